@@ -1,0 +1,18 @@
+import NetInfo from "@react-native-community/netinfo";
+
+/** What the phone's radio says; null means the platform has not determined it. */
+export type NetworkState = {
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+};
+
+export const UNDETERMINED_NETWORK: NetworkState = { isConnected: null, isInternetReachable: null };
+
+export function watchNetworkState(listener: (state: NetworkState) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({
+      isConnected: state.isConnected ?? null,
+      isInternetReachable: state.isInternetReachable ?? null,
+    }),
+  );
+}
