@@ -1,5 +1,4 @@
-import { Stack } from "expo-router";
+export { RootLayout as default } from "@/foundation/root-layout";
 
-export default function RootLayout() {
-  return <Stack />;
-}
+/** Keeps the inbox at the bottom of the stack, also when the app opens on a deeper route. */
+export const unstable_settings = { anchor: "index" };

@@ -1,5 +1,1 @@
-import { Text } from "react-native";
-
-export default function Index() {
-  return <Text>Valtorna</Text>;
-}
+export { InboxScreen as default } from "@/chat/inbox-screen";

@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function AccountScreen() {
+  return <InterimScreen title="Konto och säkerhet" />;
+}

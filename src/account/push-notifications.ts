@@ -1,0 +1,16 @@
+/**
+ * Where a tapped notification leads: "call-back:", "call-summary:", "call:",
+ * "reminder:" or "record:" followed by an id, or a bare conversation id.
+ */
+export type NotificationTarget = string;
+
+/**
+ * Hands `onTarget` the target of each tapped notification and returns the
+ * function that stops watching. The app has no push service yet, so no
+ * notification is ever tapped.
+ */
+export function watchNotificationOpens(
+  _onTarget: (target: NotificationTarget) => void,
+): () => void {
+  return () => {};
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function SettingsScreen() {
+  return <InterimScreen title="Meny" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function NewChatScreen() {
+  return <InterimScreen title="Ny chatt" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function ProjectTimelineScreen() {
+  return <InterimScreen title="Projekthistorik" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function ProjectUpdatesScreen() {
+  return <InterimScreen title="Bilder och uppdateringar" />;
+}

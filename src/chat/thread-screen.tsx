@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function ThreadScreen() {
+  return <InterimScreen title="Chatt" />;
+}

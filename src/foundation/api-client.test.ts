@@ -1,0 +1,437 @@
+import { makeAuthClient } from "@/platform/auth-client";
+import { buildSettings } from "@/platform/build-settings";
+import { setHttpTransport, type HttpInit } from "@/platform/http";
+
+import {
+  api,
+  authClient,
+  NO_CONTACT_MESSAGE,
+  request,
+  sendForm,
+  TIMEOUT_MESSAGE,
+  uploadForm,
+} from "./api-client";
+import { API_ERROR_FALLBACK, ApiError } from "./api-error";
+import { serverConnectivity } from "./server-connectivity";
+import { NOT_CONFIGURED_MESSAGE } from "./server-settings";
+import { invalidatesWorkCache, workCache } from "./work-cache";
+
+let mockCookie = "valtorna.session_token=abc";
+
+jest.mock("@/platform/build-settings", () => ({
+  buildSettings: { apiUrl: "https://server.test/", productionUrl: "" },
+}));
+jest.mock("@/platform/auth-client", () => ({
+  makeAuthClient: jest.fn(() => ({ getCookie: async () => mockCookie })),
+}));
+jest.mock("./work-cache", () => ({
+  workCache: { clear: jest.fn() },
+  invalidatesWorkCache: jest.fn(() => false),
+}));
+
+const BASE = "https://server.test/api/mobile/v1";
+
+type Sent = { url: string; init: HttpInit };
+let sent: Sent[] = [];
+
+/** A bare answer: Node's Response refuses statuses below 200. */
+function answerWith(status: number, body: string): void {
+  setHttpTransport(async (url, init) => {
+    sent.push({ url, init });
+    return { status, text: async () => body } as Response;
+  });
+}
+
+/** A server that never answers; only the request's own signal ends the wait. */
+function neverAnswer(): void {
+  setHttpTransport((url, init) => {
+    sent.push({ url, init });
+    return new Promise((_, reject) => {
+      init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+    });
+  });
+}
+
+type Outcome = { value?: unknown; error?: unknown } | null;
+
+function track(promise: Promise<unknown>): () => Outcome {
+  let outcome: Outcome = null;
+  promise.then(
+    (value) => (outcome = { value }),
+    (error) => (outcome = { error }),
+  );
+  return () => outcome;
+}
+
+beforeEach(() => {
+  sent = [];
+  mockCookie = "valtorna.session_token=abc";
+  jest.mocked(invalidatesWorkCache).mockReturnValue(false);
+  jest.mocked(workCache.clear).mockClear();
+  answerWith(200, "{}");
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setHttpTransport(null);
+});
+
+describe("authClient", () => {
+  test("is made once, for the server's auth path", () => {
+    const first = authClient();
+    expect(authClient()).toBe(first);
+    expect(makeAuthClient).toHaveBeenCalledTimes(1);
+    expect(makeAuthClient).toHaveBeenCalledWith({
+      baseURL: "https://server.test/api/auth",
+      scheme: "valtorna",
+      cookiePrefix: "valtorna",
+      storagePrefix: "valtorna",
+    });
+  });
+});
+
+describe("request headers", () => {
+  test.each<[string, string, Record<string, string> | undefined, [string, string][]]>([
+    [
+      "mobile flag and cookie",
+      "c=1",
+      undefined,
+      [
+        ["X-Valtorna-Mobile", "1"],
+        ["Cookie", "c=1"],
+      ],
+    ],
+    ["no cookie without a session", "", undefined, [["X-Valtorna-Mobile", "1"]]],
+    [
+      "own headers come last",
+      "c=1",
+      { "Content-Type": "application/json" },
+      [
+        ["X-Valtorna-Mobile", "1"],
+        ["Cookie", "c=1"],
+        ["Content-Type", "application/json"],
+      ],
+    ],
+    [
+      "own mobile flag wins",
+      "c=1",
+      { "X-Valtorna-Mobile": "2" },
+      [
+        ["Cookie", "c=1"],
+        ["X-Valtorna-Mobile", "2"],
+      ],
+    ],
+    [
+      "own cookie wins whatever its spelling",
+      "c=1",
+      { cookie: "c=2" },
+      [
+        ["X-Valtorna-Mobile", "1"],
+        ["cookie", "c=2"],
+      ],
+    ],
+  ])("%s", async (_, cookie, headers, expected) => {
+    mockCookie = cookie;
+    await request("/records?q=a", { method: "POST", headers, body: "x" });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(BASE + "/records?q=a");
+    expect(sent[0].init.method).toBe("POST");
+    expect(sent[0].init.body).toBe("x");
+    expect(Object.entries(sent[0].init.headers ?? {})).toEqual(expected);
+  });
+
+  test("a signal of the caller is replaced by the request's own", async () => {
+    const callers = new AbortController();
+    callers.abort();
+    await expect(request("/work", { signal: callers.signal })).resolves.toEqual({});
+    expect(sent[0].init.signal).toBeInstanceOf(AbortSignal);
+    expect(sent[0].init.signal).not.toBe(callers.signal);
+  });
+});
+
+describe("time-outs", () => {
+  test.each<[string, () => Promise<unknown>, number]>([
+    ["default", () => request("/records"), 45000],
+    ["per call", () => request("/work/clock-events", { method: "POST" }, 8000), 8000],
+    ["bootstrap", () => api.bootstrap(), 10000],
+    ["send", () => api.send("c1", sendForm("Hej", [])), 180000],
+  ])("%s: gives up after %#", async (_, call, timeoutMs) => {
+    jest.useFakeTimers();
+    serverConnectivity.responded();
+    neverAnswer();
+    const outcome = track(call());
+    await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(outcome()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome()).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(serverConnectivity.snapshot()).toBe(0);
+  });
+
+  test.each<[string, () => void]>([
+    ["an answer", () => answerWith(200, "{}")],
+    ["an error answer", () => answerWith(500, "{}")],
+    [
+      "no contact",
+      () => setHttpTransport(() => Promise.reject(new TypeError("Network request failed"))),
+    ],
+  ])("the timer is stopped after %s", async (_, server) => {
+    jest.useFakeTimers();
+    server();
+    await request("/records").catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("answers", () => {
+  test.each<[number, string, number, string]>([
+    [500, '{"error":"Servern krånglar"}', 500, "Servern krånglar"],
+    [404, "", 404, API_ERROR_FALLBACK],
+    [503, "<html>Bad gateway</html>", 503, API_ERROR_FALLBACK],
+    [200, '{"ok":false,"error":"Saknar behörighet"}', 200, "Saknar behörighet"],
+    [200, '{"ok":false}', 200, API_ERROR_FALLBACK],
+    [199, "{}", 199, API_ERROR_FALLBACK],
+  ])("status %i with %s fails as ApiError", async (status, body, expectedStatus, message) => {
+    answerWith(status, body);
+    const failure = await request("/records/counts").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: expectedStatus, message });
+  });
+
+  test.each([
+    ["not JSON", "<html></html>", {}],
+    ["empty", "", {}],
+    ["JSON", '{"ok":true,"n":1}', { ok: true, n: 1 }],
+  ])("a successful body that is %s", async (_, body, expected) => {
+    answerWith(200, body);
+    await expect(request("/work")).resolves.toEqual(expected);
+  });
+
+  test("an error answer still counts as contact with the server", async () => {
+    serverConnectivity.failed(Date.now());
+    answerWith(500, "{}");
+    const before = Date.now();
+    await request("/work").catch(() => undefined);
+    expect(serverConnectivity.snapshot()).toBeGreaterThanOrEqual(before);
+  });
+
+  test("no answer gives the no-contact text with the transport's failure as cause", async () => {
+    serverConnectivity.responded();
+    const cause = new TypeError("Network request failed");
+    setHttpTransport(() => Promise.reject(cause));
+    const failure = await request("/records").catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(NO_CONTACT_MESSAGE));
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect((failure as Error).cause).toBe(cause);
+    expect(serverConnectivity.snapshot()).toBe(0);
+  });
+
+  test("a failure after the answer arrived is passed on unchanged", async () => {
+    const broken = new Error("stream reset");
+    setHttpTransport(async () => ({ status: 200, text: () => Promise.reject(broken) }) as Response);
+    await expect(request("/records")).rejects.toBe(broken);
+    expect(serverConnectivity.snapshot()).toBeGreaterThan(0);
+  });
+
+  test("a failed request that started before the last answer keeps the contact", async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    let failOld: (error: Error) => void = () => undefined;
+    setHttpTransport(() => new Promise((_, reject) => (failOld = reject)));
+    const old = track(request("/records"));
+    await jest.advanceTimersByTimeAsync(1000);
+    answerWith(200, "{}");
+    await request("/work");
+    expect(serverConnectivity.snapshot()).toBe(1_001_000);
+
+    failOld(new TypeError("Network request failed"));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(old()).toEqual({ error: new Error(NO_CONTACT_MESSAGE) });
+    expect(serverConnectivity.snapshot()).toBe(1_001_000);
+  });
+});
+
+describe("work cache", () => {
+  test("is cleared when the rule says the answer changed something", async () => {
+    jest.mocked(invalidatesWorkCache).mockReturnValue(true);
+    answerWith(200, '{"id":"r1"}');
+    const init = { method: "POST", body: "{}" };
+    await request("/records", init);
+    expect(invalidatesWorkCache).toHaveBeenCalledWith("/records", init, { id: "r1" });
+    expect(workCache.clear).toHaveBeenCalledTimes(1);
+  });
+
+  test("is kept when the rule says no, and not asked about failures", async () => {
+    await request("/records", { method: "POST" });
+    expect(workCache.clear).not.toHaveBeenCalled();
+
+    jest.mocked(invalidatesWorkCache).mockClear();
+    answerWith(422, "{}");
+    await request("/records", { method: "POST" }).catch(() => undefined);
+    expect(invalidatesWorkCache).not.toHaveBeenCalled();
+  });
+});
+
+describe("api", () => {
+  const json = { "Content-Type": "application/json" };
+
+  test.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ["bootstrap", () => api.bootstrap(), "GET", "/bootstrap", undefined],
+    ["inbox", () => api.inbox(), "GET", "/conversations?hub=1", undefined],
+    [
+      "change",
+      () => api.change("c 1", { action: "read", messageId: "m1" }),
+      "PATCH",
+      "/conversations/c%201",
+      { action: "read", messageId: "m1" },
+    ],
+    [
+      "change of the company chat",
+      () => api.change("grupp", { action: "typing", typing: true }),
+      "PATCH",
+      "/grupp",
+      { action: "typing", typing: true },
+    ],
+    [
+      "create",
+      () => api.create(["u1", "u2"], "Taklaget"),
+      "POST",
+      "/conversations",
+      { memberUserIds: ["u1", "u2"], title: "Taklaget" },
+    ],
+    ["openChat", () => api.openChat({ kind: "notes" }), "POST", "/hub", { kind: "notes" }],
+    [
+      "projectMembers",
+      () => api.projectMembers("a/b"),
+      "GET",
+      "/conversations/a%2Fb/members",
+      undefined,
+    ],
+    [
+      "projectMember",
+      () => api.projectMember("p1", "join", "u1"),
+      "PATCH",
+      "/conversations/p1/members",
+      { action: "join", userId: "u1" },
+    ],
+  ])("%s", async (_, call, method, path, body) => {
+    await call();
+    const { url, init } = sent[0];
+    expect(url).toBe(BASE + path);
+    expect(init.method ?? "GET").toBe(method);
+    if (body === undefined) {
+      expect(init.body).toBeUndefined();
+    } else {
+      expect(JSON.parse(String(init.body))).toEqual(body);
+      expect(init.headers).toMatchObject(json);
+    }
+  });
+
+  test("send posts the form without a content type of its own", async () => {
+    const form = sendForm("Hej", []);
+    await api.send("c/1", form);
+    expect(sent[0].url).toBe(BASE + "/conversations/c%2F1");
+    expect(sent[0].init.method).toBe("POST");
+    expect(sent[0].init.body).toBe(form);
+    const names = Object.keys(sent[0].init.headers ?? {}).map((name) => name.toLowerCase());
+    expect(names).not.toContain("content-type");
+  });
+
+  test.each<[string, (string | undefined)[], string]>([
+    ["no cursor", ["c1"], "/conversations/c1"],
+    ["before wins over after", ["c1", "b 1", "a1"], "/conversations/c1?before=b%201"],
+    ["after wins over around", ["c1", undefined, "a/1", "r1"], "/conversations/c1?after=a%2F1"],
+    ["around alone", ["c1", undefined, undefined, "r 1"], "/conversations/c1?around=r%201"],
+    ["an id with a space and a slash", ["a b/c"], "/conversations/a%20b%2Fc"],
+    ["the company chat takes no cursor", ["grupp", "b1", "a1"], "/grupp"],
+  ])("thread: %s", async (_, [id, before, after, around], path) => {
+    await api.thread(id ?? "", before, after, around);
+    expect(sent[0].url).toBe(BASE + path);
+  });
+});
+
+describe("multipart forms", () => {
+  type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+  const nodeFormData = global.FormData;
+
+  beforeAll(() => {
+    // The phone's own form data, whose file parts are streamed from their uri.
+    global.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
+  });
+
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+
+  function parts(form: FormData): Part[] {
+    return (form as unknown as { getParts(): Part[] }).getParts();
+  }
+
+  test("sendForm puts the files first, then the text", () => {
+    const form = sendForm("Hej", [
+      { uri: "file:///cache/copy-1.jpg", name: "IMG_0001.jpg", type: "image/jpeg" },
+      { uri: "file:///cache/Ritning%20tak.pdf", name: "", type: "" },
+    ]);
+    expect(parts(form)).toEqual([
+      expect.objectContaining({
+        fieldName: "files",
+        uri: "file:///cache/copy-1.jpg",
+        name: "IMG_0001.jpg",
+        type: "image/jpeg",
+      }),
+      expect.objectContaining({
+        fieldName: "files",
+        uri: "file:///cache/Ritning%20tak.pdf",
+        name: "Ritning tak.pdf",
+        type: "application/octet-stream",
+      }),
+      expect.objectContaining({ fieldName: "body", string: "Hej" }),
+    ]);
+  });
+
+  test("sendForm without files holds only the text", () => {
+    expect(parts(sendForm("", []))).toEqual([
+      expect.objectContaining({ fieldName: "body", string: "" }),
+    ]);
+  });
+
+  test("uploadForm uses the given field name, and an empty list gives an empty form", () => {
+    const form = uploadForm([{ uri: "file:///a.png", name: "a.png", type: "image/png" }], "photo");
+    expect(parts(form).map((part) => part.fieldName)).toEqual(["photo"]);
+    expect(parts(uploadForm([]))).toEqual([]);
+  });
+});
+
+describe("platform and settings", () => {
+  function loadClient(mocks: () => void): typeof import("./api-client") {
+    let loaded: typeof import("./api-client") | undefined;
+    jest.isolateModules(() => {
+      mocks();
+      loaded = jest.requireActual<typeof import("./api-client")>("./api-client");
+    });
+    if (!loaded) throw new Error("api-client did not load");
+    return loaded;
+  }
+
+  test("without a server nothing is sent", async () => {
+    const fetchMock = jest.fn();
+    buildSettings.apiUrl = "";
+    const client = loadClient(() => {
+      jest.doMock("@/platform/http", () => ({ httpFetch: fetchMock, SENDS_OWN_COOKIE: true }));
+    });
+    buildSettings.apiUrl = "https://server.test/";
+    expect(() => client.authClient()).toThrow(NOT_CONFIGURED_MESSAGE);
+    await expect(client.request("/bootstrap")).rejects.toThrow(NOT_CONFIGURED_MESSAGE);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test("where the platform carries the cookie itself, no Cookie header is set", async () => {
+    const fetchMock = jest.fn(async () => new Response("{}"));
+    const client = loadClient(() => {
+      jest.doMock("@/platform/http", () => ({ httpFetch: fetchMock, SENDS_OWN_COOKIE: false }));
+    });
+    await client.request("/work");
+    expect(fetchMock).toHaveBeenCalledWith(
+      BASE + "/work",
+      expect.objectContaining({ headers: { "X-Valtorna-Mobile": "1" } }),
+    );
+  });
+});

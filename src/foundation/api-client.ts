@@ -1,0 +1,216 @@
+import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
+import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
+
+import { answerFailure } from "./api-error";
+import {
+  GENERAL_CHAT_ID,
+  type Bootstrap,
+  type ChatMessage,
+  type ChatThread,
+  type Inbox,
+  type NotificationMode,
+} from "./data-shapes";
+import { serverConnectivity } from "./server-connectivity";
+import { API_URL, configured, NOT_CONFIGURED_MESSAGE, storageNames } from "./server-settings";
+import { invalidatesWorkCache, workCache } from "./work-cache";
+
+export const DEFAULT_TIMEOUT_MS = 45000;
+export const BOOTSTRAP_TIMEOUT_MS = 10000;
+export const SEND_TIMEOUT_MS = 180000;
+
+export const TIMEOUT_MESSAGE = "Anslutningen tog för lång tid. Kontrollera nätet och försök igen.";
+export const NO_CONTACT_MESSAGE =
+  "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.";
+
+const MOBILE_API_PATH = "/api/mobile/v1";
+
+let client: AuthClient | null = null;
+
+/** The app's one authentication client, made on first use. */
+export function authClient(): AuthClient {
+  if (!configured) throw new Error(NOT_CONFIGURED_MESSAGE);
+  client ??= makeAuthClient({
+    baseURL: API_URL + "/api/auth",
+    scheme: "valtorna",
+    cookiePrefix: "valtorna",
+    storagePrefix: storageNames.authStoragePrefix,
+  });
+  return client;
+}
+
+/**
+ * Header names are case-insensitive, so a request's own header replaces ours
+ * whatever its spelling instead of being sent beside it.
+ */
+function requestHeaders(cookie: string, own: Record<string, string> = {}): Record<string, string> {
+  const overridden = new Set(Object.keys(own).map((name) => name.toLowerCase()));
+  const ours: [string, string][] = [["X-Valtorna-Mobile", "1"]];
+  if (SENDS_OWN_COOKIE && cookie !== "") ours.push(["Cookie", cookie]);
+  const kept = ours.filter(([name]) => !overridden.has(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), ...own };
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function connectionError(message: string, cause?: unknown): Error {
+  const error = new Error(message);
+  if (cause !== undefined) error.cause = cause;
+  return error;
+}
+
+/**
+ * Sends one request to the mobile API and returns its JSON body. Only the
+ * time-out aborts it: a signal in `init` is replaced.
+ */
+export async function request<T = unknown>(
+  path: string,
+  init: HttpInit = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<T> {
+  const cookie = await authClient().getCookie();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const startedAt = Date.now();
+  let answered = false;
+  try {
+    const response = await httpFetch(API_URL + MOBILE_API_PATH + path, {
+      ...init,
+      headers: requestHeaders(cookie, init.headers),
+      signal: controller.signal,
+    });
+    answered = true;
+    serverConnectivity.responded();
+    const body = await readBody(response);
+    const failure = answerFailure(response.status, body);
+    if (failure) throw failure;
+    if (invalidatesWorkCache(path, init, body)) workCache.clear();
+    return body as T;
+  } catch (failure) {
+    if (!answered) serverConnectivity.failed(startedAt);
+    if (controller.signal.aborted) throw connectionError(TIMEOUT_MESSAGE);
+    if (answered) throw failure;
+    throw connectionError(NO_CONTACT_MESSAGE, failure);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type ConversationChange =
+  | { action: "read"; messageId: string }
+  | { action: "typing"; typing: boolean }
+  | { action: "reaction"; messageId: string; emoji: string | null }
+  | { action: "rename"; title: string }
+  | { action: "notifications"; mode: NotificationMode };
+
+export type OpenChatRequest = { kind: "project"; id: string } | { kind: "notes" };
+
+export type ProjectMemberAction = "join" | "add" | "remove" | "leave" | "owner";
+
+/** The members of a project group; the app itself reads only `joined`. */
+export type ProjectMembers = { joined?: boolean };
+
+export type ConversationRef = { conversationId: string };
+
+export type SentMessage = { message: ChatMessage };
+
+function jsonInit(method: string, body: unknown): HttpInit {
+  return {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  };
+}
+
+/** The company-wide chat has its own path and always answers with its current page. */
+function chatPath(id: string): string {
+  return id === GENERAL_CHAT_ID
+    ? "/" + GENERAL_CHAT_ID
+    : "/conversations/" + encodeURIComponent(id);
+}
+
+function cursorQuery(before?: string, after?: string, around?: string): string {
+  if (before) return "?before=" + encodeURIComponent(before);
+  if (after) return "?after=" + encodeURIComponent(after);
+  if (around) return "?around=" + encodeURIComponent(around);
+  return "";
+}
+
+function threadPath(id: string, before?: string, after?: string, around?: string): string {
+  return id === GENERAL_CHAT_ID ? chatPath(id) : chatPath(id) + cursorQuery(before, after, around);
+}
+
+function membersPath(conversationId: string): string {
+  return "/conversations/" + encodeURIComponent(conversationId) + "/members";
+}
+
+export const api = {
+  bootstrap: () => request<Bootstrap>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
+  inbox: () => request<Inbox>("/conversations?hub=1"),
+  thread: (id: string, before?: string, after?: string, around?: string) =>
+    request<ChatThread>(threadPath(id, before, after, around)),
+  change: (id: string, body: ConversationChange) => request(chatPath(id), jsonInit("PATCH", body)),
+  create: (memberUserIds: string[], title?: string | null) =>
+    request<ConversationRef>(
+      "/conversations",
+      jsonInit("POST", { memberUserIds, title: title ?? null }),
+    ),
+  send: (id: string, form: FormData) =>
+    request<SentMessage>(
+      "/conversations/" + encodeURIComponent(id),
+      { method: "POST", body: form },
+      SEND_TIMEOUT_MS,
+    ),
+  openChat: (body: OpenChatRequest) => request<ConversationRef>("/hub", jsonInit("POST", body)),
+  projectMembers: (conversationId: string) => request<ProjectMembers>(membersPath(conversationId)),
+  projectMember: (conversationId: string, action: ProjectMemberAction, userId: string) =>
+    request<ProjectMembers>(membersPath(conversationId), jsonInit("PATCH", { action, userId })),
+};
+
+export type UploadSource = { uri: string; name?: string | null; type?: string | null };
+
+/** Without a type the phone's HTTP client refuses a file part. */
+const UNKNOWN_FILE_TYPE = "application/octet-stream";
+
+function fileNameOf(uri: string): string {
+  const last = uri.split(/[?#]/, 1)[0].split("/").pop() ?? "";
+  try {
+    return decodeURIComponent(last) || "file";
+  } catch {
+    return last || "file";
+  }
+}
+
+/**
+ * One file part of a multipart form, in the shape the phone's form data takes:
+ * the client streams the file at `uri` itself.
+ */
+export class UploadFile {
+  readonly uri: string;
+  readonly name: string;
+  readonly type: string;
+
+  constructor({ uri, name, type }: UploadSource) {
+    this.uri = uri;
+    this.name = name || fileNameOf(uri);
+    this.type = type || UNKNOWN_FILE_TYPE;
+  }
+}
+
+export function uploadForm(files: readonly UploadSource[], field: string = "files"): FormData {
+  const form = new FormData();
+  for (const file of files) form.append(field, new UploadFile(file) as unknown as Blob);
+  return form;
+}
+
+export function sendForm(body: string, files: readonly UploadSource[]): FormData {
+  const form = uploadForm(files);
+  form.append("body", body);
+  return form;
+}

@@ -1,0 +1,306 @@
+import type { ChatDraft, MessageContext } from "./data-shapes";
+import {
+  emptyOutboxRecord,
+  readOutboxRecord,
+  type OutboxDropped,
+  type OutboxEntry,
+  type OutboxRecord,
+} from "./durable-outbox-record";
+
+/**
+ * The one durable outbox of a signed-in account: messages and record actions
+ * wait on the phone until the server has taken them, so that nothing a user
+ * sends is lost to a missing network or a restart.
+ */
+
+export type { OutboxDropped, OutboxEntry, OutboxRecord } from "./durable-outbox-record";
+export { OUTBOX_FORMAT_ERROR, outboxKey, outboxStorage } from "./durable-outbox-record";
+export type { ChatSend, JsonRequest, JsonRequestInit } from "./durable-outbox-send";
+export { outboxSender } from "./durable-outbox-send";
+
+export const OUTBOX_STOPPED_ERROR = "Logga in igen innan du skickar.";
+
+export const OUTBOX_SEND_FALLBACK = "Kunde inte skickas.";
+
+export const OUTBOX_RETRY_BASE_MS = 3000;
+
+export const OUTBOX_RETRY_MAX_MS = 60000;
+
+/** The wait after a failure, from the failures before it: 3, 6, 12, 24, 48 s, then 60 s. */
+export function outboxRetryDelay(attemptsBefore: number): number {
+  return Math.min(OUTBOX_RETRY_MAX_MS, OUTBOX_RETRY_BASE_MS * 2 ** Math.min(attemptsBefore, 5));
+}
+
+function failureStatus(failure: unknown): unknown {
+  return typeof failure === "object" && failure !== null && "status" in failure
+    ? failure.status
+    : undefined;
+}
+
+/**
+ * A refusal that sending again cannot change. Time-outs (408), rate limits
+ * (429), server faults and failures without an answer pass with time.
+ */
+export function blocksOutboxEntry(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return (
+    typeof status === "number" && status >= 400 && status <= 499 && status !== 408 && status !== 429
+  );
+}
+
+function failureText(failure: unknown): string {
+  const message =
+    typeof failure === "object" && failure !== null && "message" in failure
+      ? failure.message
+      : undefined;
+  return typeof message === "string" && message !== "" ? message : OUTBOX_SEND_FALLBACK;
+}
+
+/** The draft that sending a chat entry clears; the composers keep their drafts under the same keys. */
+export function draftKey(conversationId: string, context?: MessageContext | null): string {
+  if (context?.discussionRootId) return `discussion:${context.discussionRootId}:${conversationId}`;
+  if (context?.taskRecordId) return `task:${context.taskRecordId}:${conversationId}`;
+  return conversationId;
+}
+
+export type OutboxOptions<Result> = {
+  read: () => Promise<string | null>;
+  write: (text: string) => Promise<void>;
+  /** A failure's numeric `status` decides whether the entry is blocked. */
+  send: (entry: OutboxEntry) => Promise<Result>;
+  /** Told the entry list after loading and after every change. */
+  changed: (entries: readonly OutboxEntry[]) => void;
+  sent: (entry: OutboxEntry, result: Result) => void;
+  /** Deletes an entry's upload folder once the entry has left the outbox. */
+  release: (entryId: string) => Promise<void>;
+  /** Told, after loading, what the stored record held that could not be read and was left out. */
+  dropped?: (dropped: OutboxDropped) => void;
+  now?: () => number;
+};
+
+export type EnqueueOptions = { preserveDraft?: boolean };
+
+type Transaction<T> = (record: OutboxRecord) => { record: OutboxRecord; result: T };
+
+function withoutEntry(record: OutboxRecord, id: string): OutboxRecord {
+  return { ...record, entries: record.entries.filter((entry) => entry.id !== id) };
+}
+
+function withEntry(
+  record: OutboxRecord,
+  id: string,
+  update: (entry: OutboxEntry) => OutboxEntry,
+): OutboxRecord {
+  return {
+    ...record,
+    entries: record.entries.map((entry) => (entry.id === id ? update(entry) : entry)),
+  };
+}
+
+function withoutDraft(drafts: Record<string, ChatDraft>, key: string): Record<string, ChatDraft> {
+  return Object.fromEntries(Object.entries(drafts).filter(([name]) => name !== key));
+}
+
+function withoutError(entry: OutboxEntry): OutboxEntry {
+  const { error: _error, ...rest } = entry;
+  return rest;
+}
+
+function failed(entry: OutboxEntry, failure: unknown, now: number): OutboxEntry {
+  return {
+    ...entry,
+    attempts: entry.attempts + 1,
+    retryAt: now + outboxRetryDelay(entry.attempts),
+    blocked: blocksOutboxEntry(failure),
+    error: failureText(failure),
+  };
+}
+
+function ignore(): void {}
+
+export class DurableOutbox<Result = unknown> {
+  private record: OutboxRecord = emptyOutboxRecord();
+
+  private readonly loading: Promise<void>;
+
+  /** The last queued change, settled whatever its outcome, so that the next one can follow it. */
+  private chain: Promise<void>;
+
+  private running: Promise<void> | null = null;
+
+  private stopped = false;
+
+  private readonly options: OutboxOptions<Result>;
+
+  constructor(options: OutboxOptions<Result>) {
+    this.options = options;
+    this.loading = this.load();
+    this.chain = this.loading.catch(ignore);
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private async load(): Promise<void> {
+    const { record, dropped } = readOutboxRecord(await this.options.read());
+    this.record = record;
+    this.options.changed(record.entries);
+    if (dropped) this.options.dropped?.(dropped);
+  }
+
+  /**
+   * Computes the next record from the one the previous change left, writes it,
+   * and only then adopts it; a failed step leaves the record as it was.
+   */
+  private transact<T>(transaction: Transaction<T>): Promise<T> {
+    const step = this.chain.then(async () => {
+      await this.loading;
+      const { record, result } = transaction(this.record);
+      await this.options.write(JSON.stringify(record));
+      this.record = record;
+      this.options.changed(record.entries);
+      return result;
+    });
+    this.chain = step.then(ignore, ignore);
+    return step;
+  }
+
+  change(fn: (record: OutboxRecord) => OutboxRecord): Promise<void> {
+    return this.transact((record) => ({ record: fn(record), result: undefined }));
+  }
+
+  /** Loading and every change queued so far have ended; fails only when loading failed. */
+  private async settled(): Promise<void> {
+    await this.chain;
+    await this.loading;
+  }
+
+  /** Loops because a new pass may start while the caller was waiting for the last one. */
+  private async idle(): Promise<void> {
+    while (this.running) await this.running.catch(ignore);
+  }
+
+  async draft(key: string): Promise<ChatDraft | undefined> {
+    await this.settled();
+    const { drafts } = this.record;
+    return Object.prototype.hasOwnProperty.call(drafts, key) ? drafts[key] : undefined;
+  }
+
+  saveDraft(key: string, value: ChatDraft): Promise<void> {
+    return this.change((record) => ({ ...record, drafts: { ...record.drafts, [key]: value } }));
+  }
+
+  /** An id already queued changes nothing, so that a repeated call cannot send twice. */
+  enqueue(entry: OutboxEntry, options: EnqueueOptions = {}): Promise<void> {
+    return this.change((record) => {
+      if (this.stopped) throw new Error(OUTBOX_STOPPED_ERROR);
+      if (record.entries.some((queued) => queued.id === entry.id)) return record;
+      const drafts = options.preserveDraft
+        ? record.drafts
+        : withoutDraft(record.drafts, draftKey(entry.conversationId, entry.context));
+      return { ...record, entries: [...record.entries, { ...entry }], drafts };
+    });
+  }
+
+  /** Unblocks the entry and makes it due at once; its attempts still count toward the next delay. */
+  retry(id: string): Promise<void> {
+    return this.change((record) =>
+      withEntry(record, id, (entry) => ({ ...withoutError(entry), blocked: false, retryAt: 0 })),
+    );
+  }
+
+  /**
+   * Waits for a running pass, so that an entry being sent is never removed,
+   * then removes the entry and deletes its files. Null when it was not queued.
+   */
+  async discard(id: string): Promise<OutboxEntry | null> {
+    await this.idle();
+    const removed = await this.transact((record) => {
+      const entry = record.entries.find((queued) => queued.id === id) ?? null;
+      return { record: entry ? withoutEntry(record, id) : record, result: entry };
+    });
+    if (removed) await this.options.release(removed.id);
+    return removed;
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  resume(): void {
+    this.stopped = false;
+  }
+
+  loaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** Stops (and stays stopped), lets a send in flight end, then empties entries and drafts and deletes their files. */
+  async clear(): Promise<void> {
+    this.stop();
+    await this.idle();
+    const removed = await this.transact((record) => ({
+      record: emptyOutboxRecord(),
+      result: record.entries,
+    }));
+    await Promise.all(removed.map((entry) => this.options.release(entry.id)));
+  }
+
+  /** Joins the running pass, if there is one, and shares its outcome. */
+  flush(): Promise<void> {
+    if (!this.running) {
+      const pass: Promise<void> = this.run().finally(() => {
+        if (this.running === pass) this.running = null;
+      });
+      this.running = pass;
+    }
+    return this.running;
+  }
+
+  /** One pass over the entries queued when it starts. Callers use `flush`. */
+  async run(): Promise<void> {
+    await this.settled();
+    for (const { id } of [...this.record.entries]) {
+      if (this.stopped) return;
+      const entry = this.dueEntry(id);
+      if (entry) await this.deliver(entry);
+    }
+  }
+
+  /**
+   * The entry, when it may be sent now: the oldest one of a conversation holds
+   * back the later ones, whether it waits for its time or for the user.
+   */
+  private dueEntry(id: string): OutboxEntry | null {
+    const { entries } = this.record;
+    const index = entries.findIndex((entry) => entry.id === id);
+    if (index < 0) return null;
+    const entry = entries[index];
+    if (entry.blocked || entry.retryAt > this.now()) return null;
+    const held = entries
+      .slice(0, index)
+      .some((earlier) => earlier.conversationId === entry.conversationId);
+    return held ? null : entry;
+  }
+
+  /**
+   * The files go only after the removal is written: if that write fails, the
+   * entry stays and a later pass sends it again under the same id.
+   */
+  private async deliver(entry: OutboxEntry): Promise<void> {
+    let result: Result;
+    try {
+      result = await this.options.send(entry);
+    } catch (failure) {
+      const at = this.now();
+      await this.change((record) =>
+        withEntry(record, entry.id, (current) => failed(current, failure, at)),
+      );
+      return;
+    }
+    await this.change((record) => withoutEntry(record, entry.id));
+    this.options.sent(entry, result);
+    await this.options.release(entry.id).catch(ignore);
+  }
+}

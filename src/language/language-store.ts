@@ -1,0 +1,98 @@
+import { useSyncExternalStore } from "react";
+
+import type { KeyValueStore } from "@/platform/key-value-store";
+
+export type LanguageId = "sv" | "en" | "pl" | "ru";
+
+export type InterfaceLanguage = {
+  readonly id: LanguageId;
+  /** The language's own name, shown untranslated. */
+  readonly name: string;
+  readonly locale: string;
+};
+
+/** In the order the language picker shows them. */
+export const languages: readonly InterfaceLanguage[] = [
+  { id: "sv", name: "Svenska", locale: "sv-SE" },
+  { id: "en", name: "English", locale: "en-GB" },
+  { id: "pl", name: "Polski", locale: "pl-PL" },
+  { id: "ru", name: "Русский", locale: "ru-RU" },
+];
+
+/** Per device, outside the account scope, so the choice survives sign-out. */
+export const languageStorageKey = "valtorna:ui-language:v1";
+
+export type LanguageStorage = Pick<KeyValueStore, "getItem" | "setItem">;
+
+export type LanguageStore = {
+  get(): LanguageId;
+  subscribe(listener: () => void): () => void;
+  load(storage: LanguageStorage): Promise<void>;
+  set(id: string, storage: LanguageStorage): Promise<void>;
+};
+
+const languageIds: ReadonlySet<string> = new Set(languages.map((language) => language.id));
+
+export function isLanguage(value: unknown): value is LanguageId {
+  return typeof value === "string" && languageIds.has(value);
+}
+
+async function readSavedLanguage(storage: LanguageStorage): Promise<string | null> {
+  try {
+    return await storage.getItem(languageStorageKey);
+  } catch {
+    return null;
+  }
+}
+
+export function createLanguageStore(): LanguageStore {
+  let current: LanguageId = "sv";
+  // Lets `load` see that the user chose a language while the saved one was being read.
+  let setCount = 0;
+  let saveChain: Promise<void> = Promise.resolve();
+  const listeners = new Set<() => void>();
+
+  function adopt(id: LanguageId) {
+    if (id === current) return;
+    current = id;
+    for (const listener of [...listeners]) listener();
+  }
+
+  function save(id: LanguageId, storage: LanguageStorage): Promise<void> {
+    // A failed earlier save must not stop this one, so the last choice is the one stored.
+    const saved = saveChain
+      .catch(() => undefined)
+      .then(() => storage.setItem(languageStorageKey, id));
+    saveChain = saved;
+    return saved;
+  }
+
+  return {
+    get: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async load(storage) {
+      const setCountBefore = setCount;
+      const saved = await readSavedLanguage(storage);
+      if (setCount === setCountBefore && isLanguage(saved)) adopt(saved);
+    },
+    set(id, storage) {
+      if (!isLanguage(id)) return Promise.reject(new Error("Unsupported language"));
+      setCount += 1;
+      // Queued before the listeners run, so a throwing listener cannot drop the save.
+      const saved = save(id, storage);
+      adopt(id);
+      return saved;
+    },
+  };
+}
+
+export const languageStore = createLanguageStore();
+
+export function useLanguage(): LanguageId {
+  return useSyncExternalStore(languageStore.subscribe, languageStore.get, languageStore.get);
+}

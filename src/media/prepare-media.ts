@@ -1,0 +1,78 @@
+import { fileSize } from "@/platform/files";
+import { videoEncoder } from "@/platform/video-encoder";
+
+import { mediaSizeError, videoEncoding, type VideoEncoding } from "./media-limits";
+import type { MediaUpload } from "./media-upload";
+
+export type MediaProgress = (status: string) => void;
+
+const POSTER_QUALITY = 0.6;
+
+function assertWithinLimits(item: MediaUpload): void {
+  const error = mediaSizeError([item]);
+  if (error) throw new Error(error);
+}
+
+/** The name with its last extension made ".mp4": IMG_0042.MOV gives IMG_0042.mp4. */
+function mp4Name(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return `${dot < 0 ? name : name.slice(0, dot)}.mp4`;
+}
+
+function percent(fraction: number): number {
+  const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  return Math.round(clamped * 100);
+}
+
+async function withMeasuredSize(item: MediaUpload): Promise<MediaUpload> {
+  const size = await fileSize(item.uri);
+  return { ...item, size: size ?? undefined };
+}
+
+async function reencode(
+  uri: string,
+  settings: VideoEncoding,
+  progress?: MediaProgress,
+): Promise<string> {
+  let running = true;
+  try {
+    return await videoEncoder.reencode(uri, settings, (fraction) => {
+      if (running) progress?.(`Anpassar filmen · ${percent(fraction)} %`);
+    });
+  } catch {
+    throw new Error("Filmen kunde inte anpassas. Prova en kortare film eller välj den igen.");
+  } finally {
+    running = false;
+  }
+}
+
+async function prepareVideo(item: MediaUpload, progress?: MediaProgress): Promise<MediaUpload> {
+  progress?.("Förbereder filmen …");
+  const { duration } = await videoEncoder.readMetadata(item.uri);
+  const uri = await reencode(item.uri, videoEncoding(duration), progress);
+  return withMeasuredSize({ ...item, uri, name: mp4Name(item.name), type: "video/mp4", duration });
+}
+
+/**
+ * Readies one picked or captured item for sending: it gets its true size on
+ * disk, and a video is re-encoded into a bounded MP4 file. Fails with a Swedish
+ * text when the item breaks a limit; the source file is never changed.
+ */
+export async function prepareMedia(
+  item: MediaUpload,
+  progress?: MediaProgress,
+): Promise<MediaUpload> {
+  const prepared =
+    item.kind === "video" ? await prepareVideo(item, progress) : await withMeasuredSize(item);
+  assertWithinLimits(prepared);
+  return prepared;
+}
+
+/** The local URI of a poster frame of the video, or null when none can be made. */
+export async function videoPoster(uri: string): Promise<string | null> {
+  try {
+    return await videoEncoder.thumbnail(uri, POSTER_QUALITY);
+  } catch {
+    return null;
+  }
+}

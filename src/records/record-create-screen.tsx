@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function RecordCreateScreen() {
+  return <InterimScreen title="Koppla till projekt" />;
+}

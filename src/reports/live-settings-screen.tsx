@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function LiveSettingsScreen() {
+  return <InterimScreen title="Live-inställningar" />;
+}

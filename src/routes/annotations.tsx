@@ -1,0 +1,1 @@
+export { Annotations as default } from "@/records/task-list-routes";

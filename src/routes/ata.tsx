@@ -1,0 +1,1 @@
+export { Ata as default } from "@/records/task-list-routes";

@@ -1,0 +1,1 @@
+export { CallScreen as default } from "@/calls/call-screen";

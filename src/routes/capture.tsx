@@ -1,0 +1,1 @@
+export { ChatCaptureScreen as default } from "@/records/chat-capture-screen";

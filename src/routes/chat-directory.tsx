@@ -1,0 +1,1 @@
+export { ChatDirectoryScreen as default } from "@/chat/chat-directory-screen";

@@ -1,0 +1,1 @@
+export { CustomerInspectionScreen as default } from "@/reports/customer-inspection-screen";

@@ -1,0 +1,1 @@
+export { FaultReports as default } from "@/records/task-list-routes";

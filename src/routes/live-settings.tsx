@@ -1,0 +1,1 @@
+export { LiveSettingsScreen as default } from "@/reports/live-settings-screen";

@@ -1,0 +1,1 @@
+export { PollsScreen as default } from "@/polls-feedback/polls-screen";

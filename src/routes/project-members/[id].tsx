@@ -1,0 +1,1 @@
+export { ProjectMembersScreen as default } from "@/chat/project-members-screen";

@@ -1,0 +1,1 @@
+export { ProjectUpdatesScreen as default } from "@/chat/project-updates-screen";

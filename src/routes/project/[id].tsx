@@ -1,0 +1,1 @@
+export { ProjectTimelineScreen as default } from "@/chat/project-timeline-screen";

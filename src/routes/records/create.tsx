@@ -1,0 +1,1 @@
+export { RecordCreateScreen as default } from "@/records/record-create-screen";

@@ -1,0 +1,1 @@
+export { SuggestionsScreen as default } from "@/polls-feedback/suggestions-screen";

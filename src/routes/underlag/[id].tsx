@@ -1,0 +1,1 @@
+export { ProjectUnderlagScreen as default } from "@/records/underlag-screens";

@@ -1,0 +1,1 @@
+export { UnderlagScreen as default } from "@/records/underlag-screens";

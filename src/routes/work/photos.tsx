@@ -1,0 +1,1 @@
+export { ProjectPhotosScreen as default } from "@/media/project-photos-screen";

@@ -1,0 +1,1 @@
+export { MyTimeScreen as default } from "@/work/my-time-screen";

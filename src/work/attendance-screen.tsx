@@ -1,0 +1,5 @@
+import { InterimScreen } from "@/foundation/interim-screen";
+
+export function AttendanceScreen() {
+  return <InterimScreen title="Arbetsschema" />;
+}

@@ -1,0 +1,66 @@
+import { useSyncExternalStore, type Context, type ReactNode } from "react";
+
+import type { AppContext } from "@/foundation/app-context";
+import type { Bootstrap } from "@/foundation/data-shapes";
+import { light } from "@/foundation/palettes";
+
+/** A start-up payload for the account `organizationId`:`userId`. */
+export function fakeBoot(organizationId = "org-1", userId = "user-1"): Bootstrap {
+  return {
+    organizationId,
+    user: { id: userId, name: "Test Person" },
+    capabilities: {},
+  };
+}
+
+function signedOut(): AppContext {
+  return {
+    boot: null,
+    user: null,
+    loading: false,
+    error: null,
+    dark: false,
+    setDark: () => {},
+    theme: light,
+    notificationTarget: null,
+    setNotificationTarget: (target) => setFakeApp({ notificationTarget: target }),
+    openThreadFromNotification: async () => null,
+  };
+}
+
+let current = signedOut();
+const listeners = new Set<() => void>();
+
+/** Changes the app context that `FakeAppProvider` gives; `boot` also sets `user`. */
+export function setFakeApp(change: Partial<AppContext>): void {
+  const next = { ...current, ...change };
+  if ("boot" in change) next.user = change.boot?.user ?? null;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function fakeApp(): AppContext {
+  return current;
+}
+
+export function resetFakeApp(): void {
+  current = signedOut();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * An `AppProvider` stand-in for `jest.mock` of the app context module; it is
+ * handed the module's real context, so `useApp` reads what the test sets.
+ */
+export function fakeAppProvider(context: Context<AppContext | null>) {
+  return function FakeAppProvider({ children }: { children: ReactNode }) {
+    const value = useSyncExternalStore(subscribe, fakeApp);
+    return <context.Provider value={value}>{children}</context.Provider>;
+  };
+}
