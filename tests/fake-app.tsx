@@ -1,7 +1,9 @@
 import { useSyncExternalStore, type Context, type ReactNode } from "react";
 
 import type { AppContext } from "@/foundation/app-context";
-import type { Bootstrap } from "@/foundation/data-shapes";
+import { initialClockOutboxState } from "@/foundation/clock-outbox";
+import { EMPTY_INBOX, type Bootstrap } from "@/foundation/data-shapes";
+import { defaultDisplayPreferences } from "@/foundation/display-preferences";
 import { light } from "@/foundation/palettes";
 
 /** A start-up payload for the account `organizationId`:`userId`. */
@@ -13,15 +15,35 @@ export function fakeBoot(organizationId = "org-1", userId = "user-1"): Bootstrap
   };
 }
 
+// The app context module reaches the authentication client, whose package
+// jest cannot load; screens mounted on the fake app never sign in.
+jest.mock("@/platform/auth-client", () => ({
+  makeAuthClient: () => ({ getCookie: async () => "" }),
+}));
+
 function signedOut(): AppContext {
   return {
     boot: null,
     user: null,
     loading: false,
     error: null,
+    login: async () => {},
+    resumeSession: async () => {},
+    logout: async () => setFakeApp({ boot: null }),
+    updateProfile: () => {},
     dark: false,
     setDark: () => {},
     theme: light,
+    displayPreferences: { ...defaultDisplayPreferences },
+    displayPreferencesReady: true,
+    displayPreferencesError: null,
+    setDisplayPreference: async () => {},
+    online: true,
+    clockOutbox: { state: initialClockOutboxState(), instance: null },
+    personActivity: {},
+    activityNow: 0,
+    inbox: EMPTY_INBOX,
+    refresh: async () => {},
     notificationTarget: null,
     setNotificationTarget: (target) => setFakeApp({ notificationTarget: target }),
     openThreadFromNotification: async () => null,

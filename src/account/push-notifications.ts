@@ -14,3 +14,9 @@ export function watchNotificationOpens(
 ): () => void {
   return () => {};
 }
+
+/** Without a push service the app shows no notifications, so there are none to remove. */
+export async function clearChatNotifications(): Promise<void> {}
+
+/** Without a push service the app has no badge to set. */
+export async function syncBadge(_count: number): Promise<void> {}

@@ -1,46 +1,394 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { Appearance } from "react-native";
 
-import { AppProvider, useApp } from "./app-context";
-import { light, night } from "./palettes";
+import { setAlarmOwner } from "@/records/alarm-owner";
 
-function renderApp() {
-  return renderHook(() => useApp(), { wrapper: AppProvider });
+import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
+import { ApiError } from "./api-error";
+import { AppProvider, useApp } from "./app-context";
+import type { Bootstrap, Inbox } from "./data-shapes";
+import { light, night } from "./palettes";
+import { LOGOUT_FAILED_MESSAGE } from "./sign-out";
+import { LOGIN_REFUSED_MESSAGE } from "./sign-in";
+
+const mockSecure = new Map<string, string>();
+/** While set, reading the offline copy waits for it. */
+let mockCopyRead: Promise<void> | null = null;
+let mockCookie = "valtorna.session_token=abc";
+const mockClock = { dispose: jest.fn(), load: jest.fn(async () => {}) };
+
+jest.mock("@/platform/build-settings", () => ({
+  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
+}));
+jest.mock("@/platform/auth-client", () => ({
+  makeAuthClient: () => ({
+    getCookie: async () => mockCookie,
+    signIn: { email: jest.fn() },
+    signOut: jest.fn(),
+  }),
+}));
+jest.mock("@/platform/secure-store", () => ({
+  secureStore: {
+    getItemAsync: async (key: string) => {
+      await mockCopyRead;
+      return mockSecure.get(key) ?? null;
+    },
+    setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
+    deleteItemAsync: async (key: string) => void mockSecure.delete(key),
+  },
+}));
+jest.mock("./api-client", () => {
+  const actual = jest.requireActual("./api-client");
+  return {
+    ...actual,
+    api: { bootstrap: jest.fn(), inbox: jest.fn() },
+    request: jest.fn(() => new Promise(() => {})),
+  };
+});
+jest.mock("./connection-status", () => ({ useConnectionStatus: () => true }));
+jest.mock("./presence", () => {
+  const view = { people: {}, now: 0 };
+  return { usePersonActivity: () => view };
+});
+jest.mock("./clock-outbox-runner", () => {
+  const { initialClockOutboxState } = jest.requireActual("./clock-outbox");
+  const view = {
+    state: initialClockOutboxState(),
+    get instance() {
+      return mockClock;
+    },
+  };
+  return { useClockOutbox: () => view };
+});
+jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
+jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
+
+const COPY_KEY = "valtorna.offline-session";
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2026, 4, 4, 6, 30);
+
+const copyBoot: Bootstrap = {
+  organizationId: "org-1",
+  user: { id: "user-1", name: "Ada Lind" },
+  capabilities: {},
+};
+const freshBoot: Bootstrap = {
+  ...copyBoot,
+  user: { id: "user-1", name: "Ada Lind-Berg" },
+  realtime: { url: "wss://realtime.test", publishableKey: "pk" },
+};
+const serverInbox: Inbox = {
+  conversations: [{ id: "c-1", label: "Bygget", kind: "group", at: "2026-05-04", unread: 2 }],
+  people: [],
+};
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
-test.each([
-  ["light", false, light],
-  ["dark", true, night],
-] as const)("a phone in %s mode starts with the matching palette", (scheme, dark, palette) => {
-  const colourScheme = jest.spyOn(Appearance, "getColorScheme").mockReturnValue(scheme);
-  const { result } = renderApp();
-  expect(result.current.dark).toBe(dark);
-  expect(result.current.theme).toEqual(palette);
-  colourScheme.mockRestore();
-});
+const bootstrap = jest.mocked(api.bootstrap);
+const inbox = jest.mocked(api.inbox);
+const auth = authClient() as unknown as {
+  signIn: { email: jest.Mock };
+  signOut: jest.Mock;
+};
 
-test("the dark switch changes the palette", () => {
-  const { result } = renderApp();
-  act(() => result.current.setDark(true));
-  expect(result.current.theme).toEqual(night);
-  act(() => result.current.setDark(false));
-  expect(result.current.theme).toEqual(light);
-});
+let server: Deferred<Bootstrap>;
 
-test("a thread that cannot be opened clears the notification target", async () => {
-  const { result } = renderApp();
-  act(() => result.current.setNotificationTarget("grupp"));
-  expect(result.current.notificationTarget).toBe("grupp");
-  let thread: unknown;
+function storeCopy(fields: { at?: number; cookie?: string } = {}): void {
+  const { at = NOW - 6 * DAY, cookie = mockCookie } = fields;
+  mockSecure.set(
+    COPY_KEY,
+    JSON.stringify({ key: "https://server.test:" + cookie, at, boot: copyBoot }),
+  );
+}
+
+function storedCopy(): { at: number; boot: Bootstrap } | null {
+  const text = mockSecure.get(COPY_KEY);
+  return text === undefined ? null : JSON.parse(text);
+}
+
+async function settle(): Promise<void> {
   await act(async () => {
-    thread = await result.current.openThreadFromNotification("grupp");
+    for (let step = 0; step < 20; step += 1) await Promise.resolve();
   });
-  expect(thread).toBeNull();
-  expect(result.current.notificationTarget).toBeNull();
+}
+
+async function renderApp() {
+  const rendered = renderHook(() => useApp(), { wrapper: AppProvider });
+  await settle();
+  return rendered;
+}
+
+/** Starts on the offline copy while the server has not answered yet. */
+async function onCopy() {
+  storeCopy();
+  const rendered = await renderApp();
+  expect(rendered.result.current.boot).toEqual({ ...copyBoot, realtime: null });
+  return rendered;
+}
+
+/** Runs an operation of the context and gives what it failed with. */
+async function failureOf(run: () => Promise<void>): Promise<unknown> {
+  let failure: unknown = null;
+  await act(() =>
+    run().catch((caught: unknown) => {
+      failure = caught;
+    }),
+  );
+  return failure;
+}
+
+async function answer(change: () => void): Promise<void> {
+  await act(async () => change());
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ["queueMicrotask"] });
+  mockSecure.clear();
+  mockCopyRead = null;
+  mockCookie = "valtorna.session_token=abc";
+  server = deferred();
+  bootstrap.mockReset().mockImplementation(() => server.promise);
+  inbox.mockReset().mockResolvedValue(serverInbox);
+  auth.signIn.email.mockReset().mockResolvedValue({ data: {}, error: null });
+  auth.signOut.mockReset().mockResolvedValue({ data: { success: true }, error: null });
+  mockClock.dispose.mockClear();
+  mockClock.load.mockClear();
+  jest.mocked(setAlarmOwner).mockClear();
 });
 
-test("fails clearly outside its provider", () => {
-  const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
-  expect(() => renderHook(() => useApp())).toThrow("AppProvider is missing");
-  quiet.mockRestore();
+afterEach(() => jest.useRealTimers());
+
+describe("start-up", () => {
+  test.each([
+    ["6 days old", NOW - 6 * DAY],
+    ["exactly 7 days old", NOW - 7 * DAY],
+  ])("a copy %s opens the app before the server answers", async (_age, at) => {
+    storeCopy({ at });
+    const { result } = await renderApp();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.boot).toEqual({ ...copyBoot, realtime: null });
+    await answer(() => server.reject(new Error(TIMEOUT_MESSAGE)));
+    expect(result.current.error).toBe(NO_CONTACT_MESSAGE);
+    expect(result.current.boot).toEqual({ ...copyBoot, realtime: null });
+  });
+
+  test.each([
+    ["7 days and 1 ms old", { at: NOW - 7 * DAY - 1 }],
+    ["dated in the future", { at: NOW + 1 }],
+    ["written under another session cookie", { cookie: "valtorna.session_token=old" }],
+  ])("a copy %s is not used", async (_case, fields) => {
+    storeCopy(fields);
+    const { result } = await renderApp();
+    expect(result.current.loading).toBe(true);
+    await answer(() => server.reject(new Error(TIMEOUT_MESSAGE)));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.boot).toBeNull();
+  });
+
+  test.each([
+    ["succeeds", () => server.resolve(freshBoot), freshBoot],
+    ["fails", () => server.reject(new Error(TIMEOUT_MESSAGE)), { ...copyBoot, realtime: null }],
+  ])("when the server %s before the copy is read", async (_case, decide, shown) => {
+    storeCopy();
+    const read = deferred<void>();
+    mockCopyRead = read.promise;
+    const { result } = await renderApp();
+    await answer(decide);
+    await answer(() => read.resolve());
+    expect(result.current.boot).toEqual(shown);
+    expect(result.current.loading).toBe(false);
+  });
+
+  test("a fresh payload replaces the copy, is remembered and brings the first inbox", async () => {
+    const { result } = await onCopy();
+    await answer(() => server.resolve(freshBoot));
+    expect(result.current.boot).toEqual(freshBoot);
+    expect(result.current.inbox).toEqual(serverInbox);
+    expect(storedCopy()).toEqual({
+      key: "https://server.test:" + mockCookie,
+      at: NOW,
+      boot: { ...freshBoot, realtime: null },
+    });
+  });
+
+  test("without a copy the spinner lasts until the payload and the first inbox are there", async () => {
+    const first = deferred<Inbox>();
+    inbox.mockImplementation(() => first.promise);
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(result.current.loading).toBe(true);
+    await answer(() => first.resolve(serverInbox));
+    expect(result.current.loading).toBe(false);
+  });
+
+  test.each([401, 403])("a %s drops the copy and shows the login screen", async (status) => {
+    const { result } = await onCopy();
+    await answer(() => server.reject(new ApiError(status, "Logga in igen.")));
+    expect(result.current.boot).toBeNull();
+    expect(result.current.error).toBeNull();
+    expect(storedCopy()).toBeNull();
+    expect(setAlarmOwner).toHaveBeenCalledWith(null);
+  });
+
+  test.each([
+    ["a server fault", new ApiError(500, "Internt fel")],
+    ["a time-out", new Error(TIMEOUT_MESSAGE)],
+  ])("%s without a copy shows the no-contact text on the login screen", async (_case, failure) => {
+    const { result } = await renderApp();
+    await answer(() => server.reject(failure));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.boot).toBeNull();
+    expect(result.current.error).toBe(NO_CONTACT_MESSAGE);
+    // Alarms an earlier sign-out could not remove go now.
+    expect(setAlarmOwner).toHaveBeenCalledWith(null);
+  });
+
+  test("an account on screen keeps its alarms", async () => {
+    await onCopy();
+    await answer(() => server.resolve(freshBoot));
+    expect(setAlarmOwner).not.toHaveBeenCalled();
+  });
+
+  test("a slow start-up answer after logout brings nothing back", async () => {
+    const { result } = await onCopy();
+    await act(() => result.current.logout());
+    await answer(() => server.resolve(freshBoot));
+    expect(result.current.boot).toBeNull();
+    expect(result.current.loading).toBe(false);
+    expect(inbox).not.toHaveBeenCalled();
+    expect(storedCopy()).toBeNull();
+  });
+});
+
+describe("signing in", () => {
+  async function signedOut() {
+    const rendered = await renderApp();
+    await answer(() => server.reject(new ApiError(401)));
+    bootstrap.mockResolvedValue(freshBoot);
+    return rendered;
+  }
+
+  test("login trims the e-mail, keeps the password as typed and loads the account", async () => {
+    const { result } = await signedOut();
+    await act(() => result.current.login("  ada@firma.se \n", " hemligt "));
+    expect(auth.signIn.email).toHaveBeenCalledWith({
+      email: "ada@firma.se",
+      password: " hemligt ",
+    });
+    expect(result.current.boot).toEqual(freshBoot);
+    expect(result.current.inbox).toEqual(serverInbox);
+  });
+
+  test("a refused sign-in fails with the check-your-details text and loads nothing", async () => {
+    const { result } = await signedOut();
+    auth.signIn.email.mockResolvedValue({ data: null, error: { status: 401 } });
+    bootstrap.mockClear();
+    expect(await failureOf(() => result.current.login("ada@firma.se", "fel"))).toHaveProperty(
+      "message",
+      LOGIN_REFUSED_MESSAGE,
+    );
+    expect(bootstrap).not.toHaveBeenCalled();
+    expect(result.current.boot).toBeNull();
+  });
+
+  test("a failing payload in resumeSession is passed on, with the copy already gone", async () => {
+    const { result } = await onCopy();
+    await answer(() => server.reject(new Error(TIMEOUT_MESSAGE)));
+    bootstrap.mockRejectedValue(new ApiError(500, "Internt fel"));
+    expect(await failureOf(() => result.current.resumeSession())).toHaveProperty(
+      "message",
+      "Internt fel",
+    );
+    expect(result.current.boot).toEqual({ ...copyBoot, realtime: null });
+    expect(storedCopy()).toBeNull();
+  });
+
+  test.each([
+    ["the signed-in user", "user-1", { id: "user-1", name: "Ada B", image: "https://bild" }],
+    ["another user", "user-2", copyBoot.user],
+  ] as const)("updateProfile with %s", async (_case, id, expected) => {
+    const { result } = await onCopy();
+    act(() => result.current.updateProfile({ id, name: "Ada B", image: "https://bild" }));
+    expect(result.current.user).toEqual(expected);
+  });
+});
+
+describe("signing out", () => {
+  async function signedIn() {
+    const rendered = await onCopy();
+    await answer(() => server.resolve(freshBoot));
+    act(() => rendered.result.current.setNotificationTarget("grupp"));
+    return rendered;
+  }
+
+  test("logout drops the account, its inbox and the notification target", async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.logout());
+    expect(mockClock.dispose).toHaveBeenCalled();
+    expect(result.current.boot).toBeNull();
+    expect(result.current.inbox.conversations).toEqual([]);
+    expect(result.current.notificationTarget).toBeNull();
+  });
+
+  test("a refused server sign-out keeps the user signed in and reloads the clock outbox", async () => {
+    const { result } = await signedIn();
+    auth.signOut.mockResolvedValue({ data: null, error: { status: 500 } });
+    expect(await failureOf(() => result.current.logout())).toHaveProperty(
+      "message",
+      LOGOUT_FAILED_MESSAGE,
+    );
+    expect(mockClock.load).toHaveBeenCalled();
+    expect(result.current.boot).toEqual(freshBoot);
+    expect(storedCopy()).not.toBeNull();
+  });
+
+  test("a 401 of the inbox signs out on the phone with the server's text", async () => {
+    const { result } = await signedIn();
+    inbox.mockRejectedValue(new ApiError(401, "Sessionen har gått ut."));
+    await act(() => result.current.refresh());
+    expect(result.current.boot).toBeNull();
+    expect(result.current.error).toBe("Sessionen har gått ut.");
+    expect(storedCopy()).toBeNull();
+  });
+});
+
+describe("display", () => {
+  test.each([
+    ["light", false, light],
+    ["dark", true, night],
+  ] as const)(
+    "a phone in %s mode starts with the matching palette",
+    async (scheme, dark, palette) => {
+      const colourScheme = jest.spyOn(Appearance, "getColorScheme").mockReturnValue(scheme);
+      const { result } = await renderApp();
+      expect(result.current.dark).toBe(dark);
+      expect(result.current.theme).toEqual(palette);
+      colourScheme.mockRestore();
+    },
+  );
+
+  test("the dark switch changes the palette", async () => {
+    const { result } = await renderApp();
+    act(() => result.current.setDark(true));
+    expect(result.current.theme).toEqual(night);
+    act(() => result.current.setDark(false));
+    expect(result.current.theme).toEqual(light);
+  });
+
+  test("fails clearly outside its provider", () => {
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => renderHook(() => useApp())).toThrow("AppProvider is missing");
+    quiet.mockRestore();
+  });
 });

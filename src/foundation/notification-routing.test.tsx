@@ -1,8 +1,9 @@
 import { act, renderRouter } from "expo-router/testing-library";
 
+// The fake app comes first: it keeps the authentication client out of the app context.
+import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import type { ChatThread } from "./data-shapes";
 import { notificationRoute } from "./notification-routing";
-import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 
 jest.mock("@/foundation/app-context", () => {
   const actual = jest.requireActual("@/foundation/app-context");

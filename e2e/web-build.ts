@@ -1,0 +1,17 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+const ROOT = path.resolve(__dirname, "..");
+
+/** Exports the web build with the given base URL (empty: not configured) into a new folder. */
+export function buildWeb(apiUrl: string): string {
+  const outputDir = mkdtempSync(path.join(tmpdir(), "valtorna-web-"));
+  execFileSync("npx", ["expo", "export", "-p", "web", "--output-dir", outputDir], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_URL: apiUrl },
+  });
+  return outputDir;
+}

@@ -1,0 +1,54 @@
+#!/usr/bin/env bash
+# Every check the project has, from a clean clone: installs what it needs, then
+# runs formatting, lint, types, translation tables, unit tests, the server's
+# tests, the Android bundle and the browser checks. Ends with "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+results_dir=$(mktemp -d)
+trap 'rm -rf "$results_dir"' EXIT
+failed_steps=()
+
+step() {
+  local name=$1
+  shift
+  echo "── $name"
+  if ! "$@"; then
+    failed_steps+=("$name")
+    echo "✗ $name failed"
+  fi
+}
+
+install_dependencies() {
+  npm ci --no-audit --no-fund --loglevel=error && npm ci --prefix server --no-audit --no-fund --loglevel=error
+}
+
+ensure_chromium() {
+  command -v chromium >/dev/null && return 0
+  if [ "$(id -u)" = 0 ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "chromium is not installed; install Debian's chromium package" >&2
+    return 1
+  fi
+}
+
+step "install" install_dependencies || true
+step "prettier" npx prettier --check --log-level warn .
+step "eslint" npx eslint --max-warnings 0 .
+step "typecheck (app)" npx tsc --noEmit
+step "typecheck (server)" npx tsc -p server --noEmit
+step "translation tables" npx tsx scripts/check-translations.ts
+step "jest" npx jest --ci --silent --json --outputFile="$results_dir/jest.json"
+step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
+step "android bundle" env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android" --no-minify
+step "chromium" ensure_chromium
+step "browser checks" npx tsx e2e/run.ts --results "$results_dir/e2e.json"
+
+node scripts/test-summary.js "$results_dir" "${#failed_steps[@]}"
+summary_status=$?
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "Failed steps: ${failed_steps[*]}"
+  exit 1
+fi
+exit $summary_status

@@ -1,0 +1,191 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = "valtorna.sqlite";
+
+export function openDatabase(dataDir: string | null): Db {
+  if (dataDir === null) return prepare(new Database(":memory:"));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma("journal_mode = WAL");
+  return prepare(db);
+}
+
+function prepare(db: Db): Db {
+  db.pragma("foreign_keys = ON");
+  db.exec(SCHEMA);
+  return db;
+}
+
+// The authentication library owns "user", "session", "account" and "verification"; these tables
+// hold the organisation's own data and refer to "user"."id" for people.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS organization (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS member (
+  user_id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  role TEXT NOT NULL CHECK (role IN ('montor', 'arbetsledare', 'kontor')),
+  title TEXT NOT NULL DEFAULT '',
+  team_name TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL CHECK (status IN ('active', 'pending'))
+);
+
+CREATE TABLE IF NOT EXISTS project (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  name TEXT NOT NULL,
+  address TEXT,
+  kind TEXT NOT NULL CHECK (kind IN ('inglasning', 'uterum')),
+  search TEXT,
+  plan_approximate INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS conversation (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  kind TEXT NOT NULL CHECK (kind IN ('direct', 'group', 'project')),
+  role TEXT NOT NULL DEFAULT 'chat'
+    CHECK (role IN ('chat', 'general', 'leadership', 'leadership_thread', 'notes')),
+  title TEXT,
+  project_id TEXT REFERENCES project(id),
+  owner_user_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS conversation_project ON conversation(project_id)
+  WHERE project_id IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS conversation_member (
+  conversation_id TEXT NOT NULL REFERENCES conversation(id),
+  user_id TEXT NOT NULL,
+  joined_at TEXT NOT NULL,
+  last_read_at TEXT,
+  notification_mode TEXT NOT NULL DEFAULT 'all' CHECK (notification_mode IN ('all', 'mentions', 'off')),
+  typing_until TEXT,
+  PRIMARY KEY (conversation_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS conversation_member_user ON conversation_member(user_id);
+
+CREATE TABLE IF NOT EXISTS message (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES conversation(id),
+  sender_user_id TEXT NOT NULL,
+  body TEXT,
+  created_at TEXT NOT NULL,
+  client_message_id TEXT,
+  reply_to_id TEXT REFERENCES message(id),
+  context TEXT
+);
+CREATE INDEX IF NOT EXISTS message_conversation ON message(conversation_id, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS message_client_id ON message(sender_user_id, client_message_id)
+  WHERE client_message_id IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS message_attachment (
+  message_id TEXT NOT NULL REFERENCES message(id),
+  position INTEGER NOT NULL,
+  file_id TEXT NOT NULL UNIQUE,
+  content_type TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('image', 'video', 'audio', 'file')),
+  taken_at TEXT,
+  PRIMARY KEY (message_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS message_reaction (
+  message_id TEXT NOT NULL REFERENCES message(id),
+  user_id TEXT NOT NULL,
+  emoji TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS message_mention (
+  message_id TEXT NOT NULL REFERENCES message(id),
+  user_id TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS presence (
+  user_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  last_active_at TEXT NOT NULL,
+  active_until TEXT,
+  PRIMARY KEY (user_id, client_id)
+);
+
+CREATE TABLE IF NOT EXISTS device (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  native_chat INTEGER NOT NULL DEFAULT 0,
+  native_calls INTEGER NOT NULL DEFAULT 0,
+  registered_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS stamp_group (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  parent_id TEXT REFERENCES stamp_group(id),
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS project_article (
+  id TEXT PRIMARY KEY,
+  project_id TEXT NOT NULL REFERENCES project(id),
+  name TEXT NOT NULL,
+  code TEXT NOT NULL,
+  is_ata INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clock_session (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  project_id TEXT REFERENCES project(id),
+  moment_id TEXT,
+  notes TEXT,
+  clock_in_at TEXT NOT NULL,
+  clock_out_at TEXT
+);
+CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
+CREATE UNIQUE INDEX IF NOT EXISTS clock_session_running ON clock_session(user_id)
+  WHERE clock_out_at IS NULL;
+
+-- Each stamp the phone queued, with the answer it got, so that a stamp sent again is not applied twice.
+CREATE TABLE IF NOT EXISTS clock_event (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  at TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS moment_assessment (
+  id TEXT PRIMARY KEY,
+  project_id TEXT NOT NULL REFERENCES project(id),
+  moment_id TEXT NOT NULL,
+  pct INTEGER NOT NULL CHECK (pct BETWEEN 0 AND 100),
+  version TEXT NOT NULL,
+  at TEXT NOT NULL,
+  actor_id TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS moment_assessment_project ON moment_assessment(project_id, moment_id, at);
+
+CREATE TABLE IF NOT EXISTS moment_plan (
+  project_id TEXT NOT NULL REFERENCES project(id),
+  moment_id TEXT NOT NULL,
+  hours REAL,
+  PRIMARY KEY (project_id, moment_id)
+);
+`;

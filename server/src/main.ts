@@ -1,0 +1,60 @@
+import path from "node:path";
+import { parseArgs } from "node:util";
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_WEB_DIR,
+  startServer,
+} from "./server.js";
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string" },
+    host: { type: "string" },
+    "data-dir": { type: "string" },
+    "web-dir": { type: "string" },
+    "public-url": { type: "string" },
+    memory: { type: "boolean" },
+  },
+});
+
+const env = process.env;
+const port = Number(values.port ?? env.PORT ?? DEFAULT_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Ogiltig port: ${values.port ?? env.PORT}`);
+  process.exit(1);
+}
+
+const secret = env.VALTORNA_AUTH_SECRET || undefined;
+if (!secret && env.NODE_ENV === "production") {
+  console.error("VALTORNA_AUTH_SECRET måste vara satt i produktion.");
+  process.exit(1);
+}
+
+const dataDir = path.resolve(values["data-dir"] ?? env.VALTORNA_DATA_DIR ?? DEFAULT_DATA_DIR);
+const webDir = path.resolve(values["web-dir"] ?? env.VALTORNA_WEB_DIR ?? DEFAULT_WEB_DIR);
+const memory = values.memory ?? env.VALTORNA_DATA_DIR === ":memory:";
+
+const server = await startServer({
+  port,
+  host: values.host ?? env.HOST ?? DEFAULT_HOST,
+  dataDir,
+  memory,
+  webDir,
+  publicUrl: values["public-url"] ?? env.VALTORNA_PUBLIC_URL,
+  secret,
+});
+
+console.log(`Valtorna server: ${server.url}`);
+console.log(`Data: ${memory ? "in memory" : dataDir}   Web: ${webDir}`);
+if (!secret) console.log("Auth secret: built-in development default (local use only).");
+
+const stop = () => {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once("SIGINT", stop);
+process.once("SIGTERM", stop);

@@ -1,0 +1,133 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { fromNodeHeaders } from "better-auth/node";
+import type { Auth } from "./auth.js";
+import type { Db } from "./db.js";
+import { badRequest, HttpError, readBody, readJson, sendError, sendJson } from "./http.js";
+import { findMember, type Member } from "./organization.js";
+import type { UploadStore } from "./uploads.js";
+
+export const MOBILE_BASE_PATH = "/api/mobile/v1";
+export const MOBILE_HEADER = "x-valtorna-mobile";
+
+// Photos and videos from the phone's camera; larger files are refused before any is stored.
+export const MAX_FORM_BYTES = 100 * 1024 * 1024;
+
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+export interface MobileContext {
+  db: Db;
+  req: IncomingMessage;
+  url: URL;
+  params: Record<string, string>;
+  member: Member;
+  uploads: UploadStore;
+  // The address the client reached the server at, for the URLs the answer hands back.
+  origin: string;
+  json(): Promise<Record<string, unknown>>;
+  form(): Promise<FormData>;
+}
+
+export interface MobileRoute {
+  method: Method;
+  // Segments that start with ":" match one path segment and land in `params` under that name.
+  path: string;
+  handle(ctx: MobileContext): unknown;
+}
+
+interface Match {
+  route: MobileRoute;
+  params: Record<string, string>;
+}
+
+export function createMobileApi(
+  db: Db,
+  auth: Auth,
+  uploads: UploadStore,
+  routes: MobileRoute[],
+) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    try {
+      // A custom header cannot be sent cross-site without a CORS preflight, which this server never
+      // grants, so requiring it keeps other web pages from riding on the session cookie.
+      if (req.headers[MOBILE_HEADER] !== "1") {
+        throw new HttpError(400, "Förfrågan kommer inte från Valtorna-appen.");
+      }
+      const { headers, response: session } = await auth.api.getSession({
+        headers: fromNodeHeaders(req.headers),
+        returnHeaders: true,
+      });
+      const setCookie = headers.getSetCookie();
+      if (setCookie.length > 0) res.setHeader("Set-Cookie", setCookie);
+      if (!session) throw new HttpError(401, "Du är inte inloggad.");
+      const member = findMember(db, session.user.id);
+      if (!member) throw new HttpError(403, "Kontot hör inte till någon organisation.");
+      if (member.status !== "active") throw new HttpError(403, "Kontot väntar på godkännande.");
+
+      const path = url.pathname.slice(MOBILE_BASE_PATH.length) || "/";
+      const match = findRoute(routes, req.method ?? "GET", path);
+      const body = await match.route.handle({
+        db,
+        req,
+        url,
+        params: match.params,
+        member,
+        uploads,
+        origin: clientOrigin(req, url),
+        json: () => readJson(req),
+        form: () => readForm(req),
+      });
+      sendJson(res, 200, body ?? { ok: true });
+    } catch (error) {
+      sendError(res, error);
+    }
+  };
+}
+
+function findRoute(routes: MobileRoute[], method: string, path: string): Match {
+  let pathKnown = false;
+  for (const route of routes) {
+    const params = matchPath(route.path, path);
+    if (!params) continue;
+    if (route.method === method) return { route, params };
+    pathKnown = true;
+  }
+  if (pathKnown) throw new HttpError(405, "Metoden stöds inte här.");
+  throw new HttpError(404, "Hittades inte.");
+}
+
+function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split("/").filter(Boolean);
+  const have = path.split("/").filter(Boolean);
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(":")) {
+      try {
+        params[want[i].slice(1)] = decodeURIComponent(have[i]);
+      } catch {
+        return null;
+      }
+    } else if (want[i] !== have[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+function clientOrigin(req: IncomingMessage, url: URL): string {
+  const host = req.headers.host;
+  return host && /^[\w.-]+(:\d+)?$|^\[[\w:.]+\](:\d+)?$/.test(host)
+    ? `${url.protocol}//${host}`
+    : url.origin;
+}
+
+async function readForm(req: IncomingMessage): Promise<FormData> {
+  const type = req.headers["content-type"] ?? "";
+  if (!type.startsWith("multipart/form-data")) throw badRequest();
+  const body = await readBody(req, MAX_FORM_BYTES);
+  try {
+    return await new Response(body, { headers: { "content-type": type } }).formData();
+  } catch {
+    throw badRequest();
+  }
+}

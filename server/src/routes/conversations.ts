@@ -1,0 +1,271 @@
+import { personProject } from "../clock.js";
+import type { Db } from "../db.js";
+import type { MobileRoute } from "../mobile.js";
+import { activeMembers, firstName, type Member } from "../organization.js";
+
+type ConversationKind = "direct" | "group" | "project";
+type ConversationRole = "chat" | "general" | "leadership" | "leadership_thread";
+
+interface ConversationRow {
+  id: string;
+  kind: ConversationKind;
+  role: ConversationRole;
+  title: string | null;
+  projectId: string | null;
+  ownerUserId: string | null;
+  createdAt: string;
+  lastReadAt: string | null;
+  isMember: number;
+}
+
+interface LastMessage {
+  senderUserId: string;
+  senderName: string;
+  body: string | null;
+  createdAt: string;
+}
+
+interface ConversationMember {
+  userId: string;
+  name: string;
+}
+
+const PREVIEW_LENGTH = 140;
+
+export const conversationRoutes: MobileRoute[] = [
+  {
+    method: "GET",
+    path: "/conversations",
+    handle: ({ db, member, url }) => inbox(db, member, url.searchParams.get("hub") === "1"),
+  },
+];
+
+function inbox(db: Db, member: Member, withHub: boolean) {
+  const chats = organizationConversations(db, member);
+  const view = new ConversationView(db, member);
+
+  const conversations = chats
+    .filter((c) => c.isMember === 1 && (c.role === "chat" || c.role === "general"))
+    .map((c) => view.summary(c))
+    .sort((a, b) => newestFirst(a.at, b.at));
+
+  const people = activeMembers(db, member.organizationId)
+    .filter((person) => person.userId !== member.userId)
+    .map((person) => ({
+      id: person.userId,
+      name: person.name,
+      image: person.image,
+      project: personProject(db, person.userId),
+    }));
+
+  const result = {
+    conversations,
+    people,
+    mentions: unreadMentions(db, member.userId),
+    myProject: personProject(db, member.userId),
+  };
+  return withHub ? { ...result, hub: hub(db, member, chats, view) } : result;
+}
+
+function hub(db: Db, member: Member, chats: ConversationRow[], view: ConversationView) {
+  const projectChats = new Map(
+    chats.filter((c) => c.projectId !== null).map((c) => [c.projectId as string, c]),
+  );
+  const projects = db
+    .prepare<[string], { id: string; name: string; address: string | null }>(
+      `SELECT id, name, address FROM project WHERE organization_id = ? ORDER BY name, id`,
+    )
+    .all(member.organizationId)
+    .map((project) => {
+      const chat = projectChats.get(project.id);
+      const last = chat ? view.lastMessage(chat.id) : null;
+      const joined = chat?.isMember === 1;
+      return {
+        projectId: project.id,
+        conversationId: chat?.id ?? null,
+        name: project.name,
+        address: project.address,
+        joined,
+        memberFirstNames: chat ? view.members(chat.id).map((m) => firstName(m.name)) : [],
+        preview: chat && last ? view.preview(last, chat.kind) : null,
+        at: last?.createdAt ?? null,
+        unread: chat && joined ? view.unread(chat) : 0,
+      };
+    })
+    .sort((a, b) => newestFirst(a.at, b.at));
+
+  const general = chats.find((c) => c.role === "general");
+  const leadership = chats.find((c) => c.role === "leadership");
+  const threads = chats
+    .filter((c) => c.role === "leadership_thread" && c.isMember === 1)
+    .map((c) => {
+      const last = view.lastMessage(c.id);
+      return {
+        conversationId: c.id,
+        name: view.label(c),
+        isMine: c.ownerUserId === member.userId,
+        preview: last ? view.preview(last, c.kind) : null,
+        unread: view.unread(c),
+      };
+    });
+
+  return {
+    projects,
+    general: general ? generalChat(view, general) : null,
+    leadership: { conversationId: leadership?.id ?? null, threads },
+  };
+}
+
+// Instants are stored in one ISO form, so their text order is their time order; undated rows last.
+function newestFirst(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? 1 : -1;
+}
+
+function generalChat(view: ConversationView, chat: ConversationRow) {
+  const last = view.lastMessage(chat.id);
+  return {
+    conversationId: chat.id,
+    label: view.label(chat),
+    unread: view.unread(chat),
+    at: last?.createdAt ?? null,
+    preview: last ? view.preview(last, chat.kind) : null,
+  };
+}
+
+// Every conversation of the organisation that the user may know of: their own chats, every
+// project's group chat (joined or not), the company-wide chat and the leadership chat.
+function organizationConversations(db: Db, member: Member): ConversationRow[] {
+  return db
+    .prepare<[string, string], ConversationRow>(
+      `SELECT c.id AS id, c.kind AS kind, c.role AS role, c.title AS title,
+              c.project_id AS projectId, c.owner_user_id AS ownerUserId, c.created_at AS createdAt,
+              cm.last_read_at AS lastReadAt, cm.user_id IS NOT NULL AS isMember
+       FROM conversation c
+       LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?
+       WHERE c.organization_id = ?
+         AND (cm.user_id IS NOT NULL OR c.project_id IS NOT NULL
+              OR c.role IN ('general', 'leadership'))
+       ORDER BY c.created_at, c.id`,
+    )
+    .all(member.userId, member.organizationId);
+}
+
+class ConversationView {
+  private readonly memberCache = new Map<string, ConversationMember[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly member: Member,
+  ) {}
+
+  summary(c: ConversationRow) {
+    const last = this.lastMessage(c.id);
+    const peer = c.kind === "direct" ? this.peer(c.id) : null;
+    return {
+      id: c.id,
+      label: this.label(c),
+      kind: c.kind,
+      peerUserId: peer?.userId ?? null,
+      preview: last ? this.preview(last, c.kind) : null,
+      at: last?.createdAt ?? c.createdAt,
+      unread: this.unread(c),
+      image: null,
+    };
+  }
+
+  label(c: ConversationRow): string {
+    if (c.kind === "direct") return this.peer(c.id)?.name ?? "Direktchatt";
+    if (c.title) return c.title;
+    if (c.projectId) {
+      const project = this.db
+        .prepare<[string], { name: string }>("SELECT name FROM project WHERE id = ?")
+        .get(c.projectId);
+      if (project) return project.name;
+    }
+    const others = this.members(c.id).filter((m) => m.userId !== this.member.userId);
+    return others.map((m) => firstName(m.name)).join(", ") || "Grupp";
+  }
+
+  members(conversationId: string): ConversationMember[] {
+    let members = this.memberCache.get(conversationId);
+    if (!members) {
+      members = this.db
+        .prepare<[string], ConversationMember>(
+          `SELECT cm.user_id AS userId, u.name AS name
+           FROM conversation_member cm JOIN "user" u ON u.id = cm.user_id
+           WHERE cm.conversation_id = ? ORDER BY u.name COLLATE NOCASE, u.id`,
+        )
+        .all(conversationId);
+      this.memberCache.set(conversationId, members);
+    }
+    return members;
+  }
+
+  lastMessage(conversationId: string): LastMessage | null {
+    return (
+      this.db
+        .prepare<[string], LastMessage>(
+          `SELECT m.sender_user_id AS senderUserId, u.name AS senderName, m.body AS body,
+                  m.created_at AS createdAt
+           FROM message m JOIN "user" u ON u.id = m.sender_user_id
+           WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
+        )
+        .get(conversationId) ?? null
+    );
+  }
+
+  unread(c: ConversationRow): number {
+    const row = this.db
+      .prepare<[string, string, string | null, string | null], { n: number }>(
+        `SELECT COUNT(*) AS n FROM message
+         WHERE conversation_id = ? AND sender_user_id != ? AND (? IS NULL OR created_at > ?)`,
+      )
+      .get(c.id, this.member.userId, c.lastReadAt, c.lastReadAt);
+    return row?.n ?? 0;
+  }
+
+  preview(message: LastMessage, kind: ConversationKind): string {
+    const text = (message.body ?? "").replace(/\s+/g, " ").trim() || "Bifogad fil";
+    const short = text.length > PREVIEW_LENGTH ? text.slice(0, PREVIEW_LENGTH - 1) + "…" : text;
+    if (message.senderUserId === this.member.userId) return `Du: ${short}`;
+    return kind === "direct" ? short : `${firstName(message.senderName)}: ${short}`;
+  }
+
+  private peer(conversationId: string): ConversationMember | null {
+    return this.members(conversationId).find((m) => m.userId !== this.member.userId) ?? null;
+  }
+}
+
+function unreadMentions(db: Db, userId: string) {
+  const rows = db
+    .prepare<
+      [string],
+      { conversationId: string; messageId: string; at: string; senderName: string; body: string }
+    >(
+      `SELECT m.conversation_id AS conversationId, m.id AS messageId, m.created_at AS at,
+              u.name AS senderName, COALESCE(m.body, '') AS body
+       FROM message_mention mm
+       JOIN message m ON m.id = mm.message_id
+       JOIN conversation_member cm ON cm.conversation_id = m.conversation_id AND cm.user_id = mm.user_id
+       JOIN "user" u ON u.id = m.sender_user_id
+       WHERE mm.user_id = ? AND (cm.last_read_at IS NULL OR m.created_at > cm.last_read_at)
+       ORDER BY m.created_at, m.id`,
+    )
+    .all(userId);
+  const byConversation = new Map<string, (typeof rows)[number] & { count: number }>();
+  for (const row of rows) {
+    const count = (byConversation.get(row.conversationId)?.count ?? 0) + 1;
+    byConversation.set(row.conversationId, { ...row, count });
+  }
+  return [...byConversation.values()].map((m) => ({
+    conversationId: m.conversationId,
+    messageId: m.messageId,
+    count: m.count,
+    at: m.at,
+    senderName: m.senderName,
+    body: m.body,
+  }));
+}

@@ -1,0 +1,139 @@
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { toNodeHandler } from "better-auth/node";
+import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
+import { openDatabase, type Db } from "./db.js";
+import { sendError, sendJson } from "./http.js";
+import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
+import { mobileRoutes } from "./routes/index.js";
+import { seedDemo } from "./seed.js";
+import { createStaticHandler } from "./static.js";
+import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_DATA_DIR = path.join(SERVER_DIR, "data");
+export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, "../dist");
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  // Ignored when `memory` is set: the database then lives only as long as the server.
+  dataDir?: string;
+  memory?: boolean;
+  webDir?: string;
+  // The address the server is reached at when it differs from host and port, e.g. behind a proxy.
+  publicUrl?: string;
+  secret?: string;
+  seed?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  db: Db;
+  auth: Auth;
+  // Where uploads and written mails live: the data folder, or a temporary one for an in-memory
+  // database, removed when the server closes.
+  storageDir: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const db = openDatabase(options.memory ? null : dataDir);
+  const storageDir = options.memory
+    ? fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-server-"))
+    : dataDir;
+  const removeStorage = () => {
+    if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
+  };
+  const uploads = new UploadStore(storageDir);
+  const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
+
+  // The authentication's base URL names the port, which is known only once the server listens;
+  // a request in that short gap is answered rather than left hanging.
+  let handle: http.RequestListener | null = null;
+  const server = http.createServer((req, res) => {
+    if (handle) handle(req, res);
+    else sendJson(res, 503, { error: "Servern startar. Försök igen om en stund." });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    const url = (options.publicUrl ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, "");
+
+    const auth = await createAuth({ db, baseURL: url, secret: options.secret ?? DEV_AUTH_SECRET });
+    if (options.seed ?? true) await seedDemo(db, auth);
+
+    const origin = new URL(url).origin;
+    const authHandler = toNodeHandler(auth);
+    const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
+    const dispatch = (req: http.IncomingMessage, res: http.ServerResponse, requestUrl: URL) => {
+      const { pathname } = requestUrl;
+      if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res);
+      if (under(pathname, MOBILE_BASE_PATH)) return mobileApi(req, res, requestUrl);
+      if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
+      if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
+      if (req.method === "GET" || req.method === "HEAD") return serveWeb(req, res, requestUrl);
+      return sendJson(res, 405, { error: "Metoden stöds inte här." });
+    };
+    handle = (req, res) => {
+      if (!req.url?.startsWith("/")) {
+        sendJson(res, 400, { error: "Ogiltig adress." });
+        return;
+      }
+      const requestUrl = new URL(origin + req.url);
+      Promise.resolve()
+        .then(() => dispatch(req, res, requestUrl))
+        .catch((error: unknown) => {
+          if (!res.headersSent) sendError(res, error);
+          else res.destroy();
+        });
+    };
+
+    return {
+      url,
+      db,
+      auth,
+      storageDir,
+      close: () =>
+        new Promise<void>((resolve, reject) => {
+          server.close((error) => {
+            db.close();
+            removeStorage();
+            if (error) reject(error);
+            else resolve();
+          });
+          server.closeAllConnections();
+        }),
+    };
+  } catch (error) {
+    server.close();
+    db.close();
+    removeStorage();
+    throw error;
+  }
+}
+
+function under(pathname: string, base: string): boolean {
+  return pathname === base || pathname.startsWith(base + "/");
+}
+
+function urlHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return DEFAULT_HOST;
+  return host.includes(":") ? `[${host}]` : host;
+}

@@ -1,0 +1,281 @@
+import { belongsTo } from "@/work/clock-owner";
+import type { WorkHome } from "@/work/work-home";
+
+import {
+  CLOCK_QUEUE_UNREADABLE,
+  emptyClockQueue,
+  readClockQueue,
+  type ClockEvent,
+  type ClockQueue,
+} from "./clock-queue-record";
+import { isFields } from "./json-fields";
+import { WriteChain } from "./write-chain";
+
+/**
+ * The clock-event outbox of one account: stamps made on the phone wait here,
+ * on top of the last work state the phone knows, until the server has taken
+ * every one of them and a fresh work state confirms it. No stamp leaves the
+ * queue before that, so a failure anywhere means sending them all again.
+ */
+
+export type {
+  ClockAction,
+  ClockAssessment,
+  ClockEvent,
+  ClockQueue,
+  ClockQueueStorage,
+} from "./clock-queue-record";
+export {
+  CLOCK_QUEUE_UNREADABLE,
+  clockEventsKey,
+  clockQueueStorage,
+  emptyClockQueue,
+} from "./clock-queue-record";
+
+export const CLOCK_NO_BASE_ERROR =
+  "Hämta stämplingsstatus med internet minst en gång innan du stämplar offline.";
+export const CLOCK_SYNC_FALLBACK = "Kunde inte synka stämplingarna.";
+export const CLOCK_SENT_WITHOUT_STATUS =
+  "Stämplingarna är skickade men status kunde inte hämtas. Kön ligger kvar för kontroll.";
+export const CLOCK_SYNC_OTHER_ACCOUNT = "Kontot har ändrats. Kön behålls för rätt konto.";
+export const CLOCK_PROGRESS_KEPT =
+  "Stämplingen är sparad. En nyare bedömning från laget behölls. Kontrollera momentets färdiggrad.";
+export const CLOCK_WAIT_FOR_SYNC = "Vänta tills synkningen är klar.";
+export const CLOCK_ARCHIVE_NEEDS_INTERNET =
+  "Internet behövs för att kontrollera serverns tid innan kön läggs undan.";
+export const CLOCK_ARCHIVE_OTHER_ACCOUNT =
+  "Kontot har ändrats. Byt tillbaka innan kön kontrolleras.";
+
+export type ClockOutboxState = {
+  /** As last written. */
+  queue: ClockQueue;
+  /** The stored queue has been read. */
+  ready: boolean;
+  syncing: boolean;
+  /** The last failure or notice, a Swedish interface text. */
+  error: string | null;
+  /** The last sync was refused in a way that automatic syncs must not repeat. */
+  conflict: boolean;
+};
+
+export function initialClockOutboxState(): ClockOutboxState {
+  return { queue: emptyClockQueue(), ready: false, syncing: false, error: null, conflict: false };
+}
+
+export type ClockOutboxOptions = {
+  read: () => Promise<string | null>;
+  write: (text: string) => Promise<void>;
+  /** Resolves with the server's answer once it has taken the event. */
+  send: (event: ClockEvent) => Promise<unknown>;
+  /** A fresh work state; it must fail, not answer with an older one, when none can be had. */
+  refresh: () => Promise<WorkHome | null | undefined>;
+  /** Whether a failure is a refusal that automatic syncs must not repeat. */
+  isConflict: (failure: unknown) => boolean;
+  changed: (state: ClockOutboxState) => void;
+};
+
+function failureText(failure: unknown, fallback: string): string {
+  const message = failure instanceof Error ? failure.message : undefined;
+  return message ? message : fallback;
+}
+
+function keptNewerAssessment(answer: unknown): boolean {
+  return isFields(answer) && answer.progressConflict === true;
+}
+
+/** Queued stamps may only be confirmed or put aside by a state of their own account. */
+function ownsQueue(work: WorkHome, events: readonly ClockEvent[]): boolean {
+  const [oldest] = events;
+  return !oldest || belongsTo(work, oldest.userId, oldest.organizationId);
+}
+
+function withoutSent(queue: ClockQueue, work: WorkHome, sent: ReadonlySet<string>): ClockQueue {
+  if (!ownsQueue(work, queue.events)) throw new Error(CLOCK_SYNC_OTHER_ACCOUNT);
+  return { ...queue, base: work, events: queue.events.filter((event) => !sent.has(event.id)) };
+}
+
+function putAside(queue: ClockQueue, work: WorkHome): ClockQueue {
+  if (!ownsQueue(work, queue.events)) throw new Error(CLOCK_ARCHIVE_OTHER_ACCOUNT);
+  const archived = queue.events.length > 0 ? [...queue.archived, queue.events] : queue.archived;
+  return { ...queue, base: work, events: [], archived };
+}
+
+function withReviewed(queue: ClockQueue): ClockQueue {
+  return { ...queue, archived: [], reviewed: [...(queue.reviewed ?? []), ...queue.archived] };
+}
+
+export class ClockOutbox {
+  private queue: ClockQueue = emptyClockQueue();
+
+  private ready = false;
+
+  private syncing = false;
+
+  /** Archives in progress; a sync then would send stamps that are being put aside. */
+  private archiving = 0;
+
+  private error: string | null = null;
+
+  private conflict = false;
+
+  private readonly writes = new WriteChain();
+
+  private disposed = false;
+
+  private generation = 0;
+
+  private readonly options: ClockOutboxOptions;
+
+  constructor(options: ClockOutboxOptions) {
+    this.options = options;
+  }
+
+  snapshot(): ClockOutboxState {
+    const { queue, ready, syncing, error, conflict } = this;
+    return { queue, ready, syncing, error, conflict };
+  }
+
+  private publish(): void {
+    if (!this.disposed) this.options.changed(this.snapshot());
+  }
+
+  /** Writes already accepted still reach the phone; nothing new is taken, sent or told. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+  }
+
+  /**
+   * Reads the stored queue after the writes queued before it, so that a
+   * reload never adopts a queue older than the phone's. A queue that cannot be
+   * read is left on the phone and nothing is written over it.
+   */
+  async load(): Promise<void> {
+    this.disposed = false;
+    this.generation += 1;
+    const generation = this.generation;
+    const overtaken = () => this.disposed || generation !== this.generation;
+    await this.writes.run(async () => {
+      try {
+        const queue = readClockQueue(await this.options.read());
+        if (overtaken()) return;
+        this.queue = queue;
+        this.ready = true;
+        if (this.error === CLOCK_QUEUE_UNREADABLE) this.error = null;
+      } catch {
+        if (overtaken()) return;
+        this.error = CLOCK_QUEUE_UNREADABLE;
+      }
+      this.publish();
+    });
+  }
+
+  /**
+   * Computes the next queue from the one the previous write left, writes it,
+   * and only then adopts it; a failed step leaves the queue as it was.
+   */
+  private commit(change: (queue: ClockQueue) => ClockQueue): Promise<void> {
+    return this.writes.run(async () => {
+      const queue = change(this.queue);
+      await this.options.write(JSON.stringify(queue));
+      this.queue = queue;
+      this.publish();
+    });
+  }
+
+  /** Until the stored queue has been read, any write could replace stamps it holds. */
+  private assertOpen(): void {
+    if (this.disposed || !this.ready) throw new Error(CLOCK_QUEUE_UNREADABLE);
+  }
+
+  /** The base follows the server only while nothing is queued, since queued stamps build on it. */
+  async remember(base: WorkHome): Promise<void> {
+    if (this.disposed || !this.ready) return;
+    await this.commit((queue) => (queue.events.length > 0 ? queue : { ...queue, base }));
+  }
+
+  /** An id already queued changes nothing, so that a repeated call cannot stamp twice. */
+  async enqueue(event: ClockEvent): Promise<void> {
+    if (this.disposed || !this.ready) throw new Error(CLOCK_NO_BASE_ERROR);
+    await this.commit((queue) => {
+      if (queue.base === null) throw new Error(CLOCK_NO_BASE_ERROR);
+      if (queue.events.some((queued) => queued.id === event.id)) return queue;
+      return { ...queue, events: [...queue.events, event] };
+    });
+  }
+
+  private maySync(force: boolean): boolean {
+    return (
+      !this.disposed &&
+      this.ready &&
+      !this.syncing &&
+      this.archiving === 0 &&
+      this.queue.events.length > 0 &&
+      (force || !this.conflict)
+    );
+  }
+
+  /** Never fails: the outcome is published as `error` and `conflict`. */
+  async sync(force = false): Promise<void> {
+    if (!this.maySync(force)) return;
+    this.syncing = true;
+    this.error = null;
+    this.conflict = false;
+    this.publish();
+    try {
+      await this.deliver();
+    } catch (failure) {
+      this.conflict = this.options.isConflict(failure);
+      this.error = failureText(failure, CLOCK_SYNC_FALLBACK);
+    } finally {
+      this.syncing = false;
+      this.publish();
+    }
+  }
+
+  /** The queue is read afresh before each send, so stamps queued meanwhile go in the same sync. */
+  private nextUnsent(sent: ReadonlySet<string>): ClockEvent | undefined {
+    return this.queue.events.find((event) => !sent.has(event.id));
+  }
+
+  private async deliver(): Promise<void> {
+    const sent = new Set<string>();
+    let progressKept = false;
+    for (let event = this.nextUnsent(sent); event; event = this.nextUnsent(sent)) {
+      if (this.disposed) return;
+      if (keptNewerAssessment(await this.options.send(event))) progressKept = true;
+      sent.add(event.id);
+    }
+    if (this.disposed) return;
+    const work = await this.options.refresh();
+    if (!work) throw new Error(CLOCK_SENT_WITHOUT_STATUS);
+    await this.commit((queue) => withoutSent(queue, work, sent));
+    if (progressKept) this.error = CLOCK_PROGRESS_KEPT;
+  }
+
+  /** Puts the whole queue aside for checking against the time list, on a fresh server state. */
+  async archive(): Promise<void> {
+    if (this.syncing) throw new Error(CLOCK_WAIT_FOR_SYNC);
+    this.assertOpen();
+    this.archiving += 1;
+    try {
+      const work = await this.options.refresh();
+      if (!work) throw new Error(CLOCK_ARCHIVE_NEEDS_INTERNET);
+      await this.commit((queue) => putAside(queue, work));
+    } finally {
+      this.archiving -= 1;
+    }
+    this.conflict = false;
+    this.error = null;
+    this.publish();
+  }
+
+  async markReviewed(): Promise<void> {
+    this.assertOpen();
+    await this.commit(withReviewed);
+  }
+}
+
+export function createClockOutbox(options: ClockOutboxOptions): ClockOutbox {
+  return new ClockOutbox(options);
+}

@@ -1,0 +1,25 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+
+/** A glyph name of the app's icon set. */
+export type GlyphName = ComponentProps<typeof Ionicons>["name"];
+
+type GlyphProps = {
+  name: GlyphName;
+  size: number;
+  color: string;
+};
+
+/** One glyph of the icon set, drawn as decoration: screen readers skip it. */
+export function Glyph({ name, size, color }: GlyphProps) {
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={color}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
