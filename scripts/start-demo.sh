@@ -12,6 +12,6 @@ address=${PUBLIC_URL:-http://127.0.0.1:$port}
 [ -d server/node_modules ] || npm ci --prefix server --no-audit --no-fund --loglevel=error
 
 echo "Building the web app for $address …"
-EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_URL="$address" npx expo export -p web --output-dir dist >/dev/null
+EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_URL="$address" npx expo export -p web --clear --output-dir dist >/dev/null
 
 PORT=$port HOST=$host npm start --prefix server

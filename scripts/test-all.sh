@@ -19,6 +19,17 @@ step() {
   fi
 }
 
+# Prints a command's output only when it fails.
+quietly() {
+  local log
+  log=$(mktemp)
+  "$@" >"$log" 2>&1
+  local status=$?
+  [ $status -eq 0 ] || cat "$log"
+  rm -f "$log"
+  return $status
+}
+
 install_dependencies() {
   npm ci --no-audit --no-fund --loglevel=error && npm ci --prefix server --no-audit --no-fund --loglevel=error
 }
@@ -38,10 +49,11 @@ step "prettier" npx prettier --check --log-level warn .
 step "eslint" npx eslint --max-warnings 0 .
 step "typecheck (app)" npx tsc --noEmit
 step "typecheck (server)" npx tsc -p server --noEmit
+step "typecheck (browser checks)" npx tsc -p e2e --noEmit
 step "translation tables" npx tsx scripts/check-translations.ts
 step "jest" npx jest --ci --silent --json --outputFile="$results_dir/jest.json"
 step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
-step "android bundle" env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android" --no-minify
+step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android"
 step "chromium" ensure_chromium
 step "browser checks" npx tsx e2e/run.ts --results "$results_dir/e2e.json"
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type Context, type ReactNode } from "react";
 
 import type { AppContext } from "@/foundation/app-context";
+import { OUTBOX_NOT_OPEN } from "@/foundation/chat-operations";
 import { initialClockOutboxState } from "@/foundation/clock-outbox";
 import { EMPTY_INBOX, type Bootstrap } from "@/foundation/data-shapes";
 import { defaultDisplayPreferences } from "@/foundation/display-preferences";
@@ -15,11 +16,14 @@ export function fakeBoot(organizationId = "org-1", userId = "user-1"): Bootstrap
   };
 }
 
-// The app context module reaches the authentication client, whose package
-// jest cannot load; screens mounted on the fake app never sign in.
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "" }),
-}));
+/** What the fake answers where the real context would have to ask a server; tests set their own. */
+async function unanswered(): Promise<never> {
+  throw new Error("The fake app context has no server");
+}
+
+async function outboxClosed(): Promise<never> {
+  throw new Error(OUTBOX_NOT_OPEN);
+}
 
 function signedOut(): AppContext {
   return {
@@ -44,9 +48,28 @@ function signedOut(): AppContext {
     activityNow: 0,
     inbox: EMPTY_INBOX,
     refresh: async () => {},
+    thread: unanswered,
+    cachedThread: async () => null,
+    send: unanswered,
+    react: async () => {},
+    create: unanswered,
+    markRead: async () => {},
+    typing: async () => {},
+    revision: 0,
+    activeConversation: null,
+    setActiveConversation: (id) => setFakeApp({ activeConversation: id }),
     notificationTarget: null,
     setNotificationTarget: (target) => setFakeApp({ notificationTarget: target }),
     openThreadFromNotification: async () => null,
+    enqueue: outboxClosed,
+    enqueueAction: outboxClosed,
+    pendingActions: [],
+    retry: async () => {},
+    discard: async () => {},
+    localMessages: () => [],
+    draft: async () => undefined,
+    saveDraft: async () => {},
+    outboxReady: false,
   };
 }
 

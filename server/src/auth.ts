@@ -1,12 +1,16 @@
 import { expo } from "@better-auth/expo";
+import { passkey } from "@better-auth/passkey";
 import { betterAuth, type BetterAuthOptions } from "better-auth";
 import { getMigrations } from "better-auth/db/migration";
+import { emailOTP } from "better-auth/plugins";
 import type { Db } from "./db.js";
+import type { MailFolder } from "./mail.js";
 import { addPendingMember } from "./organization.js";
 
 export const AUTH_BASE_PATH = "/api/auth";
 export const APP_SCHEME = "valtorna";
 export const MIN_PASSWORD_LENGTH = 12;
+const OTP_MINUTES = 10;
 
 // Local use only: anything reachable by others must set VALTORNA_AUTH_SECRET.
 export const DEV_AUTH_SECRET = "valtorna-local-development-only-secret-4f9c2e71b8d3a6";
@@ -15,9 +19,10 @@ export interface AuthSettings {
   db: Db;
   baseURL: string;
   secret: string;
+  mail: MailFolder;
 }
 
-export function authOptions({ db, baseURL, secret }: AuthSettings) {
+export function authOptions({ db, baseURL, secret, mail }: AuthSettings) {
   const ownOrigin = new URL(baseURL).origin;
   return {
     appName: "Valtorna",
@@ -33,6 +38,23 @@ export function authOptions({ db, baseURL, secret }: AuthSettings) {
       minPasswordLength: MIN_PASSWORD_LENGTH,
       autoSignIn: true,
       requireEmailVerification: false,
+      sendResetPassword: async ({ user, url }) => {
+        mail.write({
+          to: user.email,
+          subject: "Återställ ditt lösenord till Valtorna",
+          text: `Hej ${user.name}!\n\nÖppna länken för att välja ett nytt lösenord:\n${url}\n\nHar du inte bett om det kan du strunta i mejlet.`,
+        });
+      },
+    },
+    emailVerification: {
+      sendOnSignUp: true,
+      sendVerificationEmail: async ({ user, url }) => {
+        mail.write({
+          to: user.email,
+          subject: "Verifiera din e-postadress för Valtorna",
+          text: `Hej ${user.name}!\n\nÖppna länken för att verifiera din e-postadress:\n${url}\n\nDärefter godkänner din chef kontot.`,
+        });
+      },
     },
     // The server is reached under several names (127.0.0.1, localhost, an emulator's host alias),
     // so the origin the request itself names counts as the server's own, besides the app's scheme.
@@ -54,8 +76,34 @@ export function authOptions({ db, baseURL, secret }: AuthSettings) {
         },
       },
     },
-    plugins: [expo()],
+    plugins: [
+      expo(),
+      emailOTP({
+        // Only people who already have an account sign in with a code; accounts are made by
+        // sign-up, which a manager approves.
+        disableSignUp: true,
+        storeOTP: "hashed",
+        expiresIn: OTP_MINUTES * 60,
+        sendVerificationOTP: async ({ email, otp, type }) => {
+          mail.write(otpMail(email, otp, type));
+        },
+      }),
+      passkey({ rpName: "Valtorna" }),
+    ],
   } satisfies BetterAuthOptions;
+}
+
+function otpMail(email: string, otp: string, type: string) {
+  if (type !== "sign-in") {
+    return { to: email, subject: "Din kod till Valtorna", text: `Din kod: ${otp}` };
+  }
+  const query = new URLSearchParams({ email, otp, app: "1" }).toString();
+  const link = `${APP_SCHEME}://login?emailLink=${encodeURIComponent(query)}`;
+  return {
+    to: email,
+    subject: "Logga in i Valtorna",
+    text: `Tryck på länken för att logga in i appen:\n${link}\n\nEller skriv koden ${otp} i appen. Koden gäller i ${OTP_MINUTES} minuter.`,
+  };
 }
 
 function requestOrigin(request: Request, fallback: string): string {

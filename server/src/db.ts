@@ -35,7 +35,8 @@ CREATE TABLE IF NOT EXISTS member (
   role TEXT NOT NULL CHECK (role IN ('montor', 'arbetsledare', 'kontor')),
   title TEXT NOT NULL DEFAULT '',
   team_name TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL CHECK (status IN ('active', 'pending'))
+  status TEXT NOT NULL CHECK (status IN ('active', 'pending', 'rejected')),
+  can_approve INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS project (

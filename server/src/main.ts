@@ -15,6 +15,7 @@ const { values } = parseArgs({
     "data-dir": { type: "string" },
     "web-dir": { type: "string" },
     "public-url": { type: "string" },
+    "mail-dir": { type: "string" },
     memory: { type: "boolean" },
   },
 });
@@ -34,6 +35,7 @@ if (!secret && env.NODE_ENV === "production") {
 
 const dataDir = path.resolve(values["data-dir"] ?? env.VALTORNA_DATA_DIR ?? DEFAULT_DATA_DIR);
 const webDir = path.resolve(values["web-dir"] ?? env.VALTORNA_WEB_DIR ?? DEFAULT_WEB_DIR);
+const mailDir = values["mail-dir"] ?? env.VALTORNA_MAIL_DIR;
 const memory = values.memory ?? env.VALTORNA_DATA_DIR === ":memory:";
 
 const server = await startServer({
@@ -43,11 +45,13 @@ const server = await startServer({
   memory,
   webDir,
   publicUrl: values["public-url"] ?? env.VALTORNA_PUBLIC_URL,
+  mailDir: mailDir ? path.resolve(mailDir) : undefined,
   secret,
 });
 
 console.log(`Valtorna server: ${server.url}`);
 console.log(`Data: ${memory ? "in memory" : dataDir}   Web: ${webDir}`);
+console.log(`Mail is written to ${server.mail.dir}`);
 if (!secret) console.log("Auth secret: built-in development default (local use only).");
 
 const stop = () => {

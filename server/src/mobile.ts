@@ -12,6 +12,9 @@ export const MOBILE_HEADER = "x-valtorna-mobile";
 // Photos and videos from the phone's camera; larger files are refused before any is stored.
 export const MAX_FORM_BYTES = 100 * 1024 * 1024;
 
+export type FormValue = ReturnType<FormData["get"]>;
+export type FormFile = Exclude<FormValue, string | null>;
+
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 export interface MobileContext {
@@ -39,12 +42,7 @@ interface Match {
   params: Record<string, string>;
 }
 
-export function createMobileApi(
-  db: Db,
-  auth: Auth,
-  uploads: UploadStore,
-  routes: MobileRoute[],
-) {
+export function createMobileApi(db: Db, auth: Auth, uploads: UploadStore, routes: MobileRoute[]) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     try {
       // A custom header cannot be sent cross-site without a CORS preflight, which this server never
@@ -61,6 +59,7 @@ export function createMobileApi(
       if (!session) throw new HttpError(401, "Du är inte inloggad.");
       const member = findMember(db, session.user.id);
       if (!member) throw new HttpError(403, "Kontot hör inte till någon organisation.");
+      if (member.status === "rejected") throw new HttpError(403, "Kontot är inte godkänt.");
       if (member.status !== "active") throw new HttpError(403, "Kontot väntar på godkännande.");
 
       const path = url.pathname.slice(MOBILE_BASE_PATH.length) || "/";

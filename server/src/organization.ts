@@ -11,12 +11,14 @@ export interface Member {
   role: MemberRole;
   title: string;
   teamName: string;
-  status: "active" | "pending";
+  status: "active" | "pending" | "rejected";
+  canApprove: number;
 }
 
 const MEMBER_COLUMNS = `
   m.user_id AS userId, m.organization_id AS organizationId, u.name AS name, u.email AS email,
-  u.image AS image, m.role AS role, m.title AS title, m.team_name AS teamName, m.status AS status`;
+  u.image AS image, m.role AS role, m.title AS title, m.team_name AS teamName, m.status AS status,
+  m.can_approve AS canApprove`;
 
 export function findMember(db: Db, userId: string): Member | null {
   const row = db

@@ -20,6 +20,9 @@ interface Person {
   team: string;
 }
 
+// Managers decide on accounts that people make themselves.
+const APPROVERS: PersonKey[] = ["demo", "mikael", "karin"];
+
 const PEOPLE: Person[] = [
   person("demo", "Johanna Lindqvist", "demo", "arbetsledare", "Arbetsledare", "Lag Norr"),
   person("mikael", "Mikael Åberg", "mikael.aberg", "arbetsledare", "Arbetsledare", "Lag Syd"),
@@ -451,12 +454,19 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
     );
     for (const p of PEOPLE) {
       db.prepare(
-        `INSERT INTO member (user_id, organization_id, role, title, team_name, status)
-         VALUES (?, ?, ?, ?, ?, 'active')
+        `INSERT INTO member (user_id, organization_id, role, title, team_name, status, can_approve)
+         VALUES (?, ?, ?, ?, ?, 'active', ?)
          ON CONFLICT (user_id) DO UPDATE SET organization_id = excluded.organization_id,
            role = excluded.role, title = excluded.title, team_name = excluded.team_name,
-           status = 'active'`,
-      ).run(users[p.key], organizationId, p.role, p.title, p.team);
+           status = 'active', can_approve = excluded.can_approve`,
+      ).run(
+        users[p.key],
+        organizationId,
+        p.role,
+        p.title,
+        p.team,
+        APPROVERS.includes(p.key) ? 1 : 0,
+      );
     }
 
     const projects = {} as Record<ProjectKey, string>;

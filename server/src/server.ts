@@ -11,6 +11,8 @@ import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
+import { MailFolder } from "./mail.js";
+import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
 import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
 
@@ -30,6 +32,8 @@ export interface ServerOptions {
   webDir?: string;
   // The address the server is reached at when it differs from host and port, e.g. behind a proxy.
   publicUrl?: string;
+  // Where mails are written instead of sent; `mail` under the data folder when not given.
+  mailDir?: string;
   secret?: string;
   seed?: boolean;
 }
@@ -41,6 +45,7 @@ export interface RunningServer {
   // Where uploads and written mails live: the data folder, or a temporary one for an in-memory
   // database, removed when the server closes.
   storageDir: string;
+  mail: MailFolder;
   close(): Promise<void>;
 }
 
@@ -55,6 +60,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
   };
   const uploads = new UploadStore(storageDir);
+  const mail = new MailFolder(options.mailDir ?? path.join(storageDir, "mail"));
   const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
 
   // The authentication's base URL names the port, which is known only once the server listens;
@@ -76,16 +82,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { port } = server.address() as AddressInfo;
     const url = (options.publicUrl ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, "");
 
-    const auth = await createAuth({ db, baseURL: url, secret: options.secret ?? DEV_AUTH_SECRET });
+    const auth = await createAuth({
+      db,
+      baseURL: url,
+      secret: options.secret ?? DEV_AUTH_SECRET,
+      mail,
+    });
     if (options.seed ?? true) await seedDemo(db, auth);
 
     const origin = new URL(url).origin;
     const authHandler = toNodeHandler(auth);
     const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
+    const accountApi = createAccountApi(db, auth);
     const dispatch = (req: http.IncomingMessage, res: http.ServerResponse, requestUrl: URL) => {
       const { pathname } = requestUrl;
       if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res);
       if (under(pathname, MOBILE_BASE_PATH)) return mobileApi(req, res, requestUrl);
+      if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
       if (req.method === "GET" || req.method === "HEAD") return serveWeb(req, res, requestUrl);
@@ -110,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       auth,
       storageDir,
+      mail,
       close: () =>
         new Promise<void>((resolve, reject) => {
           server.close((error) => {

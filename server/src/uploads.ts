@@ -4,6 +4,7 @@ import path from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "./db.js";
 import { sendJson } from "./http.js";
+import type { FormFile } from "./mobile.js";
 
 export const FILES_BASE_PATH = "/files";
 
@@ -24,7 +25,7 @@ export class UploadStore {
   }
 
   // The extension is kept (when it is a plain one) because the app tells a file's kind by its URL.
-  async save(file: File): Promise<string> {
+  async save(file: FormFile): Promise<string> {
     const extension = path.extname(file.name).toLowerCase();
     const id = randomUUID() + (/^\.[a-z0-9]{1,8}$/.test(extension) ? extension : "");
     await fs.promises.writeFile(path.join(this.dir, id), Buffer.from(await file.arrayBuffer()));

@@ -43,6 +43,13 @@ export class AppClient {
     });
   }
 
+  // The boundary is left to fetch, as the app leaves it to its HTTP client.
+  mobileForm(path: string, form: FormData): Promise<Answer> {
+    const headers: Record<string, string> = { "X-Valtorna-Mobile": "1" };
+    if (this.cookie) headers.cookie = this.cookie;
+    return this.send(`/api/mobile/v1${path}`, { method: "POST", headers, body: form });
+  }
+
   async send(path: string, init: RequestInit = {}): Promise<Answer> {
     const response = await fetch(this.baseUrl + path, { ...init, redirect: "manual" });
     const text = await response.text();

@@ -27,6 +27,8 @@ export const OUTBOX_FLUSH_INTERVAL_MS = 3000;
 export const OUTBOX_OPEN_ERROR = "Utkorgen kunde inte öppnas.";
 export const OUTBOX_FLUSH_ERROR =
   "Utkorgen kunde inte läsas eller sparas. Frigör lagringsutrymme och försök igen.";
+export const OUTBOX_UNREADABLE_KEPT =
+  "Några poster i utkorgen kunde inte läsas och har sparats undan.";
 
 /** What logout needs of the outbox, whether or not it has finished loading. */
 export type OutboxControl = {
@@ -111,6 +113,9 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
         inputRef.current.onDelivered();
       },
       release: releaseUploads,
+      unreadable: () => {
+        if (live) inputRef.current.setError(OUTBOX_UNREADABLE_KEPT);
+      },
     });
     instanceRef.current = outbox;
     outbox.loaded().then(

@@ -1,7 +1,19 @@
+import { View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useApp } from "./app-context";
+
 /**
- * The app's main navigation below the screens. It stays empty until the tabs
- * have screens of their own to lead to.
+ * The app's main navigation below the screens. Until the tabs have screens of
+ * their own it only holds its place above the phone's gesture area.
  */
 export function AppBottomBar() {
-  return null;
+  const { theme } = useApp();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      testID="app-bottom-bar"
+      style={{ paddingBottom: bottom, backgroundColor: theme.background }}
+    />
+  );
 }

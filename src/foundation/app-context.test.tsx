@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
 import { Appearance } from "react-native";
 
@@ -6,7 +7,8 @@ import { setAlarmOwner } from "@/records/alarm-owner";
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "./api-error";
 import { AppProvider, useApp } from "./app-context";
-import type { Bootstrap, Inbox } from "./data-shapes";
+import type { Bootstrap, Inbox, OutboxOperation } from "./data-shapes";
+import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "./palettes";
 import { LOGOUT_FAILED_MESSAGE } from "./sign-out";
 import { LOGIN_REFUSED_MESSAGE } from "./sign-in";
@@ -60,6 +62,9 @@ jest.mock("./clock-outbox-runner", () => {
   };
   return { useClockOutbox: () => view };
 });
+jest.mock("@/platform/uuid", () => ({
+  randomUUID: () => jest.requireActual("node:crypto").randomUUID(),
+}));
 jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
 jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
 
@@ -351,6 +356,41 @@ describe("signing out", () => {
     expect(mockClock.load).toHaveBeenCalled();
     expect(result.current.boot).toEqual(freshBoot);
     expect(storedCopy()).not.toBeNull();
+  });
+
+  const operation: OutboxOperation = { path: "/records/r-1", method: "PATCH", value: { done: 1 } };
+  const queuedAction = expect.objectContaining({ conversationId: "record:r-1", body: "Klar" });
+
+  test("the message outbox refuses entries while the server signs out, and takes them again after a refusal", async () => {
+    await AsyncStorage.clear();
+    const { result } = await signedIn();
+    const serverSignOut = deferred<unknown>();
+    auth.signOut.mockImplementation(() => serverSignOut.promise);
+    const signingOut = result.current.logout().catch((failure: unknown) => failure);
+    await settle();
+    expect(
+      await failureOf(() => result.current.enqueueAction("r-1", "Klar", operation)),
+    ).toHaveProperty("message", OUTBOX_STOPPED_ERROR);
+
+    await answer(() => serverSignOut.resolve({ data: null, error: { status: 500 } }));
+    expect(await signingOut).toHaveProperty("message", LOGOUT_FAILED_MESSAGE);
+    await act(() => result.current.enqueueAction("r-1", "Klar", operation));
+    expect(result.current.pendingActions).toEqual([queuedAction]);
+  });
+
+  test("unsent entries outlive a 401 of the inbox and are back after the next sign-in", async () => {
+    await AsyncStorage.clear();
+    const { result } = await signedIn();
+    await act(() => result.current.enqueueAction("r-1", "Klar", operation));
+    inbox.mockRejectedValueOnce(new ApiError(401, "Sessionen har gått ut."));
+    expect(result.current.pendingActions).toEqual([queuedAction]);
+    await act(() => result.current.refresh());
+    expect(result.current.pendingActions).toEqual([]);
+
+    bootstrap.mockResolvedValue(freshBoot);
+    await act(() => result.current.login("ada@firma.se", "hemligt"));
+    await settle();
+    expect(result.current.pendingActions).toEqual([queuedAction]);
   });
 
   test("a 401 of the inbox signs out on the phone with the server's text", async () => {

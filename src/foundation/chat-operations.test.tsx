@@ -7,9 +7,11 @@ import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { documentEntries, putFile, resetFiles } from "../../tests/fakes/files";
 import { api, NO_CONTACT_MESSAGE, request } from "./api-client";
 import { ApiError } from "./api-error";
+import { OUTBOX_UNREADABLE_KEPT } from "./account-outbox";
 import { OUTBOX_NOT_OPEN, useChatOperations, type ChatOperationsInput } from "./chat-operations";
 import type { Bootstrap, ChatMessage, ChatThread, Inbox } from "./data-shapes";
 import { EMPTY_INBOX } from "./data-shapes";
+import { outboxKey } from "./durable-outbox";
 import { localScope, threadCacheKey } from "./local-storage";
 
 jest.mock("@/platform/build-settings", () => ({
@@ -631,6 +633,30 @@ describe("outbox", () => {
 
     expect(view.result.current.localMessages("c1")).toEqual([]);
     expect(documentEntries().filter((uri) => uri.includes(failed.id))).toEqual([]);
+  });
+
+  test("a stored entry that cannot be read is reported and kept, and the readable one goes out", async () => {
+    const unreadable = { id: "00000000-0000-4000-8000-00000000abcd", conversationId: "c1" };
+    const readable = {
+      id: "00000000-0000-4000-8000-00000000abce",
+      conversationId: "c2",
+      body: "Hej",
+      uploads: [],
+      createdAt: "2026-03-02T08:00:00.000Z",
+      attempts: 0,
+      retryAt: 0,
+    };
+    const record = { version: 1, entries: [unreadable, readable], drafts: {} };
+    store.values.set(outboxKey(SCOPE), JSON.stringify(record));
+    const view = mount();
+    await settle();
+
+    expect(view.errors).toEqual([OUTBOX_UNREADABLE_KEPT]);
+    expect(apiMock.send.mock.calls.map(([conversationId]) => conversationId)).toEqual(["c2"]);
+    expect(JSON.parse(store.values.get(outboxKey(SCOPE)) ?? "null")).toMatchObject({
+      entries: [],
+      unreadable: { entries: [unreadable] },
+    });
   });
 
   test("queueing before the outbox has been read fails and copies no file", async () => {

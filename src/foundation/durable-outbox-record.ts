@@ -1,6 +1,7 @@
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 import type { ChatDraft, MessageContext, OutboxOperation, ReplyRef } from "./data-shapes";
+import { isFields, isFilled, type Fields } from "./json-fields";
 import type { AccountScope, RetainedUpload } from "./local-storage";
 
 /**
@@ -46,17 +47,31 @@ export function emptyOutboxRecord(): OutboxRecord {
 
 export const OUTBOX_FORMAT_ERROR = "Utkorgens format kunde inte läsas.";
 
-/** What a stored record held that could not be read; the rest of the record is kept. */
-export type OutboxDropped = {
+/**
+ * What a stored record held that could not be read, kept aside in the record
+ * exactly as it was found, so that no write ever destroys it. Nothing in it
+ * is sent.
+ */
+export type OutboxUnreadable = {
   entries: unknown[];
   drafts: Record<string, unknown>;
 };
 
 export type OutboxReading = {
   record: OutboxRecord;
-  /** Null when everything could be read. */
-  dropped: OutboxDropped | null;
+  /** Everything kept aside, including what earlier readings put there. */
+  unreadable: OutboxUnreadable;
+  /** What this reading found unreadable for the first time; null when nothing. */
+  found: OutboxUnreadable | null;
 };
+
+export function nothingUnreadable(): OutboxUnreadable {
+  return { entries: [], drafts: {} };
+}
+
+function isEmpty(unreadable: OutboxUnreadable): boolean {
+  return unreadable.entries.length === 0 && Object.keys(unreadable.drafts).length === 0;
+}
 
 export function outboxKey(scope: AccountScope): string {
   return scope + ":outbox";
@@ -76,16 +91,6 @@ export function outboxStorage(
     read: () => store.getItem(key),
     write: (text) => store.setItem(key, text),
   };
-}
-
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isFilled(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
 }
 
 function isAbsentOr(value: unknown, check: (present: unknown) => boolean): boolean {
@@ -154,7 +159,7 @@ function repairedBookkeeping(raw: Fields): OutboxEntry {
   return entry;
 }
 
-function readEntries(raws: unknown[], dropped: unknown[]): OutboxEntry[] {
+function readEntries(raws: unknown[], unreadable: unknown[]): OutboxEntry[] {
   const entries: OutboxEntry[] = [];
   const ids = new Set<string>();
   for (const raw of raws) {
@@ -163,7 +168,7 @@ function readEntries(raws: unknown[], dropped: unknown[]): OutboxEntry[] {
       ids.add(raw.id as string);
       entries.push(repairedBookkeeping(raw));
     } else {
-      dropped.push(raw);
+      unreadable.push(raw);
     }
   }
   return entries;
@@ -174,13 +179,13 @@ function isDraft(value: unknown): value is ChatDraft {
 }
 
 // Built with `fromEntries`, which cannot be led astray by a key such as "__proto__".
-function readDrafts(raws: Fields): { drafts: Record<string, ChatDraft>; dropped: Fields } {
+function readDrafts(raws: Fields): { drafts: Record<string, ChatDraft>; unreadable: Fields } {
   const pairs = Object.entries(raws);
   return {
     drafts: Object.fromEntries(
       pairs.filter((pair): pair is [string, ChatDraft] => isDraft(pair[1])),
     ),
-    dropped: Object.fromEntries(pairs.filter(([, value]) => !isDraft(value))),
+    unreadable: Object.fromEntries(pairs.filter(([, value]) => !isDraft(value))),
   };
 }
 
@@ -192,29 +197,52 @@ function parsedJson(text: string): unknown {
   }
 }
 
+function isKnownShape(stored: unknown): stored is Fields & { entries: unknown[]; drafts: Fields } {
+  return (
+    isFields(stored) &&
+    stored.version === 1 &&
+    Array.isArray(stored.entries) &&
+    isFields(stored.drafts) &&
+    (stored.unreadable === undefined || isUnreadable(stored.unreadable))
+  );
+}
+
+function isUnreadable(value: unknown): value is OutboxUnreadable {
+  return isFields(value) && Array.isArray(value.entries) && isFields(value.drafts);
+}
+
+function keptAside(stored: Fields): OutboxUnreadable {
+  return isUnreadable(stored.unreadable) ? stored.unreadable : nothingUnreadable();
+}
+
 /**
  * Reads the stored text. A record of another version or shape fails as a
  * whole, so that nothing is written over it; inside a record of the known
- * shape, each unreadable entry or draft is left out and reported, and the
+ * shape, each unreadable entry or draft is put aside and reported, and the
  * others are kept.
  */
 export function readOutboxRecord(text: string | null): OutboxReading {
-  if (text === null) return { record: emptyOutboxRecord(), dropped: null };
-  const stored = parsedJson(text);
-  if (
-    !isFields(stored) ||
-    stored.version !== 1 ||
-    !Array.isArray(stored.entries) ||
-    !isFields(stored.drafts)
-  ) {
-    throw new Error(OUTBOX_FORMAT_ERROR);
+  if (text === null) {
+    return { record: emptyOutboxRecord(), unreadable: nothingUnreadable(), found: null };
   }
-  const droppedEntries: unknown[] = [];
-  const entries = readEntries(stored.entries, droppedEntries);
-  const { drafts, dropped: droppedDrafts } = readDrafts(stored.drafts);
-  const clean = droppedEntries.length === 0 && Object.keys(droppedDrafts).length === 0;
+  const stored = parsedJson(text);
+  if (!isKnownShape(stored)) throw new Error(OUTBOX_FORMAT_ERROR);
+  const foundEntries: unknown[] = [];
+  const entries = readEntries(stored.entries, foundEntries);
+  const { drafts, unreadable: foundDrafts } = readDrafts(stored.drafts);
+  const found: OutboxUnreadable = { entries: foundEntries, drafts: foundDrafts };
+  const earlier = keptAside(stored);
   return {
     record: { version: 1, entries, drafts },
-    dropped: clean ? null : { entries: droppedEntries, drafts: droppedDrafts },
+    unreadable: {
+      entries: [...earlier.entries, ...found.entries],
+      drafts: { ...found.drafts, ...earlier.drafts },
+    },
+    found: isEmpty(found) ? null : found,
   };
+}
+
+/** The stored text: the record, and what was kept aside when there is any. */
+export function outboxRecordText(record: OutboxRecord, unreadable: OutboxUnreadable): string {
+  return JSON.stringify(isEmpty(unreadable) ? record : { ...record, unreadable });
 }

@@ -5,7 +5,7 @@ import {
   OUTBOX_FORMAT_ERROR,
   OUTBOX_STOPPED_ERROR,
   outboxStorage,
-  type OutboxDropped,
+  type OutboxUnreadable,
   type OutboxEntry,
   type OutboxRecord,
 } from "@/foundation/durable-outbox";
@@ -101,7 +101,7 @@ function open(store: MemoryKeyValueStore, sender = new FakeSender()) {
   const changes: (readonly OutboxEntry[])[] = [];
   const delivered: { entry: OutboxEntry; message: ChatMessage }[] = [];
   const released: string[] = [];
-  const dropped: OutboxDropped[] = [];
+  const unreadable: OutboxUnreadable[] = [];
   const outbox = new DurableOutbox<ChatMessage>({
     ...outboxStorage(store, SCOPE),
     send: sender.send,
@@ -110,10 +110,10 @@ function open(store: MemoryKeyValueStore, sender = new FakeSender()) {
     release: async (id) => {
       released.push(id);
     },
-    dropped: (report) => dropped.push(report),
+    unreadable: (found) => unreadable.push(found),
   });
   const ids = () => (changes.at(-1) ?? []).map((queued) => queued.id);
-  return { outbox, sender, changes, delivered, released, dropped, ids };
+  return { outbox, sender, changes, delivered, released, unreadable, ids };
 }
 
 function stored(store: MemoryKeyValueStore): OutboxRecord {
@@ -540,6 +540,15 @@ describe("loading", () => {
     ["version 2", JSON.stringify({ version: 2, entries: [], drafts: {} })],
     ["no drafts", JSON.stringify({ version: 1, entries: [] })],
     ["entries that are not a list", JSON.stringify({ version: 1, entries: {}, drafts: {} })],
+    [
+      "a kept-aside part of another shape",
+      JSON.stringify({
+        version: 1,
+        entries: [],
+        drafts: {},
+        unreadable: { entries: {}, drafts: {} },
+      }),
+    ],
   ])("a record with %s fails, refuses changes and is not written over", async (_label, text) => {
     const store = new MemoryKeyValueStore(new Map([[KEY, text]]));
     const { outbox, sender } = open(store);
@@ -552,7 +561,7 @@ describe("loading", () => {
     expect(store.values.get(KEY)).toBe(text);
   });
 
-  test("a damaged record keeps and sends its readable entries and reports the rest", async () => {
+  test("a damaged record sends its readable entries and keeps the rest in storage, untouched", async () => {
     const good = entry("c1");
     const repaired = entry("c2");
     const { id: _id, ...withoutId } = entry("c1");
@@ -570,22 +579,48 @@ describe("loading", () => {
       drafts: { c1: { text: "hej" }, c2: 5 },
     });
     const store = new MemoryKeyValueStore(new Map([[KEY, text]]));
-    const { outbox, sender, dropped, ids } = open(store);
+    const { outbox, sender, unreadable, ids } = open(store);
 
     await outbox.loaded();
     expect(ids()).toEqual([good.id, repaired.id]);
-    expect(dropped).toEqual([{ entries: damaged, drafts: { c2: 5 } }]);
+    expect(unreadable).toEqual([{ entries: damaged, drafts: { c2: 5 } }]);
     expect(await outbox.draft("c1")).toEqual({ text: "hej" });
 
     await outbox.flush();
     expect(sender.calls).toEqual([good, repaired]);
+    expect(stored(store)).toEqual({
+      version: 1,
+      entries: [],
+      drafts: { c1: { text: "hej" } },
+      unreadable: { entries: damaged, drafts: { c2: 5 } },
+    });
+  });
+
+  test("what was kept aside outlives a restart and later writes, and is reported only once", async () => {
+    const bad = { ...entry("c1"), uploads: "0.jpg" };
+    const good = entry("c1");
+    const text = JSON.stringify({ version: 1, entries: [bad, good], drafts: {} });
+    const store = new MemoryKeyValueStore(new Map([[KEY, text]]));
+    await open(store).outbox.flush();
+
+    const restarted = open(new MemoryKeyValueStore(store.values));
+    await restarted.outbox.saveDraft("c1", { text: "nytt" });
+    await restarted.outbox.flush();
+    expect(restarted.unreadable).toEqual([]);
+    expect(restarted.sender.calls).toEqual([]);
+    expect(stored(store)).toEqual({
+      version: 1,
+      entries: [],
+      drafts: { c1: { text: "nytt" } },
+      unreadable: { entries: [bad], drafts: {} },
+    });
   });
 
   test("nothing stored is the empty outbox", async () => {
-    const { outbox, changes, dropped } = open(new MemoryKeyValueStore());
+    const { outbox, changes, unreadable } = open(new MemoryKeyValueStore());
     await outbox.loaded();
     expect(changes).toEqual([[]]);
-    expect(dropped).toEqual([]);
+    expect(unreadable).toEqual([]);
     expect(await outbox.draft("c1")).toBeUndefined();
   });
 });

@@ -1,11 +1,14 @@
 import type { ChatDraft, MessageContext } from "./data-shapes";
 import {
   emptyOutboxRecord,
+  nothingUnreadable,
+  outboxRecordText,
   readOutboxRecord,
-  type OutboxDropped,
   type OutboxEntry,
   type OutboxRecord,
+  type OutboxUnreadable,
 } from "./durable-outbox-record";
+import { WriteChain } from "./write-chain";
 
 /**
  * The one durable outbox of a signed-in account: messages and record actions
@@ -13,7 +16,7 @@ import {
  * sends is lost to a missing network or a restart.
  */
 
-export type { OutboxDropped, OutboxEntry, OutboxRecord } from "./durable-outbox-record";
+export type { OutboxEntry, OutboxRecord, OutboxUnreadable } from "./durable-outbox-record";
 export { OUTBOX_FORMAT_ERROR, outboxKey, outboxStorage } from "./durable-outbox-record";
 export type { ChatSend, JsonRequest, JsonRequestInit } from "./durable-outbox-send";
 export { outboxSender } from "./durable-outbox-send";
@@ -73,8 +76,12 @@ export type OutboxOptions<Result> = {
   sent: (entry: OutboxEntry, result: Result) => void;
   /** Deletes an entry's upload folder once the entry has left the outbox. */
   release: (entryId: string) => Promise<void>;
-  /** Told, after loading, what the stored record held that could not be read and was left out. */
-  dropped?: (dropped: OutboxDropped) => void;
+  /**
+   * Told, after loading, what the stored record held that could not be read
+   * and was not reported before. It stays in the stored record, untouched,
+   * through every write, and is never sent.
+   */
+  unreadable?: (found: OutboxUnreadable) => void;
   now?: () => number;
 };
 
@@ -121,10 +128,12 @@ function ignore(): void {}
 export class DurableOutbox<Result = unknown> {
   private record: OutboxRecord = emptyOutboxRecord();
 
+  /** Written back with every change, so that no write destroys what could not be read. */
+  private unreadable: OutboxUnreadable = nothingUnreadable();
+
   private readonly loading: Promise<void>;
 
-  /** The last queued change, settled whatever its outcome, so that the next one can follow it. */
-  private chain: Promise<void>;
+  private readonly changes = new WriteChain();
 
   private running: Promise<void> | null = null;
 
@@ -135,7 +144,6 @@ export class DurableOutbox<Result = unknown> {
   constructor(options: OutboxOptions<Result>) {
     this.options = options;
     this.loading = this.load();
-    this.chain = this.loading.catch(ignore);
   }
 
   private now(): number {
@@ -143,10 +151,11 @@ export class DurableOutbox<Result = unknown> {
   }
 
   private async load(): Promise<void> {
-    const { record, dropped } = readOutboxRecord(await this.options.read());
+    const { record, unreadable, found } = readOutboxRecord(await this.options.read());
     this.record = record;
+    this.unreadable = unreadable;
     this.options.changed(record.entries);
-    if (dropped) this.options.dropped?.(dropped);
+    if (found) this.options.unreadable?.(found);
   }
 
   /**
@@ -154,16 +163,14 @@ export class DurableOutbox<Result = unknown> {
    * and only then adopts it; a failed step leaves the record as it was.
    */
   private transact<T>(transaction: Transaction<T>): Promise<T> {
-    const step = this.chain.then(async () => {
+    return this.changes.run(async () => {
       await this.loading;
       const { record, result } = transaction(this.record);
-      await this.options.write(JSON.stringify(record));
+      await this.options.write(outboxRecordText(record, this.unreadable));
       this.record = record;
       this.options.changed(record.entries);
       return result;
     });
-    this.chain = step.then(ignore, ignore);
-    return step;
   }
 
   change(fn: (record: OutboxRecord) => OutboxRecord): Promise<void> {
@@ -171,9 +178,8 @@ export class DurableOutbox<Result = unknown> {
   }
 
   /** Loading and every change queued so far have ended; fails only when loading failed. */
-  private async settled(): Promise<void> {
-    await this.chain;
-    await this.loading;
+  private settled(): Promise<void> {
+    return this.changes.run(() => this.loading);
   }
 
   /** Loops because a new pass may start while the caller was waiting for the last one. */

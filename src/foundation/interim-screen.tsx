@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useApp } from "./app-context";
+import { WorkShell } from "./work-shell";
 
 type Properties = Record<string, string | boolean | undefined>;
 
@@ -10,12 +11,35 @@ function shown(value: string | string[] | boolean | undefined): string {
   return Array.isArray(value) ? value.join(", ") : String(value);
 }
 
+function ParameterList({ lines }: { lines: [string, string | string[] | boolean | undefined][] }) {
+  const { theme } = useApp();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.surface }]}>
+      {lines.map(([name, value], index) => (
+        <View
+          key={name}
+          style={[
+            styles.line,
+            index > 0
+              ? { borderTopColor: theme.line, borderTopWidth: StyleSheet.hairlineWidth }
+              : null,
+          ]}
+        >
+          <Text style={[styles.name, { color: theme.secondary }]}>{name}</Text>
+          <Text selectable style={[styles.value, { color: theme.text }]}>
+            {shown(value)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /**
  * Stands in for a screen that is still to be built, so that every route can be
- * opened and shows what it was opened with.
+ * opened in the real frame and shows what it was opened with.
  */
 export function InterimScreen({ title, properties }: { title: string; properties?: Properties }) {
-  const { theme } = useApp();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams();
   const lines = Object.entries({ ...properties, ...params }).filter(
@@ -23,24 +47,18 @@ export function InterimScreen({ title, properties }: { title: string; properties
   );
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-    >
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-        {title}
-      </Text>
-      {lines.map(([name, value]) => (
-        <Text key={name} style={[styles.line, { color: theme.secondary }]}>
-          {name}: {shown(value)}
-        </Text>
-      ))}
-    </ScrollView>
+    <WorkShell title={title} error={null} loading={false}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        {lines.length > 0 ? <ParameterList lines={lines} /> : null}
+      </ScrollView>
+    </WorkShell>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
-  title: { fontSize: 22, fontWeight: "700" },
-  line: { fontSize: 14 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  card: { borderRadius: 16, overflow: "hidden" },
+  line: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
+  name: { fontSize: 12, lineHeight: 16, fontWeight: "600", letterSpacing: 0.3 },
+  value: { fontSize: 16, lineHeight: 21 },
 });

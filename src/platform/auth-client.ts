@@ -11,9 +11,23 @@ export type AuthClientSettings = {
   storagePrefix: string;
 };
 
+export type AuthFetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+/** Null: the platform's own fetch. */
+let authFetch: AuthFetch | null = null;
+
+/**
+ * Swaps the fetch of clients made from now on, for tests that talk to a local
+ * server through Node.
+ */
+export function setAuthFetch(next: AuthFetch | null): void {
+  authFetch = next;
+}
+
 export function makeAuthClient(settings: AuthClientSettings) {
   return createAuthClient({
     baseURL: settings.baseURL,
+    fetchOptions: authFetch ? { customFetchImpl: authFetch } : undefined,
     plugins: [
       expoClient({
         scheme: settings.scheme,

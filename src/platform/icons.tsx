@@ -4,6 +4,10 @@ import type { ComponentProps } from "react";
 /** A glyph name of the app's icon set. */
 export type GlyphName = ComponentProps<typeof Ionicons>["name"];
 
+// Started at once so the glyphs of the first screen draw without an empty first frame; a failed
+// load is retried by each glyph as it mounts.
+Ionicons.loadFont().catch(() => undefined);
+
 type GlyphProps = {
   name: GlyphName;
   size: number;

@@ -3,10 +3,10 @@ import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
 import { activeMembers, firstName, type Member } from "../organization.js";
 
-type ConversationKind = "direct" | "group" | "project";
-type ConversationRole = "chat" | "general" | "leadership" | "leadership_thread";
+export type ConversationKind = "direct" | "group" | "project";
+type ConversationRole = "chat" | "general" | "leadership" | "leadership_thread" | "notes";
 
-interface ConversationRow {
+export interface ConversationRow {
   id: string;
   kind: ConversationKind;
   role: ConversationRole;
@@ -15,6 +15,7 @@ interface ConversationRow {
   ownerUserId: string | null;
   createdAt: string;
   lastReadAt: string | null;
+  notificationMode: "all" | "mentions" | "off";
   isMember: number;
 }
 
@@ -23,6 +24,7 @@ interface LastMessage {
   senderName: string;
   body: string | null;
   createdAt: string;
+  firstKind: string | null;
 }
 
 interface ConversationMember {
@@ -45,7 +47,7 @@ function inbox(db: Db, member: Member, withHub: boolean) {
   const view = new ConversationView(db, member);
 
   const conversations = chats
-    .filter((c) => c.isMember === 1 && (c.role === "chat" || c.role === "general"))
+    .filter((c) => c.isMember === 1 && ["chat", "general", "notes"].includes(c.role))
     .map((c) => view.summary(c))
     .sort((a, b) => newestFirst(a.at, b.at));
 
@@ -140,11 +142,7 @@ function generalChat(view: ConversationView, chat: ConversationRow) {
 function organizationConversations(db: Db, member: Member): ConversationRow[] {
   return db
     .prepare<[string, string], ConversationRow>(
-      `SELECT c.id AS id, c.kind AS kind, c.role AS role, c.title AS title,
-              c.project_id AS projectId, c.owner_user_id AS ownerUserId, c.created_at AS createdAt,
-              cm.last_read_at AS lastReadAt, cm.user_id IS NOT NULL AS isMember
-       FROM conversation c
-       LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?
+      `${CONVERSATION_SELECT}
        WHERE c.organization_id = ?
          AND (cm.user_id IS NOT NULL OR c.project_id IS NOT NULL
               OR c.role IN ('general', 'leadership'))
@@ -153,7 +151,37 @@ function organizationConversations(db: Db, member: Member): ConversationRow[] {
     .all(member.userId, member.organizationId);
 }
 
-class ConversationView {
+const CONVERSATION_SELECT = `
+  SELECT c.id AS id, c.kind AS kind, c.role AS role, c.title AS title,
+         c.project_id AS projectId, c.owner_user_id AS ownerUserId, c.created_at AS createdAt,
+         cm.last_read_at AS lastReadAt, COALESCE(cm.notification_mode, 'all') AS notificationMode,
+         cm.user_id IS NOT NULL AS isMember
+  FROM conversation c
+  LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?`;
+
+// A conversation of the user's organisation, seen from the user, whether or not they belong to it.
+export function findConversation(db: Db, member: Member, id: string): ConversationRow | null {
+  return (
+    db
+      .prepare<[string, string, string], ConversationRow>(
+        `${CONVERSATION_SELECT} WHERE c.id = ? AND c.organization_id = ?`,
+      )
+      .get(member.userId, id, member.organizationId) ?? null
+  );
+}
+
+export function generalConversation(db: Db, member: Member): ConversationRow | null {
+  return (
+    db
+      .prepare<[string, string], ConversationRow>(
+        `${CONVERSATION_SELECT} WHERE c.organization_id = ? AND c.role = 'general'
+         ORDER BY c.created_at LIMIT 1`,
+      )
+      .get(member.userId, member.organizationId) ?? null
+  );
+}
+
+export class ConversationView {
   private readonly memberCache = new Map<string, ConversationMember[]>();
 
   constructor(
@@ -209,7 +237,9 @@ class ConversationView {
       this.db
         .prepare<[string], LastMessage>(
           `SELECT m.sender_user_id AS senderUserId, u.name AS senderName, m.body AS body,
-                  m.created_at AS createdAt
+                  m.created_at AS createdAt,
+                  (SELECT kind FROM message_attachment WHERE message_id = m.id
+                   ORDER BY position LIMIT 1) AS firstKind
            FROM message m JOIN "user" u ON u.id = m.sender_user_id
            WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
         )
@@ -228,7 +258,7 @@ class ConversationView {
   }
 
   preview(message: LastMessage, kind: ConversationKind): string {
-    const text = (message.body ?? "").replace(/\s+/g, " ").trim() || "Bifogad fil";
+    const text = (message.body ?? "").replace(/\s+/g, " ").trim() || attachmentPreview(message);
     const short = text.length > PREVIEW_LENGTH ? text.slice(0, PREVIEW_LENGTH - 1) + "…" : text;
     if (message.senderUserId === this.member.userId) return `Du: ${short}`;
     return kind === "direct" ? short : `${firstName(message.senderName)}: ${short}`;
@@ -237,6 +267,12 @@ class ConversationView {
   private peer(conversationId: string): ConversationMember | null {
     return this.members(conversationId).find((m) => m.userId !== this.member.userId) ?? null;
   }
+}
+
+// The same words the app puts in its own list right after sending.
+function attachmentPreview(message: LastMessage): string {
+  if (message.firstKind === "audio") return "Röstmeddelande";
+  return message.firstKind === "file" ? "Bifogad fil" : "Bild";
 }
 
 function unreadMentions(db: Db, userId: string) {

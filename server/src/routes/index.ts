@@ -2,13 +2,19 @@ import type { MobileRoute } from "../mobile.js";
 import { activityRoutes } from "./activity.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
+import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { threadRoutes } from "./threads.js";
+import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
 
 export const mobileRoutes: MobileRoute[] = [
   ...bootstrapRoutes,
   ...conversationRoutes,
+  ...threadRoutes,
   ...workRoutes,
+  ...clockEventRoutes,
+  ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
 ];

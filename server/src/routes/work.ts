@@ -176,7 +176,7 @@ function assessments(db: Db, organizationId: string) {
       `SELECT a.project_id AS projectId, a.moment_id AS momentId, a.pct AS pct,
               a.version AS version, a.at AS at, a.actor_id AS actorId
        FROM moment_assessment a JOIN project p ON p.id = a.project_id
-       WHERE p.organization_id = ? ORDER BY a.at, a.id`,
+       WHERE p.organization_id = ? ORDER BY a.at, a.rowid`,
     )
     .all(organizationId);
   const result: Record<

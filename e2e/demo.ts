@@ -1,0 +1,19 @@
+import type { Page } from "playwright-core";
+
+export const DEMO_LOGIN = { email: "demo@valtorna.test", password: "valtorna-demo-2025" };
+
+/**
+ * Signs the page in at the server's own authentication endpoint, so the app finds
+ * a session when it starts; the login screen's own flows are checked elsewhere.
+ */
+export async function signInDemo(page: Page): Promise<void> {
+  const status = await page.evaluate(async (login) => {
+    const answer = await fetch("/api/auth/sign-in/email", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(login),
+    });
+    return answer.status;
+  }, DEMO_LOGIN);
+  if (status !== 200) throw new Error(`demo sign-in answered ${status}`);
+}

@@ -1,0 +1,190 @@
+import type { Db } from "./db.js";
+import type { Member } from "./organization.js";
+import { fileUrl } from "./uploads.js";
+
+export const PAGE_SIZE = 30;
+
+export interface MessageRow {
+  id: string;
+  conversationId: string;
+  senderUserId: string;
+  senderName: string;
+  body: string | null;
+  createdAt: string;
+  replyToId: string | null;
+  context: string | null;
+}
+
+const MESSAGE_SELECT = `
+  SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
+         u.name AS senderName, m.body AS body, m.created_at AS createdAt,
+         m.reply_to_id AS replyToId, m.context AS context
+  FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
+
+export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {
+  return (
+    db
+      .prepare<[string, string], MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.conversation_id = ? AND m.id = ?`,
+      )
+      .get(conversationId, id) ?? null
+  );
+}
+
+export function findClientMessage(
+  db: Db,
+  senderUserId: string,
+  clientMessageId: string,
+): MessageRow | null {
+  return (
+    db
+      .prepare<[string, string], MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.sender_user_id = ? AND m.client_message_id = ?`,
+      )
+      .get(senderUserId, clientMessageId) ?? null
+  );
+}
+
+export interface Page {
+  messages: MessageRow[];
+  olderCursor?: string;
+  newerCursor?: string;
+}
+
+export type Cursor =
+  { kind: "latest" } | { kind: "before" | "after" | "around"; message: MessageRow };
+
+// Messages are ordered by (created_at, id) and a cursor is the id of the message at a page's edge,
+// so the id of any message the app holds also works as a cursor.
+export function messagePage(db: Db, conversationId: string, cursor: Cursor): Page {
+  const older = (edge: MessageRow, limit: number) =>
+    db
+      .prepare<[string, string, string, string, number], MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.conversation_id = ?
+           AND (m.created_at < ? OR (m.created_at = ? AND m.id < ?))
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
+      )
+      .all(conversationId, edge.createdAt, edge.createdAt, edge.id, limit)
+      .reverse();
+  const newer = (edge: MessageRow, limit: number) =>
+    db
+      .prepare<[string, string, string, string, number], MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.conversation_id = ?
+           AND (m.created_at > ? OR (m.created_at = ? AND m.id > ?))
+         ORDER BY m.created_at, m.id LIMIT ?`,
+      )
+      .all(conversationId, edge.createdAt, edge.createdAt, edge.id, limit);
+
+  let messages: MessageRow[];
+  if (cursor.kind === "latest") {
+    messages = db
+      .prepare<[string, number], MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.conversation_id = ?
+         ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
+      )
+      .all(conversationId, PAGE_SIZE)
+      .reverse();
+  } else if (cursor.kind === "before") {
+    messages = older(cursor.message, PAGE_SIZE);
+  } else if (cursor.kind === "after") {
+    messages = newer(cursor.message, PAGE_SIZE);
+  } else {
+    const half = Math.floor(PAGE_SIZE / 2);
+    messages = [
+      ...older(cursor.message, half),
+      cursor.message,
+      ...newer(cursor.message, PAGE_SIZE - half - 1),
+    ];
+  }
+
+  const page: Page = { messages };
+  const first = messages[0];
+  const last = messages[messages.length - 1];
+  if (first && older(first, 1).length > 0) page.olderCursor = first.id;
+  if (last && newer(last, 1).length > 0) page.newerCursor = last.id;
+  return page;
+}
+
+interface MessageContextFields {
+  taskRecordId?: unknown;
+  linkedProjectId?: unknown;
+}
+
+// One message as the app shows it, seen by `viewer`.
+export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: string) {
+  const attachments = db
+    .prepare<[string], { fileId: string; kind: string; takenAt: string | null }>(
+      `SELECT file_id AS fileId, kind, taken_at AS takenAt FROM message_attachment
+       WHERE message_id = ? ORDER BY position`,
+    )
+    .all(row.id);
+  const urls = attachments.map((a) => fileUrl(origin, a.fileId));
+  const attachmentTimes: Record<string, string> = {};
+  attachments.forEach((a, i) => {
+    if (a.takenAt) attachmentTimes[urls[i]] = a.takenAt;
+  });
+
+  const reactions = db
+    .prepare<[string, string], { emoji: string; count: number; mine: number }>(
+      `SELECT emoji, COUNT(*) AS count, MAX(user_id = ?) AS mine FROM message_reaction
+       WHERE message_id = ? GROUP BY emoji ORDER BY MIN(created_at), emoji`,
+    )
+    .all(viewer.userId, row.id)
+    .map((r) => ({ emoji: r.emoji, count: r.count, mine: r.mine === 1 }));
+
+  const mentionedUserIds = db
+    .prepare<[string], { userId: string }>(
+      "SELECT user_id AS userId FROM message_mention WHERE message_id = ? ORDER BY rowid",
+    )
+    .all(row.id)
+    .map((m) => m.userId);
+
+  const reply = row.replyToId ? findMessage(db, row.conversationId, row.replyToId) : null;
+  const context = parseContext(row.context);
+  const linkedProject =
+    typeof context.linkedProjectId === "string"
+      ? db
+          .prepare<[string, string], { id: string; name: string }>(
+            "SELECT id, name FROM project WHERE id = ? AND organization_id = ?",
+          )
+          .get(context.linkedProjectId, viewer.organizationId)
+      : undefined;
+
+  const readBy =
+    row.senderUserId === viewer.userId
+      ? db
+          .prepare<[string, string, string], { name: string }>(
+            `SELECT u.name AS name FROM conversation_member cm JOIN "user" u ON u.id = cm.user_id
+             WHERE cm.conversation_id = ? AND cm.user_id != ? AND cm.last_read_at >= ?
+             ORDER BY u.name COLLATE NOCASE`,
+          )
+          .all(row.conversationId, row.senderUserId, row.createdAt)
+      : undefined;
+
+  return {
+    id: row.id,
+    conversationId: row.conversationId,
+    senderUserId: row.senderUserId,
+    senderName: row.senderName,
+    body: row.body,
+    attachments: urls,
+    attachmentKinds: attachments.map((a) => a.kind),
+    attachmentTimes,
+    createdAt: row.createdAt,
+    reply: reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null,
+    reactions,
+    taskRecordId: typeof context.taskRecordId === "string" ? context.taskRecordId : null,
+    mentionedUserIds,
+    hidden: false,
+    recalled: false,
+    forwarded: false,
+    ...(readBy ? { readBy } : {}),
+    linkedProject: linkedProject ?? null,
+  };
+}
+
+function parseContext(text: string | null): MessageContextFields {
+  if (!text) return {};
+  const value = JSON.parse(text) as unknown;
+  return typeof value === "object" && value !== null ? (value as MessageContextFields) : {};
+}

@@ -1,0 +1,464 @@
+import { randomUUID } from "node:crypto";
+import {
+  findClientMessage,
+  findMessage,
+  messageJson,
+  messagePage,
+  type Cursor,
+  type MessageRow,
+} from "../chat.js";
+import type { Db } from "../db.js";
+import { badRequest, HttpError } from "../http.js";
+import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
+import { findMember, type Member } from "../organization.js";
+import { attachmentKind } from "../uploads.js";
+import {
+  ConversationView,
+  findConversation,
+  generalConversation,
+  type ConversationRow,
+} from "./conversations.js";
+
+// The app repeats "typing" while the user writes, so a name that stops coming soon disappears.
+export const TYPING_MS = 6000;
+
+const MAX_BODY_LENGTH = 10_000;
+const MAX_FILES = 20;
+const MAX_ID_LENGTH = 100;
+const MAX_TITLE_LENGTH = 120;
+const MAX_EMOJI_LENGTH = 16;
+const MAX_MEMBERS = 100;
+const NOTES_TITLE = "Anteckningar";
+
+export const threadRoutes: MobileRoute[] = [
+  {
+    method: "GET",
+    path: "/conversations/:id",
+    handle: (ctx) => threadPage(ctx, readable(ctx, ctx.params.id), cursorOf(ctx)),
+  },
+  {
+    method: "GET",
+    path: "/grupp",
+    handle: (ctx) => threadPage(ctx, general(ctx), { kind: "latest" }),
+  },
+  {
+    method: "POST",
+    path: "/conversations/:id",
+    handle: async (ctx) => ({ message: await postMessage(ctx, ctx.params.id) }),
+  },
+  {
+    method: "PATCH",
+    path: "/conversations/:id",
+    handle: async (ctx) => change(ctx, joined(readable(ctx, ctx.params.id)), await ctx.json()),
+  },
+  {
+    method: "PATCH",
+    path: "/grupp",
+    handle: async (ctx) => change(ctx, joined(general(ctx)), await ctx.json()),
+  },
+  {
+    method: "POST",
+    path: "/conversations",
+    handle: async ({ db, member, json }) => ({
+      conversationId: createConversation(db, member, await json()),
+    }),
+  },
+  {
+    method: "POST",
+    path: "/hub",
+    handle: async ({ db, member, json }) => ({ conversationId: openHub(db, member, await json()) }),
+  },
+];
+
+// Project chats are open to the whole organisation (the hub lists them all); every other chat
+// only to its members.
+function readable({ db, member }: MobileContext, id: string): ConversationRow {
+  const conversation = findConversation(db, member, id);
+  if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
+  if (conversation.isMember !== 1 && conversation.kind !== "project") throw notMember();
+  return conversation;
+}
+
+function joined(conversation: ConversationRow): ConversationRow {
+  if (conversation.isMember !== 1) throw notMember();
+  return conversation;
+}
+
+const notMember = () => new HttpError(403, "Du är inte med i den här chatten.");
+
+function general({ db, member }: MobileContext): ConversationRow {
+  const conversation = generalConversation(db, member);
+  if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
+  return conversation;
+}
+
+function cursorOf({ db, url, params }: MobileContext): Cursor {
+  for (const kind of ["before", "after", "around"] as const) {
+    const id = url.searchParams.get(kind);
+    if (id === null) continue;
+    const message = findMessage(db, params.id, id);
+    if (!message) throw badRequest();
+    return { kind, message };
+  }
+  return { kind: "latest" };
+}
+
+function threadPage(ctx: MobileContext, c: ConversationRow, cursor: Cursor) {
+  const { db, member, origin } = ctx;
+  const view = new ConversationView(db, member);
+  const page = messagePage(db, c.id, cursor);
+  const nowIso = new Date().toISOString();
+  const typing = db
+    .prepare<[string, string, string], { name: string }>(
+      `SELECT u.name AS name FROM conversation_member cm JOIN "user" u ON u.id = cm.user_id
+       WHERE cm.conversation_id = ? AND cm.user_id != ? AND cm.typing_until > ?
+       ORDER BY u.name COLLATE NOCASE`,
+    )
+    .all(c.id, member.userId, nowIso);
+  const firstUnread = db
+    .prepare<[string, string, string | null, string | null], { id: string }>(
+      `SELECT id FROM message WHERE conversation_id = ? AND sender_user_id != ?
+         AND (? IS NULL OR created_at > ?)
+       ORDER BY created_at, id LIMIT 1`,
+    )
+    .get(c.id, member.userId, c.lastReadAt, c.lastReadAt);
+  const peer =
+    c.kind === "direct" ? view.members(c.id).find((m) => m.userId !== member.userId) : undefined;
+  const address = c.projectId
+    ? db
+        .prepare<[string], { address: string | null }>("SELECT address FROM project WHERE id = ?")
+        .get(c.projectId)?.address
+    : null;
+
+  return {
+    label: view.label(c),
+    kind: c.kind,
+    subtitle: address ?? null,
+    messages: page.messages.map((m) => ({
+      ...messageJson(db, member, m, origin),
+      ...(c.role === "general" ? { projectName: "" } : {}),
+    })),
+    messageStates: [],
+    typing,
+    olderCursor: page.olderCursor ?? null,
+    newerCursor: page.newerCursor ?? null,
+    firstUnreadMessageId: c.isMember === 1 ? (firstUnread?.id ?? null) : null,
+    ...(c.role === "general" ? { sendConversationId: c.id } : {}),
+    projectId: c.projectId,
+    archived: false,
+    notificationMode: c.notificationMode,
+    canRename: c.isMember === 1 && c.kind === "group" && c.role === "chat",
+    peerUserId: peer?.userId ?? null,
+  };
+}
+
+async function postMessage(ctx: MobileContext, conversationId: string) {
+  const { db, member, uploads, origin } = ctx;
+  const conversation = joined(readable(ctx, conversationId));
+  const form = await ctx.form();
+
+  const clientMessageId = optionalText(form.get("clientMessageId"), MAX_ID_LENGTH);
+  if (clientMessageId) {
+    const earlier = findClientMessage(db, member.userId, clientMessageId);
+    if (earlier) return repeated(ctx, conversation, earlier);
+  }
+
+  const body = optionalText(form.get("body"), MAX_BODY_LENGTH);
+  const files = form.getAll("files").filter((part): part is FormFile => typeof part !== "string");
+  if (files.length > MAX_FILES) throw badRequest();
+  if (!body?.trim() && files.length === 0) throw new HttpError(400, "Meddelandet är tomt.");
+  const context = parseContext(form.get("context"));
+  const replyToId = optionalText(form.get("replyToId"), MAX_ID_LENGTH);
+  if (replyToId && !findMessage(db, conversation.id, replyToId)) throw badRequest();
+  const takenAt = Array.isArray(context.takenAt) ? context.takenAt : [];
+  const mentioned = Array.isArray(context.mentionedUserIds)
+    ? context.mentionedUserIds.filter((id): id is string => typeof id === "string")
+    : [];
+
+  const fileIds: string[] = [];
+  try {
+    for (const file of files) fileIds.push(await uploads.save(file));
+    const id = randomUUID();
+    db.transaction(() => {
+      const createdAt = nextInstant(db, conversation.id);
+      db.prepare(
+        `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
+           client_message_id, reply_to_id, context) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        conversation.id,
+        member.userId,
+        body,
+        createdAt,
+        clientMessageId,
+        replyToId,
+        JSON.stringify(context),
+      );
+      files.forEach((file, position) => {
+        const type = file.type || "application/octet-stream";
+        db.prepare(
+          `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind,
+             taken_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          position,
+          fileIds[position],
+          type,
+          attachmentKind(type),
+          instant(takenAt[position]),
+        );
+      });
+      for (const userId of new Set(mentioned)) {
+        db.prepare(
+          `INSERT INTO message_mention (message_id, user_id)
+           SELECT ?, user_id FROM conversation_member WHERE conversation_id = ? AND user_id = ?`,
+        ).run(id, conversation.id, userId);
+      }
+      // Writing in a chat means having read it up to one's own message.
+      db.prepare(
+        `UPDATE conversation_member SET last_read_at = ?, typing_until = NULL
+         WHERE conversation_id = ? AND user_id = ?`,
+      ).run(createdAt, conversation.id, member.userId);
+    })();
+    return messageJson(db, member, findMessage(db, conversation.id, id) as MessageRow, origin);
+  } catch (error) {
+    uploads.remove(fileIds);
+    // The same message sent twice at once: the first one in wins and both get it.
+    const earlier = clientMessageId && findClientMessage(db, member.userId, clientMessageId);
+    if (earlier) return repeated(ctx, conversation, earlier);
+    throw error;
+  }
+}
+
+function repeated(ctx: MobileContext, conversation: ConversationRow, earlier: MessageRow) {
+  if (earlier.conversationId !== conversation.id) {
+    throw new HttpError(409, "Meddelandet är redan skickat till en annan chatt.");
+  }
+  return messageJson(ctx.db, ctx.member, earlier, ctx.origin);
+}
+
+// Every message of a conversation gets its own instant, so that "read up to this message" and the
+// page order never tie.
+function nextInstant(db: Db, conversationId: string): string {
+  const last = db
+    .prepare<[string], { at: string | null }>(
+      "SELECT MAX(created_at) AS at FROM message WHERE conversation_id = ?",
+    )
+    .get(conversationId)?.at;
+  const now = Date.now();
+  return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
+}
+
+function change(ctx: MobileContext, c: ConversationRow, body: Record<string, unknown>) {
+  const { db, member } = ctx;
+  const setMember = (column: string, value: string | null) =>
+    db
+      .prepare(
+        `UPDATE conversation_member SET ${column} = ? WHERE conversation_id = ? AND user_id = ?`,
+      )
+      .run(value, c.id, member.userId);
+
+  switch (body.action) {
+    case "read": {
+      const message = typeof body.messageId === "string" && findMessage(db, c.id, body.messageId);
+      if (!message) throw badRequest();
+      if (!c.lastReadAt || message.createdAt > c.lastReadAt) {
+        setMember("last_read_at", message.createdAt);
+      }
+      return { ok: true };
+    }
+    case "typing":
+      if (typeof body.typing !== "boolean") throw badRequest();
+      setMember(
+        "typing_until",
+        body.typing ? new Date(Date.now() + TYPING_MS).toISOString() : null,
+      );
+      return { ok: true };
+    case "reaction": {
+      const message = typeof body.messageId === "string" && findMessage(db, c.id, body.messageId);
+      const { emoji } = body;
+      if (!message) throw badRequest();
+      if (emoji === null) {
+        db.prepare("DELETE FROM message_reaction WHERE message_id = ? AND user_id = ?").run(
+          message.id,
+          member.userId,
+        );
+        return { ok: true };
+      }
+      if (typeof emoji !== "string" || emoji.trim() === "" || emoji.length > MAX_EMOJI_LENGTH) {
+        throw badRequest();
+      }
+      db.prepare(
+        `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (message_id, user_id)
+         DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
+      ).run(message.id, member.userId, emoji.trim(), new Date().toISOString());
+      return { ok: true };
+    }
+    case "rename": {
+      const title = typeof body.title === "string" ? body.title.trim() : "";
+      if (title === "" || title.length > MAX_TITLE_LENGTH) throw badRequest();
+      if (c.kind !== "group" || c.role !== "chat") {
+        throw new HttpError(403, "Den här chatten kan inte byta namn.");
+      }
+      db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(title, c.id);
+      return { ok: true };
+    }
+    case "notifications":
+      if (body.mode !== "all" && body.mode !== "mentions" && body.mode !== "off") {
+        throw badRequest();
+      }
+      setMember("notification_mode", body.mode);
+      return { ok: true };
+    default:
+      throw badRequest();
+  }
+}
+
+// A person and one other without a title is a direct chat, and the two already have one at most.
+function createConversation(db: Db, member: Member, body: Record<string, unknown>): string {
+  const { memberUserIds, title } = body;
+  if (!Array.isArray(memberUserIds) || memberUserIds.length > MAX_MEMBERS) throw badRequest();
+  if (title !== undefined && title !== null && typeof title !== "string") throw badRequest();
+  const name = typeof title === "string" ? title.trim().slice(0, MAX_TITLE_LENGTH) : "";
+  const others = new Set<string>();
+  for (const id of memberUserIds) {
+    if (typeof id !== "string") throw badRequest();
+    if (id === member.userId) continue;
+    const other = findMember(db, id);
+    if (!other || other.organizationId !== member.organizationId || other.status !== "active") {
+      throw new HttpError(400, "Någon av personerna finns inte i organisationen.");
+    }
+    others.add(id);
+  }
+  if (others.size === 0) throw new HttpError(400, "Välj minst en person.");
+
+  return db.transaction(() => {
+    const direct = others.size === 1 && name === "";
+    if (direct) {
+      const [peer] = others;
+      const existing = db
+        .prepare<[string, string, string], { id: string }>(
+          `SELECT c.id AS id FROM conversation c
+           WHERE c.kind = 'direct' AND c.organization_id = ?
+             AND EXISTS (SELECT 1 FROM conversation_member WHERE conversation_id = c.id AND user_id = ?)
+             AND EXISTS (SELECT 1 FROM conversation_member WHERE conversation_id = c.id AND user_id = ?)
+           LIMIT 1`,
+        )
+        .get(member.organizationId, member.userId, peer);
+      if (existing) return existing.id;
+    }
+    return insertConversation(db, member, {
+      kind: direct ? "direct" : "group",
+      title: name || null,
+      members: [member.userId, ...others],
+    });
+  })();
+}
+
+function openHub(db: Db, member: Member, body: Record<string, unknown>): string {
+  if (body.kind === "notes") {
+    return db.transaction(() => {
+      const existing = db
+        .prepare<[string, string], { id: string }>(
+          `SELECT id FROM conversation WHERE role = 'notes' AND owner_user_id = ?
+             AND organization_id = ?`,
+        )
+        .get(member.userId, member.organizationId);
+      return (
+        existing?.id ??
+        insertConversation(db, member, {
+          kind: "group",
+          role: "notes",
+          title: NOTES_TITLE,
+          owner: member.userId,
+          members: [member.userId],
+        })
+      );
+    })();
+  }
+  if (body.kind !== "project" || typeof body.id !== "string") throw badRequest();
+  const projectId = body.id;
+  const project = db
+    .prepare<[string, string], { id: string }>(
+      "SELECT id FROM project WHERE id = ? AND organization_id = ?",
+    )
+    .get(projectId, member.organizationId);
+  if (!project) throw new HttpError(404, "Projektet finns inte.");
+  return db.transaction(() => {
+    const existing = db
+      .prepare<[string], { id: string }>("SELECT id FROM conversation WHERE project_id = ?")
+      .get(projectId);
+    return (
+      existing?.id ??
+      insertConversation(db, member, {
+        kind: "project",
+        project: projectId,
+        members: [member.userId],
+      })
+    );
+  })();
+}
+
+function insertConversation(
+  db: Db,
+  member: Member,
+  c: {
+    kind: "direct" | "group" | "project";
+    role?: "notes";
+    title?: string | null;
+    project?: string;
+    owner?: string;
+    members: string[];
+  },
+): string {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO conversation (id, organization_id, kind, role, title, project_id, owner_user_id,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    member.organizationId,
+    c.kind,
+    c.role ?? "chat",
+    c.title ?? null,
+    c.project ?? null,
+    c.owner ?? null,
+    now,
+  );
+  for (const userId of c.members) {
+    db.prepare(
+      `INSERT INTO conversation_member (conversation_id, user_id, joined_at, last_read_at)
+       VALUES (?, ?, ?, ?)`,
+    ).run(id, userId, now, now);
+  }
+  return id;
+}
+
+function optionalText(value: FormValue, max: number): string | null {
+  if (value === null || value === "") return null;
+  if (typeof value !== "string" || value.length > max) throw badRequest();
+  return value;
+}
+
+function parseContext(value: FormValue): Record<string, unknown> {
+  if (value === null || value === "") return {};
+  if (typeof value !== "string") throw badRequest();
+  let context: unknown;
+  try {
+    context = JSON.parse(value);
+  } catch {
+    throw badRequest();
+  }
+  if (typeof context !== "object" || context === null || Array.isArray(context)) {
+    throw badRequest();
+  }
+  return context as Record<string, unknown>;
+}
+
+function instant(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}

@@ -1,0 +1,193 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { startServer, type RunningServer } from "../src/server.js";
+import { AppClient } from "./client.js";
+
+describe("sign-in extras and account approval", () => {
+  let server: RunningServer;
+
+  const account = (client: AppClient, path: string, body?: object, header = true) =>
+    client.send(`/api/personal-account/${path}`, {
+      method: body ? "POST" : "GET",
+      headers: {
+        "content-type": "application/json",
+        ...(header ? { "X-Valtorna-Account": "1" } : {}),
+        ...(client.cookie ? { cookie: client.cookie } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  const lastMailTo = (email: string) =>
+    server.mail
+      .read()
+      .filter((m) => m.to === email)
+      .at(-1);
+
+  before(async () => {
+    server = await startServer({ port: 0, memory: true });
+  });
+  after(() => server.close());
+
+  test("a one-time code from the mail signs in, and the mail's app link carries it", async () => {
+    const email = "erik.johansson@valtorna.test";
+    const client = new AppClient(server.url);
+    const sent = await client.auth("/email-otp/send-verification-otp", { email, type: "sign-in" });
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+
+    const mail = lastMailTo(email);
+    assert.ok(mail);
+    const code = /koden (\d{6})/.exec(mail.text)?.[1];
+    assert.ok(code, mail.text);
+    const link = /valtorna:\/\/login\?emailLink=(\S+)/.exec(mail.text)?.[1];
+    assert.ok(link, mail.text);
+    const query = new URLSearchParams(decodeURIComponent(link));
+    assert.deepEqual([...query.keys()], ["email", "otp", "app"]);
+    assert.equal(query.get("email"), email);
+    assert.equal(query.get("otp"), code);
+
+    const wrong = await client.auth("/sign-in/email-otp", {
+      email,
+      otp: code === "000000" ? "111111" : "000000",
+    });
+    assert.ok(wrong.status >= 400 && wrong.status < 500);
+    assert.equal(client.cookie, "");
+
+    const signedIn = await client.auth("/sign-in/email-otp", { email, otp: code });
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+    const boot = await client.mobile("/bootstrap");
+    assert.equal(boot.body.user.name, "Erik Johansson");
+
+    const unknown = await new AppClient(server.url).auth("/email-otp/send-verification-otp", {
+      email: "okand@example.test",
+      type: "sign-in",
+    });
+    assert.equal(unknown.status, 200, "no hint whether the address has an account");
+    assert.equal(lastMailTo("okand@example.test"), undefined);
+  });
+
+  test("only an approver decides, and only on a verified applicant", async () => {
+    const applicant = new AppClient(server.url);
+    const email = "sara.nilsson@example.test";
+    const created = await applicant.auth("/sign-up/email", {
+      name: "Sara Nilsson",
+      email,
+      password: "ett-langt-losenord",
+      callbackURL: `${server.url}/account-status`,
+    });
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    assert.equal((await account(applicant, "status", undefined, false)).status, 400);
+    assert.deepEqual((await account(applicant, "status")).body, {
+      email,
+      state: "pending",
+      emailVerified: false,
+      hasAccess: false,
+      canApprove: false,
+    });
+    const applicantId = created.body.user.id;
+
+    const erik = new AppClient(server.url);
+    await erik.signIn("erik.johansson@valtorna.test");
+    assert.equal((await account(erik, "requests")).status, 403);
+    assert.equal((await account(erik, "decide", { id: applicantId, approve: true })).status, 403);
+    assert.equal((await account(applicant, "requests")).status, 403);
+    assert.equal((await account(new AppClient(server.url), "status")).status, 401);
+
+    const manager = new AppClient(server.url);
+    await manager.signIn();
+    assert.equal((await account(manager, "status")).body.canApprove, true);
+    const listed = (await account(manager, "requests")).body.requests;
+    assert.deepEqual(
+      listed.find((r: any) => r.id === applicantId),
+      { id: applicantId, name: "Sara Nilsson", email, emailVerified: false },
+    );
+    const early = await account(manager, "decide", { id: applicantId, approve: true });
+    assert.equal(early.status, 409);
+    assert.equal((await applicant.mobile("/bootstrap")).status, 403);
+
+    const verification = lastMailTo(email);
+    assert.ok(verification);
+    const url = /https?:\/\/\S+/.exec(verification.text)?.[0] ?? "";
+    assert.ok(url.includes(encodeURIComponent(`${server.url}/account-status`)), url);
+    const opened = await fetch(url, { redirect: "manual" });
+    assert.equal(opened.status, 302);
+    assert.ok(opened.headers.get("location")?.startsWith(`${server.url}/account-status`));
+
+    const approved = await account(manager, "decide", { id: applicantId, approve: true });
+    assert.equal(approved.status, 200, JSON.stringify(approved.body));
+    assert.equal((await account(applicant, "status")).body.hasAccess, true);
+    assert.equal((await applicant.mobile("/bootstrap")).status, 200);
+    assert.equal(
+      (await account(manager, "decide", { id: applicantId, approve: false })).status,
+      409,
+    );
+  });
+
+  test("a denied applicant is told so and stays out", async () => {
+    const applicant = new AppClient(server.url);
+    const created = await applicant.auth("/sign-up/email", {
+      name: "Nekad Person",
+      email: "nekad@example.test",
+      password: "ett-langt-losenord",
+    });
+    const manager = new AppClient(server.url);
+    await manager.signIn("karin.holm@valtorna.test");
+    const denied = await account(manager, "decide", { id: created.body.user.id, approve: false });
+    assert.equal(denied.status, 200);
+    const status = (await account(applicant, "status")).body;
+    assert.equal(status.state, "rejected");
+    assert.equal(status.hasAccess, false);
+    assert.equal((await applicant.mobile("/bootstrap")).status, 403);
+  });
+
+  test("a password-reset mail leads back to the server's reset page", async () => {
+    const client = new AppClient(server.url);
+    const redirectTo = `${server.url}/reset-password?from=app`;
+    const asked = await client.auth("/request-password-reset", {
+      email: "ahmed.hassan@valtorna.test",
+      redirectTo,
+    });
+    assert.equal(asked.status, 200, JSON.stringify(asked.body));
+    const url = /https?:\/\/\S+/.exec(lastMailTo("ahmed.hassan@valtorna.test")?.text ?? "")?.[0];
+    assert.ok(url);
+    const opened = await fetch(url, { redirect: "manual" });
+    const location = new URL(opened.headers.get("location") ?? "");
+    assert.equal(location.origin + location.pathname, `${server.url}/reset-password`);
+    assert.equal(location.searchParams.get("from"), "app");
+    assert.ok(location.searchParams.get("token"));
+  });
+
+  test("passkey sign-in hands out a challenge for this server", async () => {
+    const answer = await new AppClient(server.url).send(
+      "/api/auth/passkey/generate-authenticate-options",
+      { headers: { "expo-origin": "valtorna://" } },
+    );
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(typeof answer.body.challenge, "string");
+    assert.equal(answer.body.rpId, new URL(server.url).hostname);
+  });
+
+  test("translations answer every text with its state and translation", async () => {
+    const client = new AppClient(server.url);
+    await client.signIn();
+    const known = "Trappuppgång B klar, 8 av 24 balkonger glasade.";
+    const other = "Något helt annat.";
+    const answer = await client.mobile("/translations", {
+      method: "POST",
+      body: { language: "en", texts: [known, other] },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.items, [
+      { text: known, state: "ready", translated: "Stairwell B done, 8 of 24 balconies glazed." },
+      { text: other, state: "ready", translated: "[EN] Något helt annat." },
+    ]);
+    const swedish = await client.mobile("/translations", {
+      method: "POST",
+      body: { language: "sv", texts: [known] },
+    });
+    assert.equal(swedish.body.items[0].translated, known);
+    const unknown = await client.mobile("/translations", {
+      method: "POST",
+      body: { language: "xx", texts: [known] },
+    });
+    assert.equal(unknown.status, 400);
+  });
+});

@@ -1,0 +1,29 @@
+import { uiLocale } from "@/language/translate";
+
+const MINUS = "\u2212";
+const EN_DASH = "\u2013";
+
+/** A duration in minutes as "1 h 5 min"; a negative one leads with a minus sign. */
+export function minutes(value: number): string {
+  const whole = Math.abs(Math.round(value));
+  const sign = value < 0 ? MINUS : "";
+  return `${sign}${Math.floor(whole / 60)} h ${whole % 60} min`;
+}
+
+function stockholmClock(locale: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(locale, {
+    timeZone: "Europe/Stockholm",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  });
+}
+
+/** The time of day of an ISO instant in Stockholm, as HH:MM; a dash when there is none. */
+export function clockTime(instant: string | null | undefined): string {
+  if (!instant) return EN_DASH;
+  const date = new Date(instant);
+  // A malformed instant would make the formatter throw and take the whole screen down.
+  if (Number.isNaN(date.getTime())) return EN_DASH;
+  return stockholmClock(uiLocale()).format(date);
+}

@@ -1,0 +1,148 @@
+import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { t } from "@/language/translate";
+
+import { useApp } from "./app-context";
+import { ProjectAddress } from "./project-address";
+import { common, ErrorNotice, IconButton } from "./ui-common";
+
+export { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "./choice-sheet";
+export { clockTime, minutes } from "./time-format";
+
+export type WorkShellProps = {
+  /** Already translated. */
+  title: string;
+  error: string | null;
+  loading: boolean;
+  children?: ReactNode;
+  right?: ReactNode;
+  onBack?: () => void;
+  projectId?: string;
+};
+
+function useGoBack(): () => void {
+  const router = useRouter();
+  return () => {
+    // A screen opened as the first of its stack has nowhere to go back to.
+    if (router.canGoBack()) router.back();
+  };
+}
+
+/** The frame of a screen: back button, title, error line and spinner above the body. */
+export function WorkShell({
+  title,
+  error,
+  loading,
+  children,
+  right,
+  onBack,
+  projectId,
+}: WorkShellProps) {
+  const { theme } = useApp();
+  const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
+
+  return (
+    <View
+      style={[
+        common.fill,
+        {
+          backgroundColor: theme.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={common.header}>
+        <IconButton
+          name="chevron-back"
+          label={t("Tillbaka")}
+          onPress={onBack ?? goBack}
+          size={26}
+        />
+        <View style={styles.heading}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[common.title, styles.title, { color: theme.text }]}
+          >
+            {title}
+          </Text>
+          {projectId ? <ProjectAddress projectId={projectId} style={styles.address} /> : null}
+        </View>
+        {right}
+      </View>
+      <ErrorNotice text={error} />
+      {loading ? <ActivityIndicator color={theme.blue} style={styles.spinner} /> : null}
+      <View style={common.fill}>{children}</View>
+    </View>
+  );
+}
+
+export type WorkButtonProps = {
+  /** Already translated. */
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  secondary?: boolean;
+  projectId?: string;
+};
+
+/** A screen's main action: a full-width pill, accent-coloured unless `secondary`. */
+export function WorkButton({
+  title,
+  onPress,
+  disabled = false,
+  secondary = false,
+  projectId,
+}: WorkButtonProps) {
+  const { theme } = useApp();
+  const foreground = secondary ? theme.text : theme.onBlue;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: secondary ? theme.surface : theme.blue },
+        pressed ? styles.pressed : null,
+        disabled ? styles.disabled : null,
+      ]}
+    >
+      <Text style={[styles.buttonTitle, { color: foreground }]}>{title}</Text>
+      {projectId ? (
+        <ProjectAddress
+          projectId={projectId}
+          style={[styles.buttonAddress, secondary ? null : { color: foreground }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flex: 1, minWidth: 0, justifyContent: "center", paddingVertical: 6 },
+  title: { flex: 0 },
+  address: { marginLeft: 10, marginTop: 1 },
+  spinner: { marginVertical: 12 },
+  button: {
+    alignSelf: "stretch",
+    minHeight: 52,
+    borderRadius: 26,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.82, transform: [{ scale: 0.985 }] },
+  disabled: { opacity: 0.45 },
+  buttonTitle: { fontSize: 16, lineHeight: 21, fontWeight: "600", textAlign: "center" },
+  buttonAddress: { marginTop: 2, textAlign: "center", opacity: 0.85 },
+});

@@ -1,0 +1,65 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import path from "node:path";
+
+import { fetch as undiciFetch } from "undici";
+
+/**
+ * The stand-in server in a Node process of its own, on a free port with an
+ * in-memory database. Jest cannot load the server's own modules: they are ES
+ * modules that import each other under ".js" names.
+ */
+export type LocalServer = { url: string; close(): Promise<void> };
+
+const SERVER_DIR = path.resolve(__dirname, "../../server");
+const READY = /Valtorna server: (\S+)/;
+const START_TIMEOUT_MS = 20000;
+
+/** Node's fetch: the Expo preset's global one never answers under Node. */
+export const nodeFetch = undiciFetch as unknown as typeof fetch;
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill("SIGTERM");
+  });
+}
+
+export function startLocalServer(): Promise<LocalServer> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "src/main.ts", "--port", "0", "--memory"],
+    { cwd: SERVER_DIR, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer);
+      child.stdout.off("data", read);
+      child.off("exit", ended);
+      outcome();
+    };
+    const fail = (failure: Error) =>
+      settle(() => {
+        child.kill("SIGTERM");
+        reject(failure);
+      });
+    const ended = (code: number | null) =>
+      fail(new Error(`The local server ended (${code}) before it was ready:\n${output}`));
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = READY.exec(output);
+      if (ready) settle(() => resolve({ url: ready[1], close: () => stop(child) }));
+    };
+    const timer = setTimeout(
+      () => fail(new Error(`The local server did not start in time:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
+    child.stdout.on("data", read);
+    child.stderr.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", ended);
+    child.once("error", fail);
+  });
+}

@@ -1,0 +1,104 @@
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+
+import type * as AppContextModule from "@/foundation/app-context";
+import type * as SignInModule from "@/foundation/sign-in";
+import type * as AuthClientModule from "@/platform/auth-client";
+import type * as HttpModule from "@/platform/http";
+import type { MemorySecureStore } from "../fakes/memory-secure-store";
+import { nodeFetch, startLocalServer, type LocalServer } from "./local-server";
+
+jest.mock("@/platform/secure-store", () => {
+  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
+  return { secureStore: new Store() };
+});
+jest.mock("@/platform/network-state", () => ({
+  ...jest.requireActual("@/platform/network-state"),
+  watchNetworkState: () => () => {},
+}));
+// The authentication client names the app by its scheme, which a build of the app reads from its config.
+jest.mock("expo-constants", () => {
+  const actual = jest.requireActual("expo-constants");
+  const { expo } = jest.requireActual("../../app.json");
+  const constants = {
+    ...actual.default,
+    executionEnvironment: actual.ExecutionEnvironment.Bare,
+    expoConfig: expo,
+  };
+  return { ...actual, __esModule: true, default: constants };
+});
+jest.mock("@/platform/uuid", () => ({
+  randomUUID: () => jest.requireActual("node:crypto").randomUUID(),
+}));
+
+/** Generous for a busy machine; each answer of the local server takes milliseconds. */
+const SERVER_WAIT = { timeout: 10000 };
+
+const DEMO_EMAIL = "demo@valtorna.test";
+const DEMO_PASSWORD = "valtorna-demo-2025";
+
+const secure = (jest.requireMock("@/platform/secure-store") as { secureStore: MemorySecureStore })
+  .secureStore;
+
+let server: LocalServer;
+let app: typeof AppContextModule;
+let refusedText: string;
+
+/** The server's address is baked into the app's settings, so the app is loaded once it is known. */
+beforeAll(async () => {
+  server = await startLocalServer();
+  jest.doMock("@/platform/build-settings", () => ({
+    buildSettings: { apiUrl: server.url, productionUrl: "" },
+  }));
+  // Nothing here is mocked; these are loaded only now, on the settings just given.
+  const load = jest.requireActual;
+  load<typeof HttpModule>("@/platform/http").setHttpTransport(nodeFetch);
+  load<typeof AuthClientModule>("@/platform/auth-client").setAuthFetch(nodeFetch);
+  refusedText = load<typeof SignInModule>("@/foundation/sign-in").LOGIN_REFUSED_MESSAGE;
+  app = load<typeof AppContextModule>("@/foundation/app-context");
+}, 30000);
+
+afterAll(() => server?.close());
+
+beforeEach(() => secure.values.clear());
+
+async function startApp() {
+  const view = renderHook(() => app.useApp(), { wrapper: app.AppProvider });
+  await waitFor(() => expect(view.result.current.loading).toBe(false), SERVER_WAIT);
+  return view;
+}
+
+async function signedIn() {
+  const view = await startApp();
+  expect(view.result.current.boot).toBeNull();
+  await act(() => view.result.current.login(` ${DEMO_EMAIL} `, DEMO_PASSWORD));
+  return view;
+}
+
+jest.setTimeout(20000);
+
+test("signing in with e-mail and password brings the account and its first inbox", async () => {
+  const { result, unmount } = await signedIn();
+  expect(result.current.loading).toBe(false);
+  expect(result.current.error).toBeNull();
+  expect(result.current.user?.name).toBe("Johanna Lindqvist");
+  expect(result.current.inbox.conversations.length).toBeGreaterThan(0);
+  unmount();
+});
+
+test("a wrong password is refused and leaves the app signed out", async () => {
+  const { result, unmount } = await startApp();
+  await expect(result.current.login(DEMO_EMAIL, "fel-lösenord-123")).rejects.toThrow(refusedText);
+  expect(result.current.boot).toBeNull();
+  unmount();
+});
+
+test("the next start signs in again with the session the phone kept", async () => {
+  (await signedIn()).unmount();
+  const { result, unmount } = renderHook(() => app.useApp(), { wrapper: app.AppProvider });
+  await waitFor(
+    () => expect(result.current.inbox.conversations.length).toBeGreaterThan(0),
+    SERVER_WAIT,
+  );
+  expect(result.current.user?.name).toBe("Johanna Lindqvist");
+  unmount();
+});
