@@ -17,3 +17,16 @@ export async function signInDemo(page: Page): Promise<void> {
   }, DEMO_LOGIN);
   if (status !== 200) throw new Error(`demo sign-in answered ${status}`);
 }
+
+/** Ends the page's session at the server, as a sign-out on another device would. */
+export async function endSessionAtServer(page: Page): Promise<void> {
+  const status = await page.evaluate(async () => {
+    const answer = await fetch("/api/auth/sign-out", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
+    return answer.status;
+  });
+  if (status !== 200) throw new Error(`sign-out answered ${status}`);
+}

@@ -1,12 +1,34 @@
-import type { BenchResult } from "./bench/measure";
+import type { BenchFigure, BenchResult } from "./bench/measure";
+import { benchOutbox } from "./bench/outbox.bench";
 import { benchTranslate } from "./bench/translate.bench";
 import { benchWorkCache } from "./bench/work-cache.bench";
 
-/** Kept by hand: a bench file joins the run when it is listed here. */
-const benches: (() => BenchResult | BenchResult[])[] = [benchTranslate, benchWorkCache];
+type Outcome = BenchResult | BenchFigure;
 
-for (const bench of benches) {
-  for (const result of [bench()].flat()) {
-    console.log(`${result.name}: ${Math.round(result.opsPerSecond)} ops/s`);
+/** Kept by hand: a bench file joins the run when it is listed here. */
+const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
+  benchTranslate,
+  benchWorkCache,
+  benchOutbox,
+];
+
+/** Three significant digits below 100, whole numbers above. */
+function shown(value: number): string {
+  return String(value >= 100 ? Math.round(value) : Number(value.toPrecision(3)));
+}
+
+function line(result: Outcome): string {
+  if ("unit" in result) return `${result.name}: ${shown(result.value)} ${result.unit}`;
+  return `${result.name}: ${Math.round(result.opsPerSecond)} ops/s`;
+}
+
+async function main(): Promise<void> {
+  for (const bench of benches) {
+    for (const result of [await bench()].flat()) console.log(line(result));
   }
 }
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});

@@ -29,6 +29,13 @@ export const NO_ENTRY_TEXTS: ReadonlySet<string> = new Set([
   // Feedback status names.
   "Nytt",
   "Avslutat",
+  // Colleagues' presence, which reads the same in every language.
+  "Aktiv nu",
+  "Aktiv nyss",
+  "Aktiv för {0} min sedan",
+  "Aktiv för {0} tim sedan",
+  "Aktiv för {0} dag sedan",
+  "Aktiv för {0} dagar sedan",
 ]);
 
 /**

@@ -1,5 +1,8 @@
 export type BenchResult = { name: string; opsPerSecond: number };
 
+/** A measured figure other than a rate of operations: a time, a size or a count. */
+export type BenchFigure = { name: string; value: number; unit: string };
+
 const BATCH = 1000;
 
 /** Runs `operation` in batches until `durationMs` has passed, so the clock is read rarely. */

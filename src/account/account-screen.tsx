@@ -1,5 +1,274 @@
-import { InterimScreen } from "@/foundation/interim-screen";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-export function AccountScreen() {
-  return <InterimScreen title="Konto och säkerhet" />;
+import { authClient } from "@/foundation/api-client";
+import { useApp } from "@/foundation/app-context";
+import { API_URL } from "@/foundation/server-settings";
+import { common, Icon, SectionTitle } from "@/foundation/ui-common";
+import { WorkButton, WorkShell } from "@/foundation/work-shell";
+import { t, uiText } from "@/language/translate";
+
+import { accountRequest, type AccountStatus, type PendingAccount } from "./account-api";
+import { deletePasskey, listPasskeys, passkeyAction, type Passkey } from "./passkeys";
+
+const ACTION_FALLBACK = uiText("Försök igen.");
+
+export const ACCOUNT_NOTICES = {
+  verificationSent: uiText("Öppna länken i mejlet, och uppdatera sedan här."),
+  passkeySaved: uiText("Din passkey är sparad."),
+  resetSent: uiText("En återställningslänk har skickats till din e-postadress."),
+  approved: uiText("Kontot är godkänt."),
+  denied: uiText("Kontot har nekats."),
+};
+
+const MAIL_FAILURES = {
+  verification: uiText("Kunde inte skicka mejlet."),
+  reset: uiText("Kunde inte skicka länken."),
+};
+
+type Account = {
+  status: AccountStatus | null;
+  passkeys: Passkey[];
+  pending: PendingAccount[];
+};
+
+/** An action's outcome: the notice to show, or nothing. */
+type Operation = () => Promise<string | void>;
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : ACTION_FALLBACK;
 }
+
+async function sendVerificationMail(email: string): Promise<string> {
+  const { error } = await authClient().sendVerificationEmail({
+    email,
+    callbackURL: API_URL + "/account-status",
+  });
+  if (error) throw new Error(MAIL_FAILURES.verification);
+  return ACCOUNT_NOTICES.verificationSent;
+}
+
+async function sendResetMail(email: string): Promise<string> {
+  const { error } = await authClient().requestPasswordReset({
+    email,
+    redirectTo: API_URL + "/reset-password?from=app",
+  });
+  if (error) throw new Error(MAIL_FAILURES.reset);
+  return ACCOUNT_NOTICES.resetSent;
+}
+
+function useAccount() {
+  const [account, setAccount] = useState<Account>({ status: null, passkeys: [], pending: [] });
+  const update = (change: Partial<Account>) => setAccount((held) => ({ ...held, ...change }));
+
+  // Each step's answer is adopted as it comes, so a later failure keeps what came before it.
+  const loadAccount = useCallback(async () => {
+    const status = await accountRequest("status");
+    update({ status });
+    const passkeys = await listPasskeys();
+    if (passkeys) update({ passkeys });
+    // A person who lost the right to approve keeps no applicants' details on the phone.
+    if (!status.canApprove) return update({ pending: [] });
+    const { requests } = await accountRequest("requests");
+    update({ pending: requests });
+  }, []);
+
+  return { account, loadAccount };
+}
+
+/**
+ * Runs one action at a time. The ref closes the gap before the disabled buttons render, so a
+ * double tap cannot start a second run.
+ */
+function useAction() {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState("");
+
+  const act = async (operation: Operation) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    setNotice("");
+    try {
+      const done = await operation();
+      if (done) setNotice(done);
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { act, busy, error, setError, notice };
+}
+
+function Notice({ text }: { text: string }) {
+  const { theme } = useApp();
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={[styles.notice, { color: theme.blue }]}>
+      {t(text)}
+    </Text>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  const { theme } = useApp();
+  return <View style={[styles.card, { backgroundColor: theme.surface }]}>{children}</View>;
+}
+
+type PasskeyCardProps = { passkey: Passkey; busy: boolean; onRemove: () => void };
+
+function PasskeyCard({ passkey, busy, onRemove }: PasskeyCardProps) {
+  const { theme } = useApp();
+  return (
+    <Card>
+      <View style={common.row}>
+        <Icon name="key-outline" size={20} />
+        <Text style={[styles.cardTitle, styles.besideIcon, { color: theme.text }]}>
+          {passkey.name || t("Passkey")}
+        </Text>
+      </View>
+      <WorkButton title={t("Ta bort")} onPress={onRemove} disabled={busy} secondary />
+    </Card>
+  );
+}
+
+type PendingCardProps = {
+  applicant: PendingAccount;
+  busy: boolean;
+  onApprove: () => void;
+  onDeny: () => void;
+};
+
+function PendingAccountCard({ applicant, busy, onApprove, onDeny }: PendingCardProps) {
+  const { theme } = useApp();
+  const verified = applicant.emailVerified;
+  return (
+    <Card>
+      <Text style={[styles.cardTitle, { color: theme.text }]}>{applicant.name}</Text>
+      <Text style={{ color: theme.secondary }}>{applicant.email}</Text>
+      <View style={common.row}>
+        <Icon
+          name={verified ? "checkmark-circle-outline" : "time-outline"}
+          size={18}
+          color={verified ? theme.blue : theme.secondary}
+        />
+        <Text style={[styles.verification, { color: theme.secondary }]}>
+          {verified ? t("E-post verifierad") : t("Inväntar e-postverifiering")}
+        </Text>
+      </View>
+      <WorkButton title={t("Godkänn konto")} onPress={onApprove} disabled={busy || !verified} />
+      <WorkButton title={t("Neka")} onPress={onDeny} disabled={busy} secondary />
+    </Card>
+  );
+}
+
+/** The signed-in person's e-mail verification, passkeys and password, and new accounts to decide. */
+export function AccountScreen() {
+  const { theme } = useApp();
+  const { account, loadAccount } = useAccount();
+  const { act, busy, error, setError, notice } = useAction();
+  const [loading, setLoading] = useState(true);
+  const { status, passkeys, pending } = account;
+
+  useEffect(() => {
+    loadAccount()
+      .catch((failure: unknown) => setError(failureText(failure)))
+      .finally(() => setLoading(false));
+  }, [loadAccount, setError]);
+
+  const reloaded = (notice?: string) => async () => {
+    await loadAccount();
+    return notice;
+  };
+
+  const addPasskey = () =>
+    act(() => passkeyAction(true).then(reloaded(ACCOUNT_NOTICES.passkeySaved)));
+  const removePasskey = (id: string) => act(() => deletePasskey(id).then(reloaded()));
+  const decide = (applicant: PendingAccount, approve: boolean) => {
+    // The server refuses too; the app never asks to let in an unverified address.
+    if (approve && !applicant.emailVerified) return;
+    const notice = approve ? ACCOUNT_NOTICES.approved : ACCOUNT_NOTICES.denied;
+    return act(() =>
+      accountRequest("decide", { id: applicant.id, approve }).then(reloaded(notice)),
+    );
+  };
+
+  return (
+    <WorkShell title={t("Konto och säkerhet")} error={error} loading={loading && !status}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Notice text={notice} />
+        <Text style={[styles.email, { color: theme.secondary }]}>{status?.email ?? ""}</Text>
+        {status && !status.emailVerified ? (
+          <WorkButton
+            title={t("Verifiera e-postadress")}
+            onPress={() => act(() => sendVerificationMail(status.email))}
+            disabled={busy}
+            secondary
+          />
+        ) : null}
+        <SectionTitle>{t("Passkeys")}</SectionTitle>
+        <Text style={[styles.text, { color: theme.text }]}>
+          {t(
+            "Logga in med fingeravtryck, ansiktsigenkänning eller telefonens skärmlås. Lösenord fungerar också.",
+          )}
+        </Text>
+        <WorkButton
+          title={t("Lägg till passkey")}
+          onPress={addPasskey}
+          disabled={busy || status?.emailVerified !== true}
+        />
+        {passkeys.map((passkey) => (
+          <PasskeyCard
+            key={passkey.id}
+            passkey={passkey}
+            busy={busy}
+            onRemove={() => removePasskey(passkey.id)}
+          />
+        ))}
+        <WorkButton
+          title={t("Återställ lösenord via mejl")}
+          onPress={() => status && act(() => sendResetMail(status.email))}
+          disabled={busy || !status}
+          secondary
+        />
+        {status?.canApprove ? (
+          <>
+            <SectionTitle>{t("Nya konton · {0}", [pending.length])}</SectionTitle>
+            {pending.map((applicant) => (
+              <PendingAccountCard
+                key={applicant.id}
+                applicant={applicant}
+                busy={busy}
+                onApprove={() => decide(applicant, true)}
+                onDeny={() => decide(applicant, false)}
+              />
+            ))}
+          </>
+        ) : null}
+        <WorkButton
+          title={t("Uppdatera")}
+          onPress={() => act(loadAccount)}
+          disabled={busy}
+          secondary
+        />
+      </ScrollView>
+    </WorkShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  notice: { fontSize: 14, lineHeight: 19 },
+  email: { fontSize: 15, lineHeight: 20 },
+  text: { fontSize: 15, lineHeight: 21 },
+  card: { borderRadius: 16, padding: 14, gap: 10 },
+  cardTitle: { fontSize: 16, lineHeight: 21, fontWeight: "600" },
+  besideIcon: { marginLeft: 8 },
+  verification: { fontSize: 13, lineHeight: 18, marginLeft: 6 },
+});

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function CallScreen() {
-  return <InterimScreen title="Samtal" />;
+  return <InterimScreen title={uiText("Samtal")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function InboxScreen() {
-  return <InterimScreen title="Chattar" />;
+  return <InterimScreen title={uiText("Chattar")} />;
 }

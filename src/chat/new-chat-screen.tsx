@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function NewChatScreen() {
-  return <InterimScreen title="Ny chatt" />;
+  return <InterimScreen title={uiText("Ny chatt")} />;
 }

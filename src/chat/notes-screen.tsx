@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function NotesScreen() {
-  return <InterimScreen title="Mina anteckningar" />;
+  return <InterimScreen title={uiText("Mina anteckningar")} />;
 }

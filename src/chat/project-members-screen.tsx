@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ProjectMembersScreen() {
-  return <InterimScreen title="Medlemmar" />;
+  return <InterimScreen title={uiText("Medlemmar")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ProjectTimelineScreen() {
-  return <InterimScreen title="Projekthistorik" />;
+  return <InterimScreen title={uiText("Projekthistorik")} />;
 }

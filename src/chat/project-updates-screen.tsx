@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ProjectUpdatesScreen() {
-  return <InterimScreen title="Bilder och uppdateringar" />;
+  return <InterimScreen title={uiText("Bilder och uppdateringar")} />;
 }

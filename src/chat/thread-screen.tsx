@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ThreadScreen() {
-  return <InterimScreen title="Chatt" />;
+  return <InterimScreen title={uiText("Chatt")} />;
 }

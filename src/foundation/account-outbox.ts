@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
+import { uiText } from "@/language/translate";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 import { request } from "./api-client";
@@ -24,11 +25,13 @@ import { releaseUploads, type AccountScope } from "./local-storage";
 export type AccountOutbox = DurableOutbox<ChatMessage | null>;
 
 export const OUTBOX_FLUSH_INTERVAL_MS = 3000;
-export const OUTBOX_OPEN_ERROR = "Utkorgen kunde inte öppnas.";
-export const OUTBOX_FLUSH_ERROR =
-  "Utkorgen kunde inte läsas eller sparas. Frigör lagringsutrymme och försök igen.";
-export const OUTBOX_UNREADABLE_KEPT =
-  "Några poster i utkorgen kunde inte läsas och har sparats undan.";
+export const OUTBOX_OPEN_ERROR = uiText("Utkorgen kunde inte öppnas.");
+export const OUTBOX_FLUSH_ERROR = uiText(
+  "Utkorgen kunde inte läsas eller sparas. Frigör lagringsutrymme och försök igen.",
+);
+export const OUTBOX_UNREADABLE_KEPT = uiText(
+  "Några poster i utkorgen kunde inte läsas och har sparats undan.",
+);
 
 /** What logout needs of the outbox, whether or not it has finished loading. */
 export type OutboxControl = {

@@ -1,3 +1,4 @@
+import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
 
@@ -18,9 +19,12 @@ export const DEFAULT_TIMEOUT_MS = 45000;
 export const BOOTSTRAP_TIMEOUT_MS = 10000;
 export const SEND_TIMEOUT_MS = 180000;
 
-export const TIMEOUT_MESSAGE = "Anslutningen tog för lång tid. Kontrollera nätet och försök igen.";
-export const NO_CONTACT_MESSAGE =
-  "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.";
+export const TIMEOUT_MESSAGE = uiText(
+  "Anslutningen tog för lång tid. Kontrollera nätet och försök igen.",
+);
+export const NO_CONTACT_MESSAGE = uiText(
+  "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.",
+);
 
 const MOBILE_API_PATH = "/api/mobile/v1";
 

@@ -1,5 +1,7 @@
+import { uiText } from "@/language/translate";
+
 /** Shown for a failed answer that carries no text of its own, whatever the path. */
-export const API_ERROR_FALLBACK = "Det gick inte att hämta chatten.";
+export const API_ERROR_FALLBACK = uiText("Det gick inte att hämta chatten.");
 
 /** A server answer that reports failure, with its HTTP status. */
 export class ApiError extends Error {

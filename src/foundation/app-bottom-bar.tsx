@@ -1,5 +1,6 @@
 import { View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useApp } from "./app-context";
 

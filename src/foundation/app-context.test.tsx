@@ -4,6 +4,8 @@ import { Appearance } from "react-native";
 
 import { setAlarmOwner } from "@/records/alarm-owner";
 
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
+
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "./api-error";
 import { AppProvider, useApp } from "./app-context";
@@ -62,9 +64,6 @@ jest.mock("./clock-outbox-runner", () => {
   };
   return { useClockOutbox: () => view };
 });
-jest.mock("@/platform/uuid", () => ({
-  randomUUID: () => jest.requireActual("node:crypto").randomUUID(),
-}));
 jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
 jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
 
@@ -86,18 +85,6 @@ const serverInbox: Inbox = {
   conversations: [{ id: "c-1", label: "Bygget", kind: "group", at: "2026-05-04", unread: 2 }],
   people: [],
 };
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const bootstrap = jest.mocked(api.bootstrap);
 const inbox = jest.mocked(api.inbox);

@@ -5,6 +5,7 @@ import type { MediaUpload } from "@/media/media-upload";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { documentEntries, putFile, resetFiles } from "../../tests/fakes/files";
+import { deferred } from "../../tests/helpers/deferred";
 import { api, NO_CONTACT_MESSAGE, request } from "./api-client";
 import { ApiError } from "./api-error";
 import { OUTBOX_UNREADABLE_KEPT } from "./account-outbox";
@@ -92,22 +93,6 @@ function serverMessage(id: string, body = "hej"): ChatMessage {
     attachments: [],
     createdAt: "2026-03-02T09:00:00.000Z",
   };
-}
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 const drain = async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useReducer, useState } from "react";
 
+import { uiText } from "@/language/translate";
 import type { MediaUpload } from "@/media/media-upload";
 import type { KeyValueStore } from "@/platform/key-value-store";
 import { randomUUID } from "@/platform/uuid";
@@ -32,11 +33,12 @@ import { loadThread, readCachedThread } from "./thread-loading";
  * sending, and the screens' door to the account's durable outbox.
  */
 
-export const OUTBOX_NOT_OPEN = "Utkorgen öppnas. Försök igen om ett ögonblick.";
-export const MESSAGE_FLUSH_ERROR =
-  "Meddelandet är kvar i utkorgen. Det gick inte att spara sändstatus.";
-export const ACTION_FLUSH_ERROR = "Ändringen är kvar i utkorgen.";
-export const THREAD_UNAVAILABLE = "Konversationen är inte tillgänglig.";
+export const OUTBOX_NOT_OPEN = uiText("Utkorgen öppnas. Försök igen om ett ögonblick.");
+export const MESSAGE_FLUSH_ERROR = uiText(
+  "Meddelandet är kvar i utkorgen. Det gick inte att spara sändstatus.",
+);
+export const ACTION_FLUSH_ERROR = uiText("Ändringen är kvar i utkorgen.");
+export const THREAD_UNAVAILABLE = uiText("Konversationen är inte tillgänglig.");
 
 export type ChatOperationsInput = {
   boot: Bootstrap | null;

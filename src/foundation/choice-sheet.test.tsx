@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { languageStore } from "@/language/language-store";
+import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "./app-context";

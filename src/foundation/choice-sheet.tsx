@@ -8,13 +8,14 @@ import {
   View,
   type AccessibilityState,
 } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { t } from "@/language/translate";
+import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useApp } from "./app-context";
 import { ProjectAddress, useProjectAddress } from "./project-address";
 import { matchesProjectSearch } from "./project-search";
+import { ScreenFrame, ScreenTitle } from "./screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "./search-field";
 import {
   Avatar,
@@ -195,26 +196,10 @@ export function ChoiceSheet({
       navigationBarTranslucent
       onRequestClose={close}
     >
-      <View
-        style={[
-          common.fill,
-          {
-            backgroundColor: theme.background,
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
+      <ScreenFrame>
         <View style={common.header}>
           <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[common.title, { color: theme.text }]}
-          >
-            {heading}
-          </Text>
+          <ScreenTitle>{heading}</ScreenTitle>
           <SearchToggle search={search} label={searchLabel} />
           {confirm ? (
             <Pressable
@@ -252,7 +237,7 @@ export function ChoiceSheet({
             <Text style={[styles.empty, { color: theme.secondary }]}>{t("Inga träffar")}</Text>
           }
         />
-      </View>
+      </ScreenFrame>
     </Modal>
   );
 }

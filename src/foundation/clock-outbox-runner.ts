@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 
+import { uiText } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
 import { acceptsClockEvents } from "@/work/clock-owner";
@@ -24,7 +25,7 @@ export const CLOCK_SEND_TIMEOUT_MS = 8000;
 
 export const CLOCK_SYNC_INTERVAL_MS = 30000;
 
-export const CLOCK_REMEMBER_FAILED = "Stämplingsstatus kunde inte sparas i telefonen.";
+export const CLOCK_REMEMBER_FAILED = uiText("Stämplingsstatus kunde inte sparas i telefonen.");
 
 export function sendClockEvent(event: ClockEvent): Promise<unknown> {
   return request(

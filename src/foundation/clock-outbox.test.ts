@@ -1,6 +1,7 @@
 import type { WorkHome } from "@/work/work-home";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
+import { deferred } from "../../tests/helpers/deferred";
 
 import { ApiError } from "./api-error";
 import {
@@ -34,18 +35,6 @@ function stamp(id: string, action: ClockEvent["action"] = "in"): ClockEvent {
   return action === "in"
     ? { ...fields, action, expected: null, input }
     : { ...fields, action, expected: "s0", input };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function settle(): Promise<void> {

@@ -1,3 +1,4 @@
+import { uiText } from "@/language/translate";
 import { belongsTo } from "@/work/clock-owner";
 import type { WorkHome } from "@/work/work-home";
 
@@ -32,19 +33,24 @@ export {
   emptyClockQueue,
 } from "./clock-queue-record";
 
-export const CLOCK_NO_BASE_ERROR =
-  "Hämta stämplingsstatus med internet minst en gång innan du stämplar offline.";
-export const CLOCK_SYNC_FALLBACK = "Kunde inte synka stämplingarna.";
-export const CLOCK_SENT_WITHOUT_STATUS =
-  "Stämplingarna är skickade men status kunde inte hämtas. Kön ligger kvar för kontroll.";
-export const CLOCK_SYNC_OTHER_ACCOUNT = "Kontot har ändrats. Kön behålls för rätt konto.";
-export const CLOCK_PROGRESS_KEPT =
-  "Stämplingen är sparad. En nyare bedömning från laget behölls. Kontrollera momentets färdiggrad.";
-export const CLOCK_WAIT_FOR_SYNC = "Vänta tills synkningen är klar.";
-export const CLOCK_ARCHIVE_NEEDS_INTERNET =
-  "Internet behövs för att kontrollera serverns tid innan kön läggs undan.";
-export const CLOCK_ARCHIVE_OTHER_ACCOUNT =
-  "Kontot har ändrats. Byt tillbaka innan kön kontrolleras.";
+export const CLOCK_NO_BASE_ERROR = uiText(
+  "Hämta stämplingsstatus med internet minst en gång innan du stämplar offline.",
+);
+export const CLOCK_SYNC_FALLBACK = uiText("Kunde inte synka stämplingarna.");
+export const CLOCK_SENT_WITHOUT_STATUS = uiText(
+  "Stämplingarna är skickade men status kunde inte hämtas. Kön ligger kvar för kontroll.",
+);
+export const CLOCK_SYNC_OTHER_ACCOUNT = uiText("Kontot har ändrats. Kön behålls för rätt konto.");
+export const CLOCK_PROGRESS_KEPT = uiText(
+  "Stämplingen är sparad. En nyare bedömning från laget behölls. Kontrollera momentets färdiggrad.",
+);
+export const CLOCK_WAIT_FOR_SYNC = uiText("Vänta tills synkningen är klar.");
+export const CLOCK_ARCHIVE_NEEDS_INTERNET = uiText(
+  "Internet behövs för att kontrollera serverns tid innan kön läggs undan.",
+);
+export const CLOCK_ARCHIVE_OTHER_ACCOUNT = uiText(
+  "Kontot har ändrats. Byt tillbaka innan kön kontrolleras.",
+);
 
 export type ClockOutboxState = {
   /** As last written. */

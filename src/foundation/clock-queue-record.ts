@@ -1,9 +1,10 @@
-import type { KeyValueStore } from "@/platform/key-value-store";
+import { uiText } from "@/language/translate";
 import type { StampInput, StampOutInput } from "@/work/stamp-input";
 import type { WorkHome } from "@/work/work-home";
 
 import { isFields, isFilled } from "./json-fields";
 import type { AccountScope } from "./local-storage";
+import { storedText, type StoredText } from "./stored-text";
 
 /**
  * The clock-event outbox as it lives in the key-value store: the work state
@@ -57,27 +58,17 @@ export function emptyClockQueue(): ClockQueue {
   return { base: null, events: [], archived: [] };
 }
 
-export const CLOCK_QUEUE_UNREADABLE =
-  "Sparade stämplingar kunde inte läsas. Kön har behållits; stäng och öppna vyn igen.";
+export const CLOCK_QUEUE_UNREADABLE = uiText(
+  "Sparade stämplingar kunde inte läsas. Kön har behållits; stäng och öppna vyn igen.",
+);
 
 export function clockEventsKey(scope: AccountScope): string {
   return scope + ":clock-events";
 }
 
-export type ClockQueueStorage = {
-  read: () => Promise<string | null>;
-  write: (text: string) => Promise<void>;
-};
+export type ClockQueueStorage = StoredText;
 
-export function clockQueueStorage(
-  store: Pick<KeyValueStore, "getItem" | "setItem">,
-  key: string,
-): ClockQueueStorage {
-  return {
-    read: () => store.getItem(key),
-    write: (text) => store.setItem(key, text),
-  };
-}
+export const clockQueueStorage = storedText;
 
 const ACTIONS: readonly unknown[] = ["in", "switch", "out"];
 

@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
+
 import {
   createDisplayPreferences,
   defaultDisplayPreferences,
@@ -12,18 +14,6 @@ import {
 
 const SCOPE = 'valtorna-chat-v1:["https://server.example","org-1","user-1"]';
 const KEY = "valtorna-display-v1:" + SCOPE;
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));

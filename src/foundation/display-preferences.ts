@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
+import { uiText } from "@/language/translate";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
+
+import { createListeners } from "./listeners";
 
 export type DisplayPreferences = {
   showAddresses: boolean;
@@ -31,9 +34,10 @@ export type DisplayPreferenceStore = {
   set<K extends DisplayPreferenceKey>(key: K, value: DisplayPreferences[K]): Promise<void>;
 };
 
-export const DISPLAY_PREFERENCES_LOAD_ERROR = "Visningsinställningarna kunde inte hämtas.";
-export const DISPLAY_PREFERENCES_SAVE_ERROR =
-  "Visningsinställningarna kunde inte sparas. Försök igen.";
+export const DISPLAY_PREFERENCES_LOAD_ERROR = uiText("Visningsinställningarna kunde inte hämtas.");
+export const DISPLAY_PREFERENCES_SAVE_ERROR = uiText(
+  "Visningsinställningarna kunde inte sparas. Försök igen.",
+);
 
 /** Placed before the scope, not after, so that sign-out's sweep of the scope's keys keeps it. */
 export function displayPreferencesKey(scope: string): string {
@@ -70,7 +74,7 @@ export function createDisplayPreferences(
   storage: DisplayPreferenceStorage,
 ): DisplayPreferenceStore {
   const key = displayPreferencesKey(scope);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let state: DisplayPreferenceState = {
     values: { ...defaultDisplayPreferences },
     ready: scope === "",
@@ -82,7 +86,7 @@ export function createDisplayPreferences(
 
   function publish(next: DisplayPreferenceState): void {
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   async function load(): Promise<void> {
@@ -118,12 +122,7 @@ export function createDisplayPreferences(
 
   return {
     get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     load,
     set,
   };

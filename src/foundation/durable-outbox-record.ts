@@ -1,8 +1,10 @@
+import { uiText } from "@/language/translate";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 import type { ChatDraft, MessageContext, OutboxOperation, ReplyRef } from "./data-shapes";
 import { isFields, isFilled, type Fields } from "./json-fields";
 import type { AccountScope, RetainedUpload } from "./local-storage";
+import { storedText, type StoredText } from "./stored-text";
 
 /**
  * The outbox as it lives in the key-value store: one JSON record per account
@@ -45,7 +47,7 @@ export function emptyOutboxRecord(): OutboxRecord {
   return { version: 1, entries: [], drafts: {} };
 }
 
-export const OUTBOX_FORMAT_ERROR = "Utkorgens format kunde inte läsas.";
+export const OUTBOX_FORMAT_ERROR = uiText("Utkorgens format kunde inte läsas.");
 
 /**
  * What a stored record held that could not be read, kept aside in the record
@@ -77,20 +79,13 @@ export function outboxKey(scope: AccountScope): string {
   return scope + ":outbox";
 }
 
-export type OutboxStorage = {
-  read: () => Promise<string | null>;
-  write: (text: string) => Promise<void>;
-};
+export type OutboxStorage = StoredText;
 
 export function outboxStorage(
   store: Pick<KeyValueStore, "getItem" | "setItem">,
   scope: AccountScope,
 ): OutboxStorage {
-  const key = outboxKey(scope);
-  return {
-    read: () => store.getItem(key),
-    write: (text) => store.setItem(key, text),
-  };
+  return storedText(store, outboxKey(scope));
 }
 
 function isAbsentOr(value: unknown, check: (present: unknown) => boolean): boolean {

@@ -11,22 +11,11 @@ import {
 } from "@/foundation/durable-outbox";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 const SCOPE = 'valtorna-chat-v1:["https://server.test","org-1","user-1"]';
 const KEY = `${SCOPE}:outbox`;
 const START = Date.parse("2026-03-02T08:00:00Z");
-
-type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise step run; `nextTick` is left real by the fake timers. */
 const drain = () => new Promise<void>((resolve) => process.nextTick(resolve));

@@ -1,3 +1,5 @@
+import { uiText } from "@/language/translate";
+
 import type { ChatDraft, MessageContext } from "./data-shapes";
 import {
   emptyOutboxRecord,
@@ -21,9 +23,9 @@ export { OUTBOX_FORMAT_ERROR, outboxKey, outboxStorage } from "./durable-outbox-
 export type { ChatSend, JsonRequest, JsonRequestInit } from "./durable-outbox-send";
 export { outboxSender } from "./durable-outbox-send";
 
-export const OUTBOX_STOPPED_ERROR = "Logga in igen innan du skickar.";
+export const OUTBOX_STOPPED_ERROR = uiText("Logga in igen innan du skickar.");
 
-export const OUTBOX_SEND_FALLBACK = "Kunde inte skickas.";
+export const OUTBOX_SEND_FALLBACK = uiText("Kunde inte skickas.");
 
 export const OUTBOX_RETRY_BASE_MS = 3000;
 

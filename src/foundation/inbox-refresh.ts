@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 
+import { uiText } from "@/language/translate";
+
 import { api } from "./api-client";
 import { ApiError } from "./api-error";
 import { EMPTY_INBOX, type Inbox } from "./data-shapes";
@@ -14,7 +16,7 @@ import type { SessionGuard } from "./session-ticket";
  * answer asked for later has been applied already.
  */
 
-export const REFRESH_FALLBACK = "Det gick inte att uppdatera.";
+export const REFRESH_FALLBACK = uiText("Det gick inte att uppdatera.");
 
 export type InboxRefreshInput = {
   scope: AccountScope | null;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { t } from "@/language/translate";
+import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useApp } from "./app-context";
 import { WorkShell } from "./work-shell";
@@ -35,11 +37,17 @@ function ParameterList({ lines }: { lines: [string, string | string[] | boolean 
   );
 }
 
+export type InterimScreenProps = {
+  /** A Swedish text, marked with `uiText` where it is written. */
+  title: string;
+  properties?: Properties;
+};
+
 /**
  * Stands in for a screen that is still to be built, so that every route can be
  * opened in the real frame and shows what it was opened with.
  */
-export function InterimScreen({ title, properties }: { title: string; properties?: Properties }) {
+export function InterimScreen({ title, properties }: InterimScreenProps) {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams();
   const lines = Object.entries({ ...properties, ...params }).filter(
@@ -47,7 +55,7 @@ export function InterimScreen({ title, properties }: { title: string; properties
   );
 
   return (
-    <WorkShell title={title} error={null} loading={false}>
+    <WorkShell title={t(title)} error={null} loading={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         {lines.length > 0 ? <ParameterList lines={lines} /> : null}
       </ScrollView>

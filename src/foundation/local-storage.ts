@@ -1,4 +1,5 @@
 import type { ChatThread } from "@/foundation/data-shapes";
+import { uiText } from "@/language/translate";
 import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/media/media-limits";
 import type { MediaUpload } from "@/media/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
@@ -84,7 +85,7 @@ export async function cachedThread(
   const text = await localStorage.getItem(threadCacheKey(scope, conversationId));
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
-  if (!isThread(value)) throw new Error("Den sparade chatten kunde inte läsas.");
+  if (!isThread(value)) throw new Error(uiText("Den sparade chatten kunde inte läsas."));
   return value;
 }
 
@@ -139,7 +140,7 @@ async function copyAll(id: string, files: readonly MediaUpload[]): Promise<Retai
     const size = await measuredSize(file);
     total += size;
     if (total > MEDIA_BATCH_BYTES) {
-      throw new Error("Skicka bilagorna i flera meddelanden (max 30 MB åt gången).");
+      throw new Error(uiText("Skicka bilagorna i flera meddelanden (max 30 MB åt gången)."));
     }
     const target = retainedUri(id, `${index}.${copyExtension(file.name)}`);
     copies.push(retained(file, await copyFile(file.uri, target), size));
@@ -157,7 +158,7 @@ export async function retainUploads(
   files: readonly MediaUpload[],
 ): Promise<RetainedUpload[]> {
   if (files.length === 0) return [];
-  if (!isFolderId(id)) throw new Error("Bilagorna kunde inte sparas.");
+  if (!isFolderId(id)) throw new Error(uiText("Bilagorna kunde inte sparas."));
   try {
     return await copyAll(id, files);
   } catch (failure) {

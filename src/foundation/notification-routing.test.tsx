@@ -2,6 +2,7 @@ import { act, renderRouter } from "expo-router/testing-library";
 
 // The fake app comes first: it keeps the authentication client out of the app context.
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import type { ChatThread } from "./data-shapes";
 import { notificationRoute } from "./notification-routing";
 
@@ -41,13 +42,7 @@ function thread(label: string): ChatThread {
   return { label, kind: "group", messages: [], typing: [] };
 }
 
-function deferred() {
-  let resolve!: (thread: ChatThread | null) => void;
-  const promise = new Promise<ChatThread | null>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-function answer(pending: ReturnType<typeof deferred>, value: ChatThread | null): Promise<void> {
+function answer(pending: Deferred<ChatThread | null>, value: ChatThread | null): Promise<void> {
   return act(async () => pending.resolve(value));
 }
 
@@ -75,7 +70,7 @@ describe("a tapped notification while signed in", () => {
   });
 
   test("a conversation id opens its thread once it has loaded", async () => {
-    const pending = deferred();
+    const pending = deferred<ChatThread | null>();
     const openThread = jest.fn(() => pending.promise);
     setFakeApp({ openThreadFromNotification: openThread });
     const router = renderRouter("src/routes", { initialUrl: "/" });
@@ -91,7 +86,7 @@ describe("a tapped notification while signed in", () => {
   });
 
   test("a thread that cannot be loaded leaves the screen in place", async () => {
-    const pending = deferred();
+    const pending = deferred<ChatThread | null>();
     setFakeApp({ openThreadFromNotification: () => pending.promise });
     const router = renderRouter("src/routes", { initialUrl: "/settings" });
     open(ID);
@@ -100,8 +95,8 @@ describe("a tapped notification while signed in", () => {
   });
 
   test("a late answer for an older target is dropped", async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferred<ChatThread | null>();
+    const second = deferred<ChatThread | null>();
     const openThread = jest
       .fn()
       .mockReturnValueOnce(first.promise)
@@ -121,8 +116,8 @@ describe("a tapped notification while signed in", () => {
   });
 
   test("a late answer from before an account change is dropped", async () => {
-    const before = deferred();
-    const after = deferred();
+    const before = deferred<ChatThread | null>();
+    const after = deferred<ChatThread | null>();
     const openThread = jest
       .fn()
       .mockReturnValueOnce(before.promise)

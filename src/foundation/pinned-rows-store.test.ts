@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
+import { deferred } from "../../tests/helpers/deferred";
 import {
   createPinnedRows,
   PINS_LOAD_ERROR,
@@ -9,18 +10,6 @@ import { WriteChain } from "./write-chain";
 
 const SCOPE = 'valtorna-chat-v1:["https://server.example","org-1","user-1"]';
 const KEY = "valtorna-pinned-rows-v1:" + SCOPE;
-
-type Deferred = { promise: Promise<void>; resolve(): void; reject(error: unknown): void };
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function phone(stored?: string): MemoryKeyValueStore {
   return new MemoryKeyValueStore(new Map(stored === undefined ? [] : [[KEY, stored]]));

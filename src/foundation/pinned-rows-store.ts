@@ -1,6 +1,7 @@
 import { uiText } from "@/language/translate";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
+import { createListeners } from "./listeners";
 import type { AccountScope } from "./local-storage";
 import { WriteChain } from "./write-chain";
 
@@ -62,13 +63,13 @@ export function createPinnedRows(
   storage: PinnedRowsStorage,
   writes: WriteChain = new WriteChain(),
 ): PinnedRowsStore {
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let state: PinnedRowsState = { ids: [], ready: scope === null, busy: false, error: null };
   let loading: Promise<void> | null = null;
 
   function publish(next: PinnedRowsState): void {
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function load(): Promise<void> {
@@ -107,12 +108,7 @@ export function createPinnedRows(
 
   return {
     get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     load,
     toggle,
   };

@@ -1,4 +1,5 @@
 import type { PersonActivity } from "@/foundation/presence";
+import { uiText } from "@/language/translate";
 
 export type PersonActivityLabel = { online: boolean; text: string };
 
@@ -6,14 +7,14 @@ const MINUTE_MS = 60000;
 const HOUR_MINUTES = 60;
 const DAY_MINUTES = 1440;
 
-// Kept out of the interface-language tables: colleagues' presence reads the same in every language.
+// Listed in the translation check's NO_ENTRY_TEXTS: colleagues' presence reads the same in every language.
 const ACTIVITY_TEXTS = {
-  now: "Aktiv nu",
-  justNow: "Aktiv nyss",
-  minutes: "Aktiv för {0} min sedan",
-  hours: "Aktiv för {0} tim sedan",
-  day: "Aktiv för {0} dag sedan",
-  days: "Aktiv för {0} dagar sedan",
+  now: uiText("Aktiv nu"),
+  justNow: uiText("Aktiv nyss"),
+  minutes: uiText("Aktiv för {0} min sedan"),
+  hours: uiText("Aktiv för {0} tim sedan"),
+  day: uiText("Aktiv för {0} dag sedan"),
+  days: uiText("Aktiv för {0} dagar sedan"),
 } as const;
 
 function fill(text: string, count: number): string {

@@ -4,6 +4,8 @@ import { request } from "@/foundation/api-client";
 import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
+
 import {
   startHeartbeat,
   usePersonActivity,
@@ -32,18 +34,8 @@ function changeAppState(state: AppStateStatus): void {
   for (const listener of [...appStateListeners]) listener(state);
 }
 
-type Deferred = { promise: Promise<unknown>; resolve(value: unknown): void };
-
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-function holdNextReport(): Deferred {
-  const answer = deferred();
+function holdNextReport(): Deferred<unknown> {
+  const answer = deferred<unknown>();
   requestMock.mockImplementationOnce(() => answer.promise);
   return answer;
 }

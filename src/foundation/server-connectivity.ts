@@ -1,14 +1,14 @@
+import { createListeners } from "./listeners";
+
 /** How long an answer from the server counts as recent contact, in milliseconds. */
 export const SERVER_CONTACT_TTL = 30000;
 
-type Listener = () => void;
-
 let lastContact = 0;
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 function publish(value: number): void {
   lastContact = value;
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** The time of the last answer from the server; 0 when there is none or contact was lost. */
@@ -16,12 +16,7 @@ export const serverConnectivity = {
   snapshot(): number {
     return lastContact;
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
   responded(): void {
     publish(Date.now());
   },

@@ -1,3 +1,4 @@
+import { uiText } from "@/language/translate";
 import { buildSettings } from "@/platform/build-settings";
 
 function withoutTrailingSlash(url: string): string {
@@ -14,7 +15,7 @@ export const configured = API_URL !== "";
 
 export const isProductionServer = configured && API_URL === PRODUCTION_URL;
 
-export const NOT_CONFIGURED_MESSAGE = "Appen är inte kopplad till er server ännu.";
+export const NOT_CONFIGURED_MESSAGE = uiText("Appen är inte kopplad till er server ännu.");
 
 export const storageNames = {
   offlineSession: isProductionServer

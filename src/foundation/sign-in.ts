@@ -1,4 +1,5 @@
 import { clearContentTranslations } from "@/language/content-translation";
+import { uiText } from "@/language/translate";
 
 import { api, authClient } from "./api-client";
 import type { Bootstrap } from "./data-shapes";
@@ -6,7 +7,7 @@ import { offlineSession } from "./offline-session";
 import type { SessionGenerations } from "./session-start";
 import { workCache } from "./work-cache";
 
-export const LOGIN_REFUSED_MESSAGE = "Kontrollera din e-postadress och ditt lösenord.";
+export const LOGIN_REFUSED_MESSAGE = uiText("Kontrollera din e-postadress och ditt lösenord.");
 
 export type SessionResume = {
   generations: SessionGenerations;

@@ -1,6 +1,7 @@
 import { clearChatNotifications } from "@/account/push-notifications";
 import { unregisterPush } from "@/account/push-registration";
 import { clearContentTranslations } from "@/language/content-translation";
+import { uiText } from "@/language/translate";
 import { setAlarmOwner } from "@/records/alarm-owner";
 
 import { authClient } from "./api-client";
@@ -10,7 +11,7 @@ import { configured } from "./server-settings";
 import type { SessionGenerations } from "./session-start";
 import { workCache } from "./work-cache";
 
-export const LOGOUT_FAILED_MESSAGE = "Det gick inte att logga ut. Försök igen.";
+export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
 
 /** What sign-out needs of the account's message outbox; its `clear` also deletes the entries' files. */
 export type MessageOutboxControl = {

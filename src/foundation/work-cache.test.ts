@@ -7,21 +7,7 @@ import {
   workKey,
 } from "@/foundation/work-cache";
 
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../../tests/helpers/deferred";
 
 function store(cache: WorkCache, key: string, value: unknown): Promise<unknown> {
   return cache.load(key, async () => value);

@@ -5,6 +5,7 @@ import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/api-error";
 import { useApp } from "@/foundation/app-context";
 import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
+import { uiText } from "@/language/translate";
 
 /** The cached loading of one GET path, as a screen holds it. */
 export type WorkResource<T> = {
@@ -23,7 +24,7 @@ export type WorkResource<T> = {
 
 export type WorkDataUpdate<T> = T | null | ((previous: T | null) => T | null);
 
-export const WORK_LOAD_FAILED = "Kunde inte hämta uppgifterna.";
+export const WORK_LOAD_FAILED = uiText("Kunde inte hämta uppgifterna.");
 
 /** Answers that say the resource or the right to it is gone, so every cached answer is suspect. */
 const GONE_STATUSES = new Set([401, 403, 404]);

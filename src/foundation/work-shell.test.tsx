@@ -3,8 +3,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { act, renderRouter } from "expo-router/testing-library";
 import type { ReactElement } from "react";
 import { ActivityIndicator, StyleSheet, Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { ReactTestRendererJSON } from "react-test-renderer";
+
+import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "./app-context";

@@ -1,12 +1,12 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { t } from "@/language/translate";
 
 import { useApp } from "./app-context";
 import { ProjectAddress } from "./project-address";
+import { ScreenFrame, ScreenTitle } from "./screen-frame";
 import { common, ErrorNotice, IconButton } from "./ui-common";
 
 export { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "./choice-sheet";
@@ -42,21 +42,10 @@ export function WorkShell({
   projectId,
 }: WorkShellProps) {
   const { theme } = useApp();
-  const insets = useSafeAreaInsets();
   const goBack = useGoBack();
 
   return (
-    <View
-      style={[
-        common.fill,
-        {
-          backgroundColor: theme.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <ScreenFrame>
       <View style={common.header}>
         <IconButton
           name="chevron-back"
@@ -65,13 +54,7 @@ export function WorkShell({
           size={26}
         />
         <View style={styles.heading}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[common.title, styles.title, { color: theme.text }]}
-          >
-            {title}
-          </Text>
+          <ScreenTitle style={styles.title}>{title}</ScreenTitle>
           {projectId ? <ProjectAddress projectId={projectId} style={styles.address} /> : null}
         </View>
         {right}
@@ -79,7 +62,7 @@ export function WorkShell({
       <ErrorNotice text={error} />
       {loading ? <ActivityIndicator color={theme.blue} style={styles.spinner} /> : null}
       <View style={common.fill}>{children}</View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { deferred } from "../../tests/helpers/deferred";
+
 import {
   createLanguageStore,
   isLanguage,
@@ -9,18 +11,6 @@ import {
   useLanguage,
   type LanguageStorage,
 } from "./language-store";
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function memoryStorage(saved: string | null = null) {
   const writes: [string, string][] = [];

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 
+import { createListeners } from "@/foundation/listeners";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 export type LanguageId = "sv" | "en" | "pl" | "ru";
@@ -50,12 +51,12 @@ export function createLanguageStore(): LanguageStore {
   // Lets `load` see that the user chose a language while the saved one was being read.
   let setCount = 0;
   let saveChain: Promise<void> = Promise.resolve();
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function adopt(id: LanguageId) {
     if (id === current) return;
     current = id;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function save(id: LanguageId, storage: LanguageStorage): Promise<void> {
@@ -69,12 +70,7 @@ export function createLanguageStore(): LanguageStore {
 
   return {
     get: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     async load(storage) {
       const setCountBefore = setCount;
       const saved = await readSavedLanguage(storage);

@@ -1,3 +1,5 @@
+import { t, uiText } from "@/language/translate";
+
 /** Limits every attachment must meet before it leaves the phone; 1 MB is 1048576 bytes. */
 
 const MB = 1048576;
@@ -31,19 +33,23 @@ function isPositiveNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value > 0;
 }
 
+// In the interface language already, as `t` finds a text in the tables only before it is filled.
 function fileError(file: SizedFile): string | null {
-  if (!isPositiveNumber(file.size)) return `Filen ${file.name} är tom eller kunde inte läsas.`;
+  if (!isPositiveNumber(file.size)) {
+    return t("Filen {0} är tom eller kunde inte läsas.", [file.name]);
+  }
   const video = isVideoFile(file);
   const limit = video ? MEDIA_VIDEO_BYTES : MEDIA_FILE_BYTES;
-  if (file.size > limit) {
-    return `${file.name} är för stor. Max ${limit / MB} MB per ${video ? "film" : "fil"}.`;
-  }
-  return null;
+  if (file.size <= limit) return null;
+  return t(
+    video ? "{0} är för stor. Max {1} MB per film." : "{0} är för stor. Max {1} MB per fil.",
+    [file.name, limit / MB],
+  );
 }
 
-/** The first limit the files break, as a Swedish text, or null when they keep them all. */
+/** The first limit the files break, in the interface language, or null when they keep them all. */
 export function mediaSizeError(files: readonly SizedFile[]): string | null {
-  if (files.length > MEDIA_MAX_FILES) return "Välj högst 10 bilagor åt gången.";
+  if (files.length > MEDIA_MAX_FILES) return t("Välj högst 10 bilagor åt gången.");
   let total = 0;
   for (const file of files) {
     const error = fileError(file);
@@ -51,7 +57,10 @@ export function mediaSizeError(files: readonly SizedFile[]): string | null {
     total += file.size ?? 0;
   }
   if (total > MEDIA_BATCH_BYTES) {
-    return `Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max ${MEDIA_BATCH_BYTES / MB} MB åt gången).`;
+    return t(
+      "Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max {0} MB åt gången).",
+      [MEDIA_BATCH_BYTES / MB],
+    );
   }
   return null;
 }
@@ -62,11 +71,13 @@ export function mediaSizeError(files: readonly SizedFile[]): string | null {
  */
 export function videoEncoding(seconds: number): VideoEncoding {
   if (!isPositiveNumber(seconds)) {
-    throw new Error("Filmens längd kunde inte läsas. Välj en annan film.");
+    throw new Error(uiText("Filmens längd kunde inte läsas. Välj en annan film."));
   }
   if (seconds > VIDEO_MAX_SECONDS + VIDEO_LENGTH_SLACK) {
     throw new Error(
-      "Filmen är längre än 3 minuter. Korta den i telefonens bildbibliotek och välj den igen.",
+      uiText(
+        "Filmen är längre än 3 minuter. Korta den i telefonens bildbibliotek och välj den igen.",
+      ),
     );
   }
   const filling = Math.floor(((VIDEO_TARGET_BYTES * 8) / seconds) * 0.8);

@@ -1,12 +1,25 @@
+import { t, uiText } from "@/language/translate";
 import { fileSize } from "@/platform/files";
-import { videoEncoder } from "@/platform/video-encoder";
+import { videoEncoder, type VideoEncoder } from "@/platform/video-encoder";
 
 import { mediaSizeError, videoEncoding, type VideoEncoding } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
 
+/** Told each status line, already in the interface language. */
 export type MediaProgress = (status: string) => void;
 
 const POSTER_QUALITY = 0.6;
+
+/**
+ * Without a re-encoder a video is refused with a text the user can act on,
+ * rather than sent at a size that was never bounded.
+ */
+function encoder(): VideoEncoder {
+  if (!videoEncoder) {
+    throw new Error(uiText("Den här appversionen kan inte förbereda filmer. Uppdatera appen."));
+  }
+  return videoEncoder;
+}
 
 function assertWithinLimits(item: MediaUpload): void {
   const error = mediaSizeError([item]);
@@ -36,19 +49,21 @@ async function reencode(
 ): Promise<string> {
   let running = true;
   try {
-    return await videoEncoder.reencode(uri, settings, (fraction) => {
-      if (running) progress?.(`Anpassar filmen · ${percent(fraction)} %`);
+    return await encoder().reencode(uri, settings, (fraction) => {
+      if (running) progress?.(t("Anpassar filmen · {0} %", [percent(fraction)]));
     });
   } catch {
-    throw new Error("Filmen kunde inte anpassas. Prova en kortare film eller välj den igen.");
+    throw new Error(
+      uiText("Filmen kunde inte anpassas. Prova en kortare film eller välj den igen."),
+    );
   } finally {
     running = false;
   }
 }
 
 async function prepareVideo(item: MediaUpload, progress?: MediaProgress): Promise<MediaUpload> {
-  progress?.("Förbereder filmen …");
-  const { duration } = await videoEncoder.readMetadata(item.uri);
+  progress?.(t("Förbereder filmen …"));
+  const { duration } = await encoder().readMetadata(item.uri);
   const uri = await reencode(item.uri, videoEncoding(duration), progress);
   return withMeasuredSize({ ...item, uri, name: mp4Name(item.name), type: "video/mp4", duration });
 }
@@ -70,6 +85,7 @@ export async function prepareMedia(
 
 /** The local URI of a poster frame of the video, or null when none can be made. */
 export async function videoPoster(uri: string): Promise<string | null> {
+  if (!videoEncoder) return null;
   try {
     return await videoEncoder.thumbnail(uri, POSTER_QUALITY);
   } catch {

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ProjectPhotosScreen() {
-  return <InterimScreen title="Projektbilder" />;
+  return <InterimScreen title={uiText("Projektbilder")} />;
 }

@@ -1,10 +1,9 @@
+import { RealtimeClient as BroadcastSocket } from "@supabase/realtime-js";
+
 /**
  * The realtime broadcast service of the organisation server. The app keeps no
  * session with it and reads no data from its events: an event only says that
  * something changed, and the app asks the server what.
- *
- * No broadcast library is part of the build yet, so a client never receives
- * an event and the app relies on its polling until one is.
  */
 
 export type RealtimeSettings = { url: string; publishableKey: string };
@@ -16,6 +15,25 @@ export type RealtimeClient = {
   close(): void;
 };
 
-export function connectRealtime(_settings: RealtimeSettings): RealtimeClient {
-  return { listen: () => {}, close: () => {} };
+const SOCKET_PATH = "/realtime/v1";
+
+/** The service is announced by its project address; its socket lives under a fixed path. */
+function socketEndpoint(url: string): string {
+  const base = url.replace(/\/+$/, "");
+  return base.endsWith(SOCKET_PATH) ? base : base + SOCKET_PATH;
+}
+
+export function connectRealtime({ url, publishableKey }: RealtimeSettings): RealtimeClient {
+  const socket = new BroadcastSocket(socketEndpoint(url), { params: { apikey: publishableKey } });
+  return {
+    listen(channel, event, listener) {
+      socket
+        .channel(channel, { config: { broadcast: { self: false } } })
+        .on("broadcast", { event }, () => listener())
+        .subscribe();
+    },
+    close() {
+      void socket.removeAllChannels().finally(() => socket.disconnect());
+    },
+  };
 }

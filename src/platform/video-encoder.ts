@@ -1,8 +1,6 @@
 /**
  * The video re-encoder: reads a video's metadata, re-encodes it into an MP4
- * file and makes poster frames. This build carries no native re-encoder, so
- * every operation refuses with a text the user can act on; attaching a video
- * then fails instead of sending one that was never bounded in size.
+ * file and makes poster frames.
  */
 
 export type VideoMetadata = {
@@ -32,14 +30,5 @@ export type VideoEncoder = {
   thumbnail(uri: string, quality: number): Promise<string>;
 };
 
-function missing(): Promise<never> {
-  return Promise.reject(
-    new Error("Den här appversionen kan inte förbereda filmer. Uppdatera appen."),
-  );
-}
-
-export const videoEncoder: VideoEncoder = {
-  readMetadata: missing,
-  reencode: missing,
-  thumbnail: missing,
-};
+/** This build carries no native re-encoder. */
+export const videoEncoder: VideoEncoder | null = null;

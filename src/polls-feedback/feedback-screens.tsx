@@ -1,9 +1,10 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function FeedbackListScreen() {
-  return <InterimScreen title="Förbättra appen" />;
+  return <InterimScreen title={uiText("Förbättra appen")} />;
 }
 
 export function FeedbackDetailScreen() {
-  return <InterimScreen title="Appförslag" />;
+  return <InterimScreen title={uiText("Appförslag")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function PollsScreen() {
-  return <InterimScreen title="Tidsomröstningar" />;
+  return <InterimScreen title={uiText("Tidsomröstningar")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function SuggestionsScreen() {
-  return <InterimScreen title="Förslag" />;
+  return <InterimScreen title={uiText("Förslag")} />;
 }

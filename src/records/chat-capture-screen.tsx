@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ChatCaptureScreen() {
-  return <InterimScreen title="Från meddelandet" />;
+  return <InterimScreen title={uiText("Från meddelandet")} />;
 }

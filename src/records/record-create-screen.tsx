@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function RecordCreateScreen() {
-  return <InterimScreen title="Koppla till projekt" />;
+  return <InterimScreen title={uiText("Koppla till projekt")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function RecordScreen() {
-  return <InterimScreen title="Ärende" />;
+  return <InterimScreen title={uiText("Ärende")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function RecordsScreen() {
-  return <InterimScreen title="Ärenden" />;
+  return <InterimScreen title={uiText("Ärenden")} />;
 }

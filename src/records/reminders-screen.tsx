@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function RemindersScreen() {
-  return <InterimScreen title="Mina påminnelser" />;
+  return <InterimScreen title={uiText("Mina påminnelser")} />;
 }

@@ -1,4 +1,5 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export type TasksScreenProps = {
   /** Lists project notes instead of tasks. */
@@ -9,5 +10,5 @@ export type TasksScreenProps = {
 };
 
 export function TasksScreen({ notes, reports, initialKind }: TasksScreenProps) {
-  return <InterimScreen title="Uppgifter" properties={{ notes, reports, initialKind }} />;
+  return <InterimScreen title={uiText("Uppgifter")} properties={{ notes, reports, initialKind }} />;
 }

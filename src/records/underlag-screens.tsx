@@ -1,9 +1,10 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function UnderlagScreen() {
-  return <InterimScreen title="Underlag" />;
+  return <InterimScreen title={uiText("Underlag")} />;
 }
 
 export function ProjectUnderlagScreen() {
-  return <InterimScreen title="Projektunderlag" />;
+  return <InterimScreen title={uiText("Projektunderlag")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function CustomerInspectionScreen() {
-  return <InterimScreen title="Slutkontroll med kund" />;
+  return <InterimScreen title={uiText("Slutkontroll med kund")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function LiveSettingsScreen() {
-  return <InterimScreen title="Live-inställningar" />;
+  return <InterimScreen title={uiText("Live-inställningar")} />;
 }

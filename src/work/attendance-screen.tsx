@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function AttendanceScreen() {
-  return <InterimScreen title="Arbetsschema" />;
+  return <InterimScreen title={uiText("Arbetsschema")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function CalendarScreen() {
-  return <InterimScreen title="Kalender" />;
+  return <InterimScreen title={uiText("Kalender")} />;
 }

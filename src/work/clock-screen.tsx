@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ClockScreen() {
-  return <InterimScreen title="Stämpling" />;
+  return <InterimScreen title={uiText("Stämpling")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function MyTimeScreen() {
-  return <InterimScreen title="Min tid" />;
+  return <InterimScreen title={uiText("Min tid")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function ProgressScreen() {
-  return <InterimScreen title="Färdiggrad" />;
+  return <InterimScreen title={uiText("Färdiggrad")} />;
 }

@@ -1,5 +1,6 @@
 import { InterimScreen } from "@/foundation/interim-screen";
+import { uiText } from "@/language/translate";
 
 export function WorkScreen() {
-  return <InterimScreen title="Arbete" />;
+  return <InterimScreen title={uiText("Arbete")} />;
 }

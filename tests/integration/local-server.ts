@@ -25,6 +25,33 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Seeded on an empty database; every demo account has this password. */
+export const DEMO_LOGIN = { email: "demo@valtorna.test", password: "valtorna-demo-2025" };
+
+const SESSION_COOKIE = "valtorna.session_token";
+
+/**
+ * Signs in the way the phone's authentication client does, for code that
+ * cannot load that client (it pulls in React Native): the app's scheme as
+ * origin, and the session cookie handed back for sending by hand.
+ */
+export async function sessionCookie(
+  server: LocalServer,
+  login: { email: string; password: string } = DEMO_LOGIN,
+): Promise<string> {
+  const answer = await undiciFetch(server.url + "/api/auth/sign-in/email", {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "expo-origin": "valtorna://" },
+    body: JSON.stringify(login),
+  });
+  await answer.text();
+  const session = answer.headers
+    .getSetCookie()
+    .find((cookie) => cookie.startsWith(SESSION_COOKIE + "="));
+  if (!answer.ok || !session) throw new Error(`Signing in failed (${answer.status}).`);
+  return session.split(";")[0];
+}
+
 export function startLocalServer(): Promise<LocalServer> {
   const child = spawn(
     process.execPath,

@@ -1,0 +1,113 @@
+import { NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
+import { ApiError } from "@/foundation/api-error";
+import { setHttpTransport, type HttpInit } from "@/platform/http";
+
+import { ACCOUNT_ERROR_FALLBACK, ACCOUNT_TIMEOUT_MS, accountRequest } from "./account-api";
+
+let mockCookie = "valtorna.session_token=abc";
+
+jest.mock("@/platform/build-settings", () => ({
+  buildSettings: { apiUrl: "https://server.test/", productionUrl: "" },
+}));
+jest.mock("@/platform/auth-client", () => ({
+  makeAuthClient: () => ({ getCookie: async () => mockCookie }),
+}));
+
+type Sent = { url: string; init: HttpInit };
+let sent: Sent[] = [];
+
+/** A bare answer: Node's Response refuses some statuses the server may send. */
+function answerWith(status: number, body: string): void {
+  setHttpTransport(async (url, init) => {
+    sent.push({ url, init });
+    return { status, text: async () => body } as Response;
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  mockCookie = "valtorna.session_token=abc";
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setHttpTransport(null);
+});
+
+describe("accountRequest", () => {
+  test.each([
+    ["status", "GET", undefined, undefined],
+    ["requests", "GET", undefined, undefined],
+    ["decide", "POST", { id: "a-1", approve: false }, '{"id":"a-1","approve":false}'],
+  ] as const)("asks %s by %s", async (path, method, body, json) => {
+    answerWith(200, '{"ok":true}');
+    await (body ? accountRequest(path as "decide", body) : accountRequest(path as "status"));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe("https://server.test/api/personal-account/" + path);
+    expect(sent[0].init.method).toBe(method);
+    expect(sent[0].init.body).toBe(json);
+    expect(sent[0].init.headers).toEqual({
+      "X-Valtorna-Account": "1",
+      "Content-Type": "application/json",
+      Cookie: "valtorna.session_token=abc",
+    });
+  });
+
+  test("sends no Cookie header without a session", async () => {
+    mockCookie = "";
+    answerWith(200, "{}");
+    await accountRequest("status");
+    expect(Object.keys(sent[0].init.headers ?? {})).not.toContain("Cookie");
+  });
+
+  test("returns the parsed answer", async () => {
+    const status = {
+      email: "a@b.se",
+      state: "pending",
+      emailVerified: false,
+      hasAccess: false,
+      canApprove: false,
+    };
+    answerWith(200, JSON.stringify(status));
+    await expect(accountRequest("status")).resolves.toEqual(status);
+  });
+
+  test.each([
+    [401, '{"error":"Logga in först."}', "Logga in först."],
+    [401, "{}", ACCOUNT_ERROR_FALLBACK],
+    [403, '{"error":""}', ACCOUNT_ERROR_FALLBACK],
+    [409, '{"error":"E-postadressen är inte verifierad."}', "E-postadressen är inte verifierad."],
+    [502, "<html>Bad gateway</html>", ACCOUNT_ERROR_FALLBACK],
+    [200, "not json", ACCOUNT_ERROR_FALLBACK],
+  ])("an answer %i with %s fails with %j", async (status, body, message) => {
+    answerWith(status, body);
+    const failure = await accountRequest("status").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+  });
+
+  test("fails with the no-contact text when the server cannot be reached", async () => {
+    setHttpTransport(async () => {
+      throw new TypeError("Network request failed");
+    });
+    await expect(accountRequest("status")).rejects.toThrow(NO_CONTACT_MESSAGE);
+  });
+
+  test("gives up after its time-out", async () => {
+    jest.useFakeTimers();
+    setHttpTransport(
+      (_url, init) =>
+        new Promise((_, reject) => {
+          init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        }),
+    );
+    const outcome = accountRequest("status").catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(ACCOUNT_TIMEOUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe(TIMEOUT_MESSAGE);
+  });
+});

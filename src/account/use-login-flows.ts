@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from "react";
+
+import { accountRequest, type AccountStatus } from "@/account/account-api";
+import { passkeyAction } from "@/account/passkeys";
+import { useApp } from "@/foundation/app-context";
+import { configured } from "@/foundation/server-settings";
+import { uiText } from "@/language/translate";
+
+import {
+  canSubmit,
+  canSubmitFromKeyboard,
+  codeDigits,
+  type LoginFormValues,
+  type LoginMode,
+} from "./login-mode";
+import {
+  requestSignInCode,
+  sendPasswordResetMail,
+  sendVerificationMail,
+  signInWithCode,
+  signUp,
+} from "./login-requests";
+import { useLoginLinks } from "./use-login-links";
+import { useResendCountdown } from "./use-resend-countdown";
+
+const CODE_SENT_NOTICE = uiText(
+  "Öppna knappen i mejlet eller skriv reservkoden här. Om adressen har ett konto skickas mejlet. Kontrollera även skräpposten.",
+);
+const LINK_NOTICE = uiText("Bekräfta att e-postadressen är din och tryck på Logga in.");
+const INVALID_LINK = uiText("Länken är ogiltig. Begär ett nytt inloggningsmejl.");
+const RESET_MAIL_NOTICE = uiText(
+  "Om adressen har ett konto skickas en återställningslänk. Kontrollera även skräpposten.",
+);
+const VERIFICATION_SENT_NOTICE = uiText("Verifieringslänken har skickats.");
+const SUBMIT_FAILED = uiText("Inloggningen misslyckades.");
+const ACTION_FAILED = uiText("Försök igen.");
+
+export type LoginState = LoginFormValues & {
+  status: AccountStatus | null;
+  busy: boolean;
+  error: string | null;
+  /** Swedish; empty when there is none. */
+  notice: string;
+};
+
+const initialState: LoginState = {
+  mode: "login",
+  name: "",
+  email: "",
+  password: "",
+  code: "",
+  codeSent: false,
+  codeFromLink: false,
+  status: null,
+  busy: false,
+  error: null,
+  notice: "",
+};
+
+/** What every switch of form leaves behind: no typed secret travels into another mode. */
+const freshForm = {
+  password: "",
+  code: "",
+  codeSent: false,
+  codeFromLink: false,
+  error: null,
+  notice: "",
+} satisfies Partial<LoginState>;
+
+function messageOf(failure: unknown): string | null {
+  return failure instanceof Error && failure.message !== "" ? failure.message : null;
+}
+
+function noAnswer(): null {
+  return null;
+}
+
+export type LoginFlows = {
+  state: LoginState;
+  /** Seconds until another code may be asked for. */
+  resendIn: number;
+  canSubmit: boolean;
+  setName(text: string): void;
+  setEmail(text: string): void;
+  setPassword(text: string): void;
+  setCode(text: string): void;
+  switchMode(mode: LoginMode): void;
+  changeEmail(): void;
+  submit(): Promise<void>;
+  submitFromKeyboard(): void;
+  resendCode(): Promise<void>;
+  signInWithPasskey(): Promise<void>;
+  sendVerification(): Promise<void>;
+  checkStatus(): Promise<void>;
+  signOut(): Promise<void>;
+};
+
+/** The login screen's state and every sign-in flow it offers. */
+export function useLoginFlows(): LoginFlows {
+  const { login, resumeSession, logout } = useApp();
+  const [state, setState] = useState(initialState);
+  const countdown = useResendCountdown();
+  // The flag in state dims the controls; this one also stops a second tap within the same frame.
+  const running = useRef(false);
+
+  function patch(change: Partial<LoginState>) {
+    setState((previous) => ({ ...previous, ...change }));
+  }
+
+  function begin(change: Partial<LoginState>): boolean {
+    if (running.current) return false;
+    running.current = true;
+    patch({ ...change, busy: true, error: null });
+    return true;
+  }
+
+  function end() {
+    running.current = false;
+    patch({ busy: false });
+  }
+
+  useEffect(() => {
+    if (!configured) return;
+    accountRequest("status").then(
+      (status) => setState((previous) => ({ ...previous, status })),
+      noAnswer,
+    );
+  }, []);
+
+  useLoginLinks({
+    onEmailLink(link) {
+      const cleared = { ...freshForm, status: null };
+      if (!link) return patch({ ...cleared, mode: "login", error: INVALID_LINK });
+      patch({
+        ...cleared,
+        mode: "code",
+        email: link.email,
+        code: link.otp,
+        codeSent: true,
+        codeFromLink: true,
+        notice: LINK_NOTICE,
+      });
+    },
+    onPasswordReset() {
+      patch({ ...freshForm, mode: "login", status: null });
+    },
+  });
+
+  async function check() {
+    const status = await accountRequest("status");
+    patch({ status });
+    if (status.hasAccess) await resumeSession();
+  }
+
+  async function act(operation: () => Promise<void>) {
+    if (!begin({ notice: "" })) return;
+    try {
+      await operation();
+    } catch (failure) {
+      patch({ error: messageOf(failure) ?? ACTION_FAILED });
+    } finally {
+      end();
+    }
+  }
+
+  async function sendCode() {
+    await requestSignInCode(state.email);
+    patch({ codeSent: true, code: "", codeFromLink: false, notice: CODE_SENT_NOTICE });
+    countdown.start();
+  }
+
+  async function submitMode() {
+    switch (state.mode) {
+      case "signup":
+        await signUp(state.name, state.email, state.password);
+        return check();
+      case "forgot":
+        await sendPasswordResetMail(state.email);
+        return patch({ notice: RESET_MAIL_NOTICE });
+      case "login":
+        return login(state.email, state.password);
+      case "code":
+        if (!state.codeSent) return sendCode();
+        await signInWithCode(state.email, state.code);
+        patch({ code: "", codeFromLink: false });
+        return check();
+    }
+  }
+
+  /** An account that may not use the app yet is better told by its status than by the refusal. */
+  async function explainFailure(failure: unknown) {
+    const status = await accountRequest("status").catch(noAnswer);
+    if (status && !status.hasAccess) patch({ status });
+    else patch({ error: messageOf(failure) ?? SUBMIT_FAILED });
+  }
+
+  async function submit() {
+    if (!begin({})) return;
+    try {
+      await submitMode();
+    } catch (failure) {
+      await explainFailure(failure);
+    } finally {
+      end();
+    }
+  }
+
+  return {
+    state,
+    resendIn: countdown.seconds,
+    canSubmit: canSubmit(state, state.busy),
+    setName: (name) => patch({ name }),
+    setEmail: (email) => patch({ email }),
+    setPassword: (password) => patch({ password }),
+    setCode: (text) => patch({ code: codeDigits(text) }),
+    switchMode: (mode) => patch({ ...freshForm, mode }),
+    changeEmail: () =>
+      patch({ code: "", codeSent: false, codeFromLink: false, error: null, notice: "" }),
+    submit,
+    submitFromKeyboard: () => {
+      if (canSubmitFromKeyboard(state, state.busy)) void submit();
+    },
+    resendCode: () => act(sendCode),
+    signInWithPasskey: () =>
+      act(async () => {
+        await passkeyAction(false);
+        await check();
+      }),
+    sendVerification: () =>
+      act(async () => {
+        if (!state.status) return;
+        await sendVerificationMail(state.status.email);
+        patch({ notice: VERIFICATION_SENT_NOTICE });
+      }),
+    checkStatus: () => act(check),
+    signOut: () =>
+      act(async () => {
+        await logout();
+        patch({ status: null, mode: "login" });
+      }),
+  };
+}

@@ -1,0 +1,714 @@
+import { randomUUID } from "node:crypto";
+
+import type * as ApiClientModule from "@/foundation/api-client";
+import type * as ChatSendModule from "@/foundation/chat-send";
+import {
+  clockQueueStorage,
+  createClockOutbox,
+  type ClockEvent,
+  type ClockOutbox,
+  type ClockQueue,
+} from "@/foundation/clock-outbox";
+import type * as ClockRunnerModule from "@/foundation/clock-outbox-runner";
+import type { ChatMessage } from "@/foundation/data-shapes";
+import {
+  DurableOutbox,
+  outboxSender,
+  outboxStorage,
+  type ChatSend,
+  type JsonRequest,
+  type OutboxEntry,
+  type OutboxRecord,
+} from "@/foundation/durable-outbox";
+import type * as AuthClientModule from "@/platform/auth-client";
+import type * as HttpModule from "@/platform/http";
+import type * as WorkHomeModule from "@/work/work-home";
+
+import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
+import { DEMO_LOGIN, nodeFetch, startLocalServer, type LocalServer } from "./local-server";
+
+type HttpInit = HttpModule.HttpInit;
+type HttpTransport = HttpModule.HttpTransport;
+type WorkHome = WorkHomeModule.WorkHome;
+
+/**
+ * Messages and stamps queued through offline spells, refused connections,
+ * server faults, lost answers, late arrivals and app restarts must all reach
+ * the stand-in server exactly once, in order, and leave nothing queued.
+ */
+
+jest.mock("@/platform/secure-store", () => {
+  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
+  return { secureStore: new Store() };
+});
+// The authentication client names the app by its scheme, which a build of the app reads from its config.
+jest.mock("expo-constants", () => {
+  const actual = jest.requireActual("expo-constants");
+  const { expo } = jest.requireActual("../../app.json");
+  const constants = {
+    ...actual.default,
+    executionEnvironment: actual.ExecutionEnvironment.Bare,
+    expoConfig: expo,
+  };
+  return { ...actual, __esModule: true, default: constants };
+});
+
+/** Fixed, so that a failure replays; OUTBOX_FAULT_SEED=<n> tries another run. */
+const SEED = Number(process.env.OUTBOX_FAULT_SEED ?? 20250614);
+const MESSAGE_COUNT = 300;
+const STAMP_COUNT = 100;
+const CONVERSATION_COUNT = 4;
+const MAX_STEPS = 5000;
+const DRAIN_ROUNDS = 40;
+const MAX_PAGES = 100;
+/** Past every retry delay of the outbox. */
+const DRAIN_WAIT_MS = 61000;
+const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
+const CLOCK_KEY = SCOPE + ":clock-events";
+/** Long before the seeded sessions, so that the run's sessions are told apart by time alone. */
+const FIRST_STAMP_AT = Date.parse("2025-01-06T06:00:00.000Z");
+const APP_CLOSED = "The app was closed.";
+
+type Random = () => number;
+
+/** Mulberry32: small, fast and the same on every machine for one seed. */
+function seeded(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), state | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function between(random: Random, low: number, high: number): number {
+  return low + Math.floor(random() * (high - low + 1));
+}
+
+function weighted<T extends string>(random: Random, weights: readonly [T, number][]): T {
+  const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
+  let roll = random() * total;
+  for (const [choice, weight] of weights) {
+    roll -= weight;
+    if (roll < 0) return choice;
+  }
+  return weights[weights.length - 1][0];
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function ignore(): void {}
+
+/** What the stand-in server's work state holds beyond what the app's own type names. */
+type WorkView = WorkHome & {
+  clock: { active: { id: string } | null; projects: { id: string }[] };
+  clockOwner: { userId: string; organizationId: string };
+  minutesByProject: Record<string, { unassigned: number } | undefined>;
+};
+
+type Fault = "pass" | "serverError" | "lostAnswer" | "late" | "delay" | "crash";
+
+/** The stamps go out in one sync that fails as a whole, so their faults are rarer. */
+const FAULTS: Record<"chat" | "clock", readonly [Fault, number][]> = {
+  chat: [
+    ["pass", 66],
+    ["serverError", 8],
+    ["lostAnswer", 9],
+    ["late", 6],
+    ["delay", 9],
+    ["crash", 2],
+  ],
+  clock: [
+    ["pass", 83],
+    ["serverError", 4],
+    ["lostAnswer", 4],
+    ["late", 3],
+    ["delay", 5],
+    ["crash", 1],
+  ],
+};
+
+function connectionFailure(): TypeError {
+  return new TypeError("fetch failed", { cause: { code: "ECONNREFUSED" } });
+}
+
+function answerLost(): TypeError {
+  return new TypeError("fetch failed", { cause: { code: "ECONNRESET" } });
+}
+
+function serverError(): Response {
+  return new Response(JSON.stringify({ error: "Internt serverfel." }), {
+    status: 500,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+/** The phone's own time-out must not cancel a request that has left the phone. */
+async function reachServer(url: string, init: HttpInit): Promise<void> {
+  const { signal: _signal, ...sent } = init;
+  await (await nodeFetch(url, sent)).text();
+}
+
+/**
+ * The network between phone and server. Each kind of traffic rolls its own
+ * faults, so that sends running side by side do not change each other's luck.
+ */
+class FaultyNetwork {
+  offline = false;
+
+  calm = false;
+
+  /** What the network did to at least one request, so that a run that tried nothing cannot pass. */
+  readonly befallen = new Set<Fault | "refused">();
+
+  private readonly landing = new Set<Promise<void>>();
+
+  private waiting: { requests: number; act: () => void } | null = null;
+
+  constructor(
+    private readonly rolls: Record<"chat" | "clock", Random>,
+    private readonly crash: () => void,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** Runs `act` as the given request sets out, so that the user acts while a send is under way. */
+  during(requests: number, act: (() => void) | null): void {
+    this.waiting = act ? { requests, act } : null;
+  }
+
+  private passing(): void {
+    if (!this.waiting) return;
+    this.waiting.requests -= 1;
+    if (this.waiting.requests > 0) return;
+    const { act } = this.waiting;
+    this.waiting = null;
+    act();
+  }
+
+  readonly transport: HttpTransport = async (url, init) => {
+    this.passing();
+    if (this.offline) {
+      this.befallen.add("refused");
+      throw connectionFailure();
+    }
+    if (this.calm) return nodeFetch(url, init);
+    const kind = url.includes("/work") ? "clock" : "chat";
+    const roll = this.rolls[kind];
+    const fault = weighted(roll, FAULTS[kind]);
+    const waitMs = between(roll, 2, 60);
+    this.befallen.add(fault);
+    if (fault !== "pass") this.log(`${fault} ${init.method ?? "GET"} ${new URL(url).pathname}`);
+    return this.carry(fault, waitMs, url, init);
+  };
+
+  private async carry(fault: Fault, waitMs: number, url: string, init: HttpInit) {
+    switch (fault) {
+      case "pass":
+        return nodeFetch(url, init);
+      case "serverError":
+        return serverError();
+      case "delay":
+        await sleep(waitMs);
+        return nodeFetch(url, init);
+      case "late":
+        this.land(sleep(waitMs).then(() => reachServer(url, init)));
+        throw answerLost();
+      case "lostAnswer":
+        await reachServer(url, init);
+        throw answerLost();
+      case "crash":
+        await reachServer(url, init);
+        this.crash();
+        throw answerLost();
+    }
+  }
+
+  private land(arrival: Promise<void>): void {
+    const tracked = arrival.catch(ignore).finally(() => this.landing.delete(tracked));
+    this.landing.add(tracked);
+  }
+
+  /** Requests the phone gave up on may still be on their way; bounded by their delays. */
+  async landed(): Promise<void> {
+    while (this.landing.size > 0) await Promise.all([...this.landing]);
+  }
+}
+
+type AppModules = {
+  request: JsonRequest;
+  sendChat: ChatSend;
+  sendClockEvent: (event: ClockEvent) => Promise<unknown>;
+  fetchWorkHome: () => Promise<WorkHome>;
+  isClockConflict: (failure: unknown) => boolean;
+};
+
+type MessageOutbox = DurableOutbox<ChatMessage | null>;
+
+/** A closed app touches nothing: what it still runs fails before it reaches the storage. */
+function whileOpen<A extends unknown[], R>(
+  open: () => boolean,
+  step: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    if (!open()) throw new Error(APP_CLOSED);
+    return step(...args);
+  };
+}
+
+/** A request of a closed app may still reach the server, but its answer has nobody to go to. */
+function answeredWhileOpen<A extends unknown[], R>(
+  open: () => boolean,
+  step: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return whileOpen(open, async (...args: A) => {
+    const answer = await step(...args);
+    if (!open()) throw new Error(APP_CLOSED);
+    return answer;
+  });
+}
+
+/** The phone: its storage outlives every start of the app, the outboxes do not. */
+class Phone {
+  readonly store = new MemoryKeyValueStore();
+
+  messages!: MessageOutbox;
+
+  clock!: ClockOutbox;
+
+  closed = true;
+
+  private generation = 0;
+
+  constructor(
+    private readonly app: AppModules,
+    private readonly now: () => number,
+  ) {}
+
+  async start(): Promise<void> {
+    this.generation += 1;
+    this.closed = false;
+    const generation = this.generation;
+    const open = () => this.generation === generation;
+    this.messages = this.messageOutbox(open);
+    this.clock = this.clockOutbox(open);
+    await this.messages.loaded();
+    await this.clock.load();
+  }
+
+  close(): void {
+    this.generation += 1;
+    this.closed = true;
+    this.messages.stop();
+    this.clock.dispose();
+  }
+
+  private messageOutbox(open: () => boolean): MessageOutbox {
+    const storage = outboxStorage(this.store, SCOPE);
+    return new DurableOutbox<ChatMessage | null>({
+      read: whileOpen(open, storage.read),
+      write: whileOpen(open, storage.write),
+      send: answeredWhileOpen(open, outboxSender(this.app.sendChat, this.app.request)),
+      changed: ignore,
+      sent: ignore,
+      release: async () => {},
+      now: this.now,
+    });
+  }
+
+  private clockOutbox(open: () => boolean): ClockOutbox {
+    const storage = clockQueueStorage(this.store, CLOCK_KEY);
+    return createClockOutbox({
+      read: whileOpen(open, storage.read),
+      write: whileOpen(open, storage.write),
+      send: answeredWhileOpen(open, this.app.sendClockEvent),
+      refresh: answeredWhileOpen(open, this.app.fetchWorkHome),
+      isConflict: this.app.isClockConflict,
+      changed: ignore,
+    });
+  }
+
+  storedMessages(): OutboxRecord {
+    return JSON.parse(this.store.values.get(SCOPE + ":outbox") ?? "null");
+  }
+
+  storedStamps(): ClockQueue {
+    return JSON.parse(this.store.values.get(CLOCK_KEY) ?? "null");
+  }
+}
+
+/**
+ * Stamps that the server's rule accepts in this order only: each switch and
+ * out names the stamp that started the running session. The last one stamps
+ * out, so that every session has an end and its minutes are final.
+ */
+class StampPlan {
+  readonly minutesByProject = new Map<string, number>();
+
+  private made = 0;
+
+  private at = FIRST_STAMP_AT;
+
+  private running: { id: string; projectId: string; at: number } | null = null;
+
+  constructor(
+    private readonly random: Random,
+    private readonly owner: WorkView["clockOwner"],
+    private readonly projectIds: readonly string[],
+  ) {}
+
+  get done(): boolean {
+    return this.made === STAMP_COUNT;
+  }
+
+  next(): ClockEvent {
+    this.made += 1;
+    this.at += between(this.random, 1, 90) * 60000;
+    const fields = { id: randomUUID(), at: new Date(this.at).toISOString(), ...this.owner };
+    const ended = this.running;
+    if (ended) this.addMinutes(ended.projectId, (this.at - ended.at) / 60000);
+    const action = this.action();
+    if (action === "out" && ended) {
+      this.running = null;
+      return { ...fields, action, expected: ended.id, input: {} };
+    }
+    const projectId = this.projectIds[between(this.random, 0, this.projectIds.length - 1)];
+    const input = { projectId, stampGroupId: null, projectLineItemId: null, notes: "" };
+    this.running = { id: fields.id, projectId, at: this.at };
+    return ended
+      ? { ...fields, action: "switch", expected: ended.id, input }
+      : { ...fields, action: "in", expected: null, input };
+  }
+
+  private action(): ClockEvent["action"] {
+    if (!this.running) return "in";
+    if (this.made === STAMP_COUNT) return "out";
+    if (this.made === STAMP_COUNT - 1) return "switch";
+    return this.random() < 0.5 ? "switch" : "out";
+  }
+
+  private addMinutes(projectId: string, minutes: number): void {
+    this.minutesByProject.set(projectId, (this.minutesByProject.get(projectId) ?? 0) + minutes);
+  }
+}
+
+type Step = "write" | "stamp" | "flush" | "sync" | "both" | "offline" | "restart" | "wait";
+
+const STEPS: readonly [Step, number][] = [
+  ["write", 22],
+  ["stamp", 10],
+  ["flush", 18],
+  ["sync", 12],
+  ["both", 10],
+  ["offline", 5],
+  ["restart", 5],
+  ["wait", 18],
+];
+
+/** The user and the app's own triggers, as the seeded dice say. */
+class Run {
+  readonly expected = new Map<string, string[]>();
+
+  readonly log: string[] = [];
+
+  private clockMs = Date.parse("2026-03-02T08:00:00Z");
+
+  private written = 0;
+
+  private unqueued: OutboxEntry[] = [];
+
+  private unqueuedStamp: ClockEvent | null = null;
+
+  readonly phone: Phone;
+
+  readonly network: FaultyNetwork;
+
+  plan!: StampPlan;
+
+  constructor(
+    private readonly random: Random,
+    app: AppModules,
+    private readonly conversations: readonly string[],
+  ) {
+    this.phone = new Phone(app, () => this.clockMs);
+    this.network = new FaultyNetwork(
+      { chat: seeded(SEED + 1), clock: seeded(SEED + 2) },
+      () => this.crash(),
+      (line) => this.note(line),
+    );
+  }
+
+  note(line: string): void {
+    this.log.push(line);
+  }
+
+  private crash(): void {
+    this.note("app closed mid-request");
+    this.phone.close();
+  }
+
+  get queuedAll(): boolean {
+    return (
+      this.written === MESSAGE_COUNT &&
+      this.unqueued.length === 0 &&
+      this.plan.done &&
+      this.unqueuedStamp === null
+    );
+  }
+
+  private nextEntry(): OutboxEntry | null {
+    const waiting = this.unqueued.shift();
+    if (waiting) return waiting;
+    if (this.written === MESSAGE_COUNT) return null;
+    this.written += 1;
+    const conversationId =
+      this.conversations[between(this.random, 0, this.conversations.length - 1)];
+    return {
+      id: randomUUID(),
+      conversationId,
+      body: `Felprov ${SEED} meddelande ${this.written}`,
+      uploads: [],
+      createdAt: new Date(this.clockMs).toISOString(),
+      attempts: 0,
+      retryAt: 0,
+    };
+  }
+
+  /** A message the closed app never stored is written again by the user after the restart. */
+  private async write(count: number): Promise<void> {
+    for (let index = 0; index < count; index += 1) {
+      const entry = this.nextEntry();
+      if (!entry) return;
+      try {
+        await this.phone.messages.enqueue(entry);
+        this.expected.set(entry.conversationId, [
+          ...(this.expected.get(entry.conversationId) ?? []),
+          entry.body,
+        ]);
+      } catch {
+        this.unqueued.unshift(entry);
+      }
+    }
+  }
+
+  private async stamp(count: number): Promise<void> {
+    for (let index = 0; index < count; index += 1) {
+      const event = this.unqueuedStamp ?? (this.plan.done ? null : this.plan.next());
+      if (!event) return;
+      this.unqueuedStamp = await this.phone.clock.enqueue(event).then(
+        () => null,
+        () => event,
+      );
+    }
+  }
+
+  private flush(): Promise<void> {
+    return this.phone.messages.flush().catch(ignore);
+  }
+
+  async step(): Promise<void> {
+    if (this.phone.closed) await this.phone.start();
+    if (this.network.offline && this.random() < 0.3) this.network.offline = false;
+    const step = weighted(this.random, STEPS);
+    const count = between(this.random, 1, 5);
+    this.note(step);
+    await this.take(step, count);
+  }
+
+  private async take(step: Step, count: number): Promise<void> {
+    switch (step) {
+      case "write":
+        return this.write(count);
+      case "stamp":
+        return this.stamp(Math.min(count, 3));
+      case "flush":
+        return this.meanwhile(
+          count,
+          () => this.write(2),
+          () => this.flush(),
+        );
+      case "sync":
+        return this.meanwhile(
+          between(this.random, 1, this.phone.clock.snapshot().queue.events.length + 1),
+          () => this.stamp(1),
+          () => this.phone.clock.sync(),
+        );
+      case "both":
+        await Promise.all([this.flush(), this.phone.clock.sync()]);
+        return;
+      case "offline":
+        this.network.offline = true;
+        return;
+      case "restart":
+        this.phone.close();
+        return;
+      case "wait":
+        this.clockMs += between(this.random, 1, 70) * 1000;
+    }
+  }
+
+  private async meanwhile(
+    requests: number,
+    act: () => Promise<void>,
+    work: () => Promise<void>,
+  ): Promise<void> {
+    let acting: Promise<void> = Promise.resolve();
+    this.network.during(requests, () => {
+      acting = act();
+    });
+    await work();
+    this.network.during(0, null);
+    await acting;
+  }
+
+  /** The network heals and the app keeps trying, as its interval timers would. */
+  async drain(): Promise<void> {
+    this.network.offline = false;
+    this.network.calm = true;
+    for (let round = 0; round < DRAIN_ROUNDS && !this.emptied(); round += 1) {
+      if (this.phone.closed) await this.phone.start();
+      this.clockMs += DRAIN_WAIT_MS;
+      await this.flush();
+      await this.phone.clock.sync();
+    }
+    await this.network.landed();
+  }
+
+  private emptied(): boolean {
+    return (
+      this.phone.storedMessages().entries.length === 0 &&
+      this.phone.storedStamps().events.length === 0
+    );
+  }
+}
+
+type Modules = {
+  api: typeof ApiClientModule;
+  app: AppModules;
+  setTransport: (next: HttpTransport | null) => void;
+};
+
+let server: LocalServer;
+let modules: Modules;
+
+/** The server's address is baked into the app's settings, so the app is loaded once it is known. */
+beforeAll(async () => {
+  server = await startLocalServer();
+  jest.doMock("@/platform/build-settings", () => ({
+    buildSettings: { apiUrl: server.url, productionUrl: "" },
+  }));
+  const load = jest.requireActual;
+  const http = load<typeof HttpModule>("@/platform/http");
+  load<typeof AuthClientModule>("@/platform/auth-client").setAuthFetch(nodeFetch);
+  const api = load<typeof ApiClientModule>("@/foundation/api-client");
+  const runner = load<typeof ClockRunnerModule>("@/foundation/clock-outbox-runner");
+  modules = {
+    api,
+    setTransport: http.setHttpTransport,
+    app: {
+      request: api.request,
+      sendChat: load<typeof ChatSendModule>("@/foundation/chat-send").postMessage,
+      sendClockEvent: runner.sendClockEvent,
+      fetchWorkHome: load<typeof WorkHomeModule>("@/work/work-home").fetchWorkHome,
+      isClockConflict: runner.isClockConflict,
+    },
+  };
+  http.setHttpTransport(nodeFetch);
+  const signIn = await api.authClient().signIn.email(DEMO_LOGIN);
+  if (signIn.error) throw new Error("The demo account could not sign in.");
+}, 30000);
+
+afterAll(async () => {
+  modules?.setTransport(null);
+  await server?.close();
+});
+
+function workState(): Promise<WorkView> {
+  return modules.api.request<WorkView>("/work");
+}
+
+/** Every page from the newest back to the first, oldest first. */
+async function conversationBodies(id: string): Promise<string[]> {
+  const bodies: string[] = [];
+  let before: string | undefined;
+  for (let page = 0; page < MAX_PAGES; page += 1) {
+    const thread = await modules.api.api.thread(id, before);
+    bodies.unshift(...thread.messages.map((message) => message.body ?? ""));
+    before = thread.olderCursor ?? undefined;
+    if (!before) return bodies;
+  }
+  throw new Error(`Conversation ${id} has more than ${MAX_PAGES} pages.`);
+}
+
+function unassignedMinutes(work: WorkView, projectId: string): number {
+  return work.minutesByProject[projectId]?.unassigned ?? 0;
+}
+
+async function startRun(): Promise<{ run: Run; before: WorkView }> {
+  const inbox = await modules.api.api.inbox();
+  const conversations = inbox.conversations.slice(0, CONVERSATION_COUNT).map(({ id }) => id);
+  expect(conversations).toHaveLength(CONVERSATION_COUNT);
+  const run = new Run(seeded(SEED), modules.app, conversations);
+  const before = await workState();
+  expect(before.clock.active).toBeNull();
+  const projectIds = before.clock.projects.map(({ id }) => id);
+  run.plan = new StampPlan(seeded(SEED + 3), before.clockOwner, projectIds);
+  await run.phone.start();
+  await run.phone.clock.remember(before);
+  modules.setTransport(run.network.transport);
+  return { run, before };
+}
+
+async function play(run: Run): Promise<void> {
+  for (let step = 0; step < MAX_STEPS && !run.queuedAll; step += 1) await run.step();
+  expect(run.queuedAll).toBe(true);
+  const everyFault = ["refused", ...FAULTS.chat.map(([fault]) => fault)];
+  expect([...run.network.befallen].sort()).toEqual(everyFault.sort());
+  await run.drain();
+  modules.setTransport(nodeFetch);
+}
+
+async function expectMessagesDelivered(run: Run): Promise<void> {
+  expect(run.phone.storedMessages().entries).toEqual([]);
+  let total = 0;
+  for (const [conversationId, bodies] of run.expected) {
+    const marker = `Felprov ${SEED} `;
+    const delivered = (await conversationBodies(conversationId)).filter((body) =>
+      body.startsWith(marker),
+    );
+    expect({ conversationId, delivered }).toEqual({ conversationId, delivered: bodies });
+    total += bodies.length;
+  }
+  expect(total).toBe(MESSAGE_COUNT);
+}
+
+async function expectStampsDelivered(run: Run, before: WorkView): Promise<void> {
+  const state = run.phone.clock.snapshot();
+  expect({ error: state.error, conflict: state.conflict }).toEqual({
+    error: null,
+    conflict: false,
+  });
+  expect(run.phone.storedStamps()).toMatchObject({ events: [], archived: [] });
+  const after = await workState();
+  expect(after.clock.active).toBeNull();
+  for (const [projectId, minutes] of run.plan.minutesByProject) {
+    const added = unassignedMinutes(after, projectId) - unassignedMinutes(before, projectId);
+    expect({ projectId, added }).toEqual({ projectId, added: minutes });
+  }
+}
+
+test("every queued message and stamp reaches the server once and in order, whatever the network does", async () => {
+  const { run, before } = await startRun();
+  try {
+    await play(run);
+    await expectMessagesDelivered(run);
+    await expectStampsDelivered(run, before);
+  } catch (failure) {
+    console.error(
+      `Outbox fault run failed with seed ${SEED}; last steps:\n${run.log.slice(-60).join("\n")}`,
+    );
+    throw failure;
+  } finally {
+    modules.setTransport(nodeFetch);
+  }
+}, 55000);
