@@ -213,7 +213,7 @@ export const checks: BrowserCheck[] = [
     },
   },
   {
-    name: "a new account shows its status after sign-up",
+    name: "a new account shows its status after sign-up and signs out back to the form",
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {
         await page.goto(url);
@@ -229,6 +229,8 @@ export const checks: BrowserCheck[] = [
           .waitFor(SCREEN_WAIT);
         await mainButton(page, "Kontrollera godkännande").waitFor();
         await screenshot(page, "login-account-status");
+        await page.getByRole("button", { name: "Logga ut", exact: true }).click();
+        await waitForLoginForm(page);
       });
     },
   },

@@ -113,7 +113,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       Promise.resolve()
         .then(() => dispatch(req, res, requestUrl))
         .catch((error: unknown) => {
-          if (!res.headersSent) sendError(res, error);
+          // A client that hung up mid-request (a closed tab, an app sent to the
+          // background) has nobody left to answer.
+          if (req.destroyed) res.destroy();
+          else if (!res.headersSent) sendError(res, error);
           else res.destroy();
         });
     };
