@@ -72,6 +72,35 @@ describe("accountRequest", () => {
     await expect(accountRequest("status")).resolves.toEqual(status);
   });
 
+  test("reads a mistyped status as no access rather than taking it on trust", async () => {
+    answerWith(200, '{"email":7,"hasAccess":"true","emailVerified":1,"canApprove":"yes"}');
+    await expect(accountRequest("status")).resolves.toEqual({
+      email: "",
+      state: "",
+      emailVerified: false,
+      hasAccess: false,
+      canApprove: false,
+    });
+  });
+
+  test.each(["null", "[]", '"aktiv"'])("a status answer of %s fails", async (body) => {
+    answerWith(200, body);
+    await expect(accountRequest("status")).rejects.toMatchObject({
+      status: 200,
+      message: ACCOUNT_ERROR_FALLBACK,
+    });
+  });
+
+  test("keeps only readable applicants, and none without a list", async () => {
+    const anna = { id: "a-1", name: "Anna", email: "anna@firma.se", emailVerified: true };
+    answerWith(200, JSON.stringify({ requests: [anna, null, { name: "Utan id" }, { id: "b-2" }] }));
+    await expect(accountRequest("requests")).resolves.toEqual({
+      requests: [anna, { id: "b-2", name: "", email: "", emailVerified: false }],
+    });
+    answerWith(200, "{}");
+    await expect(accountRequest("requests")).resolves.toEqual({ requests: [] });
+  });
+
   test.each([
     [401, '{"error":"Logga in först."}', "Logga in först."],
     [401, "{}", ACCOUNT_ERROR_FALLBACK],

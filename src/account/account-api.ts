@@ -1,5 +1,6 @@
 import { authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/api-error";
+import { isFields, type Fields } from "@/foundation/json-fields";
 import { API_URL } from "@/foundation/server-settings";
 import { uiText } from "@/language/translate";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
@@ -65,6 +66,41 @@ function errorText(body: unknown): string {
   return typeof error === "string" && error !== "" ? error : ACCOUNT_ERROR_FALLBACK;
 }
 
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** Only a literal true grants anything, so a missing or mistyped field never lets anyone in. */
+function accountStatus(body: Fields): AccountStatus {
+  return {
+    email: text(body.email),
+    state: text(body.state),
+    emailVerified: body.emailVerified === true,
+    hasAccess: body.hasAccess === true,
+    canApprove: body.canApprove === true,
+  };
+}
+
+function pendingAccount(value: unknown): PendingAccount[] {
+  if (!isFields(value) || typeof value.id !== "string") return [];
+  return [
+    {
+      id: value.id,
+      name: text(value.name),
+      email: text(value.email),
+      emailVerified: value.emailVerified === true,
+    },
+  ];
+}
+
+/** Screens draw these fields as they come, so the answer is read into its shape here. */
+function readAnswer(path: AccountPath, status: number, body: unknown): unknown {
+  if (path === "decide") return body;
+  if (!isFields(body)) throw new ApiError(status, ACCOUNT_ERROR_FALLBACK);
+  if (path === "status") return accountStatus(body);
+  return { requests: Array.isArray(body.requests) ? body.requests.flatMap(pendingAccount) : [] };
+}
+
 async function answered(url: string, init: HttpInit, controller: AbortController) {
   try {
     return await httpFetch(url, { ...init, signal: controller.signal });
@@ -100,7 +136,7 @@ export async function accountRequest(path: AccountPath, body?: AccountDecision):
     const answer = await readJson(response);
     if (response.status < 200 || response.status >= 300)
       throw new ApiError(response.status, errorText(answer));
-    return answer;
+    return readAnswer(path, response.status, answer);
   } finally {
     clearTimeout(timer);
   }

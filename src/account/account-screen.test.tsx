@@ -284,6 +284,14 @@ describe("new accounts", () => {
     },
   );
 
+  test("an answer without a list of applicants shows none instead of breaking the screen", async () => {
+    mockServer.status = statusOf({ canApprove: true });
+    mockServer.requests = undefined as unknown as PendingAccount[];
+    await openAccount();
+    expect(await screen.findByText("Nya konton · 0")).toBeTruthy();
+    expect(button("Uppdatera")).toBeEnabled();
+  });
+
   test("an unverified applicant cannot be approved", async () => {
     mockServer.status = statusOf({ canApprove: true });
     mockServer.requests = [applicant("b", false)];

@@ -167,6 +167,10 @@ describe("the passkey list", () => {
     [{ data: [{ id: "p-1", name: "" }] }, [{ id: "p-1", name: "" }]],
     [{ error: { status: 401 } }, null],
     [{ data: { passkeys: [] } }, null],
+    [
+      { data: [{ id: "p-1", name: { first: "x" } }, { name: "Utan id" }, null] },
+      [{ id: "p-1", name: null }],
+    ],
   ])("%j is read as %j", async (answer, list) => {
     mockAnswers["/passkey/list-user-passkeys"] = answer;
     await expect(listPasskeys()).resolves.toEqual(list);

@@ -1,4 +1,5 @@
 import { authClient } from "@/foundation/api-client";
+import { isFields } from "@/foundation/json-fields";
 import { uiText } from "@/language/translate";
 import { loadPasskeyService, type PasskeyJson, type PasskeyService } from "@/platform/passkeys";
 
@@ -96,10 +97,16 @@ export async function passkeyAction(register: boolean): Promise<void> {
   }
 }
 
+/** The screen keys and draws each entry, so an entry without a text id is left out. */
+function passkeyEntry(value: unknown): Passkey[] {
+  if (!isFields(value) || typeof value.id !== "string") return [];
+  return [{ id: value.id, name: typeof value.name === "string" ? value.name : null }];
+}
+
 /** The held list is kept when the server gives none. */
 export async function listPasskeys(): Promise<Passkey[] | null> {
-  const { data } = await ask<Passkey[]>("/passkey/list-user-passkeys");
-  return Array.isArray(data) ? data : null;
+  const { data } = await ask<unknown>("/passkey/list-user-passkeys");
+  return Array.isArray(data) ? data.flatMap(passkeyEntry) : null;
 }
 
 export async function deletePasskey(id: string): Promise<void> {

@@ -99,8 +99,14 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
   useEffect(() => {
     if (!scope) return;
     let live = true;
+    const storage = outboxStorage(store, scope);
+    // Once the scope has gone, a send still under way must not write its result
+    // over the record that the account's next outbox reads, nor delete the files
+    // that record still names: that outbox sends the entry again under the same
+    // id, and the server drops the repeat.
     const outbox: AccountOutbox = new DurableOutbox<ChatMessage | null>({
-      ...outboxStorage(store, scope),
+      read: storage.read,
+      write: (text) => (live ? storage.write(text) : Promise.resolve()),
       send: outboxSender((...args) => inputRef.current.sendChat(...args), request),
       changed: (entries) => {
         if (live) setHeld((current) => ({ ...current, entries }));
@@ -115,7 +121,7 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
         }
         inputRef.current.onDelivered();
       },
-      release: releaseUploads,
+      release: (id) => (live ? releaseUploads(id) : Promise.resolve()),
       unreadable: () => {
         if (live) inputRef.current.setError(OUTBOX_UNREADABLE_KEPT);
       },

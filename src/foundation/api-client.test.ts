@@ -86,7 +86,19 @@ describe("authClient", () => {
       scheme: "valtorna",
       cookiePrefix: "valtorna",
       storagePrefix: "valtorna",
+      unreachable: expect.any(Function),
     });
+  });
+
+  test("a call that gets no answer fails with the app's no-contact text", () => {
+    authClient();
+    const [{ unreachable }] = jest.mocked(makeAuthClient).mock.calls[0];
+    const cause = new TypeError("Network request failed");
+    const failure = unreachable(cause);
+    expect(failure.message).toBe(
+      "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.",
+    );
+    expect(failure.cause).toBe(cause);
   });
 });
 

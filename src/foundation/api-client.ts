@@ -38,6 +38,7 @@ export function authClient(): AuthClient {
     scheme: "valtorna",
     cookiePrefix: "valtorna",
     storagePrefix: storageNames.authStoragePrefix,
+    unreachable: (cause) => connectionError(NO_CONTACT_MESSAGE, cause),
   });
   return client;
 }

@@ -277,6 +277,30 @@ describe("syncing", () => {
     expect(stored().events.map((event) => event.id)).toEqual(["e1", "e2"]);
     expect(states).toHaveLength(published);
   });
+  test("an outbox disposed while the work state loads writes nothing over a newer outbox's stamps", async () => {
+    const first = await queued(stamp("e1"));
+    const workState = deferred<WorkHome>();
+    first.refresh.mockImplementationOnce(() => workState.promise);
+    const sync = first.outbox.sync();
+    await settle();
+    expect(first.refresh).toHaveBeenCalledTimes(1);
+    first.outbox.dispose();
+
+    const second = makeOutbox(first.store);
+    await second.outbox.load();
+    await second.outbox.enqueue(stamp("e2", "out"));
+    workState.resolve(FRESH);
+    await sync;
+
+    expect(first.stored()).toEqual({
+      base: BASE,
+      events: [stamp("e1"), stamp("e2", "out")],
+      archived: [],
+    });
+    await second.outbox.sync();
+    expect(second.sentIds()).toEqual(["e1", "e2"]);
+    expect(first.stored()).toEqual({ base: FRESH, events: [], archived: [] });
+  });
 });
 
 describe("putting the queue aside", () => {
@@ -325,6 +349,26 @@ describe("putting the queue aside", () => {
     arrange(made);
     await expect(made.outbox.archive()).rejects.toThrow(error);
     expect(made.stored()).toEqual({ base: BASE, events: [stamp("e1")], archived: [] });
+  });
+
+  test("an outbox disposed while the work state loads puts nothing aside over a newer outbox's stamps", async () => {
+    const first = await queued(stamp("e1"));
+    const workState = deferred<WorkHome>();
+    first.refresh.mockImplementationOnce(() => workState.promise);
+    const archive = first.outbox.archive();
+    first.outbox.dispose();
+
+    const second = makeOutbox(first.store);
+    await second.outbox.load();
+    await second.outbox.enqueue(stamp("e2", "out"));
+    workState.resolve(FRESH);
+
+    await expect(archive).rejects.toThrow(CLOCK_QUEUE_UNREADABLE);
+    expect(first.stored()).toEqual({
+      base: BASE,
+      events: [stamp("e1"), stamp("e2", "out")],
+      archived: [],
+    });
   });
 
   test("archive waits for a running sync", async () => {

@@ -254,6 +254,9 @@ export class ClockOutbox {
     }
     if (this.disposed) return;
     const work = await this.options.refresh();
+    // A newer outbox of the same account may have queued stamps since; this
+    // one's queue is older than the phone's and must not be written over it.
+    if (this.disposed) return;
     if (!work) throw new Error(CLOCK_SENT_WITHOUT_STATUS);
     await this.commit((queue) => withoutSent(queue, work, sent));
     if (progressKept) this.error = CLOCK_PROGRESS_KEPT;
@@ -266,6 +269,8 @@ export class ClockOutbox {
     this.archiving += 1;
     try {
       const work = await this.options.refresh();
+      // As for a sync: disposed meanwhile, this outbox's queue may be older than the phone's.
+      this.assertOpen();
       if (!work) throw new Error(CLOCK_ARCHIVE_NEEDS_INTERNET);
       await this.commit((queue) => putAside(queue, work));
     } finally {

@@ -445,6 +445,21 @@ describe("waiting for a send in flight", () => {
     expect(released).toEqual([a.id]);
   });
 
+  test("a flush asked for right after a discard does not send the entry being discarded", async () => {
+    const a = entry("c1");
+    const { store, outbox, sender, delivered, released } = await queued(a);
+
+    const discarding = outbox.discard(a.id);
+    const flushing = outbox.flush();
+
+    await expect(discarding).resolves.toEqual(a);
+    await flushing;
+    expect(sender.calls).toEqual([]);
+    expect(delivered).toEqual([]);
+    expect(released).toEqual([a.id]);
+    expect(stored(store).entries).toEqual([]);
+  });
+
   test("a flush asked for during a pass joins it", async () => {
     const a = entry("c1");
     const { outbox, sender } = await queued(a);

@@ -184,9 +184,15 @@ export class DurableOutbox<Result = unknown> {
     return this.changes.run(() => this.loading);
   }
 
-  /** Loops because a new pass may start while the caller was waiting for the last one. */
-  private async idle(): Promise<void> {
+  /**
+   * Starts `step` once no pass runs. It loops because a new pass may start
+   * while the caller waits for the last one, and it starts `step` in the same
+   * turn as the last check: a pass asked for a moment later then waits for
+   * `step`'s change instead of sending what `step` removes.
+   */
+  private async whenIdle<T>(step: () => Promise<T>): Promise<T> {
     while (this.running) await this.running.catch(ignore);
+    return step();
   }
 
   async draft(key: string): Promise<ChatDraft | undefined> {
@@ -223,11 +229,12 @@ export class DurableOutbox<Result = unknown> {
    * then removes the entry and deletes its files. Null when it was not queued.
    */
   async discard(id: string): Promise<OutboxEntry | null> {
-    await this.idle();
-    const removed = await this.transact((record) => {
-      const entry = record.entries.find((queued) => queued.id === id) ?? null;
-      return { record: entry ? withoutEntry(record, id) : record, result: entry };
-    });
+    const removed = await this.whenIdle(() =>
+      this.transact((record) => {
+        const entry = record.entries.find((queued) => queued.id === id) ?? null;
+        return { record: entry ? withoutEntry(record, id) : record, result: entry };
+      }),
+    );
     if (removed) await this.options.release(removed.id);
     return removed;
   }
@@ -247,11 +254,9 @@ export class DurableOutbox<Result = unknown> {
   /** Stops (and stays stopped), lets a send in flight end, then empties entries and drafts and deletes their files. */
   async clear(): Promise<void> {
     this.stop();
-    await this.idle();
-    const removed = await this.transact((record) => ({
-      record: emptyOutboxRecord(),
-      result: record.entries,
-    }));
+    const removed = await this.whenIdle(() =>
+      this.transact((record) => ({ record: emptyOutboxRecord(), result: record.entries })),
+    );
     await Promise.all(removed.map((entry) => this.options.release(entry.id)));
   }
 

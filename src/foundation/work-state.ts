@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { fetchWorkHome, type WorkHome } from "@/work/work-home";
 
@@ -20,15 +20,23 @@ function ignore(): void {}
 export function useWorkState(boot: Bootstrap | null, online: boolean): WorkStateView {
   const account = accountKey(boot);
   const [kept, setKept] = useState<KeptWork | null>(null);
+  const askedRef = useRef(0);
+  const keptRef = useRef(0);
 
-  const refreshWork = useCallback(
-    () =>
-      fetchWorkHome().then((work) => {
-        if (account !== null) setKept({ account, work });
-        return work;
-      }),
-    [account],
-  );
+  // The effect's fetch and the clock outbox's own refresh may overlap: an answer
+  // asked for before one already kept would take the outbox's base back to a
+  // state from before the stamps the server has just accepted.
+  const refreshWork = useCallback(() => {
+    askedRef.current += 1;
+    const asked = askedRef.current;
+    return fetchWorkHome().then((work) => {
+      if (account !== null && asked > keptRef.current) {
+        keptRef.current = asked;
+        setKept({ account, work });
+      }
+      return work;
+    });
+  }, [account]);
 
   useEffect(() => {
     if (account === null || !online) return;

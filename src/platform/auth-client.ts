@@ -9,6 +9,8 @@ export type AuthClientSettings = {
   scheme: string;
   cookiePrefix: string;
   storagePrefix: string;
+  /** The error a call fails with when no answer arrives at all. */
+  unreachable(cause: unknown): Error;
 };
 
 export type AuthFetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
@@ -24,10 +26,22 @@ export function setAuthFetch(next: AuthFetch | null): void {
   authFetch = next;
 }
 
+/**
+ * The client's own failure for a lost connection is the platform's English
+ * text; the app's own error takes its place.
+ */
+function reporting(unreachable: AuthClientSettings["unreachable"]): AuthFetch {
+  const send = authFetch ?? fetch;
+  return (input, init) =>
+    send(input, init).catch((cause: unknown) => {
+      throw unreachable(cause);
+    });
+}
+
 export function makeAuthClient(settings: AuthClientSettings) {
   return createAuthClient({
     baseURL: settings.baseURL,
-    fetchOptions: authFetch ? { customFetchImpl: authFetch } : undefined,
+    fetchOptions: { customFetchImpl: reporting(settings.unreachable) },
     plugins: [
       expoClient({
         scheme: settings.scheme,

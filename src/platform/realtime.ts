@@ -25,14 +25,20 @@ function socketEndpoint(url: string): string {
 
 export function connectRealtime({ url, publishableKey }: RealtimeSettings): RealtimeClient {
   const socket = new BroadcastSocket(socketEndpoint(url), { params: { apikey: publishableKey } });
+  // Leaving waits for the server's reply, and events still arrive until then;
+  // they belong to a session that has ended and must not reach the app.
+  let closed = false;
   return {
     listen(channel, event, listener) {
       socket
         .channel(channel, { config: { broadcast: { self: false } } })
-        .on("broadcast", { event }, () => listener())
+        .on("broadcast", { event }, () => {
+          if (!closed) listener();
+        })
         .subscribe();
     },
     close() {
+      closed = true;
       void socket.removeAllChannels().finally(() => socket.disconnect());
     },
   };

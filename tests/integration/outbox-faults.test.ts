@@ -42,16 +42,7 @@ jest.mock("@/platform/secure-store", () => {
   return { secureStore: new Store() };
 });
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const { expo } = jest.requireActual("../../app.json");
-  const constants = {
-    ...actual.default,
-    executionEnvironment: actual.ExecutionEnvironment.Bare,
-    expoConfig: expo,
-  };
-  return { ...actual, __esModule: true, default: constants };
-});
+jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
 
 /** Fixed, so that a failure replays; OUTBOX_FAULT_SEED=<n> tries another run. */
 const SEED = Number(process.env.OUTBOX_FAULT_SEED ?? 20250614);

@@ -16,16 +16,7 @@ jest.mock("@/platform/network-state", () => ({
   watchNetworkState: () => () => {},
 }));
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const { expo } = jest.requireActual("../../app.json");
-  const constants = {
-    ...actual.default,
-    executionEnvironment: actual.ExecutionEnvironment.Bare,
-    expoConfig: expo,
-  };
-  return { ...actual, __esModule: true, default: constants };
-});
+jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
 jest.mock("@/platform/uuid", () => ({
   randomUUID: () => jest.requireActual("node:crypto").randomUUID(),
 }));
