@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { authClient } from "@/foundation/api-client";
 import { useApp } from "@/foundation/app-context";
-import { API_URL } from "@/foundation/server-settings";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t, uiText } from "@/language/translate";
 
 import { accountRequest, type AccountStatus, type PendingAccount } from "./account-api";
+import { sendPasswordResetMail, sendVerificationMail } from "./login-requests";
 import { deletePasskey, listPasskeys, passkeyAction, type Passkey } from "./passkeys";
 
 const ACTION_FALLBACK = uiText("Försök igen.");
@@ -21,10 +20,7 @@ export const ACCOUNT_NOTICES = {
   denied: uiText("Kontot har nekats."),
 };
 
-const MAIL_FAILURES = {
-  verification: uiText("Kunde inte skicka mejlet."),
-  reset: uiText("Kunde inte skicka länken."),
-};
+const RESET_LINK_FAILED = uiText("Kunde inte skicka länken.");
 
 type Account = {
   status: AccountStatus | null;
@@ -39,21 +35,13 @@ function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : ACTION_FALLBACK;
 }
 
-async function sendVerificationMail(email: string): Promise<string> {
-  const { error } = await authClient().sendVerificationEmail({
-    email,
-    callbackURL: API_URL + "/account-status",
-  });
-  if (error) throw new Error(MAIL_FAILURES.verification);
+async function sendVerification(email: string): Promise<string> {
+  await sendVerificationMail(email);
   return ACCOUNT_NOTICES.verificationSent;
 }
 
-async function sendResetMail(email: string): Promise<string> {
-  const { error } = await authClient().requestPasswordReset({
-    email,
-    redirectTo: API_URL + "/reset-password?from=app",
-  });
-  if (error) throw new Error(MAIL_FAILURES.reset);
+async function sendReset(email: string): Promise<string> {
+  await sendPasswordResetMail(email, RESET_LINK_FAILED);
   return ACCOUNT_NOTICES.resetSent;
 }
 
@@ -207,7 +195,7 @@ export function AccountScreen() {
         {status && !status.emailVerified ? (
           <WorkButton
             title={t("Verifiera e-postadress")}
-            onPress={() => act(() => sendVerificationMail(status.email))}
+            onPress={() => act(() => sendVerification(status.email))}
             disabled={busy}
             secondary
           />
@@ -233,7 +221,7 @@ export function AccountScreen() {
         ))}
         <WorkButton
           title={t("Återställ lösenord via mejl")}
-          onPress={() => status && act(() => sendResetMail(status.email))}
+          onPress={() => status && act(() => sendReset(status.email))}
           disabled={busy || !status}
           secondary
         />

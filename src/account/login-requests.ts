@@ -59,12 +59,16 @@ export async function signUp(name: string, email: string, password: string): Pro
   if (answer.error) throw new Error(answer.error.message || SIGN_UP_FAILED);
 }
 
-export async function sendPasswordResetMail(email: string): Promise<void> {
+/** `refused` is what a screen shows when the server turns the mail down. */
+export async function sendPasswordResetMail(
+  email: string,
+  refused: string = RESET_MAIL_FAILED,
+): Promise<void> {
   const answer = await authClient().requestPasswordReset({
     email: email.trim(),
     redirectTo: API_URL + "/reset-password?from=app",
   });
-  refuseOn(answer, RESET_MAIL_FAILED);
+  refuseOn(answer, refused);
 }
 
 export async function sendVerificationMail(email: string): Promise<void> {
