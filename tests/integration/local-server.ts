@@ -3,6 +3,9 @@ import path from "node:path";
 
 import { fetch as undiciFetch } from "undici";
 
+import type * as AuthClientModule from "@/platform/auth-client";
+import type * as HttpModule from "@/platform/http";
+
 /**
  * The stand-in server in a Node process of its own, on a free port with an
  * in-memory database. Jest cannot load the server's own modules: they are ES
@@ -23,6 +26,20 @@ function stop(child: ChildProcess): Promise<void> {
     child.once("exit", () => resolve());
     child.kill("SIGTERM");
   });
+}
+
+/**
+ * Points the app at the server: its base URL, and Node's fetch for both the
+ * mobile API and the authentication client. The base URL is read when the
+ * app's modules load, so a test loads them (with `jest.requireActual`) only
+ * after this.
+ */
+export function pointAppAt(server: LocalServer): void {
+  jest.doMock("@/platform/build-settings", () => ({
+    buildSettings: { apiUrl: server.url, productionUrl: "" },
+  }));
+  jest.requireActual<typeof HttpModule>("@/platform/http").setHttpTransport(nodeFetch);
+  jest.requireActual<typeof AuthClientModule>("@/platform/auth-client").setAuthFetch(nodeFetch);
 }
 
 /** Seeded on an empty database; every demo account has this password. */

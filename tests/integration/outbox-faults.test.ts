@@ -20,12 +20,17 @@ import {
   type OutboxEntry,
   type OutboxRecord,
 } from "@/foundation/durable-outbox";
-import type * as AuthClientModule from "@/platform/auth-client";
 import type * as HttpModule from "@/platform/http";
 import type * as WorkHomeModule from "@/work/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
-import { DEMO_LOGIN, nodeFetch, startLocalServer, type LocalServer } from "./local-server";
+import {
+  DEMO_LOGIN,
+  nodeFetch,
+  pointAppAt,
+  startLocalServer,
+  type LocalServer,
+} from "./local-server";
 
 type HttpInit = HttpModule.HttpInit;
 type HttpTransport = HttpModule.HttpTransport;
@@ -585,12 +590,9 @@ let modules: Modules;
 /** The server's address is baked into the app's settings, so the app is loaded once it is known. */
 beforeAll(async () => {
   server = await startLocalServer();
-  jest.doMock("@/platform/build-settings", () => ({
-    buildSettings: { apiUrl: server.url, productionUrl: "" },
-  }));
+  pointAppAt(server);
   const load = jest.requireActual;
   const http = load<typeof HttpModule>("@/platform/http");
-  load<typeof AuthClientModule>("@/platform/auth-client").setAuthFetch(nodeFetch);
   const api = load<typeof ApiClientModule>("@/foundation/api-client");
   const runner = load<typeof ClockRunnerModule>("@/foundation/clock-outbox-runner");
   modules = {
@@ -604,7 +606,6 @@ beforeAll(async () => {
       isClockConflict: runner.isClockConflict,
     },
   };
-  http.setHttpTransport(nodeFetch);
   const signIn = await api.authClient().signIn.email(DEMO_LOGIN);
   if (signIn.error) throw new Error("The demo account could not sign in.");
 }, 30000);

@@ -2,10 +2,8 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import type * as AppContextModule from "@/foundation/app-context";
 import type * as SignInModule from "@/foundation/sign-in";
-import type * as AuthClientModule from "@/platform/auth-client";
-import type * as HttpModule from "@/platform/http";
 import type { MemorySecureStore } from "../fakes/memory-secure-store";
-import { nodeFetch, startLocalServer, type LocalServer } from "./local-server";
+import { DEMO_LOGIN, pointAppAt, startLocalServer, type LocalServer } from "./local-server";
 
 jest.mock("@/platform/secure-store", () => {
   const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
@@ -17,15 +15,11 @@ jest.mock("@/platform/network-state", () => ({
 }));
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
 jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
-jest.mock("@/platform/uuid", () => ({
-  randomUUID: () => jest.requireActual("node:crypto").randomUUID(),
-}));
 
 /** Generous for a busy machine; each answer of the local server takes milliseconds. */
 const SERVER_WAIT = { timeout: 10000 };
 
-const DEMO_EMAIL = "demo@valtorna.test";
-const DEMO_PASSWORD = "valtorna-demo-2025";
+const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_LOGIN;
 
 const secure = (jest.requireMock("@/platform/secure-store") as { secureStore: MemorySecureStore })
   .secureStore;
@@ -37,13 +31,9 @@ let refusedText: string;
 /** The server's address is baked into the app's settings, so the app is loaded once it is known. */
 beforeAll(async () => {
   server = await startLocalServer();
-  jest.doMock("@/platform/build-settings", () => ({
-    buildSettings: { apiUrl: server.url, productionUrl: "" },
-  }));
+  pointAppAt(server);
   // Nothing here is mocked; these are loaded only now, on the settings just given.
   const load = jest.requireActual;
-  load<typeof HttpModule>("@/platform/http").setHttpTransport(nodeFetch);
-  load<typeof AuthClientModule>("@/platform/auth-client").setAuthFetch(nodeFetch);
   refusedText = load<typeof SignInModule>("@/foundation/sign-in").LOGIN_REFUSED_MESSAGE;
   app = load<typeof AppContextModule>("@/foundation/app-context");
 }, 30000);
