@@ -1,15 +1,10 @@
 import { makeAuthClient, setAuthFetch } from "./auth-client";
 
 jest.mock("expo-constants", () => jest.requireActual("../../tests/fakes/expo-constants"));
-jest.mock("./secure-store", () => ({
-  secureStore: {
-    getItem: () => null,
-    getItemAsync: async () => null,
-    setItem: () => {},
-    setItemAsync: async () => {},
-    deleteItemAsync: async () => {},
-  },
-}));
+jest.mock("./secure-store", () => {
+  const { MemorySecureStore } = jest.requireActual("../../tests/fakes/memory-secure-store");
+  return { secureStore: new MemorySecureStore() };
+});
 
 afterEach(() => setAuthFetch(null));
 
