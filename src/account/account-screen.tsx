@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
+import { failureMessage } from "@/foundation/failure-message";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t, uiText } from "@/language/translate";
@@ -30,10 +31,6 @@ type Account = {
 
 /** An action's outcome: the notice to show, or nothing. */
 type Operation = () => Promise<string | void>;
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : ACTION_FALLBACK;
-}
 
 async function sendVerification(email: string): Promise<string> {
   await sendVerificationMail(email);
@@ -84,7 +81,7 @@ function useAction() {
       const done = await operation();
       if (done) setNotice(done);
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureMessage(failure, ACTION_FALLBACK));
     } finally {
       running.current = false;
       setBusy(false);
@@ -166,7 +163,7 @@ export function AccountScreen() {
 
   useEffect(() => {
     loadAccount()
-      .catch((failure: unknown) => setError(failureText(failure)))
+      .catch((failure: unknown) => setError(failureMessage(failure, ACTION_FALLBACK)))
       .finally(() => setLoading(false));
   }, [loadAccount, setError]);
 

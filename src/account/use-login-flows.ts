@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
 import { useApp } from "@/foundation/app-context";
+import { failureMessage } from "@/foundation/failure-message";
 import { configured } from "@/foundation/server-settings";
 import { uiText } from "@/language/translate";
 
@@ -66,10 +67,6 @@ const freshForm = {
   error: null,
   notice: "",
 } satisfies Partial<LoginState>;
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message !== "" ? failure.message : null;
-}
 
 function noAnswer(): null {
   return null;
@@ -157,7 +154,7 @@ export function useLoginFlows(): LoginFlows {
     try {
       await operation();
     } catch (failure) {
-      patch({ error: messageOf(failure) ?? ACTION_FAILED });
+      patch({ error: failureMessage(failure, ACTION_FAILED) });
     } finally {
       end();
     }
@@ -191,7 +188,7 @@ export function useLoginFlows(): LoginFlows {
   async function explainFailure(failure: unknown) {
     const status = await accountRequest("status").catch(noAnswer);
     if (status && !status.hasAccess) patch({ status });
-    else patch({ error: messageOf(failure) ?? SUBMIT_FAILED });
+    else patch({ error: failureMessage(failure, SUBMIT_FAILED) });
   }
 
   async function submit() {

@@ -20,6 +20,7 @@ import type {
   ReplyRef,
 } from "./data-shapes";
 import type { EnqueueOptions, OutboxEntry } from "./durable-outbox";
+import { failureMessage } from "./failure-message";
 import { useInboxRefresh } from "./inbox-refresh";
 import { useLatest } from "./latest-value";
 import { localMessages, pendingActions } from "./local-messages";
@@ -108,10 +109,6 @@ export type ChatOperations = {
   outboxControl: OutboxControl;
 };
 
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== "" ? failure.message : fallback;
-}
-
 function ignore(): void {}
 
 type Latest = { readonly current: ChatOperationsInput };
@@ -143,7 +140,7 @@ function useThreadOperations(inputRef: Latest, guard: SessionGuard): ThreadOpera
         try {
           return await thread(id);
         } catch (failure) {
-          inputRef.current.setError(messageOf(failure, THREAD_UNAVAILABLE));
+          inputRef.current.setError(failureMessage(failure, THREAD_UNAVAILABLE));
           inputRef.current.clearNotificationTarget();
           return null;
         }

@@ -9,6 +9,7 @@ import {
   type ClockEvent,
   type ClockQueue,
 } from "./clock-queue-record";
+import { failureMessage } from "./failure-message";
 import { isFields } from "./json-fields";
 import { WriteChain } from "./write-chain";
 
@@ -79,11 +80,6 @@ export type ClockOutboxOptions = {
   isConflict: (failure: unknown) => boolean;
   changed: (state: ClockOutboxState) => void;
 };
-
-function failureText(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error ? failure.message : undefined;
-  return message ? message : fallback;
-}
 
 function keptNewerAssessment(answer: unknown): boolean {
   return isFields(answer) && answer.progressConflict === true;
@@ -232,7 +228,7 @@ export class ClockOutbox {
       await this.deliver();
     } catch (failure) {
       this.conflict = this.options.isConflict(failure);
-      this.error = failureText(failure, CLOCK_SYNC_FALLBACK);
+      this.error = failureMessage(failure, CLOCK_SYNC_FALLBACK);
     } finally {
       this.syncing = false;
       this.publish();

@@ -5,6 +5,7 @@ import { uiText } from "@/language/translate";
 import { api } from "./api-client";
 import { ApiError } from "./api-error";
 import { EMPTY_INBOX, type Inbox } from "./data-shapes";
+import { failureMessage } from "./failure-message";
 import { useLatest } from "./latest-value";
 import type { AccountScope } from "./local-storage";
 import { configured } from "./server-settings";
@@ -36,10 +37,6 @@ export type InboxRefresh = {
 
 function endsSession(failure: unknown): failure is ApiError {
   return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message !== "" ? failure.message : REFRESH_FALLBACK;
 }
 
 function ignore(): void {}
@@ -74,7 +71,7 @@ export async function refreshInbox(run: InboxRefreshRun): Promise<void> {
   } catch (failure) {
     if (!run.isCurrent()) return;
     if (endsSession(failure)) await Promise.resolve(run.sessionLost(failure)).catch(ignore);
-    run.setError(failureMessage(failure));
+    run.setError(failureMessage(failure, REFRESH_FALLBACK));
     return;
   }
   if (!run.isCurrent()) return;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/api-error";
 import { useApp } from "@/foundation/app-context";
+import { failureMessage } from "@/foundation/failure-message";
 import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
 import { uiText } from "@/language/translate";
 
@@ -31,10 +32,6 @@ const GONE_STATUSES = new Set([401, 403, 404]);
 
 function isGone(failure: unknown): boolean {
   return failure instanceof ApiError && GONE_STATUSES.has(failure.status);
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : WORK_LOAD_FAILED;
 }
 
 /** A clear during the load may come from a change this screen should see, so it is tried once more. */
@@ -94,7 +91,8 @@ export function useWorkData<T = unknown>(path: string): WorkResource<T> {
         workCache.clear();
         setData(null);
       }
-      if (!(failure instanceof SupersededWorkRequest)) setError(failureMessage(failure));
+      if (!(failure instanceof SupersededWorkRequest))
+        setError(failureMessage(failure, WORK_LOAD_FAILED));
       return null;
     } finally {
       if (current()) setLoading(false);
