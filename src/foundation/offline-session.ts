@@ -2,6 +2,7 @@ import { secureStore } from "@/platform/secure-store";
 
 import { authClient } from "./api-client";
 import type { Bootstrap } from "./data-shapes";
+import { isFields, isFilled } from "./json-fields";
 import { API_URL, configured, storageNames } from "./server-settings";
 
 /** A copy exactly this old is still used; each successful start-up rewrites it. */
@@ -19,20 +20,9 @@ async function identityKey(): Promise<string> {
   return cookie ? API_URL + ":" + cookie : "";
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === "string" && value !== "";
-}
-
 function isAccountPayload(boot: unknown): boot is Bootstrap {
   return (
-    isRecord(boot) &&
-    nonEmptyText(boot.organizationId) &&
-    isRecord(boot.user) &&
-    nonEmptyText(boot.user.id)
+    isFields(boot) && isFilled(boot.organizationId) && isFields(boot.user) && isFilled(boot.user.id)
   );
 }
 
@@ -44,7 +34,7 @@ function parseCopy(raw: string | null): OfflineCopy | null {
   } catch {
     return null;
   }
-  if (!isRecord(value) || typeof value.key !== "string") return null;
+  if (!isFields(value) || typeof value.key !== "string") return null;
   if (typeof value.at !== "number" || !Number.isFinite(value.at)) return null;
   if (!isAccountPayload(value.boot)) return null;
   return { key: value.key, at: value.at, boot: value.boot };

@@ -4,6 +4,8 @@ import { request } from "@/foundation/api-client";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
+import { isFields } from "./json-fields";
+
 export type PersonActivity = {
   lastActiveAt: string;
   activeUntil: string | null;
@@ -22,12 +24,8 @@ export const ACTIVITY_CLOCK_TICK_MS = 30000;
 
 const NO_PEOPLE: PersonActivityMap = Object.freeze({});
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function readPersonActivity(value: unknown): PersonActivity | null {
-  if (!isRecord(value) || typeof value.lastActiveAt !== "string") return null;
+  if (!isFields(value) || typeof value.lastActiveAt !== "string") return null;
   const activeUntil = typeof value.activeUntil === "string" ? value.activeUntil : null;
   return { lastActiveAt: value.lastActiveAt, activeUntil };
 }
@@ -44,10 +42,10 @@ function readPeople(value: Record<string, unknown>): PersonActivityMap {
 
 /** A malformed answer is treated like a failed report, so it cannot wipe the presence shown. */
 export function readActivityAnswer(body: unknown): ActivityAnswer | null {
-  if (!isRecord(body) || typeof body.now !== "string" || Number.isNaN(Date.parse(body.now))) {
+  if (!isFields(body) || typeof body.now !== "string" || Number.isNaN(Date.parse(body.now))) {
     return null;
   }
-  if (!isRecord(body.people)) return null;
+  if (!isFields(body.people)) return null;
   return { now: body.now, people: readPeople(body.people) };
 }
 
