@@ -1,11 +1,11 @@
 import { useSyncExternalStore, type Context, type ReactNode } from "react";
 
 import type { AppContext } from "@/foundation/app-context";
-import { OUTBOX_NOT_OPEN } from "@/foundation/chat-operations";
+import { OUTBOX_NOT_OPEN } from "@/foundation/chat/chat-operations";
 import { initialClockOutboxState } from "@/foundation/clock-outbox";
-import { EMPTY_INBOX, type Bootstrap } from "@/foundation/data-shapes";
-import { defaultDisplayPreferences } from "@/foundation/display-preferences";
-import { light } from "@/foundation/palettes";
+import { EMPTY_INBOX, type Bootstrap } from "@/foundation/server/data-shapes";
+import { defaultDisplayPreferences } from "@/foundation/storage/display-preferences";
+import { light } from "@/foundation/ui/palettes";
 
 /** A start-up payload for the account `organizationId`:`userId`. */
 export function fakeBoot(organizationId = "org-1", userId = "user-1"): Bootstrap {

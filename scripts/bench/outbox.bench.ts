@@ -1,6 +1,6 @@
 import { FormData, fetch as undiciFetch, type RequestInit } from "undici";
 
-import type { ChatMessage } from "@/foundation/data-shapes";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
   outboxSender,

@@ -1,5 +1,5 @@
 import { NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/api-error";
+import { ApiError } from "@/foundation/server/api-error";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { ACCOUNT_ERROR_FALLBACK, ACCOUNT_TIMEOUT_MS, accountRequest } from "./account-api";

@@ -1,7 +1,7 @@
 import { authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/api-error";
-import { isFields, type Fields } from "@/foundation/json-fields";
-import { API_URL } from "@/foundation/server-settings";
+import { ApiError } from "@/foundation/server/api-error";
+import { isFields, type Fields } from "@/foundation/server/json-fields";
+import { API_URL } from "@/foundation/server/server-settings";
 import { uiText } from "@/language/translate";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import { failureMessage } from "@/foundation/failure-message";
+import { failureMessage } from "@/foundation/server/failure-message";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t, uiText } from "@/language/translate";

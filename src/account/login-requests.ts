@@ -1,5 +1,5 @@
 import { authClient } from "@/foundation/api-client";
-import { API_URL } from "@/foundation/server-settings";
+import { API_URL } from "@/foundation/server/server-settings";
 import { uiText } from "@/language/translate";
 
 const TOO_MANY_ATTEMPTS = uiText("För många försök. Vänta en minut och försök igen.");

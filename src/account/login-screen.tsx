@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import { configured } from "@/foundation/server-settings";
+import { configured } from "@/foundation/server/server-settings";
 import { ErrorNotice, Icon, common } from "@/foundation/ui-common";
 import { LanguagePicker } from "@/language/language-picker";
 import { t } from "@/language/translate";

@@ -1,5 +1,5 @@
 import { authClient } from "@/foundation/api-client";
-import { isFields } from "@/foundation/json-fields";
+import { isFields } from "@/foundation/server/json-fields";
 import { uiText } from "@/language/translate";
 import { loadPasskeyService, type PasskeyJson, type PasskeyService } from "@/platform/passkeys";
 

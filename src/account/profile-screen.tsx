@@ -1,4 +1,4 @@
-import { InterimScreen } from "@/foundation/interim-screen";
+import { InterimScreen } from "@/foundation/ui/interim-screen";
 
 export function ProfileScreen() {
   return <InterimScreen title="Min profil" />;

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from "react";
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
 import { useApp } from "@/foundation/app-context";
-import { failureMessage } from "@/foundation/failure-message";
-import { configured } from "@/foundation/server-settings";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { configured } from "@/foundation/server/server-settings";
 import { uiText } from "@/language/translate";
 
 import {

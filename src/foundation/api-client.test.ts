@@ -11,9 +11,9 @@ import {
   TIMEOUT_MESSAGE,
   uploadForm,
 } from "./api-client";
-import { API_ERROR_FALLBACK, ApiError } from "./api-error";
-import { serverConnectivity } from "./server-connectivity";
-import { NOT_CONFIGURED_MESSAGE } from "./server-settings";
+import { API_ERROR_FALLBACK, ApiError } from "@/foundation/server/api-error";
+import { serverConnectivity } from "@/foundation/server/server-connectivity";
+import { NOT_CONFIGURED_MESSAGE } from "@/foundation/server/server-settings";
 import { invalidatesWorkCache, workCache } from "./work-cache";
 
 let mockCookie = "valtorna.session_token=abc";

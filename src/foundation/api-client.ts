@@ -2,7 +2,7 @@ import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
 
-import { answerFailure } from "./api-error";
+import { answerFailure } from "@/foundation/server/api-error";
 import {
   GENERAL_CHAT_ID,
   type Bootstrap,
@@ -10,9 +10,14 @@ import {
   type ChatThread,
   type Inbox,
   type NotificationMode,
-} from "./data-shapes";
-import { serverConnectivity } from "./server-connectivity";
-import { API_URL, configured, NOT_CONFIGURED_MESSAGE, storageNames } from "./server-settings";
+} from "@/foundation/server/data-shapes";
+import { serverConnectivity } from "@/foundation/server/server-connectivity";
+import {
+  API_URL,
+  configured,
+  NOT_CONFIGURED_MESSAGE,
+  storageNames,
+} from "@/foundation/server/server-settings";
 import { invalidatesWorkCache, workCache } from "./work-cache";
 
 export const DEFAULT_TIMEOUT_MS = 45000;

@@ -7,13 +7,13 @@ import { setAlarmOwner } from "@/records/alarm-owner";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
-import { ApiError } from "./api-error";
+import { ApiError } from "@/foundation/server/api-error";
 import { AppProvider, useApp } from "./app-context";
-import type { Bootstrap, Inbox, OutboxOperation } from "./data-shapes";
+import type { Bootstrap, Inbox, OutboxOperation } from "@/foundation/server/data-shapes";
 import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
-import { light, night } from "./palettes";
-import { LOGOUT_FAILED_MESSAGE } from "./sign-out";
-import { LOGIN_REFUSED_MESSAGE } from "./sign-in";
+import { light, night } from "@/foundation/ui/palettes";
+import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
+import { LOGIN_REFUSED_MESSAGE } from "@/foundation/session/sign-in";
 
 const mockSecure = new Map<string, string>();
 /** While set, reading the offline copy waits for it. */
@@ -49,12 +49,12 @@ jest.mock("./api-client", () => {
     request: jest.fn(() => new Promise(() => {})),
   };
 });
-jest.mock("./connection-status", () => ({ useConnectionStatus: () => true }));
-jest.mock("./presence", () => {
+jest.mock("@/foundation/server/connection-status", () => ({ useConnectionStatus: () => true }));
+jest.mock("@/foundation/session/presence", () => {
   const view = { people: {}, now: 0 };
   return { usePersonActivity: () => view };
 });
-jest.mock("./clock-outbox-runner", () => {
+jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
   const { initialClockOutboxState } = jest.requireActual("./clock-outbox");
   const view = {
     state: initialClockOutboxState(),

@@ -12,25 +12,32 @@ import { Appearance } from "react-native";
 import { syncBadge, type NotificationTarget } from "@/account/push-notifications";
 import { useLanguage } from "@/language/language-store";
 
-import { useAccountOperations, type AccountOperations } from "./account-operations";
-import { useAccountSession, useStartUp, type AccountSession } from "./account-session";
-import { useAppForeground } from "./app-foreground";
-import { useChatOperations, type ChatOperations } from "./chat-operations";
-import { useClockOutbox, type ClockOutboxView } from "./clock-outbox-runner";
-import { useConnectionStatus } from "./connection-status";
-import type { Bootstrap, BootUser, Inbox } from "./data-shapes";
+import {
+  useAccountOperations,
+  type AccountOperations,
+} from "@/foundation/session/account-operations";
+import {
+  useAccountSession,
+  useStartUp,
+  type AccountSession,
+} from "@/foundation/session/account-session";
+import { useAppForeground } from "@/foundation/session/app-foreground";
+import { useChatOperations, type ChatOperations } from "@/foundation/chat/chat-operations";
+import { useClockOutbox, type ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
+import { useConnectionStatus } from "@/foundation/server/connection-status";
+import type { Bootstrap, BootUser, Inbox } from "@/foundation/server/data-shapes";
 import {
   useDisplayPreferences,
   type DisplayPreferences,
   type DisplayPreferenceStore,
-} from "./display-preferences";
+} from "@/foundation/storage/display-preferences";
 import { localScope, type AccountScope } from "./local-storage";
-import { light, night, type ThemePalette } from "./palettes";
-import { usePersonActivity, type PersonActivityMap } from "./presence";
-import { shownPersonActivity } from "./presence-sample";
-import { API_URL } from "./server-settings";
-import { forgetLostSession } from "./sign-out";
-import { useWorkState } from "./work-state";
+import { light, night, type ThemePalette } from "@/foundation/ui/palettes";
+import { usePersonActivity, type PersonActivityMap } from "@/foundation/session/presence";
+import { shownPersonActivity } from "@/foundation/session/presence-sample";
+import { API_URL } from "@/foundation/server/server-settings";
+import { forgetLostSession } from "@/foundation/session/sign-out";
+import { useWorkState } from "@/foundation/session/work-state";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
 type ChatMembers = Omit<ChatOperations, "outboxControl">;

@@ -3,7 +3,7 @@ import type { WorkHome } from "@/work/work-home";
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { deferred } from "../../tests/helpers/deferred";
 
-import { ApiError } from "./api-error";
+import { ApiError } from "@/foundation/server/api-error";
 import {
   CLOCK_ARCHIVE_NEEDS_INTERNET,
   CLOCK_ARCHIVE_OTHER_ACCOUNT,

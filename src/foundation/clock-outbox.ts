@@ -8,10 +8,10 @@ import {
   readClockQueue,
   type ClockEvent,
   type ClockQueue,
-} from "./clock-queue-record";
-import { failureMessage } from "./failure-message";
-import { isFields } from "./json-fields";
-import { WriteChain } from "./write-chain";
+} from "@/foundation/outbox/clock-queue-record";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { isFields } from "@/foundation/server/json-fields";
+import { WriteChain } from "@/foundation/storage/write-chain";
 
 /**
  * The clock-event outbox of one account: stamps made on the phone wait here,
@@ -26,13 +26,13 @@ export type {
   ClockEvent,
   ClockQueue,
   ClockQueueStorage,
-} from "./clock-queue-record";
+} from "@/foundation/outbox/clock-queue-record";
 export {
   CLOCK_QUEUE_UNREADABLE,
   clockEventsKey,
   clockQueueStorage,
   emptyClockQueue,
-} from "./clock-queue-record";
+} from "@/foundation/outbox/clock-queue-record";
 
 export const CLOCK_NO_BASE_ERROR = uiText(
   "Hämta stämplingsstatus med internet minst en gång innan du stämplar offline.",

@@ -1,5 +1,5 @@
-import { ApiError } from "@/foundation/api-error";
-import type { ChatDraft, ChatMessage, MessageContext } from "@/foundation/data-shapes";
+import { ApiError } from "@/foundation/server/api-error";
+import type { ChatDraft, ChatMessage, MessageContext } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
   OUTBOX_FORMAT_ERROR,

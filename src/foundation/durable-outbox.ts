@@ -1,6 +1,6 @@
 import { uiText } from "@/language/translate";
 
-import type { ChatDraft, MessageContext } from "./data-shapes";
+import type { ChatDraft, MessageContext } from "@/foundation/server/data-shapes";
 import {
   emptyOutboxRecord,
   nothingUnreadable,
@@ -9,8 +9,8 @@ import {
   type OutboxEntry,
   type OutboxRecord,
   type OutboxUnreadable,
-} from "./durable-outbox-record";
-import { WriteChain } from "./write-chain";
+} from "@/foundation/outbox/durable-outbox-record";
+import { WriteChain } from "@/foundation/storage/write-chain";
 
 /**
  * The one durable outbox of a signed-in account: messages and record actions
@@ -18,10 +18,22 @@ import { WriteChain } from "./write-chain";
  * sends is lost to a missing network or a restart.
  */
 
-export type { OutboxEntry, OutboxRecord, OutboxUnreadable } from "./durable-outbox-record";
-export { OUTBOX_FORMAT_ERROR, outboxKey, outboxStorage } from "./durable-outbox-record";
-export type { ChatSend, JsonRequest, JsonRequestInit } from "./durable-outbox-send";
-export { outboxSender } from "./durable-outbox-send";
+export type {
+  OutboxEntry,
+  OutboxRecord,
+  OutboxUnreadable,
+} from "@/foundation/outbox/durable-outbox-record";
+export {
+  OUTBOX_FORMAT_ERROR,
+  outboxKey,
+  outboxStorage,
+} from "@/foundation/outbox/durable-outbox-record";
+export type {
+  ChatSend,
+  JsonRequest,
+  JsonRequestInit,
+} from "@/foundation/outbox/durable-outbox-send";
+export { outboxSender } from "@/foundation/outbox/durable-outbox-send";
 
 export const OUTBOX_STOPPED_ERROR = uiText("Logga in igen innan du skickar.");
 

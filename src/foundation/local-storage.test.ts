@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import type { ChatMessage, ChatThread } from "@/foundation/data-shapes";
+import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 import type { MediaUpload } from "@/media/media-upload";
 
 import {

@@ -1,4 +1,4 @@
-import type { ChatThread } from "@/foundation/data-shapes";
+import type { ChatThread } from "@/foundation/server/data-shapes";
 import { uiText } from "@/language/translate";
 import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/media/media-limits";
 import type { MediaUpload } from "@/media/media-upload";

@@ -5,10 +5,10 @@ import { t } from "@/language/translate";
 
 import { useApp } from "./app-context";
 
-export { Icon, IconButton, type IconName } from "./icon";
-export { Avatar, type AvatarProps } from "./avatar";
-export { displayPersonName, displayProjectName } from "./display-names";
-export { sampleProfile, sampleProfileKey } from "./sample-portraits";
+export { Icon, IconButton, type IconName } from "@/foundation/ui/icon";
+export { Avatar, type AvatarProps } from "@/foundation/ui/avatar";
+export { displayPersonName, displayProjectName } from "@/foundation/ui/display-names";
+export { sampleProfile, sampleProfileKey } from "@/foundation/ui/sample-portraits";
 
 /** The layout pieces that every screen's header and body share. */
 export const common = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { API_URL } from "@/foundation/server-settings";
+import { API_URL } from "@/foundation/server/server-settings";
 
 /**
  * The app's one in-memory cache of GET answers. A screen that opens again

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "./app-context";
-import type { HubProject } from "./data-shapes";
-import { night } from "./palettes";
+import type { HubProject } from "@/foundation/server/data-shapes";
+import { night } from "@/foundation/ui/palettes";
 import { WorkButton, WorkShell } from "./work-shell";
 
 jest.mock("@/foundation/app-context", () => {

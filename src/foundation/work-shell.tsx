@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { t } from "@/language/translate";
 
 import { useApp } from "./app-context";
-import { ProjectAddress } from "./project-address";
-import { ScreenFrame, ScreenTitle } from "./screen-frame";
+import { ProjectAddress } from "@/foundation/ui/project-address";
+import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { common, ErrorNotice, IconButton } from "./ui-common";
 
-export { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "./choice-sheet";
-export { clockTime, minutes } from "./time-format";
+export { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "@/foundation/ui/choice-sheet";
+export { clockTime, minutes } from "@/foundation/ui/time-format";
 
 export type WorkShellProps = {
   /** Already translated. */

@@ -1,5 +1,5 @@
 import { request } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/api-error";
+import { ApiError } from "@/foundation/server/api-error";
 import type { AppStateStatus } from "@/platform/app-state";
 
 import {

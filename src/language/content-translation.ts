@@ -1,5 +1,5 @@
 import { request } from "@/foundation/api-client";
-import { isFields } from "@/foundation/json-fields";
+import { isFields } from "@/foundation/server/json-fields";
 import { currentAppState } from "@/platform/app-state";
 
 /** One item of the server's answer, matched to what was sent by `text`. */

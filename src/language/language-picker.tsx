@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import type { ThemePalette } from "@/foundation/palettes";
+import type { ThemePalette } from "@/foundation/ui/palettes";
 import { keyValueStore } from "@/platform/key-value-store";
 
 import { languageStore, languages, useLanguage, type InterfaceLanguage } from "./language-store";

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 
-import { createListeners } from "@/foundation/listeners";
+import { createListeners } from "@/foundation/storage/listeners";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 export type LanguageId = "sv" | "en" | "pl" | "ru";

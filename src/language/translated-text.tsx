@@ -2,7 +2,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextProps } from "react-native";
 
-import { accountKey } from "@/foundation/account-key";
+import { accountKey } from "@/foundation/session/account-key";
 import { useApp } from "@/foundation/app-context";
 
 import { watchContentTranslation, type ContentTranslation } from "./content-translation";

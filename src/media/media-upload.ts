@@ -1,4 +1,4 @@
-import type { AttachmentKind } from "@/foundation/data-shapes";
+import type { AttachmentKind } from "@/foundation/server/data-shapes";
 
 /** The automatic transcript of an audio or video attachment. */
 export type MediaTranscript = {

@@ -1,4 +1,4 @@
-import type { AccountKey } from "@/foundation/account-key";
+import type { AccountKey } from "@/foundation/session/account-key";
 import { keyValueStore } from "@/platform/key-value-store";
 import { nativeAlarms, type NativeAlarms } from "@/platform/native-alarms";
 

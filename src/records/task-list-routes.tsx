@@ -1,4 +1,4 @@
-import { useHomeNavigation } from "@/foundation/home-navigation";
+import { useHomeNavigation } from "@/foundation/shell/home-navigation";
 
 import { TasksScreen } from "./tasks-screen";
 

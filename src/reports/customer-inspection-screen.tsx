@@ -1,4 +1,4 @@
-import { InterimScreen } from "@/foundation/interim-screen";
+import { InterimScreen } from "@/foundation/ui/interim-screen";
 import { uiText } from "@/language/translate";
 
 export function CustomerInspectionScreen() {

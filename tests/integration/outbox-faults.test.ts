@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type * as ApiClientModule from "@/foundation/api-client";
-import type * as ChatSendModule from "@/foundation/chat-send";
+import type * as ChatSendModule from "@/foundation/chat/chat-send";
 import {
   clockQueueStorage,
   createClockOutbox,
@@ -9,8 +9,8 @@ import {
   type ClockOutbox,
   type ClockQueue,
 } from "@/foundation/clock-outbox";
-import type * as ClockRunnerModule from "@/foundation/clock-outbox-runner";
-import type { ChatMessage } from "@/foundation/data-shapes";
+import type * as ClockRunnerModule from "@/foundation/outbox/clock-outbox-runner";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
   outboxSender,
@@ -594,13 +594,13 @@ beforeAll(async () => {
   const load = jest.requireActual;
   const http = load<typeof HttpModule>("@/platform/http");
   const api = load<typeof ApiClientModule>("@/foundation/api-client");
-  const runner = load<typeof ClockRunnerModule>("@/foundation/clock-outbox-runner");
+  const runner = load<typeof ClockRunnerModule>("@/foundation/outbox/clock-outbox-runner");
   modules = {
     api,
     setTransport: http.setHttpTransport,
     app: {
       request: api.request,
-      sendChat: load<typeof ChatSendModule>("@/foundation/chat-send").postMessage,
+      sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
       fetchWorkHome: load<typeof WorkHomeModule>("@/work/work-home").fetchWorkHome,
       isClockConflict: runner.isClockConflict,

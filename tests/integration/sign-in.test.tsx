@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import type * as AppContextModule from "@/foundation/app-context";
-import type * as SignInModule from "@/foundation/sign-in";
+import type * as SignInModule from "@/foundation/session/sign-in";
 import type { MemorySecureStore } from "../fakes/memory-secure-store";
 import { DEMO_LOGIN, pointAppAt, startLocalServer, type LocalServer } from "./local-server";
 
@@ -34,7 +34,7 @@ beforeAll(async () => {
   pointAppAt(server);
   // Nothing here is mocked; these are loaded only now, on the settings just given.
   const load = jest.requireActual;
-  refusedText = load<typeof SignInModule>("@/foundation/sign-in").LOGIN_REFUSED_MESSAGE;
+  refusedText = load<typeof SignInModule>("@/foundation/session/sign-in").LOGIN_REFUSED_MESSAGE;
   app = load<typeof AppContextModule>("@/foundation/app-context");
 }, 30000);
 

@@ -1,0 +1,346 @@
+import { useCallback, useMemo, useReducer, useState } from "react";
+
+import { uiText } from "@/language/translate";
+import type { MediaUpload } from "@/media/media-upload";
+import type { KeyValueStore } from "@/platform/key-value-store";
+import { randomUUID } from "@/platform/uuid";
+
+import {
+  useAccountOutbox,
+  type AccountOutbox,
+  type OutboxControl,
+} from "@/foundation/outbox/account-outbox";
+import { api } from "@/foundation/api-client";
+import type { ApiError } from "@/foundation/server/api-error";
+import {
+  postMessage,
+  sentPreview,
+  withSentMessage,
+  type SendableUpload,
+} from "@/foundation/chat/chat-send";
+import type {
+  Bootstrap,
+  ChatDraft,
+  ChatMessage,
+  ChatThread,
+  Inbox,
+  MessageContext,
+  OutboxOperation,
+  ReplyRef,
+} from "@/foundation/server/data-shapes";
+import type { EnqueueOptions, OutboxEntry } from "@/foundation/durable-outbox";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { useInboxRefresh } from "@/foundation/chat/inbox-refresh";
+import { useLatest } from "@/foundation/storage/latest-value";
+import { localMessages, pendingActions } from "@/foundation/chat/local-messages";
+import {
+  localStorage,
+  releaseUploads,
+  retainUploads,
+  type AccountScope,
+} from "@/foundation/local-storage";
+import { useRefreshTriggers } from "@/foundation/chat/refresh-triggers";
+import { useSessionGuard, type SessionGuard } from "@/foundation/session/session-ticket";
+import { loadThread, readCachedThread } from "@/foundation/chat/thread-loading";
+
+/**
+ * The chat side of the app context: the inbox and its refresh, threads,
+ * sending, and the screens' door to the account's durable outbox.
+ */
+
+export const OUTBOX_NOT_OPEN = uiText("Utkorgen öppnas. Försök igen om ett ögonblick.");
+export const MESSAGE_FLUSH_ERROR = uiText(
+  "Meddelandet är kvar i utkorgen. Det gick inte att spara sändstatus.",
+);
+export const ACTION_FLUSH_ERROR = uiText("Ändringen är kvar i utkorgen.");
+export const THREAD_UNAVAILABLE = uiText("Konversationen är inte tillgänglig.");
+
+export type ChatOperationsInput = {
+  boot: Bootstrap | null;
+  /** The account scope of `boot`, or null without one. */
+  scope: AccountScope | null;
+  online: boolean;
+  appActive: boolean;
+  /** The provider's latest session generation; an answer asked for under an older one is dropped. */
+  sessionGeneration: () => number;
+  /**
+   * The local sign-out after a 401 or 403 of the inbox refresh, waited for;
+   * the hook empties the inbox and sets `error` itself.
+   */
+  onSessionLost: (failure: ApiError) => void | Promise<void>;
+  setError: (error: string | null) => void;
+  clearNotificationTarget: () => void;
+  /** Dismisses the shown notifications of a message that has been read. */
+  dismissReadNotification?: (conversationId: string, messageId: string) => Promise<void>;
+  /** The phone's key-value store unless told otherwise. */
+  store?: KeyValueStore;
+};
+
+export type ChatOperations = {
+  inbox: Inbox;
+  refresh(): Promise<void>;
+  thread(
+    id: string,
+    label?: string,
+    before?: string,
+    after?: string,
+    around?: string,
+  ): Promise<ChatThread>;
+  cachedThread(id: string): Promise<ChatThread | null>;
+  send(
+    id: string,
+    body: string,
+    uploads: readonly SendableUpload[],
+    reply?: ReplyRef,
+    messageId?: string,
+    context?: MessageContext,
+  ): Promise<ChatMessage>;
+  react(id: string, messageId: string, emoji: string | null): Promise<void>;
+  typing(id: string, typing: boolean): Promise<void>;
+  markRead(id: string, messageId: string): Promise<void>;
+  create(memberIds: string[], title?: string | null): Promise<string>;
+  revision: number;
+  activeConversation: string | null;
+  setActiveConversation(id: string | null): void;
+  openThreadFromNotification(id: string): Promise<ChatThread | null>;
+  enqueue(
+    conversationId: string,
+    body: string,
+    files: readonly MediaUpload[],
+    reply?: ReplyRef,
+    context?: MessageContext,
+    options?: EnqueueOptions,
+  ): Promise<void>;
+  enqueueAction(recordId: string, body: string, operation: OutboxOperation): Promise<void>;
+  pendingActions: OutboxEntry[];
+  retry(entryId: string): Promise<void>;
+  discard(entryId: string): Promise<void>;
+  localMessages(conversationId: string): ChatMessage[];
+  draft(key: string): Promise<ChatDraft | undefined>;
+  saveDraft(key: string, value: ChatDraft): Promise<void>;
+  outboxReady: boolean;
+  /** For logout only. */
+  outboxControl: OutboxControl;
+};
+
+function ignore(): void {}
+
+type Latest = { readonly current: ChatOperationsInput };
+
+/** The isCurrent of an answer: the session it was asked in is still the one on screen. */
+function sessionCheck(guard: SessionGuard): () => boolean {
+  const ticket = guard.begin();
+  return () => guard.current(ticket);
+}
+
+type ThreadOperations = Pick<
+  ChatOperations,
+  "thread" | "cachedThread" | "openThreadFromNotification"
+>;
+
+function useThreadOperations(inputRef: Latest, guard: SessionGuard): ThreadOperations {
+  return useMemo(() => {
+    const thread: ChatOperations["thread"] = (id, _label, before, after, around) =>
+      loadThread({
+        scope: inputRef.current.scope,
+        conversationId: id,
+        cursors: { before, after, around },
+        stillCurrent: sessionCheck(guard),
+      });
+    return {
+      thread,
+      cachedThread: (id) => readCachedThread(inputRef.current.scope, id),
+      openThreadFromNotification: async (id) => {
+        try {
+          return await thread(id);
+        } catch (failure) {
+          inputRef.current.setError(failureMessage(failure, THREAD_UNAVAILABLE));
+          inputRef.current.clearNotificationTarget();
+          return null;
+        }
+      },
+    };
+  }, [inputRef, guard]);
+}
+
+type ConversationOperations = Pick<
+  ChatOperations,
+  "send" | "react" | "typing" | "markRead" | "create"
+>;
+
+function useConversationOperations(
+  inputRef: Latest,
+  guard: SessionGuard,
+  refresh: () => Promise<void>,
+  updateInbox: ReturnType<typeof useInboxRefresh>["update"],
+  raiseRevision: () => void,
+): ConversationOperations {
+  return useMemo(
+    () => ({
+      send: async (id, body, uploads, reply, messageId = randomUUID(), context) => {
+        const stillCurrent = sessionCheck(guard);
+        const message = await postMessage(id, body, uploads, reply, messageId, context);
+        const preview = sentPreview(body, uploads);
+        updateInbox(stillCurrent, (inbox) =>
+          withSentMessage(inbox, id, preview, message.createdAt),
+        );
+        return message;
+      },
+      react: async (id, messageId, emoji) => {
+        await api.change(id, { action: "reaction", messageId, emoji });
+        raiseRevision();
+      },
+      typing: async (id, typing) => {
+        await api.change(id, { action: "typing", typing });
+      },
+      markRead: async (id, messageId) => {
+        await api.change(id, { action: "read", messageId });
+        await inputRef.current.dismissReadNotification?.(id, messageId).catch(ignore);
+        await refresh();
+      },
+      create: async (memberIds, title) => {
+        const { conversationId } = await api.create(memberIds, title);
+        await refresh();
+        return conversationId;
+      },
+    }),
+    [inputRef, guard, refresh, updateInbox, raiseRevision],
+  );
+}
+
+type OutboxOperations = Pick<
+  ChatOperations,
+  "enqueue" | "enqueueAction" | "retry" | "discard" | "draft" | "saveDraft"
+>;
+
+/** Starts a flush without waiting for it; the entry is safe in the outbox whatever the flush does. */
+function flushSoon(inputRef: Latest, outbox: AccountOutbox, failureText: string): void {
+  if (!inputRef.current.online) return;
+  outbox.flush().catch(() => inputRef.current.setError(failureText));
+}
+
+function newEntry(
+  fields: Pick<OutboxEntry, "id" | "conversationId" | "body" | "uploads"> & Partial<OutboxEntry>,
+): OutboxEntry {
+  return { ...fields, createdAt: new Date().toISOString(), attempts: 0, retryAt: 0 };
+}
+
+function openOutbox(outbox: AccountOutbox | null): AccountOutbox {
+  if (!outbox) throw new Error(OUTBOX_NOT_OPEN);
+  return outbox;
+}
+
+function useOutboxOperations(inputRef: Latest, outbox: AccountOutbox | null): OutboxOperations {
+  return useMemo(
+    () => ({
+      enqueue: async (conversationId, body, files, reply, context, options) => {
+        const open = openOutbox(outbox);
+        const id = randomUUID();
+        const uploads = await retainUploads(id, files);
+        try {
+          await open.enqueue(
+            newEntry({ id, conversationId, body, uploads, reply, context }),
+            options,
+          );
+        } catch (failure) {
+          await releaseUploads(id).catch(ignore);
+          throw failure;
+        }
+        flushSoon(inputRef, open, MESSAGE_FLUSH_ERROR);
+      },
+      enqueueAction: async (recordId, body, operation) => {
+        const open = openOutbox(outbox);
+        const id = randomUUID();
+        await open.enqueue(
+          newEntry({ id, conversationId: "record:" + recordId, body, uploads: [], operation }),
+        );
+        flushSoon(inputRef, open, ACTION_FLUSH_ERROR);
+      },
+      retry: async (entryId) => {
+        if (!outbox) return;
+        await outbox.retry(entryId);
+        if (inputRef.current.online) await outbox.flush();
+      },
+      discard: async (entryId) => {
+        await outbox?.discard(entryId);
+      },
+      draft: async (key) => outbox?.draft(key),
+      saveDraft: async (key, value) => {
+        await outbox?.saveDraft(key, value);
+      },
+    }),
+    [inputRef, outbox],
+  );
+}
+
+export function useChatOperations(input: ChatOperationsInput): ChatOperations {
+  const { boot, scope, online, appActive } = input;
+  const inputRef = useLatest(input);
+  const [revision, raiseRevision] = useReducer((count: number) => count + 1, 0);
+  const [activeConversation, setActiveConversation] = useState<string | null>(null);
+  const guard = useSessionGuard(scope, input.sessionGeneration);
+  const { inbox, refresh, update } = useInboxRefresh({
+    scope,
+    guard,
+    onSessionLost: (failure) => inputRef.current.onSessionLost(failure),
+    setError: (error) => inputRef.current.setError(error),
+  });
+
+  const onTrigger = useCallback(() => {
+    raiseRevision();
+    void refresh();
+  }, [refresh]);
+  useRefreshTriggers({ boot, appActive, onTrigger });
+
+  const conversations = useConversationOperations(inputRef, guard, refresh, update, raiseRevision);
+  const threads = useThreadOperations(inputRef, guard);
+  const { send } = conversations;
+
+  const { outbox, entries, sent, control } = useAccountOutbox({
+    scope,
+    store: input.store ?? localStorage,
+    online,
+    appActive,
+    sendChat: send,
+    onDelivered: raiseRevision,
+    setError: input.setError,
+  });
+  const outboxOperations = useOutboxOperations(inputRef, outbox);
+
+  const user = boot?.user ?? null;
+  const shownMessages = useCallback(
+    (conversationId: string) => localMessages(sent, entries, conversationId, user),
+    [sent, entries, user],
+  );
+  const actions = useMemo(() => pendingActions(entries), [entries]);
+
+  return useMemo(
+    () => ({
+      inbox,
+      refresh,
+      ...threads,
+      ...conversations,
+      revision,
+      activeConversation,
+      setActiveConversation,
+      ...outboxOperations,
+      pendingActions: actions,
+      localMessages: shownMessages,
+      outboxReady: outbox !== null,
+      outboxControl: control,
+    }),
+    [
+      inbox,
+      refresh,
+      threads,
+      conversations,
+      revision,
+      activeConversation,
+      outboxOperations,
+      actions,
+      shownMessages,
+      outbox,
+      control,
+    ],
+  );
+}

@@ -1,0 +1,81 @@
+import { api } from "@/foundation/api-client";
+import { ApiError } from "@/foundation/server/api-error";
+import type { ChatThread } from "@/foundation/server/data-shapes";
+import {
+  cacheThread,
+  cachedThread,
+  localStorage,
+  threadCacheKey,
+  type AccountScope,
+} from "@/foundation/local-storage";
+
+/**
+ * Loading one page of a conversation, with the phone's copy of its newest page
+ * as the fallback while the server cannot be reached.
+ */
+
+export type ThreadCursors = { before?: string; after?: string; around?: string };
+
+// A time-out or a rate limit says nothing about the conversation itself.
+const TRANSIENT_STATUSES: readonly number[] = [408, 429];
+
+/** The server refused the conversation itself: it is gone, forbidden or refused. */
+function refusesConversation(failure: unknown): boolean {
+  return (
+    failure instanceof ApiError &&
+    failure.status < 500 &&
+    !TRANSIENT_STATUSES.includes(failure.status)
+  );
+}
+
+function isPaged({ before, after, around }: ThreadCursors): boolean {
+  return Boolean(before || after || around);
+}
+
+function ignore(): void {}
+
+/** The phone's copy, or null when there is none or it cannot be read. */
+export async function readCachedThread(
+  scope: AccountScope | null,
+  conversationId: string,
+): Promise<ChatThread | null> {
+  if (!scope) return null;
+  return cachedThread(scope, conversationId).catch(() => null);
+}
+
+export type ThreadLoad = {
+  scope: AccountScope | null;
+  conversationId: string;
+  cursors: ThreadCursors;
+  /** False once the account that asked has gone, so that its page is not written back after sign-out. */
+  stillCurrent: () => boolean;
+};
+
+/**
+ * Only the newest page is kept on the phone, and only the newest page falls
+ * back to it: an older page cannot be told from the copy.
+ */
+export async function loadThread({
+  scope,
+  conversationId,
+  cursors,
+  stillCurrent,
+}: ThreadLoad): Promise<ChatThread> {
+  const { before, after, around } = cursors;
+  const newest = !isPaged(cursors);
+  try {
+    const page = await api.thread(conversationId, before, after, around);
+    if (scope && newest && stillCurrent()) {
+      await cacheThread(scope, conversationId, page).catch(ignore);
+    }
+    return page;
+  } catch (failure) {
+    if (refusesConversation(failure)) {
+      if (scope) await localStorage.removeItem(threadCacheKey(scope, conversationId)).catch(ignore);
+      throw failure;
+    }
+    const copy = newest ? await readCachedThread(scope, conversationId) : null;
+    if (!copy) throw failure;
+    return { ...copy, typing: [], cached: true };
+  }
+}

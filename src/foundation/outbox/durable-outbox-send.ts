@@ -1,0 +1,66 @@
+import type {
+  ChatMessage,
+  MessageContext,
+  OutboxOperation,
+  ReplyRef,
+} from "@/foundation/server/data-shapes";
+import type { OutboxEntry } from "@/foundation/outbox/durable-outbox-record";
+import type { RetainedUpload } from "@/foundation/local-storage";
+
+/**
+ * How one outbox entry reaches the server. The chat send is the app
+ * context's, which also updates the inbox, so it is handed in rather than
+ * built here.
+ */
+
+export type ChatSend = (
+  conversationId: string,
+  body: string,
+  uploads: RetainedUpload[],
+  reply: ReplyRef | undefined,
+  messageId: string,
+  context: MessageContext | undefined,
+) => Promise<ChatMessage>;
+
+export type JsonRequestInit = {
+  method: OutboxOperation["method"];
+  headers: Record<string, string>;
+  body: string;
+};
+
+/** The server client's `request`, left at its default time-out. */
+export type JsonRequest = (path: string, init: JsonRequestInit) => Promise<unknown>;
+
+function operationInit(operation: OutboxOperation): JsonRequestInit {
+  return {
+    method: operation.method,
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(operation.value),
+  };
+}
+
+/**
+ * The outbox's `send`. A chat entry goes out under its own id as the client
+ * message id, so the server can drop a repeat after a lost answer; a record
+ * action carries its own operation id in its value. Record actions give null,
+ * as nothing reads their answer.
+ */
+export function outboxSender(
+  sendChat: ChatSend,
+  request: JsonRequest,
+): (entry: OutboxEntry) => Promise<ChatMessage | null> {
+  return async (entry) => {
+    if (!entry.operation) {
+      return sendChat(
+        entry.conversationId,
+        entry.body,
+        entry.uploads,
+        entry.reply ?? undefined,
+        entry.id,
+        entry.context ?? undefined,
+      );
+    }
+    await request(entry.operation.path, operationInit(entry.operation));
+    return null;
+  };
+}

@@ -1,0 +1,121 @@
+import { useFocusEffect } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+import { request } from "@/foundation/api-client";
+import { ApiError } from "@/foundation/server/api-error";
+import { useApp } from "@/foundation/app-context";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
+import { uiText } from "@/language/translate";
+
+/** The cached loading of one GET path, as a screen holds it. */
+export type WorkResource<T> = {
+  /** The last answer shown for the current key; at first the cached one, or null. */
+  data: T | null;
+  error: string | null;
+  loading: boolean;
+  /** Never throws: a failure shows as `error` and gives null. */
+  refresh: () => Promise<T | null>;
+  setError: (error: string | null) => void;
+  /** Changes only this screen's copy; the cache is left as it is. */
+  setData: (next: WorkDataUpdate<T>) => void;
+  /** Drops every load under way: neither its answer nor its failure is shown. */
+  invalidate: () => void;
+};
+
+export type WorkDataUpdate<T> = T | null | ((previous: T | null) => T | null);
+
+export const WORK_LOAD_FAILED = uiText("Kunde inte hämta uppgifterna.");
+
+/** Answers that say the resource or the right to it is gone, so every cached answer is suspect. */
+const GONE_STATUSES = new Set([401, 403, 404]);
+
+function isGone(failure: unknown): boolean {
+  return failure instanceof ApiError && GONE_STATUSES.has(failure.status);
+}
+
+/** A clear during the load may come from a change this screen should see, so it is tried once more. */
+async function loadWork<T>(key: string, path: string, stillCurrent: () => boolean): Promise<T> {
+  const loader = () => request<T>(path);
+  try {
+    return await workCache.load(key, loader);
+  } catch (failure) {
+    if (failure instanceof SupersededWorkRequest && stillCurrent()) {
+      return workCache.load(key, loader);
+    }
+    throw failure;
+  }
+}
+
+type KeyedValue<T> = { key: string; value: T | null };
+
+/** Loads only when its holder calls `refresh`. */
+export function useWorkData<T = unknown>(path: string): WorkResource<T> {
+  const { boot } = useApp();
+  const key = workKey(path, boot);
+  const [pair, setPair] = useState<KeyedValue<T>>(() => ({ key, value: workCache.get<T>(key) }));
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const generation = useRef(0);
+
+  const data = pair.key === key ? pair.value : workCache.get<T>(key);
+
+  const setData = useCallback(
+    (next: WorkDataUpdate<T>) =>
+      setPair((previous) => {
+        if (typeof next !== "function") return { key, value: next };
+        const shown = previous.key === key ? previous.value : workCache.get<T>(key);
+        return { key, value: (next as (previous: T | null) => T | null)(shown) };
+      }),
+    [key],
+  );
+
+  const invalidate = useCallback(() => {
+    generation.current += 1;
+  }, []);
+
+  useEffect(() => invalidate, [key, invalidate]);
+
+  const refresh = useCallback(async (): Promise<T | null> => {
+    const number = ++generation.current;
+    const current = () => generation.current === number;
+    setLoading(true);
+    setError(null);
+    try {
+      const value = await loadWork<T>(key, path, current);
+      if (current()) setData(value);
+      return value;
+    } catch (failure) {
+      if (!current()) return null;
+      if (isGone(failure)) {
+        workCache.clear();
+        setData(null);
+      }
+      if (!(failure instanceof SupersededWorkRequest))
+        setError(failureMessage(failure, WORK_LOAD_FAILED));
+      return null;
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [key, path, setData]);
+
+  return useMemo(
+    () => ({ data, error, loading, refresh, setError, setData, invalidate }),
+    [data, error, loading, refresh, setData, invalidate],
+  );
+}
+
+/** Loads whenever the screen gains focus, and drops answers that arrive after it lost focus. */
+export function useWorkResource<T = unknown>(path: string, enabled = true): WorkResource<T> {
+  const resource = useWorkData<T>(path);
+  const { refresh, invalidate } = resource;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (enabled) void refresh();
+      return invalidate;
+    }, [enabled, refresh, invalidate]),
+  );
+
+  return resource;
+}

@@ -1,0 +1,73 @@
+import { useEffect, useState } from "react";
+
+import { setAlarmOwner } from "@/records/alarm-owner";
+
+import type { Bootstrap } from "@/foundation/server/data-shapes";
+import { useLatest } from "@/foundation/storage/latest-value";
+import { configured } from "@/foundation/server/server-settings";
+import {
+  createSessionGenerations,
+  runStartUp,
+  type SessionGenerations,
+} from "@/foundation/session/session-start";
+
+/**
+ * The signed-in state of the app: the account's payload, whether the start-up
+ * is still deciding, the app-wide error text, and the session generations
+ * that keep answers of an ended session away from the next one.
+ */
+export type AccountSession = {
+  boot: Bootstrap | null;
+  setBoot(change: Bootstrap | null | ((boot: Bootstrap | null) => Bootstrap | null)): void;
+  loading: boolean;
+  setLoading(value: boolean): void;
+  error: string | null;
+  setError(message: string | null): void;
+  generations: SessionGenerations;
+};
+
+function ignore(): void {}
+
+export function useAccountSession(): AccountSession {
+  const [boot, setBoot] = useState<Bootstrap | null>(null);
+  const [loading, setLoading] = useState(configured);
+  const [error, setError] = useState<string | null>(null);
+  const [generations] = useState(createSessionGenerations);
+  return { boot, setBoot, loading, setLoading, error, setError, generations };
+}
+
+/**
+ * Once per mount: the offline copy and the server's payload, whichever decides
+ * first. `refreshInbox` brings the first inbox, which the spinner waits for.
+ */
+export function useStartUp(session: AccountSession, refreshInbox: () => Promise<void>): void {
+  const { generations, setBoot, setError, setLoading } = session;
+  const refreshRef = useLatest(refreshInbox);
+  useEffect(() => {
+    if (!configured) return;
+    const generation = generations.take();
+    let cancelled = false;
+    void runStartUp({
+      isCurrent: () => !cancelled && generations.isCurrent(generation),
+      showCopy: (copy) => {
+        setBoot(copy);
+        setLoading(false);
+      },
+      signIn: async (boot) => {
+        setBoot(boot);
+        await refreshRef.current();
+      },
+      // The inbox goes with the account scope.
+      signOut: () => setBoot(null),
+      fail: setError,
+      finish: (accountShown) => {
+        setLoading(false);
+        // Alarms that an earlier sign-out could not remove are removed now.
+        if (!accountShown) setAlarmOwner(null).catch(ignore);
+      },
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [generations, refreshRef, setBoot, setError, setLoading]);
+}

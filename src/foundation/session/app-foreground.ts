@@ -1,0 +1,26 @@
+import { useEffect, useRef, useState } from "react";
+
+import { currentAppState, watchAppState } from "@/platform/app-state";
+
+import { useLatest } from "@/foundation/storage/latest-value";
+
+/** Whether the app is in the foreground; only "active" counts. */
+export function useAppForeground(): boolean {
+  const [active, setActive] = useState(() => currentAppState() === "active");
+  useEffect(() => watchAppState((state) => setActive(state === "active")), []);
+  return active;
+}
+
+/**
+ * Calls `onReturn` each time `active` turns true after having been false, not
+ * when it starts out true: each worker has its own rule for its first run.
+ */
+export function useForegroundReturn(active: boolean, onReturn: () => void): void {
+  const was = useRef(active);
+  const onReturnRef = useLatest(onReturn);
+  useEffect(() => {
+    const returned = active && !was.current;
+    was.current = active;
+    if (returned) onReturnRef.current();
+  }, [active, onReturnRef]);
+}

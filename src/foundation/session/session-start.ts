@@ -1,0 +1,85 @@
+import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
+import { ApiError } from "@/foundation/server/api-error";
+import type { Bootstrap } from "@/foundation/server/data-shapes";
+import { offlineSession } from "@/foundation/session/offline-session";
+
+/**
+ * Start-up, sign-in and sign-out each take a new generation first; an answer
+ * for an older one is dropped, so that a slow start-up answer can never bring
+ * back an account that was signed out or replaced meanwhile.
+ */
+export type SessionGenerations = {
+  take(): number;
+  latest(): number;
+  isCurrent(generation: number): boolean;
+};
+
+export function createSessionGenerations(): SessionGenerations {
+  let latest = 0;
+  return {
+    take: () => ++latest,
+    latest: () => latest,
+    isCurrent: (generation) => generation === latest,
+  };
+}
+
+/** 401 and 403 mean the server session has ended. */
+export function endsSession(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+}
+
+/** What a start-up run does to the signed-in state; it calls each only while it is current. */
+export type StartUpRun = {
+  isCurrent(): boolean;
+  /** The offline copy, shown while the server has not answered. */
+  showCopy(boot: Bootstrap): void;
+  /** The server's payload; resolves once the first inbox has arrived. */
+  signIn(boot: Bootstrap): Promise<void>;
+  signOut(): void;
+  fail(message: string): void;
+  /** The spinner may go; `accountShown` tells whether the run left an account on screen. */
+  finish(accountShown: boolean): void;
+};
+
+function ignore(): void {}
+
+type Outcome = "signed-in" | "signed-out" | "failed";
+
+async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome> {
+  let boot: Bootstrap;
+  try {
+    boot = await api.bootstrap();
+  } catch (failure) {
+    if (!endsSession(failure)) return "failed";
+    answered();
+    if (run.isCurrent()) await offlineSession.clear().catch(ignore);
+    return "signed-out";
+  }
+  answered();
+  if (run.isCurrent()) await offlineSession.remember(boot).catch(ignore);
+  if (run.isCurrent()) await run.signIn(boot);
+  return "signed-in";
+}
+
+/** Reads the offline copy and asks the server at the same time. */
+export async function runStartUp(run: StartUpRun): Promise<void> {
+  let serverAnswered = false;
+  let copyShown = false;
+  const copy = offlineSession.read().then((boot) => {
+    if (!boot || serverAnswered || !run.isCurrent()) return;
+    copyShown = true;
+    run.showCopy(boot);
+  });
+  const outcome = await askServer(run, () => {
+    serverAnswered = true;
+  });
+  if (!run.isCurrent()) return;
+  if (outcome === "signed-out") run.signOut();
+  if (outcome === "failed") {
+    run.fail(NO_CONTACT_MESSAGE);
+    // A copy still on its way is shown instead of a flash of the login screen.
+    await copy;
+    if (!run.isCurrent()) return;
+  }
+  run.finish(outcome === "signed-in" || (outcome === "failed" && copyShown));
+}

@@ -1,0 +1,87 @@
+import { clearChatNotifications } from "@/account/push-notifications";
+import { unregisterPush } from "@/account/push-registration";
+import { clearContentTranslations } from "@/language/content-translation";
+import { uiText } from "@/language/translate";
+import { setAlarmOwner } from "@/records/alarm-owner";
+
+import { authClient } from "@/foundation/api-client";
+import { clearLocalChat, type AccountScope } from "@/foundation/local-storage";
+import { offlineSession } from "@/foundation/session/offline-session";
+import { configured } from "@/foundation/server/server-settings";
+import type { SessionGenerations } from "@/foundation/session/session-start";
+import { workCache } from "@/foundation/work-cache";
+
+export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
+
+/** What sign-out needs of the account's message outbox; its `clear` also deletes the entries' files. */
+export type MessageOutboxControl = {
+  stop(): void;
+  resume(): void;
+  clear(): Promise<void>;
+};
+
+/** What sign-out needs of the account's clock-event outbox. */
+export type ClockOutboxControl = {
+  dispose(): void;
+  load(): Promise<void>;
+};
+
+export type SignOutAccount = {
+  generations: SessionGenerations;
+  messageOutbox: MessageOutboxControl | null;
+  clockOutbox: ClockOutboxControl | null;
+  scope: AccountScope | null;
+  /** Drops the signed-in state: no payload, the empty inbox, no notification target. */
+  signedOut(): void;
+};
+
+function ignore(): void {}
+
+/** Until the server has let the session go, nothing local is touched and the outboxes go on. */
+async function endServerSession(account: SignOutAccount): Promise<void> {
+  let failure: unknown = null;
+  try {
+    const answer = await authClient().signOut();
+    if (answer.error) failure = new Error(LOGOUT_FAILED_MESSAGE);
+  } catch (thrown) {
+    failure = thrown;
+  }
+  if (failure === null) return;
+  account.messageOutbox?.resume();
+  await account.clockOutbox?.load().catch(ignore);
+  throw failure;
+}
+
+/**
+ * Signs out at the server, then removes the account's data from the phone,
+ * except its unsent time stamps and stamp photos. Once the server session has
+ * ended, a failing alarm module no longer stops the rest: the alarm owner owes
+ * the clear and makes it up at the next start.
+ */
+export async function logout(account: SignOutAccount): Promise<void> {
+  account.generations.take();
+  account.clockOutbox?.dispose();
+  clearContentTranslations();
+  account.messageOutbox?.stop();
+  if (configured) {
+    await unregisterPush().catch(ignore);
+    await endServerSession(account);
+  }
+  await setAlarmOwner(null).catch(ignore);
+  await account.messageOutbox?.clear();
+  if (account.scope !== null) await clearLocalChat(account.scope);
+  await offlineSession.clear();
+  await clearChatNotifications().catch(ignore);
+  workCache.clear();
+  account.signedOut();
+}
+
+/**
+ * After a 401 or 403 of the inbox: the phone forgets the session, but keeps the
+ * account's outboxes, stamp photos and cached threads for its next sign-in.
+ */
+export async function forgetLostSession(): Promise<void> {
+  await offlineSession.clear().catch(ignore);
+  clearContentTranslations();
+  workCache.clear();
+}

@@ -1,0 +1,79 @@
+import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from "react-native";
+
+import { AppUpdateBanner } from "@/account/app-updates";
+import { CallInbox } from "@/calls/call-inbox";
+import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
+
+import { AppBottomBar } from "@/foundation/shell/app-bottom-bar";
+import { useApp } from "@/foundation/app-context";
+import { AppStack } from "@/foundation/shell/app-stack";
+import { useNotificationRouting } from "@/foundation/shell/notification-routing";
+import type { ThemePalette } from "@/foundation/ui/palettes";
+import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
+
+function navigationTheme(dark: boolean, theme: ThemePalette): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.background,
+      card: theme.background,
+      primary: theme.blue,
+      text: theme.text,
+      border: theme.line,
+    },
+  };
+}
+
+/** The spinner, the guarded stacks and what stays mounted around them. */
+export function Navigation() {
+  const { loading, user, dark, theme } = useApp();
+  useNotificationRouting();
+
+  if (loading) {
+    return (
+      <View
+        testID="app-loading"
+        style={[styles.fill, styles.centred, { backgroundColor: theme.background }]}
+      >
+        <ActivityIndicator color={theme.blue} />
+      </View>
+    );
+  }
+
+  const signedIn = user !== null;
+  return (
+    <>
+      <StatusBar style={dark ? "light" : "dark"} />
+      <ThemeProvider value={navigationTheme(dark, theme)}>
+        {/* The banner and the tab bar are inside, so that they rise with the keyboard. */}
+        <KeyboardAvoidingView behavior="height" style={styles.fill}>
+          <View style={styles.fill}>
+            {signedIn ? (
+              <>
+                <CallInbox />
+                <ReminderAlarmSync />
+                <StampPhotoSync />
+              </>
+            ) : null}
+            <AppStack />
+          </View>
+          {signedIn ? (
+            <>
+              <AppUpdateBanner />
+              <AppBottomBar />
+            </>
+          ) : null}
+        </KeyboardAvoidingView>
+      </ThemeProvider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: "center", justifyContent: "center" },
+});

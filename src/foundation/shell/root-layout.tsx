@@ -1,0 +1,47 @@
+import { useEffect } from "react";
+
+import { AppUpdatesProvider } from "@/account/app-updates";
+import { languageStore } from "@/language/language-store";
+import { MediaOrientationProvider } from "@/media/media-orientation";
+import { keyValueStore } from "@/platform/key-value-store";
+import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
+import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
+
+import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
+import { AppProvider, useApp } from "@/foundation/app-context";
+import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
+import { Navigation } from "@/foundation/shell/navigation";
+
+/**
+ * The part of the tree that belongs to one account. Keyed by the account, so
+ * that another account never sees the previous one's screens or history.
+ */
+export function AccountNavigation() {
+  const { boot } = useApp();
+  return (
+    <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>
+      <SuggestionsProvider>
+        <FeedbackProvider>
+          <Navigation />
+        </FeedbackProvider>
+      </SuggestionsProvider>
+    </HomeNavigationProvider>
+  );
+}
+
+export function RootLayout() {
+  useEffect(() => {
+    // Not awaited: the app shows in Swedish at once and switches when the saved language is read.
+    void languageStore.load(keyValueStore);
+  }, []);
+
+  return (
+    <AppProvider>
+      <AppUpdatesProvider>
+        <MediaOrientationProvider>
+          <AccountNavigation />
+        </MediaOrientationProvider>
+      </AppUpdatesProvider>
+    </AppProvider>
+  );
+}

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+
+import { Glyph, type GlyphName } from "@/platform/icons";
+
+import { useApp } from "@/foundation/app-context";
+
+export type IconName = GlyphName;
+
+export const ICON_BUTTON_SIZE = 44;
+
+type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: string;
+};
+
+/** A glyph in the accent colour unless told otherwise; screen readers skip it. */
+export function Icon({ name, size = 24, color }: IconProps) {
+  const { theme } = useApp();
+  return <Glyph name={name} size={size} color={color ?? theme.blue} />;
+}
+
+type IconButtonProps = {
+  name: IconName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  background?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+function opacity(disabled: boolean, pressed: boolean): number {
+  if (disabled) return 0.4;
+  return pressed ? 0.6 : 1;
+}
+
+/** A round glyph button of the size a thumb hits reliably. */
+export function IconButton({
+  name,
+  label,
+  onPress,
+  size = 23,
+  color,
+  background,
+  disabled = false,
+  style,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        background ? { backgroundColor: background } : null,
+        { opacity: opacity(disabled, pressed) },
+        style,
+      ]}
+    >
+      <Icon name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: ICON_BUTTON_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

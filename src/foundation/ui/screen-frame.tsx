@@ -1,0 +1,51 @@
+import type { ReactNode } from "react";
+import { Text, View, type StyleProp, type TextStyle } from "react-native";
+
+import { useSafeAreaInsets } from "@/platform/safe-area";
+
+import { useApp } from "@/foundation/app-context";
+import { common } from "@/foundation/ui-common";
+
+/**
+ * A full screen's surface, clear of the status bar and the phone's side edges. The bottom edge
+ * is left to the content, so that a list scrolls on beneath the gesture area.
+ */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  const { theme } = useApp();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        common.fill,
+        {
+          backgroundColor: theme.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The one-line title in a screen's header. */
+export function ScreenTitle({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  const { theme } = useApp();
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[common.title, style, { color: theme.text }]}
+    >
+      {children}
+    </Text>
+  );
+}
