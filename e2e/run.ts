@@ -6,14 +6,24 @@ import { launchBrowser } from "./browser";
 
 import { checks, SCREENSHOTS } from "./checks";
 
+/** The value after `name` on the command line, if it was given. */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
-  const resultsFile = process.argv[process.argv.indexOf("--results") + 1];
+  const resultsFile = option("--results");
   mkdirSync(SCREENSHOTS, { recursive: true });
   const browser: Browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
   try {
-    for (const check of checks) {
+    // `--only TEXT` runs the checks whose name contains TEXT.
+    const only = process.argv.includes("--only")
+      ? process.argv[process.argv.indexOf("--only") + 1]
+      : "";
+    for (const check of checks.filter((candidate) => candidate.name.includes(only))) {
       try {
         await check.run(browser);
         passed += 1;
@@ -26,7 +36,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  if (resultsFile && resultsFile !== "--results") {
+  if (resultsFile) {
     writeFileSync(resultsFile, JSON.stringify({ passed, failed }));
   }
   console.log(`browser checks: ${passed} passed, ${failed} failed`);

@@ -7,13 +7,18 @@ const ROOT = path.resolve(__dirname, "..");
 
 // The bundler caches transformed modules without regard to the inlined base URL,
 // so every build starts from a clear cache.
-/** Exports the web build with the given base URL (empty: not configured) into a new folder. */
+const builds = new Map<string, string>();
+
+/** The web build for the given base URL (empty: not configured), exported once per run. */
 export function buildWeb(apiUrl: string): string {
+  const built = builds.get(apiUrl);
+  if (built) return built;
   const outputDir = mkdtempSync(path.join(tmpdir(), "valtorna-web-"));
   execFileSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", outputDir], {
     cwd: ROOT,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_URL: apiUrl },
   });
+  builds.set(apiUrl, outputDir);
   return outputDir;
 }

@@ -1,0 +1,110 @@
+import { DEMO_LOGIN, endSessionAtServer, signInDemo } from "../demo";
+import {
+  type BrowserCheck,
+  mainButton,
+  SCREEN_WAIT,
+  screenshot,
+  signInWithMailedCode,
+  signInWithMailedLink,
+  waitForHome,
+  waitForLoginForm,
+  withDemo,
+} from "../harness";
+
+export const signInChecks: BrowserCheck[] = [
+  {
+    name: "a build without a server shows the preview note on every route",
+    async run(browser) {
+      await withDemo(browser, false, async (page, { url }) => {
+        for (const route of ["/", "/thread/0b6f4c9e-0000-4000-8000-000000000001", "/work/clock"]) {
+          await page.goto(url + route);
+          await page.getByText("Den här versionen är en förhandsvisning.").waitFor(SCREEN_WAIT);
+          await page.getByText("Inloggning kopplas på inför telefonpiloten.").waitFor();
+        }
+        if ((await page.getByRole("textbox").count()) > 0) throw new Error("a form shows");
+        await screenshot(page, "signed-out");
+      });
+    },
+  },
+  {
+    name: "a session started elsewhere opens on the home screen",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.goto(url);
+        await waitForLoginForm(page);
+        await signInDemo(page);
+        await page.reload();
+        await waitForHome(page);
+        await page.getByTestId("app-bottom-bar").waitFor({ state: "attached" });
+        await screenshot(page, "signed-in-home");
+      });
+    },
+  },
+  {
+    name: "the demo user signs in with e-mail and password on the login screen",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.goto(url);
+        await waitForLoginForm(page);
+        await screenshot(page, "login");
+        await page.getByLabel("E-postadress", { exact: true }).fill(DEMO_LOGIN.email);
+        await page.getByLabel("Lösenord", { exact: true }).fill(DEMO_LOGIN.password);
+        await mainButton(page, "Logga in").click();
+        await waitForHome(page);
+        await screenshot(page, "signed-in-by-password");
+      });
+    },
+  },
+  {
+    name: "the demo user signs in with the mailed code, and with the mail's link",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await signInWithMailedCode(page, demo);
+        await signInWithMailedLink(await demo.newPage(), demo);
+      });
+    },
+  },
+  {
+    name: "English chosen on the login screen holds after sign-in and after the session ends",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.goto(url);
+        await waitForLoginForm(page);
+        await page.getByRole("radio", { name: "English" }).click();
+        await page.getByLabel("Email address", { exact: true }).fill(DEMO_LOGIN.email);
+        await page.getByLabel("Password", { exact: true }).fill(DEMO_LOGIN.password);
+        await screenshot(page, "login-english");
+        await mainButton(page, "Sign in").click();
+        await page.getByRole("heading", { name: "Chats" }).waitFor(SCREEN_WAIT);
+        await page.reload();
+        await page.getByRole("heading", { name: "Chats" }).waitFor(SCREEN_WAIT);
+        await screenshot(page, "home-english");
+        await endSessionAtServer(page);
+        await page.reload();
+        await page.getByLabel("Email address", { exact: true }).waitFor(SCREEN_WAIT);
+      });
+    },
+  },
+  {
+    name: "a new account shows its status after sign-up and signs out back to the form",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.goto(url);
+        await waitForLoginForm(page);
+        await mainButton(page, "Skapa konto").click();
+        await page.getByLabel("Namn", { exact: true }).fill("Nils Nyberg");
+        await page.getByLabel("E-postadress", { exact: true }).fill("nils.nyberg@valtorna.test");
+        await page.getByLabel("Lösenord", { exact: true }).fill("glasparti-2025");
+        await screenshot(page, "login-signup");
+        await mainButton(page, "Skapa konto").click();
+        await page
+          .getByText("Öppna verifieringslänken i mejlet. Därefter godkänner chefen ditt konto.")
+          .waitFor(SCREEN_WAIT);
+        await mainButton(page, "Kontrollera godkännande").waitFor();
+        await screenshot(page, "login-account-status");
+        await page.getByRole("button", { name: "Logga ut", exact: true }).click();
+        await waitForLoginForm(page);
+      });
+    },
+  },
+];
