@@ -44,7 +44,13 @@ function photo(id: string, changes: Partial<StampPhotoEntry> = {}): StampPhotoEn
     id,
     sessionId: "session-" + id,
     kind: "in",
-    upload: { uri: `file:///documents/chat-outbox/${id}/0.jpg`, name: "a.jpg", type: "image/jpeg", kind: "image", size: 10 },
+    upload: {
+      uri: `file:///documents/chat-outbox/${id}/0.jpg`,
+      name: "a.jpg",
+      type: "image/jpeg",
+      kind: "image",
+      size: 10,
+    },
     ...changes,
   };
 }

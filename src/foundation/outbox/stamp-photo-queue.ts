@@ -145,7 +145,9 @@ async function syncQueue(key: string, allowed: () => boolean, force: boolean): P
       if (!allowed()) return;
       await request("/work/clock", { method: "PUT", body: form });
     } catch (failure) {
-      entries = entries.map((queued) => (queued.id === entry.id ? failed(queued, failure) : queued));
+      entries = entries.map((queued) =>
+        queued.id === entry.id ? failed(queued, failure) : queued,
+      );
       await writeStampPhotos(key, entries);
       continue;
     }
