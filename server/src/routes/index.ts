@@ -1,9 +1,12 @@
 import type { MobileRoute } from "../mobile.js";
 import { activityRoutes } from "./activity.js";
+import { attentionRoutes } from "./attention.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { recordRoutes } from "./records.js";
+import { stampPhotoRoutes } from "./stamp-photos.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -17,4 +20,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
+  ...attentionRoutes,
+  ...recordRoutes,
+  ...stampPhotoRoutes,
 ];
