@@ -341,5 +341,5 @@ const styles = StyleSheet.create({
   },
   countBadge: { right: -8 },
   behindBadge: { left: -8 },
-  label: { fontSize: 11, fontWeight: "600", paddingHorizontal: 2 },
+  label: { fontSize: 11, fontWeight: "600" },
 });
