@@ -21,10 +21,13 @@ function statusLine(shown: WorkHome | null): string {
   return active ? t("INSTÄMPLAD") + " · " + clockTime(active.clockInAt) : t("UTSTÄMPLAD");
 }
 
-function mainLine(shown: WorkHome | null): string {
+function mainLine(shown: WorkHome | null, lastProject: string | null): string {
   const active = shown?.clock?.active;
-  if (!active) return t("Tryck för att stämpla in");
-  return active.projectId ? displayProjectName(active.projectName ?? t("Projekt")) : t("Internt");
+  if (active) {
+    return active.projectId ? displayProjectName(active.projectName ?? t("Projekt")) : t("Internt");
+  }
+  if (lastProject) return t("Senast: {0}", [displayProjectName(lastProject)]);
+  return t("Tryck för att stämpla in");
 }
 
 /**
@@ -32,14 +35,16 @@ function mainLine(shown: WorkHome | null): string {
  * the phone it shows them replayed over the stored base, not the server's state.
  */
 export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
-  const { boot, theme, clockOutbox } = useApp();
+  const { boot, theme, clockOutbox, inbox } = useApp();
   const work = useWorkData<WorkHome>("/work");
   const { refresh } = work;
   const outbox = clockOutbox.instance;
 
+  const myProjectId = inbox.myProject?.id;
+  const myProjectLive = inbox.myProject?.live;
   useEffect(() => {
     void refresh();
-  }, [refresh, refreshKey]);
+  }, [refresh, refreshKey, myProjectId, myProjectLive]);
 
   const fetched = work.data;
   useEffect(() => {
@@ -55,7 +60,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
   if (queued) syncLine = t("Väntar på synkning");
   else if (work.error) syncLine = t("Status ej uppdaterad");
   const status = statusLine(shown);
-  const main = mainLine(shown);
+  const main = mainLine(shown, inbox.myProject?.name ?? null);
   const running = Boolean(shown?.clock?.active);
 
   return (
