@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedThreads } from "./seed-threads.js";
 import type { MemberRole } from "./organization.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
@@ -610,5 +611,6 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
       }
     }
   })();
+  seedThreads(db, now);
   return true;
 }

@@ -4,6 +4,7 @@ import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { discussionRoutes } from "./discussions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -12,6 +13,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...bootstrapRoutes,
   ...conversationRoutes,
   ...threadRoutes,
+  ...discussionRoutes,
   ...workRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
