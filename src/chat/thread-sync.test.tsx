@@ -333,7 +333,10 @@ describe("the typing signal", () => {
     await settle();
     act(() => result.current.composerText("H"));
     act(() => result.current.composerText("He"));
-    act(() => jest.advanceTimersByTime(TYPING_REPEAT_MS + 1));
+    await act(async () => {
+      jest.advanceTimersByTime(TYPING_REPEAT_MS + 1);
+    });
+    await settle();
     act(() => result.current.composerText("Hej"));
     act(() => result.current.composerText(""));
     expect(app.typing.mock.calls).toEqual([
