@@ -1,6 +1,7 @@
 import { signInChecks } from "./checks/sign-in";
+import { threadChecks } from "./checks/thread";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
 
-export const checks: BrowserCheck[] = [...signInChecks];
+export const checks: BrowserCheck[] = [...signInChecks, ...threadChecks];

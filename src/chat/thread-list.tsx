@@ -37,6 +37,8 @@ type Props = {
   olderCursor: string | null;
   loadingOlder: boolean;
   older(): void;
+  /** While the screen shows an error, an empty list says nothing of its own. */
+  quiet: boolean;
 };
 
 const VISIBLE_CONTENT = { minIndexForVisible: 0, autoscrollToTopThreshold: 60 };
@@ -67,6 +69,7 @@ export function ThreadList({
   olderCursor,
   loadingOlder,
   older,
+  quiet,
 }: Props) {
   const { theme } = useApp();
   // The list takes its viewability handler once for its whole life.
@@ -106,9 +109,11 @@ export function ThreadList({
         <OlderFooter olderCursor={olderCursor} loadingOlder={loadingOlder} older={older} />
       }
       ListEmptyComponent={
-        <Text style={[styles.empty, { color: theme.secondary }]}>
-          {t("Inga meddelanden ännu.")}
-        </Text>
+        quiet ? null : (
+          <Text style={[styles.empty, { color: theme.secondary }]}>
+            {t("Inga meddelanden ännu.")}
+          </Text>
+        )
       }
     />
   );

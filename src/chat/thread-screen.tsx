@@ -253,6 +253,7 @@ function ThreadScreenContent(props: ThreadProps) {
               olderCursor={sync.olderCursor}
               loadingOlder={sync.loadingOlder}
               older={() => void sync.older()}
+              quiet={Boolean(error)}
             />
           )}
           <ErrorNotice text={error} />
