@@ -114,6 +114,7 @@ test("shows the label it was opened with until the first page names the chat", a
   mockParams.current = { id: "c1", label: "Från inkorgen" };
   thread.mockImplementation(() => new Promise(() => {}));
   mount();
+  await settle();
   expect(screen.getByRole("header").props.children).toBe("Från inkorgen");
 });
 
@@ -132,6 +133,7 @@ test("the notebook takes its title and ignores a discussion in the address", asy
   mockParams.current = { id: "other", discussionId: "r1" };
   thread.mockImplementation(() => new Promise(() => {}));
   mount({ conversationId: "n1", title: "Anteckningar" });
+  await settle();
   expect(screen.getByRole("header").props.children).toBe("Anteckningar");
   expect(thread).toHaveBeenCalledWith("n1", "Anteckningar", undefined, undefined, undefined);
   expect(mockDiscussion).not.toHaveBeenCalled();
