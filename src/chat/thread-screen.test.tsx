@@ -59,8 +59,6 @@ jest.mock("@/foundation/api-client", () => ({
   },
 }));
 
-jest.mock("@/polls-feedback/suggestions-provider", () => ({ useSuggestions: () => ({}) }));
-
 function page(fields: Partial<ChatThread> = {}): ChatThread {
   return {
     label: "Taklaget",

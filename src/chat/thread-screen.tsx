@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react"
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
 
 import { CallButtons } from "@/calls/call-buttons";
+import { CallInbox } from "@/calls/call-inbox";
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
-import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 
 import { useApp } from "@/foundation/app-context";
 import type { MessageContext } from "@/foundation/server/data-shapes";
@@ -134,10 +134,12 @@ function ThreadHeader({
   inputs,
   sync,
   views,
+  memberNames,
 }: {
   inputs: ThreadInputs;
   sync: ThreadSync;
   views: ThreadViews;
+  memberNames: string[];
 }) {
   const { theme } = useApp();
   const router = useRouter();
@@ -166,13 +168,30 @@ function ThreadHeader({
         >
           {facts.label}
         </Text>
-        {facts.subtitle ? (
+        {facts.subtitle || memberNames.length > 0 ? (
           <Text numberOfLines={1} style={[styles.subtitle, { color: theme.secondary }]}>
-            {facts.subtitle}
+            {facts.subtitle || memberNames.join(", ")}
           </Text>
         ) : null}
       </View>
       <CallButtons conversationId={sync.sendTarget} label={facts.label} disabled={facts.archived} />
+    </View>
+  );
+}
+
+/** Where the project's photos or the chat's media will show; they load with the media library. */
+function MediaView({ loading }: { loading: boolean }) {
+  const { theme } = useApp();
+  return (
+    <View style={styles.center}>
+      {loading ? (
+        <>
+          <ActivityIndicator color={theme.blue} />
+          <Text style={[styles.subtitle, { color: theme.secondary }]}>
+            {t("Hämtar projektbilder…")}
+          </Text>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -198,8 +217,6 @@ function ThreadScreenContent(props: ThreadProps) {
   useFocusLifecycle(inputs, sync);
   const composerReady = app.outboxReady;
   const composer = useFocusComposer(inputs, composerReady);
-  // The list shows the suggestions under their messages once the rows can.
-  useSuggestions();
 
   const send = async (text: string): Promise<boolean> => {
     if (!sync.sendTarget) return false;
@@ -216,7 +233,7 @@ function ThreadScreenContent(props: ThreadProps) {
   };
 
   const bottom = inputs.mode === "notebook" ? 0 : insets.bottom;
-  const error = sync.error ?? app.error ?? people.error;
+  const error = sync.error ?? app.error;
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -225,13 +242,12 @@ function ThreadScreenContent(props: ThreadProps) {
         { backgroundColor: theme.background, paddingTop: insets.top, paddingBottom: bottom },
       ]}
     >
-      <ThreadHeader inputs={inputs} sync={sync} views={views} />
+      <ThreadHeader inputs={inputs} sync={sync} views={views} memberNames={people.memberNames} />
       {views.mediaExpanded ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={theme.blue} />
-        </View>
+        <MediaView loading={sync.loading} />
       ) : (
         <View style={common.fill}>
+          {sync.sendTarget ? <CallInbox conversationId={sync.sendTarget} /> : null}
           {app.online ? null : (
             <Text
               style={[styles.offline, { color: theme.secondary, backgroundColor: theme.surface }]}

@@ -140,7 +140,7 @@ function factsOf(page: ChatThread): ThreadFacts {
     archived: page.archived === true,
     notificationMode: page.notificationMode ?? "all",
     record,
-    canChooseProject: (page as { canChooseChatProject?: boolean }).canChooseChatProject === true,
+    canChooseProject: page.canChooseChatProject === true,
   };
 }
 
