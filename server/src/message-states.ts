@@ -58,12 +58,26 @@ function stateOf(db: Db, viewer: Member, messageId: string): MessageState | null
   return hidden || recalled ? { id: messageId, hidden, recalled, forwarded: false } : null;
 }
 
+// A post with replies under it says how many, so that the app can offer its discussion.
+function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
+  const replies =
+    db
+      .prepare<[string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM message WHERE conversation_id = ?
+           AND json_extract(context, '$.discussionRootId') = ?`,
+      )
+      .get(row.conversationId, row.id)?.n ?? 0;
+  return replies > 0
+    ? { ...json, discussion: { rootId: row.id, replies, preference: null } }
+    : json;
+}
+
 // The page's messages as the viewer may see them: a hidden or recalled message keeps nothing of
 // what it said, and its state goes beside the page so that a copy the phone holds is stripped too.
 export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], origin: string) {
   const messageStates: MessageState[] = [];
   const messages = rows.map((row) => {
-    const json = messageJson(db, viewer, row, origin);
+    const json = withDiscussion(db, row, messageJson(db, viewer, row, origin));
     const state = stateOf(db, viewer, row.id);
     if (!state) return json;
     messageStates.push(state);

@@ -331,7 +331,7 @@ export function useThreadSync(
       setServerList((list) => apply(list, main));
       setPageSendTarget(main.sendConversationId ?? null);
       setChatProject((previous) => {
-        if (feed) return null;
+        if (feed && chosenFeedTarget) return hubProjectOf(appRef.current, chosenFeedTarget);
         return main.projectId ?? (main.cached ? previous : null);
       });
       const nextFacts = factsOf(main);
@@ -407,7 +407,6 @@ export function useThreadSync(
   }, [olderCursor, load, onBeforeOlder]);
 
   const sendTarget = feed ? (chosenFeedTarget ?? pageSendTarget) : conversationId;
-  const shownChatProject = feed ? hubProjectOf(app, chosenFeedTarget) : chatProject;
   const { localMessages } = app;
   const shown = useMemo(
     () => shownMessages(serverList, sendTarget ? localMessages(sendTarget) : [], discussionRootId),
@@ -457,7 +456,7 @@ export function useThreadSync(
     sendTarget,
     chosenFeedTarget,
     chooseFeedTarget,
-    chatProject: shownChatProject,
+    chatProject,
     typingNames,
     olderCursor,
     loadingOlder,

@@ -42,17 +42,6 @@ function replies(ctx: MobileContext, root: MessageRow, edge: MessageRow | null, 
   return newer ? rows : rows.reverse();
 }
 
-function replyCount(ctx: MobileContext, root: MessageRow): number {
-  return (
-    ctx.db
-      .prepare<[string, string], { n: number }>(
-        `SELECT COUNT(*) AS n FROM message WHERE conversation_id = ?
-           AND json_extract(context, '$.discussionRootId') = ?`,
-      )
-      .get(root.conversationId, root.id)?.n ?? 0
-  );
-}
-
 function discussionRootOf(ctx: MobileContext, id: string): MessageRow {
   const row = ctx.db
     .prepare<[string], { conversationId: string }>(
@@ -103,10 +92,7 @@ function discussionPage(ctx: MobileContext) {
     notificationMode: conversation.notificationMode,
     canRename: false,
     peerUserId: null,
-    discussionRoot: {
-      ...rootJson,
-      discussion: { rootId: root.id, replies: replyCount(ctx, root), preference: null },
-    },
+    discussionRoot: rootJson,
   };
 }
 
