@@ -1,5 +1,6 @@
 import type { BenchFigure, BenchResult } from "./bench/measure";
 import { benchOutbox } from "./bench/outbox.bench";
+import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
 import { benchWorkCache } from "./bench/work-cache.bench";
 
@@ -10,6 +11,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchTranslate,
   benchWorkCache,
   benchOutbox,
+  benchThread,
 ];
 
 /** Three significant digits below 100, whole numbers above. */

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedThreads } from "./seed-threads.js";
 import type { MemberRole } from "./organization.js";
 import { seedRecords } from "./seed-records.js";
 
@@ -612,5 +613,6 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
     }
     seedRecords(db, organizationId, users, projects, at);
   })();
+  seedThreads(db, now);
   return true;
 }

@@ -7,6 +7,7 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordRoutes } from "./records.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
+import { discussionRoutes } from "./discussions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -15,6 +16,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...bootstrapRoutes,
   ...conversationRoutes,
   ...threadRoutes,
+  ...discussionRoutes,
   ...workRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
