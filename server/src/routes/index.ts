@@ -4,6 +4,7 @@ import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { dictationRoutes } from "./dictation.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -17,4 +18,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
+  ...dictationRoutes,
 ];
