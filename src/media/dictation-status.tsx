@@ -68,7 +68,7 @@ export function DictationStatus({ dictation }: { dictation: DictationController 
   const hint = hintText(dictation);
   const heard = dictation.phase === "error" && dictation.partial !== "" ? dictation.partial : null;
   return (
-    <View style={[styles.panel, { backgroundColor: theme.surface }]}>
+    <View testID="dictation-status" style={[styles.panel, { backgroundColor: theme.surface }]}>
       <View style={styles.row}>
         <Text accessibilityLiveRegion="polite" style={[styles.status, { color: theme.text }]}>
           {statusText(dictation)}

@@ -23,8 +23,6 @@ import { consumeDictationPreparation, prepareDictation } from "./dictation-reque
 import { CHANNEL_CLOSED, MICROPHONE_REFUSED } from "./voice-transport";
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/webrtc", () => jest.requireActual("../../tests/fakes/webrtc"));
-jest.mock("@/platform/audio-session", () => jest.requireActual("../../tests/fakes/audio-session"));
 jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/app-state"));
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
 

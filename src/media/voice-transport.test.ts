@@ -13,9 +13,6 @@ import {
   type VoiceTransportOptions,
 } from "./voice-transport";
 
-jest.mock("@/platform/webrtc", () => jest.requireActual("../../tests/fakes/webrtc"));
-jest.mock("@/platform/audio-session", () => jest.requireActual("../../tests/fakes/audio-session"));
-
 let failures: string[];
 let events: unknown[];
 let prompts: boolean[];
