@@ -69,7 +69,23 @@ export class FakeDataChannel implements VoiceDataChannel {
   }
 }
 
-export const FAKE_OFFER_SDP = "v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\n";
+export const FAKE_OFFER_SDP = [
+  "v=0",
+  "o=- 1 1 IN IP4 127.0.0.1",
+  "s=-",
+  "t=0 0",
+  "a=group:BUNDLE 0 1",
+  "m=audio 9 UDP/TLS/RTP/SAVPF 111",
+  "c=IN IP4 0.0.0.0",
+  "a=mid:0",
+  "a=sendrecv",
+  "a=rtpmap:111 opus/48000/2",
+  "m=application 9 UDP/DTLS/SCTP webrtc-datachannel",
+  "c=IN IP4 0.0.0.0",
+  "a=mid:1",
+  "a=sctp-port:5000",
+  "",
+].join("\r\n");
 
 export class FakePeerConnection implements VoicePeerConnection {
   iceGatheringState = "new";
