@@ -13,6 +13,7 @@ import {
 import { prepareDictation } from "./dictation-requests";
 
 export { appendDictation, dictationText, updateDictation } from "./dictation-text";
+export { consumeDictationPreparation, prepareDictation } from "./dictation-requests";
 export { DictationStatus } from "./dictation-status";
 export type { DictationPhase, DictationTextHandler } from "./dictation-controller";
 
