@@ -170,20 +170,28 @@ export class LiveDictation {
         failed: (text) => this.fail(text, generation),
         event: (event) => this.handle(event, generation),
       });
-      if (!this.isCurrentStart(generation)) return transport.close();
+      if (!this.isCurrentStart(generation)) {
+        transport.close();
+        return;
+      }
       if (this.environment.appState() === "background") {
         transport.close();
-        return this.fail(IN_BACKGROUND, generation);
+        this.fail(IN_BACKGROUND, generation);
+        return;
       }
       this.transport = transport;
       transport.mute(true);
       const sdp = await transport.offer({ waitForIce: false });
-      if (!this.isCurrentStart(generation)) return transport.close();
+      if (!this.isCurrentStart(generation)) {
+        transport.close();
+        return;
+      }
       consumeDictationPreparation();
       const answer = await startLiveDictation(sdp);
       if (!this.isCurrentStart(generation)) {
         transport.close();
-        return endLiveDictation(answer.id);
+        endLiveDictation(answer.id);
+        return;
       }
       this.serverId = answer.id;
       this.failAfter(READY_TIMEOUT_MS, READY_FAILED, generation);
@@ -205,7 +213,8 @@ export class LiveDictation {
       this.enter("recording");
     }
     if (typeof type === "string" && FAILURE_EVENTS.has(type)) {
-      return this.fail(VOICE_BROKEN, generation);
+      this.fail(VOICE_BROKEN, generation);
+      return;
     }
     this.turns = updateDictation(this.turns, event);
     const heard = dictationText(this.turns);
@@ -235,7 +244,10 @@ export class LiveDictation {
     const heard = dictationText(this.turns);
     // With nothing started there is nothing to keep, and no failure to show for it.
     if (this.phase === "idle" || this.keeping === generation) return;
-    if (heard === "") return this.fail(NOTHING_HEARD, generation);
+    if (heard === "") {
+      this.fail(NOTHING_HEARD, generation);
+      return;
+    }
     this.keeping = generation;
     this.endConnection();
     this.enter("transcribing");

@@ -46,7 +46,7 @@ export async function openMicrophone(): Promise<MicrophoneStream> {
   const stream: NativeMicrophone = {
     native,
     tracks: native.getAudioTracks(),
-    release: () => native.release(false),
+    release: () => native.release(),
   };
   return stream;
 }
