@@ -8,6 +8,7 @@ import { deviceRoutes } from "./devices.js";
 import { recordRoutes } from "./records.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
+import { dictationRoutes } from "./dictation.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -25,4 +26,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...attentionRoutes,
   ...recordRoutes,
   ...stampPhotoRoutes,
+  ...dictationRoutes,
 ];
