@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
+import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t, uiText } from "@/language/translate";
 
@@ -61,34 +62,25 @@ function useAccount() {
   return { account, loadAccount };
 }
 
-/**
- * Runs one action at a time. The ref closes the gap before the disabled buttons render, so a
- * double tap cannot start a second run.
- */
+/** Runs one action at a time, with the notice or the error it ended in. */
 function useAction() {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState("");
 
-  const act = async (operation: Operation) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setNotice("");
-    try {
-      const done = await operation();
-      if (done) setNotice(done);
-    } catch (failure) {
-      setError(failureMessage(failure, ACTION_FALLBACK));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const act = (operation: Operation) =>
+    flight.run(async () => {
+      setError(null);
+      setNotice("");
+      try {
+        const done = await operation();
+        if (done) setNotice(done);
+      } catch (failure) {
+        setError(failureMessage(failure, ACTION_FALLBACK));
+      }
+    });
 
-  return { act, busy, error, setError, notice };
+  return { act, busy: flight.busy, error, setError, notice };
 }
 
 function Notice({ text }: { text: string }) {

@@ -38,6 +38,7 @@ import { shownPersonActivity } from "@/foundation/session/presence-sample";
 import { API_URL } from "@/foundation/server/server-settings";
 import { forgetLostSession } from "@/foundation/session/sign-out";
 import { useWorkState } from "@/foundation/session/work-state";
+import { ignore } from "@/foundation/storage/ignore";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
 type ChatMembers = Omit<ChatOperations, "outboxControl">;
@@ -77,8 +78,6 @@ export function useApp(): AppContext {
 function startsDark(): boolean {
   return Appearance.getColorScheme() === "dark";
 }
-
-function ignore(): void {}
 
 function accountScope(boot: Bootstrap | null): AccountScope | null {
   return boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;

@@ -31,6 +31,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from "./local-server";
+import { ignore } from "@/foundation/storage/ignore";
 
 type HttpInit = HttpModule.HttpInit;
 type HttpTransport = HttpModule.HttpTransport;
@@ -93,8 +94,6 @@ function weighted<T extends string>(random: Random, weights: readonly [T, number
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function ignore(): void {}
 
 /** What the stand-in server's work state holds beyond what the app's own type names. */
 type WorkView = WorkHome & {

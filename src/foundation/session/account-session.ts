@@ -10,6 +10,7 @@ import {
   runStartUp,
   type SessionGenerations,
 } from "@/foundation/session/session-start";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * The signed-in state of the app: the account's payload, whether the start-up
@@ -25,8 +26,6 @@ export type AccountSession = {
   setError(message: string | null): void;
   generations: SessionGenerations;
 };
-
-function ignore(): void {}
 
 export function useAccountSession(): AccountSession {
   const [boot, setBoot] = useState<Bootstrap | null>(null);

@@ -10,6 +10,7 @@ import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
+import { ignore } from "@/foundation/storage/ignore";
 
 export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
 
@@ -34,8 +35,6 @@ export type SignOutAccount = {
   /** Drops the signed-in state: no payload, the empty inbox, no notification target. */
   signedOut(): void;
 };
-
-function ignore(): void {}
 
 /** Until the server has let the session go, nothing local is touched and the outboxes go on. */
 async function endServerSession(account: SignOutAccount): Promise<void> {
