@@ -25,8 +25,7 @@ function mockPiece(name: string) {
 
 jest.mock("@/foundation/app-context", () => {
   const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  const FakeAppProvider = fakeAppProvider(actual.AppStateContext);
+  const { FakeAppProvider } = jest.requireActual("../../../tests/fake-app");
   const Piece = mockPiece("AppProvider");
   return {
     ...actual,
