@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
@@ -84,7 +84,7 @@ function useAction() {
 }
 
 function Notice({ text }: { text: string }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.notice, { color: theme.blue }]}>
@@ -94,14 +94,14 @@ function Notice({ text }: { text: string }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return <View style={[styles.card, { backgroundColor: theme.surface }]}>{children}</View>;
 }
 
 type PasskeyCardProps = { passkey: Passkey; busy: boolean; onRemove: () => void };
 
 function PasskeyCard({ passkey, busy, onRemove }: PasskeyCardProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Card>
       <View style={common.row}>
@@ -123,7 +123,7 @@ type PendingCardProps = {
 };
 
 function PendingAccountCard({ applicant, busy, onApprove, onDeny }: PendingCardProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const verified = applicant.emailVerified;
   return (
     <Card>
@@ -147,7 +147,7 @@ function PendingAccountCard({ applicant, busy, onApprove, onDeny }: PendingCardP
 
 /** The signed-in person's e-mail verification, passkeys and password, and new accounts to decide. */
 export function AccountScreen() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { account, loadAccount } = useAccount();
   const { act, busy, error, setError, notice } = useAction();
   const [loading, setLoading] = useState(true);
