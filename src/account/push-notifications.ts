@@ -1,8 +1,6 @@
-/**
- * Where a tapped notification leads: "call-back:", "call-summary:", "call:",
- * "reminder:" or "record:" followed by an id, or a bare conversation id.
- */
-export type NotificationTarget = string;
+import type { NotificationTarget } from "@/foundation/session/notification-target";
+
+export type { NotificationTarget };
 
 /**
  * Hands `onTarget` the target of each tapped notification and returns the

@@ -1,14 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 import { Appearance } from "react-native";
-
-import { setAlarmOwner } from "@/records/alarm-owner";
 
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { AppProvider, useApp } from "./app-context";
+import type { AccountDevice } from "@/foundation/session/account-device";
 import type { Bootstrap, Inbox, OutboxOperation } from "@/foundation/server/data-shapes";
 import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "@/foundation/ui/palettes";
@@ -64,8 +64,19 @@ jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
   };
   return { useClockOutbox: () => view };
 });
-jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
-jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
+
+const setAlarmOwner = jest.fn(async () => {});
+/** The shell's push and alarm steps, handed to the provider as the root layout does. */
+const device: AccountDevice = {
+  syncBadge: async () => {},
+  clearChatNotifications: async () => {},
+  unregisterPush: async () => {},
+  setAlarmOwner,
+};
+
+function PhoneAppProvider({ children }: { children: ReactNode }) {
+  return <AppProvider device={device}>{children}</AppProvider>;
+}
 
 const COPY_KEY = "valtorna.offline-session";
 const DAY = 24 * 60 * 60 * 1000;
@@ -115,7 +126,7 @@ async function settle(): Promise<void> {
 }
 
 async function renderApp() {
-  const rendered = renderHook(() => useApp(), { wrapper: AppProvider });
+  const rendered = renderHook(() => useApp(), { wrapper: PhoneAppProvider });
   await settle();
   return rendered;
 }
@@ -156,7 +167,7 @@ beforeEach(() => {
   auth.signOut.mockReset().mockResolvedValue({ data: { success: true }, error: null });
   mockClock.dispose.mockClear();
   mockClock.load.mockClear();
-  jest.mocked(setAlarmOwner).mockClear();
+  setAlarmOwner.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());

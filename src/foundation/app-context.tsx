@@ -9,7 +9,6 @@ import {
 } from "react";
 import { Appearance } from "react-native";
 
-import { syncBadge, type NotificationTarget } from "@/account/push-notifications";
 import { useLanguage } from "@/language/language-store";
 
 import {
@@ -21,7 +20,9 @@ import {
   useStartUp,
   type AccountSession,
 } from "@/foundation/session/account-session";
+import { noDevice, type AccountDevice } from "@/foundation/session/account-device";
 import { useAppForeground } from "@/foundation/session/app-foreground";
+import type { NotificationTarget } from "@/foundation/session/notification-target";
 import { useChatOperations, type ChatOperations } from "@/foundation/chat/chat-operations";
 import { useClockOutbox, type ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
 import { useConnectionStatus } from "@/foundation/server/connection-status";
@@ -245,7 +246,12 @@ function useAccountChat(
 }
 
 /** What the account shows besides its payload: display settings, presence and the app badge. */
-function useAccountEffects(boot: Bootstrap | null, inbox: Inbox, online: boolean) {
+function useAccountEffects(
+  boot: Bootstrap | null,
+  inbox: Inbox,
+  online: boolean,
+  syncBadge: AccountDevice["syncBadge"],
+) {
   const scope = accountScope(boot) ?? "";
   const preferences = useDisplayPreferences(scope);
   const presence = usePersonActivity(scope, online);
@@ -253,7 +259,7 @@ function useAccountEffects(boot: Bootstrap | null, inbox: Inbox, online: boolean
 
   useEffect(() => {
     syncBadge(unread).catch(ignore);
-  }, [unread]);
+  }, [syncBadge, unread]);
 
   const personActivity = useMemo(
     () => shownPersonActivity(boot?.organizationId, inbox.people, presence.people, presence.now),
@@ -276,7 +282,13 @@ function useAccountClockOutbox(boot: Bootstrap | null, online: boolean): ClockOu
   });
 }
 
-export function AppProvider({ children }: { children: ReactNode }) {
+export type AppProviderProps = {
+  children: ReactNode;
+  /** The shell's push, badge and alarm steps; a constant, as the provider reads it on every draw. */
+  device?: AccountDevice;
+};
+
+export function AppProvider({ children, device = noDevice }: AppProviderProps) {
   // Follows the phone's scheme only at start; the menu's switch wins after that.
   const [dark, setDark] = useState(startsDark);
   const [notificationTarget, setNotificationTarget] = useState<NotificationTarget | null>(null);
@@ -286,7 +298,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const scope = accountScope(boot);
   const online = useConnectionStatus();
   const chat = useAccountChat(session, scope, online, clearTarget);
-  useStartUp(session, chat.refresh);
+  useStartUp(session, chat.refresh, device);
   const clockOutbox = useAccountClockOutbox(boot, online);
   const account = useAccountOperations({
     session,
@@ -294,8 +306,14 @@ export function AppProvider({ children }: { children: ReactNode }) {
     refreshInbox: chat.refresh,
     clearNotificationTarget: clearTarget,
     outboxes: { messageOutbox: chat.outboxControl, clockOutbox: clockOutbox.instance },
+    device,
   });
-  const { preferences, personActivity, activityNow } = useAccountEffects(boot, chat.inbox, online);
+  const { preferences, personActivity, activityNow } = useAccountEffects(
+    boot,
+    chat.inbox,
+    online,
+    device.syncBadge,
+  );
 
   const themePart = useMemo<ThemePart>(
     () => ({ dark, setDark, theme: dark ? night : light }),

@@ -1,7 +1,7 @@
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import { uiText } from "@/language/translate";
-import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/media/media-limits";
-import type { MediaUpload } from "@/media/media-upload";
+import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/foundation/storage/upload-limits";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 

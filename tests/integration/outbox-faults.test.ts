@@ -21,7 +21,7 @@ import {
   type OutboxRecord,
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
-import type * as WorkHomeModule from "@/work/work-home";
+import type * as WorkHomeModule from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
 import {
@@ -601,7 +601,7 @@ beforeAll(async () => {
       request: api.request,
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
-      fetchWorkHome: load<typeof WorkHomeModule>("@/work/work-home").fetchWorkHome,
+      fetchWorkHome: load<typeof WorkHomeModule>("@/foundation/server/work-home").fetchWorkHome,
       isClockConflict: runner.isClockConflict,
     },
   };

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useReducer, useState } from "react";
 
 import { uiText } from "@/language/translate";
-import type { MediaUpload } from "@/media/media-upload";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 import type { KeyValueStore } from "@/platform/key-value-store";
 import { randomUUID } from "@/platform/uuid";
 

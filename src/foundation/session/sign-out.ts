@@ -1,11 +1,9 @@
-import { clearChatNotifications } from "@/account/push-notifications";
-import { unregisterPush } from "@/account/push-registration";
 import { clearContentTranslations } from "@/language/content-translation";
 import { uiText } from "@/language/translate";
-import { setAlarmOwner } from "@/records/alarm-owner";
 
 import { authClient } from "@/foundation/api-client";
 import { clearLocalChat, type AccountScope } from "@/foundation/local-storage";
+import type { AccountDevice } from "@/foundation/session/account-device";
 import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGenerations } from "@/foundation/session/session-start";
@@ -32,6 +30,7 @@ export type SignOutAccount = {
   messageOutbox: MessageOutboxControl | null;
   clockOutbox: ClockOutboxControl | null;
   scope: AccountScope | null;
+  device: Pick<AccountDevice, "unregisterPush" | "setAlarmOwner" | "clearChatNotifications">;
   /** Drops the signed-in state: no payload, the empty inbox, no notification target. */
   signedOut(): void;
 };
@@ -63,14 +62,14 @@ export async function logout(account: SignOutAccount): Promise<void> {
   clearContentTranslations();
   account.messageOutbox?.stop();
   if (configured) {
-    await unregisterPush().catch(ignore);
+    await account.device.unregisterPush().catch(ignore);
     await endServerSession(account);
   }
-  await setAlarmOwner(null).catch(ignore);
+  await account.device.setAlarmOwner(null).catch(ignore);
   await account.messageOutbox?.clear();
   if (account.scope !== null) await clearLocalChat(account.scope);
   await offlineSession.clear();
-  await clearChatNotifications().catch(ignore);
+  await account.device.clearChatNotifications().catch(ignore);
   workCache.clear();
   account.signedOut();
 }

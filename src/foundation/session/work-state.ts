@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { fetchWorkHome, type WorkHome } from "@/work/work-home";
+import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
 
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
 import type { Bootstrap } from "@/foundation/server/data-shapes";

@@ -11,6 +11,7 @@ import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useApp } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
 import { Navigation } from "@/foundation/shell/navigation";
+import { phoneDevice } from "@/foundation/shell/phone-device";
 
 /**
  * The part of the tree that belongs to one account. Keyed by the account, so
@@ -36,7 +37,7 @@ export function RootLayout() {
   }, []);
 
   return (
-    <AppProvider>
+    <AppProvider device={phoneDevice}>
       <AppUpdatesProvider>
         <MediaOrientationProvider>
           <AccountNavigation />
