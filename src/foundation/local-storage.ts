@@ -5,6 +5,8 @@ import type { MediaUpload } from "@/foundation/storage/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 
+import { ignore } from "@/foundation/storage/ignore";
+
 /**
  * Where the data of one signed-in account lives on the phone: its keys in the
  * key-value store, its cached chat threads, and the attachment copies that wait
@@ -162,7 +164,7 @@ export async function retainUploads(
   try {
     return await copyAll(id, files);
   } catch (failure) {
-    await releaseUploads(id).catch(() => undefined);
+    await releaseUploads(id).catch(ignore);
     throw failure;
   }
 }
