@@ -284,7 +284,7 @@ function useAccountClockOutbox(boot: Bootstrap | null, online: boolean): ClockOu
 
 export type AppProviderProps = {
   children: ReactNode;
-  /** The shell's push, badge and alarm steps; a constant, as the provider reads it on every draw. */
+  /** The shell's push, badge and alarm steps: a constant, since a new one renews the account operations. */
   device?: AccountDevice;
 };
 
