@@ -1,6 +1,11 @@
-import { useSyncExternalStore, type Context, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 
-import type { AppContext } from "@/foundation/app-context";
+import {
+  AppPartsProvider,
+  appParts,
+  type AppContext,
+  type AppParts,
+} from "@/foundation/app-context";
 import { OUTBOX_NOT_OPEN } from "@/foundation/chat/chat-operations";
 import { initialClockOutboxState } from "@/foundation/clock-outbox";
 import { EMPTY_INBOX, type Bootstrap } from "@/foundation/server/data-shapes";
@@ -74,13 +79,37 @@ function signedOut(): AppContext {
 }
 
 let current = signedOut();
+let parts = appParts(current);
 const listeners = new Set<() => void>();
+
+function sameMembers<T extends object>(previous: T, next: T): boolean {
+  const keys = Object.keys(next) as (keyof T)[];
+  return (
+    keys.length === Object.keys(previous).length &&
+    keys.every((key) => Object.is(previous[key], next[key]))
+  );
+}
+
+/** Like the real provider, a part keeps its identity while its members stay the same. */
+function splitKeeping(previous: AppParts, app: AppContext): AppParts {
+  const next = appParts(app);
+  const keep = <K extends keyof AppParts>(name: K): AppParts[K] =>
+    sameMembers(previous[name], next[name]) ? previous[name] : next[name];
+  return {
+    theme: keep("theme"),
+    session: keep("session"),
+    chat: keep("chat"),
+    outbox: keep("outbox"),
+    presence: keep("presence"),
+  };
+}
 
 /** Changes the app context that `FakeAppProvider` gives; `boot` also sets `user`. */
 export function setFakeApp(change: Partial<AppContext>): void {
   const next = { ...current, ...change };
   if ("boot" in change) next.user = change.boot?.user ?? null;
   current = next;
+  parts = splitKeeping(parts, next);
   for (const listener of [...listeners]) listener();
 }
 
@@ -90,6 +119,7 @@ export function fakeApp(): AppContext {
 
 export function resetFakeApp(): void {
   current = signedOut();
+  parts = appParts(current);
 }
 
 function subscribe(listener: () => void) {
@@ -99,13 +129,20 @@ function subscribe(listener: () => void) {
   };
 }
 
+function fakeParts(): AppParts {
+  return parts;
+}
+
 /**
- * An `AppProvider` stand-in for `jest.mock` of the app context module; it is
- * handed the module's real context, so `useApp` reads what the test sets.
+ * The `AppProvider` of the app context's manual mock (`jest.mock("@/foundation/app-context")`):
+ * `useApp` and `useTheme` read what the test sets.
  */
-export function fakeAppProvider(context: Context<AppContext | null>) {
-  return function FakeAppProvider({ children }: { children: ReactNode }) {
-    const value = useSyncExternalStore(subscribe, fakeApp);
-    return <context.Provider value={value}>{children}</context.Provider>;
-  };
+export function FakeAppProvider({ children }: { children: ReactNode }) {
+  const value = useSyncExternalStore(subscribe, fakeParts);
+  return <AppPartsProvider parts={value}>{children}</AppPartsProvider>;
+}
+
+/** For a test file that still mocks the module by hand; the context it is handed is not needed. */
+export function fakeAppProvider(_context?: unknown) {
+  return FakeAppProvider;
 }

@@ -12,15 +12,15 @@ export const APP_SCHEME = "valtorna";
 export const MIN_PASSWORD_LENGTH = 12;
 const OTP_MINUTES = 10;
 
-// Local use only: anything reachable by others must set VALTORNA_AUTH_SECRET.
+/** Local use only: anything reachable by others must set VALTORNA_AUTH_SECRET. */
 export const DEV_AUTH_SECRET = "valtorna-local-development-only-secret-4f9c2e71b8d3a6";
 
-export interface AuthSettings {
+export type AuthSettings = {
   db: Db;
   baseURL: string;
   secret: string;
   mail: MailFolder;
-}
+};
 
 export function authOptions({ db, baseURL, secret, mail }: AuthSettings) {
   const ownOrigin = new URL(baseURL).origin;

@@ -4,7 +4,7 @@ import { fileUrl } from "./uploads.js";
 
 export const PAGE_SIZE = 30;
 
-export interface MessageRow {
+export type MessageRow = {
   id: string;
   conversationId: string;
   senderUserId: string;
@@ -13,7 +13,7 @@ export interface MessageRow {
   createdAt: string;
   replyToId: string | null;
   context: string | null;
-}
+};
 
 const MESSAGE_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
@@ -45,17 +45,19 @@ export function findClientMessage(
   );
 }
 
-export interface Page {
+export type Page = {
   messages: MessageRow[];
   olderCursor?: string;
   newerCursor?: string;
-}
+};
 
 export type Cursor =
   { kind: "latest" } | { kind: "before" | "after" | "around"; message: MessageRow };
 
-// Messages are ordered by (created_at, id) and a cursor is the id of the message at a page's edge,
-// so the id of any message the app holds also works as a cursor.
+/**
+ * Messages are ordered by (created_at, id) and a cursor is the id of the message at a page's edge,
+ * so the id of any message the app holds also works as a cursor.
+ */
 export function messagePage(db: Db, conversationId: string, cursor: Cursor): Page {
   const older = (edge: MessageRow, limit: number) =>
     db
@@ -105,12 +107,12 @@ export function messagePage(db: Db, conversationId: string, cursor: Cursor): Pag
   return page;
 }
 
-interface MessageContextFields {
+type MessageContextFields = {
   taskRecordId?: unknown;
   linkedProjectId?: unknown;
-}
+};
 
-// One message as the app shows it, seen by `viewer`.
+/** One message as the app shows it, seen by `viewer`. */
 export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: string) {
   const attachments = db
     .prepare<[string], { fileId: string; kind: string; takenAt: string | null }>(

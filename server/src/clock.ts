@@ -1,6 +1,6 @@
 import type { Db } from "./db.js";
 
-export interface ClockSessionRow {
+export type ClockSessionRow = {
   id: string;
   userId: string;
   projectId: string | null;
@@ -9,7 +9,7 @@ export interface ClockSessionRow {
   notes: string | null;
   clockInAt: string;
   clockOutAt: string | null;
-}
+};
 
 const SESSION_COLUMNS = `
   cs.id AS id, cs.user_id AS userId, cs.project_id AS projectId, p.name AS projectName,
@@ -48,13 +48,13 @@ export function organizationSessions(db: Db, organizationId: string): ClockSessi
     .all(organizationId);
 }
 
-export interface PersonProject {
+export type PersonProject = {
   id: string;
   name: string;
   live: boolean;
-}
+};
 
-// The project a person is stamped in on now, or else the one they stamped on last.
+/** The project a person is stamped in on now, or else the one they stamped on last. */
 export function personProject(db: Db, userId: string): PersonProject | null {
   const row = db
     .prepare<[string], { id: string; name: string; live: number }>(
@@ -67,12 +67,12 @@ export function personProject(db: Db, userId: string): PersonProject | null {
   return row ? { id: row.id, name: row.name, live: row.live === 1 } : null;
 }
 
-export interface StampGroupRow {
+export type StampGroupRow = {
   id: string;
   name: string;
   kind: string;
   parentId: string | null;
-}
+};
 
 export function stampGroups(db: Db, organizationId: string): StampGroupRow[] {
   return db
@@ -83,13 +83,13 @@ export function stampGroups(db: Db, organizationId: string): StampGroupRow[] {
     .all(organizationId);
 }
 
-export interface ProjectArticleRow {
+export type ProjectArticleRow = {
   id: string;
   projectId: string;
   name: string;
   code: string;
   isAta: number;
-}
+};
 
 export function projectArticles(db: Db, organizationId: string): ProjectArticleRow[] {
   return db

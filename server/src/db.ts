@@ -24,8 +24,10 @@ function prepare(db: Db): Db {
   return db;
 }
 
-// The authentication library owns "user", "session", "account" and "verification"; these tables
-// hold the organisation's own data and refer to "user"."id" for people.
+/**
+ * The authentication library owns "user", "session", "account" and "verification"; these tables
+ * hold the organisation's own data and refer to "user"."id" for people.
+ */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS organization (
   id TEXT PRIMARY KEY,

@@ -2,14 +2,16 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
-export interface Mail {
+export type Mail = {
   to: string;
   subject: string;
   text: string;
-}
+};
 
-// No mail leaves the machine: each one is a JSON file in this folder, for a person or a test to
-// open. File names sort in the order the mails were written.
+/**
+ * No mail leaves the machine: each one is a JSON file in this folder, for a person or a test to
+ * open. File names sort in the order the mails were written.
+ */
 export class MailFolder {
   private written = 0;
 

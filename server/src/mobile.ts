@@ -9,7 +9,7 @@ import type { UploadStore } from "./uploads.js";
 export const MOBILE_BASE_PATH = "/api/mobile/v1";
 export const MOBILE_HEADER = "x-valtorna-mobile";
 
-// Photos and videos from the phone's camera; larger files are refused before any is stored.
+/** Photos and videos from the phone's camera; larger files are refused before any is stored. */
 export const MAX_FORM_BYTES = 100 * 1024 * 1024;
 
 export type FormValue = ReturnType<FormData["get"]>;
@@ -17,30 +17,30 @@ export type FormFile = Exclude<FormValue, string | null>;
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
-export interface MobileContext {
+export type MobileContext = {
   db: Db;
   req: IncomingMessage;
   url: URL;
   params: Record<string, string>;
   member: Member;
   uploads: UploadStore;
-  // The address the client reached the server at, for the URLs the answer hands back.
+  /** The address the client reached the server at, for the URLs the answer hands back. */
   origin: string;
   json(): Promise<Record<string, unknown>>;
   form(): Promise<FormData>;
-}
+};
 
-export interface MobileRoute {
+export type MobileRoute = {
   method: Method;
-  // Segments that start with ":" match one path segment and land in `params` under that name.
+  /** Segments that start with ":" match one path segment and land in `params` under that name. */
   path: string;
   handle(ctx: MobileContext): unknown;
-}
+};
 
-interface Match {
+type Match = {
   route: MobileRoute;
   params: Record<string, string>;
-}
+};
 
 export function createMobileApi(db: Db, auth: Auth, uploads: UploadStore, routes: MobileRoute[]) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {

@@ -2,7 +2,7 @@ import type { Db } from "./db.js";
 
 export type MemberRole = "montor" | "arbetsledare" | "kontor";
 
-export interface Member {
+export type Member = {
   userId: string;
   organizationId: string;
   name: string;
@@ -13,7 +13,7 @@ export interface Member {
   teamName: string;
   status: "active" | "pending" | "rejected";
   canApprove: number;
-}
+};
 
 const MEMBER_COLUMNS = `
   m.user_id AS userId, m.organization_id AS organizationId, u.name AS name, u.email AS email,
@@ -39,7 +39,7 @@ export function activeMembers(db: Db, organizationId: string): Member[] {
     .all(organizationId);
 }
 
-// A self-registered account waits for a manager's approval before it can use the mobile API.
+/** A self-registered account waits for a manager's approval before it can use the mobile API. */
 export function addPendingMember(db: Db, userId: string): void {
   const organizations = db.prepare<[], { id: string }>("SELECT id FROM organization").all();
   if (organizations.length !== 1) return;

@@ -8,14 +8,16 @@ import { findMember } from "./organization.js";
 export const ACCOUNT_BASE_PATH = "/api/personal-account";
 export const ACCOUNT_HEADER = "x-valtorna-account";
 
-interface SessionUser {
+type SessionUser = {
   id: string;
   email: string;
   emailVerified: boolean;
-}
+};
 
-// The account endpoints answer people whose account may not use the mobile API yet, so they sit
-// beside it with their own header, which, as there, keeps other web pages from using the cookie.
+/**
+ * The account endpoints answer people whose account may not use the mobile API yet, so they sit
+ * beside it with their own header, which, as there, keeps other web pages from using the cookie.
+ */
 export function createAccountApi(db: Db, auth: Auth) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     try {

@@ -13,16 +13,16 @@ export const DEMO_ORGANIZATION_NAME = "Valtorna Glas & Uterum AB";
 type PersonKey =
   "demo" | "mikael" | "erik" | "ahmed" | "piotr" | "jonas" | "dmitrij" | "karin" | "lena";
 
-interface Person {
+type Person = {
   key: PersonKey;
   name: string;
   email: string;
   role: MemberRole;
   title: string;
   team: string;
-}
+};
 
-// Managers decide on accounts that people make themselves.
+/** Managers decide on accounts that people make themselves. */
 const APPROVERS: PersonKey[] = ["demo", "mikael", "karin"];
 
 const PEOPLE: Person[] = [
@@ -141,8 +141,10 @@ const ARTICLES: {
 
 type Moment = `group:${GroupKey}` | `article:${ArticleKey}` | null;
 
-// Each session lies `daysAgo` whole days back, 07:00–15:30 Swedish winter time; today's sessions
-// are given in minutes before the seeding instead, and one without an end is still running.
+/**
+ * Each session lies `daysAgo` whole days back, 07:00–15:30 Swedish winter time; today's sessions
+ * are given in minutes before the seeding instead, and one without an end is still running.
+ */
 const PAST_SESSIONS: { who: PersonKey; project: ProjectKey; moment: Moment; daysAgo: number }[] = [
   { who: "erik", project: "nystrom", moment: "group:stomme", daysAgo: 4 },
   { who: "erik", project: "nystrom", moment: "group:stomme", daysAgo: 3 },
@@ -197,24 +199,24 @@ const PLANS: { project: ProjectKey; moment: Moment; hours: number }[] = [
   { project: "andersson", moment: "group:tak", hours: 24 },
 ];
 
-interface ChatMessage {
+type ChatMessage = {
   from: PersonKey;
   minutesAgo: number;
   body: string;
   mentions?: PersonKey[];
-}
+};
 
-interface Chat {
+type Chat = {
   kind: "direct" | "group" | "project";
   role?: "general" | "leadership" | "leadership_thread";
   title?: string;
   project?: ProjectKey;
   owner?: PersonKey;
   members: PersonKey[] | "everyone";
-  // How long ago the demo user last read the chat; absent means read up to now.
+  /** How long ago the demo user last read the chat; absent means read up to now. */
   demoReadMinutesAgo?: number;
   messages: ChatMessage[];
-}
+};
 
 const DAY = 24 * 60;
 
@@ -418,7 +420,7 @@ const CHATS: Chat[] = [
   },
 ];
 
-// Fills an empty database with the demo organisation; a database that has one is left alone.
+/** Fills an empty database with the demo organisation; a database that has one is left alone. */
 export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<boolean> {
   const existing = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM organization").get();
   if ((existing?.n ?? 0) > 0) return false;

@@ -23,31 +23,35 @@ export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_DATA_DIR = path.join(SERVER_DIR, "data");
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, "../dist");
 
-export interface ServerOptions {
+export type ServerOptions = {
   port?: number;
   host?: string;
-  // Ignored when `memory` is set: the database then lives only as long as the server.
+  /** Ignored when `memory` is set: the database then lives only as long as the server. */
   dataDir?: string;
   memory?: boolean;
   webDir?: string;
-  // The address the server is reached at when it differs from host and port, e.g. behind a proxy.
+  /**
+   * The address the server is reached at when it differs from host and port, e.g. behind a proxy.
+   */
   publicUrl?: string;
-  // Where mails are written instead of sent; `mail` under the data folder when not given.
+  /** Where mails are written instead of sent; `mail` under the data folder when not given. */
   mailDir?: string;
   secret?: string;
   seed?: boolean;
-}
+};
 
-export interface RunningServer {
+export type RunningServer = {
   url: string;
   db: Db;
   auth: Auth;
-  // Where uploads and written mails live: the data folder, or a temporary one for an in-memory
-  // database, removed when the server closes.
+  /**
+   * Where uploads and written mails live: the data folder, or a temporary one for an in-memory
+   * database, removed when the server closes.
+   */
   storageDir: string;
   mail: MailFolder;
   close(): Promise<void>;
-}
+};
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;

@@ -57,7 +57,9 @@ export function createStaticHandler(webDir: string) {
   };
 }
 
-// A path is looked up as a file, as a route page exported as HTML, and as a folder's index page.
+/**
+ * A path is looked up as a file, as a route page exported as HTML, and as a folder's index page.
+ */
 function resolveFile(root: string, pathname: string): string | null {
   const target = path.resolve(root, "." + pathname);
   if (target === root)
@@ -69,8 +71,10 @@ function resolveFile(root: string, pathname: string): string | null {
   return null;
 }
 
-// The app routes in the browser, so any page address it may have shown opens its shell; a missing
-// asset stays a 404 so that a broken bundle reference is not masked by HTML.
+/**
+ * The app routes in the browser, so any page address it may have shown opens its shell; a missing
+ * asset stays a 404 so that a broken bundle reference is not masked by HTML.
+ */
 function appShell(root: string, req: IncomingMessage, pathname: string): string | null {
   const wantsPage =
     path.extname(pathname) === "" || (req.headers.accept ?? "").includes("text/html");

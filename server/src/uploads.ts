@@ -10,8 +10,10 @@ export const FILES_BASE_PATH = "/files";
 
 export type AttachmentKind = "image" | "video" | "audio" | "file";
 
-// A stored file is named only by an id the server made, so nothing a client sends (its file name
-// included) ever takes part in a path on disk.
+/**
+ * A stored file is named only by an id the server made, so nothing a client sends (its file name
+ * included) ever takes part in a path on disk.
+ */
 const FILE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[a-z0-9]{1,8})?$/;
 
 const INLINE_TYPE = /^(image\/(png|jpeg|gif|webp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+)$/;

@@ -227,6 +227,37 @@ describe("chat", () => {
     assert.deepEqual(after.typing, []);
   });
 
+  test("a change the server does not know, or with a bad value, is a 400 and changes nothing", async () => {
+    const conversationId = await newChat("Okända ändringar");
+    const message = (await erik.mobileForm(`/conversations/${conversationId}`, messageForm("Hej")))
+      .body.message;
+    const cases: object[] = [
+      {},
+      { action: "archive" },
+      // Names every object has must not pass for actions.
+      { action: "toString" },
+      { action: "constructor" },
+      { action: "__proto__" },
+      { action: ["read"], messageId: message.id },
+      { action: "read", messageId: "no-such-message" },
+      { action: "typing", typing: "yes" },
+      { action: "reaction", messageId: message.id, emoji: "   " },
+      { action: "rename", title: "" },
+      { action: "notifications", mode: "loud" },
+    ];
+    for (const body of cases) {
+      const answer = await demo.mobile(`/conversations/${conversationId}`, {
+        method: "PATCH",
+        body,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+    }
+    const page = (await demo.mobile(`/conversations/${conversationId}`)).body;
+    assert.equal(page.notificationMode, "all");
+    assert.deepEqual(page.messages[0].reactions, []);
+    assert.equal((await inboxEntry(demo, conversationId)).unread, 1);
+  });
+
   test("the company-wide chat, the notes chat and project chats open through the hub", async () => {
     const grupp = (await erik.mobile("/grupp")).body;
     assert.equal(grupp.label, "Alla på Valtorna");

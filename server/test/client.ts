@@ -2,14 +2,16 @@ import { DEMO_ACCOUNT } from "../src/seed.js";
 
 export const SESSION_COOKIE = "valtorna.session_token";
 
-export interface Answer {
+export type Answer = {
   status: number;
   body: any;
   headers: Headers;
-}
+};
 
-// Talks to the server the way the phone app does: its own scheme as origin, the session cookie
-// sent by hand, and the app's header on every mobile request.
+/**
+ * Talks to the server the way the phone app does: its own scheme as origin, the session cookie
+ * sent by hand, and the app's header on every mobile request.
+ */
 export class AppClient {
   cookie = "";
 

@@ -1,6 +1,8 @@
 import { NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { setHttpTransport, type HttpInit } from "@/platform/http";
+import { setHttpTransport } from "@/platform/http";
+
+import { answerWith, resetHttp, sent } from "../../tests/fakes/recording-http";
 
 import { ACCOUNT_ERROR_FALLBACK, ACCOUNT_TIMEOUT_MS, accountRequest } from "./account-api";
 
@@ -13,25 +15,13 @@ jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({ getCookie: async () => mockCookie }),
 }));
 
-type Sent = { url: string; init: HttpInit };
-let sent: Sent[] = [];
-
-/** A bare answer: Node's Response refuses some statuses the server may send. */
-function answerWith(status: number, body: string): void {
-  setHttpTransport(async (url, init) => {
-    sent.push({ url, init });
-    return { status, text: async () => body } as Response;
-  });
-}
-
 beforeEach(() => {
-  sent = [];
   mockCookie = "valtorna.session_token=abc";
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setHttpTransport(null);
+  resetHttp();
 });
 
 describe("accountRequest", () => {

@@ -10,11 +10,7 @@ import type { AccountStatus, PendingAccount } from "./account-api";
 import { AccountScreen } from "./account-screen";
 import type { Passkey } from "./passkeys";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { common, Icon, SectionTitle } from "@/foundation/ui-common";
+import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t, uiText } from "@/language/translate";
 
@@ -61,38 +62,29 @@ function useAccount() {
   return { account, loadAccount };
 }
 
-/**
- * Runs one action at a time. The ref closes the gap before the disabled buttons render, so a
- * double tap cannot start a second run.
- */
+/** Runs one action at a time, with the notice or the error it ended in. */
 function useAction() {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState("");
 
-  const act = async (operation: Operation) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setNotice("");
-    try {
-      const done = await operation();
-      if (done) setNotice(done);
-    } catch (failure) {
-      setError(failureMessage(failure, ACTION_FALLBACK));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const act = (operation: Operation) =>
+    flight.run(async () => {
+      setError(null);
+      setNotice("");
+      try {
+        const done = await operation();
+        if (done) setNotice(done);
+      } catch (failure) {
+        setError(failureMessage(failure, ACTION_FALLBACK));
+      }
+    });
 
-  return { act, busy, error, setError, notice };
+  return { act, busy: flight.busy, error, setError, notice };
 }
 
 function Notice({ text }: { text: string }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.notice, { color: theme.blue }]}>
@@ -102,14 +94,14 @@ function Notice({ text }: { text: string }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return <View style={[styles.card, { backgroundColor: theme.surface }]}>{children}</View>;
 }
 
 type PasskeyCardProps = { passkey: Passkey; busy: boolean; onRemove: () => void };
 
 function PasskeyCard({ passkey, busy, onRemove }: PasskeyCardProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Card>
       <View style={common.row}>
@@ -131,7 +123,7 @@ type PendingCardProps = {
 };
 
 function PendingAccountCard({ applicant, busy, onApprove, onDeny }: PendingCardProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const verified = applicant.emailVerified;
   return (
     <Card>
@@ -155,7 +147,7 @@ function PendingAccountCard({ applicant, busy, onApprove, onDeny }: PendingCardP
 
 /** The signed-in person's e-mail verification, passkeys and password, and new accounts to decide. */
 export function AccountScreen() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { account, loadAccount } = useAccount();
   const { act, busy, error, setError, notice } = useAction();
   const [loading, setLoading] = useState(true);

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui-common";
 
 type FieldProps = Omit<TextInputProps, "style" | "placeholderTextColor"> & {
@@ -31,7 +31,7 @@ export function LoginField({
   ref,
   ...input
 }: FieldProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const [focused, setFocused] = useState(false);
 
   return (
@@ -79,7 +79,7 @@ export function MainButton({
   disabled = false,
   busy,
 }: ButtonProps & { busy: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const inactive = disabled || busy;
 
   return (
@@ -112,7 +112,7 @@ export function SecondaryButton({
   onPress,
   disabled = false,
 }: ButtonProps & { icon: IconName }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
 
   return (
     <Pressable
@@ -141,7 +141,7 @@ export function LinkButton({
   disabled = false,
   dimmed = false,
 }: ButtonProps & { dimmed?: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
 
   return (
     <Pressable

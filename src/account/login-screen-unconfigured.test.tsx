@@ -7,11 +7,7 @@ import { AppProvider } from "@/foundation/app-context";
 import { resetFakeApp } from "../../tests/fake-app";
 import { LoginScreen } from "./login-screen";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "", productionUrl: "" },

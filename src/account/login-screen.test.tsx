@@ -8,11 +8,7 @@ import { AppProvider } from "@/foundation/app-context";
 import { fakeApp, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { LoginScreen } from "./login-screen";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useApp, useTheme } from "@/foundation/app-context";
 import { configured } from "@/foundation/server/server-settings";
 import { ErrorNotice, Icon, common } from "@/foundation/ui-common";
 import { LanguagePicker } from "@/language/language-picker";
@@ -18,7 +18,7 @@ function tint(colour: string): string {
 }
 
 function Brand() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.brand}>
       <View style={[styles.badge, { backgroundColor: theme.blue, shadowColor: theme.blue }]}>
@@ -32,7 +32,7 @@ function Brand() {
 }
 
 function PreviewNote() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.preview}>
       <Text style={[styles.previewLine, { color: theme.secondary }]}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { AccountStatus } from "@/account/account-api";
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
 
@@ -38,7 +38,7 @@ function statusLine(status: AccountStatus): StatusLine {
 
 /** Shown in place of the form while the server knows the person but the app may not open yet. */
 export function LoginStatusView({ status, flows }: { status: AccountStatus; flows: LoginFlows }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { busy } = flows.state;
   const line = statusLine(status);
 

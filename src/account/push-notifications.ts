@@ -1,3 +1,4 @@
+import type { NotificationTarget } from "@/foundation/session/notification-target";
 import { currentAppState } from "@/platform/app-state";
 import {
   loadPushService,
@@ -5,11 +6,7 @@ import {
   type NotificationTap,
 } from "@/platform/notifications";
 
-/**
- * Where a tapped notification leads: "call-back:", "call-summary:", "call:",
- * "reminder:" or "record:" followed by an id, or a bare conversation id.
- */
-export type NotificationTarget = string;
+export type { NotificationTarget };
 
 const VALID_ID = /^[0-9a-fA-F-]{36}$/;
 

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
 import { useApp } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { configured } from "@/foundation/server/server-settings";
+import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { uiText } from "@/language/translate";
 
 import {
@@ -36,15 +37,17 @@ const VERIFICATION_SENT_NOTICE = uiText("Verifieringslänken har skickats.");
 const SUBMIT_FAILED = uiText("Inloggningen misslyckades.");
 const ACTION_FAILED = uiText("Försök igen.");
 
-export type LoginState = LoginFormValues & {
+/** What the flows keep; whether one of them is running comes from their single flight. */
+type LoginForm = LoginFormValues & {
   status: AccountStatus | null;
-  busy: boolean;
   error: string | null;
   /** Swedish; empty when there is none. */
   notice: string;
 };
 
-const initialState: LoginState = {
+export type LoginState = LoginForm & { busy: boolean };
+
+const initialState: LoginForm = {
   mode: "login",
   name: "",
   email: "",
@@ -53,7 +56,6 @@ const initialState: LoginState = {
   codeSent: false,
   codeFromLink: false,
   status: null,
-  busy: false,
   error: null,
   notice: "",
 };
@@ -66,7 +68,7 @@ const freshForm = {
   codeFromLink: false,
   error: null,
   notice: "",
-} satisfies Partial<LoginState>;
+} satisfies Partial<LoginForm>;
 
 function noAnswer(): null {
   return null;
@@ -97,23 +99,10 @@ export function useLoginFlows(): LoginFlows {
   const { login, resumeSession, logout } = useApp();
   const [state, setState] = useState(initialState);
   const countdown = useResendCountdown();
-  // The flag in state dims the controls; this one also stops a second tap within the same frame.
-  const running = useRef(false);
+  const flight = useSingleFlight();
 
-  function patch(change: Partial<LoginState>) {
+  function patch(change: Partial<LoginForm>) {
     setState((previous) => ({ ...previous, ...change }));
-  }
-
-  function begin(change: Partial<LoginState>): boolean {
-    if (running.current) return false;
-    running.current = true;
-    patch({ ...change, busy: true, error: null });
-    return true;
-  }
-
-  function end() {
-    running.current = false;
-    patch({ busy: false });
   }
 
   useEffect(() => {
@@ -150,14 +139,14 @@ export function useLoginFlows(): LoginFlows {
   }
 
   async function act(operation: () => Promise<void>) {
-    if (!begin({ notice: "" })) return;
-    try {
-      await operation();
-    } catch (failure) {
-      patch({ error: failureMessage(failure, ACTION_FAILED) });
-    } finally {
-      end();
-    }
+    await flight.run(async () => {
+      patch({ notice: "", error: null });
+      try {
+        await operation();
+      } catch (failure) {
+        patch({ error: failureMessage(failure, ACTION_FAILED) });
+      }
+    });
   }
 
   async function sendCode() {
@@ -192,20 +181,20 @@ export function useLoginFlows(): LoginFlows {
   }
 
   async function submit() {
-    if (!begin({})) return;
-    try {
-      await submitMode();
-    } catch (failure) {
-      await explainFailure(failure);
-    } finally {
-      end();
-    }
+    await flight.run(async () => {
+      patch({ error: null });
+      try {
+        await submitMode();
+      } catch (failure) {
+        await explainFailure(failure);
+      }
+    });
   }
 
   return {
-    state,
+    state: { ...state, busy: flight.busy },
     resendIn: countdown.seconds,
-    canSubmit: canSubmit(state, state.busy),
+    canSubmit: canSubmit(state, flight.busy),
     setName: (name) => patch({ name }),
     setEmail: (email) => patch({ email }),
     setPassword: (password) => patch({ password }),
@@ -215,7 +204,7 @@ export function useLoginFlows(): LoginFlows {
       patch({ code: "", codeSent: false, codeFromLink: false, error: null, notice: "" }),
     submit,
     submitFromKeyboard: () => {
-      if (canSubmitFromKeyboard(state, state.busy)) void submit();
+      if (canSubmitFromKeyboard(state, flight.busy)) void submit();
     },
     resendCode: () => act(sendCode),
     signInWithPasskey: () =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { EffectCallback } from "react";
 
-import { AppStateContext } from "@/foundation/app-context";
+import { AppPartsProvider, appParts } from "@/foundation/app-context";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -80,9 +80,9 @@ function page(fields: Partial<ChatThread> = {}): ChatThread {
 
 function mount(props: { conversationId?: string; title?: string } = {}) {
   return render(
-    <AppStateContext.Provider value={fakeApp()}>
+    <AppPartsProvider parts={appParts(fakeApp())}>
       <ThreadScreen {...props} />
-    </AppStateContext.Provider>,
+    </AppPartsProvider>,
   );
 }
 

@@ -1,6 +1,8 @@
 import { makeAuthClient } from "@/platform/auth-client";
 import { buildSettings } from "@/platform/build-settings";
-import { setHttpTransport, type HttpInit } from "@/platform/http";
+import { setHttpTransport } from "@/platform/http";
+
+import { answerWith, neverAnswer, resetHttp, sent } from "../../tests/fakes/recording-http";
 
 import {
   api,
@@ -33,27 +35,6 @@ jest.mock("./work-cache", () => ({
 
 const BASE = "https://server.test/api/mobile/v1";
 
-type Sent = { url: string; init: HttpInit };
-let sent: Sent[] = [];
-
-/** A bare answer: Node's Response refuses statuses below 200. */
-function answerWith(status: number, body: string): void {
-  setHttpTransport(async (url, init) => {
-    sent.push({ url, init });
-    return { status, text: async () => body } as Response;
-  });
-}
-
-/** A server that never answers; only the request's own signal ends the wait. */
-function neverAnswer(): void {
-  setHttpTransport((url, init) => {
-    sent.push({ url, init });
-    return new Promise((_, reject) => {
-      init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
-    });
-  });
-}
-
 type Outcome = { value?: unknown; error?: unknown } | null;
 
 function track(promise: Promise<unknown>): () => Outcome {
@@ -66,7 +47,6 @@ function track(promise: Promise<unknown>): () => Outcome {
 }
 
 beforeEach(() => {
-  sent = [];
   mockCookie = "valtorna.session_token=abc";
   jest.mocked(invalidatesWorkCache).mockReturnValue(false);
   jest.mocked(workCache.clear).mockClear();
@@ -75,7 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setHttpTransport(null);
+  resetHttp();
 });
 
 describe("authClient", () => {

@@ -1,19 +1,22 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, renderHook } from "@testing-library/react-native";
+import { act, render, renderHook } from "@testing-library/react-native";
+import { Profiler, useEffect, type ReactNode } from "react";
 import { Appearance } from "react-native";
 
-import { setAlarmOwner } from "@/records/alarm-owner";
+import { languageStore, type LanguageStorage } from "@/language/language-store";
 
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { AppProvider, useApp } from "./app-context";
+import { AppProvider, useApp, type AppContext } from "./app-context";
+import type { AccountDevice } from "@/foundation/session/account-device";
 import type { Bootstrap, Inbox, OutboxOperation } from "@/foundation/server/data-shapes";
 import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "@/foundation/ui/palettes";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
 import { LOGIN_REFUSED_MESSAGE } from "@/foundation/session/sign-in";
+import { WorkButton } from "./work-shell";
 
 const mockSecure = new Map<string, string>();
 /** While set, reading the offline copy waits for it. */
@@ -50,9 +53,25 @@ jest.mock("./api-client", () => {
   };
 });
 jest.mock("@/foundation/server/connection-status", () => ({ useConnectionStatus: () => true }));
+/** The presence the provider sees; `tick` is the 30 s heartbeat with a new `now`. */
+const mockPresence = {
+  view: { people: {}, now: 0 },
+  listeners: new Set<() => void>(),
+  tick(now: number) {
+    mockPresence.view = { people: {}, now };
+    for (const listener of mockPresence.listeners) listener();
+  },
+};
+
 jest.mock("@/foundation/session/presence", () => {
-  const view = { people: {}, now: 0 };
-  return { usePersonActivity: () => view };
+  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
+  const subscribe = (listener: () => void) => {
+    mockPresence.listeners.add(listener);
+    return () => void mockPresence.listeners.delete(listener);
+  };
+  return {
+    usePersonActivity: () => useSyncExternalStore(subscribe, () => mockPresence.view),
+  };
 });
 jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
   const { initialClockOutboxState } = jest.requireActual("./clock-outbox");
@@ -64,8 +83,20 @@ jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
   };
   return { useClockOutbox: () => view };
 });
-jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
-jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
+
+const setAlarmOwner = jest.fn(async () => {});
+/** The shell's push and alarm steps, handed to the provider as the root layout does. */
+const device: AccountDevice = {
+  syncBadge: async () => {},
+  dismissReadNotification: async () => {},
+  clearChatNotifications: async () => {},
+  unregisterPush: async () => {},
+  setAlarmOwner,
+};
+
+function PhoneAppProvider({ children }: { children: ReactNode }) {
+  return <AppProvider device={device}>{children}</AppProvider>;
+}
 
 const COPY_KEY = "valtorna.offline-session";
 const DAY = 24 * 60 * 60 * 1000;
@@ -115,7 +146,7 @@ async function settle(): Promise<void> {
 }
 
 async function renderApp() {
-  const rendered = renderHook(() => useApp(), { wrapper: AppProvider });
+  const rendered = renderHook(() => useApp(), { wrapper: PhoneAppProvider });
   await settle();
   return rendered;
 }
@@ -156,7 +187,7 @@ beforeEach(() => {
   auth.signOut.mockReset().mockResolvedValue({ data: { success: true }, error: null });
   mockClock.dispose.mockClear();
   mockClock.load.mockClear();
-  jest.mocked(setAlarmOwner).mockClear();
+  setAlarmOwner.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -417,5 +448,85 @@ describe("display", () => {
     const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
     expect(() => renderHook(() => useApp())).toThrow("AppProvider is missing");
     quiet.mockRestore();
+  });
+});
+
+describe("narrow readers", () => {
+  const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
+  const renders = { button: 0, facade: 0 };
+  const seen: { app: AppContext | null } = { app: null };
+
+  function Facade() {
+    const app = useApp();
+    useEffect(() => {
+      seen.app = app;
+    });
+    return null;
+  }
+
+  function Counted({ id, children }: { id: keyof typeof renders; children: ReactNode }) {
+    return (
+      <Profiler id={id} onRender={() => (renders[id] += 1)}>
+        {children}
+      </Profiler>
+    );
+  }
+
+  function current(): AppContext {
+    if (!seen.app) throw new Error("The app context has not been drawn");
+    return seen.app;
+  }
+
+  /** How many times the themed button and a reader of the whole context draw during `change`. */
+  async function drawsDuring(change: () => void | Promise<void>) {
+    const before = { ...renders };
+    await answer(change);
+    return { button: renders.button - before.button, facade: renders.facade - before.facade };
+  }
+
+  beforeEach(async () => {
+    render(
+      <PhoneAppProvider>
+        <Counted id="facade">
+          <Facade />
+        </Counted>
+        <Counted id="button">
+          <WorkButton title="Spara" onPress={() => {}} />
+        </Counted>
+      </PhoneAppProvider>,
+    );
+    await settle();
+    await answer(() => server.resolve(freshBoot));
+    expect(current().boot).toEqual(freshBoot);
+  });
+
+  afterEach(async () => {
+    await act(() => languageStore.set("sv", noStorage));
+  });
+
+  test.each([
+    ["a presence tick", () => mockPresence.tick(30_000)],
+    [
+      "an inbox refresh",
+      () => {
+        inbox.mockResolvedValue({ ...serverInbox, conversations: [] });
+        return current().refresh();
+      },
+    ],
+  ])(
+    "a themed button is not drawn again on %s; a reader of the whole context is",
+    async (_, change) => {
+      const draws = await drawsDuring(change);
+      expect(draws.facade).toBeGreaterThan(0);
+      expect(draws.button).toBe(0);
+    },
+  );
+
+  test.each([
+    ["a language change", () => languageStore.set("en", noStorage)],
+    ["a palette change", () => current().setDark(!current().dark)],
+  ])("a themed button is drawn again on %s", async (_, change) => {
+    const draws = await drawsDuring(change);
+    expect(draws.button).toBeGreaterThan(0);
   });
 });

@@ -9,7 +9,6 @@ import {
 } from "react";
 import { Appearance } from "react-native";
 
-import { syncBadge, type NotificationTarget } from "@/account/push-notifications";
 import { useLanguage } from "@/language/language-store";
 
 import {
@@ -21,12 +20,10 @@ import {
   useStartUp,
   type AccountSession,
 } from "@/foundation/session/account-session";
+import { noDevice, type AccountDevice } from "@/foundation/session/account-device";
 import { useAppForeground } from "@/foundation/session/app-foreground";
-import {
-  useChatOperations,
-  type ChatOperations,
-  type ChatOperationsInput,
-} from "@/foundation/chat/chat-operations";
+import type { NotificationTarget } from "@/foundation/session/notification-target";
+import { useChatOperations, type ChatOperations } from "@/foundation/chat/chat-operations";
 import { useClockOutbox, type ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
 import { useConnectionStatus } from "@/foundation/server/connection-status";
 import type { Bootstrap, BootUser, Inbox } from "@/foundation/server/data-shapes";
@@ -42,6 +39,7 @@ import { shownPersonActivity } from "@/foundation/session/presence-sample";
 import { API_URL } from "@/foundation/server/server-settings";
 import { forgetLostSession } from "@/foundation/session/sign-out";
 import { useWorkState } from "@/foundation/session/work-state";
+import { ignore } from "@/foundation/storage/ignore";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
 type ChatMembers = Omit<ChatOperations, "outboxControl">;
@@ -67,9 +65,128 @@ export type AppContext = AccountOperations &
     setNotificationTarget(target: NotificationTarget | null): void;
   };
 
-/** Exported so that tests can mount screens with an app context of their own. */
-export const AppStateContext = createContext<AppContext | null>(null);
+/** The palette and the night switch: what the shared pieces draw with. */
+export type ThemePart = Pick<AppContext, "dark" | "setDark" | "theme">;
 
+/** The signed-in account, its operations and display settings, and the connection. */
+export type SessionPart = AccountOperations &
+  Pick<
+    AppContext,
+    | "boot"
+    | "user"
+    | "loading"
+    | "error"
+    | "displayPreferences"
+    | "displayPreferencesReady"
+    | "displayPreferencesError"
+    | "setDisplayPreference"
+    | "online"
+  >;
+
+/** The inbox, the threads and the message outbox, and the notification being opened. */
+export type ChatPart = ChatMembers &
+  Pick<AppContext, "notificationTarget" | "setNotificationTarget">;
+
+export type OutboxPart = Pick<AppContext, "clockOutbox">;
+
+/** Changes on every presence tick, so only the pieces that show presence read it. */
+export type PresencePart = Pick<AppContext, "personActivity" | "activityNow">;
+
+/** The app context in the parts that change at different times, each with its own readers. */
+export type AppParts = {
+  theme: ThemePart;
+  session: SessionPart;
+  chat: ChatPart;
+  outbox: OutboxPart;
+  presence: PresencePart;
+};
+
+/** The whole app context, composed from its narrow parts; `useApp` reads it. */
+export const AppStateContext = createContext<AppContext | null>(null);
+const ThemeContext = createContext<ThemePart | null>(null);
+const SessionContext = createContext<SessionPart | null>(null);
+const ChatContext = createContext<ChatPart | null>(null);
+const OutboxContext = createContext<OutboxPart | null>(null);
+const PresenceContext = createContext<PresencePart | null>(null);
+
+/** Splits a whole app context into its parts, for a provider that holds it whole (a test's). */
+export function appParts(app: AppContext): AppParts {
+  const { dark, setDark, theme, clockOutbox, personActivity, activityNow, ...rest } = app;
+  const { boot, user, loading, error, login, resumeSession, logout, updateProfile, ...others } =
+    rest;
+  const {
+    displayPreferences,
+    displayPreferencesReady,
+    displayPreferencesError,
+    setDisplayPreference,
+    online,
+    ...chat
+  } = others;
+  return {
+    theme: { dark, setDark, theme },
+    session: {
+      boot,
+      user,
+      loading,
+      error,
+      login,
+      resumeSession,
+      logout,
+      updateProfile,
+      displayPreferences,
+      displayPreferencesReady,
+      displayPreferencesError,
+      setDisplayPreference,
+      online,
+    },
+    chat,
+    outbox: { clockOutbox },
+    presence: { personActivity, activityNow },
+  };
+}
+
+function useWholeApp(): AppContext | null {
+  const theme = useContext(ThemeContext);
+  const session = useContext(SessionContext);
+  const chat = useContext(ChatContext);
+  const outbox = useContext(OutboxContext);
+  const presence = useContext(PresenceContext);
+  return useMemo(
+    () =>
+      theme && session && chat && outbox && presence
+        ? { ...session, ...chat, ...theme, ...outbox, ...presence }
+        : null,
+    [chat, outbox, presence, session, theme],
+  );
+}
+
+/** The facade over the parts, for the readers that take members of several. */
+function WholeApp({ children }: { children: ReactNode }) {
+  const whole = useWholeApp();
+  return <AppStateContext.Provider value={whole}>{children}</AppStateContext.Provider>;
+}
+
+/**
+ * Hands each part to its readers. A part keeps its identity while its members do, so a
+ * reader of the theme alone is not drawn again when the inbox or the presence changes.
+ */
+export function AppPartsProvider({ parts, children }: { parts: AppParts; children: ReactNode }) {
+  return (
+    <ThemeContext.Provider value={parts.theme}>
+      <SessionContext.Provider value={parts.session}>
+        <ChatContext.Provider value={parts.chat}>
+          <OutboxContext.Provider value={parts.outbox}>
+            <PresenceContext.Provider value={parts.presence}>
+              <WholeApp>{children}</WholeApp>
+            </PresenceContext.Provider>
+          </OutboxContext.Provider>
+        </ChatContext.Provider>
+      </SessionContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** Every member of the app context; the reader is drawn again whenever any of them changes. */
 export function useApp(): AppContext {
   // Every reader of the app context is drawn again when the interface language changes.
   useLanguage();
@@ -78,11 +195,17 @@ export function useApp(): AppContext {
   return app;
 }
 
+/** The palette alone: drawn again on a palette or language change, and on nothing else. */
+export function useTheme(): ThemePart {
+  useLanguage();
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error("AppProvider is missing");
+  return theme;
+}
+
 function startsDark(): boolean {
   return Appearance.getColorScheme() === "dark";
 }
-
-function ignore(): void {}
 
 function accountScope(boot: Bootstrap | null): AccountScope | null {
   return boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;
@@ -103,7 +226,7 @@ function useAccountChat(
   scope: AccountScope | null,
   online: boolean,
   clearNotificationTarget: () => void,
-  dismissReadNotification: ChatOperationsInput["dismissReadNotification"],
+  device: AccountDevice,
 ): ChatOperations {
   const { boot, setBoot, setError, generations } = session;
   const appActive = useAppForeground();
@@ -120,12 +243,17 @@ function useAccountChat(
     onSessionLost,
     setError,
     clearNotificationTarget,
-    dismissReadNotification,
+    dismissReadNotification: device.dismissReadNotification,
   });
 }
 
 /** What the account shows besides its payload: display settings, presence and the app badge. */
-function useAccountEffects(boot: Bootstrap | null, inbox: Inbox, online: boolean) {
+function useAccountEffects(
+  boot: Bootstrap | null,
+  inbox: Inbox,
+  online: boolean,
+  syncBadge: AccountDevice["syncBadge"],
+) {
   const scope = accountScope(boot) ?? "";
   const preferences = useDisplayPreferences(scope);
   const presence = usePersonActivity(scope, online);
@@ -133,7 +261,7 @@ function useAccountEffects(boot: Bootstrap | null, inbox: Inbox, online: boolean
 
   useEffect(() => {
     syncBadge(unread).catch(ignore);
-  }, [unread]);
+  }, [syncBadge, unread]);
 
   const personActivity = useMemo(
     () => shownPersonActivity(boot?.organizationId, inbox.people, presence.people, presence.now),
@@ -158,11 +286,11 @@ function useAccountClockOutbox(boot: Bootstrap | null, online: boolean): ClockOu
 
 export type AppProviderProps = {
   children: ReactNode;
-  /** Given by the root layout, which may reach the push service. */
-  dismissReadNotification?: ChatOperationsInput["dismissReadNotification"];
+  /** The shell's push, badge and alarm steps: a constant, since a new one renews the account operations. */
+  device?: AccountDevice;
 };
 
-export function AppProvider({ children, dismissReadNotification }: AppProviderProps) {
+export function AppProvider({ children, device = noDevice }: AppProviderProps) {
   // Follows the phone's scheme only at start; the menu's switch wins after that.
   const [dark, setDark] = useState(startsDark);
   const [notificationTarget, setNotificationTarget] = useState<NotificationTarget | null>(null);
@@ -171,8 +299,8 @@ export function AppProvider({ children, dismissReadNotification }: AppProviderPr
   const { boot, loading, error } = session;
   const scope = accountScope(boot);
   const online = useConnectionStatus();
-  const chat = useAccountChat(session, scope, online, clearTarget, dismissReadNotification);
-  useStartUp(session, chat.refresh);
+  const chat = useAccountChat(session, scope, online, clearTarget, device);
+  useStartUp(session, chat.refresh, device);
   const clockOutbox = useAccountClockOutbox(boot, online);
   const account = useAccountOperations({
     session,
@@ -180,46 +308,50 @@ export function AppProvider({ children, dismissReadNotification }: AppProviderPr
     refreshInbox: chat.refresh,
     clearNotificationTarget: clearTarget,
     outboxes: { messageOutbox: chat.outboxControl, clockOutbox: clockOutbox.instance },
+    device,
   });
-  const { preferences, personActivity, activityNow } = useAccountEffects(boot, chat.inbox, online);
+  const { preferences, personActivity, activityNow } = useAccountEffects(
+    boot,
+    chat.inbox,
+    online,
+    device.syncBadge,
+  );
 
-  const value = useMemo<AppContext>(
+  const themePart = useMemo<ThemePart>(
+    () => ({ dark, setDark, theme: dark ? night : light }),
+    [dark],
+  );
+  const sessionPart = useMemo<SessionPart>(
     () => ({
-      ...chatMembers(chat),
       ...account,
       boot,
       user: boot?.user ?? null,
       loading,
       error,
-      dark,
-      setDark,
-      theme: dark ? night : light,
       displayPreferences: preferences.values,
       displayPreferencesReady: preferences.ready,
       displayPreferencesError: preferences.error,
       setDisplayPreference: preferences.set,
       online,
-      clockOutbox,
-      personActivity,
-      activityNow,
-      notificationTarget,
-      setNotificationTarget,
     }),
-    [
-      account,
-      activityNow,
-      boot,
-      chat,
-      clockOutbox,
-      dark,
-      error,
-      loading,
-      notificationTarget,
-      online,
-      personActivity,
-      preferences,
-    ],
+    [account, boot, error, loading, online, preferences],
+  );
+  const chatPart = useMemo<ChatPart>(
+    () => ({ ...chatMembers(chat), notificationTarget, setNotificationTarget }),
+    [chat, notificationTarget],
+  );
+  const outboxPart = useMemo<OutboxPart>(() => ({ clockOutbox }), [clockOutbox]);
+  const presencePart = useMemo<PresencePart>(
+    () => ({ personActivity, activityNow }),
+    [activityNow, personActivity],
   );
 
-  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+  const parts: AppParts = {
+    theme: themePart,
+    session: sessionPart,
+    chat: chatPart,
+    outbox: outboxPart,
+    presence: presencePart,
+  };
+  return <AppPartsProvider parts={parts}>{children}</AppPartsProvider>;
 }

@@ -1,4 +1,4 @@
-import type { WorkHome } from "@/work/work-home";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { deferred } from "../../tests/helpers/deferred";

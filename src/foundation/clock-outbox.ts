@@ -1,6 +1,6 @@
 import { uiText } from "@/language/translate";
-import { belongsTo } from "@/work/clock-owner";
-import type { WorkHome } from "@/work/work-home";
+import { belongsTo } from "@/foundation/outbox/clock-owner";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import {
   CLOCK_QUEUE_UNREADABLE,

@@ -11,6 +11,7 @@ import {
   type OutboxUnreadable,
 } from "@/foundation/outbox/durable-outbox-record";
 import { WriteChain } from "@/foundation/storage/write-chain";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * The one durable outbox of a signed-in account: messages and record actions
@@ -136,8 +137,6 @@ function failed(entry: OutboxEntry, failure: unknown, now: number): OutboxEntry 
     error: failureText(failure),
   };
 }
-
-function ignore(): void {}
 
 export class DurableOutbox<Result = unknown> {
   private record: OutboxRecord = emptyOutboxRecord();

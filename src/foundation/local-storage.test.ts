@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
-import type { MediaUpload } from "@/media/media-upload";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import {
   breakCopiesOf,

@@ -1,9 +1,11 @@
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import { uiText } from "@/language/translate";
-import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/media/media-limits";
-import type { MediaUpload } from "@/media/media-upload";
+import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/foundation/storage/upload-limits";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
+
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * Where the data of one signed-in account lives on the phone: its keys in the
@@ -162,7 +164,7 @@ export async function retainUploads(
   try {
     return await copyAll(id, files);
   } catch (failure) {
-    await releaseUploads(id).catch(() => undefined);
+    await releaseUploads(id).catch(ignore);
     throw failure;
   }
 }

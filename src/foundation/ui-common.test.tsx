@@ -8,11 +8,7 @@ import { resetFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "./app-context";
 import { ErrorNotice, IconButton, SectionTitle } from "./ui-common";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/language/translations-en.json", () => ({ "Försök igen.": "Try again." }));
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { t } from "@/language/translate";
 
-import { useApp } from "./app-context";
+import { useTheme } from "./app-context";
 
 export { Icon, IconButton, type IconName } from "@/foundation/ui/icon";
 export { Avatar, type AvatarProps } from "@/foundation/ui/avatar";
@@ -23,7 +23,7 @@ export const common = StyleSheet.create({
  * translates what it is given.
  */
 export function ErrorNotice({ text }: { text: string | null | undefined }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
@@ -33,7 +33,7 @@ export function ErrorNotice({ text }: { text: string | null | undefined }) {
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Text accessibilityRole="header" style={[styles.section, { color: theme.secondary }]}>
       {children}

@@ -13,11 +13,7 @@ import type { HubProject } from "@/foundation/server/data-shapes";
 import { night } from "@/foundation/ui/palettes";
 import { WorkButton, WorkShell } from "./work-shell";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 
 function project(projectId: string, address: string | null): HubProject {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { t } from "@/language/translate";
 
-import { useApp } from "./app-context";
+import { useTheme } from "./app-context";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { common, ErrorNotice, IconButton } from "./ui-common";
@@ -41,7 +41,7 @@ export function WorkShell({
   onBack,
   projectId,
 }: WorkShellProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const goBack = useGoBack();
 
   return (
@@ -83,7 +83,7 @@ export function WorkButton({
   secondary = false,
   projectId,
 }: WorkButtonProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const foreground = secondary ? theme.text : theme.onBlue;
 
   return (

@@ -10,11 +10,7 @@ import { LanguagePicker } from "./language-picker";
 import { languageStorageKey, languageStore } from "./language-store";
 import { t } from "./translate";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 jest.mock("@/platform/key-value-store", () => {
   const { MemoryKeyValueStore: Store } = jest.requireActual(

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import type { ThemePalette } from "@/foundation/ui/palettes";
 import { keyValueStore } from "@/platform/key-value-store";
 
@@ -41,7 +41,7 @@ function LanguageChoice({ language, current, theme, onPress }: ChoiceProps) {
 
 /** Switches the whole app's interface language at once and saves the choice on the phone. */
 export function LanguagePicker() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const currentId = useLanguage();
   const [saveFailed, setSaveFailed] = useState(false);
   // Only the latest press may report a failed save; an earlier one has been overtaken.

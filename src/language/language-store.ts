@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 import { createListeners } from "@/foundation/storage/listeners";
+import { WriteChain } from "@/foundation/storage/write-chain";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 export type LanguageId = "sv" | "en" | "pl" | "ru";
@@ -50,22 +51,14 @@ export function createLanguageStore(): LanguageStore {
   let current: LanguageId = "sv";
   // Lets `load` see that the user chose a language while the saved one was being read.
   let setCount = 0;
-  let saveChain: Promise<void> = Promise.resolve();
+  // A failed earlier save must not stop a later one, so the last choice is the one stored.
+  const saves = new WriteChain();
   const listeners = createListeners();
 
   function adopt(id: LanguageId) {
     if (id === current) return;
     current = id;
     listeners.notify();
-  }
-
-  function save(id: LanguageId, storage: LanguageStorage): Promise<void> {
-    // A failed earlier save must not stop this one, so the last choice is the one stored.
-    const saved = saveChain
-      .catch(() => undefined)
-      .then(() => storage.setItem(languageStorageKey, id));
-    saveChain = saved;
-    return saved;
   }
 
   return {
@@ -80,7 +73,7 @@ export function createLanguageStore(): LanguageStore {
       if (!isLanguage(id)) return Promise.reject(new Error("Unsupported language"));
       setCount += 1;
       // Queued before the listeners run, so a throwing listener cannot drop the save.
-      const saved = save(id, storage);
+      const saved = saves.run(() => storage.setItem(languageStorageKey, id));
       adopt(id);
       return saved;
     },

@@ -19,11 +19,7 @@ jest.mock("@/foundation/api-client", () => ({
 
 jest.mock("@/platform/app-state", () => ({ currentAppState: () => "active" }));
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 type SentBatch = {
   language: string;

@@ -1,18 +1,2 @@
-import type { WorkHome } from "./work-home";
-
-/** Which account's stamps a work state may carry. */
-
-/** A state without an owner belongs to nobody, so that it is never laid under another account's stamps. */
-export function belongsTo(work: WorkHome, userId: string, organizationId: string): boolean {
-  const owner = work.clockOwner;
-  return owner?.userId === userId && owner.organizationId === organizationId;
-}
-
-/** Whether `work` may become the base of this account's queued stamps. */
-export function acceptsClockEvents(
-  work: WorkHome,
-  userId: string,
-  organizationId: string,
-): boolean {
-  return work.clockEvents === true && belongsTo(work, userId, organizationId);
-}
+/** Which account's stamps a work state may carry; the clock-event outbox in the foundation asks too. */
+export { acceptsClockEvents, belongsTo } from "@/foundation/outbox/clock-owner";

@@ -26,7 +26,7 @@ import {
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
 import { keyValueStore } from "@/platform/key-value-store";
-import type * as WorkHomeModule from "@/work/work-home";
+import type * as WorkHomeModule from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
 import {
@@ -37,6 +37,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from "./local-server";
+import { ignore } from "@/foundation/storage/ignore";
 
 type HttpInit = HttpModule.HttpInit;
 type HttpTransport = HttpModule.HttpTransport;
@@ -125,8 +126,6 @@ function weighted<T extends string>(random: Random, weights: readonly [T, number
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function ignore(): void {}
 
 /** What the stand-in server's work state holds beyond what the app's own type names. */
 type WorkView = WorkHome & {
@@ -682,7 +681,7 @@ beforeAll(async () => {
       request: api.request,
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
-      fetchWorkHome: load<typeof WorkHomeModule>("@/work/work-home").fetchWorkHome,
+      fetchWorkHome: load<typeof WorkHomeModule>("@/foundation/server/work-home").fetchWorkHome,
       isClockConflict: runner.isClockConflict,
     },
   };

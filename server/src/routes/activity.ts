@@ -2,7 +2,9 @@ import type { Db } from "../db.js";
 import { badRequest } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 
-// A phone in the foreground reports every 30 seconds; a missed report or two still counts as active.
+/**
+ * A phone in the foreground reports every 30 seconds; a missed report or two still counts as active.
+ */
 export const ACTIVE_WINDOW_MS = 90_000;
 
 const MAX_CLIENT_ID_LENGTH = 100;
@@ -31,7 +33,7 @@ export const activityRoutes: MobileRoute[] = [
   },
 ];
 
-// A person with several phones is as present as the most recently active one.
+/** A person with several phones is as present as the most recently active one. */
 function presence(db: Db, organizationId: string, now: Date) {
   const rows = db
     .prepare<

@@ -9,20 +9,20 @@ const MAX_NOTES_LENGTH = 2000;
 
 type Action = "in" | "switch" | "out";
 
-interface ClockEvent {
+type ClockEvent = {
   id: string;
   at: string;
   action: Action;
   expected: string | null;
   input: Record<string, unknown>;
   assessment: { pct: number; expectedVersion: string | null } | null;
-}
+};
 
-interface ClockAnswer {
+type ClockAnswer = {
   ok: true;
   sessionId: string | null;
   progressConflict: boolean;
-}
+};
 
 export const clockEventRoutes: MobileRoute[] = [
   {
@@ -129,8 +129,10 @@ function applyEvent(db: Db, member: Member, event: ClockEvent): ClockAnswer {
   })();
 }
 
-// Records the assessment of the moment being left unless the crew has assessed it since the user
-// last saw it; the event's id is the new version, which the phone already uses for it while queued.
+/**
+ * Records the assessment of the moment being left unless the crew has assessed it since the user
+ * last saw it; the event's id is the new version, which the phone already uses for it while queued.
+ */
 function assess(
   db: Db,
   member: Member,

@@ -6,7 +6,7 @@ import { activeMembers, firstName, type Member } from "../organization.js";
 export type ConversationKind = "direct" | "group" | "project";
 type ConversationRole = "chat" | "general" | "leadership" | "leadership_thread" | "notes";
 
-export interface ConversationRow {
+export type ConversationRow = {
   id: string;
   kind: ConversationKind;
   role: ConversationRole;
@@ -17,20 +17,20 @@ export interface ConversationRow {
   lastReadAt: string | null;
   notificationMode: "all" | "mentions" | "off";
   isMember: number;
-}
+};
 
-interface LastMessage {
+type LastMessage = {
   senderUserId: string;
   senderName: string;
   body: string | null;
   createdAt: string;
   firstKind: string | null;
-}
+};
 
-interface ConversationMember {
+type ConversationMember = {
   userId: string;
   name: string;
-}
+};
 
 const PREVIEW_LENGTH = 140;
 
@@ -118,7 +118,9 @@ function hub(db: Db, member: Member, chats: ConversationRow[], view: Conversatio
   };
 }
 
-// Instants are stored in one ISO form, so their text order is their time order; undated rows last.
+/**
+ * Instants are stored in one ISO form, so their text order is their time order; undated rows last.
+ */
 function newestFirst(a: string | null, b: string | null): number {
   if (a === b) return 0;
   if (a === null) return 1;
@@ -137,8 +139,10 @@ function generalChat(view: ConversationView, chat: ConversationRow) {
   };
 }
 
-// Every conversation of the organisation that the user may know of: their own chats, every
-// project's group chat (joined or not), the company-wide chat and the leadership chat.
+/**
+ * Every conversation of the organisation that the user may know of: their own chats, every
+ * project's group chat (joined or not), the company-wide chat and the leadership chat.
+ */
 function organizationConversations(db: Db, member: Member): ConversationRow[] {
   return db
     .prepare<[string, string], ConversationRow>(
@@ -159,7 +163,9 @@ const CONVERSATION_SELECT = `
   FROM conversation c
   LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?`;
 
-// A conversation of the user's organisation, seen from the user, whether or not they belong to it.
+/**
+ * A conversation of the user's organisation, seen from the user, whether or not they belong to it.
+ */
 export function findConversation(db: Db, member: Member, id: string): ConversationRow | null {
   return (
     db
@@ -269,7 +275,7 @@ export class ConversationView {
   }
 }
 
-// The same words the app puts in its own list right after sending.
+/** The same words the app puts in its own list right after sending. */
 function attachmentPreview(message: LastMessage): string {
   if (message.firstKind === "audio") return "Röstmeddelande";
   return message.firstKind === "file" ? "Bifogad fil" : "Bild";

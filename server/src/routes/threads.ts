@@ -21,7 +21,7 @@ import {
   type ConversationRow,
 } from "./conversations.js";
 
-// The app repeats "typing" while the user writes, so a name that stops coming soon disappears.
+/** The app repeats "typing" while the user writes, so a name that stops coming soon disappears. */
 export const TYPING_MS = 6000;
 
 const MAX_BODY_LENGTH = 10_000;
@@ -75,7 +75,7 @@ export const threadRoutes: MobileRoute[] = [
   },
 ];
 
-// The hub lists every project's chat, but only its members read or write in it.
+/** The hub lists every project's chat, but only its members read or write in it. */
 export function readable({ db, member }: MobileContext, id: string): ConversationRow {
   const conversation = findConversation(db, member, id);
   if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
@@ -237,8 +237,10 @@ function repeated(ctx: MobileContext, conversation: ConversationRow, earlier: Me
   return messageJson(ctx.db, ctx.member, earlier, ctx.origin);
 }
 
-// Every message of a conversation gets its own instant, so that "read up to this message" and the
-// page order never tie.
+/**
+ * Every message of a conversation gets its own instant, so that "read up to this message" and the
+ * page order never tie.
+ */
 function nextInstant(db: Db, conversationId: string): string {
   const last = db
     .prepare<[string], { at: string | null }>(
@@ -249,73 +251,111 @@ function nextInstant(db: Db, conversationId: string): string {
   return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
 }
 
-function change(ctx: MobileContext, c: ConversationRow, body: Record<string, unknown>) {
-  const { db, member } = ctx;
-  const setMember = (column: string, value: string | null) =>
-    db
-      .prepare(
-        `UPDATE conversation_member SET ${column} = ? WHERE conversation_id = ? AND user_id = ?`,
-      )
-      .run(value, c.id, member.userId);
+/** A PATCH of one conversation by one of its members, as one handler of `changeHandlers` sees it. */
+type Change = {
+  db: Db;
+  member: Member;
+  conversation: ConversationRow;
+  body: Record<string, unknown>;
+};
 
-  switch (body.action) {
-    case "read": {
-      const message = typeof body.messageId === "string" && findMessage(db, c.id, body.messageId);
-      if (!message) throw badRequest();
-      if (!c.lastReadAt || message.createdAt > c.lastReadAt) {
-        setMember("last_read_at", message.createdAt);
-      }
-      return { ok: true };
-    }
-    case "typing":
-      if (typeof body.typing !== "boolean") throw badRequest();
-      setMember(
-        "typing_until",
-        body.typing ? new Date(Date.now() + TYPING_MS).toISOString() : null,
-      );
-      return { ok: true };
-    case "reaction": {
-      const message = typeof body.messageId === "string" && findMessage(db, c.id, body.messageId);
-      const { emoji } = body;
-      if (!message) throw badRequest();
-      if (emoji === null) {
-        db.prepare("DELETE FROM message_reaction WHERE message_id = ? AND user_id = ?").run(
-          message.id,
-          member.userId,
-        );
-        return { ok: true };
-      }
-      if (typeof emoji !== "string" || emoji.trim() === "" || emoji.length > MAX_EMOJI_LENGTH) {
-        throw badRequest();
-      }
-      db.prepare(
-        `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (message_id, user_id)
-         DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
-      ).run(message.id, member.userId, emoji.trim(), new Date().toISOString());
-      return { ok: true };
-    }
-    case "rename": {
-      const title = typeof body.title === "string" ? body.title.trim() : "";
-      if (title === "" || title.length > MAX_TITLE_LENGTH) throw badRequest();
-      if (c.kind !== "group" || c.role !== "chat") {
-        throw new HttpError(403, "Den här chatten kan inte byta namn.");
-      }
-      db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(title, c.id);
-      return { ok: true };
-    }
-    case "notifications":
-      if (body.mode !== "all" && body.mode !== "mentions" && body.mode !== "off") {
-        throw badRequest();
-      }
-      setMember("notification_mode", body.mode);
-      return { ok: true };
-    default:
-      throw badRequest();
+type ChangeHandler = (change: Change) => void;
+
+/** The member's own columns that a change may set; never a name from the request. */
+type MemberColumn = "last_read_at" | "typing_until" | "notification_mode";
+
+function setOwn({ db, member, conversation }: Change, column: MemberColumn, value: string | null) {
+  db.prepare(
+    `UPDATE conversation_member SET ${column} = ? WHERE conversation_id = ? AND user_id = ?`,
+  ).run(value, conversation.id, member.userId);
+}
+
+/** The message of this conversation that the change names, or a 400. */
+function namedMessage({ db, conversation, body }: Change): MessageRow {
+  const message =
+    typeof body.messageId === "string" && findMessage(db, conversation.id, body.messageId);
+  if (!message) throw badRequest();
+  return message;
+}
+
+/** Read marks only move forward, so a late mark of an older message changes nothing. */
+function markRead(change: Change): void {
+  const message = namedMessage(change);
+  const { lastReadAt } = change.conversation;
+  if (!lastReadAt || message.createdAt > lastReadAt) {
+    setOwn(change, "last_read_at", message.createdAt);
   }
 }
 
-// A person and one other without a title is a direct chat, and the two already have one at most.
+function setTyping(change: Change): void {
+  const { typing } = change.body;
+  if (typeof typing !== "boolean") throw badRequest();
+  setOwn(change, "typing_until", typing ? new Date(Date.now() + TYPING_MS).toISOString() : null);
+}
+
+/** One reaction per person and message: a new emoji replaces the old one, null removes it. */
+function react(change: Change): void {
+  const { db, member, body } = change;
+  const message = namedMessage(change);
+  const { emoji } = body;
+  if (emoji === null) {
+    db.prepare("DELETE FROM message_reaction WHERE message_id = ? AND user_id = ?").run(
+      message.id,
+      member.userId,
+    );
+    return;
+  }
+  if (typeof emoji !== "string" || emoji.trim() === "" || emoji.length > MAX_EMOJI_LENGTH) {
+    throw badRequest();
+  }
+  db.prepare(
+    `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (message_id, user_id)
+     DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
+  ).run(message.id, member.userId, emoji.trim(), new Date().toISOString());
+}
+
+/** Only a group chat of people has a title of its own to change. */
+function rename({ db, conversation, body }: Change): void {
+  const title = typeof body.title === "string" ? body.title.trim() : "";
+  if (title === "" || title.length > MAX_TITLE_LENGTH) throw badRequest();
+  if (conversation.kind !== "group" || conversation.role !== "chat") {
+    throw new HttpError(403, "Den här chatten kan inte byta namn.");
+  }
+  db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(title, conversation.id);
+}
+
+const NOTIFICATION_MODES: ReadonlySet<string> = new Set(["all", "mentions", "off"]);
+
+function setNotificationMode(change: Change): void {
+  const { mode } = change.body;
+  if (typeof mode !== "string" || !NOTIFICATION_MODES.has(mode)) throw badRequest();
+  setOwn(change, "notification_mode", mode);
+}
+
+/** Each `action` a PATCH of a conversation may carry; any other is a 400. */
+const changeHandlers: ReadonlyMap<unknown, ChangeHandler> = new Map<string, ChangeHandler>([
+  ["read", markRead],
+  ["typing", setTyping],
+  ["reaction", react],
+  ["rename", rename],
+  ["notifications", setNotificationMode],
+]);
+
+function change(
+  { db, member }: MobileContext,
+  conversation: ConversationRow,
+  body: Record<string, unknown>,
+) {
+  const handle = changeHandlers.get(body.action);
+  if (!handle) throw badRequest();
+  handle({ db, member, conversation, body });
+  return { ok: true };
+}
+
+/**
+ * A person and one other without a title is a direct chat, and the two already have one at most.
+ */
 function createConversation(db: Db, member: Member, body: Record<string, unknown>): string {
   const { memberUserIds, title } = body;
   if (!Array.isArray(memberUserIds) || memberUserIds.length > MAX_MEMBERS) throw badRequest();

@@ -7,8 +7,10 @@ type Language = (typeof LANGUAGES)[number];
 const MAX_TEXTS = 50;
 const MAX_TEXT_LENGTH = 8000;
 
-// No translation service stands behind this server: a few of the demo's messages are translated
-// here, and any other text comes back marked with the language, so the demo shows the toggle.
+/**
+ * No translation service stands behind this server: a few of the demo's messages are translated
+ * here, and any other text comes back marked with the language, so the demo shows the toggle.
+ */
 const DEMO_TRANSLATIONS: Record<string, Partial<Record<Language, string>>> = {
   "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.": {
     en: "The sill is in place and level. We start glazing tomorrow morning.",
@@ -61,7 +63,7 @@ export const translationRoutes: MobileRoute[] = [
   },
 ];
 
-// The demo writes in Swedish, so a text asked for in Swedish is already in it.
+/** The demo writes in Swedish, so a text asked for in Swedish is already in it. */
 function translate(text: string, language: Language): string {
   if (language === "sv") return text;
   return DEMO_TRANSLATIONS[text]?.[language] ?? `[${language.toUpperCase()}] ${text}`;

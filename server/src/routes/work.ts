@@ -15,7 +15,7 @@ import { minutesBetween, stockholmDate } from "../time.js";
 
 type Section = "uterum" | "additional" | "ata" | "rework" | "other";
 
-interface ProjectMinutes {
+type ProjectMinutes = {
   total: number;
   unassigned: number;
   uterum: number;
@@ -24,7 +24,7 @@ interface ProjectMinutes {
   rework: number;
   other: number;
   moments: Record<string, number>;
-}
+};
 
 export const workRoutes: MobileRoute[] = [
   {
@@ -209,7 +209,7 @@ function plans(db: Db, organizationId: string) {
   return result;
 }
 
-// Everybody who has stamped today (Stockholm time), with their latest session of the day.
+/** Everybody who has stamped today (Stockholm time), with their latest session of the day. */
 function crew(
   db: Db,
   organizationId: string,

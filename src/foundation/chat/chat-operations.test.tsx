@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
 
-import type { MediaUpload } from "@/media/media-upload";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
 import { documentEntries, putFile, resetFiles } from "../../../tests/fakes/files";

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useReducer, useState } from "react";
 
 import { uiText } from "@/language/translate";
-import type { MediaUpload } from "@/media/media-upload";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 import type { KeyValueStore } from "@/platform/key-value-store";
 import { randomUUID } from "@/platform/uuid";
 
@@ -42,6 +42,7 @@ import {
 import { useRefreshTriggers } from "@/foundation/chat/refresh-triggers";
 import { useSessionGuard, type SessionGuard } from "@/foundation/session/session-ticket";
 import { loadThread, readCachedThread } from "@/foundation/chat/thread-loading";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * The chat side of the app context: the inbox and its refresh, threads,
@@ -122,8 +123,6 @@ export type ChatOperations = {
   /** For logout only. */
   outboxControl: OutboxControl;
 };
-
-function ignore(): void {}
 
 type Latest = { readonly current: ChatOperationsInput };
 

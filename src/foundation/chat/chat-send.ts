@@ -1,4 +1,4 @@
-import type { MediaUpload } from "@/media/media-upload";
+import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { api, sendForm } from "@/foundation/api-client";
 import type {

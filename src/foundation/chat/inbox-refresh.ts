@@ -10,6 +10,7 @@ import { useLatest } from "@/foundation/storage/latest-value";
 import type { AccountScope } from "@/foundation/local-storage";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGuard } from "@/foundation/session/session-ticket";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * The inbox of the signed-in account and its refresh. Refreshes may overlap;
@@ -38,8 +39,6 @@ export type InboxRefresh = {
 function endsSession(failure: unknown): failure is ApiError {
   return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
 }
-
-function ignore(): void {}
 
 /** Empties the inbox whenever the account scope goes or changes to another account. */
 function useScopedInbox(scope: AccountScope | null) {

@@ -8,6 +8,7 @@ import {
   threadCacheKey,
   type AccountScope,
 } from "@/foundation/local-storage";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * Loading one page of a conversation, with the phone's copy of its newest page
@@ -31,8 +32,6 @@ function refusesConversation(failure: unknown): boolean {
 function isPaged({ before, after, around }: ThreadCursors): boolean {
   return Boolean(before || after || around);
 }
-
-function ignore(): void {}
 
 /** The phone's copy, or null when there is none or it cannot be read. */
 export async function readCachedThread(

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
-import type { WorkHome } from "@/work/work-home";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import type { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from "react";
 import { uiText } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
-import { acceptsClockEvents } from "@/work/clock-owner";
-import type { WorkHome } from "@/work/work-home";
+import { acceptsClockEvents } from "@/foundation/outbox/clock-owner";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";

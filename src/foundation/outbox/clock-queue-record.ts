@@ -1,6 +1,6 @@
 import { uiText } from "@/language/translate";
-import type { StampInput, StampOutInput } from "@/work/stamp-input";
-import type { WorkHome } from "@/work/work-home";
+import type { StampInput, StampOutInput } from "@/foundation/outbox/stamp-input";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import type { AccountScope } from "@/foundation/local-storage";

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from "react";
 
+import type { AccountDevice } from "@/foundation/session/account-device";
 import type { AccountSession } from "@/foundation/session/account-session";
 import type { BootUser } from "@/foundation/server/data-shapes";
 import type { AccountScope } from "@/foundation/local-storage";
@@ -31,6 +32,7 @@ export type AccountOperationsInput = {
   refreshInbox: () => Promise<void>;
   clearNotificationTarget: () => void;
   outboxes: AccountOutboxes;
+  device: AccountDevice;
 };
 
 function useSessionResume(session: AccountSession, refreshInbox: () => Promise<void>) {
@@ -49,7 +51,13 @@ function useSessionResume(session: AccountSession, refreshInbox: () => Promise<v
   );
 }
 
-function useSignOut({ session, scope, clearNotificationTarget, outboxes }: AccountOperationsInput) {
+function useSignOut({
+  session,
+  scope,
+  clearNotificationTarget,
+  outboxes,
+  device,
+}: AccountOperationsInput) {
   const { generations, setBoot, setLoading } = session;
   const { messageOutbox, clockOutbox } = outboxes;
   return useCallback(
@@ -59,6 +67,7 @@ function useSignOut({ session, scope, clearNotificationTarget, outboxes }: Accou
         messageOutbox,
         clockOutbox,
         scope,
+        device,
         signedOut: () => {
           // The inbox goes with the account scope.
           setBoot(null);
@@ -67,7 +76,16 @@ function useSignOut({ session, scope, clearNotificationTarget, outboxes }: Accou
           setLoading(false);
         },
       }),
-    [clearNotificationTarget, clockOutbox, generations, messageOutbox, scope, setBoot, setLoading],
+    [
+      clearNotificationTarget,
+      clockOutbox,
+      device,
+      generations,
+      messageOutbox,
+      scope,
+      setBoot,
+      setLoading,
+    ],
   );
 }
 

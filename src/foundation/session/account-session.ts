@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 
-import { setAlarmOwner } from "@/records/alarm-owner";
-
 import type { Bootstrap } from "@/foundation/server/data-shapes";
+import type { AccountDevice } from "@/foundation/session/account-device";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { configured } from "@/foundation/server/server-settings";
 import {
@@ -10,6 +9,7 @@ import {
   runStartUp,
   type SessionGenerations,
 } from "@/foundation/session/session-start";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * The signed-in state of the app: the account's payload, whether the start-up
@@ -26,8 +26,6 @@ export type AccountSession = {
   generations: SessionGenerations;
 };
 
-function ignore(): void {}
-
 export function useAccountSession(): AccountSession {
   const [boot, setBoot] = useState<Bootstrap | null>(null);
   const [loading, setLoading] = useState(configured);
@@ -40,9 +38,14 @@ export function useAccountSession(): AccountSession {
  * Once per mount: the offline copy and the server's payload, whichever decides
  * first. `refreshInbox` brings the first inbox, which the spinner waits for.
  */
-export function useStartUp(session: AccountSession, refreshInbox: () => Promise<void>): void {
+export function useStartUp(
+  session: AccountSession,
+  refreshInbox: () => Promise<void>,
+  device: Pick<AccountDevice, "setAlarmOwner">,
+): void {
   const { generations, setBoot, setError, setLoading } = session;
   const refreshRef = useLatest(refreshInbox);
+  const deviceRef = useLatest(device);
   useEffect(() => {
     if (!configured) return;
     const generation = generations.take();
@@ -63,11 +66,11 @@ export function useStartUp(session: AccountSession, refreshInbox: () => Promise<
       finish: (accountShown) => {
         setLoading(false);
         // Alarms that an earlier sign-out could not remove are removed now.
-        if (!accountShown) setAlarmOwner(null).catch(ignore);
+        if (!accountShown) deviceRef.current.setAlarmOwner(null).catch(ignore);
       },
     });
     return () => {
       cancelled = true;
     };
-  }, [generations, refreshRef, setBoot, setError, setLoading]);
+  }, [deviceRef, generations, refreshRef, setBoot, setError, setLoading]);
 }

@@ -5,6 +5,8 @@ import { currentAppState, watchAppState } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
 import { isFields } from "@/foundation/server/json-fields";
+import { ignore } from "@/foundation/storage/ignore";
+import { WriteChain } from "@/foundation/storage/write-chain";
 
 export type PersonActivity = {
   lastActiveAt: string;
@@ -76,7 +78,7 @@ export function startHeartbeat(onAnswer: (receipt: ActivityReceipt) => void): ()
   const clientId = randomUUID();
   let active = currentAppState() === "active";
   let running = true;
-  let chain: Promise<void> = Promise.resolve();
+  const reports = new WriteChain();
 
   async function report(): Promise<void> {
     const sentActive = active;
@@ -91,10 +93,7 @@ export function startHeartbeat(onAnswer: (receipt: ActivityReceipt) => void): ()
   }
 
   function enqueue(step: () => Promise<unknown>): void {
-    chain = chain.then(step).then(
-      () => undefined,
-      () => undefined,
-    );
+    reports.run(step).catch(ignore);
   }
 
   enqueue(report);

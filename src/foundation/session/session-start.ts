@@ -2,6 +2,7 @@ import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * Start-up, sign-in and sign-out each take a new generation first; an answer
@@ -40,8 +41,6 @@ export type StartUpRun = {
   /** The spinner may go; `accountShown` tells whether the run left an account on screen. */
   finish(accountShown: boolean): void;
 };
-
-function ignore(): void {}
 
 type Outcome = "signed-in" | "signed-out" | "failed";
 

@@ -6,6 +6,7 @@ import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
+import { ignore } from "@/foundation/storage/ignore";
 
 export const LOGIN_REFUSED_MESSAGE = uiText("Kontrollera din e-postadress och ditt lösenord.");
 
@@ -16,8 +17,6 @@ export type SessionResume = {
   /** The first inbox of the session; never fails. */
   refreshInbox(): Promise<void>;
 };
-
-function ignore(): void {}
 
 /**
  * Loads the payload of the session the authentication client now holds. A

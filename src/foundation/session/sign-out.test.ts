@@ -37,16 +37,6 @@ jest.mock("@/foundation/api-client", () => ({
 jest.mock("@/language/content-translation", () => ({
   clearContentTranslations: () => mockCalls.push("content translations"),
 }));
-jest.mock("@/account/push-registration", () => ({ unregisterPush: mockStep("unregister push") }));
-jest.mock("@/account/push-notifications", () => ({
-  clearChatNotifications: mockStep("chat notifications"),
-}));
-jest.mock("@/records/alarm-owner", () => ({
-  setAlarmOwner: jest.fn(async (owner: unknown) => {
-    mockCalls.push(`alarm owner ${String(owner)}`);
-    if (mockFailures.has("alarm owner")) throw mockFailures.get("alarm owner");
-  }),
-}));
 jest.mock("@/foundation/local-storage", () => ({
   clearLocalChat: jest.fn(async (scope: string) => void mockCalls.push(`local chat ${scope}`)),
 }));
@@ -72,12 +62,23 @@ function clockOutbox(): ClockOutboxControl {
   };
 }
 
+/** The shell's push and alarm steps, as the app context hands them to sign-out. */
+const device = {
+  unregisterPush: mockStep("unregister push"),
+  clearChatNotifications: mockStep("chat notifications"),
+  setAlarmOwner: jest.fn(async (owner: unknown) => {
+    mockCalls.push(`alarm owner ${String(owner)}`);
+    if (mockFailures.has("alarm owner")) throw mockFailures.get("alarm owner");
+  }),
+};
+
 function account() {
   return {
     generations: createSessionGenerations(),
     messageOutbox: messageOutbox(),
     clockOutbox: clockOutbox(),
     scope: "scope-1",
+    device,
     signedOut: () => void mockCalls.push("signed out"),
   };
 }

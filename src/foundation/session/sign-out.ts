@@ -1,15 +1,14 @@
-import { clearChatNotifications } from "@/account/push-notifications";
-import { unregisterPush } from "@/account/push-registration";
 import { clearContentTranslations } from "@/language/content-translation";
 import { uiText } from "@/language/translate";
-import { setAlarmOwner } from "@/records/alarm-owner";
 
 import { authClient } from "@/foundation/api-client";
 import { clearLocalChat, type AccountScope } from "@/foundation/local-storage";
+import type { AccountDevice } from "@/foundation/session/account-device";
 import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
+import { ignore } from "@/foundation/storage/ignore";
 
 export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
 
@@ -31,11 +30,10 @@ export type SignOutAccount = {
   messageOutbox: MessageOutboxControl | null;
   clockOutbox: ClockOutboxControl | null;
   scope: AccountScope | null;
+  device: Pick<AccountDevice, "unregisterPush" | "setAlarmOwner" | "clearChatNotifications">;
   /** Drops the signed-in state: no payload, the empty inbox, no notification target. */
   signedOut(): void;
 };
-
-function ignore(): void {}
 
 /** Until the server has let the session go, nothing local is touched and the outboxes go on. */
 async function endServerSession(account: SignOutAccount): Promise<void> {
@@ -64,14 +62,14 @@ export async function logout(account: SignOutAccount): Promise<void> {
   clearContentTranslations();
   account.messageOutbox?.stop();
   if (configured) {
-    await unregisterPush().catch(ignore);
+    await account.device.unregisterPush().catch(ignore);
     await endServerSession(account);
   }
-  await setAlarmOwner(null).catch(ignore);
+  await account.device.setAlarmOwner(null).catch(ignore);
   await account.messageOutbox?.clear();
   if (account.scope !== null) await clearLocalChat(account.scope);
   await offlineSession.clear();
-  await clearChatNotifications().catch(ignore);
+  await account.device.clearChatNotifications().catch(ignore);
   workCache.clear();
   account.signedOut();
 }

@@ -1,12 +1,12 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { fetchWorkHome, type WorkHome } from "@/work/work-home";
+import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
 
 import { deferred, type Deferred } from "../../../tests/helpers/deferred";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { useWorkState } from "@/foundation/session/work-state";
 
-jest.mock("@/work/work-home", () => ({ fetchWorkHome: jest.fn() }));
+jest.mock("@/foundation/server/work-home", () => ({ fetchWorkHome: jest.fn() }));
 
 const fetchMock = jest.mocked(fetchWorkHome);
 

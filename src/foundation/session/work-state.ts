@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { fetchWorkHome, type WorkHome } from "@/work/work-home";
+import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
 
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
+import { ignore } from "@/foundation/storage/ignore";
 
 type KeptWork = { account: AccountKey; work: WorkHome };
 
@@ -13,8 +14,6 @@ export type WorkStateView = {
   /** GET "/work"; keeps the answer for the account that asked and returns it. */
   refreshWork(): Promise<WorkHome>;
 };
-
-function ignore(): void {}
 
 /** Fetched whenever an account is signed in and online, so that the clock outbox has a fresh base. */
 export function useWorkState(boot: Bootstrap | null, online: boolean): WorkStateView {

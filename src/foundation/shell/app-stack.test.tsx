@@ -9,11 +9,7 @@ import { useMediaOrientation } from "@/media/media-orientation";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { night } from "@/foundation/ui/palettes";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 function mockMarker(name: string) {
   const { View: MarkerView } = jest.requireActual("react-native");

@@ -6,11 +6,7 @@ import { deferred, type Deferred } from "../../../tests/helpers/deferred";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import { notificationRoute } from "@/foundation/shell/notification-routing";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
 

@@ -1,12 +1,21 @@
 import { act, render, screen, within } from "@testing-library/react-native";
 
+import {
+  clearChatNotifications,
+  dismissReadNotification,
+  syncBadge,
+} from "@/account/push-notifications";
+import { unregisterPush } from "@/account/push-registration";
+
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
+import { setAlarmOwner } from "@/records/alarm-owner";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { RootLayout } from "@/foundation/shell/root-layout";
 
 const mockLifecycle: string[] = [];
+const mockProviderProps: { device?: unknown } = {};
 
 /** A component that shows where it sits in the tree and logs its own mount and unmount. */
 function mockPiece(name: string) {
@@ -25,16 +34,18 @@ function mockPiece(name: string) {
 
 jest.mock("@/foundation/app-context", () => {
   const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  const FakeAppProvider = fakeAppProvider(actual.AppStateContext);
+  const { FakeAppProvider } = jest.requireActual("../../../tests/fake-app");
   const Piece = mockPiece("AppProvider");
   return {
     ...actual,
-    AppProvider: ({ children }: { children: unknown }) => (
-      <FakeAppProvider>
-        <Piece>{children}</Piece>
-      </FakeAppProvider>
-    ),
+    AppProvider: ({ children, device }: { children: unknown; device?: unknown }) => {
+      mockProviderProps.device = device;
+      return (
+        <FakeAppProvider>
+          <Piece>{children}</Piece>
+        </FakeAppProvider>
+      );
+    },
   };
 });
 jest.mock("@/account/app-updates", () => ({ AppUpdatesProvider: mockPiece("AppUpdatesProvider") }));
@@ -78,6 +89,17 @@ test("nests the providers around the navigation, outermost first", () => {
   render(<RootLayout />);
   nesting.slice(1).forEach((name, index) => {
     expect(within(screen.getByTestId(nesting[index])).getByTestId(name)).toBeTruthy();
+  });
+});
+
+test("hands the app context the push, badge and alarm steps of the subsystems", () => {
+  render(<RootLayout />);
+  expect(mockProviderProps.device).toEqual({
+    syncBadge,
+    dismissReadNotification,
+    clearChatNotifications,
+    unregisterPush,
+    setAlarmOwner,
   });
 });
 

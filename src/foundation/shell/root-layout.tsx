@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 
 import { AppUpdatesProvider } from "@/account/app-updates";
-import { dismissReadNotification } from "@/account/push-notifications";
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
 import { keyValueStore } from "@/platform/key-value-store";
@@ -12,6 +11,7 @@ import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useApp } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
 import { Navigation } from "@/foundation/shell/navigation";
+import { phoneDevice } from "@/foundation/shell/phone-device";
 import { PushWorker } from "@/foundation/shell/push-worker";
 
 /**
@@ -38,7 +38,7 @@ export function RootLayout() {
   }, []);
 
   return (
-    <AppProvider dismissReadNotification={dismissReadNotification}>
+    <AppProvider device={phoneDevice}>
       <PushWorker />
       <AppUpdatesProvider>
         <MediaOrientationProvider>

@@ -4,6 +4,7 @@ import { uiText } from "@/language/translate";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 
 import { createListeners } from "@/foundation/storage/listeners";
+import { WriteChain } from "@/foundation/storage/write-chain";
 
 export type DisplayPreferences = {
   showAddresses: boolean;
@@ -82,7 +83,7 @@ export function createDisplayPreferences(
   };
   // Lets a load or a failed write see that the user changed something after it began.
   let setCount = 0;
-  let writeChain: Promise<void> = Promise.resolve();
+  const writes = new WriteChain();
 
   function publish(next: DisplayPreferenceState): void {
     state = next;
@@ -111,10 +112,8 @@ export function createDisplayPreferences(
     const thisSet = setCount;
     const values = { ...state.values, [name]: value };
     publish({ values, ready: true, error: null });
-    const write = writeChain.then(() => storage.setItem(key, JSON.stringify(values)));
-    writeChain = write.catch(() => undefined);
     try {
-      await write;
+      await writes.run(() => storage.setItem(key, JSON.stringify(values)));
     } catch {
       if (setCount === thisSet) publish({ ...state, error: DISPLAY_PREFERENCES_SAVE_ERROR });
     }

@@ -1,4 +1,4 @@
-function ignore(): void {}
+import { ignore } from "@/foundation/storage/ignore";
 
 /**
  * Runs steps strictly one after another: each starts only once the one before

@@ -11,11 +11,7 @@ import { night } from "@/foundation/ui/palettes";
 import type { PersonActivity } from "@/foundation/session/presence";
 import { sampleProfile, sampleProfileKey } from "@/foundation/ui/sample-portraits";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
 
 const NOW = Date.parse("2026-05-04T10:00:00Z");

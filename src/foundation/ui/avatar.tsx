@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from "react-n
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useApp, useTheme } from "@/foundation/app-context";
 import type { BootUser, InboxPerson } from "@/foundation/server/data-shapes";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon, type IconName } from "@/foundation/ui/icon";
@@ -145,7 +145,7 @@ function DiscContent({ props, size, picture, foreground }: DiscContentProps) {
 }
 
 function ProjectBadge({ size }: { size: number }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const side = size * 0.42;
   return (
     <View

@@ -9,11 +9,7 @@ import { AppProvider } from "@/foundation/app-context";
 import { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "@/foundation/ui/choice-sheet";
 import type { HubProject } from "@/foundation/server/data-shapes";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
 jest.mock("@/language/translations-en.json", () => ({
   projekt: "project",

@@ -12,7 +12,7 @@ import {
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
@@ -81,7 +81,7 @@ function rowState(id: string, selection: Selection): AccessibilityState | undefi
 }
 
 function SelectionMark({ id, selection }: { id: string; selection: Selection }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const chosen = isChosen(id, selection);
   if (chosen) return <Icon name="checkmark-circle" size={26} color={theme.blue} />;
   if (!selection.selectedIds) return null;
@@ -89,7 +89,7 @@ function SelectionMark({ id, selection }: { id: string; selection: Selection }) 
 }
 
 function NobodyDisc() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[styles.nobody, { backgroundColor: theme.surface }]}>
       <Icon name="remove-outline" size={24} color={theme.secondary} />
@@ -100,7 +100,7 @@ function NobodyDisc() {
 type RowProps = { row: ChoiceRow; pick: (id: string) => void };
 
 function PersonRow({ row, pick, selection }: RowProps & { selection: Selection }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const nobody = row.id === "";
   return (
     <Pressable
@@ -130,7 +130,7 @@ function PersonRow({ row, pick, selection }: RowProps & { selection: Selection }
 }
 
 function OptionRow({ row, pick, projects }: RowProps & { projects: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -174,7 +174,7 @@ export function ChoiceSheet({
   selectedIds,
   confirm,
 }: ChoiceSheetProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState("");
   const search = useSearchToggle(setQuery);

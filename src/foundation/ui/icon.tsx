@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-nat
 
 import { Glyph, type GlyphName } from "@/platform/icons";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 
 export type IconName = GlyphName;
 
@@ -16,7 +16,7 @@ type IconProps = {
 
 /** A glyph in the accent colour unless told otherwise; screen readers skip it. */
 export function Icon({ name, size = 24, color }: IconProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return <Glyph name={name} size={size} color={color ?? theme.blue} />;
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { WorkShell } from "@/foundation/work-shell";
 
 type Properties = Record<string, string | boolean | undefined>;
@@ -14,7 +14,7 @@ function shown(value: string | string[] | boolean | undefined): string {
 }
 
 function ParameterList({ lines }: { lines: [string, string | string[] | boolean | undefined][] }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.surface }]}>
       {lines.map(([name, value], index) => (

@@ -7,11 +7,7 @@ import { languageStore, type LanguageStorage } from "@/language/language-store";
 import { AppProvider } from "@/foundation/app-context";
 import { ListRow, type ListRowProps } from "@/foundation/ui/list-row";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
 

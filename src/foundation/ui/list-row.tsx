@@ -12,7 +12,7 @@ import {
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import type { ThemePalette } from "@/foundation/ui/palettes";
 import { Avatar, Icon, type AvatarProps, type IconName } from "@/foundation/ui-common";
 
@@ -62,7 +62,7 @@ function rowStyle(
 
 /** One row of the app's lists: a picture, a title with lines under it, and marks at the end. */
 export function ListRow(props: ListRowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { title, leading, children, onPress, onLongPress, emphasized, unread, pinned } = props;
   const disabled = props.disabled === true || !onPress;
   const actions = onLongPress
@@ -119,7 +119,7 @@ export function ListRowAvatar(props: Omit<AvatarProps, "size">) {
 }
 
 export function ListRowIcon({ name }: { name: IconName }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[styles.icon, { backgroundColor: theme.surface }]}>
       <Icon name={name} size={28} color={theme.blue} />
@@ -153,7 +153,7 @@ export function ListRowText({
   strong = false,
   lines = 1,
 }: ListRowTextProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Text
       numberOfLines={lines}

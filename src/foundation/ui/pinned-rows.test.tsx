@@ -17,11 +17,7 @@ import {
 import { PINS_LOAD_ERROR, PINS_SAVE_ERROR } from "@/foundation/storage/pinned-rows-store";
 import { API_URL } from "@/foundation/server/server-settings";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 jest.mock("@/platform/safe-area", () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),

@@ -5,7 +5,7 @@ import { t } from "@/language/translate";
 import { keyValueStore } from "@/platform/key-value-store";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useApp, useTheme } from "@/foundation/app-context";
 import { Icon } from "@/foundation/ui/icon";
 import { localScope, type AccountScope } from "@/foundation/local-storage";
 import {
@@ -105,7 +105,7 @@ function useShownSelection(selection: PinSelection | null): PinSelection | null 
 
 /** The sheet that pins or unpins the row chosen by a long press. */
 export function PinMenu({ pins }: { pins: PinnedRows }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const row = useShownSelection(pins.selection);
   const { busy, select, toggle } = pins;

@@ -6,11 +6,7 @@ import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 const inbox: Inbox = {
   conversations: [],

@@ -3,7 +3,7 @@ import { Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common } from "@/foundation/ui-common";
 
 /**
@@ -11,7 +11,7 @@ import { common } from "@/foundation/ui-common";
  * is left to the content, so that a list scrolls on beneath the gesture area.
  */
 export function ScreenFrame({ children }: { children: ReactNode }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -38,7 +38,7 @@ export function ScreenTitle({
   children: ReactNode;
   style?: StyleProp<TextStyle>;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Text
       accessibilityRole="header"

@@ -13,11 +13,7 @@ import {
   useSearchToggle,
 } from "@/foundation/ui/search-field";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 const projects = ["Brf Måsen, Lund", "Villa Ek, Älmhult"];
 

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View, type TextInputProps } from "reac
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { Icon, IconButton } from "@/foundation/ui-common";
 
 export type SearchToggleState = {
@@ -67,7 +67,7 @@ type SearchFieldProps = TextInputProps & { visible: boolean };
 
 /** The search bar under a screen's header, shown while its search is open. */
 export function SearchField({ visible, ...input }: SearchFieldProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const field = useRef<TextInput>(null);
   if (!visible) return null;
 
