@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { toNodeHandler } from "better-auth/node";
 import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
+import { createAuthHandler } from "./auth-handler.js";
 import { openDatabase, type Db } from "./db.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
@@ -36,6 +36,8 @@ export interface ServerOptions {
   mailDir?: string;
   secret?: string;
   seed?: boolean;
+  // The authentication's rate limits; on unless a test turns them off.
+  rateLimit?: boolean;
 }
 
 export interface RunningServer {
@@ -87,16 +89,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       baseURL: url,
       secret: options.secret ?? DEV_AUTH_SECRET,
       mail,
+      rateLimit: options.rateLimit,
     });
     if (options.seed ?? true) await seedDemo(db, auth);
 
     const origin = new URL(url).origin;
-    const authHandler = toNodeHandler(auth);
+    const authHandler = createAuthHandler(auth);
     const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
     const accountApi = createAccountApi(db, auth);
     const dispatch = (req: http.IncomingMessage, res: http.ServerResponse, requestUrl: URL) => {
       const { pathname } = requestUrl;
-      if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res);
+      if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res, requestUrl);
       if (under(pathname, MOBILE_BASE_PATH)) return mobileApi(req, res, requestUrl);
       if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });

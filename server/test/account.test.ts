@@ -23,7 +23,8 @@ describe("sign-in extras and account approval", () => {
       .at(-1);
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true });
+    // These tests sign several people in from one address within seconds.
+    server = await startServer({ port: 0, memory: true, rateLimit: false });
   });
   after(() => server.close());
 
