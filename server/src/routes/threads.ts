@@ -12,6 +12,7 @@ import { badRequest, HttpError } from "../http.js";
 import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
 import { findMember, type Member } from "../organization.js";
 import { attachmentKind } from "../uploads.js";
+import { reactionEmoji, visibleTitle } from "../validation.js";
 import {
   ConversationView,
   findConversation,
@@ -292,7 +293,7 @@ function change(ctx: MobileContext, c: ConversationRow, body: Record<string, unk
         `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (message_id, user_id)
          DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
-      ).run(message.id, member.userId, emoji.trim(), new Date().toISOString());
+      ).run(message.id, member.userId, reactionEmoji(emoji.trim()), new Date().toISOString());
       return { ok: true };
     }
     case "rename": {
@@ -301,7 +302,7 @@ function change(ctx: MobileContext, c: ConversationRow, body: Record<string, unk
       if (c.kind !== "group" || c.role !== "chat") {
         throw new HttpError(403, "Den här chatten kan inte byta namn.");
       }
-      db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(title, c.id);
+      db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(visibleTitle(title), c.id);
       return { ok: true };
     }
     case "notifications":
@@ -321,6 +322,7 @@ function createConversation(db: Db, member: Member, body: Record<string, unknown
   if (!Array.isArray(memberUserIds) || memberUserIds.length > MAX_MEMBERS) throw badRequest();
   if (title !== undefined && title !== null && typeof title !== "string") throw badRequest();
   const name = typeof title === "string" ? title.trim().slice(0, MAX_TITLE_LENGTH) : "";
+  if (name !== "") visibleTitle(name);
   const others = new Set<string>();
   for (const id of memberUserIds) {
     if (typeof id !== "string") throw badRequest();
