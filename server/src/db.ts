@@ -17,7 +17,29 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMessageLinks(db);
   return db;
+}
+
+// Messages once kept the whole context their phone sent, read again on every page; they now keep
+// only the two links a page shows. A database from before gets the columns, filled from the old
+// context once, which is then let go.
+function addMessageLinks(db: Db): void {
+  const columns = db.prepare<[], { name: string }>("PRAGMA table_info(message)").all();
+  if (columns.some((c) => c.name === "task_record_id")) return;
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE message ADD COLUMN task_record_id TEXT;
+      ALTER TABLE message ADD COLUMN linked_project_id TEXT;
+      UPDATE message SET
+        task_record_id = CASE WHEN json_type(context, '$.taskRecordId') = 'text'
+          THEN json_extract(context, '$.taskRecordId') END,
+        linked_project_id = CASE WHEN json_type(context, '$.linkedProjectId') = 'text'
+          THEN json_extract(context, '$.linkedProjectId') END
+      WHERE context IS NOT NULL AND json_valid(context);
+      UPDATE message SET context = NULL;
+    `);
+  })();
 }
 
 // The authentication library owns "user", "session", "account" and "verification"; these tables

@@ -8,7 +8,7 @@ import {
   type MessageRow,
 } from "../chat.js";
 import type { Db } from "../db.js";
-import { badRequest, HttpError } from "../http.js";
+import { badRequest, HttpError, tooLarge } from "../http.js";
 import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
 import { findMember, type Member } from "../organization.js";
 import { attachmentKind } from "../uploads.js";
@@ -26,6 +26,8 @@ export const TYPING_MS = 6000;
 const MAX_BODY_LENGTH = 10_000;
 const MAX_FILES = 20;
 const MAX_ID_LENGTH = 100;
+// The context carries a photo time per file and the people mentioned; no more than that fits.
+const MAX_CONTEXT_LENGTH = 16_000;
 const MAX_TITLE_LENGTH = 120;
 const MAX_EMOJI_LENGTH = 16;
 const MAX_MEMBERS = 100;
@@ -184,7 +186,8 @@ async function postMessage(ctx: MobileContext, conversationId: string) {
       const createdAt = nextInstant(db, conversation.id);
       db.prepare(
         `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
-           client_message_id, reply_to_id, context) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           client_message_id, reply_to_id, task_record_id, linked_project_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         conversation.id,
@@ -193,7 +196,8 @@ async function postMessage(ctx: MobileContext, conversationId: string) {
         createdAt,
         clientMessageId,
         replyToId,
-        JSON.stringify(context),
+        linkId(context.taskRecordId),
+        linkId(context.linkedProjectId),
       );
       files.forEach((file, position) => {
         const type = file.type || "application/octet-stream";
@@ -447,6 +451,7 @@ function optionalText(value: FormValue, max: number): string | null {
 function parseContext(value: FormValue): Record<string, unknown> {
   if (value === null || value === "") return {};
   if (typeof value !== "string") throw badRequest();
+  if (value.length > MAX_CONTEXT_LENGTH) throw tooLarge();
   let context: unknown;
   try {
     context = JSON.parse(value);
@@ -457,6 +462,10 @@ function parseContext(value: FormValue): Record<string, unknown> {
     throw badRequest();
   }
   return context as Record<string, unknown>;
+}
+
+function linkId(value: unknown): string | null {
+  return typeof value === "string" && value !== "" && value.length <= MAX_ID_LENGTH ? value : null;
 }
 
 function instant(value: unknown): string | null {
