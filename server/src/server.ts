@@ -62,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
   };
   const uploads = new UploadStore(storageDir);
+  uploads.recover(db);
   const mail = new MailFolder(options.mailDir ?? path.join(storageDir, "mail"));
   const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
 

@@ -9,7 +9,8 @@ import {
 } from "../chat.js";
 import type { Db } from "../db.js";
 import { badRequest, HttpError, tooLarge } from "../http.js";
-import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
+import type { MobileContext, MobileRoute } from "../mobile.js";
+import type { ReceivedForm } from "../multipart.js";
 import { findMember, type Member } from "../organization.js";
 import { attachmentKind } from "../uploads.js";
 import { reactionEmoji, visibleTitle } from "../validation.js";
@@ -156,31 +157,39 @@ function threadPage(ctx: MobileContext, c: ConversationRow, cursor: Cursor) {
 }
 
 async function postMessage(ctx: MobileContext, conversationId: string) {
-  const { db, member, uploads, origin } = ctx;
+  const { uploads } = ctx;
   const conversation = joined(readable(ctx, conversationId));
   const form = await ctx.form();
+  try {
+    return storeMessage(ctx, conversation, form);
+  } finally {
+    // Whatever the message did not keep: files of a refused or repeated one, and stray parts.
+    uploads.discard(form.files.map((file) => file.fileId));
+  }
+}
 
-  const clientMessageId = optionalText(form.get("clientMessageId"), MAX_ID_LENGTH);
+function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: ReceivedForm) {
+  const { db, member, uploads, origin } = ctx;
+  const clientMessageId = optionalText(form.text("clientMessageId"), MAX_ID_LENGTH);
   if (clientMessageId) {
     const earlier = findClientMessage(db, member.userId, clientMessageId);
     if (earlier) return repeated(ctx, conversation, earlier);
   }
 
-  const body = optionalText(form.get("body"), MAX_BODY_LENGTH);
-  const files = form.getAll("files").filter((part): part is FormFile => typeof part !== "string");
+  const body = optionalText(form.text("body"), MAX_BODY_LENGTH);
+  const files = form.files.filter((file) => file.field === "files");
   if (files.length > MAX_FILES) throw badRequest();
   if (!body?.trim() && files.length === 0) throw new HttpError(400, "Meddelandet är tomt.");
-  const context = parseContext(form.get("context"));
-  const replyToId = optionalText(form.get("replyToId"), MAX_ID_LENGTH);
+  const context = parseContext(form.text("context"));
+  const replyToId = optionalText(form.text("replyToId"), MAX_ID_LENGTH);
   if (replyToId && !findMessage(db, conversation.id, replyToId)) throw badRequest();
   const takenAt = Array.isArray(context.takenAt) ? context.takenAt : [];
   const mentioned = Array.isArray(context.mentionedUserIds)
     ? context.mentionedUserIds.filter((id): id is string => typeof id === "string")
     : [];
 
-  const fileIds: string[] = [];
+  const fileIds = files.map((file) => file.fileId);
   try {
-    for (const file of files) fileIds.push(await uploads.save(file));
     const id = randomUUID();
     db.transaction(() => {
       const createdAt = nextInstant(db, conversation.id);
@@ -225,9 +234,9 @@ async function postMessage(ctx: MobileContext, conversationId: string) {
          WHERE conversation_id = ? AND user_id = ?`,
       ).run(createdAt, conversation.id, member.userId);
     })();
+    uploads.keep(fileIds);
     return messageJson(db, member, findMessage(db, conversation.id, id) as MessageRow, origin);
   } catch (error) {
-    uploads.remove(fileIds);
     // The same message sent twice at once: the first one in wins and both get it.
     const earlier = clientMessageId && findClientMessage(db, member.userId, clientMessageId);
     if (earlier) return repeated(ctx, conversation, earlier);
@@ -442,15 +451,14 @@ function insertConversation(
   return id;
 }
 
-function optionalText(value: FormValue, max: number): string | null {
+function optionalText(value: string | null, max: number): string | null {
   if (value === null || value === "") return null;
-  if (typeof value !== "string" || value.length > max) throw badRequest();
+  if (value.length > max) throw badRequest();
   return value;
 }
 
-function parseContext(value: FormValue): Record<string, unknown> {
+function parseContext(value: string | null): Record<string, unknown> {
   if (value === null || value === "") return {};
-  if (typeof value !== "string") throw badRequest();
   if (value.length > MAX_CONTEXT_LENGTH) throw tooLarge();
   let context: unknown;
   try {
