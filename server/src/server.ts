@@ -12,6 +12,7 @@ import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
 import { MailFolder } from "./mail.js";
+import { createMailLinks } from "./mail-links.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
 import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
@@ -98,13 +99,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const authHandler = createAuthHandler(auth);
     const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
     const accountApi = createAccountApi(db, auth);
-    const dispatch = (req: http.IncomingMessage, res: http.ServerResponse, requestUrl: URL) => {
+    const mailLinks = createMailLinks(auth);
+    const dispatch = async (
+      req: http.IncomingMessage,
+      res: http.ServerResponse,
+      requestUrl: URL,
+    ) => {
       const { pathname } = requestUrl;
       if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res, requestUrl);
       if (under(pathname, MOBILE_BASE_PATH)) return mobileApi(req, res, requestUrl);
       if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
+      if (await mailLinks(req, res, requestUrl)) return;
       if (req.method === "GET" || req.method === "HEAD") return serveWeb(req, res, requestUrl);
       return sendJson(res, 405, { error: "Metoden stöds inte här." });
     };
