@@ -161,7 +161,9 @@ function under(pathname: string, base: string): boolean {
   return pathname === base || pathname.startsWith(base + "/");
 }
 
+// A server on this machine is named "localhost", the one plain-HTTP name at which browsers allow
+// passkeys.
 function urlHost(host: string): string {
-  if (host === "0.0.0.0" || host === "::") return DEFAULT_HOST;
+  if (["0.0.0.0", "::", "127.0.0.1", "::1"].includes(host)) return "localhost";
   return host.includes(":") ? `[${host}]` : host;
 }
