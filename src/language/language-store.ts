@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 import { createListeners } from "@/foundation/storage/listeners";
+import { setDocumentLanguage } from "@/platform/document-language";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 export type LanguageId = "sv" | "en" | "pl" | "ru";
@@ -88,6 +89,9 @@ export function createLanguageStore(): LanguageStore {
 }
 
 export const languageStore = createLanguageStore();
+
+setDocumentLanguage(languageStore.get());
+languageStore.subscribe(() => setDocumentLanguage(languageStore.get()));
 
 export function useLanguage(): LanguageId {
   return useSyncExternalStore(languageStore.subscribe, languageStore.get, languageStore.get);
