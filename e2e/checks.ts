@@ -1,6 +1,7 @@
+import { accountChecks } from "./checks/account";
 import { signInChecks } from "./checks/sign-in";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
 
-export const checks: BrowserCheck[] = [...signInChecks];
+export const checks: BrowserCheck[] = [...signInChecks, ...accountChecks];

@@ -120,9 +120,9 @@ label { display: block; margin: 16px 0; font-size: 14px; }
 input { display: block; box-sizing: border-box; width: 100%; margin-top: 6px; padding: 12px;
   font-size: 16px; border-radius: 10px; border: 1px solid #8888; background: Field; color: FieldText; }
 button { width: 100%; padding: 14px; font-size: 16px; font-weight: 600; border: 0;
-  border-radius: 10px; background: #1f6feb; color: #fff; cursor: pointer; }
+  border-radius: 10px; background: #0866ff; color: #fff; cursor: pointer; }
 .error { color: #d1242f; }
-a { color: #1f6feb; }
+a { color: #0866ff; }
 `;
 
 function escapeHtml(text: string): string {
