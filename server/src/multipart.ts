@@ -229,12 +229,7 @@ class MultipartParser {
       return;
     }
     const out = part.out as fs.WriteStream;
-    if (!out.write(data)) {
-      await new Promise<void>((resolve, reject) => {
-        out.once("drain", resolve);
-        out.once("error", reject);
-      });
-    }
+    if (!out.write(data)) await settled(out, "drain");
   }
 
   private async endPart(): Promise<void> {
@@ -250,12 +245,26 @@ class MultipartParser {
     const out = part.out as fs.WriteStream;
     const file = part.file as ReceivedFile;
     this.files.push(file);
-    await new Promise<void>((resolve, reject) => {
-      out.once("error", reject);
-      out.end(resolve);
-    });
+    out.end();
+    await settled(out, "finish");
     file.size = part.size;
   }
+}
+
+// Waits for `event` or a failure of the stream, whichever comes first, leaving no listener behind.
+function settled(out: fs.WriteStream, event: "drain" | "finish"): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      out.off("error", failed);
+      resolve();
+    };
+    const failed = (error: Error) => {
+      out.off(event, done);
+      reject(error);
+    };
+    out.once(event, done);
+    out.once("error", failed);
+  });
 }
 
 // A parameter of a header such as `name="files"`; browsers and phones escape quotes in names.
