@@ -60,7 +60,8 @@ export async function withDemo(
   exercise: (page: Page, demo: Demo) => Promise<void>,
 ): Promise<void> {
   const port = await runPort();
-  const url = `http://127.0.0.1:${port}`;
+  // Passkeys work over plain HTTP only at "localhost".
+  const url = `http://localhost:${port}`;
   const webDir = buildWeb(configured ? url : "");
   const mailDir = mkdtempSync(path.join(tmpdir(), "valtorna-mail-"));
   const server = await startServer({ port, memory: true, webDir, mailDir });

@@ -1,17 +1,44 @@
 #!/usr/bin/env bash
 # The demo in one command: installs what is missing, builds the web app pointed at
-# the local stand-in server, and serves both from one origin.
+# the local stand-in server, and serves both from one origin. Each step says what it
+# does and how long it took, as the build is silent for a while.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 port=${PORT:-8787}
 host=${HOST:-127.0.0.1}
-address=${PUBLIC_URL:-http://127.0.0.1:$port}
+# Browsers allow passkeys over plain HTTP only at "localhost".
+address=${PUBLIC_URL:-http://localhost:$port}
 
-[ -d node_modules ] || npm ci --no-audit --no-fund --loglevel=error
-[ -d server/node_modules ] || npm ci --prefix server --no-audit --no-fund --loglevel=error
+step() {
+  echo "[$1/4] $2"
+  started=$SECONDS
+}
+done_step() {
+  echo "      done in $((SECONDS - started)) s"
+}
 
-echo "Building the web app for $address …"
+step 1 "The app's packages"
+if [ -d node_modules ]; then
+  echo "      already installed"
+else
+  echo "      installing (a few minutes on a first start) …"
+  npm ci --no-audit --no-fund --loglevel=error
+  done_step
+fi
+
+step 2 "The server's packages"
+if [ -d server/node_modules ]; then
+  echo "      already installed"
+else
+  echo "      installing …"
+  npm ci --prefix server --no-audit --no-fund --loglevel=error
+  done_step
+fi
+
+step 3 "Building the web app for $address (about a minute) …"
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_URL="$address" npx expo export -p web --clear --output-dir dist >/dev/null
+done_step
 
-PORT=$port HOST=$host npm start --prefix server
+step 4 "Starting the server; open $address in a browser (Ctrl+C stops it)"
+PORT=$port HOST=$host VALTORNA_PUBLIC_URL="$address" npm start --silent --prefix server

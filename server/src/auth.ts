@@ -3,6 +3,7 @@ import { passkey } from "@better-auth/passkey";
 import { betterAuth, type BetterAuthOptions } from "better-auth";
 import { getMigrations } from "better-auth/db/migration";
 import { emailOTP } from "better-auth/plugins";
+import { CLIENT_ADDRESS_HEADER } from "./auth-handler.js";
 import type { Db } from "./db.js";
 import type { MailFolder } from "./mail.js";
 import { addPendingMember } from "./organization.js";
@@ -20,9 +21,11 @@ export type AuthSettings = {
   baseURL: string;
   secret: string;
   mail: MailFolder;
+  /** Off only for test fixtures that sign many people in from one address at once. */
+  rateLimit?: boolean;
 };
 
-export function authOptions({ db, baseURL, secret, mail }: AuthSettings) {
+export function authOptions({ db, baseURL, secret, mail, rateLimit = true }: AuthSettings) {
   const ownOrigin = new URL(baseURL).origin;
   return {
     appName: "Valtorna",
@@ -31,7 +34,9 @@ export function authOptions({ db, baseURL, secret, mail }: AuthSettings) {
     secret,
     database: db,
     telemetry: { enabled: false },
-    rateLimit: { enabled: false },
+    // The library's own limits (a few sign-ins per address and path in ten seconds, fewer mails),
+    // kept in the database so that every server has its own count and a restart keeps it.
+    rateLimit: { enabled: rateLimit, storage: "database" },
     logger: { level: "error" },
     emailAndPassword: {
       enabled: true,
@@ -65,6 +70,7 @@ export function authOptions({ db, baseURL, secret, mail }: AuthSettings) {
     ],
     advanced: {
       cookiePrefix: APP_SCHEME,
+      ipAddress: { ipAddressHeaders: [CLIENT_ADDRESS_HEADER] },
       database: { generateId: "uuid" },
     },
     databaseHooks: {

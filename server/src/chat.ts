@@ -12,13 +12,15 @@ export type MessageRow = {
   body: string | null;
   createdAt: string;
   replyToId: string | null;
-  context: string | null;
+  taskRecordId: string | null;
+  linkedProjectId: string | null;
 };
 
 const MESSAGE_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.context AS context
+         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
+         m.linked_project_id AS linkedProjectId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {
@@ -107,11 +109,6 @@ export function messagePage(db: Db, conversationId: string, cursor: Cursor): Pag
   return page;
 }
 
-type MessageContextFields = {
-  taskRecordId?: unknown;
-  linkedProjectId?: unknown;
-};
-
 /** One message as the app shows it, seen by `viewer`. */
 export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: string) {
   const attachments = db
@@ -142,14 +139,13 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     .map((m) => m.userId);
 
   const reply = row.replyToId ? findMessage(db, row.conversationId, row.replyToId) : null;
-  const context = parseContext(row.context);
   const linkedProject =
-    typeof context.linkedProjectId === "string"
+    row.linkedProjectId !== null
       ? db
           .prepare<[string, string], { id: string; name: string }>(
             "SELECT id, name FROM project WHERE id = ? AND organization_id = ?",
           )
-          .get(context.linkedProjectId, viewer.organizationId)
+          .get(row.linkedProjectId, viewer.organizationId)
       : undefined;
 
   const readBy =
@@ -175,7 +171,7 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     createdAt: row.createdAt,
     reply: reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null,
     reactions,
-    taskRecordId: typeof context.taskRecordId === "string" ? context.taskRecordId : null,
+    taskRecordId: row.taskRecordId,
     mentionedUserIds,
     hidden: false,
     recalled: false,
@@ -183,10 +179,4 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     ...(readBy ? { readBy } : {}),
     linkedProject: linkedProject ?? null,
   };
-}
-
-function parseContext(text: string | null): MessageContextFields {
-  if (!text) return {};
-  const value = JSON.parse(text) as unknown;
-  return typeof value === "object" && value !== null ? (value as MessageContextFields) : {};
 }

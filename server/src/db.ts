@@ -21,7 +21,42 @@ function prepare(db: Db): Db {
   db.exec(SCHEMA);
   db.exec(RECORDS_SCHEMA);
   db.exec(MESSAGE_STATE_SCHEMA);
+  addMessageLinks(db);
   return db;
+}
+
+/**
+ * Messages once kept the whole context their phone sent, read again on every page; they now keep
+ * only the links a page shows: the task, the linked project and the discussion a reply belongs
+ * to. A database from before gets the columns, filled from the old context once, which is then
+ * let go.
+ */
+const MESSAGE_LINKS = [
+  ["task_record_id", "taskRecordId"],
+  ["linked_project_id", "linkedProjectId"],
+  ["discussion_root_id", "discussionRootId"],
+] as const;
+
+function addMessageLinks(db: Db): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>("PRAGMA table_info(message)")
+      .all()
+      .map((c) => c.name),
+  );
+  const missing = MESSAGE_LINKS.filter(([column]) => !columns.has(column));
+  if (missing.length === 0) return;
+  db.transaction(() => {
+    for (const [column, field] of missing) {
+      db.exec(`
+        ALTER TABLE message ADD COLUMN ${column} TEXT;
+        UPDATE message SET ${column} = CASE WHEN json_type(context, '$.${field}') = 'text'
+          THEN json_extract(context, '$.${field}') END
+        WHERE context IS NOT NULL AND json_valid(context);
+      `);
+    }
+    db.exec("UPDATE message SET context = NULL");
+  })();
 }
 
 /**

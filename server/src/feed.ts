@@ -24,7 +24,8 @@ function feedConversations({ db, member }: MobileContext, general: ConversationR
 const FEED_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.context AS context
+         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
+         m.linked_project_id AS linkedProjectId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function feedPage(ctx: MobileContext, general: ConversationRow) {

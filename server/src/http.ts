@@ -11,6 +11,10 @@ export class HttpError extends Error {
   }
 }
 
+// The client went away before its request was read: nothing is wrong with the server, so it is
+// noted in one line rather than with a stack trace.
+export class ClientGone extends Error {}
+
 export const badRequest = () => new HttpError(400, "Ogiltig förfrågan.");
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -28,20 +32,59 @@ export function sendError(res: ServerResponse, error: unknown): void {
     sendJson(res, error.status, { error: error.message });
     return;
   }
+  if (error instanceof ClientGone) {
+    console.error(`Klienten kopplade ner innan förfrågan var läst (${error.message}).`);
+    res.destroy();
+    return;
+  }
   console.error(error);
   sendJson(res, 500, { error: "Något gick fel på servern. Försök igen." });
 }
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new HttpError(413, "Förfrågan är för stor.");
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+export const tooLarge = () => new HttpError(413, "Förfrågan är för stor.");
+
+// A body that says it is too large is refused before any of it is read.
+export function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
+  return Number(req.headers["content-length"] ?? 0) > limit;
+}
+
+// A body past the limit is refused at once; the rest of it is let through unread, so the answer
+// reaches a client that is still sending.
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (declaredTooLarge(req, limit)) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      req.off("aborted", onAborted);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        req.resume();
+        reject(tooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(new ClientGone(error.message));
+    };
+    const onAborted = () => onError(new Error("aborted"));
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+    req.on("aborted", onAborted);
+  });
 }
 
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {

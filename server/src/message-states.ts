@@ -64,7 +64,7 @@ function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
     db
       .prepare<[string, string], { n: number }>(
         `SELECT COUNT(*) AS n FROM message WHERE conversation_id = ?
-           AND json_extract(context, '$.discussionRootId') = ?`,
+           AND discussion_root_id = ?`,
       )
       .get(row.conversationId, row.id)?.n ?? 0;
   return replies > 0

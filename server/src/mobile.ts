@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
-import { badRequest, HttpError, readBody, readJson, sendError, sendJson } from "./http.js";
+import { HttpError, readJson, sendError, sendJson } from "./http.js";
+import { readMultipart, type ReceivedForm } from "./multipart.js";
 import { findMember, type Member } from "./organization.js";
 import type { UploadStore } from "./uploads.js";
 
@@ -12,8 +13,9 @@ export const MOBILE_HEADER = "x-valtorna-mobile";
 /** Photos and videos from the phone's camera; larger files are refused before any is stored. */
 export const MAX_FORM_BYTES = 100 * 1024 * 1024;
 
-export type FormValue = ReturnType<FormData["get"]>;
-export type FormFile = Exclude<FormValue, string | null>;
+// Text fields hold at most a message and its context; a form has at most a few dozen parts.
+const MAX_TEXT_FIELD_BYTES = 256 * 1024;
+const MAX_FORM_PARTS = 100;
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -27,7 +29,8 @@ export type MobileContext = {
   /** The address the client reached the server at, for the URLs the answer hands back. */
   origin: string;
   json(): Promise<Record<string, unknown>>;
-  form(): Promise<FormData>;
+  /** Its files are written to the upload store's waiting folder as they arrive. */
+  form(): Promise<ReceivedForm>;
 };
 
 export type MobileRoute = {
@@ -73,7 +76,12 @@ export function createMobileApi(db: Db, auth: Auth, uploads: UploadStore, routes
         uploads,
         origin: clientOrigin(req, url),
         json: () => readJson(req),
-        form: () => readForm(req),
+        form: () =>
+          readMultipart(
+            req,
+            { totalBytes: MAX_FORM_BYTES, textBytes: MAX_TEXT_FIELD_BYTES, parts: MAX_FORM_PARTS },
+            uploads.place,
+          ),
       });
       sendJson(res, 200, body ?? { ok: true });
     } catch (error) {
@@ -118,15 +126,4 @@ function clientOrigin(req: IncomingMessage, url: URL): string {
   return host && /^[\w.-]+(:\d+)?$|^\[[\w:.]+\](:\d+)?$/.test(host)
     ? `${url.protocol}//${host}`
     : url.origin;
-}
-
-async function readForm(req: IncomingMessage): Promise<FormData> {
-  const type = req.headers["content-type"] ?? "";
-  if (!type.startsWith("multipart/form-data")) throw badRequest();
-  const body = await readBody(req, MAX_FORM_BYTES);
-  try {
-    return await new Response(body, { headers: { "content-type": type } }).formData();
-  } catch {
-    throw badRequest();
-  }
 }

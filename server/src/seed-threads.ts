@@ -56,8 +56,8 @@ export function seedThreads(db: Db, now: Date): void {
     Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
   );
   const insert = db.prepare(
-    `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, context)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
+       discussion_root_id) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const start = now.getTime() - 30 * DAY_MS;
   const step = (26 * DAY_MS) / LONG_CHAT_MESSAGES;
@@ -108,7 +108,7 @@ export function seedThreads(db: Db, now: Date): void {
         users[from],
         body,
         new Date(postedAt + (index + 1) * 3600000).toISOString(),
-        JSON.stringify({ discussionRootId: root }),
+        root,
       );
     });
   })();

@@ -4,14 +4,15 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { toNodeHandler } from "better-auth/node";
 import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
+import { createAuthHandler } from "./auth-handler.js";
 import { openDatabase, type Db } from "./db.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
 import { MailFolder } from "./mail.js";
+import { createMailLinks } from "./mail-links.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
 import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
@@ -38,6 +39,8 @@ export type ServerOptions = {
   mailDir?: string;
   secret?: string;
   seed?: boolean;
+  /** The authentication's rate limits; on unless a test turns them off. */
+  rateLimit?: boolean;
 };
 
 export type RunningServer = {
@@ -64,6 +67,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
   };
   const uploads = new UploadStore(storageDir);
+  uploads.recover(db);
   const mail = new MailFolder(options.mailDir ?? path.join(storageDir, "mail"));
   const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
 
@@ -91,20 +95,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       baseURL: url,
       secret: options.secret ?? DEV_AUTH_SECRET,
       mail,
+      rateLimit: options.rateLimit,
     });
     if (options.seed ?? true) await seedDemo(db, auth);
 
     const origin = new URL(url).origin;
-    const authHandler = toNodeHandler(auth);
+    const authHandler = createAuthHandler(auth);
     const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
     const accountApi = createAccountApi(db, auth);
-    const dispatch = (req: http.IncomingMessage, res: http.ServerResponse, requestUrl: URL) => {
+    const mailLinks = createMailLinks(auth);
+    const dispatch = async (
+      req: http.IncomingMessage,
+      res: http.ServerResponse,
+      requestUrl: URL,
+    ) => {
       const { pathname } = requestUrl;
-      if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res);
+      if (under(pathname, AUTH_BASE_PATH)) return authHandler(req, res, requestUrl);
       if (under(pathname, MOBILE_BASE_PATH)) return mobileApi(req, res, requestUrl);
       if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
+      if (await mailLinks(req, res, requestUrl)) return;
       if (req.method === "GET" || req.method === "HEAD") return serveWeb(req, res, requestUrl);
       return sendJson(res, 405, { error: "Metoden stöds inte här." });
     };
@@ -154,7 +165,9 @@ function under(pathname: string, base: string): boolean {
   return pathname === base || pathname.startsWith(base + "/");
 }
 
+// A server on this machine is named "localhost", the one plain-HTTP name at which browsers allow
+// passkeys.
 function urlHost(host: string): string {
-  if (host === "0.0.0.0" || host === "::") return DEFAULT_HOST;
+  if (["0.0.0.0", "::", "127.0.0.1", "::1"].includes(host)) return "localhost";
   return host.includes(":") ? `[${host}]` : host;
 }

@@ -4,7 +4,6 @@ import path from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "./db.js";
 import { sendJson } from "./http.js";
-import type { FormFile } from "./mobile.js";
 
 export const FILES_BASE_PATH = "/files";
 
@@ -18,24 +17,52 @@ const FILE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\
 
 const INLINE_TYPE = /^(image\/(png|jpeg|gif|webp|heic|heif)|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
 
+// Files arrive in a folder of their own and move beside the others only once their message is
+// stored, so a crash mid-upload leaves nothing that any address reaches; what is left there is
+// swept when the server starts.
 export class UploadStore {
   readonly dir: string;
+  readonly incomingDir: string;
 
   constructor(storageDir: string) {
     this.dir = path.join(storageDir, "uploads");
-    fs.mkdirSync(this.dir, { recursive: true });
+    this.incomingDir = path.join(this.dir, "incoming");
+    fs.mkdirSync(this.incomingDir, { recursive: true });
   }
 
   // The extension is kept (when it is a plain one) because the app tells a file's kind by its URL.
-  async save(file: FormFile): Promise<string> {
-    const extension = path.extname(file.name).toLowerCase();
-    const id = randomUUID() + (/^\.[a-z0-9]{1,8}$/.test(extension) ? extension : "");
-    await fs.promises.writeFile(path.join(this.dir, id), Buffer.from(await file.arrayBuffer()));
-    return id;
+  place = (name: string): { fileId: string; path: string } => {
+    const extension = path.extname(name).toLowerCase();
+    const fileId = randomUUID() + (/^\.[a-z0-9]{1,8}$/.test(extension) ? extension : "");
+    return { fileId, path: path.join(this.incomingDir, fileId) };
+  };
+
+  // After the message that names the files is stored.
+  keep(fileIds: string[]): void {
+    for (const id of fileIds) fs.renameSync(this.incomingPath(id), path.join(this.dir, id));
   }
 
-  remove(fileIds: string[]): void {
-    for (const id of fileIds) fs.rmSync(path.join(this.dir, id), { force: true });
+  // Files still waiting for a message that will not come; kept ones are no longer there.
+  discard(fileIds: string[]): void {
+    for (const id of fileIds) fs.rmSync(this.incomingPath(id), { force: true });
+  }
+
+  // A file whose message was stored just before a crash is moved into place; every other file
+  // left waiting is removed.
+  recover(db: Db): void {
+    const named = db.prepare<[string, string], { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM message_attachment WHERE file_id = ?)
+            + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = ?) AS n`,
+    );
+    for (const id of fs.readdirSync(this.incomingDir)) {
+      if (FILE_ID.test(id) && (named.get(id, id)?.n ?? 0) > 0) this.keep([id]);
+      else fs.rmSync(path.join(this.incomingDir, id), { recursive: true, force: true });
+    }
+  }
+
+  private incomingPath(fileId: string): string {
+    if (!FILE_ID.test(fileId)) throw new Error(`Not a file id: ${fileId}`);
+    return path.join(this.incomingDir, fileId);
   }
 
   // Attachments are reached by their unguessable address alone, as images in the app are loaded

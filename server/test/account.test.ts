@@ -23,7 +23,8 @@ describe("sign-in extras and account approval", () => {
       .at(-1);
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true });
+    // These tests sign several people in from one address within seconds.
+    server = await startServer({ port: 0, memory: true, rateLimit: false });
   });
   after(() => server.close());
 
@@ -153,6 +154,83 @@ describe("sign-in extras and account approval", () => {
     assert.equal(location.origin + location.pathname, `${server.url}/reset-password`);
     assert.equal(location.searchParams.get("from"), "app");
     assert.ok(location.searchParams.get("token"));
+  });
+
+  test("the reset page sets a new password and opens the app's login for it", async () => {
+    const email = "piotr.nowak@valtorna.test";
+    const client = new AppClient(server.url);
+    await client.auth("/request-password-reset", {
+      email,
+      redirectTo: `${server.url}/reset-password?from=app`,
+    });
+    const link = /https?:\/\/\S+/.exec(lastMailTo(email)?.text ?? "")?.[0] as string;
+    const pageUrl = (await fetch(link, { redirect: "manual" })).headers.get("location") as string;
+    const token = new URL(pageUrl).searchParams.get("token") as string;
+    const page = await fetch(pageUrl);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get("content-type") ?? "", /^text\/html/);
+    const html = await page.text();
+    assert.match(html, /Välj ett nytt lösenord/);
+    assert.ok(html.includes(`value="${token}"`));
+
+    const post = (fields: Record<string, string>) =>
+      fetch(`${server.url}/reset-password`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(fields).toString(),
+        redirect: "manual",
+      });
+    for (const [fields, text] of [
+      [{ token, password: "kort", repeat: "kort" }, "Lösenordet måste ha minst 12 tecken."],
+      [
+        { token, password: "ett-nytt-losenord", repeat: "ett-annat-ord" },
+        "Lösenorden är inte lika.",
+      ],
+      [
+        { token: "fel", password: "ett-nytt-losenord", repeat: "ett-nytt-losenord" },
+        "Länken är ogiltig eller har gått ut.",
+      ],
+    ] as const) {
+      const refused = await post(fields);
+      assert.equal(refused.status, 400);
+      assert.ok((await refused.text()).includes(text), text);
+    }
+
+    const saved = await post({ token, password: "ett-nytt-losenord", repeat: "ett-nytt-losenord" });
+    assert.equal(saved.status, 303);
+    assert.equal(saved.headers.get("location"), "/login?passwordReset=1");
+    assert.equal((await new AppClient(server.url).signIn(email, "ett-nytt-losenord")).status, 200);
+    assert.equal((await new AppClient(server.url).signIn(email)).status, 401);
+    const again = await post({ token, password: "ett-tredje-ord", repeat: "ett-tredje-ord" });
+    assert.equal(again.status, 400, "a link works once");
+  });
+
+  test("markup in a reset link's token is shown as text", async () => {
+    const page = await fetch(
+      `${server.url}/reset-password?token=${encodeURIComponent('"><script>x</script>')}`,
+    );
+    const html = await page.text();
+    assert.ok(!html.includes("<script>"));
+    assert.ok(html.includes("&quot;&gt;&lt;script&gt;"));
+  });
+
+  test("the verification link opens the app's login once the address is verified", async () => {
+    const applicant = new AppClient(server.url);
+    const email = "lisa.berg@example.test";
+    await applicant.auth("/sign-up/email", {
+      name: "Lisa Berg",
+      email,
+      password: "ett-langt-losenord",
+      callbackURL: `${server.url}/account-status`,
+    });
+    const link = /https?:\/\/\S+/.exec(lastMailTo(email)?.text ?? "")?.[0] as string;
+    const verified = await fetch(link, { redirect: "manual" });
+    const statusPage = verified.headers.get("location") as string;
+    assert.equal(new URL(statusPage, server.url).pathname, "/account-status");
+    const opened = await fetch(new URL(statusPage, server.url), { redirect: "manual" });
+    assert.equal(opened.status, 303);
+    assert.equal(opened.headers.get("location"), "/login");
+    assert.equal((await account(applicant, "status")).body.emailVerified, true);
   });
 
   test("passkey sign-in hands out a challenge for this server", async () => {

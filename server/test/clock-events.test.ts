@@ -154,4 +154,63 @@ describe("clock events", () => {
     });
     assert.equal(answer.status, 403);
   });
+
+  const daysFromNow = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString();
+  for (const [what, at] of [
+    ["the start of 1970", "1970-01-01T00:00:00.000Z"],
+    ["a bare number", "1"],
+    ["a zero", "0"],
+    ["a date without a time", "2026-02-30"],
+    ["a day the calendar lacks", minutesAgo(0).slice(0, 4) + "-02-30T08:00:00Z"],
+    ["a time without an offset", minutesAgo(0).slice(0, 19)],
+    ["two months back", daysFromNow(-60)],
+    ["tomorrow", daysFromNow(1)],
+    ["a number type", 1_700_000_000_000],
+  ] as const) {
+    test(`a stamp at ${what} is refused with a clear text`, async () => {
+      const answer = await post({ id: randomUUID(), at, action: "in", expected: null, input: {} });
+      assert.equal(answer.status, 400);
+      assert.equal(
+        answer.body.error,
+        "Stämplingens tid är ogiltig. Kontrollera telefonens klocka och försök igen.",
+      );
+    });
+  }
+
+  test("a stamp with an offset and one a week old are taken", async () => {
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000);
+    const withOffset = weekAgo.toISOString().replace(/\.\d+Z$/, "+00:00");
+    const stampIn = await post({
+      id: randomUUID(),
+      at: withOffset,
+      action: "in",
+      expected: null,
+      input: {},
+    });
+    assert.equal(stampIn.status, 200, JSON.stringify(stampIn.body));
+    const out = await post({
+      id: randomUUID(),
+      at: minutesAgo(0),
+      action: "out",
+      expected: stampIn.body.sessionId,
+      input: {},
+    });
+    assert.equal(out.status, 200, JSON.stringify(out.body));
+  });
+
+  test("an id another account has used is a conflict, not a server fault", async () => {
+    const karin = new AppClient(server.url);
+    await karin.signIn("karin.holm@valtorna.test");
+    const karinOwner = (await karin.mobile("/work")).body.clockOwner;
+    const id = randomUUID();
+    const event = { id, at: minutesAgo(5), action: "in", expected: null, input: {} };
+    const first = await karin.mobile("/work/clock-events", {
+      method: "POST",
+      body: { ...karinOwner, ...event },
+    });
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    const taken = await post(event);
+    assert.equal(taken.status, 409);
+    assert.equal(taken.body.error, "Stämplingen finns redan.");
+  });
 });

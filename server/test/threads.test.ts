@@ -24,7 +24,7 @@ describe("threads", () => {
     hub.projects.find((p: any) => p.name.startsWith(name)).conversationId as string;
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true });
+    server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
     await demo.signIn();
     erik = new AppClient(server.url);

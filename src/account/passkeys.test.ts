@@ -1,3 +1,4 @@
+import { PasskeyCeremonyFailed } from "@/platform/passkey-failure";
 import type { PasskeyJson, PasskeyService } from "@/platform/passkeys";
 
 import {
@@ -12,7 +13,7 @@ type Answer = { data?: unknown; error?: unknown };
 type Call = { path: string; init: { method?: string; body?: PasskeyJson } };
 
 let mockCalls: Call[] = [];
-let mockAnswers: Record<string, Answer> = {};
+let mockAnswers: Record<string, Answer | Error> = {};
 let mockService: PasskeyService;
 let mockLoadFailure: Error | null = null;
 
@@ -23,7 +24,9 @@ jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({
     $fetch: async (path: string, init: Call["init"]) => {
       mockCalls.push({ path, init });
-      return { data: null, error: null, ...mockAnswers[path] };
+      const answer = mockAnswers[path];
+      if (answer instanceof Error) throw answer;
+      return { data: null, error: null, ...answer };
     },
   }),
 }));
@@ -150,6 +153,26 @@ describe.each([
     if (whileLoading) mockLoadFailure = new Error(message);
     else mockService = fakeService({ supported: async () => Promise.reject(new Error(message)) });
     await expect(failureOf(register)).resolves.toBe(PASSKEY_TEXTS.updateApp);
+  });
+
+  test.each(["SecurityError", "InvalidStateError", "NotSupportedError"])(
+    "with the app's text, not the browser's words, when the browser refuses with %s",
+    async (reason) => {
+      const refusal = new PasskeyCeremonyFailed(reason);
+      mockService = fakeService({
+        create: async () => Promise.reject(refusal),
+        get: async () => Promise.reject(refusal),
+      });
+      await expect(failureOf(register)).resolves.toBe(failed);
+    },
+  );
+
+  test.each([
+    ["options", optionsPath, refused],
+    ["verification", verifyPath, failed],
+  ])("with the app's text when the %s request cannot be made", async (_what, path, text) => {
+    mockAnswers[path] = new TypeError("Failed to fetch");
+    await expect(failureOf(register)).resolves.toBe(text);
   });
 
   test("with the passkey service's own failure unchanged", async () => {

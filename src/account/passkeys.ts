@@ -1,6 +1,7 @@
 import { authClient } from "@/foundation/api-client";
 import { isFields } from "@/foundation/server/json-fields";
 import { uiText } from "@/language/translate";
+import { PasskeyCeremonyFailed } from "@/platform/passkey-failure";
 import { loadPasskeyService, type PasskeyJson, type PasskeyService } from "@/platform/passkeys";
 
 export const PASSKEY_TEXTS = {
@@ -36,15 +37,36 @@ async function passkeyService(): Promise<PasskeyService> {
   return service;
 }
 
+/** A request that could not be made at all fails as a refusal does, with the app's own text. */
+async function askOr<T>(failed: string, path: string, body?: PasskeyJson): Promise<Answer<T>> {
+  try {
+    return await ask<T>(path, body);
+  } catch {
+    throw new Error(failed);
+  }
+}
+
 async function options(path: string, refused: string): Promise<PasskeyJson> {
-  const { data, error } = await ask<PasskeyJson>(path);
+  const { data, error } = await askOr<PasskeyJson>(refused, path);
   if (error || !data) throw new Error(refused);
   return data;
 }
 
 async function verify(path: string, body: PasskeyJson, failed: string): Promise<void> {
-  const { error } = await ask(path, body);
+  const { error } = await askOr(failed, path, body);
   if (error) throw new Error(failed);
+}
+
+/** The browser's own refusals read as the app's text for the step. */
+async function ceremony(
+  run: () => Promise<PasskeyJson | null>,
+  failed: string,
+): Promise<PasskeyJson | null> {
+  try {
+    return await run();
+  } catch (failure) {
+    throw failure instanceof PasskeyCeremonyFailed ? new Error(failed) : failure;
+  }
 }
 
 /** The server stores the transports of every credential; some authenticators report none. */
@@ -58,7 +80,7 @@ async function registerPasskey(service: PasskeyService): Promise<void> {
     "/passkey/generate-register-options",
     PASSKEY_TEXTS.registerRefused,
   );
-  const credential = await service.create(creation);
+  const credential = await ceremony(() => service.create(creation), PASSKEY_TEXTS.registerFailed);
   if (!credential) throw new Error(PASSKEY_TEXTS.registerCancelled);
   const body = { response: withTransports(credential), name: PASSKEY_NAME };
   await verify("/passkey/verify-registration", body, PASSKEY_TEXTS.registerFailed);
@@ -69,7 +91,10 @@ async function signInWithPasskey(service: PasskeyService): Promise<void> {
     "/passkey/generate-authenticate-options",
     PASSKEY_TEXTS.signInRefused,
   );
-  const assertion = await service.get({ ...request, userVerification: "required" });
+  const assertion = await ceremony(
+    () => service.get({ ...request, userVerification: "required" }),
+    PASSKEY_TEXTS.signInFailed,
+  );
   if (!assertion) throw new Error(PASSKEY_TEXTS.signInCancelled);
   await verify(
     "/passkey/verify-authentication",

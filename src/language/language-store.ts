@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 
 import { createListeners } from "@/foundation/storage/listeners";
 import { WriteChain } from "@/foundation/storage/write-chain";
+import { setDocumentLanguage } from "@/platform/document-language";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
 export type LanguageId = "sv" | "en" | "pl" | "ru";
@@ -81,6 +82,9 @@ export function createLanguageStore(): LanguageStore {
 }
 
 export const languageStore = createLanguageStore();
+
+setDocumentLanguage(languageStore.get());
+languageStore.subscribe(() => setDocumentLanguage(languageStore.get()));
 
 export function useLanguage(): LanguageId {
   return useSyncExternalStore(languageStore.subscribe, languageStore.get, languageStore.get);

@@ -1,3 +1,4 @@
+import { PasskeyCeremonyFailed } from "./passkey-failure";
 import type { PasskeyJson, PasskeyService } from "./passkeys";
 
 export type { PasskeyJson, PasskeyService } from "./passkeys";
@@ -85,7 +86,7 @@ async function ceremony(run: () => Promise<Credential | null>): Promise<PasskeyJ
     return credential ? credentialJson(credential as PublicKeyCredential) : null;
   } catch (failure) {
     if (cancelled(failure)) return null;
-    throw failure;
+    throw new PasskeyCeremonyFailed(failure instanceof Error ? failure.name : String(failure));
   }
 }
 

@@ -95,7 +95,9 @@ const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
 const CLOCK_KEY = SCOPE + ":clock-events";
 const PHOTO_KEY = SCOPE + ":stamp-photo";
 /** Long before the seeded sessions, so that the run's sessions are told apart by time alone. */
-const FIRST_STAMP_AT = Date.parse("2025-01-06T06:00:00.000Z");
+// A fortnight back, on the minute: the server takes stamps of the last few weeks only, and the
+// hundred stamps span a week at most.
+const FIRST_STAMP_AT = Math.floor((Date.now() - 14 * 86_400_000) / 60000) * 60000;
 const APP_CLOSED = "The app was closed.";
 
 type Random = () => number;

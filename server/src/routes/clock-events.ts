@@ -6,6 +6,13 @@ import type { Member } from "../organization.js";
 
 const MAX_ID_LENGTH = 100;
 const MAX_NOTES_LENGTH = 2000;
+// A queue kept offline for a few weeks still lands; a stamp from further back, or from ahead of the
+// server's clock by more than a phone's clock drifts, is a wrong clock or a forged one.
+const OLDEST_STAMP_MS = 31 * 24 * 60 * 60 * 1000;
+const LATEST_STAMP_MS = 10 * 60 * 1000;
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+const BAD_TIME = "Stämplingens tid är ogiltig. Kontrollera telefonens klocka och försök igen.";
 
 type Action = "in" | "switch" | "out";
 
@@ -36,7 +43,7 @@ export const clockEventRoutes: MobileRoute[] = [
 function parseEvent(member: Member, body: Record<string, unknown>): ClockEvent {
   const { id, at, userId, organizationId, action, expected, input, assessment } = body;
   if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
-  if (typeof at !== "string" || Number.isNaN(Date.parse(at))) throw badRequest();
+  const time = stampTime(at);
   if (action !== "in" && action !== "switch" && action !== "out") throw badRequest();
   if (expected !== null && expected !== undefined && typeof expected !== "string") {
     throw badRequest();
@@ -53,12 +60,27 @@ function parseEvent(member: Member, body: Record<string, unknown>): ClockEvent {
   }
   return {
     id,
-    at: new Date(at).toISOString(),
+    at: new Date(time).toISOString(),
     action,
     expected: expected ?? null,
     input: (input as Record<string, unknown> | undefined) ?? {},
     assessment: parseAssessment(assessment),
   };
+}
+
+// Only a full instant with its offset, of a day the calendar has, near the server's own clock.
+function stampTime(value: unknown): number {
+  const match = typeof value === "string" ? ISO_INSTANT.exec(value) : null;
+  if (!match) throw new HttpError(400, BAD_TIME);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) throw new HttpError(400, BAD_TIME);
+  const time = Date.parse(value as string);
+  const now = Date.now();
+  if (!(time >= now - OLDEST_STAMP_MS && time <= now + LATEST_STAMP_MS)) {
+    throw new HttpError(400, BAD_TIME);
+  }
+  return time;
 }
 
 function parseAssessment(value: unknown): ClockEvent["assessment"] {
@@ -86,6 +108,8 @@ function applyEvent(db: Db, member: Member, event: ClockEvent): ClockAnswer {
       )
       .get(member.userId, event.id);
     if (earlier) return JSON.parse(earlier.answer) as ClockAnswer;
+    // Ids are the phones' own, so another account may have used one already.
+    if (idTaken(db, event.id)) throw new HttpError(409, "Stämplingen finns redan.");
 
     const running = runningSession(db, member.userId);
     if (event.action === "in" ? running !== null : running?.id !== event.expected) {
@@ -201,13 +225,17 @@ function startSession(
 
   const notes =
     typeof input.notes === "string" ? input.notes.trim().slice(0, MAX_NOTES_LENGTH) : "";
-  if (db.prepare("SELECT 1 FROM clock_session WHERE id = ?").get(event.id)) {
-    throw new HttpError(409, "Stämplingen finns redan.");
-  }
   db.prepare(
     `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
        clock_in_at, clock_out_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
   ).run(event.id, member.userId, member.organizationId, projectId, momentId, notes || null, at);
+}
+
+// An event's id also names the session it starts and the assessment it records.
+function idTaken(db: Db, id: string): boolean {
+  return ["clock_event", "clock_session", "moment_assessment"].some((table) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id),
+  );
 }
 
 function optionalId(value: unknown): string | null {

@@ -1,5 +1,6 @@
 import { HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
+import { devicePlatform } from "../validation.js";
 
 const MAX_TOKEN_LENGTH = 4096;
 
@@ -18,7 +19,7 @@ export const deviceRoutes: MobileRoute[] = [
     handle: async ({ db, member, json }) => {
       const body = await json();
       const token = pushToken(body);
-      const platform = typeof body.platform === "string" ? body.platform : "android";
+      const platform = devicePlatform(body.platform);
       // A token belongs to one phone, so a new sign-in on that phone takes the token over.
       db.prepare(
         `INSERT INTO device (token, user_id, platform, native_chat, native_calls, registered_at)

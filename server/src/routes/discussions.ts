@@ -17,9 +17,10 @@ export const discussionRoutes: MobileRoute[] = [
 const REPLY_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.context AS context
+         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
+         m.linked_project_id AS linkedProjectId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id
-  WHERE m.conversation_id = ? AND json_extract(m.context, '$.discussionRootId') = ?`;
+  WHERE m.conversation_id = ? AND m.discussion_root_id = ?`;
 
 function replies(ctx: MobileContext, root: MessageRow, edge: MessageRow | null, newer: boolean) {
   const { db } = ctx;

@@ -8,12 +8,14 @@ import {
   type MessageRow,
 } from "../chat.js";
 import type { Db } from "../db.js";
-import { badRequest, HttpError } from "../http.js";
-import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
+import { badRequest, HttpError, tooLarge } from "../http.js";
+import type { MobileContext, MobileRoute } from "../mobile.js";
+import type { ReceivedForm } from "../multipart.js";
 import { findMember, type Member } from "../organization.js";
 import { attachmentKind } from "../uploads.js";
 import { feedPage, feedRead } from "../feed.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
+import { reactionEmoji, visibleTitle } from "../validation.js";
 import {
   ConversationView,
   findConversation,
@@ -27,6 +29,8 @@ export const TYPING_MS = 6000;
 const MAX_BODY_LENGTH = 10_000;
 const MAX_FILES = 20;
 const MAX_ID_LENGTH = 100;
+// The context carries a photo time per file and the people mentioned; no more than that fits.
+const MAX_CONTEXT_LENGTH = 16_000;
 const MAX_TITLE_LENGTH = 120;
 const MAX_EMOJI_LENGTH = 16;
 const MAX_MEMBERS = 100;
@@ -153,37 +157,46 @@ function threadPage(ctx: MobileContext, c: ConversationRow, cursor: Cursor) {
 }
 
 async function postMessage(ctx: MobileContext, conversationId: string) {
-  const { db, member, uploads, origin } = ctx;
+  const { uploads } = ctx;
   const conversation = joined(readable(ctx, conversationId));
   const form = await ctx.form();
+  try {
+    return storeMessage(ctx, conversation, form);
+  } finally {
+    // Whatever the message did not keep: files of a refused or repeated one, and stray parts.
+    uploads.discard(form.files.map((file) => file.fileId));
+  }
+}
 
-  const clientMessageId = optionalText(form.get("clientMessageId"), MAX_ID_LENGTH);
+function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: ReceivedForm) {
+  const { db, member, uploads, origin } = ctx;
+  const clientMessageId = optionalText(form.text("clientMessageId"), MAX_ID_LENGTH);
   if (clientMessageId) {
     const earlier = findClientMessage(db, member.userId, clientMessageId);
     if (earlier) return repeated(ctx, conversation, earlier);
   }
 
-  const body = optionalText(form.get("body"), MAX_BODY_LENGTH);
-  const files = form.getAll("files").filter((part): part is FormFile => typeof part !== "string");
+  const body = optionalText(form.text("body"), MAX_BODY_LENGTH);
+  const files = form.files.filter((file) => file.field === "files");
   if (files.length > MAX_FILES) throw badRequest();
   if (!body?.trim() && files.length === 0) throw new HttpError(400, "Meddelandet är tomt.");
-  const context = parseContext(form.get("context"));
-  const replyToId = optionalText(form.get("replyToId"), MAX_ID_LENGTH);
+  const context = parseContext(form.text("context"));
+  const replyToId = optionalText(form.text("replyToId"), MAX_ID_LENGTH);
   if (replyToId && !findMessage(db, conversation.id, replyToId)) throw badRequest();
   const takenAt = Array.isArray(context.takenAt) ? context.takenAt : [];
   const mentioned = Array.isArray(context.mentionedUserIds)
     ? context.mentionedUserIds.filter((id): id is string => typeof id === "string")
     : [];
 
-  const fileIds: string[] = [];
+  const fileIds = files.map((file) => file.fileId);
   try {
-    for (const file of files) fileIds.push(await uploads.save(file));
     const id = randomUUID();
     db.transaction(() => {
       const createdAt = nextInstant(db, conversation.id);
       db.prepare(
         `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
-           client_message_id, reply_to_id, context) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           client_message_id, reply_to_id, task_record_id, linked_project_id, discussion_root_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         conversation.id,
@@ -192,7 +205,9 @@ async function postMessage(ctx: MobileContext, conversationId: string) {
         createdAt,
         clientMessageId,
         replyToId,
-        JSON.stringify(context),
+        linkId(context.taskRecordId),
+        linkId(context.linkedProjectId),
+        linkId(context.discussionRootId),
       );
       files.forEach((file, position) => {
         const type = file.type || "application/octet-stream";
@@ -220,9 +235,9 @@ async function postMessage(ctx: MobileContext, conversationId: string) {
          WHERE conversation_id = ? AND user_id = ?`,
       ).run(createdAt, conversation.id, member.userId);
     })();
+    uploads.keep(fileIds);
     return messageJson(db, member, findMessage(db, conversation.id, id) as MessageRow, origin);
   } catch (error) {
-    uploads.remove(fileIds);
     // The same message sent twice at once: the first one in wins and both get it.
     const earlier = clientMessageId && findClientMessage(db, member.userId, clientMessageId);
     if (earlier) return repeated(ctx, conversation, earlier);
@@ -312,7 +327,7 @@ function react(change: Change): void {
     `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (message_id, user_id)
      DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
-  ).run(message.id, member.userId, emoji.trim(), new Date().toISOString());
+  ).run(message.id, member.userId, reactionEmoji(emoji.trim()), new Date().toISOString());
 }
 
 /** Only a group chat of people has a title of its own to change. */
@@ -322,7 +337,10 @@ function rename({ db, conversation, body }: Change): void {
   if (conversation.kind !== "group" || conversation.role !== "chat") {
     throw new HttpError(403, "Den här chatten kan inte byta namn.");
   }
-  db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(title, conversation.id);
+  db.prepare("UPDATE conversation SET title = ? WHERE id = ?").run(
+    visibleTitle(title),
+    conversation.id,
+  );
 }
 
 const NOTIFICATION_MODES: ReadonlySet<string> = new Set(["all", "mentions", "off"]);
@@ -361,6 +379,7 @@ function createConversation(db: Db, member: Member, body: Record<string, unknown
   if (!Array.isArray(memberUserIds) || memberUserIds.length > MAX_MEMBERS) throw badRequest();
   if (title !== undefined && title !== null && typeof title !== "string") throw badRequest();
   const name = typeof title === "string" ? title.trim().slice(0, MAX_TITLE_LENGTH) : "";
+  if (name !== "") visibleTitle(name);
   const others = new Set<string>();
   for (const id of memberUserIds) {
     if (typeof id !== "string") throw badRequest();
@@ -476,15 +495,15 @@ function insertConversation(
   return id;
 }
 
-function optionalText(value: FormValue, max: number): string | null {
+function optionalText(value: string | null, max: number): string | null {
   if (value === null || value === "") return null;
-  if (typeof value !== "string" || value.length > max) throw badRequest();
+  if (value.length > max) throw badRequest();
   return value;
 }
 
-function parseContext(value: FormValue): Record<string, unknown> {
+function parseContext(value: string | null): Record<string, unknown> {
   if (value === null || value === "") return {};
-  if (typeof value !== "string") throw badRequest();
+  if (value.length > MAX_CONTEXT_LENGTH) throw tooLarge();
   let context: unknown;
   try {
     context = JSON.parse(value);
@@ -495,6 +514,10 @@ function parseContext(value: FormValue): Record<string, unknown> {
     throw badRequest();
   }
   return context as Record<string, unknown>;
+}
+
+function linkId(value: unknown): string | null {
+  return typeof value === "string" && value !== "" && value.length <= MAX_ID_LENGTH ? value : null;
 }
 
 function instant(value: unknown): string | null {

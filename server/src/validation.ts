@@ -1,0 +1,30 @@
+import { HttpError } from "./http.js";
+
+// One emoji as the phone's keyboard writes it (skin tones, flags and joined sequences included);
+// built from a string because the set notation needs a newer target than the compiler's.
+const ONE_EMOJI = new RegExp("^\\p{RGI_Emoji}$", "v");
+
+// Characters that show nothing: controls, format marks, separators and the blank fillers some
+// scripts have, which a title of nothing else would hide in every list.
+const INVISIBLE = /[\p{C}\p{Z}\s\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+export const DEVICE_PLATFORMS = ["android", "ios", "web"] as const;
+type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
+
+export function reactionEmoji(value: string): string {
+  if (!ONE_EMOJI.test(value)) throw new HttpError(400, "Reaktionen måste vara en emoji.");
+  return value;
+}
+
+export function visibleTitle(value: string): string {
+  if (value.replace(INVISIBLE, "") === "") throw new HttpError(400, "Namnet får inte vara tomt.");
+  return value;
+}
+
+// A phone that names no platform is an Android phone, the only kind the app is built for yet.
+export function devicePlatform(value: unknown): DevicePlatform {
+  if (value === undefined) return "android";
+  const platform = DEVICE_PLATFORMS.find((known) => known === value);
+  if (!platform) throw new HttpError(400, "Okänd plattform.");
+  return platform;
+}
