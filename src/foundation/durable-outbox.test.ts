@@ -620,6 +620,23 @@ describe("loading", () => {
     });
   });
 
+  test("clear also deletes the folders of entries kept aside, by the ids it can read", async () => {
+    const bad = { ...entry("c1"), uploads: "0.jpg" };
+    const good = entry("c2");
+    const text = JSON.stringify({
+      version: 1,
+      entries: [bad, { id: 7 }, null, good],
+      drafts: {},
+      unreadable: { entries: [{ id: "earlier-id", body: 1 }], drafts: {} },
+    });
+    const store = new MemoryKeyValueStore(new Map([[KEY, text]]));
+    const { outbox, released } = open(store);
+    await outbox.loaded();
+    await outbox.clear();
+    expect([...released].sort()).toEqual([bad.id, good.id, "earlier-id"].sort());
+    expect(stored(store)).toEqual({ version: 1, entries: [], drafts: {} });
+  });
+
   test("nothing stored is the empty outbox", async () => {
     const { outbox, changes, unreadable } = open(new MemoryKeyValueStore());
     await outbox.loaded();

@@ -10,6 +10,7 @@ import {
   type OutboxRecord,
   type OutboxUnreadable,
 } from "@/foundation/outbox/durable-outbox-record";
+import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { WriteChain } from "@/foundation/storage/write-chain";
 
 /**
@@ -101,7 +102,17 @@ export type OutboxOptions<Result> = {
 
 export type EnqueueOptions = { preserveDraft?: boolean };
 
-type Transaction<T> = (record: OutboxRecord) => { record: OutboxRecord; result: T };
+type Transaction<T> = (record: OutboxRecord) => {
+  record: OutboxRecord;
+  result: T;
+  /** What is kept aside from now on; unchanged when missing. */
+  unreadable?: OutboxUnreadable;
+};
+
+/** The ids of entries kept aside, where one can be read; the release ignores any other than a UUID. */
+function unreadableIds(unreadable: OutboxUnreadable): string[] {
+  return unreadable.entries.flatMap((raw) => (isFields(raw) && isFilled(raw.id) ? [raw.id] : []));
+}
 
 function withoutEntry(record: OutboxRecord, id: string): OutboxRecord {
   return { ...record, entries: record.entries.filter((entry) => entry.id !== id) };
@@ -179,9 +190,10 @@ export class DurableOutbox<Result = unknown> {
   private transact<T>(transaction: Transaction<T>): Promise<T> {
     return this.changes.run(async () => {
       await this.loading;
-      const { record, result } = transaction(this.record);
-      await this.options.write(outboxRecordText(record, this.unreadable));
+      const { record, result, unreadable = this.unreadable } = transaction(this.record);
+      await this.options.write(outboxRecordText(record, unreadable));
       this.record = record;
+      this.unreadable = unreadable;
       this.options.changed(record.entries);
       return result;
     });
@@ -263,13 +275,21 @@ export class DurableOutbox<Result = unknown> {
     return this.loading;
   }
 
-  /** Stops (and stays stopped), lets a send in flight end, then empties entries and drafts and deletes their files. */
+  /**
+   * Stops (and stays stopped), lets a send in flight end, then empties entries
+   * and drafts and deletes their files: those of the entries kept aside as
+   * unreadable too, which nothing else would ever delete.
+   */
   async clear(): Promise<void> {
     this.stop();
     const removed = await this.whenIdle(() =>
-      this.transact((record) => ({ record: emptyOutboxRecord(), result: record.entries })),
+      this.transact((record) => ({
+        record: emptyOutboxRecord(),
+        result: [...record.entries.map((entry) => entry.id), ...unreadableIds(this.unreadable)],
+        unreadable: nothingUnreadable(),
+      })),
     );
-    await Promise.all(removed.map((entry) => this.options.release(entry.id)));
+    await Promise.all(removed.map((id) => this.options.release(id)));
   }
 
   /** Joins the running pass, if there is one, and shares its outcome. */
