@@ -10,6 +10,7 @@ import {
   type OutboxRecord,
   type OutboxUnreadable,
 } from "@/foundation/outbox/durable-outbox-record";
+import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { WriteChain } from "@/foundation/storage/write-chain";
 
@@ -64,14 +65,6 @@ export function blocksOutboxEntry(failure: unknown): boolean {
   return (
     typeof status === "number" && status >= 400 && status <= 499 && status !== 408 && status !== 429
   );
-}
-
-function failureText(failure: unknown): string {
-  const message =
-    typeof failure === "object" && failure !== null && "message" in failure
-      ? failure.message
-      : undefined;
-  return typeof message === "string" && message !== "" ? message : OUTBOX_SEND_FALLBACK;
 }
 
 /** The draft that sending a chat entry clears; the composers keep their drafts under the same keys. */
@@ -144,7 +137,7 @@ function failed(entry: OutboxEntry, failure: unknown, now: number): OutboxEntry 
     attempts: entry.attempts + 1,
     retryAt: now + outboxRetryDelay(entry.attempts),
     blocked: blocksOutboxEntry(failure),
-    error: failureText(failure),
+    error: failureMessage(failure, OUTBOX_SEND_FALLBACK),
   };
 }
 
