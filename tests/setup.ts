@@ -11,3 +11,11 @@ jest.mock("@/platform/uuid", () => ({
 jest.mock("@/platform/realtime", () => ({
   connectRealtime: () => ({ listen: () => {}, close: () => {} }),
 }));
+
+// Node's fetch (undici), which the tests against the local server use, reports
+// every finished body to `performance.markResourceTiming`. The Jest sandbox's
+// `performance` has none, so a body that finished at an unlucky moment failed
+// a whole test file with "markResourceTiming is not a function".
+if (!("markResourceTiming" in performance)) {
+  Object.assign(performance, { markResourceTiming: () => {} });
+}
