@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import type { MemberRole } from "./organization.js";
+import { seedPlusAddressUser } from "./seed-plus-address.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -610,5 +611,6 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
       }
     }
   })();
+  await seedPlusAddressUser(db, auth, organizationId);
   return true;
 }
