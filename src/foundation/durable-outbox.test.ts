@@ -295,6 +295,8 @@ describe("failures", () => {
     ["a failure without a message", {}],
     ["a thrown text", "trasig"],
     ["a status given as text", { status: "404", message: "" }],
+    ["a platform's TypeError", new TypeError("terminated")],
+    ["an object that only looks like an error", { message: "Cannot read properties of null" }],
   ])("%s is retried with the fallback text", async (_label, failure) => {
     const a = entry("c1");
     const { store, outbox, sender } = await queued(a);

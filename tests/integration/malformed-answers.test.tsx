@@ -175,6 +175,16 @@ describe.each(MALFORMED)("answered with %s", (_answer, malformed) => {
     unmount();
   });
 
+  test("resuming the session fails in Swedish and keeps the account on screen", async () => {
+    const { result, unmount } = await startApp();
+    answers.set("GET /bootstrap", () => malformed(WRONG_TYPES.bootstrap));
+    let failure: unknown = null;
+    await act(() => result.current.app.resumeSession().catch((caught) => (failure = caught)));
+    expectSwedishAppText((failure as Error | null)?.message);
+    expect(result.current.userId).toBe("user-1");
+    unmount();
+  });
+
   test("the inbox on screen stays", async () => {
     const { result, unmount } = await startApp();
     expect(result.current.unread).toBe(2);
