@@ -2,6 +2,7 @@ import {
   readBootstrap,
   readChatMessage,
   readChatThread,
+  readConversationRef,
   readInbox,
   readSentMessage,
 } from "@/foundation/server/data-readers";
@@ -107,4 +108,13 @@ describe("readChatThread and readChatMessage", () => {
       expect(readSentMessage(value)).toBeNull();
     },
   );
+});
+
+test.each<[unknown, string | null]>([
+  [{ conversationId: "c-9" }, "c-9"],
+  [{ conversationId: 9 }, null],
+  [{}, null],
+  [null, null],
+])("a new conversation answered with %j has the id %j", (value, id) => {
+  expect(readConversationRef(value)).toBe(id);
 });

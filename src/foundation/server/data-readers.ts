@@ -357,6 +357,11 @@ export function readChatMessage(value: unknown): ChatMessage | null {
   };
 }
 
+/** The answer of making a conversation (or opening a project's chat): its id, or null. */
+export function readConversationRef(value: unknown): string | null {
+  return isFields(value) && isFilled(value.conversationId) ? value.conversationId : null;
+}
+
 /** The answer of sending: null unless it carries the sent message. */
 export function readSentMessage(value: unknown): ChatMessage | null {
   return isFields(value) ? readChatMessage(value.message) : null;
