@@ -57,13 +57,19 @@ function filledForm(key: string, translation: string): FilledForm {
   return { pattern: new RegExp("^" + source + "$"), order, translation };
 }
 
+function literalLength(key: string): number {
+  return key.replace(placeholder, "").length;
+}
+
 const filledForms = new Map<Exclude<LanguageId, "sv">, readonly FilledForm[]>();
 
 function formsOf(language: Exclude<LanguageId, "sv">): readonly FilledForm[] {
   let forms = filledForms.get(language);
   if (!forms) {
+    // The form with the most written text is the likeliest source of a text that several match.
     forms = [...tables[language]]
       .filter(([key]) => /\{\d+\}/.test(key))
+      .sort(([a], [b]) => literalLength(b) - literalLength(a))
       .map(([key, translation]) => filledForm(key, translation));
     filledForms.set(language, forms);
   }
