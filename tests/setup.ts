@@ -15,3 +15,11 @@ jest.mock("@/platform/realtime", () => ({
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
+
+// Node's fetch (undici), which the tests against the local server use, reports
+// every finished body to `performance.markResourceTiming`. The Jest sandbox's
+// `performance` has none, so a body that finished at an unlucky moment failed
+// a whole test file with "markResourceTiming is not a function".
+if (!("markResourceTiming" in performance)) {
+  Object.assign(performance, { markResourceTiming: () => {} });
+}

@@ -1,6 +1,8 @@
+import { PLUS_ADDRESS_ACCOUNT } from "../../server/src/seed-plus-address";
 import { DEMO_LOGIN, endSessionAtServer, signInDemo } from "../demo";
 import {
   type BrowserCheck,
+  linkQueryOf,
   mainButton,
   SCREEN_WAIT,
   screenshot,
@@ -61,6 +63,34 @@ export const signInChecks: BrowserCheck[] = [
       await withDemo(browser, true, async (page, demo) => {
         await signInWithMailedCode(page, demo);
         await signInWithMailedLink(await demo.newPage(), demo);
+      });
+    },
+  },
+  {
+    name: "a mailed sign-in link of an address with a plus signs in, by day and by night",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        const { email } = PLUS_ADDRESS_ACCOUNT;
+        for (const scheme of ["light", "dark"] as const) {
+          const tab = scheme === "light" ? page : await demo.newPage();
+          await tab.emulateMedia({ colorScheme: scheme });
+          const asked = await tab.request.post(
+            demo.url + "/api/auth/email-otp/send-verification-otp",
+            { data: { email, type: "sign-in" } },
+          );
+          if (!asked.ok()) throw new Error(`code request answered ${asked.status()}`);
+          const query = linkQueryOf(await demo.mailTo(email));
+          await tab.goto(`${demo.url}/login?emailLink=${query}`);
+          await tab
+            .getByText("Bekräfta att e-postadressen är din och tryck på Logga in.")
+            .waitFor(SCREEN_WAIT);
+          const shown = await tab.getByLabel("E-postadress", { exact: true }).inputValue();
+          if (shown !== email) throw new Error(`the link's address reads as "${shown}"`);
+          await screenshot(tab, `login-link-plus-${scheme}`);
+          await mainButton(tab, "Logga in").click();
+          await waitForHome(tab);
+          await screenshot(tab, `signed-in-by-plus-link-${scheme}`);
+        }
       });
     },
   },

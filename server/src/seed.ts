@@ -3,6 +3,7 @@ import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedThreads } from "./seed-threads.js";
 import type { MemberRole } from "./organization.js";
+import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
@@ -616,5 +617,6 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
     seedRecords(db, organizationId, users, projects, at);
   })();
   seedThreads(db, now);
+  await seedPlusAddressUser(db, auth, organizationId);
   return true;
 }

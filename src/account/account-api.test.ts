@@ -91,6 +91,16 @@ describe("accountRequest", () => {
     await expect(accountRequest("requests")).resolves.toEqual({ requests: [] });
   });
 
+  test("an applicant whose id is a number is kept with the number", async () => {
+    answerWith(
+      200,
+      JSON.stringify({ requests: [{ id: 42, name: "Per" }, { id: "" }, { id: NaN }] }),
+    );
+    await expect(accountRequest("requests")).resolves.toEqual({
+      requests: [{ id: 42, name: "Per", email: "", emailVerified: false }],
+    });
+  });
+
   test.each([
     [401, '{"error":"Logga in först."}', "Logga in först."],
     [401, "{}", ACCOUNT_ERROR_FALLBACK],

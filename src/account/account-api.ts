@@ -1,6 +1,11 @@
 import { authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { isFields, type Fields } from "@/foundation/server/json-fields";
+import {
+  isFields,
+  isTextOrNumberId,
+  type Fields,
+  type TextOrNumberId,
+} from "@/foundation/server/json-fields";
 import { API_URL } from "@/foundation/server/server-settings";
 import { uiText } from "@/language/translate";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
@@ -23,7 +28,8 @@ export type AccountStatus = {
 
 /** An account awaiting a manager's decision. */
 export type PendingAccount = {
-  id: string;
+  /** Sent back in a decision exactly as it came, text or number. */
+  id: TextOrNumberId;
   name: string;
   email: string;
   /** Only a verified applicant can be approved. */
@@ -32,7 +38,7 @@ export type PendingAccount = {
 
 export type PendingAccounts = { requests: PendingAccount[] };
 
-export type AccountDecision = { id: string; approve: boolean };
+export type AccountDecision = { id: TextOrNumberId; approve: boolean };
 
 type AccountAnswers = {
   status: AccountStatus;
@@ -82,7 +88,7 @@ function accountStatus(body: Fields): AccountStatus {
 }
 
 function pendingAccount(value: unknown): PendingAccount[] {
-  if (!isFields(value) || typeof value.id !== "string") return [];
+  if (!isFields(value) || !isTextOrNumberId(value.id)) return [];
   return [
     {
       id: value.id,

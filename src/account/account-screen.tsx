@@ -166,7 +166,7 @@ export function AccountScreen() {
 
   const addPasskey = () =>
     act(() => passkeyAction(true).then(reloaded(ACCOUNT_NOTICES.passkeySaved)));
-  const removePasskey = (id: string) => act(() => deletePasskey(id).then(reloaded()));
+  const removePasskey = (id: Passkey["id"]) => act(() => deletePasskey(id).then(reloaded()));
   const decide = (applicant: PendingAccount, approve: boolean) => {
     // The server refuses too; the app never asks to let in an unverified address.
     if (approve && !applicant.emailVerified) return;
@@ -202,7 +202,7 @@ export function AccountScreen() {
         />
         {passkeys.map((passkey) => (
           <PasskeyCard
-            key={passkey.id}
+            key={String(passkey.id)}
             passkey={passkey}
             busy={busy}
             onRemove={() => removePasskey(passkey.id)}
@@ -219,7 +219,7 @@ export function AccountScreen() {
             <SectionTitle>{t("Nya konton · {0}", [pending.length])}</SectionTitle>
             {pending.map((applicant) => (
               <PendingAccountCard
-                key={applicant.id}
+                key={String(applicant.id)}
                 applicant={applicant}
                 busy={busy}
                 onApprove={() => decide(applicant, true)}

@@ -47,3 +47,11 @@ test("a text of exactly 1200 is still read", () => {
   const text = query + "1".repeat(1200 - query.length);
   expect(parseEmailSignInLink(text)).toEqual({ email: "anna@valtorna.se", otp: "123456" });
 });
+
+test.each(["tove+glas@valtorna.test", "tove&ram@valtorna.test"])(
+  "an address with %s survives the link's own form encoding",
+  (email) => {
+    const query = new URLSearchParams({ email, otp: "123456", app: "1" }).toString();
+    expect(parseEmailSignInLink(query)).toEqual({ email, otp: "123456" });
+  },
+);

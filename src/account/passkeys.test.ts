@@ -188,6 +188,7 @@ describe.each([
 describe("the passkey list", () => {
   test.each([
     [{ data: [{ id: "p-1", name: "" }] }, [{ id: "p-1", name: "" }]],
+    [{ data: [{ id: 9, name: "Nyckel" }, { id: "" }] }, [{ id: 9, name: "Nyckel" }]],
     [{ error: { status: 401 } }, null],
     [{ data: { passkeys: [] } }, null],
     [
@@ -197,6 +198,14 @@ describe("the passkey list", () => {
   ])("%j is read as %j", async (answer, list) => {
     mockAnswers["/passkey/list-user-passkeys"] = answer;
     await expect(listPasskeys()).resolves.toEqual(list);
+  });
+
+  test("deletes a numeric id as the number it came as", async () => {
+    await deletePasskey(9);
+    expect(mockCalls).toContainEqual({
+      path: "/passkey/delete-passkey",
+      init: { method: "POST", body: { id: 9 } },
+    });
   });
 
   test("deletes by id and reports a refusal", async () => {

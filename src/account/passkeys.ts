@@ -1,5 +1,5 @@
 import { authClient } from "@/foundation/api-client";
-import { isFields } from "@/foundation/server/json-fields";
+import { isFields, isTextOrNumberId, type TextOrNumberId } from "@/foundation/server/json-fields";
 import { uiText } from "@/language/translate";
 import { PasskeyCeremonyFailed } from "@/platform/passkey-failure";
 import { loadPasskeyService, type PasskeyJson, type PasskeyService } from "@/platform/passkeys";
@@ -22,7 +22,11 @@ export const PASSKEY_TEXTS = {
 export const PASSKEY_NAME = "Min telefon";
 
 /** One of the signed-in person's passkeys. */
-export type Passkey = { id: string; name?: string | null };
+export type Passkey = {
+  /** Sent back on deletion exactly as it came, text or number. */
+  id: TextOrNumberId;
+  name?: string | null;
+};
 
 type Answer<T> = { data: T | null; error: unknown };
 
@@ -122,9 +126,9 @@ export async function passkeyAction(register: boolean): Promise<void> {
   }
 }
 
-/** The screen keys and draws each entry, so an entry without a text id is left out. */
+/** The screen keys and draws each entry, so an entry without an id is left out. */
 function passkeyEntry(value: unknown): Passkey[] {
-  if (!isFields(value) || typeof value.id !== "string") return [];
+  if (!isFields(value) || !isTextOrNumberId(value.id)) return [];
   return [{ id: value.id, name: typeof value.name === "string" ? value.name : null }];
 }
 
@@ -134,6 +138,6 @@ export async function listPasskeys(): Promise<Passkey[] | null> {
   return Array.isArray(data) ? data.flatMap(passkeyEntry) : null;
 }
 
-export async function deletePasskey(id: string): Promise<void> {
+export async function deletePasskey(id: TextOrNumberId): Promise<void> {
   await verify("/passkey/delete-passkey", { id }, PASSKEY_TEXTS.deleteFailed);
 }

@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useNavigation } from "expo-router";
 import { useEffect, useEffectEvent } from "react";
 
+import { linkParameter } from "@/platform/link-parameter";
+
 import { parseEmailSignInLink, type EmailSignInLink } from "./email-sign-in-link";
 
 type LoginParams = { emailLink?: string | string[]; passwordReset?: string | string[] };
@@ -35,7 +37,7 @@ export function useLoginLinks(handlers: LoginLinkHandlers): void {
 
   useEffect(() => {
     if (typeof emailLink !== "string" || emailLink === "") return;
-    onEmailLink(parseEmailSignInLink(emailLink));
+    onEmailLink(parseEmailSignInLink(linkParameter("emailLink", emailLink)));
     return afterMount(() => navigation.setParams({ emailLink: undefined }));
   }, [emailLink, navigation]);
 

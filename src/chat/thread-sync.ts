@@ -14,6 +14,7 @@ import {
   type NotificationMode,
   type ThreadRecord,
 } from "@/foundation/server/data-shapes";
+import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { applyMessageStates } from "./message-states";
@@ -208,6 +209,13 @@ function ignore(): void {}
  * on each rise of `revision` it reads what is newer than the newest known
  * message, and the latest page, or the page around a target message.
  */
+/** A discussion's page as the server sent it; one that cannot be read fails like a lost answer. */
+function discussionPage(answer: unknown): ChatThread {
+  const page = readChatThread(answer);
+  if (!page) throw unreadableAnswer();
+  return page;
+}
+
 export function useThreadSync(
   inputs: ThreadInputs,
   app: ThreadSyncApp,
@@ -237,7 +245,7 @@ export function useThreadSync(
   const load = useCallback(
     (cursors: Cursors): Promise<ChatThread> =>
       discussionRootId
-        ? api.discussion(discussionRootId, cursors.before, cursors.after)
+        ? api.discussion(discussionRootId, cursors.before, cursors.after).then(discussionPage)
         : appRef.current.thread(
             conversationId,
             startLabel,

@@ -15,6 +15,7 @@ import {
   TIMEOUT_MESSAGE,
   uploadForm,
 } from "./api-client";
+import { ANSWER_CUT_MESSAGE } from "@/foundation/server/answer-body";
 import { API_ERROR_FALLBACK, ApiError } from "@/foundation/server/api-error";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import { NOT_CONFIGURED_MESSAGE } from "@/foundation/server/server-settings";
@@ -219,11 +220,27 @@ describe("answers", () => {
     expect(serverConnectivity.snapshot()).toBe(0);
   });
 
-  test("a failure after the answer arrived is passed on unchanged", async () => {
-    const broken = new Error("stream reset");
-    setHttpTransport(async () => ({ status: 200, text: () => Promise.reject(broken) }) as Response);
-    await expect(request("/records")).rejects.toBe(broken);
-    expect(serverConnectivity.snapshot()).toBeGreaterThan(0);
+  test.each([
+    ["a platform's TypeError", new TypeError("terminated")],
+    ["a plain error", new Error("stream reset")],
+  ])(
+    "a body that breaks off mid-read after %s gives the Swedish text, the failure as cause",
+    async (_case, broken) => {
+      setHttpTransport(
+        async () => ({ status: 200, text: () => Promise.reject(broken) }) as Response,
+      );
+      const failure = await request("/records").catch((error: unknown) => error);
+      expect(failure).toEqual(new Error(ANSWER_CUT_MESSAGE));
+      expect((failure as Error).cause).toBe(broken);
+      expect(serverConnectivity.snapshot()).toBeGreaterThan(0);
+    },
+  );
+
+  test("an ApiError after the answer arrived is passed on unchanged", async () => {
+    setHttpTransport(
+      async () => ({ status: 409, text: async () => '{"error":"Ändrat."}' }) as Response,
+    );
+    await expect(request("/records")).rejects.toEqual(new ApiError(409, "Ändrat."));
   });
 
   test("a failed request that started before the last answer keeps the contact", async () => {

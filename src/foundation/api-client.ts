@@ -2,15 +2,9 @@ import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
 
+import { readAnswerBody } from "@/foundation/server/answer-body";
 import { answerFailure } from "@/foundation/server/api-error";
-import {
-  GENERAL_CHAT_ID,
-  type Bootstrap,
-  type ChatMessage,
-  type ChatThread,
-  type Inbox,
-  type NotificationMode,
-} from "@/foundation/server/data-shapes";
+import { GENERAL_CHAT_ID, type NotificationMode } from "@/foundation/server/data-shapes";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import {
   API_URL,
@@ -60,15 +54,6 @@ function requestHeaders(cookie: string, own: Record<string, string> = {}): Recor
   return { ...Object.fromEntries(kept), ...own };
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    return {};
-  }
-}
-
 function connectionError(message: string, cause?: unknown): Error {
   const error = new Error(message);
   if (cause !== undefined) error.cause = cause;
@@ -97,7 +82,7 @@ export async function request<T = unknown>(
     });
     answered = true;
     serverConnectivity.responded();
-    const body = await readBody(response);
+    const body = await readAnswerBody(response);
     const failure = answerFailure(response.status, body);
     if (failure) throw failure;
     if (invalidatesWorkCache(path, init, body)) workCache.clear();
@@ -127,8 +112,6 @@ export type ProjectMemberAction = "join" | "add" | "remove" | "leave" | "owner";
 export type ProjectMembers = { joined?: boolean };
 
 export type ConversationRef = { conversationId: string };
-
-export type SentMessage = { message: ChatMessage };
 
 /** The answer of the participants request, before it is read into its shape. */
 export type ParticipantsAnswer = { people?: unknown };
@@ -188,10 +171,11 @@ function membersPath(conversationId: string): string {
 }
 
 export const api = {
-  bootstrap: async () => request<Bootstrap>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
-  inbox: async () => request<Inbox>("/conversations?hub=1"),
+  // These answers are read into their shapes where they arrive (`data-readers`).
+  bootstrap: async () => request<unknown>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
+  inbox: async () => request<unknown>("/conversations?hub=1"),
   thread: async (id: string, before?: string, after?: string, around?: string) =>
-    request<ChatThread>(chatPath(id, cursorQuery(before, after, around))),
+    request<unknown>(chatPath(id, cursorQuery(before, after, around))),
   change: async (id: string, body: ConversationChange) =>
     request(chatPath(id), jsonInit("PATCH", body)),
   create: async (memberUserIds: string[], title?: string | null) =>
@@ -200,7 +184,7 @@ export const api = {
       jsonInit("POST", { memberUserIds, title: title ?? null }),
     ),
   send: async (id: string, form: FormData) =>
-    request<SentMessage>(
+    request<unknown>(
       apiPath(["conversations", id]),
       { method: "POST", body: form },
       SEND_TIMEOUT_MS,
@@ -208,7 +192,7 @@ export const api = {
   openChat: async (body: OpenChatRequest) =>
     request<ConversationRef>("/hub", jsonInit("POST", body)),
   discussion: async (rootId: string, before?: string, after?: string) =>
-    request<ChatThread>(
+    request<unknown>(
       apiPath(["project-updates"], { discussionId: rootId, ...(before ? { before } : { after }) }),
     ),
   participants: async (conversationId: string) =>

@@ -295,6 +295,8 @@ describe("failures", () => {
     ["a failure without a message", {}],
     ["a thrown text", "trasig"],
     ["a status given as text", { status: "404", message: "" }],
+    ["a platform's TypeError", new TypeError("terminated")],
+    ["an object that only looks like an error", { message: "Cannot read properties of null" }],
   ])("%s is retried with the fallback text", async (_label, failure) => {
     const a = entry("c1");
     const { store, outbox, sender } = await queued(a);
@@ -618,6 +620,23 @@ describe("loading", () => {
       drafts: { c1: { text: "nytt" } },
       unreadable: { entries: [bad], drafts: {} },
     });
+  });
+
+  test("clear also deletes the folders of entries kept aside, by the ids it can read", async () => {
+    const bad = { ...entry("c1"), uploads: "0.jpg" };
+    const good = entry("c2");
+    const text = JSON.stringify({
+      version: 1,
+      entries: [bad, { id: 7 }, null, good],
+      drafts: {},
+      unreadable: { entries: [{ id: "earlier-id", body: 1 }], drafts: {} },
+    });
+    const store = new MemoryKeyValueStore(new Map([[KEY, text]]));
+    const { outbox, released } = open(store);
+    await outbox.loaded();
+    await outbox.clear();
+    expect([...released].sort()).toEqual([bad.id, good.id, "earlier-id"].sort());
+    expect(stored(store)).toEqual({ version: 1, entries: [], drafts: {} });
   });
 
   test("nothing stored is the empty outbox", async () => {

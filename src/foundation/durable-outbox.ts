@@ -10,6 +10,8 @@ import {
   type OutboxRecord,
   type OutboxUnreadable,
 } from "@/foundation/outbox/durable-outbox-record";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { WriteChain } from "@/foundation/storage/write-chain";
 import { ignore } from "@/foundation/storage/ignore";
 
@@ -66,14 +68,6 @@ export function blocksOutboxEntry(failure: unknown): boolean {
   );
 }
 
-function failureText(failure: unknown): string {
-  const message =
-    typeof failure === "object" && failure !== null && "message" in failure
-      ? failure.message
-      : undefined;
-  return typeof message === "string" && message !== "" ? message : OUTBOX_SEND_FALLBACK;
-}
-
 /** The draft that sending a chat entry clears; the composers keep their drafts under the same keys. */
 export function draftKey(conversationId: string, context?: MessageContext | null): string {
   if (context?.discussionRootId) return `discussion:${context.discussionRootId}:${conversationId}`;
@@ -102,7 +96,17 @@ export type OutboxOptions<Result> = {
 
 export type EnqueueOptions = { preserveDraft?: boolean };
 
-type Transaction<T> = (record: OutboxRecord) => { record: OutboxRecord; result: T };
+type Transaction<T> = (record: OutboxRecord) => {
+  record: OutboxRecord;
+  result: T;
+  /** What is kept aside from now on; unchanged when missing. */
+  unreadable?: OutboxUnreadable;
+};
+
+/** The ids of entries kept aside, where one can be read; the release ignores any other than a UUID. */
+function unreadableIds(unreadable: OutboxUnreadable): string[] {
+  return unreadable.entries.flatMap((raw) => (isFields(raw) && isFilled(raw.id) ? [raw.id] : []));
+}
 
 function withoutEntry(record: OutboxRecord, id: string): OutboxRecord {
   return { ...record, entries: record.entries.filter((entry) => entry.id !== id) };
@@ -134,7 +138,7 @@ function failed(entry: OutboxEntry, failure: unknown, now: number): OutboxEntry 
     attempts: entry.attempts + 1,
     retryAt: now + outboxRetryDelay(entry.attempts),
     blocked: blocksOutboxEntry(failure),
-    error: failureText(failure),
+    error: failureMessage(failure, OUTBOX_SEND_FALLBACK),
   };
 }
 
@@ -178,9 +182,10 @@ export class DurableOutbox<Result = unknown> {
   private transact<T>(transaction: Transaction<T>): Promise<T> {
     return this.changes.run(async () => {
       await this.loading;
-      const { record, result } = transaction(this.record);
-      await this.options.write(outboxRecordText(record, this.unreadable));
+      const { record, result, unreadable = this.unreadable } = transaction(this.record);
+      await this.options.write(outboxRecordText(record, unreadable));
       this.record = record;
+      this.unreadable = unreadable;
       this.options.changed(record.entries);
       return result;
     });
@@ -262,13 +267,21 @@ export class DurableOutbox<Result = unknown> {
     return this.loading;
   }
 
-  /** Stops (and stays stopped), lets a send in flight end, then empties entries and drafts and deletes their files. */
+  /**
+   * Stops (and stays stopped), lets a send in flight end, then empties entries
+   * and drafts and deletes their files: those of the entries kept aside as
+   * unreadable too, which nothing else would ever delete.
+   */
   async clear(): Promise<void> {
     this.stop();
     const removed = await this.whenIdle(() =>
-      this.transact((record) => ({ record: emptyOutboxRecord(), result: record.entries })),
+      this.transact((record) => ({
+        record: emptyOutboxRecord(),
+        result: [...record.entries.map((entry) => entry.id), ...unreadableIds(this.unreadable)],
+        unreadable: nothingUnreadable(),
+      })),
     );
-    await Promise.all(removed.map((entry) => this.options.release(entry.id)));
+    await Promise.all(removed.map((id) => this.options.release(id)));
   }
 
   /** Joins the running pass, if there is one, and shares its outcome. */

@@ -1,4 +1,5 @@
 import type { ChatThread } from "@/foundation/server/data-shapes";
+import { readChatThread } from "@/foundation/server/data-readers";
 import { uiText } from "@/language/translate";
 import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/foundation/storage/upload-limits";
 import type { MediaUpload } from "@/foundation/storage/media-upload";
@@ -71,14 +72,6 @@ export async function cacheThread(
   await localStorage.setItem(threadCacheKey(scope, conversationId), JSON.stringify(copy));
 }
 
-function isThread(value: unknown): value is ChatThread {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    Array.isArray((value as { messages?: unknown }).messages)
-  );
-}
-
 /** The phone copy of a conversation, or null when there is none. Fails on an unreadable copy. */
 export async function cachedThread(
   scope: AccountScope,
@@ -86,9 +79,9 @@ export async function cachedThread(
 ): Promise<ChatThread | null> {
   const text = await localStorage.getItem(threadCacheKey(scope, conversationId));
   if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  if (!isThread(value)) throw new Error(uiText("Den sparade chatten kunde inte läsas."));
-  return value;
+  const thread = readChatThread(JSON.parse(text));
+  if (!thread) throw new Error(uiText("Den sparade chatten kunde inte läsas."));
+  return thread;
 }
 
 const RETAINED_FOLDER = "chat-outbox";

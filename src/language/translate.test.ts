@@ -72,3 +72,19 @@ test.each<[LanguageId, string]>([
   await useInterfaceLanguage(language);
   expect(uiLocale()).toBe(locale);
 });
+
+describe("a Swedish text filled in before it travels", () => {
+  const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
+  afterEach(() => languageStore.set("sv", noStorage));
+
+  test.each<[LanguageId, string, string]>([
+    ["en", "Öppna a{1}.jpg (2)", "Open a{1}.jpg (2)"],
+    ["pl", "3 av 7", "7: 3"],
+    ["en", "3 av 7", "3 of 7"],
+    ["sv", "3 av 7", "3 av 7"],
+    ["en", "Ett eget fel (1)", "Ett eget fel (1)"],
+  ])("in %s, %j shows as %j", (language, text, shown) => {
+    languageStore.set(language, noStorage);
+    expect(t(text)).toBe(shown);
+  });
+});

@@ -1,3 +1,6 @@
+import { languageStore, type LanguageStorage } from "@/language/language-store";
+import { t } from "@/language/translate";
+
 import {
   isVideoFile,
   mediaDuration,
@@ -117,4 +120,35 @@ test.each([
   [1048576 * 0.04, "0,0 MB"],
 ])("mediaSize(%s) is %s", (bytes, text) => {
   expect(mediaSize(bytes)).toBe(text);
+});
+
+describe("in another interface language", () => {
+  const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
+  beforeEach(() => languageStore.set("en", noStorage));
+  afterEach(() => languageStore.set("sv", noStorage));
+
+  test.each<[string, () => string | null, string, string]>([
+    [
+      "an empty file",
+      () => mediaSizeError([photo(0, "tom.jpg")]),
+      "Filen tom.jpg är tom eller kunde inte läsas.",
+      "The file tom.jpg is empty or could not be read.",
+    ],
+    [
+      "a large video",
+      () => mediaSizeError([video(25165825, "lång film.mp4")]),
+      "lång film.mp4 är för stor. Max 24 MB per film.",
+      "lång film.mp4 is too large. Max 24 MB per video.",
+    ],
+    [
+      "eleven files",
+      () => mediaSizeError(Array.from({ length: 11 }, () => photo(1))),
+      "Välj högst 10 bilagor åt gången.",
+      "Choose no more than 10 attachments at a time.",
+    ],
+  ])("%s gives the Swedish text, which translates where it shows", (_case, error, sv, en) => {
+    const text = error();
+    expect(text).toBe(sv);
+    expect(t(text ?? "")).toBe(en);
+  });
 });

@@ -1,3 +1,5 @@
+import { languageStore } from "@/language/language-store";
+
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import {
   ENCODED_URI,
@@ -114,6 +116,12 @@ describe("a video", () => {
     expect(reencodeCalls).toEqual([]);
   });
 
+  test("a length reported as a text is taken as the number it holds", async () => {
+    scriptVideoEncoder({ duration: "12.5" as unknown as number });
+    await expect(prepareMedia(clip())).resolves.toMatchObject({ duration: 12.5 });
+    expect(reencodeCalls).toHaveLength(1);
+  });
+
   test("a failed metadata read passes on the re-encoder's own error", async () => {
     scriptVideoEncoder({ duration: new Error("metadata unavailable") });
     await expect(prepareMedia(clip())).rejects.toThrow("metadata unavailable");
@@ -126,7 +134,8 @@ describe("a video", () => {
     );
   });
 
-  test("reports its status, clamped percentages, and nothing after the re-encode", async () => {
+  test("reports its status as Swedish texts, clamped, and nothing after the re-encode", async () => {
+    languageStore.set("en", { getItem: async () => null, setItem: async () => {} });
     scriptVideoEncoder({ reports: [-0.1, 0.424, 0.425, 1.3] });
     const progress = jest.fn();
     await prepareMedia(clip(), progress);
@@ -138,6 +147,7 @@ describe("a video", () => {
       "Anpassar filmen · 43 %",
       "Anpassar filmen · 100 %",
     ]);
+    languageStore.set("sv", { getItem: async () => null, setItem: async () => {} });
   });
 
   test("the kind alone decides: a .mov picked as a file is not re-encoded", async () => {

@@ -1,11 +1,11 @@
-import { t, uiText } from "@/language/translate";
+import { swedishText, uiText } from "@/language/translate";
 import { fileSize } from "@/platform/files";
 import { videoEncoder, type VideoEncoder } from "@/platform/video-encoder";
 
 import { mediaSizeError, videoEncoding, type VideoEncoding } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
 
-/** Told each status line, already in the interface language. */
+/** Told each status line as a Swedish text; whoever shows it passes it through `t`. */
 export type MediaProgress = (status: string) => void;
 
 const POSTER_QUALITY = 0.6;
@@ -50,7 +50,7 @@ async function reencode(
   let running = true;
   try {
     return await encoder().reencode(uri, settings, (fraction) => {
-      if (running) progress?.(t("Anpassar filmen · {0} %", [percent(fraction)]));
+      if (running) progress?.(swedishText(uiText("Anpassar filmen · {0} %"), [percent(fraction)]));
     });
   } catch {
     throw new Error(
@@ -62,8 +62,9 @@ async function reencode(
 }
 
 async function prepareVideo(item: MediaUpload, progress?: MediaProgress): Promise<MediaUpload> {
-  progress?.(t("Förbereder filmen …"));
-  const { duration } = await encoder().readMetadata(item.uri);
+  progress?.(uiText("Förbereder filmen …"));
+  // Some encoders report the length as a text; anything that is not a number is refused.
+  const duration = Number((await encoder().readMetadata(item.uri)).duration);
   const uri = await reencode(item.uri, videoEncoding(duration), progress);
   return withMeasuredSize({ ...item, uri, name: mp4Name(item.name), type: "video/mp4", duration });
 }

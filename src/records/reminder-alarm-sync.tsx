@@ -1,7 +1,25 @@
+import { useEffect } from "react";
+
+import { useApp } from "@/foundation/app-context";
+import { accountKey } from "@/foundation/session/account-key";
+
+import { setAlarmOwner } from "./alarm-owner";
+
+function ignore(): void {}
+
 /**
  * The invisible worker that keeps the phone's alarms in step with the user's
- * reminders. Until reminders exist there is nothing to keep in step.
+ * reminders. It hands the alarms to the signed-in account, so that sign-out
+ * can later take them back; until reminders exist there is nothing more to
+ * keep in step. Failures are silent: the next owner change tries again.
  */
 export function ReminderAlarmSync() {
+  const { boot } = useApp();
+  const owner = accountKey(boot);
+
+  useEffect(() => {
+    if (owner) setAlarmOwner(owner).catch(ignore);
+  }, [owner]);
+
   return null;
 }

@@ -14,7 +14,7 @@ import {
 } from "@/foundation/clock-outbox";
 import type * as ClockRunnerModule from "@/foundation/outbox/clock-outbox-runner";
 import type * as StampPhotoModule from "@/foundation/outbox/stamp-photo-queue";
-import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { ChatMessage, ChatThread, Inbox } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
   outboxSender,
@@ -706,7 +706,7 @@ async function conversationBodies(id: string): Promise<string[]> {
   const bodies: string[] = [];
   let before: string | undefined;
   for (let page = 0; page < MAX_PAGES; page += 1) {
-    const thread = await modules.api.api.thread(id, before);
+    const thread = (await modules.api.api.thread(id, before)) as ChatThread;
     bodies.unshift(...thread.messages.map((message) => message.body ?? ""));
     before = thread.olderCursor ?? undefined;
     if (!before) return bodies;
@@ -719,7 +719,7 @@ function unassignedMinutes(work: WorkView, projectId: string): number {
 }
 
 async function startRun(): Promise<{ run: Run; before: WorkView }> {
-  const inbox = await modules.api.api.inbox();
+  const inbox = (await modules.api.api.inbox()) as Inbox;
   const conversations = inbox.conversations.slice(0, CONVERSATION_COUNT).map(({ id }) => id);
   expect(conversations).toHaveLength(CONVERSATION_COUNT);
   const run = new Run(seeded(SEED), modules.app, conversations);

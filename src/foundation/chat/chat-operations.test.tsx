@@ -4,7 +4,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
-import { documentEntries, putFile, resetFiles } from "../../../tests/fakes/files";
+import { documentEntries, documentUri, putFile, resetFiles } from "../../../tests/fakes/files";
 import { deferred } from "../../../tests/helpers/deferred";
 import { api, NO_CONTACT_MESSAGE, request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
@@ -646,6 +646,21 @@ describe("outbox", () => {
       entries: [],
       unreadable: { entries: [unreadable] },
     });
+  });
+
+  test("logout's clear also deletes the folders of entries kept aside, by readable UUIDs only", async () => {
+    const aside = { id: "00000000-0000-4000-8000-00000000abcf", conversationId: "c1" };
+    const stray = { id: "../bilder", conversationId: "c1" };
+    const record = { version: 1, entries: [aside, stray], drafts: {} };
+    store.values.set(outboxKey(SCOPE), JSON.stringify(record));
+    putFile(documentUri("chat-outbox", aside.id, "0-bild.jpg"), 1000);
+    putFile(documentUri("bilder", "behåll.jpg"), 1000);
+    const view = mount({ online: false });
+    await settle();
+
+    await act(() => view.result.current.outboxControl.clear());
+    expect(documentEntries().filter((uri) => uri.includes(aside.id))).toEqual([]);
+    expect(documentEntries()).toContain(documentUri("bilder", "behåll.jpg"));
   });
 
   test("queueing before the outbox has been read fails and copies no file", async () => {

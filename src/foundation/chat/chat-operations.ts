@@ -29,6 +29,7 @@ import type {
   ReplyRef,
 } from "@/foundation/server/data-shapes";
 import type { EnqueueOptions, OutboxEntry } from "@/foundation/durable-outbox";
+import { readConversationRef, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useInboxRefresh } from "@/foundation/chat/inbox-refresh";
 import { useLatest } from "@/foundation/storage/latest-value";
@@ -198,7 +199,8 @@ function useConversationOperations(
         await refresh();
       },
       create: async (memberIds, title) => {
-        const { conversationId } = await api.create(memberIds, title);
+        const conversationId = readConversationRef(await api.create(memberIds, title));
+        if (!conversationId) throw unreadableAnswer();
         await refresh();
         return conversationId;
       },

@@ -1,6 +1,7 @@
 import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { api, sendForm } from "@/foundation/api-client";
+import { readSentMessage, unreadableAnswer } from "@/foundation/server/data-readers";
 import type {
   ChatMessage,
   ConversationSummary,
@@ -50,7 +51,11 @@ export function messageForm(
   return form;
 }
 
-/** Posts the message; the server knows a repeat by `messageId`. */
+/**
+ * Posts the message; the server knows a repeat by `messageId`. An answer
+ * without the sent message (a proxy's page, an empty body) is a failure, so
+ * that the outbox tries again instead of taking it for a delivery.
+ */
 export async function postMessage(
   conversationId: string,
   body: string,
@@ -60,7 +65,8 @@ export async function postMessage(
   context: MessageContext | undefined,
 ): Promise<ChatMessage> {
   const form = messageForm(body, uploads, reply, messageId, context);
-  const { message } = await api.send(conversationId, form);
+  const message = readSentMessage(await api.send(conversationId, form));
+  if (!message) throw unreadableAnswer();
   return { ...message, taskRecordId: context?.taskRecordId };
 }
 

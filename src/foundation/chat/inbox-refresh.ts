@@ -4,6 +4,7 @@ import { uiText } from "@/language/translate";
 
 import { api } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
+import { readInbox, unreadableAnswer } from "@/foundation/server/data-readers";
 import { EMPTY_INBOX, type Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
@@ -61,12 +62,19 @@ export type InboxRefreshRun = {
   sessionLost: (failure: ApiError) => void | Promise<void>;
 };
 
+/** An answer that cannot be read is a failed refresh, which keeps the inbox on screen. */
+async function fetchInbox(): Promise<Inbox> {
+  const inbox = readInbox(await api.inbox());
+  if (!inbox) throw unreadableAnswer();
+  return inbox;
+}
+
 /** Never fails: every failure ends up in `setError`. */
 export async function refreshInbox(run: InboxRefreshRun): Promise<void> {
   if (!configured) return;
   let answer: Inbox;
   try {
-    answer = await api.inbox();
+    answer = await fetchInbox();
   } catch (failure) {
     if (!run.isCurrent()) return;
     if (endsSession(failure)) await Promise.resolve(run.sessionLost(failure)).catch(ignore);

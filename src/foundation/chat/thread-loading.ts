@@ -1,5 +1,6 @@
 import { api } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
+import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import {
   cacheThread,
@@ -51,6 +52,17 @@ export type ThreadLoad = {
 };
 
 /**
+ * A page that cannot be read fails like a lost connection: it says nothing
+ * about the conversation, so the phone's copy stays and may stand in.
+ */
+async function fetchPage(conversationId: string, cursors: ThreadCursors): Promise<ChatThread> {
+  const { before, after, around } = cursors;
+  const page = readChatThread(await api.thread(conversationId, before, after, around));
+  if (!page) throw unreadableAnswer();
+  return page;
+}
+
+/**
  * Only the newest page is kept on the phone, and only the newest page falls
  * back to it: an older page cannot be told from the copy.
  */
@@ -60,10 +72,9 @@ export async function loadThread({
   cursors,
   stillCurrent,
 }: ThreadLoad): Promise<ChatThread> {
-  const { before, after, around } = cursors;
   const newest = !isPaged(cursors);
   try {
-    const page = await api.thread(conversationId, before, after, around);
+    const page = await fetchPage(conversationId, cursors);
     if (scope && newest && stillCurrent()) {
       await cacheThread(scope, conversationId, page).catch(ignore);
     }

@@ -7,6 +7,8 @@ import type { WorkHome } from "@/foundation/server/work-home";
 import type { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
 
 import { request } from "@/foundation/api-client";
+import { readAnswerBody } from "@/foundation/server/answer-body";
+import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { ApiError } from "@/foundation/server/api-error";
 import { CLOCK_NO_BASE_ERROR, type ClockEvent } from "@/foundation/clock-outbox";
 import {
@@ -122,6 +124,14 @@ test("posts one event as JSON within 8 s", async () => {
     8000,
   );
 });
+
+test.each(["<!doctype html><p>Logga in på gästnätet</p>", "", "null", '"ok"'])(
+  "an event answered with %j is not taken as accepted",
+  async (text) => {
+    requestMock.mockResolvedValue(await readAnswerBody({ text: async () => text } as Response));
+    await expect(sendClockEvent(stamp("e1"))).rejects.toThrow(UNREADABLE_ANSWER);
+  },
+);
 
 test.each<[string, unknown, boolean]>([
   ["400", new ApiError(400), true],

@@ -7,7 +7,9 @@ import { acceptsClockEvents } from "@/foundation/outbox/clock-owner";
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import { request } from "@/foundation/api-client";
+import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
 import { ApiError } from "@/foundation/server/api-error";
+import { unreadableAnswer } from "@/foundation/server/data-readers";
 import {
   clockEventsKey,
   clockQueueStorage,
@@ -27,8 +29,9 @@ export const CLOCK_SYNC_INTERVAL_MS = 30000;
 
 export const CLOCK_REMEMBER_FAILED = uiText("Stämplingsstatus kunde inte sparas i telefonen.");
 
-export function sendClockEvent(event: ClockEvent): Promise<unknown> {
-  return request(
+/** An answer that is no JSON object (a proxy's page, an empty body) does not count as accepted. */
+export async function sendClockEvent(event: ClockEvent): Promise<unknown> {
+  const answer = await request(
     "/work/clock-events",
     {
       method: "POST",
@@ -37,6 +40,8 @@ export function sendClockEvent(event: ClockEvent): Promise<unknown> {
     },
     CLOCK_SEND_TIMEOUT_MS,
   );
+  if (!isJsonObjectAnswer(answer)) throw unreadableAnswer();
+  return answer;
 }
 
 const REFUSALS: readonly number[] = [400, 403, 409, 422];

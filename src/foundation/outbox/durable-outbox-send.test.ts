@@ -1,4 +1,6 @@
 import type { ChatMessage } from "@/foundation/server/data-shapes";
+import { readAnswerBody } from "@/foundation/server/answer-body";
+import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { outboxSender, type OutboxEntry } from "@/foundation/durable-outbox";
 
 const MESSAGE: ChatMessage = {
@@ -48,6 +50,23 @@ test("a record action sends its operation's request with the value as JSON", asy
   expect(sendChat).not.toHaveBeenCalled();
   expect(result).toBeNull();
 });
+
+test.each(["<!doctype html><p>Logga in på gästnätet</p>", "", "null", '"ok"', "[]"])(
+  "a record action answered with %j fails, so that it is sent again",
+  async (text) => {
+    const body = await readAnswerBody({ text: async () => text } as Response);
+    const request = jest.fn(async () => body);
+    const send = outboxSender(
+      jest.fn(async () => MESSAGE),
+      request,
+    );
+    const action = queued({
+      conversationId: "record:r1",
+      operation: { path: "/records/r1", method: "PATCH", value: { title: "Byt glas" } },
+    });
+    await expect(send(action)).rejects.toThrow(UNREADABLE_ANSWER);
+  },
+);
 
 test("a chat entry goes through the chat send under its own id as the client message id", async () => {
   const { sendChat, request, send } = sender();

@@ -5,6 +5,8 @@ import type {
   ReplyRef,
 } from "@/foundation/server/data-shapes";
 import type { OutboxEntry } from "@/foundation/outbox/durable-outbox-record";
+import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
+import { unreadableAnswer } from "@/foundation/server/data-readers";
 import type { RetainedUpload } from "@/foundation/local-storage";
 
 /**
@@ -43,7 +45,8 @@ function operationInit(operation: OutboxOperation): JsonRequestInit {
  * The outbox's `send`. A chat entry goes out under its own id as the client
  * message id, so the server can drop a repeat after a lost answer; a record
  * action carries its own operation id in its value. Record actions give null,
- * as nothing reads their answer.
+ * as nothing reads their answer; but an answer that is no JSON object at all
+ * (a proxy's page, an empty body) is a failure to retry, never a delivery.
  */
 export function outboxSender(
   sendChat: ChatSend,
@@ -60,7 +63,8 @@ export function outboxSender(
         entry.context ?? undefined,
       );
     }
-    await request(entry.operation.path, operationInit(entry.operation));
+    const answer = await request(entry.operation.path, operationInit(entry.operation));
+    if (!isJsonObjectAnswer(answer)) throw unreadableAnswer();
     return null;
   };
 }

@@ -10,3 +10,10 @@ export function isFields(value: unknown): value is Fields {
 export function isFilled(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
+
+/** An id some endpoints send as a number; it goes back to the server as it came. */
+export type TextOrNumberId = string | number;
+
+export function isTextOrNumberId(value: unknown): value is TextOrNumberId {
+  return isFilled(value) || (typeof value === "number" && Number.isFinite(value));
+}

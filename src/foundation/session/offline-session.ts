@@ -2,7 +2,8 @@ import { secureStore } from "@/platform/secure-store";
 
 import { authClient } from "@/foundation/api-client";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
-import { isFields, isFilled } from "@/foundation/server/json-fields";
+import { readBootstrap } from "@/foundation/server/data-readers";
+import { isFields } from "@/foundation/server/json-fields";
 import { API_URL, configured, storageNames } from "@/foundation/server/server-settings";
 
 /** A copy exactly this old is still used; each successful start-up rewrites it. */
@@ -20,12 +21,6 @@ async function identityKey(): Promise<string> {
   return cookie ? API_URL + ":" + cookie : "";
 }
 
-function isAccountPayload(boot: unknown): boot is Bootstrap {
-  return (
-    isFields(boot) && isFilled(boot.organizationId) && isFields(boot.user) && isFilled(boot.user.id)
-  );
-}
-
 function parseCopy(raw: string | null): OfflineCopy | null {
   if (raw === null) return null;
   let value: unknown;
@@ -36,8 +31,9 @@ function parseCopy(raw: string | null): OfflineCopy | null {
   }
   if (!isFields(value) || typeof value.key !== "string") return null;
   if (typeof value.at !== "number" || !Number.isFinite(value.at)) return null;
-  if (!isAccountPayload(value.boot)) return null;
-  return { key: value.key, at: value.at, boot: value.boot };
+  const boot = readBootstrap(value.boot);
+  if (!boot) return null;
+  return { key: value.key, at: value.at, boot };
 }
 
 /** A copy dated in the future means the phone's clock was set back; its age is unknown. */

@@ -1,5 +1,6 @@
 import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
+import { readBootstrap } from "@/foundation/server/data-readers";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import { ignore } from "@/foundation/storage/ignore";
@@ -44,16 +45,21 @@ export type StartUpRun = {
 
 type Outcome = "signed-in" | "signed-out" | "failed";
 
+/**
+ * A payload without its organisation or user is a failed start-up: the copy
+ * on the phone stays, and may still be shown, instead of a blank account.
+ */
 async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome> {
-  let boot: Bootstrap;
+  let boot: Bootstrap | null;
   try {
-    boot = await api.bootstrap();
+    boot = readBootstrap(await api.bootstrap());
   } catch (failure) {
     if (!endsSession(failure)) return "failed";
     answered();
     if (run.isCurrent()) await offlineSession.clear().catch(ignore);
     return "signed-out";
   }
+  if (!boot) return "failed";
   answered();
   if (run.isCurrent()) await offlineSession.remember(boot).catch(ignore);
   if (run.isCurrent()) await run.signIn(boot);

@@ -2,6 +2,7 @@ import { clearContentTranslations } from "@/language/content-translation";
 import { uiText } from "@/language/translate";
 
 import { api, authClient } from "@/foundation/api-client";
+import { readBootstrap, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import type { SessionGenerations } from "@/foundation/session/session-start";
@@ -26,7 +27,8 @@ export async function resumeSession(resume: SessionResume): Promise<void> {
   const generation = resume.generations.take();
   workCache.clear();
   await offlineSession.clear();
-  const boot = await api.bootstrap();
+  const boot = readBootstrap(await api.bootstrap());
+  if (!boot) throw unreadableAnswer();
   if (!resume.generations.isCurrent(generation)) return;
   await offlineSession.remember(boot).catch(ignore);
   if (!resume.generations.isCurrent(generation)) return;

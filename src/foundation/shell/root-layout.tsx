@@ -9,6 +9,7 @@ import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useApp } from "@/foundation/app-context";
+import { AppErrorBoundary } from "@/foundation/shell/app-error-boundary";
 import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
 import { Navigation } from "@/foundation/shell/navigation";
 import { phoneDevice } from "@/foundation/shell/phone-device";
@@ -38,13 +39,15 @@ export function RootLayout() {
   }, []);
 
   return (
-    <AppProvider device={phoneDevice}>
-      <PushWorker />
-      <AppUpdatesProvider>
-        <MediaOrientationProvider>
-          <AccountNavigation />
-        </MediaOrientationProvider>
-      </AppUpdatesProvider>
-    </AppProvider>
+    <AppErrorBoundary>
+      <AppProvider device={phoneDevice}>
+        <PushWorker />
+        <AppUpdatesProvider>
+          <MediaOrientationProvider>
+            <AccountNavigation />
+          </MediaOrientationProvider>
+        </AppUpdatesProvider>
+      </AppProvider>
+    </AppErrorBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { t } from "@/language/translate";
+import { swedishText, uiText } from "@/language/translate";
 
 /** Limits every attachment must meet before it leaves the phone; 1 MB is 1048576 bytes. */
 
@@ -22,23 +22,23 @@ export function isPositiveNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value > 0;
 }
 
-// In the interface language already, as `t` finds a text in the tables only before it is filled.
+// Swedish, like every error text; `t` translates the filled-in text where it shows.
 function fileError(file: SizedFile): string | null {
   if (!isPositiveNumber(file.size)) {
-    return t("Filen {0} är tom eller kunde inte läsas.", [file.name]);
+    return swedishText(uiText("Filen {0} är tom eller kunde inte läsas."), [file.name]);
   }
   const video = isVideoFile(file);
   const limit = video ? MEDIA_VIDEO_BYTES : MEDIA_FILE_BYTES;
   if (file.size <= limit) return null;
-  return t(
-    video ? "{0} är för stor. Max {1} MB per film." : "{0} är för stor. Max {1} MB per fil.",
-    [file.name, limit / MB],
-  );
+  const text = video
+    ? uiText("{0} är för stor. Max {1} MB per film.")
+    : uiText("{0} är för stor. Max {1} MB per fil.");
+  return swedishText(text, [file.name, limit / MB]);
 }
 
-/** The first limit the files break, in the interface language, or null when they keep them all. */
+/** The first limit the files break, as a Swedish text, or null when they keep them all. */
 export function mediaSizeError(files: readonly SizedFile[]): string | null {
-  if (files.length > MEDIA_MAX_FILES) return t("Välj högst 10 bilagor åt gången.");
+  if (files.length > MEDIA_MAX_FILES) return uiText("Välj högst 10 bilagor åt gången.");
   let total = 0;
   for (const file of files) {
     const error = fileError(file);
@@ -46,8 +46,10 @@ export function mediaSizeError(files: readonly SizedFile[]): string | null {
     total += file.size ?? 0;
   }
   if (total > MEDIA_BATCH_BYTES) {
-    return t(
-      "Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max {0} MB åt gången).",
+    return swedishText(
+      uiText(
+        "Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max {0} MB åt gången).",
+      ),
       [MEDIA_BATCH_BYTES / MB],
     );
   }

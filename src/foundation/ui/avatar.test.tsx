@@ -97,6 +97,19 @@ describe("initials", () => {
     expect(screen.queryByText(/./)).toBeNull();
     expect(pictureSource()).toBeUndefined();
   });
+
+  test.each([
+    ["neither id nor name", {}],
+    ["null id and name", { id: null, name: null }],
+    ["a numeric id and no name", { id: 7 }],
+  ])("a person with %s gets the neutral disc", (_case, fields) => {
+    const props = fields as unknown as { id?: string; name: string };
+    setFakeApp({ boot: fakeBoot(), inbox: people({ id: "", name: "Tom", image: "x://tom.png" }) });
+    show(<Avatar {...props} />);
+    expect(styleOf(disc()).backgroundColor).toBe(AVATAR_COLORS[0][0]);
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(pictureSource()).toBeUndefined();
+  });
 });
 
 describe("picture", () => {

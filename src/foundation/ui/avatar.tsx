@@ -10,7 +10,7 @@ import type { PersonActivity, PersonActivityMap } from "@/foundation/session/pre
 import { personActivityLabel, type PersonActivityLabel } from "@/foundation/session/presence-label";
 import { TEST_ORGANIZATION_ID } from "@/foundation/session/presence-sample";
 import { sampleProfile } from "@/foundation/ui/sample-portraits";
-import { chatKindIcon, chatKindLabel } from "@/foundation/ui/vocabulary";
+import { chatKindIcon, chatKindLabel } from "@/foundation/ui/chat-kinds";
 
 export type AvatarProps = {
   name: string;
@@ -205,6 +205,15 @@ function PresenceBadge({ size, label, lastActiveAt }: PresenceBadgeProps) {
   );
 }
 
+/**
+ * Server data may lack both id and name; such a person gets the neutral disc
+ * of the empty id rather than taking the whole list down.
+ */
+function avatarId(props: AvatarProps): string {
+  if (typeof props.id === "string" && props.id !== "") return props.id;
+  return typeof props.name === "string" ? props.name : "";
+}
+
 function discBackground(props: AvatarProps, dark: boolean, pairBackground: string): string {
   if (props.crown) return "#000";
   if (props.project || props.task || props.recordKind) return dark ? "#15283d" : "#e3effc";
@@ -218,11 +227,12 @@ function discBackground(props: AvatarProps, dark: boolean, pairBackground: strin
 export function Avatar(props: AvatarProps) {
   const { size = 52 } = props;
   const { dark, personActivity, activityNow, user, inbox, boot } = useApp();
-  const id = props.id ?? props.name;
+  const id = avatarId(props);
   const symbolic = props.group || props.project || props.task || props.recordKind || props.example;
   const activity = symbolic ? undefined : activityOf(personActivity, id);
   const presence = personActivityLabel(activity, activityNow);
-  const person = user && user.id === id ? user : personById(inbox.people, id);
+  const person =
+    id === "" ? undefined : user && user.id === id ? user : personById(inbox.people, id);
   const picture = avatarPicture(props, person, boot?.organizationId);
   const [pairBackground, foreground] = AVATAR_COLORS[avatarColorIndex(id)];
   const label = accessibilityLabelOf(props);

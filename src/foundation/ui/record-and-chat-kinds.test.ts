@@ -6,16 +6,18 @@ import {
   chatKindIcons,
   chatKindLabel,
   chatKindLabels,
+  recordChatWrite,
+  recordChatWriteLabel,
+} from "@/foundation/ui/chat-kinds";
+import {
   kindLabel,
   kindLabels,
   priorityLabel,
   priorityLabels,
-  recordChatWrite,
-  recordChatWriteLabel,
   recordKinds,
   statusLabel,
   statusLabels,
-} from "@/foundation/ui/vocabulary";
+} from "@/foundation/ui/record-kinds";
 
 const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
 

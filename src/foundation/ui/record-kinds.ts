@@ -1,9 +1,7 @@
 import { uiText } from "@/language/translate";
 
-import type { IconName } from "@/foundation/ui/icon";
-
 /**
- * The fixed words and glyphs of records and their chats. Labels are Swedish
+ * The fixed words of records: their kinds, statuses and priorities. Labels are Swedish
  * interface texts, held untranslated: whoever shows one passes it through `t`.
  *
  * Each table is a Map, which keeps the order below and, unlike a plain
@@ -18,9 +16,6 @@ export type RecordStatus =
   "open" | "in_progress" | "blocked" | "resolved" | "cancelled" | "approved" | "rejected";
 
 export type Priority = "low" | "normal" | "high" | "urgent";
-
-/** The kinds of subject chat: a record's, or one about app feedback or a poll. */
-export type SubjectChatKind = RecordKind | "feedback" | "poll";
 
 export const kindLabels: ReadonlyMap<RecordKind, string> = new Map<RecordKind, string>([
   ["share", uiText("Projektnotering")],
@@ -49,45 +44,13 @@ export const priorityLabels: ReadonlyMap<Priority, string> = new Map<Priority, s
   ["urgent", uiText("Brådskande")],
 ]);
 
-export const chatKindLabels: ReadonlyMap<SubjectChatKind, string> = new Map<
-  SubjectChatKind,
-  string
->([...kindLabels, ["feedback", uiText("Appförslag")], ["poll", uiText("Omröstning")]]);
-
-export const chatKindIcons: ReadonlyMap<SubjectChatKind, IconName> = new Map<
-  SubjectChatKind,
-  IconName
->([
-  ["task", "checkbox-outline"],
-  ["deviation", "warning-outline"],
-  ["report", "document-text-outline"],
-  ["ata", "construct-outline"],
-  ["share", "document-outline"],
-  ["decision", "checkmark-done-outline"],
-  ["feedback", "bulb-outline"],
-  ["poll", "stats-chart-outline"],
-]);
-
-/** Label and spoken label of the button that opens a record's own chat for writing. */
-export const recordChatWrite: ReadonlyMap<RecordKind, string> = new Map<RecordKind, string>([
-  ["task", uiText("Skriv i uppgiften")],
-  ["deviation", uiText("Skriv i felrapporten")],
-  ["report", uiText("Skriv i dagsrapporten")],
-  ["ata", uiText("Skriv i ÄTA-underlaget")],
-  ["share", uiText("Skriv i projektnoteringen")],
-  ["decision", uiText("Skriv om beslutet")],
-]);
-
-type Lookup<Value> = (value: string | null | undefined) => Value | undefined;
+export type Lookup<Value> = (value: string | null | undefined) => Value | undefined;
 
 /** Server values are open texts, so lookups take any text and give nothing for an unknown one. */
-function lookup<Value>(table: ReadonlyMap<string, Value>): Lookup<Value> {
+export function lookup<Value>(table: ReadonlyMap<string, Value>): Lookup<Value> {
   return (value) => (typeof value === "string" ? table.get(value) : undefined);
 }
 
 export const kindLabel: Lookup<string> = lookup(kindLabels);
 export const statusLabel: Lookup<string> = lookup(statusLabels);
 export const priorityLabel: Lookup<string> = lookup(priorityLabels);
-export const chatKindLabel: Lookup<string> = lookup(chatKindLabels);
-export const chatKindIcon: Lookup<IconName> = lookup(chatKindIcons);
-export const recordChatWriteLabel: Lookup<string> = lookup(recordChatWrite);

@@ -1,0 +1,425 @@
+import { uiText } from "@/language/translate";
+
+import type {
+  AttachmentKind,
+  Bootstrap,
+  ChatKind,
+  ChatMessage,
+  ChatRecordRef,
+  ChatThread,
+  ConversationSummary,
+  HubGeneral,
+  HubProject,
+  Inbox,
+  InboxHub,
+  InboxMention,
+  InboxPerson,
+  LeadershipThread,
+  MessageCall,
+  MessageReaction,
+  MessageRecord,
+  MessageState,
+  NotificationMode,
+  PersonProject,
+  ReplyRef,
+  ThreadRecord,
+} from "@/foundation/server/data-shapes";
+import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
+
+/**
+ * One reader per shape, used where an answer arrives and before anything is
+ * stored or adopted. A captive portal's page, a proxy's error page or a
+ * half-deployed server must never blank a screen or pass for a delivery, so
+ * each reader gives null for an answer that lacks what identifies the shape
+ * (its ids, its lists), and otherwise the shape with every field of the wrong
+ * type dropped: a missing boolean reads as false, a missing list as empty.
+ */
+
+/** Shown, and thrown, when a successful answer is not of the shape asked for. */
+export const UNREADABLE_ANSWER = uiText(
+  "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
+);
+
+/** An error for an answer that could not be read into its shape. */
+export function unreadableAnswer(): Error {
+  return new Error(UNREADABLE_ANSWER);
+}
+
+type Reader<T> = (fields: Fields) => T | null;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A text, or nothing: an optional field of another type is left out. */
+function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function optionalId(value: unknown): string | undefined {
+  return isFilled(value) ? value : undefined;
+}
+
+/**
+ * A boolean, or nothing, which reads as false: a field of another type (the
+ * text "true") is left out rather than taken for a yes.
+ */
+function flag(value: unknown): boolean | undefined {
+  return typeof value === "boolean" ? value : undefined;
+}
+
+function count(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function objectOf<T>(value: unknown, read: Reader<T>): T | undefined {
+  return isFields(value) ? (read(value) ?? undefined) : undefined;
+}
+
+/** The readable items of a list; anything but a list is the empty list. */
+function listOf<T>(value: unknown, read: (item: unknown) => T | null | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const read_ = read(item);
+    return read_ === null || read_ === undefined ? [] : [read_];
+  });
+}
+
+/** An optional list: left out when missing or not a list, which reads as empty. */
+function optionalList<T>(
+  value: unknown,
+  read: (item: unknown) => T | null | undefined,
+): T[] | undefined {
+  return Array.isArray(value) ? listOf(value, read) : undefined;
+}
+
+function fieldsOf<T>(read: Reader<T>): (item: unknown) => T | null {
+  return (item) => (isFields(item) ? read(item) : null);
+}
+
+function texts(value: unknown): string[] {
+  return listOf(value, optionalText);
+}
+
+const CHAT_KINDS: readonly ChatKind[] = ["direct", "group", "project"];
+
+/** An unknown kind is drawn as a group chat, the kind that claims least. */
+function chatKind(value: unknown): ChatKind {
+  return CHAT_KINDS.find((kind) => kind === value) ?? "group";
+}
+
+function readPersonProject(fields: Fields): PersonProject | null {
+  if (!isFilled(fields.id)) return null;
+  return { id: fields.id, name: text(fields.name), live: flag(fields.live) };
+}
+
+function readCapabilities(value: unknown): Bootstrap["capabilities"] {
+  const fields: Fields = isFields(value) ? value : {};
+  return {
+    nativePush: flag(fields.nativePush),
+    reactions: flag(fields.reactions),
+    replies: flag(fields.replies),
+  };
+}
+
+function readRealtime(value: unknown): Bootstrap["realtime"] {
+  if (!isFields(value) || !isFilled(value.url) || !isFilled(value.publishableKey)) return null;
+  return { url: value.url, publishableKey: value.publishableKey };
+}
+
+/** Null without an organisation or a user id: such a payload is a failed start-up. */
+export function readBootstrap(value: unknown): Bootstrap | null {
+  if (!isFields(value) || !isFilled(value.organizationId) || !isFields(value.user)) return null;
+  const { user } = value;
+  if (!isFilled(user.id)) return null;
+  return {
+    organizationId: value.organizationId,
+    user: { id: user.id, name: text(user.name), image: optionalText(user.image) },
+    capabilities: readCapabilities(value.capabilities),
+    realtime: readRealtime(value.realtime),
+  };
+}
+
+function readChatRecordRef(fields: Fields): ChatRecordRef | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    kind: text(fields.kind),
+    title: optionalText(fields.title),
+    priority: optionalText(fields.priority),
+  };
+}
+
+function readConversation(fields: Fields): ConversationSummary | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    label: text(fields.label),
+    kind: chatKind(fields.kind),
+    peerUserId: optionalId(fields.peerUserId),
+    preview: optionalText(fields.preview),
+    at: text(fields.at),
+    unread: count(fields.unread),
+    image: optionalText(fields.image),
+    teamId: optionalId(fields.teamId),
+    taskId: optionalId(fields.taskId),
+    record: objectOf(fields.record, readChatRecordRef),
+  };
+}
+
+function readPerson(fields: Fields): InboxPerson | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    name: text(fields.name),
+    image: optionalText(fields.image),
+    project: objectOf(fields.project, readPersonProject),
+  };
+}
+
+function readMention(fields: Fields): InboxMention | null {
+  if (!isFilled(fields.conversationId) || !isFilled(fields.messageId)) return null;
+  return {
+    conversationId: fields.conversationId,
+    messageId: fields.messageId,
+    count: count(fields.count),
+    at: text(fields.at),
+    senderName: text(fields.senderName),
+    body: text(fields.body),
+  };
+}
+
+function readHubProject(fields: Fields): HubProject | null {
+  if (!isFilled(fields.projectId)) return null;
+  return {
+    projectId: fields.projectId,
+    conversationId: optionalId(fields.conversationId),
+    name: text(fields.name),
+    address: optionalText(fields.address),
+    // Missing means the server does not say, which counts as joined.
+    joined: flag(fields.joined),
+    memberFirstNames: optionalList(fields.memberFirstNames, optionalText),
+    preview: optionalText(fields.preview),
+    at: optionalText(fields.at),
+    unread: count(fields.unread),
+  };
+}
+
+function readHubGeneral(fields: Fields): HubGeneral | null {
+  if (!isFilled(fields.conversationId)) return null;
+  return {
+    conversationId: fields.conversationId,
+    label: optionalText(fields.label),
+    unread: count(fields.unread),
+    at: optionalText(fields.at),
+    preview: optionalText(fields.preview),
+  };
+}
+
+function readLeadershipThread(fields: Fields): LeadershipThread | null {
+  if (!isFilled(fields.conversationId)) return null;
+  return {
+    conversationId: fields.conversationId,
+    name: text(fields.name),
+    isMine: flag(fields.isMine),
+    preview: optionalText(fields.preview),
+    unread: count(fields.unread),
+  };
+}
+
+function readHub(fields: Fields): InboxHub {
+  const leadership = isFields(fields.leadership) ? fields.leadership : {};
+  return {
+    projects: listOf(fields.projects, fieldsOf(readHubProject)),
+    general: objectOf(fields.general, readHubGeneral),
+    leadership: {
+      conversationId: text(leadership.conversationId),
+      threads: listOf(leadership.threads, fieldsOf(readLeadershipThread)),
+    },
+  };
+}
+
+/** Null unless the answer holds a list of conversations: an inbox without one would blank the chats. */
+export function readInbox(value: unknown): Inbox | null {
+  if (!isFields(value) || !Array.isArray(value.conversations)) return null;
+  return {
+    conversations: listOf(value.conversations, fieldsOf(readConversation)),
+    people: listOf(value.people, fieldsOf(readPerson)),
+    mentions: optionalList(value.mentions, fieldsOf(readMention)),
+    hub: objectOf(value.hub, readHub),
+    myProject: objectOf(value.myProject, readPersonProject),
+  };
+}
+
+function readReply(fields: Fields): ReplyRef | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    senderName: text(fields.senderName),
+    body: text(fields.body),
+    recordId: optionalId(fields.recordId),
+  };
+}
+
+function readReaction(fields: Fields): MessageReaction | null {
+  if (!isFilled(fields.emoji)) return null;
+  return { emoji: fields.emoji, count: count(fields.count), mine: flag(fields.mine) };
+}
+
+function readMessageRecord(fields: Fields): MessageRecord | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    kind: text(fields.kind),
+    title: text(fields.title),
+    projectName: optionalText(fields.projectName),
+    status: optionalText(fields.status),
+    assigneeName: optionalText(fields.assigneeName),
+    dueDate: optionalText(fields.dueDate),
+    creatorName: optionalText(fields.creatorName),
+  };
+}
+
+function readCall(fields: Fields): MessageCall | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    video: flag(fields.video),
+    outcome: optionalText(fields.outcome),
+    recordingOnly: flag(fields.recordingOnly),
+    recordingSaved: flag(fields.recordingSaved),
+  };
+}
+
+const ATTACHMENT_KINDS: readonly AttachmentKind[] = ["image", "video", "audio", "file"];
+
+/** Kept only when every kind is known: a kind list out of step with the attachments is worse than none. */
+function attachmentKinds(value: unknown, attachments: number): AttachmentKind[] | undefined {
+  if (!Array.isArray(value) || value.length !== attachments) return undefined;
+  const kinds = value.filter((kind): kind is AttachmentKind => ATTACHMENT_KINDS.includes(kind));
+  return kinds.length === value.length ? kinds : undefined;
+}
+
+function attachmentTimes(value: unknown): Record<string, string> | undefined {
+  if (!isFields(value)) return undefined;
+  return Object.fromEntries(
+    Object.entries(value).filter((pair): pair is [string, string] => typeof pair[1] === "string"),
+  );
+}
+
+function readDiscussion(fields: Fields): ChatMessage["discussion"] {
+  if (!isFilled(fields.rootId)) return null;
+  const preference = fields.preference === "follow" || fields.preference === "mute";
+  return {
+    rootId: fields.rootId,
+    replies: count(fields.replies),
+    preference: preference ? (fields.preference as "follow" | "mute") : null,
+  };
+}
+
+function readLinkedProject(fields: Fields): ChatMessage["linkedProject"] {
+  return isFilled(fields.id) ? { id: fields.id, name: text(fields.name) } : null;
+}
+
+function readName(fields: Fields): { name: string } | null {
+  return typeof fields.name === "string" ? { name: fields.name } : null;
+}
+
+/** Null without a message id. The outbox's own fields, `status` and `sendError`, never come from the server. */
+export function readChatMessage(value: unknown): ChatMessage | null {
+  if (!isFields(value) || !isFilled(value.id)) return null;
+  const attachments = texts(value.attachments);
+  return {
+    id: value.id,
+    conversationId: optionalId(value.conversationId),
+    senderUserId: text(value.senderUserId),
+    senderName: text(value.senderName),
+    body: typeof value.body === "string" ? value.body : null,
+    attachments,
+    attachmentKinds: attachmentKinds(value.attachmentKinds, attachments.length),
+    attachmentTimes: attachmentTimes(value.attachmentTimes),
+    createdAt: text(value.createdAt),
+    reply: objectOf(value.reply, readReply),
+    reactions: optionalList(value.reactions, fieldsOf(readReaction)),
+    reaction: optionalText(value.reaction),
+    taskRecordId: optionalId(value.taskRecordId),
+    mentionedUserIds: optionalList(value.mentionedUserIds, optionalText),
+    hidden: flag(value.hidden),
+    recalled: flag(value.recalled),
+    forwarded: flag(value.forwarded),
+    readBy: optionalList(value.readBy, fieldsOf(readName)),
+    linkedProject: objectOf(value.linkedProject, readLinkedProject),
+    discussion: objectOf(value.discussion, readDiscussion),
+    sharedMessageId: optionalId(value.sharedMessageId),
+    records: optionalList(value.records, fieldsOf(readMessageRecord)),
+    call: objectOf(value.call, readCall),
+    projectName: optionalText(value.projectName),
+  };
+}
+
+/** The answer of making a conversation (or opening a project's chat): its id, or null. */
+export function readConversationRef(value: unknown): string | null {
+  return isFields(value) && isFilled(value.conversationId) ? value.conversationId : null;
+}
+
+/** The answer of sending: null unless it carries the sent message. */
+export function readSentMessage(value: unknown): ChatMessage | null {
+  return isFields(value) ? readChatMessage(value.message) : null;
+}
+
+function readMessageState(fields: Fields): MessageState | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    hidden: flag(fields.hidden),
+    recalled: flag(fields.recalled),
+    forwarded: flag(fields.forwarded),
+  };
+}
+
+function readThreadRecord(fields: Fields): ThreadRecord | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    kind: text(fields.kind),
+    title: text(fields.title),
+    status: optionalText(fields.status),
+    body: optionalText(fields.body),
+    projectId: optionalId(fields.projectId),
+  };
+}
+
+function readTask(fields: Fields): ChatThread["task"] {
+  const record = readThreadRecord(fields);
+  if (!record) return null;
+  const { kind: _kind, ...task } = record;
+  return task;
+}
+
+const NOTIFICATION_MODES: readonly NotificationMode[] = ["all", "mentions", "off"];
+
+/** Null unless the page holds a list of messages; `cached` is the app's to set, never the server's. */
+export function readChatThread(value: unknown): ChatThread | null {
+  if (!isFields(value) || !Array.isArray(value.messages)) return null;
+  return {
+    label: text(value.label),
+    kind: chatKind(value.kind),
+    subtitle: optionalText(value.subtitle),
+    messages: listOf(value.messages, readChatMessage),
+    messageStates: optionalList(value.messageStates, fieldsOf(readMessageState)),
+    typing: listOf(value.typing, fieldsOf(readName)),
+    olderCursor: optionalId(value.olderCursor),
+    newerCursor: optionalId(value.newerCursor),
+    firstUnreadMessageId: optionalId(value.firstUnreadMessageId),
+    sendConversationId: optionalId(value.sendConversationId),
+    projectId: optionalId(value.projectId),
+    archived: flag(value.archived),
+    notificationMode: NOTIFICATION_MODES.find((mode) => mode === value.notificationMode),
+    canRename: flag(value.canRename),
+    peerUserId: optionalId(value.peerUserId),
+    record: objectOf(value.record, readThreadRecord),
+    task: objectOf(value.task, readTask),
+    canChooseChatProject: flag(value.canChooseChatProject),
+    discussionRoot: readChatMessage(value.discussionRoot) ?? undefined,
+  };
+}
