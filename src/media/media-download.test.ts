@@ -8,7 +8,13 @@ import {
   scriptFolderPick,
   serve,
 } from "../../tests/fakes/files";
-import { DOWNLOAD_FAILED, downloadMedia, FORWARD_FAILED, mediaName, withForwardUploads } from "./media-download";
+import {
+  DOWNLOAD_FAILED,
+  downloadMedia,
+  FORWARD_FAILED,
+  mediaName,
+  withForwardUploads,
+} from "./media-download";
 
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({
@@ -39,7 +45,7 @@ describe("mediaName", () => {
     ["https://server.test/files/", "media"],
     ["plan:ritning.pdf", "plan_ritning.pdf"],
     ["bad%E0%A4%A.jpg", "media"],
-    ['a<b>"c|d*e?f', 'a_b__c_d_e'],
+    ['a<b>"c|d*e?f', "a_b__c_d_e"],
     ["x%2F..%2Fsecret", "x_.._secret"],
     ["tab\tname.png", "tab_name.png"],
     ["rostmeddelande-3.webm", "rostmeddelande-3.webm"],

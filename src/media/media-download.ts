@@ -28,7 +28,6 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 
 const HAS_EXTENSION = /\.[A-Za-z0-9]{2,8}$/;
 // Characters that some file system refuses in a name, and control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_IN_NAME = /[<>:"/\\|?*\u0000-\u001F]/g;
 
 /** A file-system-safe file name from a URI or a file name. */

@@ -80,7 +80,10 @@ export async function fetchMediaFile(
 }
 
 /** Runs `work` in a cache folder of its own, which is deleted afterwards whatever happens. */
-export async function inCacheFolder<T>(prefix: string, work: (folder: string) => Promise<T>): Promise<T> {
+export async function inCacheFolder<T>(
+  prefix: string,
+  work: (folder: string) => Promise<T>,
+): Promise<T> {
   const folder = cacheUri(`${prefix}-${Date.now()}`);
   try {
     await makeFolder(folder);

@@ -77,7 +77,9 @@ function pickedMedia(result: ImagePicker.ImagePickerResult): PickedMedia[] | nul
   });
 }
 
-export async function pickFromLibrary(settings: MediaPickerSettings): Promise<PickedMedia[] | null> {
+export async function pickFromLibrary(
+  settings: MediaPickerSettings,
+): Promise<PickedMedia[] | null> {
   return pickedMedia(await ImagePicker.launchImageLibraryAsync(pickerOptions(settings)));
 }
 

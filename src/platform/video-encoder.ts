@@ -42,10 +42,13 @@ type Libraries = { compressor: typeof Compressor; thumbnails: typeof Thumbnails 
  */
 function loadLibraries(): Libraries | null {
   try {
+    // A load that can fail must stay inside the try, which an import cannot.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     return {
       compressor: require("react-native-compressor") as typeof Compressor,
       thumbnails: require("expo-video-thumbnails") as typeof Thumbnails,
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   } catch {
     return null;
   }

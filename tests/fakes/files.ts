@@ -16,8 +16,7 @@ type Served = { size: number; type: string | null } | { status: number };
 const served = new Map<string, Served>();
 const types = new Map<string, string>();
 export const downloads: { url: string; to: string; headers: Record<string, string> }[] = [];
-export const savedFiles: { folder: string; from: string; name: string; type: string | null }[] =
-  [];
+export const savedFiles: { folder: string; from: string; name: string; type: string | null }[] = [];
 let folderPick: PickedFolder | Error = { uri: "content://picked" };
 
 const files = new Map<string, number>();
