@@ -1,9 +1,11 @@
 import type { MobileRoute } from "../mobile.js";
 import { activityRoutes } from "./activity.js";
+import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { messageActionRoutes } from "./message-actions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -17,4 +19,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
+  ...messageActionRoutes,
+  ...attachmentDictationRoutes,
 ];
