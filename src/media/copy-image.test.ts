@@ -3,7 +3,7 @@ import { COPY_FAILED, COPY_NEEDS_UPDATE, copyImage } from "./copy-image";
 
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({
-  PICKER_CACHE_FOLDERS: ["file:///cache/ImagePicker"],
+  pickerCacheFolders: () => ["file:///cache/ImagePicker"],
 }));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -20,7 +20,7 @@ jest.mock("@/foundation/app-context", () => {
 });
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/media-pickers", () => ({ PICKER_CACHE_FOLDERS: [] }));
+jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
 }));

@@ -18,7 +18,7 @@ import {
 
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({
-  PICKER_CACHE_FOLDERS: ["file:///cache/ImagePicker", "file:///cache/DocumentPicker"],
+  pickerCacheFolders: () => ["file:///cache/ImagePicker", "file:///cache/DocumentPicker"],
 }));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test/", productionUrl: "" },

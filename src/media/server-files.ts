@@ -12,7 +12,7 @@ import {
   type DownloadedFile,
 } from "@/platform/files";
 import { SENDS_OWN_COOKIE } from "@/platform/http";
-import { PICKER_CACHE_FOLDERS } from "@/platform/media-pickers";
+import { pickerCacheFolders } from "@/platform/media-pickers";
 
 /**
  * Fetching a chat file for a download, a forward or a copy. Server files come
@@ -56,7 +56,7 @@ export async function serverFileHeaders(url: string): Promise<Record<string, str
 
 /** Whether `uri` is a file the app made: an outbox copy, a picker's copy, or one of `folder`. */
 export function isOwnLocalFile(uri: string, folder: string): boolean {
-  return isLocalFileIn(uri, [documentUri(RETAINED_FOLDER), ...PICKER_CACHE_FOLDERS, folder]);
+  return isLocalFileIn(uri, [documentUri(RETAINED_FOLDER), ...pickerCacheFolders(), folder]);
 }
 
 /**

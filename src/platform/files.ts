@@ -130,6 +130,7 @@ export async function saveIntoFolder(
   type: string | null,
 ): Promise<void> {
   const source = new File(from);
-  const target = new Directory(folder.uri).createFile(name, type);
+  // Without a type the folder's owner may give the file an extension of its own choosing.
+  const target = new Directory(folder.uri).createFile(name, type ?? "application/octet-stream");
   target.write(await source.bytes());
 }

@@ -32,10 +32,9 @@ export type MediaPickerSettings = {
 };
 
 /** Where the pickers leave their copies of what was chosen. */
-export const PICKER_CACHE_FOLDERS: readonly string[] = [
-  cacheUri("ImagePicker"),
-  cacheUri("DocumentPicker"),
-];
+export function pickerCacheFolders(): string[] {
+  return [cacheUri("ImagePicker"), cacheUri("DocumentPicker")];
+}
 
 /** Copies every chosen document into the cache folder. */
 export async function pickDocuments(): Promise<PickedDocument[] | null> {

@@ -1,3 +1,5 @@
+import type { VideoEncoder } from "./video-encoder";
+
 const mockCompress = jest.fn();
 const mockMetadata = jest.fn();
 const mockThumbnail = jest.fn();
@@ -8,12 +10,13 @@ jest.mock("react-native-compressor", () => ({
 }));
 jest.mock("expo-video-thumbnails", () => ({ getThumbnailAsync: mockThumbnail }));
 
-function loadEncoder() {
-  let encoder: typeof import("./video-encoder").videoEncoder = null;
+function loadEncoder(): VideoEncoder | null {
+  const loaded: { encoder: VideoEncoder | null } = { encoder: null };
   jest.isolateModules(() => {
-    encoder = jest.requireActual<typeof import("./video-encoder")>("./video-encoder").videoEncoder;
+    loaded.encoder =
+      jest.requireActual<typeof import("./video-encoder")>("./video-encoder").videoEncoder;
   });
-  return encoder;
+  return loaded.encoder;
 }
 
 test("re-encodes by hand at the given size and bit rate, whatever the file's size", async () => {

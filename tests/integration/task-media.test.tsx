@@ -14,7 +14,7 @@ const mockDocuments = [{ uri: PICKED, name: "möte.m4a", mimeType: "audio/mp4" }
 
 jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({
-  PICKER_CACHE_FOLDERS: [],
+  pickerCacheFolders: () => [],
   pickDocuments: async () => mockDocuments,
 }));
 // Node's form data takes only real files, as a browser's does: the page's twins build the parts.
