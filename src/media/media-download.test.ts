@@ -1,6 +1,7 @@
 import {
   cacheEntries,
   downloads,
+  FolderPickCancelled,
   putFile,
   putTypedFile,
   resetFiles,
@@ -157,11 +158,12 @@ describe("downloadMedia", () => {
     expect(cacheEntries()).toEqual([]);
   });
 
-  test("a closed folder picker ends the download with its own error, before any fetch", async () => {
-    scriptFolderPick(new Error("Ingen mapp valdes."));
-    await expect(downloadMedia([{ uri: OWN_FILE }], () => {})).rejects.toThrow(
-      "Ingen mapp valdes.",
-    );
+  test.each([
+    ["closed", new FolderPickCancelled(), "Ingen mapp valdes."],
+    ["failing", new Error("Mappen kan inte skrivas till."), "Mappen kan inte skrivas till."],
+  ])("a %s folder picker ends the download before any fetch", async (_case, failure, text) => {
+    scriptFolderPick(failure);
+    await expect(downloadMedia([{ uri: OWN_FILE }], () => {})).rejects.toThrow(text);
     expect(downloads).toEqual([]);
     expect(cacheEntries()).toEqual([]);
   });

@@ -1,6 +1,11 @@
 import type { AttachmentKind } from "@/foundation/server/data-shapes";
 import { t, uiText } from "@/language/translate";
-import { pickFolder, saveIntoFolder } from "@/platform/files";
+import {
+  FolderPickCancelled,
+  pickFolder,
+  saveIntoFolder,
+  type PickedFolder,
+} from "@/platform/files";
 
 import { attachmentKind } from "./attachment-kind";
 import { fetchMediaFile, inCacheFolder, type MediaFile } from "./server-files";
@@ -9,6 +14,7 @@ export type { MediaFile } from "./server-files";
 
 export const DOWNLOAD_FAILED = uiText("Kunde inte ladda ner.");
 export const FORWARD_FAILED = uiText("Meddelandet kunde inte vidarebefordras.");
+export const NO_FOLDER_CHOSEN = uiText("Ingen mapp valdes.");
 
 /** A local copy of a chat file, ready to be sent again. */
 export type ForwardUpload = { uri: string; name: string; kind: AttachmentKind; type: string };
@@ -47,12 +53,22 @@ function savedName(name: string, type: string | null): string {
   return extension ? `${name}.${extension}` : name;
 }
 
+/** A closed picker gets the app's own words; any other failure of the picker keeps its own. */
+async function chosenFolder(): Promise<PickedFolder> {
+  try {
+    return await pickFolder();
+  } catch (failure) {
+    if (failure instanceof FolderPickCancelled) throw new Error(NO_FOLDER_CHOSEN);
+    throw failure;
+  }
+}
+
 /** Saves the files, one after another, into a folder the user chooses. */
 export async function downloadMedia(
   files: readonly MediaFile[],
   progress: (status: string) => void,
 ): Promise<void> {
-  const target = await pickFolder();
+  const target = await chosenFolder();
   await inCacheFolder("download", async (folder) => {
     for (const [index, file] of files.entries()) {
       const n = index + 1;

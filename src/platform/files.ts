@@ -101,17 +101,21 @@ export async function readBase64(uri: string): Promise<string> {
 /** A folder outside the app that the user chose. */
 export type PickedFolder = { uri: string };
 
-/** Thrown when the user closes the folder picker without choosing. */
-export const FOLDER_PICK_CANCELLED = "Ingen mapp valdes.";
+/** The user closed the folder picker without choosing. */
+export class FolderPickCancelled extends Error {
+  constructor() {
+    super("No folder was chosen");
+  }
+}
 
-/** Asks the user for a folder; a closed picker fails with `FOLDER_PICK_CANCELLED`. */
+/** Asks the user for a folder; a closed picker fails with `FolderPickCancelled`. */
 export async function pickFolder(): Promise<PickedFolder> {
   let folder: Directory;
   try {
     folder = await Directory.pickDirectoryAsync();
   } catch (failure) {
     if (failure instanceof Error && /cancel/i.test(failure.message)) {
-      throw new Error(FOLDER_PICK_CANCELLED);
+      throw new FolderPickCancelled();
     }
     throw failure;
   }

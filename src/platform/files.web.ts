@@ -75,7 +75,7 @@ export async function readBase64(uri: string): Promise<string> {
   return dataUrl.slice(dataUrl.indexOf(",") + 1);
 }
 
-export const FOLDER_PICK_CANCELLED = "Ingen mapp valdes.";
+export { FolderPickCancelled } from "./files";
 
 /** The browser chooses where downloads go. */
 export async function pickFolder(): Promise<PickedFolder> {

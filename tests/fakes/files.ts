@@ -103,7 +103,11 @@ export async function readBase64(uri: string): Promise<string> {
   return `base64:${uri}`;
 }
 
-export const FOLDER_PICK_CANCELLED = "Ingen mapp valdes.";
+export class FolderPickCancelled extends Error {
+  constructor() {
+    super("No folder was chosen");
+  }
+}
 
 export async function pickFolder(): Promise<PickedFolder> {
   if (folderPick instanceof Error) throw folderPick;
