@@ -136,6 +136,20 @@ describe("forwarding and attachment transcripts", () => {
     assert.equal(intoForeignChat.status, 403);
   });
 
+  test("a post of the company-wide chat forwards under its fixed name", async () => {
+    const general = (await demo.mobile("/grupp")).body.sendConversationId as string;
+    const message = await post(general, "Till alla: lagret stänger 15.00", []);
+    const to = await chatWithErik("Lagret");
+    const answer = await forward(demo, "grupp", {
+      messageId: message.id,
+      destinationId: to,
+      clientId: randomUUID(),
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    const [delivered] = await messagesOf(erik, to);
+    assert.equal(delivered.body, "Till alla: lagret stänger 15.00");
+  });
+
   test("a forward without a known post or with a bad body is refused", async () => {
     const from = await chatWithErik("Tomt");
     const to = await chatWithErik("Tomt 2");

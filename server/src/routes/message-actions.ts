@@ -3,7 +3,10 @@ import { findClientMessage, findMessage, type MessageRow } from "../chat.js";
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
-import { findConversation, type ConversationRow } from "./conversations.js";
+import { findConversation, generalConversation, type ConversationRow } from "./conversations.js";
+
+// The company-wide chat also goes by this fixed name.
+const GENERAL_CHAT_ID = "grupp";
 
 const MAX_ID_LENGTH = 100;
 const MAX_URLS = 20;
@@ -46,7 +49,10 @@ const notMember = () => new HttpError(403, "Du är inte med i den här chatten."
 
 // What the user may read they may forward: their own chats, and the organisation's project chats.
 function source({ db, member }: MobileContext, conversationId: string): ConversationRow {
-  const conversation = findConversation(db, member, conversationId);
+  const conversation =
+    conversationId === GENERAL_CHAT_ID
+      ? generalConversation(db, member)
+      : findConversation(db, member, conversationId);
   if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
   if (conversation.isMember !== 1 && conversation.kind !== "project") throw notMember();
   return conversation;
