@@ -60,6 +60,17 @@ export class UploadStore {
     }
   }
 
+  /**
+   * A forwarded attachment gets a file of its own, so that each message owns the files it lists.
+   * The copy waits like an upload until the forward is stored.
+   */
+  async duplicate(fileId: string): Promise<string> {
+    if (!FILE_ID.test(fileId)) throw new Error("Not a stored file id");
+    const id = randomUUID() + path.extname(fileId);
+    await fs.promises.copyFile(path.join(this.dir, fileId), this.incomingPath(id));
+    return id;
+  }
+
   private incomingPath(fileId: string): string {
     if (!FILE_ID.test(fileId)) throw new Error(`Not a file id: ${fileId}`);
     return path.join(this.incomingDir, fileId);
