@@ -1,0 +1,117 @@
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from "react-native";
+
+import { useApp } from "@/foundation/app-context";
+import { common, Icon, type IconName } from "@/foundation/ui-common";
+
+import { countLabel } from "./menu-counts";
+
+type RowText = { icon: IconName; label: string; explanation?: string; danger?: boolean };
+
+function RowBody({ icon, label, explanation, danger = false }: RowText) {
+  const { theme } = useApp();
+  const color = danger ? theme.danger : theme.text;
+  return (
+    <>
+      <Icon name={icon} size={22} color={danger ? theme.danger : theme.blue} />
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color }]}>{label}</Text>
+        {explanation ? (
+          <Text style={[styles.explanation, { color: theme.secondary }]}>{explanation}</Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+/** The menu's count pill: nothing at 0 or without data, "99+" above 99. */
+export function CountPill({ count }: { count: number | null }) {
+  const { theme } = useApp();
+  const label = countLabel(count);
+  if (label === null) return null;
+  return (
+    <View style={[styles.pill, { backgroundColor: theme.blue }]}>
+      <Text style={[styles.pillText, { color: theme.onBlue }]}>{label}</Text>
+    </View>
+  );
+}
+
+type LinkRowProps = RowText & {
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  count?: number | null;
+  /** Rows that end something show no chevron. */
+  chevron?: boolean;
+};
+
+/** A menu row that opens something: glyph, label, explanation, count and chevron. */
+export function LinkRow({
+  onPress,
+  disabled = false,
+  busy = false,
+  count = null,
+  chevron = true,
+  ...text
+}: LinkRowProps) {
+  const { theme } = useApp();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text.label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        common.row,
+        styles.row,
+        pressed ? { backgroundColor: theme.surface } : null,
+        disabled ? styles.disabled : null,
+      ]}
+    >
+      <RowBody {...text} />
+      <CountPill count={count} />
+      {busy ? <ActivityIndicator color={theme.blue} /> : null}
+      {!busy && chevron ? <Icon name="chevron-forward" size={20} color={theme.secondary} /> : null}
+    </Pressable>
+  );
+}
+
+type SwitchRowProps = RowText & {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+};
+
+/** A menu row with a switch, which screen readers know by the row's label. */
+export function SwitchRow({ value, onChange, disabled = false, ...text }: SwitchRowProps) {
+  const { theme } = useApp();
+  return (
+    <View style={[common.row, styles.row]}>
+      <RowBody {...text} />
+      <Switch
+        accessibilityLabel={text.label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ true: theme.blue, false: theme.line }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, paddingHorizontal: 20, paddingVertical: 10, gap: 14 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  label: { fontSize: 16, lineHeight: 21, fontWeight: "500" },
+  explanation: { fontSize: 13, lineHeight: 18 },
+  disabled: { opacity: 0.45 },
+  pill: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 7,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pillText: { fontSize: 12, fontWeight: "700" },
+});
