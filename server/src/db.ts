@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { MENU_SCHEMA } from "./menu-schema.js";
 
 export type Db = Database.Database;
 
@@ -17,6 +18,7 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  db.exec(MENU_SCHEMA);
   return db;
 }
 

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import type { MemberRole } from "./organization.js";
+import { seedMenu } from "./seed-menu.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -609,6 +610,7 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
         }
       }
     }
+    seedMenu(db, organizationId, users, at);
   })();
   return true;
 }

@@ -4,6 +4,9 @@ import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { feedbackRoutes } from "./feedback.js";
+import { profileRoutes } from "./profile.js";
+import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -17,4 +20,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
+  ...profileRoutes,
+  ...feedbackRoutes,
+  ...suggestionRoutes,
 ];
