@@ -5,6 +5,9 @@ import { common, Icon, type IconName } from "@/foundation/ui-common";
 
 import { countLabel } from "./menu-counts";
 
+// One thumb colour on both palettes; the track says whether the switch is on.
+const SWITCH_THUMB = "#ffffff";
+
 type RowText = { icon: IconName; label: string; explanation?: string; danger?: boolean };
 
 function RowBody({ icon, label, explanation, danger = false }: RowText) {
@@ -93,7 +96,8 @@ export function SwitchRow({ value, onChange, disabled = false, ...text }: Switch
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ true: theme.blue, false: theme.line }}
+        trackColor={{ true: theme.blue, false: theme.secondary }}
+        thumbColor={SWITCH_THUMB}
       />
     </View>
   );

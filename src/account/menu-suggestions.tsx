@@ -56,7 +56,7 @@ export function SuggestionsSetting() {
   const locked = !ready || saving;
 
   return (
-    <View>
+    <View style={styles.block}>
       <SwitchRow
         icon="sparkles-outline"
         label={t("AI-förslag från chattar")}
@@ -98,6 +98,7 @@ export function SuggestionsSetting() {
 }
 
 const styles = StyleSheet.create({
+  block: { marginTop: 8 },
   body: { paddingHorizontal: 20, paddingLeft: 56, gap: 10 },
   text: { fontSize: 13, lineHeight: 18 },
   scopes: { gap: 8 },
