@@ -380,3 +380,39 @@ test("without the over-the-air service: no check, no banner, only the version an
 });
 
 const CHECKS_AN_HOUR = 3600000;
+
+test.each([
+  ["nothing known yet", {}, false, "Söker automatiskt efter uppdateringar."],
+  ["the service checking", { checking: true }, false, "Kontrollerar eller hämtar uppdatering…"],
+  [
+    "an update available",
+    { available: true },
+    false,
+    "Det finns en ny appuppdatering. Ingen ny installation behövs.",
+  ],
+  [
+    "an update pending",
+    { pending: true },
+    false,
+    "Uppdateringen är hämtad. Starta om när det passar dig.",
+  ],
+  ["a finished check", {}, true, "Du har den senaste uppdateringen för din appversion."],
+])("the card's status line with %s", async (_case, state, checked, line) => {
+  mockInstalled.version = "2.0.0";
+  mockService.state = { ...idle, ...state };
+  await mount("/settings");
+  if (checked) await run(() => held().check(true));
+  screen.getByText(line);
+  const main = screen.getByRole("button", { name: "Uppdatera till senaste" });
+  expect(main.props.accessibilityState.disabled).toBe("checking" in state);
+});
+
+test("a failed check shows its error in the status line, or beside a pending update", async () => {
+  mockProbe.status = 404;
+  await mount("/settings");
+  await run(() => held().check(true));
+  expect(screen.getAllByText(UPDATE_ERRORS.check)).toHaveLength(1);
+  await act(async () => mockService.set({ pending: true }));
+  screen.getByText("Uppdateringen är hämtad. Starta om när det passar dig.");
+  expect(screen.getAllByText(UPDATE_ERRORS.check)).toHaveLength(1);
+});
