@@ -12,6 +12,7 @@ import { isNewer, packageVersion } from "./app-update-probe";
 import {
   AppUpdateBanner,
   AppUpdatesProvider,
+  CHECK_INTERVAL_MS,
   UPDATE_ERRORS,
   useAppUpdates,
   type AppUpdates,
@@ -36,6 +37,22 @@ jest.mock("@/platform/app-info", () => ({
 }));
 
 const mockInstalled = { version: "1.9.9" as string | null };
+
+const mockAppState = {
+  current: "active",
+  listeners: new Set<(state: string) => void>(),
+  set(state: string) {
+    mockAppState.current = state;
+    for (const listener of mockAppState.listeners) listener(state);
+  },
+};
+jest.mock("@/platform/app-state", () => ({
+  currentAppState: () => mockAppState.current,
+  watchAppState: (listener: (state: string) => void) => {
+    mockAppState.listeners.add(listener);
+    return () => mockAppState.listeners.delete(listener);
+  },
+}));
 
 const idle: OverTheAirState = {
   checking: false,
@@ -188,6 +205,8 @@ beforeEach(() => {
     disposition: 'attachment; filename="Valtorna-2.0.0.apk"',
   });
   mockInstalled.version = "1.9.9";
+  mockAppState.current = "active";
+  mockAppState.listeners.clear();
   mockOpened.length = 0;
   probes.length = 0;
   mockDialogs.shown = [];
@@ -247,6 +266,24 @@ test("the first check comes 5 s after start, and an unforced one within a minute
   expect(mockService.calls).toEqual(["check"]);
   await run(() => held().check(true));
   expect(mockService.calls).toEqual(["check", "check"]);
+});
+
+test("two returns to the app within a minute run one check; the quarter-hour one skips the background", async () => {
+  await mount();
+  await act(async () => mockAppState.set("background"));
+  await act(async () => mockAppState.set("active"));
+  await advance(30000);
+  await act(async () => mockAppState.set("background"));
+  await act(async () => mockAppState.set("active"));
+  expect(mockService.calls).toEqual(["check"]);
+
+  await act(async () => mockAppState.set("background"));
+  await advance(CHECK_INTERVAL_MS);
+  expect(mockService.calls).toEqual(["check"]);
+  await act(async () => mockAppState.set("active"));
+  expect(mockService.calls).toEqual(["check", "check"]);
+  await advance(CHECK_INTERVAL_MS);
+  expect(mockService.calls).toEqual(["check", "check", "check"]);
 });
 
 test("while the service runs its start-up the first check waits for it to end", async () => {
