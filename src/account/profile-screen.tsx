@@ -23,7 +23,7 @@ import { useProfileForm, type ProfileFields } from "./use-profile-form";
 
 const PHOTO_SIZE = 112;
 
-type FieldSpec = {
+type ProfileFieldSetup = {
   key: keyof ProfileFields;
   label: string;
   keyboard: KeyboardTypeOptions;
@@ -31,7 +31,7 @@ type FieldSpec = {
   maxLength: number;
 };
 
-function fieldSpecs(): FieldSpec[] {
+function profileFieldSetups(): ProfileFieldSetup[] {
   return [
     { key: "name", label: t("Namn"), keyboard: "default", capitalise: "words", maxLength: 100 },
     {
@@ -111,20 +111,20 @@ function LinkButton({ title, onPress, disabled, small = false }: LinkButtonProps
   );
 }
 
-function ProfileField({ spec, form }: { spec: FieldSpec; form: Form }) {
+function ProfileField({ field, form }: { field: ProfileFieldSetup; form: Form }) {
   const { theme } = useApp();
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: theme.secondary }]}>{spec.label}</Text>
+      <Text style={[styles.label, { color: theme.secondary }]}>{field.label}</Text>
       <TextInput
-        accessibilityLabel={spec.label}
-        value={form.fields[spec.key]}
-        onChangeText={(value) => form.edit(spec.key, value)}
+        accessibilityLabel={field.label}
+        value={form.fields[field.key]}
+        onChangeText={(value) => form.edit(field.key, value)}
         editable={!form.busy}
         autoCorrect={false}
-        autoCapitalize={spec.capitalise}
-        keyboardType={spec.keyboard}
-        maxLength={spec.maxLength}
+        autoCapitalize={field.capitalise}
+        keyboardType={field.keyboard}
+        maxLength={field.maxLength}
         style={[styles.input, { backgroundColor: theme.surface, color: theme.text }]}
       />
     </View>
@@ -143,8 +143,8 @@ function ProfileForm({ form }: { form: Form }) {
   return (
     <>
       <PhotoBlock form={form} />
-      {fieldSpecs().map((spec) => (
-        <ProfileField key={spec.key} spec={spec} form={form} />
+      {profileFieldSetups().map((field) => (
+        <ProfileField key={field.key} field={field} form={form} />
       ))}
       <Text style={[styles.note, { color: theme.secondary }]}>
         {loginNote(form.profile.loginEmail)}
