@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { menuChecks } from "./checks/menu";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
@@ -11,4 +12,5 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...menuChecks,
 ];

@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { RECORDS_SCHEMA } from "./records.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
+import { MENU_SCHEMA } from "./menu-schema.js";
 
 export type Db = Database.Database;
 
@@ -22,6 +23,7 @@ function prepare(db: Db): Db {
   db.exec(RECORDS_SCHEMA);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
+  db.exec(MENU_SCHEMA);
   return db;
 }
 

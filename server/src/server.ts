@@ -16,6 +16,8 @@ import { createMailLinks } from "./mail-links.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
 import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
+import { INSTALL_PATH, servePackage } from "./install.js";
+import { PROFILE_PHOTOS_PATH, serveProfilePhoto } from "./profile-photos.js";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -116,6 +118,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
       if (await mailLinks(req, res, requestUrl)) return;
+      if (pathname === INSTALL_PATH) return servePackage(db, req, res);
+      if (under(pathname, PROFILE_PHOTOS_PATH)) return serveProfilePhoto(db, req, res, requestUrl);
       if (req.method === "GET" || req.method === "HEAD") return serveWeb(req, res, requestUrl);
       return sendJson(res, 405, { error: "Metoden stöds inte här." });
     };

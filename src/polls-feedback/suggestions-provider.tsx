@@ -1,26 +1,35 @@
-import { createContext, useContext, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 
-export type SuggestionScope = "projects" | "all";
+import { request } from "@/foundation/api-client";
+import { useApp } from "@/foundation/app-context";
+import { failureMessage } from "@/foundation/server/failure-message";
+import { useAppForeground } from "@/foundation/session/app-foreground";
+import { uiText } from "@/language/translate";
 
-/** One AI suggestion: a record the assistant proposes from a chat message. */
-export type RecordSuggestion = {
-  id: string;
-  version: number;
-  conversationId: string;
-  messageId: string;
-  /** True while the assistant is still reading the message. */
-  checking: boolean;
-  /** The record it proposes; the thread shows its title. */
-  draft: { title: string } & Record<string, unknown>;
-};
+import {
+  NO_SUGGESTIONS,
+  readSuggestionsState,
+  type RecordSuggestion,
+  type SuggestionScope,
+  type SuggestionsState,
+} from "./suggestion-shapes";
 
-/** The AI suggestions and their settings. */
-export type SuggestionsState = {
-  enabled: boolean;
-  scope: SuggestionScope;
-  /** Open suggestions waiting for the user. */
-  count: number;
-  suggestions: RecordSuggestion[];
+export type { RecordSuggestion, SuggestionScope, SuggestionsState } from "./suggestion-shapes";
+
+export const SUGGESTIONS_POLL_MS = 15000;
+
+export const SUGGESTION_ERRORS = {
+  load: uiText("AI-inställningen kunde inte hämtas."),
+  save: uiText("AI-inställningen kunde inte sparas. Försök igen."),
 };
 
 export type Suggestions = {
@@ -35,17 +44,6 @@ export type Suggestions = {
   dismiss(suggestion: RecordSuggestion): Promise<void>;
 };
 
-// What the suggestions look like before the server's first answer.
-const beforeFirstAnswer: Suggestions = {
-  data: { enabled: false, scope: "projects", count: 0, suggestions: [] },
-  ready: false,
-  saving: false,
-  error: null,
-  refresh: async () => {},
-  configure: async () => {},
-  dismiss: async () => {},
-};
-
 const SuggestionsContext = createContext<Suggestions | null>(null);
 
 export function useSuggestions(): Suggestions {
@@ -54,8 +52,95 @@ export function useSuggestions(): Suggestions {
   return suggestions;
 }
 
-export function SuggestionsProvider({ children }: { children: ReactNode }) {
-  return (
-    <SuggestionsContext.Provider value={beforeFirstAnswer}>{children}</SuggestionsContext.Provider>
+function putInit(enabled: boolean, scope: SuggestionScope) {
+  return {
+    method: "PUT",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ enabled, scope }),
+  };
+}
+
+function withoutSuggestion(state: SuggestionsState, id: string): SuggestionsState {
+  const suggestions = state.suggestions.filter((item) => item.id !== id);
+  const removed = state.suggestions.length - suggestions.length;
+  return { ...state, suggestions, count: Math.max(0, state.count - removed) };
+}
+
+function useSuggestionsState(signedIn: boolean): Suggestions {
+  const [data, setData] = useState<SuggestionsState>(NO_SUGGESTIONS);
+  const [ready, setReady] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const loading = useRef(false);
+  // Raised by every save, so that a load sent before it cannot put the old setting back.
+  const saves = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (loading.current || !signedIn) return;
+    loading.current = true;
+    const savesBefore = saves.current;
+    try {
+      const answer = readSuggestionsState(await request("/suggestions"));
+      if (!mounted.current || saves.current !== savesBefore) return;
+      setData(answer);
+      setReady(true);
+      setError(null);
+    } catch (failure) {
+      if (mounted.current) setError(failureMessage(failure, SUGGESTION_ERRORS.load));
+    } finally {
+      loading.current = false;
+    }
+  }, [signedIn]);
+
+  const configure = useCallback(async (enabled: boolean, scope: SuggestionScope) => {
+    saves.current += 1;
+    setSaving(true);
+    setError(null);
+    try {
+      const answer = readSuggestionsState(await request("/suggestions", putInit(enabled, scope)));
+      if (!mounted.current) return;
+      setData(answer);
+      setReady(true);
+    } catch (failure) {
+      if (mounted.current) setError(failureMessage(failure, SUGGESTION_ERRORS.save));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }, []);
+
+  // The server keeps the suggestion until it is acted on; the list here only stops showing it.
+  const dismiss = useCallback(async (suggestion: RecordSuggestion) => {
+    setData((state) => withoutSuggestion(state, suggestion.id));
+  }, []);
+
+  return useMemo(
+    () => ({ data, ready, saving, error, refresh, configure, dismiss }),
+    [data, ready, saving, error, refresh, configure, dismiss],
   );
+}
+
+/** Loads at once and every 15 s while someone is signed in and the app is in the foreground. */
+function useSuggestionsPolling(refresh: () => Promise<void>, running: boolean): void {
+  useEffect(() => {
+    if (!running) return;
+    void refresh();
+    const interval = setInterval(() => void refresh(), SUGGESTIONS_POLL_MS);
+    return () => clearInterval(interval);
+  }, [refresh, running]);
+}
+
+export function SuggestionsProvider({ children }: { children: ReactNode }) {
+  const { user } = useApp();
+  const foreground = useAppForeground();
+  const signedIn = user !== null;
+  const suggestions = useSuggestionsState(signedIn);
+  useSuggestionsPolling(suggestions.refresh, signedIn && foreground);
+  return <SuggestionsContext.Provider value={suggestions}>{children}</SuggestionsContext.Provider>;
 }

@@ -11,6 +11,9 @@ import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
 import { messageActionRoutes } from "./message-actions.js";
+import { feedbackRoutes } from "./feedback.js";
+import { profileRoutes } from "./profile.js";
+import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -31,4 +34,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...dictationRoutes,
   ...messageActionRoutes,
   ...attachmentDictationRoutes,
+  ...profileRoutes,
+  ...feedbackRoutes,
+  ...suggestionRoutes,
 ];

@@ -159,6 +159,24 @@ test("without an account scope or open outboxes only the shared state is cleared
   ]);
 });
 
+test("a second sign-out while one runs joins it instead of asking the server again", async () => {
+  const first = logout(account());
+  const second = logout(account());
+  await Promise.all([first, second]);
+  expect(mockCalls.filter((call) => call === "server sign-out")).toHaveLength(1);
+  expect(mockCalls.filter((call) => call === "signed out")).toHaveLength(1);
+});
+
+test("a joined sign-out shares the failure, and a later one runs afresh", async () => {
+  mockSignOutAnswer = { error: { status: 500 } };
+  const results = await Promise.allSettled([logout(account()), logout(account())]);
+  expect(results.map((result) => result.status)).toEqual(["rejected", "rejected"]);
+  mockSignOutAnswer = { error: null };
+  await logout(account());
+  expect(mockCalls.filter((call) => call === "server sign-out")).toHaveLength(2);
+  expect(mockCalls.at(-1)).toBe("signed out");
+});
+
 test("a lost session keeps the account's outboxes, alarms and push registration", async () => {
   await forgetLostSession();
   expect(mockCalls).toEqual(["offline copy", "content translations", "work cache"]);

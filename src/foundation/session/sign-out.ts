@@ -50,13 +50,7 @@ async function endServerSession(account: SignOutAccount): Promise<void> {
   throw failure;
 }
 
-/**
- * Signs out at the server, then removes the account's data from the phone,
- * except its unsent time stamps and stamp photos. Once the server session has
- * ended, a failing alarm module no longer stops the rest: the alarm owner owes
- * the clear and makes it up at the next start.
- */
-export async function logout(account: SignOutAccount): Promise<void> {
+async function signOutOnce(account: SignOutAccount): Promise<void> {
   account.generations.take();
   account.clockOutbox?.dispose();
   clearContentTranslations();
@@ -72,6 +66,25 @@ export async function logout(account: SignOutAccount): Promise<void> {
   await account.device.clearChatNotifications().catch(ignore);
   workCache.clear();
   account.signedOut();
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * Signs out at the server, then removes the account's data from the phone,
+ * except its unsent time stamps and stamp photos. Once the server session has
+ * ended, a failing alarm module no longer stops the rest: the alarm owner owes
+ * the clear and makes it up at the next start.
+ *
+ * A call while a sign-out runs joins it: run beside it, a second one would ask
+ * the server to end a session that is already gone and report a failure after
+ * a sign-out that worked.
+ */
+export function logout(account: SignOutAccount): Promise<void> {
+  running ??= signOutOnce(account).finally(() => {
+    running = null;
+  });
+  return running;
 }
 
 /**

@@ -1,0 +1,40 @@
+// The tables behind the app's menu: profile details beside the authentication's "user", profile
+// photos, the installable package's version, app feedback and the AI-suggestion setting.
+export const MENU_SCHEMA = `
+CREATE TABLE IF NOT EXISTS profile (
+  user_id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL DEFAULT '',
+  contact_email TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS profile_photo (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS profile_photo_user ON profile_photo(user_id);
+
+CREATE TABLE IF NOT EXISTS app_package (
+  platform TEXT PRIMARY KEY CHECK (platform IN ('android')),
+  version TEXT NOT NULL,
+  published_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback_item (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  author_user_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('new', 'planned', 'done', 'closed')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_item_organization ON feedback_item(organization_id, created_at);
+
+CREATE TABLE IF NOT EXISTS suggestion_setting (
+  user_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL DEFAULT 0,
+  scope TEXT NOT NULL DEFAULT 'projects' CHECK (scope IN ('projects', 'all'))
+);
+`;
