@@ -3,6 +3,8 @@ import { useSyncExternalStore } from "react";
 import { createListeners } from "@/foundation/storage/listeners";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
+import { prepareTranslations } from "./translation-tables";
+
 export type LanguageId = "sv" | "en" | "pl" | "ru";
 
 export type InterfaceLanguage = {
@@ -46,7 +48,13 @@ async function readSavedLanguage(storage: LanguageStorage): Promise<string | nul
   }
 }
 
-export function createLanguageStore(): LanguageStore {
+/**
+ * Makes a language's texts ready before the language is adopted: nothing when they already
+ * are, else a promise of their load.
+ */
+export type PrepareLanguage = (id: LanguageId) => Promise<void> | undefined;
+
+export function createLanguageStore(prepare?: PrepareLanguage): LanguageStore {
   let current: LanguageId = "sv";
   // Lets `load` see that the user chose a language while the saved one was being read.
   let setCount = 0;
@@ -68,26 +76,40 @@ export function createLanguageStore(): LanguageStore {
     return saved;
   }
 
+  function commit(id: LanguageId, storage: LanguageStorage): Promise<void> {
+    // Queued before the listeners run, so a throwing listener cannot drop the save.
+    const saved = save(id, storage);
+    adopt(id);
+    return saved;
+  }
+
   return {
     get: () => current,
     subscribe: listeners.subscribe,
     async load(storage) {
       const setCountBefore = setCount;
       const saved = await readSavedLanguage(storage);
-      if (setCount === setCountBefore && isLanguage(saved)) adopt(saved);
+      if (setCount !== setCountBefore || !isLanguage(saved)) return;
+      try {
+        await prepare?.(saved);
+      } catch {
+        return; // Without its texts the saved language would show half in Swedish.
+      }
+      if (setCount === setCountBefore) adopt(saved);
     },
     set(id, storage) {
       if (!isLanguage(id)) return Promise.reject(new Error("Unsupported language"));
       setCount += 1;
-      // Queued before the listeners run, so a throwing listener cannot drop the save.
-      const saved = save(id, storage);
-      adopt(id);
-      return saved;
+      const setNumber = setCount;
+      const preparing = prepare?.(id);
+      if (!preparing) return commit(id, storage);
+      // A later choice made while these texts load wins over this one.
+      return preparing.then(() => (setNumber === setCount ? commit(id, storage) : undefined));
     },
   };
 }
 
-export const languageStore = createLanguageStore();
+export const languageStore = createLanguageStore(prepareTranslations);
 
 export function useLanguage(): LanguageId {
   return useSyncExternalStore(languageStore.subscribe, languageStore.get, languageStore.get);

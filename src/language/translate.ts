@@ -1,26 +1,7 @@
 import { languageStore, languages, type LanguageId } from "./language-store";
-import english from "./translations-en.json";
-import polish from "./translations-pl.json";
-import russian from "./translations-ru.json";
+import { prepareTranslations, translationTable } from "./translation-tables";
 
 export type TranslationArg = string | number;
-
-type Table = ReadonlyMap<string, string>;
-
-// A Map rather than the parsed object, so keys such as "constructor" never reach the prototype.
-function toTable(entries: Readonly<Record<string, unknown>>): Table {
-  const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(entries)) {
-    if (typeof value === "string") table.set(key, value);
-  }
-  return table;
-}
-
-const tables: Readonly<Record<Exclude<LanguageId, "sv">, Table>> = {
-  en: toTable(english),
-  pl: toTable(polish),
-  ru: toTable(russian),
-};
 
 const locales: ReadonlyMap<LanguageId, string> = new Map(
   languages.map((language) => [language.id, language.locale]),
@@ -36,12 +17,21 @@ function fillPlaceholders(text: string, args: readonly TranslationArg[]): string
   });
 }
 
+function tableOf(language: LanguageId) {
+  const loaded = translationTable(language);
+  if (loaded) return loaded;
+  // On the phone a table can be read at once; in the browser it is on its way, and the text
+  // shows in Swedish until the language store adopts the language with its table.
+  void prepareTranslations(language)?.catch(() => undefined);
+  return translationTable(language);
+}
+
 export function translate(
   language: LanguageId,
   key: string,
   args: readonly TranslationArg[] = [],
 ): string {
-  const text = language === "sv" ? key : (tables[language].get(key) ?? key);
+  const text = language === "sv" ? key : (tableOf(language)?.get(key) ?? key);
   return fillPlaceholders(text, args);
 }
 
