@@ -1,4 +1,5 @@
 import type { BenchFigure, BenchResult } from "./bench/measure";
+import { benchOutboxRecord } from "./bench/outbox-record.bench";
 import { benchOutbox } from "./bench/outbox.bench";
 import { benchTranslate } from "./bench/translate.bench";
 import { benchWorkCache } from "./bench/work-cache.bench";
@@ -10,6 +11,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchTranslate,
   benchWorkCache,
   benchOutbox,
+  benchOutboxRecord,
 ];
 
 /** Three significant digits below 100, whole numbers above. */
