@@ -1,6 +1,8 @@
 import { signInChecks } from "./checks/sign-in";
+import { tabChecks } from "./checks/tabs";
+import { threadChecks } from "./checks/thread";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
 
-export const checks: BrowserCheck[] = [...signInChecks];
+export const checks: BrowserCheck[] = [...signInChecks, ...tabChecks, ...threadChecks];

@@ -6,6 +6,7 @@ import { chromiumPath } from "../e2e/browser";
 import type { BenchFigure, BenchResult } from "./bench/measure";
 import { benchOutboxRecord } from "./bench/outbox-record.bench";
 import { benchOutbox } from "./bench/outbox.bench";
+import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
 import { benchWorkCache } from "./bench/work-cache.bench";
 
@@ -17,6 +18,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchWorkCache,
   benchOutbox,
   benchOutboxRecord,
+  benchThread,
 ];
 
 /** Three significant digits below 100, whole numbers above. */

@@ -11,3 +11,7 @@ jest.mock("@/platform/uuid", () => ({
 jest.mock("@/platform/realtime", () => ({
   connectRealtime: () => ({ listen: () => {}, close: () => {} }),
 }));
+
+// Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
+jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
+jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));

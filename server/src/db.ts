@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { RECORDS_SCHEMA } from "./records.js";
+import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 
 export type Db = Database.Database;
 
@@ -17,6 +19,8 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  db.exec(RECORDS_SCHEMA);
+  db.exec(MESSAGE_STATE_SCHEMA);
   return db;
 }
 

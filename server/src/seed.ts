@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedThreads } from "./seed-threads.js";
 import type { MemberRole } from "./organization.js";
+import { seedRecords } from "./seed-records.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -609,6 +611,8 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
         }
       }
     }
+    seedRecords(db, organizationId, users, projects, at);
   })();
+  seedThreads(db, now);
   return true;
 }

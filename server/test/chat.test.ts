@@ -143,7 +143,7 @@ describe("chat", () => {
     assert.equal((await erik.mobile(`/conversations/${conversationId}?before=nope`)).status, 400);
   });
 
-  test("only members read and write a chat that is not a project's", async () => {
+  test("only members read and write a chat, a project's too", async () => {
     const leadership = (await demo.mobile("/conversations?hub=1")).body.hub.leadership;
     const thread = leadership.threads[0].conversationId;
     const form = () => messageForm("Hej");
@@ -163,7 +163,7 @@ describe("chat", () => {
 
     const hub = (await erik.mobile("/conversations?hub=1")).body.hub;
     const notJoined = hub.projects.find((p: any) => !p.joined && p.conversationId);
-    assert.equal((await erik.mobile(`/conversations/${notJoined.conversationId}`)).status, 200);
+    assert.equal((await erik.mobile(`/conversations/${notJoined.conversationId}`)).status, 403);
     const post = await erik.mobileForm(`/conversations/${notJoined.conversationId}`, form());
     assert.equal(post.status, 403);
   });

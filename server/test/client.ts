@@ -44,10 +44,10 @@ export class AppClient {
   }
 
   // The boundary is left to fetch, as the app leaves it to its HTTP client.
-  mobileForm(path: string, form: FormData): Promise<Answer> {
+  mobileForm(path: string, form: FormData, method = "POST"): Promise<Answer> {
     const headers: Record<string, string> = { "X-Valtorna-Mobile": "1" };
     if (this.cookie) headers.cookie = this.cookie;
-    return this.send(`/api/mobile/v1${path}`, { method: "POST", headers, body: form });
+    return this.send(`/api/mobile/v1${path}`, { method, headers, body: form });
   }
 
   async send(path: string, init: RequestInit = {}): Promise<Answer> {

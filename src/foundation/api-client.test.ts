@@ -4,7 +4,9 @@ import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import {
   api,
+  apiPath,
   authClient,
+  INVALID_PATH_SEGMENT,
   NO_CONTACT_MESSAGE,
   request,
   sendForm,
@@ -357,6 +359,48 @@ describe("api", () => {
   ])("thread: %s", async (_, [id, before, after, around], path) => {
     await api.thread(id ?? "", before, after, around);
     expect(sent[0].url).toBe(BASE + path);
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ["a discussion", () => api.discussion("r/1"), "/project-updates?discussionId=r%2F1"],
+    [
+      "a discussion before a cursor",
+      () => api.discussion("r1", "m&1", "m2"),
+      "/project-updates?discussionId=r1&before=m%261",
+    ],
+    [
+      "a discussion after a cursor",
+      () => api.discussion("r1", undefined, "m#2"),
+      "/project-updates?discussionId=r1&after=m%232",
+    ],
+    ["participants", () => api.participants("c?1"), "/conversations/c%3F1/participants"],
+  ])("%s", async (_, call, path) => {
+    await call();
+    expect(sent[0].url).toBe(BASE + path);
+  });
+});
+
+describe("apiPath", () => {
+  test.each<[string, string[], Record<string, string | undefined>, string]>([
+    ["a slash stays inside its segment", ["conversations", "a/b"], {}, "/conversations/a%2Fb"],
+    ["a question mark", ["conversations", "a?b=1"], {}, "/conversations/a%3Fb%3D1"],
+    ["a hash", ["conversations", "a#b"], {}, "/conversations/a%23b"],
+    ["an ampersand in a value", ["x"], { q: "a&b=c" }, "/x?q=a%26b%3Dc"],
+    ["dots inside an id", ["conversations", "a..b"], {}, "/conversations/a..b"],
+    ["a value of dots", ["x"], { before: ".." }, "/x?before=.."],
+    ["empty and missing values are left out", ["x"], { a: "", b: undefined, c: "1" }, "/x?c=1"],
+  ])("%s", (_, segments, query, path) => {
+    expect(apiPath(segments, query)).toBe(path);
+  });
+
+  test.each(["..", ".", ""])("refuses the segment %p, which would leave its place", (segment) => {
+    expect(() => apiPath(["conversations", segment])).toThrow(INVALID_PATH_SEGMENT);
+  });
+
+  test("a request for such an id is never sent", async () => {
+    await expect(api.thread("..")).rejects.toThrow(INVALID_PATH_SEGMENT);
+    await expect(api.projectMembers(".")).rejects.toThrow(INVALID_PATH_SEGMENT);
+    expect(sent).toHaveLength(0);
   });
 });
 

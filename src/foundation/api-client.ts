@@ -130,6 +130,9 @@ export type ConversationRef = { conversationId: string };
 
 export type SentMessage = { message: ChatMessage };
 
+/** The answer of the participants request, before it is read into its shape. */
+export type ParticipantsAnswer = { people?: unknown };
+
 function jsonInit(method: string, body: unknown): HttpInit {
   return {
     method,
@@ -138,48 +141,81 @@ function jsonInit(method: string, body: unknown): HttpInit {
   };
 }
 
+export const INVALID_PATH_SEGMENT = uiText("Adressen innehåller ett ogiltigt id.");
+
+export type PathQuery = Record<string, string | null | undefined>;
+
+/**
+ * A request path under the mobile API from its segments and query values, each
+ * encoded as a URI component. An empty, "." or ".." segment is refused: encoded
+ * or not, the URL parser would read it as a step up or down the path.
+ */
+export function apiPath(segments: readonly string[], query: PathQuery = {}): string {
+  for (const segment of segments) {
+    if (segment === "" || segment === "." || segment === "..") {
+      throw new Error(INVALID_PATH_SEGMENT);
+    }
+  }
+  const path = "/" + segments.map(encodeURIComponent).join("/");
+  const pairs = Object.entries(query).filter(
+    (pair): pair is [string, string] => typeof pair[1] === "string" && pair[1] !== "",
+  );
+  if (pairs.length === 0) return path;
+  return (
+    path +
+    "?" +
+    pairs.map(([key, value]) => encodeURIComponent(key) + "=" + encodeURIComponent(value)).join("&")
+  );
+}
+
 /** The company-wide chat has its own path and always answers with its current page. */
-function chatPath(id: string): string {
+export function chatPath(id: string, query: PathQuery = {}): string {
   return id === GENERAL_CHAT_ID
-    ? "/" + GENERAL_CHAT_ID
-    : "/conversations/" + encodeURIComponent(id);
+    ? apiPath([GENERAL_CHAT_ID])
+    : apiPath(["conversations", id], query);
 }
 
-function cursorQuery(before?: string, after?: string, around?: string): string {
-  if (before) return "?before=" + encodeURIComponent(before);
-  if (after) return "?after=" + encodeURIComponent(after);
-  if (around) return "?around=" + encodeURIComponent(around);
-  return "";
-}
-
-function threadPath(id: string, before?: string, after?: string, around?: string): string {
-  return id === GENERAL_CHAT_ID ? chatPath(id) : chatPath(id) + cursorQuery(before, after, around);
+/** Only the first given cursor is sent. */
+function cursorQuery(before?: string, after?: string, around?: string): PathQuery {
+  if (before) return { before };
+  if (after) return { after };
+  if (around) return { around };
+  return {};
 }
 
 function membersPath(conversationId: string): string {
-  return "/conversations/" + encodeURIComponent(conversationId) + "/members";
+  return apiPath(["conversations", conversationId, "members"]);
 }
 
 export const api = {
-  bootstrap: () => request<Bootstrap>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
-  inbox: () => request<Inbox>("/conversations?hub=1"),
-  thread: (id: string, before?: string, after?: string, around?: string) =>
-    request<ChatThread>(threadPath(id, before, after, around)),
-  change: (id: string, body: ConversationChange) => request(chatPath(id), jsonInit("PATCH", body)),
-  create: (memberUserIds: string[], title?: string | null) =>
+  bootstrap: async () => request<Bootstrap>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
+  inbox: async () => request<Inbox>("/conversations?hub=1"),
+  thread: async (id: string, before?: string, after?: string, around?: string) =>
+    request<ChatThread>(chatPath(id, cursorQuery(before, after, around))),
+  change: async (id: string, body: ConversationChange) =>
+    request(chatPath(id), jsonInit("PATCH", body)),
+  create: async (memberUserIds: string[], title?: string | null) =>
     request<ConversationRef>(
       "/conversations",
       jsonInit("POST", { memberUserIds, title: title ?? null }),
     ),
-  send: (id: string, form: FormData) =>
+  send: async (id: string, form: FormData) =>
     request<SentMessage>(
-      "/conversations/" + encodeURIComponent(id),
+      apiPath(["conversations", id]),
       { method: "POST", body: form },
       SEND_TIMEOUT_MS,
     ),
-  openChat: (body: OpenChatRequest) => request<ConversationRef>("/hub", jsonInit("POST", body)),
-  projectMembers: (conversationId: string) => request<ProjectMembers>(membersPath(conversationId)),
-  projectMember: (conversationId: string, action: ProjectMemberAction, userId: string) =>
+  openChat: async (body: OpenChatRequest) =>
+    request<ConversationRef>("/hub", jsonInit("POST", body)),
+  discussion: async (rootId: string, before?: string, after?: string) =>
+    request<ChatThread>(
+      apiPath(["project-updates"], { discussionId: rootId, ...(before ? { before } : { after }) }),
+    ),
+  participants: async (conversationId: string) =>
+    request<ParticipantsAnswer>(apiPath(["conversations", conversationId, "participants"])),
+  projectMembers: async (conversationId: string) =>
+    request<ProjectMembers>(membersPath(conversationId)),
+  projectMember: async (conversationId: string, action: ProjectMemberAction, userId: string) =>
     request<ProjectMembers>(membersPath(conversationId), jsonInit("PATCH", { action, userId })),
 };
 

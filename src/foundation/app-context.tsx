@@ -22,7 +22,11 @@ import {
   type AccountSession,
 } from "@/foundation/session/account-session";
 import { useAppForeground } from "@/foundation/session/app-foreground";
-import { useChatOperations, type ChatOperations } from "@/foundation/chat/chat-operations";
+import {
+  useChatOperations,
+  type ChatOperations,
+  type ChatOperationsInput,
+} from "@/foundation/chat/chat-operations";
 import { useClockOutbox, type ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
 import { useConnectionStatus } from "@/foundation/server/connection-status";
 import type { Bootstrap, BootUser, Inbox } from "@/foundation/server/data-shapes";
@@ -99,6 +103,7 @@ function useAccountChat(
   scope: AccountScope | null,
   online: boolean,
   clearNotificationTarget: () => void,
+  dismissReadNotification: ChatOperationsInput["dismissReadNotification"],
 ): ChatOperations {
   const { boot, setBoot, setError, generations } = session;
   const appActive = useAppForeground();
@@ -115,6 +120,7 @@ function useAccountChat(
     onSessionLost,
     setError,
     clearNotificationTarget,
+    dismissReadNotification,
   });
 }
 
@@ -150,7 +156,13 @@ function useAccountClockOutbox(boot: Bootstrap | null, online: boolean): ClockOu
   });
 }
 
-export function AppProvider({ children }: { children: ReactNode }) {
+export type AppProviderProps = {
+  children: ReactNode;
+  /** Given by the root layout, which may reach the push service. */
+  dismissReadNotification?: ChatOperationsInput["dismissReadNotification"];
+};
+
+export function AppProvider({ children, dismissReadNotification }: AppProviderProps) {
   // Follows the phone's scheme only at start; the menu's switch wins after that.
   const [dark, setDark] = useState(startsDark);
   const [notificationTarget, setNotificationTarget] = useState<NotificationTarget | null>(null);
@@ -159,7 +171,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const { boot, loading, error } = session;
   const scope = accountScope(boot);
   const online = useConnectionStatus();
-  const chat = useAccountChat(session, scope, online, clearTarget);
+  const chat = useAccountChat(session, scope, online, clearTarget, dismissReadNotification);
   useStartUp(session, chat.refresh);
   const clockOutbox = useAccountClockOutbox(boot, online);
   const account = useAccountOperations({

@@ -69,10 +69,23 @@ export async function sessionCookie(
   return session.split(";")[0];
 }
 
-export function startLocalServer(): Promise<LocalServer> {
+/** Opens the server's database file read-only, for a test that checks what the server kept. */
+export function openServerDatabase(dataDir: string): ServerDatabase {
+  const Database = jest.requireActual(path.join(SERVER_DIR, "node_modules", "better-sqlite3"));
+  return new Database(path.join(dataDir, "valtorna.sqlite"), { readonly: true });
+}
+
+export type ServerDatabase = {
+  prepare(sql: string): { all(...params: unknown[]): unknown[] };
+  close(): void;
+};
+
+/** In memory, unless a test needs to read what the server kept from `dataDir`. */
+export function startLocalServer(dataDir?: string): Promise<LocalServer> {
+  const storage = dataDir ? ["--data-dir", dataDir] : ["--memory"];
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "src/main.ts", "--port", "0", "--memory"],
+    ["--import", "tsx", "src/main.ts", "--port", "0", ...storage],
     { cwd: SERVER_DIR, stdio: ["ignore", "pipe", "pipe"] },
   );
   return new Promise((resolve, reject) => {

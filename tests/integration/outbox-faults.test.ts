@@ -1,4 +1,7 @@
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 
 import type * as ApiClientModule from "@/foundation/api-client";
 import type * as ChatSendModule from "@/foundation/chat/chat-send";
@@ -10,6 +13,7 @@ import {
   type ClockQueue,
 } from "@/foundation/clock-outbox";
 import type * as ClockRunnerModule from "@/foundation/outbox/clock-outbox-runner";
+import type * as StampPhotoModule from "@/foundation/outbox/stamp-photo-queue";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
@@ -21,12 +25,14 @@ import {
   type OutboxRecord,
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
+import { keyValueStore } from "@/platform/key-value-store";
 import type * as WorkHomeModule from "@/work/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
 import {
   DEMO_LOGIN,
   nodeFetch,
+  openServerDatabase,
   pointAppAt,
   startLocalServer,
   type LocalServer,
@@ -37,9 +43,10 @@ type HttpTransport = HttpModule.HttpTransport;
 type WorkHome = WorkHomeModule.WorkHome;
 
 /**
- * Messages and stamps queued through offline spells, refused connections,
- * server faults, lost answers, late arrivals and app restarts must all reach
- * the stand-in server exactly once, in order, and leave nothing queued.
+ * Messages, stamps and stamp photos queued through offline spells, refused
+ * connections, server faults, lost answers, late arrivals and app restarts
+ * must all reach the stand-in server exactly once, in order, and leave
+ * nothing queued.
  */
 
 jest.mock("@/platform/secure-store", () => {
@@ -48,6 +55,30 @@ jest.mock("@/platform/secure-store", () => {
 });
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
 jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
+// The stamp-photo queue keeps its photos and reads the clock queue in the phone's own store.
+jest.mock("@/platform/key-value-store", () => {
+  const { MemoryKeyValueStore: Store } = jest.requireActual("../fakes/memory-key-value-store");
+  return { keyValueStore: new Store() };
+});
+jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+// The phone's form data streams a photo from its URI; Node's needs the bytes, so a tiny picture stands in.
+jest.mock("@/foundation/api-client", () => {
+  const actual = jest.requireActual("@/foundation/api-client");
+  return {
+    ...actual,
+    uploadForm: (files: { name: string; type: string }[], field: string) => {
+      const form = new FormData();
+      for (const file of files) {
+        form.append(
+          field,
+          new Blob([new Uint8Array([255, 216, 255])], { type: file.type }),
+          file.name,
+        );
+      }
+      return form;
+    },
+  };
+});
 
 /** Fixed, so that a failure replays; OUTBOX_FAULT_SEED=<n> tries another run. */
 const SEED = Number(process.env.OUTBOX_FAULT_SEED ?? 20250614);
@@ -61,6 +92,7 @@ const MAX_PAGES = 100;
 const DRAIN_WAIT_MS = 61000;
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
 const CLOCK_KEY = SCOPE + ":clock-events";
+const PHOTO_KEY = SCOPE + ":stamp-photo";
 /** Long before the seeded sessions, so that the run's sessions are told apart by time alone. */
 const FIRST_STAMP_AT = Date.parse("2025-01-06T06:00:00.000Z");
 const APP_CLOSED = "The app was closed.";
@@ -232,6 +264,7 @@ class FaultyNetwork {
 }
 
 type AppModules = {
+  photos: typeof StampPhotoModule;
   request: JsonRequest;
   sendChat: ChatSend;
   sendClockEvent: (event: ClockEvent) => Promise<unknown>;
@@ -266,7 +299,7 @@ function answeredWhileOpen<A extends unknown[], R>(
 
 /** The phone: its storage outlives every start of the app, the outboxes do not. */
 class Phone {
-  readonly store = new MemoryKeyValueStore();
+  readonly store = keyValueStore as MemoryKeyValueStore;
 
   messages!: MessageOutbox;
 
@@ -277,7 +310,7 @@ class Phone {
   private generation = 0;
 
   constructor(
-    private readonly app: AppModules,
+    readonly app: AppModules,
     private readonly now: () => number,
   ) {}
 
@@ -330,6 +363,17 @@ class Phone {
 
   storedStamps(): ClockQueue {
     return JSON.parse(this.store.values.get(CLOCK_KEY) ?? "null");
+  }
+
+  storedPhotos(): StampPhotoModule.StampPhotoEntry[] {
+    return JSON.parse(this.store.values.get(PHOTO_KEY) ?? "[]");
+  }
+
+  /** As the worker does: it stops before its next step once the app is gone. */
+  syncPhotos(force = false): Promise<void> {
+    const generation = this.generation;
+    const open = () => this.generation === generation && !this.closed;
+    return this.app.photos.syncStampPhotos(PHOTO_KEY, open, force).catch(ignore);
   }
 }
 
@@ -388,7 +432,8 @@ class StampPlan {
   }
 }
 
-type Step = "write" | "stamp" | "flush" | "sync" | "both" | "offline" | "restart" | "wait";
+type Step =
+  "write" | "stamp" | "flush" | "sync" | "both" | "photos" | "offline" | "restart" | "wait";
 
 const STEPS: readonly [Step, number][] = [
   ["write", 22],
@@ -396,14 +441,20 @@ const STEPS: readonly [Step, number][] = [
   ["flush", 18],
   ["sync", 12],
   ["both", 10],
+  ["photos", 8],
   ["offline", 5],
   ["restart", 5],
   ["wait", 18],
 ];
 
+/** A stamp photo as the clock screen queues it, with the stamp it must follow at the server. */
+type QueuedPhoto = { clientId: string; stampId: string };
+
 /** The user and the app's own triggers, as the seeded dice say. */
 class Run {
   readonly expected = new Map<string, string[]>();
+
+  readonly photos: QueuedPhoto[] = [];
 
   readonly log: string[] = [];
 
@@ -495,7 +546,28 @@ class Run {
         () => null,
         () => event,
       );
+      if (this.unqueuedStamp === null) await this.photograph(event);
     }
+  }
+
+  /** After an in or out stamp the user takes a site photo, as the clock screen offers. */
+  private async photograph(event: ClockEvent): Promise<void> {
+    if (event.action === "switch" || this.phone.closed) return;
+    const clientId = randomUUID();
+    const entry: StampPhotoModule.StampPhotoEntry = {
+      id: clientId,
+      sessionId: event.action === "in" ? event.id : event.expected,
+      kind: event.action,
+      upload: {
+        uri: `file:///documents/chat-outbox/${clientId}/0.jpg`,
+        name: "plats.jpg",
+        type: "image/jpeg",
+        kind: "image",
+        size: 3,
+      },
+    };
+    await this.phone.app.photos.enqueueStampPhoto(PHOTO_KEY, entry);
+    this.photos.push({ clientId, stampId: event.id });
   }
 
   private flush(): Promise<void> {
@@ -530,8 +602,10 @@ class Run {
           () => this.phone.clock.sync(),
         );
       case "both":
-        await Promise.all([this.flush(), this.phone.clock.sync()]);
+        await Promise.all([this.flush(), this.phone.clock.sync(), this.phone.syncPhotos()]);
         return;
+      case "photos":
+        return this.phone.syncPhotos();
       case "offline":
         this.network.offline = true;
         return;
@@ -566,6 +640,8 @@ class Run {
       this.clockMs += DRAIN_WAIT_MS;
       await this.flush();
       await this.phone.clock.sync();
+      // The clock screen's retry: the photos' pauses run on the real clock, not the run's.
+      await this.phone.syncPhotos(true);
     }
     await this.network.landed();
   }
@@ -573,7 +649,8 @@ class Run {
   private emptied(): boolean {
     return (
       this.phone.storedMessages().entries.length === 0 &&
-      this.phone.storedStamps().events.length === 0
+      this.phone.storedStamps().events.length === 0 &&
+      this.phone.storedPhotos().length === 0
     );
   }
 }
@@ -586,10 +663,12 @@ type Modules = {
 
 let server: LocalServer;
 let modules: Modules;
+let dataDir: string;
 
 /** The server's address is baked into the app's settings, so the app is loaded once it is known. */
 beforeAll(async () => {
-  server = await startLocalServer();
+  dataDir = mkdtempSync(path.join(tmpdir(), "valtorna-faults-"));
+  server = await startLocalServer(dataDir);
   pointAppAt(server);
   const load = jest.requireActual;
   const http = load<typeof HttpModule>("@/platform/http");
@@ -599,6 +678,7 @@ beforeAll(async () => {
     api,
     setTransport: http.setHttpTransport,
     app: {
+      photos: load<typeof StampPhotoModule>("@/foundation/outbox/stamp-photo-queue"),
       request: api.request,
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
@@ -613,6 +693,7 @@ beforeAll(async () => {
 afterAll(async () => {
   modules?.setTransport(null);
   await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 function workState(): Promise<WorkView> {
@@ -689,12 +770,55 @@ async function expectStampsDelivered(run: Run, before: WorkView): Promise<void> 
   }
 }
 
-test("every queued message and stamp reaches the server once and in order, whatever the network does", async () => {
+type KeptPhoto = { clientId: string; sessionId: string; uploadedAt: string };
+
+/** Each photo kept once, for the session it was taken at, and only after its stamp had arrived. */
+function expectPhotosDelivered(run: Run): void {
+  expect(run.phone.storedPhotos()).toEqual([]);
+  expect(run.photos.length).toBeGreaterThan(0);
+  const db = openServerDatabase(dataDir);
+  try {
+    const kept = db
+      .prepare(
+        `SELECT client_id AS clientId, session_id AS sessionId, uploaded_at AS uploadedAt
+         FROM stamp_photo`,
+      )
+      .all() as KeptPhoto[];
+    const stamps = new Map(
+      (
+        db.prepare("SELECT id, received_at AS receivedAt FROM clock_event").all() as {
+          id: string;
+          receivedAt: string;
+        }[]
+      ).map((stamp) => [stamp.id, stamp.receivedAt]),
+    );
+    expect(kept.map((photo) => photo.clientId).sort()).toEqual(
+      run.photos.map((photo) => photo.clientId).sort(),
+    );
+    const byClient = new Map(kept.map((photo) => [photo.clientId, photo]));
+    for (const { clientId, stampId } of run.photos) {
+      const photo = byClient.get(clientId);
+      const stampArrived = stamps.get(stampId);
+      expect({
+        clientId,
+        after: !!photo && !!stampArrived && photo.uploadedAt >= stampArrived,
+      }).toEqual({
+        clientId,
+        after: true,
+      });
+    }
+  } finally {
+    db.close();
+  }
+}
+
+test("every queued message, stamp and stamp photo reaches the server once and in order, whatever the network does", async () => {
   const { run, before } = await startRun();
   try {
     await play(run);
     await expectMessagesDelivered(run);
     await expectStampsDelivered(run, before);
+    expectPhotosDelivered(run);
   } catch (failure) {
     console.error(
       `Outbox fault run failed with seed ${SEED}; last steps:\n${run.log.slice(-60).join("\n")}`,

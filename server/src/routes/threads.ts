@@ -12,6 +12,8 @@ import { badRequest, HttpError } from "../http.js";
 import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
 import { findMember, type Member } from "../organization.js";
 import { attachmentKind } from "../uploads.js";
+import { feedPage, feedRead } from "../feed.js";
+import { isArchived, messagesWithStates } from "../message-states.js";
 import {
   ConversationView,
   findConversation,
@@ -39,7 +41,7 @@ export const threadRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/grupp",
-    handle: (ctx) => threadPage(ctx, general(ctx), { kind: "latest" }),
+    handle: (ctx) => feedPage(ctx, general(ctx)),
   },
   {
     method: "POST",
@@ -54,7 +56,10 @@ export const threadRoutes: MobileRoute[] = [
   {
     method: "PATCH",
     path: "/grupp",
-    handle: async (ctx) => change(ctx, joined(general(ctx)), await ctx.json()),
+    handle: async (ctx) => {
+      const body = await ctx.json();
+      return body.action === "read" ? feedRead(ctx, body) : change(ctx, joined(general(ctx)), body);
+    },
   },
   {
     method: "POST",
@@ -70,12 +75,11 @@ export const threadRoutes: MobileRoute[] = [
   },
 ];
 
-// Project chats are open to the whole organisation (the hub lists them all); every other chat
-// only to its members.
-function readable({ db, member }: MobileContext, id: string): ConversationRow {
+// The hub lists every project's chat, but only its members read or write in it.
+export function readable({ db, member }: MobileContext, id: string): ConversationRow {
   const conversation = findConversation(db, member, id);
   if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
-  if (conversation.isMember !== 1 && conversation.kind !== "project") throw notMember();
+  if (conversation.isMember !== 1) throw notMember();
   return conversation;
 }
 
@@ -134,18 +138,14 @@ function threadPage(ctx: MobileContext, c: ConversationRow, cursor: Cursor) {
     label: view.label(c),
     kind: c.kind,
     subtitle: address ?? null,
-    messages: page.messages.map((m) => ({
-      ...messageJson(db, member, m, origin),
-      ...(c.role === "general" ? { projectName: "" } : {}),
-    })),
-    messageStates: [],
+    ...messagesWithStates(db, member, page.messages, origin),
     typing,
     olderCursor: page.olderCursor ?? null,
     newerCursor: page.newerCursor ?? null,
     firstUnreadMessageId: c.isMember === 1 ? (firstUnread?.id ?? null) : null,
     ...(c.role === "general" ? { sendConversationId: c.id } : {}),
     projectId: c.projectId,
-    archived: false,
+    archived: isArchived(db, c.id),
     notificationMode: c.notificationMode,
     canRename: c.isMember === 1 && c.kind === "group" && c.role === "chat",
     peerUserId: peer?.userId ?? null,

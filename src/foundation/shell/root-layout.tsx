@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 
 import { AppUpdatesProvider } from "@/account/app-updates";
+import { dismissReadNotification } from "@/account/push-notifications";
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
 import { keyValueStore } from "@/platform/key-value-store";
@@ -11,6 +12,7 @@ import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useApp } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
 import { Navigation } from "@/foundation/shell/navigation";
+import { PushWorker } from "@/foundation/shell/push-worker";
 
 /**
  * The part of the tree that belongs to one account. Keyed by the account, so
@@ -36,7 +38,8 @@ export function RootLayout() {
   }, []);
 
   return (
-    <AppProvider>
+    <AppProvider dismissReadNotification={dismissReadNotification}>
+      <PushWorker />
       <AppUpdatesProvider>
         <MediaOrientationProvider>
           <AccountNavigation />

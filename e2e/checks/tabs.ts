@@ -1,0 +1,89 @@
+import type { Page } from "playwright-core";
+
+import { signInDemo } from "../demo";
+import {
+  type BrowserCheck,
+  screenshot,
+  SCREEN_WAIT,
+  waitForHome,
+  waitForLoginForm,
+  withDemo,
+} from "../harness";
+
+function tab(page: Page, label: RegExp) {
+  return page.getByRole("tab", { name: label });
+}
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, SCREEN_WAIT);
+}
+
+async function expectHidden(page: Page, testId: string, where: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ state: "detached", ...SCREEN_WAIT });
+  if ((await page.getByTestId(testId).count()) > 0) throw new Error(`${testId} shows ${where}`);
+}
+
+async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForLoginForm(page);
+  await signInDemo(page);
+  await page.reload();
+  await waitForHome(page);
+  await page.getByTestId("app-bottom-bar").waitFor(SCREEN_WAIT);
+}
+
+export const tabChecks: BrowserCheck[] = [
+  {
+    name: "the tab bar shows the seeded counts and follows the tabs",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await openSignedIn(page, url);
+        // What the demo seeds for Johanna: unread chats, two documents, three tasks and a
+        // reminder, and three reports behind the polls.
+        await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
+        await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
+        await tab(page, /^Uppgifter, 4 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
+        await tab(page, /^Poll, bakom: Rapport, 3 att hantera$/).waitFor();
+        await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
+        await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
+        await screenshot(page, "tabs-home");
+
+        await tab(page, /^Tid/).click();
+        await expectPath(page, "/work");
+        await expectHidden(page, "home-project-dock", "on /work");
+        await screenshot(page, "tabs-work");
+
+        await tab(page, /^Projekt/).click();
+        await expectPath(page, "/");
+        await tab(page, /^Projekt/).click();
+        await tab(page, /^Person/).waitFor(SCREEN_WAIT);
+        await screenshot(page, "tabs-person");
+
+        const thread = `${url}/thread/${encodeURIComponent("grupp")}`;
+        await page.goto(thread);
+        await page.getByRole("heading", { name: "Chatt" }).waitFor(SCREEN_WAIT);
+        await expectHidden(page, "app-bottom-bar", "on a thread");
+        await screenshot(page, "tabs-thread");
+      });
+    },
+  },
+  {
+    name: "the tab bar and the clock strip in the night palette",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.emulateMedia({ colorScheme: "dark" });
+        await openSignedIn(page, url);
+        await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
+        await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
+        await screenshot(page, "tabs-home-night");
+        await tab(page, /^Uppgifter/).click();
+        await expectPath(page, "/notes");
+        await tab(page, /^Uppgifter/).click();
+        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 4 att hantera$/).waitFor(
+          SCREEN_WAIT,
+        );
+        await screenshot(page, "tabs-notes-night");
+      });
+    },
+  },
+];

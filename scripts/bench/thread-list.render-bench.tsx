@@ -1,0 +1,66 @@
+import { render } from "@testing-library/react-native";
+import { writeFileSync } from "node:fs";
+
+import { ThreadList, type ThreadListEvents } from "@/chat/thread-list";
+import type { ThreadScroll } from "@/chat/thread-scroll";
+import { AppStateContext } from "@/foundation/app-context";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
+
+import { fakeApp, fakeBoot, setFakeApp } from "../../tests/fake-app";
+
+const HELD = 5000;
+const ROUNDS = 15;
+
+function message(index: number): ChatMessage {
+  return {
+    id: "m" + index,
+    senderUserId: index % 3 === 0 ? "user-1" : "user-2",
+    senderName: "Erik Johansson",
+    body: `Balkong ${index % 24} är glasad och tätad.`,
+    attachments: [],
+    createdAt: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString(),
+  };
+}
+
+const newestFirst = Array.from({ length: HELD }, (_, index) => message(HELD - index));
+const noop = () => {};
+const events: ThreadListEvents = {
+  positionMessages: noop,
+  onScrollBeginDrag: noop,
+  onScroll: noop,
+  onScrollEndDrag: noop,
+  onMomentumScrollBegin: noop,
+  onMomentumScrollEnd: noop,
+  onViewableItemsChanged: noop,
+};
+const listRef: ThreadScroll["list"] = { current: null };
+
+function firstRender(): number {
+  const started = performance.now();
+  const view = render(
+    <AppStateContext.Provider value={fakeApp()}>
+      <ThreadList
+        messages={newestFirst}
+        userId="user-1"
+        listRef={listRef}
+        onScrollToIndexFailed={noop}
+        events={events}
+        olderCursor="m0"
+        loadingOlder={false}
+        older={noop}
+        quiet={false}
+      />
+    </AppStateContext.Provider>,
+  );
+  const elapsed = performance.now() - started;
+  view.unmount();
+  return elapsed;
+}
+
+test("the thread list's first render", () => {
+  setFakeApp({ boot: fakeBoot() });
+  firstRender();
+  const times = Array.from({ length: ROUNDS }, firstRender).sort((a, b) => a - b);
+  const out = process.env.THREAD_LIST_BENCH_OUT;
+  if (out) writeFileSync(out, JSON.stringify({ ms: times[Math.floor(ROUNDS / 2)] }));
+});

@@ -1,0 +1,97 @@
+import type { Db } from "./db.js";
+import { messageJson, type MessageRow } from "./chat.js";
+import type { Member } from "./organization.js";
+
+// Kept beside the message rather than in it: a hidden message is hidden for one person only, and a
+// recalled one keeps its row so that replies and read marks still point somewhere.
+export const MESSAGE_STATE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS message_hidden (
+  message_id TEXT NOT NULL REFERENCES message(id),
+  user_id TEXT NOT NULL,
+  hidden_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS message_recalled (
+  message_id TEXT PRIMARY KEY REFERENCES message(id),
+  recalled_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS conversation_archived (
+  conversation_id TEXT PRIMARY KEY REFERENCES conversation(id),
+  archived_at TEXT NOT NULL
+);
+`;
+
+export const RECALLED_BODY = "Meddelandet har återkallats";
+
+export interface MessageState {
+  id: string;
+  hidden: boolean;
+  recalled: boolean;
+  forwarded: boolean;
+}
+
+export function isArchived(db: Db, conversationId: string): boolean {
+  return (
+    db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM conversation_archived WHERE conversation_id = ?",
+      )
+      .get(conversationId)?.n === 1
+  );
+}
+
+function stateOf(db: Db, viewer: Member, messageId: string): MessageState | null {
+  const hidden =
+    db
+      .prepare<[string, string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM message_hidden WHERE message_id = ? AND user_id = ?",
+      )
+      .get(messageId, viewer.userId)?.n === 1;
+  const recalled =
+    db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM message_recalled WHERE message_id = ?",
+      )
+      .get(messageId)?.n === 1;
+  return hidden || recalled ? { id: messageId, hidden, recalled, forwarded: false } : null;
+}
+
+// A post with replies under it says how many, so that the app can offer its discussion.
+function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
+  const replies =
+    db
+      .prepare<[string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM message WHERE conversation_id = ?
+           AND json_extract(context, '$.discussionRootId') = ?`,
+      )
+      .get(row.conversationId, row.id)?.n ?? 0;
+  return replies > 0
+    ? { ...json, discussion: { rootId: row.id, replies, preference: null } }
+    : json;
+}
+
+// The page's messages as the viewer may see them: a hidden or recalled message keeps nothing of
+// what it said, and its state goes beside the page so that a copy the phone holds is stripped too.
+export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], origin: string) {
+  const messageStates: MessageState[] = [];
+  const messages = rows.map((row) => {
+    const json = withDiscussion(db, row, messageJson(db, viewer, row, origin));
+    const state = stateOf(db, viewer, row.id);
+    if (!state) return json;
+    messageStates.push(state);
+    return {
+      ...json,
+      ...state,
+      body: state.hidden ? null : RECALLED_BODY,
+      attachments: [],
+      attachmentKinds: [],
+      attachmentTimes: {},
+      reactions: [],
+      mentionedUserIds: [],
+      reply: null,
+    };
+  });
+  return { messages, messageStates };
+}

@@ -1,0 +1,49 @@
+import type { Db } from "./db.js";
+
+// Records the phone counts: tasks, shared notes and documents ("share"), reports, ÄTA, fault
+// reports ("deviation") and reminders. The stand-in keeps only what the counts need.
+export const RECORD_KINDS = ["task", "share", "report", "ata", "deviation", "reminder"] as const;
+
+export type RecordKind = (typeof RECORD_KINDS)[number];
+
+export const RECORDS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS record (
+  id TEXT PRIMARY KEY,
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  project_id TEXT REFERENCES project(id),
+  kind TEXT NOT NULL CHECK (kind IN ('task', 'share', 'report', 'ata', 'deviation', 'reminder')),
+  title TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('active', 'done')),
+  -- Null: for everyone in the organisation.
+  assignee_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS record_organization ON record(organization_id, kind, status);
+
+-- One photo per client id and user, so that a photo sent again is kept once.
+CREATE TABLE IF NOT EXISTS stamp_photo (
+  user_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  session_id TEXT NOT NULL REFERENCES clock_session(id),
+  kind TEXT NOT NULL CHECK (kind IN ('in', 'out')),
+  file_id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  uploaded_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, client_id)
+);
+`;
+
+export function activeRecords(
+  db: Db,
+  organizationId: string,
+  where: string,
+  params: (string | null)[],
+): { kind: RecordKind; n: number }[] {
+  return db
+    .prepare<(string | null)[], { kind: RecordKind; n: number }>(
+      `SELECT kind, COUNT(*) AS n FROM record
+       WHERE organization_id = ? AND status = 'active' AND (${where})
+       GROUP BY kind`,
+    )
+    .all(organizationId, ...params);
+}

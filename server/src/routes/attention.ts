@@ -1,0 +1,43 @@
+import type { Db } from "../db.js";
+import type { MobileRoute } from "../mobile.js";
+import type { Member } from "../organization.js";
+import { activeRecords } from "../records.js";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// Sessions of the last two weeks without a work moment wait in the time report until one is set.
+const TIME_REPORT_DAYS = 14;
+
+export const attentionRoutes: MobileRoute[] = [
+  {
+    method: "GET",
+    path: "/attention",
+    handle: ({ db, member }) => attention(db, member, new Date()),
+  },
+];
+
+function attention(db: Db, member: Member, now: Date) {
+  const counts = new Map(
+    activeRecords(db, member.organizationId, "assignee_id = ?", [member.userId]).map((row) => [
+      row.kind,
+      row.n,
+    ]),
+  );
+  const of = (kind: string) => counts.get(kind as never) ?? 0;
+  const since = new Date(now.getTime() - TIME_REPORT_DAYS * DAY_MS).toISOString();
+  const time =
+    db
+      .prepare<[string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM clock_session
+         WHERE user_id = ? AND clock_out_at IS NOT NULL AND moment_id IS NULL AND clock_in_at >= ?`,
+      )
+      .get(member.userId, since)?.n ?? 0;
+  return {
+    tasks: of("task"),
+    notes: of("share"),
+    reports: of("report") + of("ata") + of("deviation"),
+    reminders: of("reminder"),
+    time,
+    polls: null,
+  };
+}

@@ -1,0 +1,139 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, test } from "node:test";
+import { startServer, type RunningServer } from "../src/server.js";
+import { AppClient } from "./client.js";
+
+describe("attention, record counts and stamp photos", () => {
+  let server: RunningServer;
+  let demo: AppClient;
+  let piotr: AppClient;
+
+  before(async () => {
+    server = await startServer({ port: 0, memory: true });
+    demo = new AppClient(server.url);
+    await demo.signIn();
+    piotr = new AppClient(server.url);
+    await piotr.signIn("piotr.nowak@valtorna.test");
+  });
+  after(() => server.close());
+
+  test("attention counts what waits for the signed-in user", async () => {
+    const answer = await demo.mobile("/attention");
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, {
+      tasks: 3,
+      notes: 2,
+      reports: 3,
+      reminders: 1,
+      time: 0,
+      polls: null,
+    });
+    const other = await piotr.mobile("/attention");
+    assert.equal(other.body.tasks, 1);
+    assert.equal(other.body.notes, 0);
+  });
+
+  test("attention needs a session", async () => {
+    const stranger = new AppClient(server.url);
+    assert.equal((await stranger.mobile("/attention")).status, 401);
+  });
+
+  test("record counts are narrowed by search text and project, and wildcards are literal", async () => {
+    const all = await demo.mobile("/records/counts?q=");
+    assert.equal(all.status, 200);
+    assert.deepEqual(all.body, {
+      task: { active: 3 },
+      share: { active: 3 },
+      report: { active: 1 },
+      ata: { active: 1 },
+      deviation: { active: 1 },
+      reminders: { active: 1 },
+    });
+    const glass = await demo.mobile("/records/counts?q=" + encodeURIComponent("glas"));
+    assert.equal(glass.body.task.active, 1);
+    assert.equal(glass.body.deviation.active, 1);
+    const wildcard = await demo.mobile("/records/counts?q=" + encodeURIComponent("%"));
+    assert.equal(wildcard.body.task.active, 0);
+
+    const work = (await demo.mobile("/work")).body;
+    const nystrom = work.clock.projects.find((p: any) => p.name === "Uterum Nyström");
+    const byProject = await demo.mobile(
+      "/records/counts?q=&project=" + encodeURIComponent(nystrom.id),
+    );
+    assert.deepEqual(
+      [byProject.body.task.active, byProject.body.share.active, byProject.body.ata.active],
+      [1, 1, 1],
+    );
+    const unknown = await demo.mobile("/records/counts?q=&project=" + encodeURIComponent("x'; --"));
+    assert.equal(unknown.body.task.active, 0);
+  });
+
+  async function stampIn(client: AppClient) {
+    const work = (await client.mobile("/work")).body;
+    const id = randomUUID();
+    const answer = await client.mobile("/work/clock-events", {
+      method: "POST",
+      body: {
+        ...work.clockOwner,
+        id,
+        at: new Date().toISOString(),
+        action: work.clock.active ? "switch" : "in",
+        expected: work.clock.active?.id ?? null,
+        input: { projectId: null, stampGroupId: null, projectLineItemId: null, notes: "" },
+      },
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    return id;
+  }
+
+  function photoForm(sessionId: string, clientId: string, type = "image/jpeg") {
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array([1, 2, 3])], { type }), "plats.jpg");
+    form.append("sessionId", sessionId);
+    form.append("kind", "in");
+    form.append("clientId", clientId);
+    return form;
+  }
+
+  const photos = (clientId: string) =>
+    server.db
+      .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM stamp_photo WHERE client_id = ?")
+      .get(clientId)?.n;
+
+  test("a stamp photo sent twice under one client id is kept once", async () => {
+    const sessionId = await stampIn(demo);
+    const clientId = randomUUID();
+    const first = await demo.mobileForm("/work/clock", photoForm(sessionId, clientId), "PUT");
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    const again = await demo.mobileForm("/work/clock", photoForm(sessionId, clientId), "PUT");
+    assert.equal(again.status, 200);
+    assert.equal(photos(clientId), 1);
+  });
+
+  test("a stamp photo for another user's session, or no session, is refused as missing", async () => {
+    const theirs = await stampIn(piotr);
+    for (const sessionId of [theirs, randomUUID()]) {
+      const clientId = randomUUID();
+      const answer = await demo.mobileForm("/work/clock", photoForm(sessionId, clientId), "PUT");
+      assert.equal(answer.status, 404);
+      assert.equal(photos(clientId), 0);
+    }
+  });
+
+  test("a stamp photo that is not a picture, or lacks its fields, is refused", async () => {
+    const sessionId = await stampIn(demo);
+    const notPicture = await demo.mobileForm(
+      "/work/clock",
+      photoForm(sessionId, randomUUID(), "text/html"),
+      "PUT",
+    );
+    assert.equal(notPicture.status, 415);
+    const form = photoForm(sessionId, randomUUID());
+    form.delete("clientId");
+    assert.equal((await demo.mobileForm("/work/clock", form, "PUT")).status, 400);
+    const noFile = photoForm(sessionId, randomUUID());
+    noFile.delete("file");
+    assert.equal((await demo.mobileForm("/work/clock", noFile, "PUT")).status, 400);
+  });
+});

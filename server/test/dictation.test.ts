@@ -1,0 +1,112 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { answerSdp } from "../src/routes/dictation.js";
+import { startServer, type RunningServer } from "../src/server.js";
+import { AppClient } from "./client.js";
+
+const OFFER = [
+  "v=0",
+  "o=- 4611731400430051336 2 IN IP4 127.0.0.1",
+  "s=-",
+  "t=0 0",
+  "a=group:BUNDLE 0 1",
+  "m=audio 9 UDP/TLS/RTP/SAVPF 111 63",
+  "c=IN IP4 0.0.0.0",
+  "a=mid:0",
+  "a=sendrecv",
+  "a=rtpmap:111 opus/48000/2",
+  "m=application 9 UDP/DTLS/SCTP webrtc-datachannel",
+  "c=IN IP4 0.0.0.0",
+  "a=mid:1",
+  "a=sctp-port:5000",
+  "",
+].join("\r\n");
+
+describe("live dictation", () => {
+  let server: RunningServer;
+  let demo: AppClient;
+  let karin: AppClient;
+
+  const live = (client: AppClient, body: object) =>
+    client.mobile("/dictation/live", { method: "POST", body });
+  const row = (id: string) =>
+    server.db
+      .prepare<[string], { status: string; language: string; user_id: string }>(
+        "SELECT status, language, user_id FROM dictation WHERE id = ?",
+      )
+      .get(id);
+
+  before(async () => {
+    server = await startServer({ port: 0, memory: true });
+    demo = new AppClient(server.url);
+    await demo.signIn();
+    karin = new AppClient(server.url);
+    await karin.signIn("karin.holm@valtorna.test");
+  });
+  after(() => server.close());
+
+  test("a start is kept and answered with an id and an answer for each media section", async () => {
+    const started = await live(demo, { action: "start", sdp: OFFER, language: "pl" });
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    const { id, sdp } = started.body;
+    assert.equal(typeof id, "string");
+    assert.equal(row(id)?.status, "live");
+    assert.equal(row(id)?.language, "pl");
+    assert.match(sdp, /^v=0\r\n/);
+    assert.match(sdp, /\r\nm=audio 9 UDP\/TLS\/RTP\/SAVPF 111\r\n/);
+    assert.match(sdp, /\r\nm=application 9 UDP\/DTLS\/SCTP webrtc-datachannel\r\n/);
+    assert.match(sdp, /a=group:BUNDLE 0 1\r\n/);
+    assert.match(sdp, /a=fingerprint:sha-256 ([0-9A-F]{2}:){31}[0-9A-F]{2}\r\n/);
+    assert.ok(sdp.endsWith("\r\n"));
+  });
+
+  test("only the user who started a dictation can end it", async () => {
+    const { id } = (await live(demo, { action: "start", sdp: OFFER, language: "sv" })).body;
+    const foreign = await live(karin, { action: "end", id });
+    assert.equal(foreign.status, 404);
+    assert.equal(row(id)?.status, "live");
+    assert.equal((await live(demo, { action: "end", id })).status, 200);
+    assert.equal(row(id)?.status, "ended");
+    assert.equal((await live(demo, { action: "end", id })).status, 200, "ending twice is harmless");
+    assert.equal((await live(demo, { action: "end", id: "no-such-id" })).status, 404);
+  });
+
+  test("a warm-up is kept for the user and language", async () => {
+    const prepared = await live(demo, { action: "prepare", language: "en" });
+    assert.equal(prepared.status, 200);
+    const rows = server.db
+      .prepare("SELECT language FROM dictation WHERE status = 'prepared'")
+      .all() as { language: string }[];
+    assert.ok(rows.some((entry) => entry.language === "en"));
+  });
+
+  test("malformed requests are refused cleanly", async () => {
+    const cases: [object, number][] = [
+      [{ action: "start", sdp: OFFER, language: "de" }, 400],
+      [{ action: "start", sdp: "hello", language: "sv" }, 400],
+      [{ action: "start", language: "sv" }, 400],
+      [{ action: "start", sdp: OFFER + "a=x\r\n".repeat(20000), language: "sv" }, 413],
+      [{ action: "prepare" }, 400],
+      [{ action: "end" }, 400],
+      [{ action: "reset" }, 400],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await live(demo, body);
+      assert.equal(answer.status, status, JSON.stringify(body).slice(0, 80));
+      assert.equal(typeof answer.body.error, "string");
+    }
+  });
+
+  test("a request without a session is refused", async () => {
+    const anonymous = new AppClient(server.url);
+    assert.equal((await live(anonymous, { action: "prepare", language: "sv" })).status, 401);
+  });
+
+  test("an offer without a mid gets numbered sections", () => {
+    const sdp = answerSdp(
+      "v=0\r\ns=-\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\nm=video 9 RTP/AVP 96\r\n",
+    );
+    assert.match(sdp, /a=group:BUNDLE 0 1/);
+    assert.match(sdp, /m=video 0 RTP\/AVP 96\r\na=mid:1\r\n/);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, renderHook } from "@testing-library/react-native";
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+
+import type { ChatMessage } from "@/foundation/server/data-shapes";
+
+import { useThreadScroll } from "./thread-scroll";
+
+function message(id: string): ChatMessage {
+  return { id, senderUserId: "u1", senderName: "Erik", body: id, attachments: [], createdAt: "" };
+}
+
+/** Newest first, as the inverted list holds them. */
+const list = (...ids: string[]) => ids.map(message);
+
+function fakeList() {
+  return { scrollToIndex: jest.fn(), scrollToOffset: jest.fn() };
+}
+
+function scrollEvent(y: number) {
+  return { nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+type Props = { messages: ChatMessage[]; anchor: string | null };
+
+function mount(initial: Props, focused = () => true) {
+  const view = fakeList();
+  const hook = renderHook(
+    ({ messages, anchor }: Props) => {
+      const scroll = useThreadScroll(messages, anchor, focused);
+      scroll.list.current = view as unknown as FlatList<ChatMessage>;
+      return scroll;
+    },
+    { initialProps: initial },
+  );
+  return { ...hook, view };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("useThreadScroll", () => {
+  test("stands at the anchor with newer messages below it", () => {
+    const { result, view } = mount({ messages: list("m3", "m2", "m1"), anchor: null });
+    act(() => result.current.jumpTo("m2"));
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: false, viewPosition: 1 });
+    expect(result.current.isAtBottom()).toBe(false);
+  });
+
+  test("an anchor not yet loaded stays pending and keeps the read mark back", () => {
+    const { result, view, rerender } = mount({ messages: list("m3"), anchor: "m1" });
+    result.current.position();
+    expect(view.scrollToIndex).not.toHaveBeenCalled();
+    expect(result.current.isAtBottom()).toBe(false);
+    rerender({ messages: list("m3", "m2", "m1"), anchor: "m1" });
+    result.current.position();
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 2, animated: false, viewPosition: 1 });
+  });
+
+  test("an index that cannot be reached is jumped to by estimate, at most 5 times", () => {
+    const { result, view } = mount({ messages: list("m3", "m2", "m1"), anchor: "m1" });
+    view.scrollToIndex.mockClear();
+    for (let attempt = 0; attempt < 7; attempt += 1) {
+      act(() => result.current.onScrollToIndexFailed({ index: 2, averageItemLength: 80 }));
+      act(() => jest.advanceTimersByTime(150));
+    }
+    expect(view.scrollToOffset.mock.calls.filter(([call]) => call.offset === 160)).toHaveLength(5);
+    expect(view.scrollToIndex).toHaveBeenCalledTimes(5);
+  });
+
+  test("a drag stops a scheduled retry", () => {
+    const { result, view } = mount({ messages: list("m3", "m2", "m1"), anchor: "m1" });
+    view.scrollToIndex.mockClear();
+    act(() => result.current.onScrollToIndexFailed({ index: 2, averageItemLength: 80 }));
+    act(() => result.current.onScrollBeginDrag());
+    act(() => jest.advanceTimersByTime(500));
+    expect(view.scrollToIndex).not.toHaveBeenCalled();
+  });
+
+  test("the anchor ends when it and the newest message are both in view", () => {
+    const { result } = mount({ messages: list("m2", "m1"), anchor: "m1" });
+    const visible = (...keys: string[]) => ({
+      viewableItems: keys.map((key, index) => ({
+        key,
+        index,
+        item: message(key),
+        isViewable: true,
+      })),
+    });
+    expect(result.current.onViewableItemsChanged(visible("m1"))).toBe(false);
+    expect(result.current.onViewableItemsChanged(visible("m2", "m1"))).toBe(true);
+    expect(result.current.isAtBottom()).toBe(true);
+  });
+
+  test("follows new messages at the newest end, not while the user reads older ones", () => {
+    const { result, view, rerender } = mount({ messages: list("m1"), anchor: null });
+    view.scrollToOffset.mockClear();
+    rerender({ messages: list("m2", "m1"), anchor: null });
+    expect(view.scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+
+    act(() => result.current.onScrollBeginDrag());
+    act(() => result.current.onScrollEndDrag(scrollEvent(400)));
+    expect(result.current.isAtBottom()).toBe(false);
+    view.scrollToOffset.mockClear();
+    rerender({ messages: list("m3", "m2", "m1"), anchor: null });
+    expect(view.scrollToOffset).not.toHaveBeenCalled();
+
+    act(() => result.current.onScrollBeginDrag());
+    act(() => result.current.onScrollEndDrag(scrollEvent(59)));
+    expect(result.current.isAtBottom()).toBe(true);
+  });
+
+  test("after a send the list goes to the newest message even with an anchor", () => {
+    const { result, view } = mount({ messages: list("m3", "m2", "m1"), anchor: "m1" });
+    act(() => result.current.followLatest());
+    expect(view.scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    expect(result.current.isAtBottom()).toBe(true);
+  });
+});

@@ -1,0 +1,103 @@
+import { act, render } from "@testing-library/react-native";
+
+import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
+import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
+import { syncStampPhotos } from "@/foundation/outbox/stamp-photo-queue";
+
+jest.mock("@/foundation/app-context", () => {
+  const actual = jest.requireActual("@/foundation/app-context");
+  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
+  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
+});
+jest.mock("@/foundation/outbox/stamp-photo-queue", () => ({
+  ...jest.requireActual("@/foundation/outbox/stamp-photo-queue"),
+  syncStampPhotos: jest.fn(async () => {}),
+}));
+jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+jest.mock("@/foundation/server/server-settings", () => ({ API_URL: "https://server.example" }));
+
+const { AppProvider } = jest.requireMock("@/foundation/app-context");
+const syncMock = syncStampPhotos as jest.MockedFunction<typeof syncStampPhotos>;
+const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
+const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
+const KEY = 'valtorna-chat-v1:["https://server.example","o1","u1"]:stamp-photo';
+
+let listeners: Set<(state: AppStateStatus) => void>;
+
+function changeAppState(state: AppStateStatus): void {
+  currentAppStateMock.mockReturnValue(state);
+  for (const listener of [...listeners]) listener(state);
+}
+
+function mount() {
+  return render(
+    <AppProvider>
+      <StampPhotoSync />
+    </AppProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeApp();
+  syncMock.mockClear();
+  syncMock.mockImplementation(async () => {});
+  listeners = new Set();
+  currentAppStateMock.mockReturnValue("active");
+  watchAppStateMock.mockImplementation((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test("syncs the account's queue at once, every 5 s and on each return to the foreground", async () => {
+  setFakeApp({ boot: fakeBoot("o1", "u1") });
+  mount();
+  expect(syncMock).toHaveBeenCalledTimes(1);
+  expect(syncMock.mock.calls[0][0]).toBe(KEY);
+  await act(async () => {});
+
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(syncMock).toHaveBeenCalledTimes(2);
+
+  act(() => changeAppState("background"));
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(syncMock).toHaveBeenCalledTimes(2);
+
+  await act(async () => changeAppState("active"));
+  expect(syncMock).toHaveBeenCalledTimes(3);
+});
+
+test("does nothing signed out or offline", () => {
+  mount();
+  act(() => setFakeApp({ boot: fakeBoot("o1", "u1"), online: false }));
+  act(() => jest.advanceTimersByTime(20000));
+  expect(syncMock).not.toHaveBeenCalled();
+});
+
+test("skips a tick while a sync runs, and stops a running sync when the app leaves the foreground", async () => {
+  let finish = () => {};
+  syncMock.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  setFakeApp({ boot: fakeBoot("o1", "u1") });
+  mount();
+  const allowed = syncMock.mock.calls[0][1];
+  await act(async () => jest.advanceTimersByTime(10000));
+  expect(syncMock).toHaveBeenCalledTimes(1);
+  expect(allowed()).toBe(true);
+
+  act(() => changeAppState("background"));
+  expect(allowed()).toBe(false);
+  await act(async () => finish());
+});
+
+test("a sync of a stopped worker is no longer allowed to go on", () => {
+  setFakeApp({ boot: fakeBoot("o1", "u1") });
+  const { unmount } = mount();
+  const allowed = syncMock.mock.calls[0][1];
+  unmount();
+  expect(allowed()).toBe(false);
+});

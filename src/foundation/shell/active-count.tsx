@@ -1,0 +1,33 @@
+import { StyleSheet, Text } from "react-native";
+
+import { useApp } from "@/foundation/app-context";
+import { badgeText } from "./active-tab";
+
+const AMBER = {
+  day: { text: "#735509", background: "#f5e6bb" },
+  night: { text: "#edc75c", background: "#493d1b" },
+};
+
+/** A count pill; nothing at all for zero or less. */
+export function ActiveCount({ value, selected = false }: { value?: number; selected?: boolean }) {
+  const { theme, dark } = useApp();
+  if (!value || value <= 0) return null;
+  const amber = dark ? AMBER.night : AMBER.day;
+  const colours = selected
+    ? { color: theme.onBlue, backgroundColor: theme.blue }
+    : { color: amber.text, backgroundColor: amber.background };
+  return <Text style={[styles.pill, colours]}>{badgeText(value)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 18,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 9,
+    overflow: "hidden",
+    fontSize: 10,
+    fontWeight: "700",
+    textAlign: "center",
+  },
+});

@@ -1,0 +1,118 @@
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
+import { request } from "@/foundation/api-client";
+import { AppProvider } from "@/foundation/app-context";
+import {
+  emptyAttention,
+  readAttention,
+  refreshAttention,
+  useAttention,
+} from "@/foundation/shell/attention";
+
+jest.mock("@/foundation/app-context", () => {
+  const actual = jest.requireActual("@/foundation/app-context");
+  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
+  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
+});
+jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
+jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+
+const requestMock = request as jest.MockedFunction<typeof request>;
+const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
+const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
+
+let listeners: Set<(state: AppStateStatus) => void>;
+
+function changeAppState(state: AppStateStatus): void {
+  currentAppStateMock.mockReturnValue(state);
+  for (const listener of [...listeners]) listener(state);
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => <AppProvider>{children}</AppProvider>;
+
+function mount(refreshKey = "0:0") {
+  return renderHook(({ key }: { key: string }) => useAttention(key), {
+    wrapper,
+    initialProps: { key: refreshKey },
+  });
+}
+
+const counts = (tasks: number) => ({ tasks, notes: 1, reports: 0, reminders: 0, time: 0 });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeApp();
+  setFakeApp({ boot: fakeBoot() });
+  requestMock.mockReset();
+  requestMock.mockResolvedValue(counts(1));
+  listeners = new Set();
+  currentAppStateMock.mockReturnValue("active");
+  watchAppStateMock.mockImplementation((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [{}, emptyAttention],
+  [
+    { tasks: 3, polls: 2, time: "x", notes: -1 },
+    { ...emptyAttention, tasks: 3, polls: 2 },
+  ],
+  [null, emptyAttention],
+])("reads %j", (body, expected) => {
+  expect(readAttention(body)).toEqual(expected);
+});
+
+test("loads at once, every 30 s, on foreground, on refreshAttention and on a new refresh key", async () => {
+  const { result, rerender } = mount();
+  await act(async () => {});
+  expect(result.current).toEqual({ ...emptyAttention, tasks: 1, notes: 1 });
+  expect(requestMock).toHaveBeenCalledTimes(1);
+
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(requestMock).toHaveBeenCalledTimes(2);
+  await act(async () => changeAppState("active"));
+  expect(requestMock).toHaveBeenCalledTimes(3);
+  await act(async () => refreshAttention());
+  expect(requestMock).toHaveBeenCalledTimes(4);
+  requestMock.mockResolvedValue(counts(6));
+  await act(async () => rerender({ key: "1:0" }));
+  expect(requestMock).toHaveBeenCalledTimes(5);
+  expect(result.current.tasks).toBe(6);
+});
+
+test("keeps the last counts when a load fails, and loads nothing in the background or offline", async () => {
+  const { result } = mount();
+  await act(async () => {});
+  requestMock.mockRejectedValue(new Error("Ingen kontakt"));
+  await act(async () => jest.advanceTimersByTime(30000));
+  expect(result.current.tasks).toBe(1);
+
+  act(() => changeAppState("background"));
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(requestMock).toHaveBeenCalledTimes(2);
+
+  act(() => changeAppState("active"));
+  requestMock.mockClear();
+  act(() => setFakeApp({ online: false }));
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(requestMock).not.toHaveBeenCalled();
+});
+
+test("a new account sees the empty counts until its own first answer", async () => {
+  const { result } = mount();
+  await act(async () => {});
+  let answer: (value: unknown) => void = () => {};
+  requestMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  act(() => setFakeApp({ boot: fakeBoot("org-2", "user-2") }));
+  expect(result.current).toBe(emptyAttention);
+  await act(async () => answer(counts(8)));
+  expect(result.current.tasks).toBe(8);
+});
