@@ -1,4 +1,10 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
+import { chromiumPath } from "../e2e/browser";
+
 import type { BenchFigure, BenchResult } from "./bench/measure";
+import { benchOutboxRecord } from "./bench/outbox-record.bench";
 import { benchOutbox } from "./bench/outbox.bench";
 import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
@@ -11,6 +17,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchTranslate,
   benchWorkCache,
   benchOutbox,
+  benchOutboxRecord,
   benchThread,
 ];
 
@@ -24,10 +31,22 @@ function line(result: Outcome): string {
   return `${result.name}: ${Math.round(result.opsPerSecond)} ops/s`;
 }
 
+/** The web build against a blank app, when a Chromium is there to load them. */
+function benchWebSize(): void {
+  try {
+    chromiumPath();
+  } catch {
+    console.log("web size: skipped (no Chromium on this machine)");
+    return;
+  }
+  execFileSync("npx", ["tsx", path.join(__dirname, "web-size.ts")], { stdio: "inherit" });
+}
+
 async function main(): Promise<void> {
   for (const bench of benches) {
     for (const result of [await bench()].flat()) console.log(line(result));
   }
+  benchWebSize();
 }
 
 main().catch((failure: unknown) => {

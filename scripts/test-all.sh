@@ -51,6 +51,7 @@ step "typecheck (app)" npx tsc --noEmit
 step "typecheck (server)" npx tsc -p server --noEmit
 step "typecheck (browser checks)" npx tsc -p e2e --noEmit
 step "translation tables" npx tsx scripts/check-translations.ts
+step "icon font" npx tsx scripts/icon-font.ts --check
 step "jest" npx jest --ci --silent --maxWorkers="$(node scripts/jest-workers.js)" --json --outputFile="$results_dir/jest.json"
 step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
 step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android"

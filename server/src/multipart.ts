@@ -16,6 +16,8 @@ export interface ReceivedForm {
   // The first text value of a field, or null.
   text(field: string): string | null;
   files: ReceivedFile[];
+  /** The name of every part, in the order the parts came. */
+  fieldOrder: string[];
 }
 
 export interface FormLimits {
@@ -112,6 +114,8 @@ class MultipartParser {
   private total = 0;
   private part: Part | null = null;
   private readonly texts = new Map<string, string>();
+
+  private readonly order: string[] = [];
   private readonly files: ReceivedFile[] = [];
   private parts = 0;
 
@@ -133,7 +137,7 @@ class MultipartParser {
   async finish(): Promise<ReceivedForm> {
     if (this.state !== "done") throw badRequest();
     const texts = this.texts;
-    return { text: (field) => texts.get(field) ?? null, files: this.files };
+    return { text: (field) => texts.get(field) ?? null, files: this.files, fieldOrder: this.order };
   }
 
   async discard(): Promise<void> {
@@ -211,6 +215,7 @@ class MultipartParser {
     const disposition = headers.get("content-disposition") ?? "";
     const field = parameter(disposition, "name");
     if (!/^\s*form-data\s*(;|$)/i.test(disposition) || field === null) throw badRequest();
+    this.order.push(field);
     const name = parameter(disposition, "filename");
     if (name === null) return { field, chunks: [], file: null, out: null, size: 0 };
     const { fileId, path } = this.place(name);

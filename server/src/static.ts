@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -43,18 +44,72 @@ export function createStaticHandler(webDir: string) {
     }
     const stat = fs.statSync(file);
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    res.writeHead(200, {
+    const etag = `"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`;
+    const headers: Record<string, string | number> = {
       "Content-Type": type,
-      "Content-Length": stat.size,
-      // Bundles carry a content hash in their names; the HTML that names them must never go stale.
-      "Cache-Control": type.startsWith("text/html") ? "no-cache" : "public, max-age=3600",
-    });
-    if (req.method === "HEAD") {
+      "Cache-Control": cacheControl(file, type),
+      ETag: etag,
+      Vary: "Accept-Encoding",
+    };
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, headers);
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    const encoding = compressible(type) ? acceptedEncoding(req) : null;
+    if (!encoding) {
+      res.writeHead(200, { ...headers, "Content-Length": stat.size });
+      if (req.method === "HEAD") res.end();
+      else fs.createReadStream(file).pipe(res);
+      return;
+    }
+    const body = compressed(file, etag, encoding);
+    res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
   };
+}
+
+type Encoding = "br" | "gzip";
+
+const TEXT_TYPE = /^(text\/|application\/(json|wasm)|image\/svg|font\/(ttf|otf))/;
+
+function compressible(type: string): boolean {
+  return TEXT_TYPE.test(type);
+}
+
+function acceptedEncoding(req: IncomingMessage): Encoding | null {
+  const accepted = String(req.headers["accept-encoding"] ?? "");
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return null;
+}
+
+/** Compressed once per file version and encoding: the build does not change while it is served. */
+const compressedBodies = new Map<string, Buffer>();
+
+function compressed(file: string, etag: string, encoding: Encoding): Buffer {
+  const key = `${encoding} ${etag} ${file}`;
+  const known = compressedBodies.get(key);
+  if (known) return known;
+  const raw = fs.readFileSync(file);
+  const body =
+    encoding === "br"
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressedBodies.set(key, body);
+  return body;
+}
+
+/**
+ * The bundler puts a content hash into every name under _expo/static and assets/, so those can
+ * be kept for good; the HTML that names them must never go stale.
+ */
+const HASHED_NAME = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+function cacheControl(file: string, type: string): string {
+  if (type.startsWith("text/html")) return "no-cache";
+  if (HASHED_NAME.test(path.basename(file))) return "public, max-age=31536000, immutable";
+  return "public, max-age=3600";
 }
 
 /**

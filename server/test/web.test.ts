@@ -2,11 +2,36 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import http from "node:http";
 import { after, before, describe, test } from "node:test";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient } from "./client.js";
 
 const INDEX_HTML = "<!doctype html><title>Valtorna</title><div id=root></div>";
+const HASHED_BUNDLE = "entry-2243c25b9fc5299469a858ff5c477b52.js";
+const BUNDLE_TEXT = "globalThis.valtorna = 'x';\n".repeat(2000);
+
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** An answer as it came over the wire, not decompressed. */
+function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on("error", reject);
+  });
+}
 
 describe("web build and data folder", () => {
   let root: string;
@@ -19,6 +44,7 @@ describe("web build and data folder", () => {
     fs.mkdirSync(path.join(webDir, "_expo", "static", "js"), { recursive: true });
     fs.writeFileSync(path.join(webDir, "index.html"), INDEX_HTML);
     fs.writeFileSync(path.join(webDir, "_expo", "static", "js", "entry.js"), "console.log(1);");
+    fs.writeFileSync(path.join(webDir, "_expo", "static", "js", HASHED_BUNDLE), BUNDLE_TEXT);
     fs.writeFileSync(path.join(root, "secret.txt"), "outside the web folder");
     server = await startServer({ port: 0, memory: true, webDir });
     client = new AppClient(server.url);
@@ -39,6 +65,37 @@ describe("web build and data folder", () => {
     assert.equal(script.status, 200);
     assert.match(script.headers.get("content-type") ?? "", /javascript/);
     assert.equal(script.body, "console.log(1);");
+  });
+
+  test("the build is sent compressed where the browser takes it, and hashed bundles are kept for good", async () => {
+    const bundle = `${server.url}/_expo/static/js/${HASHED_BUNDLE}`;
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+    for (const [accepts, encoding] of [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+    ] as const) {
+      const answer = await rawGet(bundle, { "accept-encoding": accepts });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers["content-encoding"], encoding);
+      assert.ok(answer.body.length < BUNDLE_TEXT.length / 10, `${encoding}: ${answer.body.length}`);
+      assert.equal(decoders[encoding](answer.body).toString(), BUNDLE_TEXT);
+      assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable");
+      assert.equal(answer.headers.vary, "Accept-Encoding");
+    }
+    const plain = await rawGet(bundle, {});
+    assert.equal(plain.headers["content-encoding"], undefined);
+    assert.equal(plain.body.toString(), BUNDLE_TEXT);
+
+    const again = await rawGet(bundle, { "if-none-match": String(plain.headers.etag) });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+
+    const page = await rawGet(`${server.url}/work/clock`, {
+      accept: "text/html",
+      "accept-encoding": "gzip",
+    });
+    assert.equal(page.headers["cache-control"], "no-cache");
+    assert.equal(gunzipSync(page.body).toString(), INDEX_HTML);
   });
 
   test("a missing asset, a path out of the folder and an unknown API path are not the app", async () => {

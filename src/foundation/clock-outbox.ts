@@ -11,6 +11,7 @@ import {
 } from "@/foundation/outbox/clock-queue-record";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields } from "@/foundation/server/json-fields";
+import { recordJson } from "@/foundation/storage/record-json";
 import { WriteChain } from "@/foundation/storage/write-chain";
 
 /**
@@ -179,7 +180,7 @@ export class ClockOutbox {
   private commit(change: (queue: ClockQueue) => ClockQueue): Promise<void> {
     return this.writes.run(async () => {
       const queue = change(this.queue);
-      await this.options.write(JSON.stringify(queue));
+      await this.options.write(recordJson(queue));
       this.queue = queue;
       this.publish();
     });

@@ -201,3 +201,76 @@ test("useLanguage draws the component again when the language changes", async ()
   await act(() => languageStore.set("pl", memoryStorage().storage));
   expect(screen.getByText("pl")).toBeTruthy();
 });
+
+describe("a language whose texts must be fetched first", () => {
+  function fetchingStore() {
+    const loads = new Map<string, ReturnType<typeof deferred<void>>>();
+    const ready = new Set<string>(["sv"]);
+    const prepare = jest.fn((id: string) => {
+      if (ready.has(id)) return undefined;
+      const load = deferred<void>();
+      loads.set(id, load);
+      return load.promise.then(() => {
+        ready.add(id);
+      });
+    });
+    const store = createLanguageStore(prepare);
+    const heard: string[] = [];
+    store.subscribe(() => heard.push(store.get()));
+    return { store, heard, loads, prepare };
+  }
+
+  test("is adopted and saved only once its texts are there", async () => {
+    const { store, heard, loads } = fetchingStore();
+    const { storage, writes } = memoryStorage();
+    const setting = store.set("ru", storage);
+    expect(store.get()).toBe("sv");
+    expect(writes).toEqual([]);
+    loads.get("ru")!.resolve();
+    await setting;
+    expect(store.get()).toBe("ru");
+    expect(heard).toEqual(["ru"]);
+    expect(writes).toEqual([[languageStorageKey, "ru"]]);
+  });
+
+  test("a choice made while the texts load wins, and the slower one is neither heard nor saved", async () => {
+    const { store, heard, loads } = fetchingStore();
+    const { storage, writes } = memoryStorage();
+    const first = store.set("ru", storage);
+    await store.set("sv", storage);
+    loads.get("ru")!.resolve();
+    await first;
+    expect(store.get()).toBe("sv");
+    expect(heard).toEqual([]);
+    expect(writes).toEqual([[languageStorageKey, "sv"]]);
+  });
+
+  test("a choice made while the saved language's texts load wins", async () => {
+    const { store, loads } = fetchingStore();
+    const { storage } = memoryStorage("pl");
+    const loading = store.load(storage);
+    await Promise.resolve();
+    await Promise.resolve();
+    await store.set("sv", storage);
+    loads.get("pl")!.resolve();
+    await loading;
+    expect(store.get()).toBe("sv");
+  });
+
+  test.each(["set", "load"] as const)(
+    "texts that fail to load leave the language as it was (%s)",
+    async (how) => {
+      const { store, heard, loads, prepare } = fetchingStore();
+      const { storage, writes } = memoryStorage("en");
+      const done = how === "set" ? store.set("en", storage) : store.load(storage);
+      while (!loads.has("en")) await Promise.resolve();
+      loads.get("en")!.reject(new Error("offline"));
+      if (how === "set") await expect(done).rejects.toThrow("offline");
+      else await expect(done).resolves.toBeUndefined();
+      expect(store.get()).toBe("sv");
+      expect(heard).toEqual([]);
+      expect(writes).toEqual([]);
+      expect(prepare).toHaveBeenCalledTimes(1);
+    },
+  );
+});

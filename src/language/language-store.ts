@@ -5,6 +5,8 @@ import { WriteChain } from "@/foundation/storage/write-chain";
 import { setDocumentLanguage } from "@/platform/document-language";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
+import { prepareTranslations } from "./translation-tables";
+
 export type LanguageId = "sv" | "en" | "pl" | "ru";
 
 export type InterfaceLanguage = {
@@ -48,7 +50,13 @@ async function readSavedLanguage(storage: LanguageStorage): Promise<string | nul
   }
 }
 
-export function createLanguageStore(): LanguageStore {
+/**
+ * Makes a language's texts ready before the language is adopted: nothing when they already
+ * are, else a promise of their load.
+ */
+export type PrepareLanguage = (id: LanguageId) => Promise<void> | undefined;
+
+export function createLanguageStore(prepare?: PrepareLanguage): LanguageStore {
   let current: LanguageId = "sv";
   // Lets `load` see that the user chose a language while the saved one was being read.
   let setCount = 0;
@@ -62,26 +70,40 @@ export function createLanguageStore(): LanguageStore {
     listeners.notify();
   }
 
+  function commit(id: LanguageId, storage: LanguageStorage): Promise<void> {
+    // Queued before the listeners run, so a throwing listener cannot drop the save.
+    const saved = saves.run(() => storage.setItem(languageStorageKey, id));
+    adopt(id);
+    return saved;
+  }
+
   return {
     get: () => current,
     subscribe: listeners.subscribe,
     async load(storage) {
       const setCountBefore = setCount;
       const saved = await readSavedLanguage(storage);
-      if (setCount === setCountBefore && isLanguage(saved)) adopt(saved);
+      if (setCount !== setCountBefore || !isLanguage(saved)) return;
+      try {
+        await prepare?.(saved);
+      } catch {
+        return; // Without its texts the saved language would show half in Swedish.
+      }
+      if (setCount === setCountBefore) adopt(saved);
     },
     set(id, storage) {
       if (!isLanguage(id)) return Promise.reject(new Error("Unsupported language"));
       setCount += 1;
-      // Queued before the listeners run, so a throwing listener cannot drop the save.
-      const saved = saves.run(() => storage.setItem(languageStorageKey, id));
-      adopt(id);
-      return saved;
+      const setNumber = setCount;
+      const preparing = prepare?.(id);
+      if (!preparing) return commit(id, storage);
+      // A later choice made while these texts load wins over this one.
+      return preparing.then(() => (setNumber === setCount ? commit(id, storage) : undefined));
     },
   };
 }
 
-export const languageStore = createLanguageStore();
+export const languageStore = createLanguageStore(prepareTranslations);
 
 setDocumentLanguage(languageStore.get());
 languageStore.subscribe(() => setDocumentLanguage(languageStore.get()));

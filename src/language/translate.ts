@@ -1,26 +1,11 @@
 import { languageStore, languages, type LanguageId } from "./language-store";
-import english from "./translations-en.json";
-import polish from "./translations-pl.json";
-import russian from "./translations-ru.json";
+import {
+  prepareTranslations,
+  translationTable,
+  type TranslationTable as Table,
+} from "./translation-tables";
 
 export type TranslationArg = string | number;
-
-type Table = ReadonlyMap<string, string>;
-
-// A Map rather than the parsed object, so keys such as "constructor" never reach the prototype.
-function toTable(entries: Readonly<Record<string, unknown>>): Table {
-  const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(entries)) {
-    if (typeof value === "string") table.set(key, value);
-  }
-  return table;
-}
-
-const tables: Readonly<Record<Exclude<LanguageId, "sv">, Table>> = {
-  en: toTable(english),
-  pl: toTable(polish),
-  ru: toTable(russian),
-};
 
 const locales: ReadonlyMap<LanguageId, string> = new Map(
   languages.map((language) => [language.id, language.locale]),
@@ -34,6 +19,15 @@ function fillPlaceholders(text: string, args: readonly TranslationArg[]): string
     const index = Number(digits);
     return index < args.length ? String(args[index]) : written;
   });
+}
+
+function tableOf(language: LanguageId) {
+  const loaded = translationTable(language);
+  if (loaded) return loaded;
+  // On the phone a table can be read at once; in the browser it is on its way, and the text
+  // shows in Swedish until the language store adopts the language with its table.
+  void prepareTranslations(language)?.catch(() => undefined);
+  return translationTable(language);
 }
 
 /** A table key with placeholders, as a pattern that finds the key's filled-in forms. */
@@ -61,17 +55,18 @@ function literalLength(key: string): number {
   return key.replace(placeholder, "").length;
 }
 
-const filledForms = new Map<Exclude<LanguageId, "sv">, readonly FilledForm[]>();
+// Kept per loaded table, so forms are made once a language's table has arrived.
+const filledForms = new WeakMap<Table, readonly FilledForm[]>();
 
-function formsOf(language: Exclude<LanguageId, "sv">): readonly FilledForm[] {
-  let forms = filledForms.get(language);
+function formsOf(table: Table): readonly FilledForm[] {
+  let forms = filledForms.get(table);
   if (!forms) {
     // The form with the most written text is the likeliest source of a text that several match.
-    forms = [...tables[language]]
+    forms = [...table]
       .filter(([key]) => /\{\d+\}/.test(key))
       .sort(([a], [b]) => literalLength(b) - literalLength(a))
       .map(([key, translation]) => filledForm(key, translation));
-    filledForms.set(language, forms);
+    filledForms.set(table, forms);
   }
   return forms;
 }
@@ -80,8 +75,8 @@ function formsOf(language: Exclude<LanguageId, "sv">): readonly FilledForm[] {
  * A Swedish text whose placeholders were filled before it travelled (an error
  * text with a file name in it), translated by the table entry it was filled from.
  */
-function translatedFilled(language: Exclude<LanguageId, "sv">, text: string): string | undefined {
-  for (const form of formsOf(language)) {
+function translatedFilled(table: Table, text: string): string | undefined {
+  for (const form of formsOf(table)) {
     const match = form.pattern.exec(text);
     if (!match) continue;
     const args: string[] = [];
@@ -99,9 +94,10 @@ export function translate(
   args: readonly TranslationArg[] = [],
 ): string {
   if (language === "sv") return fillPlaceholders(key, args);
-  const text = tables[language].get(key);
+  const table = tableOf(language);
+  const text = table?.get(key);
   if (text !== undefined) return fillPlaceholders(text, args);
-  if (args.length === 0) return translatedFilled(language, key) ?? key;
+  if (args.length === 0 && table) return translatedFilled(table, key) ?? key;
   return fillPlaceholders(key, args);
 }
 

@@ -1,8 +1,11 @@
 import { expoClient } from "@better-auth/expo/client";
-import { emailOTPClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
 
+import { reporting } from "./auth-fetch";
+import { emailOTPClient } from "./email-otp-client";
 import { secureStore } from "./secure-store";
+
+export { setAuthFetch, type AuthFetch } from "./auth-fetch";
 
 export type AuthClientSettings = {
   baseURL: string;
@@ -12,31 +15,6 @@ export type AuthClientSettings = {
   /** The error a call fails with when no answer arrives at all. */
   unreachable(cause: unknown): Error;
 };
-
-export type AuthFetch = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
-
-/** Null: the platform's own fetch. */
-let authFetch: AuthFetch | null = null;
-
-/**
- * Swaps the fetch of clients made from now on, for tests that talk to a local
- * server through Node.
- */
-export function setAuthFetch(next: AuthFetch | null): void {
-  authFetch = next;
-}
-
-/**
- * The client's own failure for a lost connection is the platform's English
- * text; the app's own error takes its place.
- */
-function reporting(unreachable: AuthClientSettings["unreachable"]): AuthFetch {
-  const send = authFetch ?? fetch;
-  return (input, init) =>
-    send(input, init).catch((cause: unknown) => {
-      throw unreachable(cause);
-    });
-}
 
 export function makeAuthClient(settings: AuthClientSettings) {
   return createAuthClient({

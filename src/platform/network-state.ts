@@ -1,12 +1,8 @@
 import NetInfo from "@react-native-community/netinfo";
 
-/** What the phone's radio says; null means the platform has not determined it. */
-export type NetworkState = {
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
-};
+import type { NetworkState } from "./network-state-shape";
 
-export const UNDETERMINED_NETWORK: NetworkState = { isConnected: null, isInternetReachable: null };
+export { type NetworkState, UNDETERMINED_NETWORK } from "./network-state-shape";
 
 export function watchNetworkState(listener: (state: NetworkState) => void): () => void {
   return NetInfo.addEventListener((state) =>

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import fs from "node:fs";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
-import type { FormFile, FormValue, MobileContext, MobileRoute } from "../mobile.js";
+import type { MobileContext, MobileRoute } from "../mobile.js";
+import type { ReceivedFile, ReceivedForm } from "../multipart.js";
 import type { Member } from "../organization.js";
 import { PROFILE_PHOTO_TYPES, profilePhotoUrl } from "../profile-photos.js";
 
@@ -35,23 +37,23 @@ function profileJson(db: Db, member: Member) {
 
 // The app sends the parts in one fixed order, the photo first when there is one; anything else
 // did not come from it.
-function checkOrder(form: FormData): void {
-  const names = [...form.keys()];
+function checkOrder(form: ReceivedForm): void {
+  const names = form.fieldOrder;
   const expected = names[0] === "photo" ? ["photo", ...TEXT_FIELDS] : TEXT_FIELDS;
   if (names.length !== expected.length || names.some((name, i) => name !== expected[i])) {
     throw new HttpError(400, "Ogiltig förfrågan.");
   }
 }
 
-function text(form: FormData, name: string): string {
-  const value = form.get(name);
-  if (typeof value !== "string") throw new HttpError(400, "Ogiltig förfrågan.");
+function text(form: ReceivedForm, name: string): string {
+  const value = form.text(name);
+  if (value === null) throw new HttpError(400, "Ogiltig förfrågan.");
   return value.trim();
 }
 
-function checkedPhoto(value: FormValue): FormFile | null {
-  if (value === null) return null;
-  if (typeof value === "string") throw new HttpError(400, "Ogiltig förfrågan.");
+function checkedPhoto(form: ReceivedForm): ReceivedFile | null {
+  const value = form.files.find((file) => file.field === "photo");
+  if (!value) return null;
   if (value.size > MAX_PROFILE_PHOTO_BYTES) throw new HttpError(413, "Välj en bild på högst 5 MB.");
   if (!PROFILE_PHOTO_TYPES.has(value.type)) {
     throw new HttpError(415, "Profilbilden måste vara en JPEG-, PNG-, WebP- eller HEIC-bild.");
@@ -59,7 +61,7 @@ function checkedPhoto(value: FormValue): FormFile | null {
   return value;
 }
 
-function checkedFields(form: FormData) {
+function checkedFields(form: ReceivedForm) {
   const name = text(form, "name");
   const phone = text(form, "phone");
   const contactEmail = text(form, "contactEmail");
@@ -78,12 +80,21 @@ function checkedFields(form: FormData) {
   return { name, phone, contactEmail, removeImage: removeImage === "true" };
 }
 
-async function saveProfile({ db, member, form, origin }: MobileContext) {
-  const body = await form();
+/** The photo is kept in its table, so the form's waiting files go whatever the outcome. */
+async function saveProfile(ctx: MobileContext) {
+  const body = await ctx.form();
+  try {
+    return storeProfile(ctx, body);
+  } finally {
+    ctx.uploads.discard(body.files.map((file) => file.fileId));
+  }
+}
+
+function storeProfile({ db, member, origin }: MobileContext, body: ReceivedForm) {
   checkOrder(body);
   const fields = checkedFields(body);
-  const photo = checkedPhoto(body.get("photo"));
-  const photoData = photo ? Buffer.from(await photo.arrayBuffer()) : null;
+  const photo = checkedPhoto(body);
+  const photoData = photo ? fs.readFileSync(photo.path) : null;
   const now = new Date().toISOString();
 
   db.transaction(() => {

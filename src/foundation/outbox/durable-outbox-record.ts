@@ -9,6 +9,7 @@ import type {
 } from "@/foundation/server/data-shapes";
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
 import type { AccountScope, RetainedUpload } from "@/foundation/local-storage";
+import { recordJson } from "@/foundation/storage/record-json";
 import { storedText, type StoredText } from "@/foundation/storage/stored-text";
 
 /**
@@ -244,5 +245,5 @@ export function readOutboxRecord(text: string | null): OutboxReading {
 
 /** The stored text: the record, and what was kept aside when there is any. */
 export function outboxRecordText(record: OutboxRecord, unreadable: OutboxUnreadable): string {
-  return JSON.stringify(isEmpty(unreadable) ? record : { ...record, unreadable });
+  return recordJson(isEmpty(unreadable) ? record : { ...record, unreadable });
 }
