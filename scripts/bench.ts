@@ -4,6 +4,7 @@ import path from "node:path";
 import { chromiumPath } from "../e2e/browser";
 
 import type { BenchFigure, BenchResult } from "./bench/measure";
+import { benchOutboxFaults } from "./bench/outbox-faults.bench";
 import { benchOutboxRecord } from "./bench/outbox-record.bench";
 import { benchOutbox } from "./bench/outbox.bench";
 import { benchThread } from "./bench/thread.bench";
@@ -18,6 +19,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchWorkCache,
   benchOutbox,
   benchOutboxRecord,
+  benchOutboxFaults,
   benchThread,
 ];
 

@@ -20,6 +20,24 @@ CREATE TABLE IF NOT EXISTS record (
 );
 CREATE INDEX IF NOT EXISTS record_organization ON record(organization_id, kind, status);
 
+-- A record's version moves on with every change applied (PATCH "/records/<id>").
+CREATE TABLE IF NOT EXISTS record_version (
+  record_id TEXT PRIMARY KEY REFERENCES record(id),
+  version INTEGER NOT NULL
+);
+-- Every change applied, in the order it was applied; one row per operation id.
+CREATE TABLE IF NOT EXISTS record_change (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  organization_id TEXT NOT NULL,
+  operation_id TEXT NOT NULL,
+  record_id TEXT NOT NULL REFERENCES record(id),
+  user_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  change TEXT NOT NULL,
+  applied_at TEXT NOT NULL,
+  UNIQUE (organization_id, operation_id)
+);
+
 -- One photo per client id and user, so that a photo sent again is kept once.
 CREATE TABLE IF NOT EXISTS stamp_photo (
   user_id TEXT NOT NULL,

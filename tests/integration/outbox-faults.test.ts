@@ -83,12 +83,20 @@ jest.mock("@/foundation/api-client", () => {
 
 /** Fixed, so that a failure replays; OUTBOX_FAULT_SEED=<n> tries another run. */
 const SEED = Number(process.env.OUTBOX_FAULT_SEED ?? 20250614);
-const MESSAGE_COUNT = 300;
-const STAMP_COUNT = 100;
-const CONVERSATION_COUNT = 4;
-const MAX_STEPS = 5000;
+/** The run CI makes; OUTBOX_FAULT_OPERATIONS=<n> makes one of about n queued operations. */
+const SMALL_RUN = 500;
+const OPERATIONS = Number(process.env.OUTBOX_FAULT_OPERATIONS) || SMALL_RUN;
+const SCALE = OPERATIONS / SMALL_RUN;
+const MESSAGE_COUNT = Math.round(300 * SCALE);
+const RECORD_CHANGE_COUNT = Math.round(100 * SCALE);
+const STAMP_COUNT = Math.round(100 * SCALE);
+const CONVERSATION_COUNT = SCALE > 1 ? 50 : 4;
+const RECORD_COUNT = SCALE > 1 ? 40 : 4;
+const MAX_STEPS = Math.round(5000 * SCALE);
 const DRAIN_ROUNDS = 40;
-const MAX_PAGES = 100;
+const MAX_PAGES = Math.round(100 * SCALE);
+/** The server takes stamps of the last 31 days only, so a long run stamps closer together. */
+const STAMP_GAP_MINUTES = Math.min(90, Math.floor((13 * 24 * 60) / STAMP_COUNT));
 /** Past every retry delay of the outbox. */
 const DRAIN_WAIT_MS = 61000;
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
@@ -136,21 +144,38 @@ type WorkView = WorkHome & {
   minutesByProject: Record<string, { unassigned: number } | undefined>;
 };
 
-type Fault = "pass" | "serverError" | "lostAnswer" | "late" | "delay" | "crash";
+type Fault =
+  | "pass"
+  | "serverError"
+  | "throttled"
+  | "requestTimeout"
+  | "conflict"
+  | "lostAnswer"
+  | "late"
+  | "timeout"
+  | "delay"
+  | "crash";
 
 /** The stamps go out in one sync that fails as a whole, so their faults are rarer. */
 const FAULTS: Record<"chat" | "clock", readonly [Fault, number][]> = {
   chat: [
-    ["pass", 66],
-    ["serverError", 8],
-    ["lostAnswer", 9],
-    ["late", 6],
+    ["pass", 60],
+    ["serverError", 6],
+    ["throttled", 3],
+    ["requestTimeout", 2],
+    ["conflict", 2],
+    ["lostAnswer", 8],
+    ["late", 5],
+    ["timeout", 3],
     ["delay", 9],
     ["crash", 2],
   ],
+  // A refusal of a stamp stops the clock outbox until the user looks at it, so none is made up.
   clock: [
-    ["pass", 83],
-    ["serverError", 4],
+    ["pass", 81],
+    ["serverError", 3],
+    ["throttled", 2],
+    ["requestTimeout", 1],
     ["lostAnswer", 4],
     ["late", 3],
     ["delay", 5],
@@ -166,11 +191,25 @@ function answerLost(): TypeError {
   return new TypeError("fetch failed", { cause: { code: "ECONNRESET" } });
 }
 
-function serverError(): Response {
-  return new Response(JSON.stringify({ error: "Internt serverfel." }), {
-    status: 500,
+function answered(status: number, error: string): Response {
+  return new Response(JSON.stringify({ error }), {
+    status,
     headers: { "Content-Type": "application/json" },
   });
+}
+
+/** Answers the network makes up: the request never reaches the server. */
+const MADE_UP: Partial<Record<Fault, () => Response>> = {
+  serverError: () => answered(500, "Internt serverfel."),
+  throttled: () => answered(429, "För många förfrågningar."),
+  requestTimeout: () => answered(408, "Förfrågan tog för lång tid."),
+  // A 409 blocks the entry until the user sends it again; the server never heard of it.
+  conflict: () => answered(409, "Krock i provkörningen."),
+};
+
+/** The phone's own clock ran out: the same failure the HTTP client's abort gives. */
+function timedOut(): Error {
+  return new DOMException("This operation was aborted", "AbortError");
 }
 
 /** The phone's own time-out must not cancel a request that has left the phone. */
@@ -232,17 +271,18 @@ class FaultyNetwork {
   };
 
   private async carry(fault: Fault, waitMs: number, url: string, init: HttpInit) {
+    const madeUp = MADE_UP[fault];
+    if (madeUp) return madeUp();
     switch (fault) {
-      case "pass":
-        return nodeFetch(url, init);
-      case "serverError":
-        return serverError();
       case "delay":
         await sleep(waitMs);
         return nodeFetch(url, init);
       case "late":
         this.land(sleep(waitMs).then(() => reachServer(url, init)));
         throw answerLost();
+      case "timeout":
+        this.land(sleep(waitMs).then(() => reachServer(url, init)));
+        throw timedOut();
       case "lostAnswer":
         await reachServer(url, init);
         throw answerLost();
@@ -250,6 +290,8 @@ class FaultyNetwork {
         await reachServer(url, init);
         this.crash();
         throw answerLost();
+      default:
+        return nodeFetch(url, init);
     }
   }
 
@@ -386,6 +428,9 @@ class Phone {
 class StampPlan {
   readonly minutesByProject = new Map<string, number>();
 
+  /** Every stamp made, in the order the server must take them. */
+  readonly ids: string[] = [];
+
   private made = 0;
 
   private at = FIRST_STAMP_AT;
@@ -404,8 +449,9 @@ class StampPlan {
 
   next(): ClockEvent {
     this.made += 1;
-    this.at += between(this.random, 1, 90) * 60000;
+    this.at += between(this.random, 1, STAMP_GAP_MINUTES) * 60000;
     const fields = { id: randomUUID(), at: new Date(this.at).toISOString(), ...this.owner };
+    this.ids.push(fields.id);
     const ended = this.running;
     if (ended) this.addMinutes(ended.projectId, (this.at - ended.at) / 60000);
     const action = this.action();
@@ -434,7 +480,16 @@ class StampPlan {
 }
 
 type Step =
-  "write" | "stamp" | "flush" | "sync" | "both" | "photos" | "offline" | "restart" | "wait";
+  | "write"
+  | "stamp"
+  | "flush"
+  | "sync"
+  | "both"
+  | "photos"
+  | "retry"
+  | "offline"
+  | "restart"
+  | "wait";
 
 const STEPS: readonly [Step, number][] = [
   ["write", 22],
@@ -443,6 +498,7 @@ const STEPS: readonly [Step, number][] = [
   ["sync", 12],
   ["both", 10],
   ["photos", 8],
+  ["retry", 4],
   ["offline", 5],
   ["restart", 5],
   ["wait", 18],
@@ -450,6 +506,57 @@ const STEPS: readonly [Step, number][] = [
 
 /** A stamp photo as the clock screen queues it, with the stamp it must follow at the server. */
 type QueuedPhoto = { clientId: string; stampId: string };
+
+/**
+ * Changes of records, queued as the record screen does: each made on the version the one
+ * before it leads to, so the server takes them in this order only.
+ */
+class RecordChangePlan {
+  /** Per record, the operation ids queued, in order. */
+  readonly queued = new Map<string, string[]>();
+
+  private made = 0;
+
+  private readonly versions = new Map<string, number>();
+
+  constructor(
+    private readonly random: Random,
+    private readonly recordIds: readonly string[],
+  ) {}
+
+  get done(): boolean {
+    return this.made === RECORD_CHANGE_COUNT;
+  }
+
+  next(at: number): OutboxEntry {
+    this.made += 1;
+    const recordId = this.recordIds[between(this.random, 0, this.recordIds.length - 1)];
+    const version = this.versions.get(recordId) ?? 1;
+    this.versions.set(recordId, version + 1);
+    const note = `Felprov ${SEED} ändring ${this.made}`;
+    return {
+      id: randomUUID(),
+      conversationId: "record:" + recordId,
+      body: note,
+      uploads: [],
+      operation: {
+        path: "/records/" + recordId,
+        method: "PATCH",
+        value: { taskNote: note, version, operationId: randomUUID() },
+      },
+      createdAt: new Date(at).toISOString(),
+      attempts: 0,
+      retryAt: 0,
+    };
+  }
+
+  /** Kept once the outbox has stored the change. */
+  stored(entry: OutboxEntry): void {
+    const recordId = entry.conversationId.slice("record:".length);
+    const { operationId } = entry.operation?.value as { operationId: string };
+    this.queued.set(recordId, [...(this.queued.get(recordId) ?? []), operationId]);
+  }
+}
 
 /** The user and the app's own triggers, as the seeded dice say. */
 class Run {
@@ -472,6 +579,8 @@ class Run {
   readonly network: FaultyNetwork;
 
   plan!: StampPlan;
+
+  changes!: RecordChangePlan;
 
   constructor(
     private readonly random: Random,
@@ -498,6 +607,7 @@ class Run {
   get queuedAll(): boolean {
     return (
       this.written === MESSAGE_COUNT &&
+      this.changes.done &&
       this.unqueued.length === 0 &&
       this.plan.done &&
       this.unqueuedStamp === null
@@ -507,7 +617,14 @@ class Run {
   private nextEntry(): OutboxEntry | null {
     const waiting = this.unqueued.shift();
     if (waiting) return waiting;
-    if (this.written === MESSAGE_COUNT) return null;
+    const messagesLeft = MESSAGE_COUNT - this.written;
+    if (
+      !this.changes.done &&
+      this.random() * (messagesLeft + RECORD_CHANGE_COUNT) < RECORD_CHANGE_COUNT
+    ) {
+      return this.changes.next(this.clockMs);
+    }
+    if (messagesLeft === 0) return this.changes.done ? null : this.changes.next(this.clockMs);
     this.written += 1;
     const conversationId =
       this.conversations[between(this.random, 0, this.conversations.length - 1)];
@@ -529,10 +646,13 @@ class Run {
       if (!entry) return;
       try {
         await this.phone.messages.enqueue(entry);
-        this.expected.set(entry.conversationId, [
-          ...(this.expected.get(entry.conversationId) ?? []),
-          entry.body,
-        ]);
+        if (entry.operation) this.changes.stored(entry);
+        else {
+          this.expected.set(entry.conversationId, [
+            ...(this.expected.get(entry.conversationId) ?? []),
+            entry.body,
+          ]);
+        }
       } catch {
         this.unqueued.unshift(entry);
       }
@@ -575,6 +695,13 @@ class Run {
     return this.phone.messages.flush().catch(ignore);
   }
 
+  /** The user sends every refused entry again, as the thread's "Försök igen" does. */
+  private async retryBlocked(): Promise<void> {
+    for (const entry of this.phone.storedMessages()?.entries ?? []) {
+      if (entry.blocked) await this.phone.messages.retry(entry.id).catch(ignore);
+    }
+  }
+
   async step(): Promise<void> {
     if (this.phone.closed) await this.phone.start();
     if (this.network.offline && this.random() < 0.3) this.network.offline = false;
@@ -607,6 +734,8 @@ class Run {
         return;
       case "photos":
         return this.phone.syncPhotos();
+      case "retry":
+        return this.retryBlocked();
       case "offline":
         this.network.offline = true;
         return;
@@ -639,6 +768,7 @@ class Run {
     for (let round = 0; round < DRAIN_ROUNDS && !this.emptied(); round += 1) {
       if (this.phone.closed) await this.phone.start();
       this.clockMs += DRAIN_WAIT_MS;
+      await this.retryBlocked();
       await this.flush();
       await this.phone.clock.sync();
       // The clock screen's retry: the photos' pauses run on the real clock, not the run's.
@@ -718,15 +848,42 @@ function unassignedMinutes(work: WorkView, projectId: string): number {
   return work.minutesByProject[projectId]?.unassigned ?? 0;
 }
 
-async function startRun(): Promise<{ run: Run; before: WorkView }> {
+/** The demo user's chats, with group chats made for a run that needs more than the seed has. */
+async function runConversations(): Promise<string[]> {
   const inbox = (await modules.api.api.inbox()) as Inbox;
-  const conversations = inbox.conversations.slice(0, CONVERSATION_COUNT).map(({ id }) => id);
+  const ids = inbox.conversations.slice(0, CONVERSATION_COUNT).map(({ id }) => id);
+  const colleagues = inbox.people.slice(0, 2).map(({ id }) => id);
+  while (ids.length < CONVERSATION_COUNT) {
+    const made = await modules.api.api.create(colleagues, `Felprov ${SEED} chatt ${ids.length}`);
+    ids.push(made.conversationId);
+  }
+  return ids;
+}
+
+function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
+  const db = openServerDatabase(dataDir);
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+async function startRun(): Promise<{ run: Run; before: WorkView }> {
+  const conversations = await runConversations();
   expect(conversations).toHaveLength(CONVERSATION_COUNT);
   const run = new Run(seeded(SEED), modules.app, conversations);
   const before = await workState();
   expect(before.clock.active).toBeNull();
   const projectIds = before.clock.projects.map(({ id }) => id);
   run.plan = new StampPlan(seeded(SEED + 3), before.clockOwner, projectIds);
+  const records = serverRows<{ id: string }>(
+    "SELECT id FROM record WHERE organization_id = ? ORDER BY id LIMIT ?",
+    before.clockOwner.organizationId,
+    RECORD_COUNT,
+  ).map(({ id }) => id);
+  expect(records.length).toBeGreaterThan(0);
+  run.changes = new RecordChangePlan(seeded(SEED + 4), records);
   await run.phone.start();
   await run.phone.clock.remember(before);
   modules.setTransport(run.network.transport);
@@ -768,6 +925,87 @@ async function expectStampsDelivered(run: Run, before: WorkView): Promise<void> 
   for (const [projectId, minutes] of run.plan.minutesByProject) {
     const added = unassignedMinutes(after, projectId) - unassignedMinutes(before, projectId);
     expect({ projectId, added }).toEqual({ projectId, added: minutes });
+  }
+}
+
+/** How one kind of operation fared: what was planned and what the server holds of it. */
+type Tally = { planned: number; lost: number; duplicated: number; outOfOrder: number };
+
+function tally(planned: readonly string[], delivered: readonly string[]): Tally {
+  const wanted = new Set(planned);
+  const seen = new Set<string>();
+  const firsts: string[] = [];
+  let duplicated = 0;
+  for (const item of delivered) {
+    if (!wanted.has(item)) continue;
+    if (seen.has(item)) duplicated += 1;
+    else {
+      seen.add(item);
+      firsts.push(item);
+    }
+  }
+  const order = planned.filter((item) => seen.has(item));
+  return {
+    planned: planned.length,
+    lost: planned.length - seen.size,
+    duplicated,
+    outOfOrder: firsts.filter((item, index) => item !== order[index]).length,
+  };
+}
+
+function added(tallies: readonly Tally[]): Tally {
+  return tallies.reduce(
+    (sum, one) => ({
+      planned: sum.planned + one.planned,
+      lost: sum.lost + one.lost,
+      duplicated: sum.duplicated + one.duplicated,
+      outOfOrder: sum.outOfOrder + one.outOfOrder,
+    }),
+    { planned: 0, lost: 0, duplicated: 0, outOfOrder: 0 },
+  );
+}
+
+/** Per kind, what reached the server of what the run queued. */
+async function deliveries(run: Run): Promise<Record<string, Tally>> {
+  const messages: Tally[] = [];
+  for (const [conversationId, bodies] of run.expected) {
+    messages.push(tally(bodies, await conversationBodies(conversationId)));
+  }
+  const changes = [...run.changes.queued].map(([recordId, operations]) =>
+    tally(
+      operations,
+      serverRows<{ id: string }>(
+        "SELECT operation_id AS id FROM record_change WHERE record_id = ? ORDER BY seq",
+        recordId,
+      ).map(({ id }) => id),
+    ),
+  );
+  const stamps = tally(
+    run.plan.ids,
+    serverRows<{ id: string }>("SELECT id FROM clock_event ORDER BY received_at, rowid").map(
+      ({ id }) => id,
+    ),
+  );
+  const photos = tally(
+    run.photos.map(({ clientId }) => clientId),
+    serverRows<{ id: string }>("SELECT client_id AS id FROM stamp_photo").map(({ id }) => id),
+  );
+  // Photos have no order among themselves; each must only follow its stamp, checked below.
+  return {
+    messages: added(messages),
+    recordChanges: added(changes),
+    stamps,
+    photos: { ...photos, outOfOrder: 0 },
+  };
+}
+
+function expectRecordChangesApplied(run: Run): void {
+  for (const [recordId, operations] of run.changes.queued) {
+    const applied = serverRows<{ id: string }>(
+      "SELECT operation_id AS id FROM record_change WHERE record_id = ? ORDER BY seq",
+      recordId,
+    ).map(({ id }) => id);
+    expect({ recordId, applied }).toEqual({ recordId, applied: operations });
   }
 }
 
@@ -813,19 +1051,39 @@ function expectPhotosDelivered(run: Run): void {
   }
 }
 
-test("every queued message, stamp and stamp photo reaches the server once and in order, whatever the network does", async () => {
-  const { run, before } = await startRun();
-  try {
-    await play(run);
-    await expectMessagesDelivered(run);
-    await expectStampsDelivered(run, before);
-    expectPhotosDelivered(run);
-  } catch (failure) {
-    console.error(
-      `Outbox fault run failed with seed ${SEED}; last steps:\n${run.log.slice(-60).join("\n")}`,
-    );
-    throw failure;
-  } finally {
-    modules.setTransport(nodeFetch);
-  }
-}, 55000);
+test(
+  "every queued message, record change, stamp and stamp photo reaches the server once and in order, whatever the network does",
+  async () => {
+    const started = performance.now();
+    const { run, before } = await startRun();
+    try {
+      await play(run);
+      const seconds = (performance.now() - started) / 1000;
+      const kinds = await deliveries(run);
+      const all = added(Object.values(kinds));
+      if (process.env.OUTBOX_FAULT_OPERATIONS) {
+        const perSecond = Math.round(all.planned / seconds);
+        console.log(
+          `outbox faults: ${JSON.stringify({ seed: SEED, seconds, perSecond, ...all, kinds })}`,
+        );
+      }
+      expect({ lost: all.lost, duplicated: all.duplicated, outOfOrder: all.outOfOrder }).toEqual({
+        lost: 0,
+        duplicated: 0,
+        outOfOrder: 0,
+      });
+      await expectMessagesDelivered(run);
+      expectRecordChangesApplied(run);
+      await expectStampsDelivered(run, before);
+      expectPhotosDelivered(run);
+    } catch (failure) {
+      console.error(
+        `Outbox fault run failed with seed ${SEED}; last steps:\n${run.log.slice(-60).join("\n")}`,
+      );
+      throw failure;
+    } finally {
+      modules.setTransport(nodeFetch);
+    }
+  },
+  55000 * SCALE,
+);

@@ -6,6 +6,7 @@ import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
+import { recordChangeRoutes } from "./record-changes.js";
 import { recordRoutes } from "./records.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
@@ -30,6 +31,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...deviceRoutes,
   ...attentionRoutes,
   ...recordRoutes,
+  ...recordChangeRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,
