@@ -88,7 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       secret: options.secret ?? DEV_AUTH_SECRET,
       mail,
     });
-    if (options.seed ?? true) await seedDemo(db, auth);
+    if (options.seed ?? true) await seedDemo(db, auth, new Date(), uploads);
 
     const origin = new URL(url).origin;
     const authHandler = toNodeHandler(auth);

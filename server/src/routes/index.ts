@@ -14,6 +14,8 @@ import { messageActionRoutes } from "./message-actions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { mediaRoutes } from "./media.js";
+import { workPhotoRoutes } from "./work-photos.js";
 
 export const mobileRoutes: MobileRoute[] = [
   ...bootstrapRoutes,
@@ -31,4 +33,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...dictationRoutes,
   ...messageActionRoutes,
   ...attachmentDictationRoutes,
+  ...mediaRoutes,
+  ...workPhotoRoutes,
 ];
