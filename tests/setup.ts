@@ -1,4 +1,6 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+// The gesture handler's own mocks give inert recognisers.
+import "react-native-gesture-handler/jestSetup";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -15,3 +17,8 @@ jest.mock("@/platform/realtime", () => ({
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
+
+// Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
+// test's thread.
+jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"));
