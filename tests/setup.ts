@@ -17,6 +17,9 @@ jest.mock("@/platform/realtime", () => ({
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
+jest.mock("@/platform/audio-player", () => jest.requireActual("./fakes/audio-player"));
+// Nor the native video player: a screen that only imports the viewer shows no video under Jest.
+jest.mock("@/platform/video-player", () => ({ VideoPlayer: () => null }));
 
 // Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
 // test's thread.
