@@ -86,19 +86,17 @@ async function forwardFromViewer(page: Page): Promise<void> {
   await page.getByText("1 / 5").waitFor(SCREEN_WAIT);
   await page.getByRole("button", { name: "Nästa bild" }).click();
   await page.getByText("2 / 5").waitFor(SCREEN_WAIT);
+  await page.waitForTimeout(800);
   await screenshot(page, "photos-viewer-day");
   await page.getByRole("button", { name: "Vidarebefordra", exact: true }).click();
-  await page.getByRole("button", { name: FORWARD_TO }).first().click();
+  await page.getByRole("radio", { name: FORWARD_TO }).click();
   await mainButton(page, "Skicka").click();
   await waitUntil(async () => {
     const messages = await messagesOf(page, erikChat);
     return messages.length > before && (messages.at(-1)?.attachments.length ?? 0) === 1;
   }, "the forwarded photo did not reach the chat");
-  await page
-    .getByRole("button", { name: "Stäng vidarebefordran" })
-    .click()
-    .catch(() => {});
-  await page.keyboard.press("Escape");
+  await page.getByText(`Skickat till ${FORWARD_TO}`, { exact: false }).waitFor(SCREEN_WAIT);
+  await screenshot(page, "photos-forwarded-day");
 }
 
 async function shareSeries(page: Page, url: string): Promise<void> {
