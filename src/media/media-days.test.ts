@@ -16,6 +16,19 @@ test("the day label is Swedish with the full month name", () => {
   expect(mediaDayLabel("2025-03-03")).toBe("3 mars 2025");
 });
 
+test("the day label keeps its date on a phone fourteen hours ahead of UTC", () => {
+  const format = Date.prototype.toLocaleDateString;
+  const spy = jest.spyOn(Date.prototype, "toLocaleDateString").mockImplementation(function (
+    this: Date,
+    locale,
+    options,
+  ) {
+    return format.call(this, locale, { timeZone: "Pacific/Kiritimati", ...options });
+  });
+  expect(mediaDayLabel("2025-03-03")).toBe("3 mars 2025");
+  spy.mockRestore();
+});
+
 test("days come newest first, the same time goes by the greater id, rows hold three", () => {
   const at = "2025-04-02T08:00:00Z";
   const sections = mediaDays([

@@ -7,7 +7,13 @@ const STOCKHOLM_DAY: Intl.DateTimeFormatOptions = {
   day: "2-digit",
 };
 
-const DAY_LABEL: Intl.DateTimeFormatOptions = { day: "numeric", month: "long", year: "numeric" };
+// Read in UTC: noon UTC falls on another date in the phone's own zone beyond twelve hours from UTC.
+const DAY_LABEL: Intl.DateTimeFormatOptions = {
+  timeZone: "UTC",
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+};
 
 /** "YYYY-MM-DD" of the instant in Stockholm. */
 export function mediaDay(iso: string): string {
