@@ -273,3 +273,10 @@ test("choosing another project drops the photos picked so far", async () => {
   await act(async () => fireEvent.press(screen.getByText("Berg")));
   expect(screen.queryByLabelText("Bildseriens rubrik")).toBeNull();
 });
+
+test("a list of the wrong shape shows the server's failure instead of tiles", async () => {
+  mockRequest.mockResolvedValue(["not", "a", "list"]);
+  await renderScreen();
+  expect(screen.getByText("Servern svarade inte som väntat. Försök igen.")).toBeTruthy();
+  expect(screen.queryByText(/bilder ·/)).toBeNull();
+});

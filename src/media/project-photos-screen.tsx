@@ -25,6 +25,7 @@ import { attachmentKind } from "./attachment-kind";
 import { mediaDay } from "./media-days";
 import type { MediaUpload } from "./media-upload";
 import { MediaViewer, pickMedia } from "./media-viewer";
+import { UNEXPECTED_ANSWER } from "./media-shapes";
 import { readProjectPhotos, type ProjectPhotoSummary } from "./photo-shapes";
 import { ProjectAlbumViewer } from "./project-album";
 import { VideoCard } from "./video-card";
@@ -102,6 +103,16 @@ function UploadPreview({ upload, play }: { upload: MediaUpload; play: (uri: stri
   return <Icon name="videocam" size={45} />;
 }
 
+/** An answer of the wrong shape shows as an error; the grid then stays empty. */
+function projectList(data: unknown): { projects: ProjectPhotoSummary[]; error: string | null } {
+  if (data === null || data === undefined) return { projects: [], error: null };
+  try {
+    return { projects: readProjectPhotos(data), error: null };
+  } catch (failure) {
+    return { projects: [], error: failureMessage(failure, UNEXPECTED_ANSWER) };
+  }
+}
+
 type ShareProject = { projectId: string; conversationId?: string | null; joined?: boolean | null };
 
 /** Finds the project's chat, and refuses when the user is not in its group. */
@@ -153,7 +164,8 @@ export function ProjectPhotosScreen() {
   }, [refresh, revision]);
 
   const hubProjects = useMemo(() => inbox.hub?.projects ?? [], [inbox]);
-  const projects = useMemo(() => readProjectPhotos(resource.data ?? {}), [resource.data]);
+  const read = useMemo(() => projectList(resource.data), [resource.data]);
+  const { projects } = read;
   const shown = selected ? projects.filter((entry) => entry.projectId === selected) : projects;
   const selectedName = hubProjects.find((project) => project.projectId === selected)?.name;
 
@@ -290,7 +302,11 @@ export function ProjectPhotosScreen() {
   );
 
   return (
-    <WorkShell title={t("Projektbilder")} error={resource.error} loading={resource.loading || busy}>
+    <WorkShell
+      title={t("Projektbilder")}
+      error={resource.error ?? read.error}
+      loading={resource.loading || busy}
+    >
       <FlatList
         data={shown}
         keyExtractor={(entry) => entry.projectId}
