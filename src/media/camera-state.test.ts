@@ -79,7 +79,7 @@ beforeEach(() => {
   putFile(CLIP, 9_000_000);
   setFakeAppState("active");
   onClose = jest.fn();
-  onCapture = jest.fn(async () => {});
+  onCapture = jest.fn(async (_item: MediaUpload) => {});
   camera = new CameraController({ onClose, onCapture });
 });
 

@@ -187,7 +187,10 @@ export class CameraController {
       readCameraPermissions()
         .then(({ camera, microphone }) => {
           if (!this.mounted) return;
-          this.update({ cameraPermission: camera ? "allowed" : "denied", microphoneAllowed: microphone });
+          this.update({
+            cameraPermission: camera ? "allowed" : "denied",
+            microphoneAllowed: microphone,
+          });
         })
         .catch(() => undefined);
       return;

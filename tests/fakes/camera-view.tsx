@@ -1,4 +1,4 @@
-import { useImperativeHandle } from "react";
+import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
 
 import type {
@@ -29,8 +29,8 @@ export let stopCalls = 0;
 export let recordingFile: string | Error = "file:///cache/Camera/clip.mp4";
 /** While set, a stop is counted but the recording goes on, as before it has really begun. */
 let stopsIgnored = false;
-/** The props the picture was last drawn with; null while none is drawn. */
-export let shownProps: Omit<CameraViewProps, "ref"> | null = null;
+/** The props the picture was last drawn with. */
+export const shown: { props: Omit<CameraViewProps, "ref"> | null } = { props: null };
 
 export function resetFakeCamera(): void {
   permissions = { camera: true, microphone: true, read: { camera: true, microphone: true } };
@@ -38,7 +38,7 @@ export function resetFakeCamera(): void {
   recordings.length = 0;
   stopCalls = 0;
   recordingFile = "file:///cache/Camera/clip.mp4";
-  shownProps = null;
+  shown.props = null;
   stopsIgnored = false;
 }
 
@@ -87,6 +87,8 @@ export const fakeCamera: CameraHandle = {
 
 export function CameraView({ ref, ...props }: CameraViewProps) {
   useImperativeHandle(ref, () => fakeCamera, []);
-  shownProps = props;
+  useEffect(() => {
+    shown.props = props;
+  });
   return <View testID="camera-view" />;
 }
