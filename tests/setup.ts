@@ -17,6 +17,8 @@ jest.mock("@/platform/realtime", () => ({
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
+// expo-video's player class needs its native half as soon as it loads.
+jest.mock("@/platform/video-player", () => jest.requireActual("./fakes/video-player"));
 
 // Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
 // test's thread.

@@ -27,7 +27,6 @@ jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/ap
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/video-encoder", () => ({ videoEncoder: null }));
 jest.mock("@/platform/app-settings", () => ({ openAppSettings: jest.fn(async () => {}) }));
-jest.mock("@/platform/video-player", () => ({ VideoPlayer: () => null }));
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");
 const { openAppSettings } = jest.requireMock("@/platform/app-settings");
