@@ -18,8 +18,8 @@ jest.mock("@/platform/realtime", () => ({
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
 jest.mock("@/platform/audio-player", () => jest.requireActual("./fakes/audio-player"));
-// Nor the native video player: a screen that only imports the viewer shows no video under Jest.
-jest.mock("@/platform/video-player", () => ({ VideoPlayer: () => null }));
+// expo-video's player class needs its native half as soon as it loads.
+jest.mock("@/platform/video-player", () => jest.requireActual("./fakes/video-player"));
 
 // Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
 // test's thread.

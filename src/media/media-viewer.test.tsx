@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { SafeAreaProvider } from "@/platform/safe-area";
 
+import { setScreenFocused } from "../../tests/fakes/screen-focus";
 import { resetFakeApp } from "../../tests/fake-app";
 import { MediaOrientationProvider, useMediaOrientation } from "./media-orientation";
 import {
@@ -22,14 +23,6 @@ jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
 jest.mock("@/platform/image-cache", () => ({ prefetchImage: async () => {} }));
-jest.mock("@/platform/video-player", () => {
-  const { Text: Label } = jest.requireActual("react-native");
-  return {
-    VideoPlayer: ({ uri, paused }: { uri: string; paused?: boolean }) => (
-      <Label testID="video-player">{`${uri}${paused ? " paused" : ""}`}</Label>
-    ),
-  };
-});
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
 
 const PHONE = {
@@ -72,7 +65,10 @@ function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
 }
 
-beforeEach(() => resetFakeApp());
+beforeEach(() => {
+  resetFakeApp();
+  setScreenFocused(true);
+});
 
 test("a single item shows alone, without the paging row", () => {
   render(viewer({ media: { uri: "https://server.test/files/Foto%20vagg.jpg?token=1" } }));
@@ -184,6 +180,13 @@ test("a video gets its own player, and the page between images shows it", () => 
   expect(screen.queryByTestId("video-player")).toBeNull();
   press("Nästa bild");
   expect(screen.getByTestId("video-player")).toHaveTextContent("https://server.test/walk.mp4");
+});
+
+test("a video pauses when the screen loses focus, and does not start by itself", () => {
+  render(viewer({ media: { uri: "https://server.test/walk.mp4" } }));
+  expect(screen.getByTestId("video-player")).toHaveTextContent(/^https:\/\/server.test\/walk.mp4$/);
+  act(() => setScreenFocused(false));
+  expect(screen.getByTestId("video-player")).toHaveTextContent("https://server.test/walk.mp4 paused");
 });
 
 test("the app may turn while a viewer is open, and returns upright after it closes", () => {
