@@ -1,5 +1,6 @@
 import { accountChecks } from "./checks/account";
 import { menuChecks } from "./checks/menu";
+import { photoChecks } from "./checks/photos";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
@@ -13,4 +14,5 @@ export const checks: BrowserCheck[] = [
   ...tabChecks,
   ...threadChecks,
   ...menuChecks,
+  ...photoChecks,
 ];

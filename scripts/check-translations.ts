@@ -42,7 +42,7 @@ export const NO_ENTRY_TEXTS: ReadonlySet<string> = new Set([
  * Texts translated ahead of the screens that will show them. The check asks for each to be
  * removed here once the source uses it, so this list only shrinks.
  */
-export const PENDING_TEXTS: ReadonlySet<string> = new Set(["Öppna {0}"]);
+export const PENDING_TEXTS: ReadonlySet<string> = new Set([]);
 
 export const TABLE_LANGUAGES = ["en", "pl", "ru"] as const;
 

@@ -1,4 +1,6 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+// The gesture handler's own mocks give inert recognisers.
+import "react-native-gesture-handler/jestSetup";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -15,6 +17,14 @@ jest.mock("@/platform/realtime", () => ({
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
 jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
 jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
+jest.mock("@/platform/audio-player", () => jest.requireActual("./fakes/audio-player"));
+// expo-video's player class needs its native half as soon as it loads.
+jest.mock("@/platform/video-player", () => jest.requireActual("./fakes/video-player"));
+
+// Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
+// test's thread.
+jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"));
 
 // Node's fetch (undici), which the tests against the local server use, reports
 // every finished body to `performance.markResourceTiming`. The Jest sandbox's

@@ -29,14 +29,16 @@ function prepare(db: Db): Db {
 
 /**
  * Messages once kept the whole context their phone sent, read again on every page; they now keep
- * only the links a page shows: the task, the linked project and the discussion a reply belongs
- * to. A database from before gets the columns, filled from the old context once, which is then
+ * only the links a page shows: the task, the linked project, the discussion a reply belongs
+ * to and a shared photo series' date and title. A database from before gets the columns, filled from the old context once, which is then
  * let go.
  */
 const MESSAGE_LINKS = [
   ["task_record_id", "taskRecordId"],
   ["linked_project_id", "linkedProjectId"],
   ["discussion_root_id", "discussionRootId"],
+  ["photo_date", "photoDate"],
+  ["series_title", "seriesTitle"],
 ] as const;
 
 function addMessageLinks(db: Db): void {

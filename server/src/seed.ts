@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedThreads } from "./seed-threads.js";
+import { seedPhotos } from "./seed-photos.js";
+import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
@@ -423,7 +425,12 @@ const CHATS: Chat[] = [
 ];
 
 /** Fills an empty database with the demo organisation; a database that has one is left alone. */
-export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<boolean> {
+export async function seedDemo(
+  db: Db,
+  auth: Auth,
+  now = new Date(),
+  uploads?: UploadStore,
+): Promise<boolean> {
   const existing = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM organization").get();
   if ((existing?.n ?? 0) > 0) return false;
 
@@ -620,5 +627,6 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
   })();
   seedThreads(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
+  if (uploads) seedPhotos(db, uploads, now);
   return true;
 }

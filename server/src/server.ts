@@ -99,7 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       mail,
       rateLimit: options.rateLimit,
     });
-    if (options.seed ?? true) await seedDemo(db, auth);
+    if (options.seed ?? true) await seedDemo(db, auth, new Date(), uploads);
 
     const origin = new URL(url).origin;
     const authHandler = createAuthHandler(auth);

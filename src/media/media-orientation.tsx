@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 
 export type MediaOrientation = {
   /** True while at least one holder lets the app turn to landscape. */
@@ -43,4 +51,13 @@ export function MediaOrientationProvider({ children }: { children: ReactNode }) 
       {children}
     </MediaOrientationContext.Provider>
   );
+}
+
+/**
+ * Lets the app turn to landscape while `active` holds. The hold is given back once: when
+ * `active` turns false or the caller unmounts.
+ */
+export function useViewerOrientation(active = true): void {
+  const { acquire } = useMediaOrientation();
+  useEffect(() => (active ? acquire() : undefined), [active, acquire]);
 }

@@ -1,3 +1,5 @@
+import { Modal } from "react-native";
+
 import { uiText } from "@/language/translate";
 import {
   captureWithCamera,
@@ -13,7 +15,15 @@ import { attachmentKind } from "./attachment-kind";
 import { exifCaptureTime } from "./capture-time";
 import { MEDIA_MAX_FILES, VIDEO_MAX_SECONDS } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
+import { MediaGallery } from "./media-gallery";
+import { useViewerOrientation } from "./media-orientation";
 import { prepareMedia } from "./prepare-media";
+import type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-items";
+
+export { FullVideo } from "./full-video";
+export { MediaGallery } from "./media-gallery";
+export { fileName } from "./viewer-items";
+export type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-items";
 
 /** Where a pick comes from: documents, the library, or the phone's camera for a photo or a video. */
 export type PickKind = "files" | "library" | "camera" | "video";
@@ -96,4 +106,37 @@ export async function pickMedia(kind: PickKind, progress?: PickProgress): Promis
   const items = kind === "files" ? await pickedDocuments() : await pickedMedia(kind);
   if (items.length > MEDIA_MAX_FILES) throw new Error(TOO_MANY_PICKED);
   return prepareAll(items, progress);
+}
+
+export type MediaViewerProps = {
+  /** The item to open on; null hides the viewer. */
+  media: MediaViewerItem | null;
+  /** The caller sets `media` to null. */
+  close: () => void;
+  group?: readonly { uri: string }[];
+  source?: MediaSource;
+  openMessage?: () => void;
+  gallery?: readonly MediaViewerItem[];
+  paging?: MediaViewerPaging;
+};
+
+/**
+ * The full-screen viewer of photos and videos. Opening another item starts a fresh gallery; a
+ * new object for the same item keeps the one on show.
+ */
+export function MediaViewer({ media, close, ...list }: MediaViewerProps) {
+  useViewerOrientation(media !== null);
+  return (
+    <Modal
+      visible={media !== null}
+      animationType="fade"
+      hardwareAccelerated
+      supportedOrientations={["portrait", "landscape-left", "landscape-right"]}
+      onRequestClose={close}
+    >
+      {media ? (
+        <MediaGallery key={media.id ?? media.uri} media={media} close={close} {...list} />
+      ) : null}
+    </Modal>
+  );
 }

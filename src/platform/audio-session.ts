@@ -33,3 +33,8 @@ export function leaveRecordingMode(): Promise<void> {
 export function disallowRecording(): Promise<void> {
   return setAudioModeAsync({ allowsRecording: false });
 }
+
+/** Plays a clip even with the phone set to silent; the microphone stays off. */
+export function enterPlaybackMode(): Promise<void> {
+  return setAudioModeAsync({ playsInSilentMode: true, allowsRecording: false });
+}

@@ -41,3 +41,7 @@ export async function leaveRecordingMode(): Promise<void> {
 export async function disallowRecording(): Promise<void> {
   fakeAudioSession.calls.push("no-recording");
 }
+
+export async function enterPlaybackMode(): Promise<void> {
+  fakeAudioSession.calls.push("playback");
+}

@@ -18,6 +18,8 @@ import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { mediaRoutes } from "./media.js";
+import { workPhotoRoutes } from "./work-photos.js";
 
 export const mobileRoutes: MobileRoute[] = [
   ...bootstrapRoutes,
@@ -39,4 +41,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...profileRoutes,
   ...feedbackRoutes,
   ...suggestionRoutes,
+  ...mediaRoutes,
+  ...workPhotoRoutes,
 ];

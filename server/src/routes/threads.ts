@@ -195,8 +195,9 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
       const createdAt = nextInstant(db, conversation.id);
       db.prepare(
         `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
-           client_message_id, reply_to_id, task_record_id, linked_project_id, discussion_root_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           client_message_id, reply_to_id, task_record_id, linked_project_id, discussion_root_id,
+           photo_date, series_title)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         conversation.id,
@@ -208,6 +209,8 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
         linkId(context.taskRecordId),
         linkId(context.linkedProjectId),
         linkId(context.discussionRootId),
+        photoDay(context.photoDate),
+        seriesTitle(context.seriesTitle),
       );
       files.forEach((file, position) => {
         const type = file.type || "application/octet-stream";
@@ -514,6 +517,17 @@ function parseContext(value: string | null): Record<string, unknown> {
     throw badRequest();
   }
   return context as Record<string, unknown>;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_SERIES_TITLE = 200;
+
+function photoDay(value: unknown): string | null {
+  return typeof value === "string" && DAY.test(value) ? value : null;
+}
+
+function seriesTitle(value: unknown): string | null {
+  return typeof value === "string" ? value.trim().slice(0, MAX_SERIES_TITLE) : null;
 }
 
 function linkId(value: unknown): string | null {

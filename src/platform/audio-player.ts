@@ -1,0 +1,34 @@
+import { useAudioPlayer, useAudioPlayerStatus } from "expo-audio";
+
+/** What a clip's player reports, in seconds. */
+export type ClipStatus = {
+  playing: boolean;
+  duration: number;
+  position: number;
+  /** Playback has just reached the end. */
+  finished: boolean;
+};
+
+export type ClipPlayer = {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+};
+
+/**
+ * One player for the clip at `uri`, made anew for another `uri` and released
+ * with the component. The address is handed over as it is, with no headers.
+ */
+export function useClipPlayer(uri: string): { player: ClipPlayer; status: ClipStatus } {
+  const player = useAudioPlayer(uri);
+  const status = useAudioPlayerStatus(player);
+  return {
+    player,
+    status: {
+      playing: status.playing,
+      duration: status.duration,
+      position: status.currentTime,
+      finished: status.didJustFinish,
+    },
+  };
+}
