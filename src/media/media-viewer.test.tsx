@@ -186,7 +186,9 @@ test("a video pauses when the screen loses focus, and does not start by itself",
   render(viewer({ media: { uri: "https://server.test/walk.mp4" } }));
   expect(screen.getByTestId("video-player")).toHaveTextContent(/^https:\/\/server.test\/walk.mp4$/);
   act(() => setScreenFocused(false));
-  expect(screen.getByTestId("video-player")).toHaveTextContent("https://server.test/walk.mp4 paused");
+  expect(screen.getByTestId("video-player")).toHaveTextContent(
+    "https://server.test/walk.mp4 paused",
+  );
 });
 
 test("the app may turn while a viewer is open, and returns upright after it closes", () => {
