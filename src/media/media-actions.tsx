@@ -17,6 +17,8 @@ export const POST_GONE = uiText("Inlägget finns inte längre.");
 
 // The chosen scope is dark with white text in both palettes.
 const CHOSEN_PILL = "#26272b";
+// The bar sits on the viewer's black in both palettes, so its texts are light in both.
+const ON_BLACK = "#ffffff";
 
 export type MediaActionsProps = {
   /** The items in view. */
@@ -68,7 +70,7 @@ function Action({ icon, label, caption, disabled, onPress, busy = false }: Actio
           <Icon name={icon} size={22} color={theme.blue} />
         )}
       </View>
-      {caption ? <Text style={[styles.caption, { color: theme.text }]}>{caption}</Text> : null}
+      {caption ? <Text style={[styles.caption, { color: ON_BLACK }]}>{caption}</Text> : null}
     </Pressable>
   );
 }
@@ -90,7 +92,7 @@ function ScopeSwitch(props: {
         onPress={() => props.choose(whole)}
         style={[styles.pill, { backgroundColor: chosen ? CHOSEN_PILL : theme.surface }]}
       >
-        <Text style={[styles.pillText, { color: chosen ? "#ffffff" : theme.text }]}>{label}</Text>
+        <Text style={[styles.pillText, { color: chosen ? ON_BLACK : theme.text }]}>{label}</Text>
       </Pressable>
     );
   };
@@ -110,7 +112,6 @@ export function MediaActions({
   openMessage,
   compact = false,
 }: MediaActionsProps) {
-  const { theme } = useApp();
   const [includeBody, setIncludeBody] = useState(false);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
@@ -197,7 +198,7 @@ export function MediaActions({
         />
       </View>
       {notice ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: theme.text }]}>
+        <Text accessibilityLiveRegion="polite" style={[styles.notice, { color: ON_BLACK }]}>
           {notice}
         </Text>
       ) : null}
