@@ -16,7 +16,8 @@ export type MessageRow = {
   linkedProjectId: string | null;
 };
 
-const MESSAGE_SELECT = `
+/** One message row with its sender's name; callers add their own WHERE. */
+export const MESSAGE_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
          m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
@@ -179,4 +180,18 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     ...(readBy ? { readBy } : {}),
     linkedProject: linkedProject ?? null,
   };
+}
+
+/**
+ * Every message of a conversation gets its own instant, so that "read up to this message" and the
+ * page order never tie.
+ */
+export function nextInstant(db: Db, conversationId: string): string {
+  const last = db
+    .prepare<[string], { at: string | null }>(
+      "SELECT MAX(created_at) AS at FROM message WHERE conversation_id = ?",
+    )
+    .get(conversationId)?.at;
+  const now = Date.now();
+  return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
 }

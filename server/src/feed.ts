@@ -1,4 +1,4 @@
-import { PAGE_SIZE, type MessageRow } from "./chat.js";
+import { MESSAGE_SELECT, PAGE_SIZE, type MessageRow } from "./chat.js";
 import { badRequest } from "./http.js";
 import { messagesWithStates } from "./message-states.js";
 import type { MobileContext } from "./mobile.js";
@@ -21,13 +21,6 @@ function feedConversations({ db, member }: MobileContext, general: ConversationR
   ]);
 }
 
-const FEED_SELECT = `
-  SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
-         u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
-         m.linked_project_id AS linkedProjectId
-  FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
-
 export function feedPage(ctx: MobileContext, general: ConversationRow) {
   const { db, member, origin } = ctx;
   const chats = feedConversations(ctx, general);
@@ -35,7 +28,7 @@ export function feedPage(ctx: MobileContext, general: ConversationRow) {
   const marks = ids.map(() => "?").join(", ");
   const rows = db
     .prepare<unknown[], MessageRow>(
-      `${FEED_SELECT} WHERE m.conversation_id IN (${marks})
+      `${MESSAGE_SELECT} WHERE m.conversation_id IN (${marks})
        ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
     )
     .all(...ids, PAGE_SIZE)

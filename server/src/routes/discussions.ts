@@ -1,4 +1,4 @@
-import { findMessage, PAGE_SIZE, type MessageRow } from "../chat.js";
+import { findMessage, MESSAGE_SELECT, PAGE_SIZE, type MessageRow } from "../chat.js";
 import { badRequest, HttpError } from "../http.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
@@ -14,12 +14,7 @@ export const discussionRoutes: MobileRoute[] = [
   },
 ];
 
-const REPLY_SELECT = `
-  SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
-         u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
-         m.linked_project_id AS linkedProjectId
-  FROM message m JOIN "user" u ON u.id = m.sender_user_id
+const REPLY_SELECT = `${MESSAGE_SELECT}
   WHERE m.conversation_id = ? AND m.discussion_root_id = ?`;
 
 function replies(ctx: MobileContext, root: MessageRow, edge: MessageRow | null, newer: boolean) {

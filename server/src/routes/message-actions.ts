@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { findClientMessage, findMessage, type MessageRow } from "../chat.js";
+import { findClientMessage, findMessage, nextInstant, type MessageRow } from "../chat.js";
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
@@ -78,16 +78,6 @@ function storedAttachments(db: Db, messageId: string): StoredAttachment[] {
 // The app names an attachment by the URL it was shown; the file id is its last segment.
 function fileIdOf(url: string): string {
   return url.split(/[?#]/, 1)[0].split("/").pop() ?? "";
-}
-
-function nextInstant(db: Db, conversationId: string): string {
-  const last = db
-    .prepare<[string], { at: string | null }>(
-      "SELECT MAX(created_at) AS at FROM message WHERE conversation_id = ?",
-    )
-    .get(conversationId)?.at;
-  const now = Date.now();
-  return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
 }
 
 function delivered(earlier: MessageRow, target: ConversationRow) {

@@ -4,6 +4,7 @@ import {
   findMessage,
   messageJson,
   messagePage,
+  nextInstant,
   type Cursor,
   type MessageRow,
 } from "../chat.js";
@@ -253,20 +254,6 @@ function repeated(ctx: MobileContext, conversation: ConversationRow, earlier: Me
     throw new HttpError(409, "Meddelandet är redan skickat till en annan chatt.");
   }
   return messageJson(ctx.db, ctx.member, earlier, ctx.origin);
-}
-
-/**
- * Every message of a conversation gets its own instant, so that "read up to this message" and the
- * page order never tie.
- */
-function nextInstant(db: Db, conversationId: string): string {
-  const last = db
-    .prepare<[string], { at: string | null }>(
-      "SELECT MAX(created_at) AS at FROM message WHERE conversation_id = ?",
-    )
-    .get(conversationId)?.at;
-  const now = Date.now();
-  return new Date(last ? Math.max(now, Date.parse(last) + 1) : now).toISOString();
 }
 
 /** A PATCH of one conversation by one of its members, as one handler of `changeHandlers` sees it. */
