@@ -15,13 +15,12 @@ import { attachmentKind } from "./attachment-kind";
 import { exifCaptureTime } from "./capture-time";
 import { MEDIA_MAX_FILES, VIDEO_MAX_SECONDS } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
-import { MediaGallery } from "./media-gallery";
+import { ViewerGallery } from "./gallery-loader";
 import { useViewerOrientation } from "./media-orientation";
 import { prepareMedia } from "./prepare-media";
 import type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-items";
 
 export { FullVideo } from "./full-video";
-export { MediaGallery } from "./media-gallery";
 export { fileName } from "./viewer-items";
 export type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-items";
 
@@ -135,7 +134,7 @@ export function MediaViewer({ media, close, ...list }: MediaViewerProps) {
       onRequestClose={close}
     >
       {media ? (
-        <MediaGallery key={media.id ?? media.uri} media={media} close={close} {...list} />
+        <ViewerGallery key={media.id ?? media.uri} media={media} close={close} {...list} />
       ) : null}
     </Modal>
   );
