@@ -55,10 +55,10 @@ export function projectMedia(db: Db, viewer: Member, projectId: string | null): 
     .all(viewer.userId, viewer.organizationId, viewer.userId, projectId, projectId);
 }
 
-export interface MediaPage<T> {
+export type MediaPage<T> = {
   items: T[];
   nextCursor: string | null;
-}
+};
 
 // A cursor is the file id of the last item of the page before; null when it is not in the list.
 export function pageAfter<T extends { fileId: string }>(

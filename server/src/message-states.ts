@@ -25,12 +25,12 @@ CREATE TABLE IF NOT EXISTS conversation_archived (
 
 export const RECALLED_BODY = "Meddelandet har återkallats";
 
-export interface MessageState {
+export type MessageState = {
   id: string;
   hidden: boolean;
   recalled: boolean;
   forwarded: boolean;
-}
+};
 
 export function isArchived(db: Db, conversationId: string): boolean {
   return (

@@ -3,30 +3,30 @@ import type { IncomingMessage } from "node:http";
 import { badRequest, ClientGone, declaredTooLarge, tooLarge } from "./http.js";
 
 // A file of a form, already written to disk where `path` says, under a name the server made.
-export interface ReceivedFile {
+export type ReceivedFile = {
   field: string;
   name: string;
   type: string;
   size: number;
   fileId: string;
   path: string;
-}
+};
 
-export interface ReceivedForm {
+export type ReceivedForm = {
   // The first text value of a field, or null.
   text(field: string): string | null;
   files: ReceivedFile[];
   /** The name of every part, in the order the parts came. */
   fieldOrder: string[];
-}
+};
 
-export interface FormLimits {
+export type FormLimits = {
   // Every byte of the body, files included.
   totalBytes: number;
   // One text field.
   textBytes: number;
   parts: number;
-}
+};
 
 // Where each file of the form is written while the form arrives: a name for it, and its path.
 export type FilePlace = (name: string) => { fileId: string; path: string };
@@ -36,13 +36,13 @@ const CRLF = Buffer.from("\r\n");
 
 type State = "preamble" | "delimiter" | "headers" | "body" | "done";
 
-interface Part {
+type Part = {
   field: string;
   chunks: Buffer[] | null;
   file: ReceivedFile | null;
   out: fs.WriteStream | null;
   size: number;
-}
+};
 
 // Reads a multipart form as it arrives, writing each file straight to its place, so that a large
 // upload is never held in memory whole. A body past a limit is refused at once, the files of the

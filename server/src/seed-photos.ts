@@ -13,20 +13,20 @@ const SIDE = 240;
 type Rgb = [number, number, number];
 
 // A site photo drawn in code: sky, ground, and a glazed frame in the middle.
-interface Scene {
+type Scene = {
   sky: Rgb;
   ground: Rgb;
   glass: Rgb;
-}
+};
 
-interface SeededPost {
+type SeededPost = {
   project: string;
   from: string;
   minutesAgo: number;
   body: string;
   scenes: Scene[];
   series?: { photoDate: string; title: string };
-}
+};
 
 const FRAME: Rgb = [58, 62, 70];
 

@@ -4,7 +4,7 @@ import type { RecordKind } from "./records.js";
 
 const DAY = 24 * 60;
 
-interface SeededRecord {
+type SeededRecord = {
   kind: RecordKind;
   title: string;
   project: string | null;
@@ -12,7 +12,7 @@ interface SeededRecord {
   assignee: string | null;
   done?: boolean;
   daysAgo: number;
-}
+};
 
 // What waits for the demo user (Johanna) and the crew, so that the tab bar and the switches have
 // counts to show.

@@ -3,13 +3,13 @@ import type { MobileRoute } from "../mobile.js";
 const PAGE_SIZE = 30;
 const ACTIVE_STATUSES = "('new', 'planned')";
 
-interface FeedbackRow {
+type FeedbackRow = {
   id: string;
   title: string;
   status: string;
   createdAt: string;
   authorName: string | null;
-}
+};
 
 export const feedbackRoutes: MobileRoute[] = [
   {

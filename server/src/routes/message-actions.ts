@@ -19,12 +19,12 @@ export const messageActionRoutes: MobileRoute[] = [
   },
 ];
 
-interface StoredAttachment {
+type StoredAttachment = {
   fileId: string;
   contentType: string;
   kind: string;
   takenAt: string | null;
-}
+};
 
 function messageAction(ctx: MobileContext, body: Record<string, unknown>) {
   if (body.action === "forward") return forward(ctx, body);

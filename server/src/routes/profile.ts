@@ -14,10 +14,10 @@ const MAX_EMAIL = 254;
 
 const TEXT_FIELDS = ["name", "phone", "contactEmail", "removeImage"];
 
-interface ProfileRow {
+type ProfileRow = {
   phone: string;
   contactEmail: string;
-}
+};
 
 function profileJson(db: Db, member: Member) {
   const row = db
