@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
@@ -13,4 +14,5 @@ export const checks: BrowserCheck[] = [
   ...tabChecks,
   ...threadChecks,
   ...menuChecks,
+  ...homeChecks,
 ];

@@ -1,4 +1,5 @@
 import type { BenchFigure, BenchResult } from "./bench/measure";
+import { benchInbox } from "./bench/inbox.bench";
 import { benchOutbox } from "./bench/outbox.bench";
 import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
@@ -12,6 +13,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchWorkCache,
   benchOutbox,
   benchThread,
+  benchInbox,
 ];
 
 /** Three significant digits below 100, whole numbers above. */

@@ -6,6 +6,7 @@ import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
+import { seedHomeChats } from "./seed-home.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -617,6 +618,7 @@ export async function seedDemo(db: Db, auth: Auth, now = new Date()): Promise<bo
     }
     seedRecords(db, organizationId, users, projects, at);
     seedMenu(db, organizationId, users, at);
+    seedHomeChats(db, organizationId, users, at);
   })();
   seedThreads(db, now);
   await seedPlusAddressUser(db, auth, organizationId);

@@ -54,6 +54,8 @@ export type InboxSections = { pinned: InboxRow[]; featured: InboxRow[]; rest: In
 
 type SectionInputs = {
   inbox: Inbox;
+  /** The home chat list's rows, which hold the company chat in every mode. */
+  chatRows: readonly InboxRow[];
   rows: readonly InboxRow[];
   chats: boolean;
   query: string;
@@ -64,6 +66,7 @@ type SectionInputs = {
 /** The home list's parts: pinned rows, then the company chat and the clocked project, then the rest. */
 export function inboxSections({
   inbox,
+  chatRows,
   rows,
   chats,
   query,
@@ -79,7 +82,7 @@ export function inboxSections({
     chatPinKey,
   );
   const pinnedRowIds = new Set(pinned.map((row) => row.id));
-  const company = plain ? listed.find((row) => row.general) : undefined;
+  const company = plain ? chatRows.find((row) => row.general) : undefined;
   const clocked = plain && chats ? clockedProjectRow(inbox) : undefined;
   const featured = [company, clocked].filter(
     (row): row is InboxRow => row !== undefined && !pinnedRowIds.has(row.id),
@@ -205,11 +208,14 @@ function EmptyNotice({ text }: { text: EmptyText }) {
   );
 }
 
-function useHomeRows(inbox: Inbox, view: InboxView): InboxRow[] {
+function useHomeRows(inbox: Inbox, view: InboxView): { chatRows: InboxRow[]; rows: InboxRow[] } {
   const chatRows = useMemo(() => inboxRows(inbox, "all"), [inbox]);
-  const directory = view === "all" ? "projects" : view;
-  const directoryRows = useMemo(() => inboxRows(inbox, directory), [inbox, directory]);
-  return view === "all" ? chatRows : directoryRows;
+  const directory = view === "all" ? null : view;
+  const directoryRows = useMemo(
+    () => (directory ? inboxRows(inbox, directory) : null),
+    [inbox, directory],
+  );
+  return { chatRows, rows: directoryRows ?? chatRows };
 }
 
 function InboxContent() {
@@ -223,10 +229,10 @@ function InboxContent() {
   const [refreshing, setRefreshing] = useState(false);
   const chats = home.view === "chats";
   const view: InboxView = chats ? "all" : home.directory;
-  const rows = useHomeRows(inbox, view);
+  const { chatRows, rows } = useHomeRows(inbox, view);
   const sections = useMemo(
-    () => inboxSections({ inbox, rows, chats, query, filter, pinnedIds: pins.ids }),
-    [inbox, rows, chats, query, filter, pins.ids],
+    () => inboxSections({ inbox, chatRows, rows, chats, query, filter, pinnedIds: pins.ids }),
+    [inbox, chatRows, rows, chats, query, filter, pins.ids],
   );
   const live = inbox.myProject?.live ? inbox.myProject.id : null;
   const { open } = opening;
@@ -310,13 +316,15 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: "600" },
   search: {
     flex: 1,
+    minWidth: 0,
+    overflow: "hidden",
     flexDirection: "row",
     alignItems: "center",
     borderRadius: 17,
     minHeight: 36,
     paddingLeft: 10,
   },
-  searchInput: { minHeight: 36, fontSize: 15 },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 36, fontSize: 15, outlineWidth: 0 },
   empty: { alignItems: "center", gap: 8, paddingHorizontal: 32, paddingTop: 48 },
   emptyTitle: { fontSize: 17, fontWeight: "700", textAlign: "center" },
   emptyLine: { fontSize: 14, textAlign: "center" },
