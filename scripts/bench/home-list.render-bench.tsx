@@ -2,22 +2,28 @@ import { render } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
 
 import { InboxScreen } from "@/chat/inbox-screen";
-import { AppStateContext } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
+import { SafeAreaProvider } from "@/platform/safe-area";
 
-import { fakeApp, fakeBoot, setFakeApp } from "../../tests/fake-app";
+import { FakeAppProvider, fakeBoot, setFakeApp } from "../../tests/fake-app";
 import { sampleInbox } from "./inbox-sample";
 
 const ROUNDS = 15;
+const PHONE = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
 
 function firstRender(): number {
   const started = performance.now();
   const view = render(
-    <AppStateContext.Provider value={fakeApp()}>
-      <HomeNavigationProvider>
-        <InboxScreen />
-      </HomeNavigationProvider>
-    </AppStateContext.Provider>,
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <FakeAppProvider>
+        <HomeNavigationProvider>
+          <InboxScreen />
+        </HomeNavigationProvider>
+      </FakeAppProvider>
+    </SafeAreaProvider>,
   );
   const elapsed = performance.now() - started;
   view.unmount();
