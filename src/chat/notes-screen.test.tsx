@@ -31,7 +31,7 @@ const PHONE = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-const answers: Array<ReturnType<typeof deferred<Response>>> = [];
+const answers: ReturnType<typeof deferred<Response>>[] = [];
 
 beforeEach(() => {
   resetFakeApp();
