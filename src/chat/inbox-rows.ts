@@ -172,17 +172,23 @@ function withMention(row: InboxRow, mention: InboxMention | undefined): InboxRow
   };
 }
 
-function byTimeThenLabel(a: InboxRow, b: InboxRow): number {
-  return instant(b.at) - instant(a.at) || swedish.compare(a.label, b.label);
+/** Newest first, then by label in Swedish order; each time is read once, not on every compare. */
+function sortedByTimeThenLabel(rows: readonly InboxRow[]): InboxRow[] {
+  return rows
+    .map((row) => ({ row, time: instant(row.at) }))
+    .sort((a, b) => b.time - a.time || swedish.compare(a.row.label, b.row.label))
+    .map((entry) => entry.row);
 }
 
 /** The rows of one home view, newest first, then by label in Swedish order. */
 export function inboxRows(inbox: Inbox, view: InboxView): InboxRow[] {
   const people = new Map(inbox.people.map((person) => [person.id, person]));
   const mentions = mentionsByChat(inbox);
-  return viewRows(inbox, view, chatRows(inbox, people))
-    .map((row) => (row.conversationId ? withMention(row, mentions.get(row.conversationId)) : row))
-    .sort(byTimeThenLabel);
+  return sortedByTimeThenLabel(
+    viewRows(inbox, view, chatRows(inbox, people)).map((row) =>
+      row.conversationId ? withMention(row, mentions.get(row.conversationId)) : row,
+    ),
+  );
 }
 
 /** The rows that pass the home screen's search and its unread filter, in their order. */

@@ -53,7 +53,8 @@ const EMPTY_CHATS: EmptyText = {
 export type InboxSections = { pinned: InboxRow[]; featured: InboxRow[]; rest: InboxRow[] };
 
 type SectionInputs = {
-  inbox: Inbox;
+  /** `clockedProjectRow` of the inbox. */
+  clockedRow: InboxRow | undefined;
   /** The home chat list's rows, which hold the company chat in every mode. */
   chatRows: readonly InboxRow[];
   rows: readonly InboxRow[];
@@ -65,7 +66,7 @@ type SectionInputs = {
 
 /** The home list's parts: pinned rows, then the company chat and the clocked project, then the rest. */
 export function inboxSections({
-  inbox,
+  clockedRow,
   chatRows,
   rows,
   chats,
@@ -83,7 +84,7 @@ export function inboxSections({
   );
   const pinnedRowIds = new Set(pinned.map((row) => row.id));
   const company = plain ? chatRows.find((row) => row.general) : undefined;
-  const clocked = plain && chats ? clockedProjectRow(inbox) : undefined;
+  const clocked = plain && chats ? clockedRow : undefined;
   const featured = [company, clocked].filter(
     (row): row is InboxRow => row !== undefined && !pinnedRowIds.has(row.id),
   );
@@ -230,9 +231,10 @@ function InboxContent() {
   const chats = home.view === "chats";
   const view: InboxView = chats ? "all" : home.directory;
   const { chatRows, rows } = useHomeRows(inbox, view);
+  const clockedRow = useMemo(() => clockedProjectRow(inbox), [inbox]);
   const sections = useMemo(
-    () => inboxSections({ inbox, chatRows, rows, chats, query, filter, pinnedIds: pins.ids }),
-    [inbox, chatRows, rows, chats, query, filter, pins.ids],
+    () => inboxSections({ clockedRow, chatRows, rows, chats, query, filter, pinnedIds: pins.ids }),
+    [clockedRow, chatRows, rows, chats, query, filter, pins.ids],
   );
   const live = inbox.myProject?.live ? inbox.myProject.id : null;
   const { open } = opening;
