@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { FlatList, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
@@ -199,6 +199,16 @@ describe("opening a row from the list", () => {
     await act(async () => hub.resolve(json({ error: "Servern svarar inte." }, 500)));
     expect(screen.getByText("Servern svarar inte.")).toBeTruthy();
     expect(row(/^Östra Ringvägen/).props.accessibilityState?.disabled).toBeFalsy();
+  });
+
+  test("pulling the list down refreshes the inbox", async () => {
+    const refresh = jest.fn(async () => {});
+    setFakeApp({ refresh });
+    openHome();
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
   });
 
   test("the header opens a new chat", async () => {
