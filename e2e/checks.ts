@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
 import { signInChecks } from "./checks/sign-in";
@@ -15,4 +16,5 @@ export const checks: BrowserCheck[] = [
   ...threadChecks,
   ...menuChecks,
   ...photoChecks,
+  ...homeChecks,
 ];

@@ -94,7 +94,7 @@ export function waitForLoginForm(page: Page): Promise<void> {
 }
 
 export function waitForHome(page: Page): Promise<void> {
-  return page.getByRole("heading", { name: "Chattar" }).waitFor(SCREEN_WAIT);
+  return page.getByLabel("Sök chattar och kollegor", { exact: true }).waitFor(SCREEN_WAIT);
 }
 
 export function mainButton(page: Page, name: string) {

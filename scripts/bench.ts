@@ -6,6 +6,7 @@ import { chromiumPath } from "../e2e/browser";
 import type { BenchFigure, BenchResult } from "./bench/measure";
 import { benchOutboxFaults } from "./bench/outbox-faults.bench";
 import { benchOutboxRecord } from "./bench/outbox-record.bench";
+import { benchInbox } from "./bench/inbox.bench";
 import { benchOutbox } from "./bench/outbox.bench";
 import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
@@ -21,6 +22,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchOutboxRecord,
   benchOutboxFaults,
   benchThread,
+  benchInbox,
 ];
 
 /** Three significant digits below 100, whole numbers above. */

@@ -105,9 +105,9 @@ export const signInChecks: BrowserCheck[] = [
         await page.getByLabel("Password", { exact: true }).fill(DEMO_LOGIN.password);
         await screenshot(page, "login-english");
         await mainButton(page, "Sign in").click();
-        await page.getByRole("heading", { name: "Chats" }).waitFor(SCREEN_WAIT);
+        await page.getByLabel("Search chats and colleagues", { exact: true }).waitFor(SCREEN_WAIT);
         await page.reload();
-        await page.getByRole("heading", { name: "Chats" }).waitFor(SCREEN_WAIT);
+        await page.getByLabel("Search chats and colleagues", { exact: true }).waitFor(SCREEN_WAIT);
         await screenshot(page, "home-english");
         await endSessionAtServer(page);
         await page.reload();

@@ -8,6 +8,7 @@ import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
+import { seedHomeChats } from "./seed-home.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -624,6 +625,7 @@ export async function seedDemo(
     }
     seedRecords(db, organizationId, users, projects, at);
     seedMenu(db, organizationId, users, at);
+    seedHomeChats(db, organizationId, users, at);
   })();
   seedThreads(db, now);
   await seedPlusAddressUser(db, auth, organizationId);

@@ -1,6 +1,333 @@
-import { InterimScreen } from "@/foundation/ui/interim-screen";
-import { uiText } from "@/language/translate";
+import { router } from "expo-router";
+import { useCallback, useMemo, useState, type ReactNode } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+
+import { t, uiText } from "@/language/translate";
+import { useSafeAreaInsets } from "@/platform/safe-area";
+
+import { useApp } from "@/foundation/app-context";
+import { useHomeNavigation } from "@/foundation/shell/home-navigation";
+import type { Inbox } from "@/foundation/server/data-shapes";
+import {
+  chatPinKey,
+  pinnedFirst,
+  PinMenu,
+  usePinnedRows,
+  type PinKey,
+} from "@/foundation/ui/pinned-rows";
+import { ScreenFrame } from "@/foundation/ui/screen-frame";
+import { SearchInput } from "@/foundation/ui/search-field";
+import { Avatar, common, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
+
+import { useRowOpening } from "./inbox-opening";
+import { InboxRowItem } from "./inbox-row-item";
+import {
+  clockedProjectRow,
+  filterInboxRows,
+  inboxRows,
+  type InboxRow,
+  type InboxView,
+} from "./inbox-rows";
+
+type Filter = "all" | "unread";
+
+type EmptyText = { title: string; line: string };
+
+const EMPTY_SEARCH: EmptyText = {
+  title: uiText("Ingen träff"),
+  line: uiText("Prova ett annat namn eller sökord."),
+};
+const EMPTY_UNREAD: EmptyText = {
+  title: uiText("Du är ikapp"),
+  line: uiText("Du har inga olästa meddelanden."),
+};
+const EMPTY_PROJECTS: EmptyText = {
+  title: uiText("Inga projekt ännu"),
+  line: uiText("Projektgrupperna visas här när det finns projekt."),
+};
+const EMPTY_CHATS: EmptyText = {
+  title: uiText("Säg hej till en kollega"),
+  line: uiText("Tryck på pennan för att starta en chatt."),
+};
+
+export type InboxSections = { pinned: InboxRow[]; featured: InboxRow[]; rest: InboxRow[] };
+
+type SectionInputs = {
+  /** `clockedProjectRow` of the inbox. */
+  clockedRow: InboxRow | undefined;
+  /** The home chat list's rows, which hold the company chat in every mode. */
+  chatRows: readonly InboxRow[];
+  rows: readonly InboxRow[];
+  chats: boolean;
+  query: string;
+  filter: Filter;
+  pinnedIds: readonly PinKey[];
+};
+
+/** The home list's parts: pinned rows, then the company chat and the clocked project, then the rest. */
+export function inboxSections({
+  clockedRow,
+  chatRows,
+  rows,
+  chats,
+  query,
+  filter,
+  pinnedIds,
+}: SectionInputs): InboxSections {
+  const listed = filterInboxRows(rows, query, filter === "unread");
+  const plain = query.trim() === "" && filter === "all";
+  const pins = new Set(pinnedIds);
+  const pinned = pinnedFirst(
+    listed.filter((row) => pins.has(chatPinKey(row))),
+    pinnedIds,
+    chatPinKey,
+  );
+  const pinnedRowIds = new Set(pinned.map((row) => row.id));
+  const company = plain ? chatRows.find((row) => row.general) : undefined;
+  const clocked = plain && chats ? clockedRow : undefined;
+  const featured = [company, clocked].filter(
+    (row): row is InboxRow => row !== undefined && !pinnedRowIds.has(row.id),
+  );
+  const shown = new Set([...pinnedRowIds, ...featured.map((row) => row.id)]);
+  return { pinned, featured, rest: listed.filter((row) => !shown.has(row.id)) };
+}
+
+function emptyText(query: string, filter: Filter, view: InboxView): EmptyText {
+  if (query !== "") return EMPTY_SEARCH;
+  if (filter === "unread") return EMPTY_UNREAD;
+  return view === "projects" ? EMPTY_PROJECTS : EMPTY_CHATS;
+}
 
 export function InboxScreen() {
-  return <InterimScreen title={uiText("Chattar")} />;
+  const home = useHomeNavigation();
+  // Each choice on the bottom bar starts the screen afresh.
+  return <InboxContent key={home.selection} />;
 }
+
+function InboxHeader() {
+  const { theme, user } = useApp();
+  return (
+    <View style={common.header}>
+      <IconButton name="menu" label={t("Öppna menyn")} onPress={() => router.push("/settings")} />
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[common.title, styles.brand, { color: theme.text }]}
+      >
+        {t("valtorna")}
+      </Text>
+      <IconButton
+        name="create-outline"
+        label={t("Ny chatt")}
+        onPress={() => router.push("/new-chat")}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("Din profil och inställningar")}
+        onPress={() => router.push("/settings")}
+        style={styles.me}
+      >
+        <Avatar id={user?.id} name={user?.name || t("Du")} image={user?.image} size={32} />
+      </Pressable>
+    </View>
+  );
+}
+
+type FilterBarProps = {
+  query: string;
+  setQuery: (query: string) => void;
+  filter: Filter;
+  setFilter: (filter: Filter) => void;
+};
+
+function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { theme } = useApp();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: selected ? theme.blue : theme.surface }]}
+    >
+      <Text style={[styles.chipText, { color: selected ? theme.onBlue : theme.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function FilterBar({ query, setQuery, filter, setFilter }: FilterBarProps) {
+  const { theme } = useApp();
+  return (
+    <View style={styles.filterBar}>
+      <FilterChip label={t("Alla")} selected={filter === "all"} onPress={() => setFilter("all")} />
+      <FilterChip
+        label={t("Olästa")}
+        selected={filter === "unread"}
+        onPress={() => setFilter("unread")}
+      />
+      <View style={[styles.search, { backgroundColor: theme.surface }]}>
+        <Icon name="search" size={18} color={theme.secondary} />
+        <SearchInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t("Sök")}
+          placeholderTextColor={theme.secondary}
+          accessibilityLabel={t("Sök chattar och kollegor")}
+          style={[styles.searchInput, { color: theme.text }]}
+        />
+        {query !== "" ? (
+          <IconButton
+            name="close-circle"
+            size={18}
+            color={theme.secondary}
+            label={t("Rensa sökning")}
+            onPress={() => setQuery("")}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function EmptyNotice({ text }: { text: EmptyText }) {
+  const { theme } = useApp();
+  return (
+    <View style={styles.empty}>
+      <Icon name="chatbubble-ellipses-outline" size={42} color={theme.secondary} />
+      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t(text.title)}</Text>
+      <Text style={[styles.emptyLine, { color: theme.secondary }]}>{t(text.line)}</Text>
+    </View>
+  );
+}
+
+function useHomeRows(inbox: Inbox, view: InboxView): { chatRows: InboxRow[]; rows: InboxRow[] } {
+  const chatRows = useMemo(() => inboxRows(inbox, "all"), [inbox]);
+  const directory = view === "all" ? null : view;
+  const directoryRows = useMemo(
+    () => (directory ? inboxRows(inbox, directory) : null),
+    [inbox, directory],
+  );
+  return { chatRows, rows: directoryRows ?? chatRows };
+}
+
+function InboxContent() {
+  const { inbox, error, refresh } = useApp();
+  const home = useHomeNavigation();
+  const { bottom } = useSafeAreaInsets();
+  const pins = usePinnedRows();
+  const opening = useRowOpening();
+  const [query, setQuery] = useState("");
+  const [filter, setFilter] = useState<Filter>("all");
+  const [refreshing, setRefreshing] = useState(false);
+  const chats = home.view === "chats";
+  const view: InboxView = chats ? "all" : home.directory;
+  const { chatRows, rows } = useHomeRows(inbox, view);
+  const clockedRow = useMemo(() => clockedProjectRow(inbox), [inbox]);
+  const sections = useMemo(
+    () => inboxSections({ clockedRow, chatRows, rows, chats, query, filter, pinnedIds: pins.ids }),
+    [clockedRow, chatRows, rows, chats, query, filter, pins.ids],
+  );
+  const live = inbox.myProject?.live ? inbox.myProject.id : null;
+  const { open } = opening;
+  const { select } = pins;
+  const choose = useCallback(
+    (row: InboxRow) => select({ id: chatPinKey(row), title: row.label }),
+    [select],
+  );
+  const { refreshWork } = home;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refresh();
+      refreshWork();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refresh, refreshWork]);
+
+  const pinnedKeys = useMemo(() => new Set(pins.ids), [pins.ids]);
+  const renderRow = useCallback(
+    (row: InboxRow) => (
+      <InboxRowItem
+        key={row.id}
+        row={row}
+        pinned={pinnedKeys.has(chatPinKey(row))}
+        highlighted={live !== null && row.projectId === live}
+        disabled={opening.openingRowId !== null}
+        open={open}
+        choose={choose}
+      />
+    ),
+    [pinnedKeys, live, opening.openingRowId, open, choose],
+  );
+
+  const head: ReactNode = (
+    <View>
+      {sections.pinned.map(renderRow)}
+      {sections.featured.map(renderRow)}
+      <FilterBar query={query} setQuery={setQuery} filter={filter} setFilter={setFilter} />
+    </View>
+  );
+  const nothing = sections.pinned.length === 0 && sections.featured.length === 0;
+
+  return (
+    <ScreenFrame>
+      <InboxHeader />
+      <ErrorNotice text={opening.openError ?? error} />
+      <FlatList
+        key={view}
+        data={sections.rest}
+        keyExtractor={(row) => row.id}
+        renderItem={({ item }) => renderRow(item)}
+        extraData={renderRow}
+        ListHeaderComponent={head}
+        ListEmptyComponent={nothing ? <EmptyNotice text={emptyText(query, filter, view)} /> : null}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: bottom + 16 }}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        }
+        initialNumToRender={14}
+      />
+      <PinMenu pins={pins} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { fontSize: 23, letterSpacing: 0.2 },
+  me: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+  filterBar: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  chip: { borderRadius: 16, paddingHorizontal: 14, minHeight: 34, justifyContent: "center" },
+  chipText: { fontSize: 14, fontWeight: "600" },
+  search: {
+    flex: 1,
+    minWidth: 0,
+    overflow: "hidden",
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 17,
+    minHeight: 36,
+    paddingLeft: 10,
+  },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 36, fontSize: 15, outlineWidth: 0 },
+  empty: { alignItems: "center", gap: 8, paddingHorizontal: 32, paddingTop: 48 },
+  emptyTitle: { fontSize: 17, fontWeight: "700", textAlign: "center" },
+  emptyLine: { fontSize: 14, textAlign: "center" },
+});

@@ -308,6 +308,13 @@ describe("api", () => {
       "/conversations",
       { memberUserIds: ["u1", "u2"], title: "Taklaget" },
     ],
+    [
+      "create without a title",
+      () => api.create(["u1"]),
+      "POST",
+      "/conversations",
+      { memberUserIds: ["u1"] },
+    ],
     ["openChat", () => api.openChat({ kind: "notes" }), "POST", "/hub", { kind: "notes" }],
     [
       "projectMembers",

@@ -182,7 +182,8 @@ export const api = {
   create: async (memberUserIds: string[], title?: string | null) =>
     request<ConversationRef>(
       "/conversations",
-      jsonInit("POST", { memberUserIds, title: title ?? null }),
+      // Without a title the server names the chat after its members.
+      jsonInit("POST", title ? { memberUserIds, title } : { memberUserIds }),
     ),
   send: async (id: string, form: FormData) =>
     request<unknown>(

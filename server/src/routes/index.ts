@@ -11,6 +11,7 @@ import { recordRoutes } from "./records.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
+import { memberRoutes } from "./members.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { profileRoutes } from "./profile.js";
@@ -43,4 +44,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...suggestionRoutes,
   ...mediaRoutes,
   ...workPhotoRoutes,
+  ...memberRoutes,
 ];

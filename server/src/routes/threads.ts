@@ -440,11 +440,8 @@ function openHub(db: Db, member: Member, body: Record<string, unknown>): string 
       .get(projectId);
     return (
       existing?.id ??
-      insertConversation(db, member, {
-        kind: "project",
-        project: projectId,
-        members: [member.userId],
-      })
+      // Opening a project's chat is not joining its group: that is the members list's PATCH.
+      insertConversation(db, member, { kind: "project", project: projectId, members: [] })
     );
   })();
 }

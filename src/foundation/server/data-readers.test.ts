@@ -4,6 +4,7 @@ import {
   readChatThread,
   readConversationRef,
   readInbox,
+  readMembership,
   readSentMessage,
 } from "@/foundation/server/data-readers";
 
@@ -117,4 +118,15 @@ test.each<[unknown, string | null]>([
   [null, null],
 ])("a new conversation answered with %j has the id %j", (value, id) => {
   expect(readConversationRef(value)).toBe(id);
+});
+
+test.each<[unknown, boolean | null]>([
+  [{ joined: true, members: [] }, true],
+  [{ joined: false }, false],
+  [{ joined: "yes" }, false],
+  [{}, false],
+  [["joined"], null],
+  [null, null],
+])("a members list answered with %j says joined %j", (value, joined) => {
+  expect(readMembership(value)).toBe(joined);
 });

@@ -362,6 +362,11 @@ export function readConversationRef(value: unknown): string | null {
   return isFields(value) && isFilled(value.conversationId) ? value.conversationId : null;
 }
 
+/** Whether a chat's members list says the user belongs to it; null for an unreadable answer. */
+export function readMembership(value: unknown): boolean | null {
+  return isFields(value) ? value.joined === true : null;
+}
+
 /** The answer of sending: null unless it carries the sent message. */
 export function readSentMessage(value: unknown): ChatMessage | null {
   return isFields(value) ? readChatMessage(value.message) : null;
