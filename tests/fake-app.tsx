@@ -141,8 +141,3 @@ export function FakeAppProvider({ children }: { children: ReactNode }) {
   const value = useSyncExternalStore(subscribe, fakeParts);
   return <AppPartsProvider parts={value}>{children}</AppPartsProvider>;
 }
-
-/** For a test file that still mocks the module by hand; the context it is handed is not needed. */
-export function fakeAppProvider(_context?: unknown) {
-  return FakeAppProvider;
-}

@@ -11,11 +11,7 @@ import type { Profile } from "./profile-api";
 import { ProfileScreen } from "./profile-screen";
 import { MAX_PHOTO_BYTES, PROFILE_TEXTS } from "./use-profile-form";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -13,11 +13,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { PUSH_NOT_CONNECTED } from "./menu-notifications";
 import { SettingsScreen } from "./settings-screen";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -11,11 +11,7 @@ import { deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { InboxScreen } from "./inbox-screen";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test", productionUrl: "" },

@@ -7,11 +7,7 @@ import { AppProvider } from "@/foundation/app-context";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { NewChatScreen } from "./new-chat-screen";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 
 const PEOPLE = [

@@ -8,11 +8,7 @@ import { resetFakeApp, setFakeApp, fakeBoot } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
 import { AudioBubble, clipTime } from "./audio-bubble";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("expo-router", () => {
   const { useFocusEffect } = jest.requireActual("../../tests/fakes/screen-focus");

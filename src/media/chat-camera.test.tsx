@@ -16,11 +16,7 @@ import { ChatCamera } from "./chat-camera";
 import { pinchZoom } from "./camera-gestures";
 import type { MediaUpload } from "./media-upload";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/camera-view", () => jest.requireActual("../../tests/fakes/camera-view"));
 jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/app-state"));

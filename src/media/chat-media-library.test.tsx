@@ -13,11 +13,7 @@ import { ChatMediaLibrary, type ChatMediaLibraryProps } from "./chat-media-libra
 const mockRequest = jest.fn();
 const mockOpenLink = jest.fn();
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({
   ...jest.requireActual("@/foundation/api-client"),
   request: (path: string) => mockRequest(path),

@@ -10,11 +10,7 @@ import { languageStore } from "@/language/language-store";
 
 import { DictationStatus, type DictationController } from "./dictation";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 
 function controller(changes: Partial<DictationController> = {}): DictationController {

@@ -10,11 +10,7 @@ import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
 import { MediaActions, type MediaActionsProps } from "./media-actions";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
 jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));

@@ -16,11 +16,7 @@ import { albumPath, ProjectAlbumViewer, type ProjectAlbumProps } from "./project
 const mockRequest = jest.fn();
 const mockPush = jest.fn();
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({
   ...jest.requireActual("@/foundation/api-client"),
   request: (path: string) => mockRequest(path),

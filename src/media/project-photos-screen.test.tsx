@@ -17,11 +17,7 @@ const mockMembers = jest.fn();
 const mockPick = jest.fn();
 let mockParams: Record<string, string> = {};
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => {
   const actual = jest.requireActual("@/foundation/api-client");
   return {

@@ -11,11 +11,7 @@ import { pickMedia, type PickKind } from "./media-viewer";
 import { transcribeAttachment } from "./attachment-transcript";
 import { EXAMPLE_TRANSCRIPT, TaskMediaPreview, useTaskMedia, type TaskMedia } from "./task-media";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("./media-viewer", () => ({ pickMedia: jest.fn() }));
 jest.mock("./attachment-transcript", () => ({ transcribeAttachment: jest.fn() }));

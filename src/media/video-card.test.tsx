@@ -10,11 +10,7 @@ import { light, night, type ThemePalette } from "@/foundation/ui/palettes";
 import { videoPoster } from "./prepare-media";
 import { VideoCard } from "./video-card";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("./prepare-media", () => ({
   ...jest.requireActual("./prepare-media"),

@@ -3,11 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 import { resetFakeApp } from "../../tests/fake-app";
 import { ZoomableImage } from "./zoomable-image";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");

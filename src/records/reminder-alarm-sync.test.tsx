@@ -18,11 +18,7 @@ jest.mock("@/platform/key-value-store", () => {
   const { MemoryKeyValueStore } = jest.requireActual("../../tests/fakes/memory-key-value-store");
   return { keyValueStore: new MemoryKeyValueStore() };
 });
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 
 beforeEach(() => {
   resetFakeApp();

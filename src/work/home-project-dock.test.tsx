@@ -11,11 +11,7 @@ import { workCache } from "@/foundation/work-cache";
 import { HomeProjectDock } from "./home-project-dock";
 import type { WorkHome } from "./work-home";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
 jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 

@@ -6,11 +6,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
 import { syncStampPhotos } from "@/foundation/outbox/stamp-photo-queue";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/outbox/stamp-photo-queue", () => ({
   ...jest.requireActual("@/foundation/outbox/stamp-photo-queue"),
   syncStampPhotos: jest.fn(async () => {}),

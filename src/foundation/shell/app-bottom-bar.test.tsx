@@ -19,11 +19,7 @@ import {
   type HomeNavigationState,
 } from "@/foundation/shell/home-navigation";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
 jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
 jest.mock("@/work/home-project-dock", () => ({

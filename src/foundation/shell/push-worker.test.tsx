@@ -7,11 +7,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
 import { PushWorker } from "@/foundation/shell/push-worker";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/account/push-notifications", () => ({ setActivePushConversation: jest.fn() }));
 jest.mock("@/account/push-registration", () => ({ watchPushRegistration: jest.fn() }));
 

@@ -17,11 +17,7 @@ import {
 import { SectionSwitch } from "@/foundation/shell/section-switch";
 import { night } from "@/foundation/ui/palettes";
 
-jest.mock("@/foundation/app-context", () => {
-  const actual = jest.requireActual("@/foundation/app-context");
-  const { fakeAppProvider } = jest.requireActual("../../../tests/fake-app");
-  return { ...actual, AppProvider: fakeAppProvider(actual.AppStateContext) };
-});
+jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
 
 const requestMock = request as jest.MockedFunction<typeof request>;
