@@ -32,6 +32,14 @@ export class UploadStore {
     return id;
   }
 
+  // A forwarded attachment gets a file of its own, so that each message owns the files it lists.
+  async duplicate(fileId: string): Promise<string> {
+    if (!FILE_ID.test(fileId)) throw new Error("Not a stored file id");
+    const id = randomUUID() + path.extname(fileId);
+    await fs.promises.copyFile(path.join(this.dir, fileId), path.join(this.dir, id));
+    return id;
+  }
+
   remove(fileIds: string[]): void {
     for (const id of fileIds) fs.rmSync(path.join(this.dir, id), { force: true });
   }

@@ -1,5 +1,6 @@
 import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
+import { appendFormFile } from "@/platform/form-file";
 import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
 
 import { answerFailure } from "@/foundation/server/api-error";
@@ -249,9 +250,13 @@ export class UploadFile {
   }
 }
 
+export const UPLOAD_GONE_MESSAGE = uiText("Bilagan finns inte längre. Välj filen igen.");
+
 export function uploadForm(files: readonly UploadSource[], field: string = "files"): FormData {
   const form = new FormData();
-  for (const file of files) form.append(field, new UploadFile(file) as unknown as Blob);
+  for (const file of files) {
+    if (!appendFormFile(form, field, new UploadFile(file))) throw new Error(UPLOAD_GONE_MESSAGE);
+  }
   return form;
 }
 

@@ -89,7 +89,7 @@ export async function cachedThread(
   return value;
 }
 
-const RETAINED_FOLDER = "chat-outbox";
+export const RETAINED_FOLDER = "chat-outbox";
 // Folder names are used only in the form of a random UUID, so that no id can
 // reach outside the retained-upload folder.
 const FOLDER_ID = /^[0-9a-fA-F-]{36}$/;

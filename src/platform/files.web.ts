@@ -1,11 +1,21 @@
+import type { DownloadedFile, PickedFolder } from "./files";
+import { keepPageFile, pageFile } from "./page-files";
+
+export type { DownloadedFile, PickedFolder } from "./files";
+
 /**
  * A page has no document folder: it cannot keep copies of picked files. A
  * picked file's own URL stands in for its copy for as long as the page lives,
- * and folders exist in name only.
+ * and folders exist in name only. Downloads become the page's own files, and
+ * saving into a folder hands the file to the browser's downloads.
  */
 
 export function documentUri(...segments: string[]): string {
   return `app-documents:/${segments.map(encodeURIComponent).join("/")}`;
+}
+
+export function cacheUri(...segments: string[]): string {
+  return `app-cache:/${segments.map(encodeURIComponent).join("/")}`;
 }
 
 export async function makeFolder(_uri: string): Promise<void> {}
@@ -23,4 +33,66 @@ export async function fileSize(uri: string): Promise<number | null> {
 
 export async function copyFile(from: string, _to: string): Promise<string> {
   return from;
+}
+
+/** Only the page's own files count as local; the folders name nothing real here. */
+export function isLocalFileIn(uri: string, _folders: readonly string[]): boolean {
+  return pageFile(uri) !== null;
+}
+
+export class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The download was refused (${status})`);
+  }
+}
+
+/** The browser carries the session cookie itself, and only to the page's own origin. */
+export async function downloadFile(
+  url: string,
+  _to: string,
+  headers: Record<string, string>,
+): Promise<DownloadedFile> {
+  const response = await fetch(url, { headers, credentials: "same-origin" });
+  if (!response.ok) throw new DownloadRefused(response.status);
+  const blob = await response.blob();
+  const uri = URL.createObjectURL(blob);
+  keepPageFile(uri, blob);
+  return { uri, type: blob.type || null };
+}
+
+export async function fileType(uri: string): Promise<string | null> {
+  return pageFile(uri)?.type || null;
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  const blob = pageFile(uri) ?? (await (await fetch(uri)).blob());
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read"));
+    reader.readAsDataURL(blob);
+  });
+  return dataUrl.slice(dataUrl.indexOf(",") + 1);
+}
+
+export { FolderPickCancelled } from "./files";
+
+/** The browser chooses where downloads go. */
+export async function pickFolder(): Promise<PickedFolder> {
+  return { uri: "browser-downloads:" };
+}
+
+export async function saveIntoFolder(
+  _folder: PickedFolder,
+  from: string,
+  name: string,
+  _type: string | null,
+): Promise<void> {
+  const link = document.createElement("a");
+  link.href = from;
+  link.download = name;
+  link.rel = "noopener";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }

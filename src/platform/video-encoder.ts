@@ -1,3 +1,6 @@
+import type * as Compressor from "react-native-compressor";
+import type * as Thumbnails from "expo-video-thumbnails";
+
 /**
  * The video re-encoder: reads a video's metadata, re-encodes it into an MP4
  * file and makes poster frames.
@@ -30,5 +33,44 @@ export type VideoEncoder = {
   thumbnail(uri: string, quality: number): Promise<string>;
 };
 
-/** This build carries no native re-encoder. */
-export const videoEncoder: VideoEncoder | null = null;
+type Libraries = { compressor: typeof Compressor; thumbnails: typeof Thumbnails };
+
+/**
+ * Both libraries reach for their native halves as soon as they load, and an
+ * installation built before they were added has none: such a build gets no
+ * re-encoder instead of failing at start.
+ */
+function loadLibraries(): Libraries | null {
+  try {
+    // A load that can fail must stay inside the try, which an import cannot.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    return {
+      compressor: require("react-native-compressor") as typeof Compressor,
+      thumbnails: require("expo-video-thumbnails") as typeof Thumbnails,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  } catch {
+    return null;
+  }
+}
+
+function encoderOf({ compressor, thumbnails }: Libraries): VideoEncoder {
+  return {
+    readMetadata: async (uri) => {
+      const metadata = await compressor.getVideoMetaData(uri);
+      return { duration: Number(metadata.duration) };
+    },
+    reencode: (uri, { maxSize, bitrate }, onProgress) =>
+      compressor.Video.compress(
+        uri,
+        { compressionMethod: "manual", maxSize, bitrate, minimumFileSizeForCompress: 0 },
+        onProgress,
+      ),
+    thumbnail: async (uri, quality) => (await thumbnails.getThumbnailAsync(uri, { quality })).uri,
+  };
+}
+
+const libraries = loadLibraries();
+
+/** The phone's re-encoder, or null when this installation lacks it. */
+export const videoEncoder: VideoEncoder | null = libraries ? encoderOf(libraries) : null;

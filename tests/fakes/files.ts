@@ -1,9 +1,23 @@
+import { insideFolder } from "@/platform/file-paths";
+import type { DownloadedFile, PickedFolder } from "@/platform/files";
+
 /**
  * An in-memory stand-in for `@/platform/files`: files are sizes under URIs, and
  * folders must exist before anything is copied into them, as on the phone.
+ * Downloads answer from a table of served URLs, and saving into a picked
+ * folder is recorded.
  */
 
 export const DOCUMENTS = "file:///documents";
+export const CACHE = "file:///cache";
+
+type Served = { size: number; type: string | null } | { status: number };
+
+const served = new Map<string, Served>();
+const types = new Map<string, string>();
+export const downloads: { url: string; to: string; headers: Record<string, string> }[] = [];
+export const savedFiles: { folder: string; from: string; name: string; type: string | null }[] = [];
+let folderPick: PickedFolder | Error = { uri: "content://picked" };
 
 const files = new Map<string, number>();
 const folders = new Set<string>();
@@ -17,12 +31,20 @@ function isInside(uri: string, folder: string): boolean {
   return uri === folder || uri.startsWith(`${folder}/`);
 }
 
+function inAppFolders(uri: string): boolean {
+  return isInside(uri, DOCUMENTS) || isInside(uri, CACHE);
+}
+
 export function documentUri(...segments: string[]): string {
   return [DOCUMENTS, ...segments].join("/");
 }
 
+export function cacheUri(...segments: string[]): string {
+  return [CACHE, ...segments].join("/");
+}
+
 export async function makeFolder(uri: string): Promise<void> {
-  for (let folder = uri; isInside(folder, DOCUMENTS); folder = parentOf(folder)) {
+  for (let folder = uri; inAppFolders(folder); folder = parentOf(folder)) {
     folders.add(folder);
   }
 }
@@ -39,11 +61,83 @@ export async function fileSize(uri: string): Promise<number | null> {
 export async function copyFile(from: string, to: string): Promise<string> {
   const size = files.get(from);
   if (size === undefined || brokenCopies.has(from)) throw new Error(`cannot copy ${from}`);
-  if (isInside(to, DOCUMENTS) && !folders.has(parentOf(to))) {
+  if (inAppFolders(to) && !folders.has(parentOf(to))) {
     throw new Error(`no folder for ${to}`);
   }
   files.set(to, size);
   return to;
+}
+
+export function isLocalFileIn(uri: string, inside: readonly string[]): boolean {
+  return inside.some((folder) => insideFolder(uri, folder));
+}
+
+export class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`The download was refused (${status})`);
+  }
+}
+
+export async function downloadFile(
+  url: string,
+  to: string,
+  headers: Record<string, string>,
+): Promise<DownloadedFile> {
+  downloads.push({ url, to, headers });
+  const answer = served.get(url);
+  if (!answer) throw new Error(`Network request failed: ${url}`);
+  if ("status" in answer) throw new DownloadRefused(answer.status);
+  if (!folders.has(parentOf(to))) throw new Error(`no folder for ${to}`);
+  files.set(to, answer.size);
+  if (answer.type) types.set(to, answer.type);
+  return { uri: to, type: answer.type };
+}
+
+export async function fileType(uri: string): Promise<string | null> {
+  return types.get(uri) ?? null;
+}
+
+/** The fake's base64 names the file it was read from. */
+export async function readBase64(uri: string): Promise<string> {
+  if (!files.has(uri)) throw new Error(`no file ${uri}`);
+  return `base64:${uri}`;
+}
+
+export class FolderPickCancelled extends Error {
+  constructor() {
+    super("No folder was chosen");
+  }
+}
+
+export async function pickFolder(): Promise<PickedFolder> {
+  if (folderPick instanceof Error) throw folderPick;
+  return folderPick;
+}
+
+export async function saveIntoFolder(
+  folder: PickedFolder,
+  from: string,
+  name: string,
+  type: string | null,
+): Promise<void> {
+  if (!files.has(from)) throw new Error(`no file ${from}`);
+  savedFiles.push({ folder: folder.uri, from, name, type });
+}
+
+/** Makes `url` downloadable with that size and type, or answer with a status. */
+export function serve(url: string, answer: Served): void {
+  served.set(url, answer);
+}
+
+/** The folder the next pick gives, or the error it fails with. */
+export function scriptFolderPick(pick: PickedFolder | Error): void {
+  folderPick = pick;
+}
+
+/** Puts a file of `size` bytes and an optional type at `uri`. */
+export function putTypedFile(uri: string, size: number, type: string): void {
+  files.set(uri, size);
+  types.set(uri, type);
 }
 
 /** Puts a file of `size` bytes at `uri`, outside or inside the document folder. */
@@ -54,6 +148,13 @@ export function putFile(uri: string, size: number): void {
 /** Makes every later copy of `uri` fail. */
 export function breakCopiesOf(uri: string): void {
   brokenCopies.add(uri);
+}
+
+/** Every folder and file inside the cache folder, sorted. */
+export function cacheEntries(): string[] {
+  return [...folders, ...files.keys()]
+    .filter((uri) => uri !== CACHE && isInside(uri, CACHE))
+    .sort();
 }
 
 /** Every folder and file inside the document folder, sorted. */
@@ -67,5 +168,11 @@ export function resetFiles(): void {
   files.clear();
   folders.clear();
   brokenCopies.clear();
+  served.clear();
+  types.clear();
+  downloads.length = 0;
+  savedFiles.length = 0;
+  folderPick = { uri: "content://picked" };
   folders.add(DOCUMENTS);
+  folders.add(CACHE);
 }

@@ -1,6 +1,7 @@
 import type { MobileRoute } from "../mobile.js";
 import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
+import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
@@ -9,6 +10,7 @@ import { recordRoutes } from "./records.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
+import { messageActionRoutes } from "./message-actions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
@@ -27,4 +29,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...recordRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
+  ...messageActionRoutes,
+  ...attachmentDictationRoutes,
 ];

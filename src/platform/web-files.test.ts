@@ -1,0 +1,61 @@
+import { uploadForm, UPLOAD_GONE_MESSAGE } from "@/foundation/api-client";
+
+import { appendFormFile } from "./form-file.web";
+import { downloadFile, isLocalFileIn } from "./files.web";
+import { keepPageFile } from "./page-files.web";
+
+// The browser twins, run under Node: the page's files are Blobs kept by their object URL.
+jest.mock("@/platform/page-files", () => jest.requireActual("@/platform/page-files.web"));
+jest.mock("@/platform/form-file", () => jest.requireActual("@/platform/form-file.web"));
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+describe("a browser form", () => {
+  test("carries a picked file as a real file part under the app's name and type", async () => {
+    keepPageFile("blob:page/1", new File([new Uint8Array([1, 2, 3])], "IMG_1.HEIC"));
+    const form = uploadForm(
+      [{ uri: "blob:page/1", name: "bild.jpg", type: "image/jpeg" }],
+      "audio",
+    );
+    const part = form.get("audio");
+    expect(part).toBeInstanceOf(File);
+    expect((part as File).name).toBe("bild.jpg");
+    expect((part as File).type).toBe("image/jpeg");
+    expect(new Uint8Array(await (part as File).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  test("refuses a file the page no longer holds instead of sending a form without it", () => {
+    expect(
+      appendFormFile(new FormData(), "files", { uri: "blob:gone", name: "a", type: "b" }),
+    ).toBe(false);
+    expect(() => uploadForm([{ uri: "blob:gone", name: "a.jpg" }])).toThrow(UPLOAD_GONE_MESSAGE);
+  });
+});
+
+describe("a browser download", () => {
+  test("becomes one of the page's own files, fetched with the page's own cookie rules", async () => {
+    const fetched = jest.fn(
+      async (_url: string, _init?: RequestInit) =>
+        new Response(new Blob([new Uint8Array([9])], { type: "image/png" })),
+    );
+    global.fetch = fetched as unknown as typeof fetch;
+    // Expo's URL stand-in under Jest has no blob store to name the Blob in.
+    jest.spyOn(URL, "createObjectURL").mockReturnValue("blob:page/download");
+    const file = await downloadFile("https://server.test/files/a.png", "app-cache:/x", {});
+    expect(fetched).toHaveBeenCalledWith("https://server.test/files/a.png", {
+      headers: {},
+      credentials: "same-origin",
+    });
+    expect(file).toEqual({ uri: "blob:page/download", type: "image/png" });
+    expect(isLocalFileIn(file.uri, [])).toBe(true);
+    expect(isLocalFileIn("file:///data/user/0/app/files/secret", ["file:///data"])).toBe(false);
+  });
+
+  test("a refused answer fails", async () => {
+    global.fetch = (async () => new Response("", { status: 403 })) as unknown as typeof fetch;
+    await expect(downloadFile("https://server.test/files/a.png", "x", {})).rejects.toThrow("403");
+  });
+});
