@@ -1,3 +1,4 @@
+import { copiedImages, resetClipboard } from "../../tests/fakes/clipboard";
 import { cacheEntries, downloads, putFile, resetFiles, serve } from "../../tests/fakes/files";
 import { COPY_FAILED, COPY_NEEDS_UPDATE, copyImage } from "./copy-image";
 
@@ -11,18 +12,13 @@ jest.mock("@/platform/build-settings", () => ({
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
 }));
-const mockSetImage = jest.fn(async (_base64: string) => {});
-let mockHasClipboard = true;
-jest.mock("@/platform/clipboard", () => ({
-  imageClipboard: () => (mockHasClipboard ? { setImage: mockSetImage } : null),
-}));
+jest.mock("@/platform/clipboard", () => jest.requireActual("../../tests/fakes/clipboard"));
 
 const NOW = 1767225600000;
 
 beforeEach(() => {
   resetFiles();
-  mockSetImage.mockClear();
-  mockHasClipboard = true;
+  resetClipboard();
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate"] });
 });
 
@@ -38,25 +34,25 @@ test("a server picture is fetched with the cookie and put on the clipboard as ba
       headers: { Cookie: "valtorna.session_token=abc" },
     },
   ]);
-  expect(mockSetImage).toHaveBeenCalledWith(`base64:file:///cache/clipboard-${NOW}/image`);
+  expect(copiedImages).toEqual([`base64:file:///cache/clipboard-${NOW}/image`]);
   expect(cacheEntries()).toEqual([]);
 });
 
 test("a picker's copy is read where it is", async () => {
   putFile("file:///cache/ImagePicker/b.jpeg", 3);
   await copyImage("file:///cache/ImagePicker/b.jpeg");
-  expect(mockSetImage).toHaveBeenCalledWith("base64:file:///cache/ImagePicker/b.jpeg");
+  expect(copiedImages).toEqual(["base64:file:///cache/ImagePicker/b.jpeg"]);
 });
 
 test("a local file outside the app's folders is refused with the copy text", async () => {
   putFile("file:///documents/private.jpg", 3);
   await expect(copyImage("file:///documents/private.jpg")).rejects.toThrow(COPY_FAILED);
-  expect(mockSetImage).not.toHaveBeenCalled();
+  expect(copiedImages).toEqual([]);
   expect(cacheEntries()).toEqual([]);
 });
 
 test("without the clipboard module the update text is thrown and nothing is fetched", async () => {
-  mockHasClipboard = false;
+  resetClipboard({ available: false });
   serve("https://server.test/files/a.jpg", { size: 3, type: "image/jpeg" });
   await expect(copyImage("https://server.test/files/a.jpg")).rejects.toThrow(COPY_NEEDS_UPDATE);
   expect(downloads).toEqual([]);

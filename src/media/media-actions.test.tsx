@@ -4,6 +4,7 @@ import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
+import { copiedImages, resetClipboard } from "../../tests/fakes/clipboard";
 import { resetFiles, savedFiles, serve } from "../../tests/fakes/files";
 import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
@@ -23,8 +24,7 @@ jest.mock("@/platform/build-settings", () => ({
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
 }));
-let mockClipboard: { setImage: jest.Mock } | null = null;
-jest.mock("@/platform/clipboard", () => ({ imageClipboard: () => mockClipboard }));
+jest.mock("@/platform/clipboard", () => jest.requireActual("../../tests/fakes/clipboard"));
 
 const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -85,7 +85,7 @@ beforeEach(() => {
       people: [],
     },
   });
-  mockClipboard = { setImage: jest.fn(async () => {}) };
+  resetClipboard();
   sent = [];
   serverAnswers({});
 });
@@ -160,12 +160,12 @@ test("copying a picture puts it on the clipboard", async () => {
   serve(A, { size: 1, type: "image/jpeg" });
   actions();
   await press("Kopiera bild");
-  expect(mockClipboard?.setImage).toHaveBeenCalledTimes(1);
+  expect(copiedImages).toHaveLength(1);
   expect(screen.getByText("Bilden är kopierad. Klistra in den i den andra appen.")).toBeTruthy();
 });
 
 test("without the clipboard module copying shows the update text and does nothing else", async () => {
-  mockClipboard = null;
+  resetClipboard({ available: false });
   actions();
   await press("Kopiera bild");
   expect(

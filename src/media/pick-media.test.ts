@@ -1,6 +1,7 @@
-import type { MediaPickerSettings, PickedDocument, PickedMedia } from "@/platform/media-pickers";
+import type { PickedMedia } from "@/platform/media-pickers";
 
 import { putFile, resetFiles } from "../../tests/fakes/files";
+import { pickerCalls, scriptPickers } from "../../tests/fakes/media-pickers";
 import { ENCODED_URI, reencodeCalls, scriptVideoEncoder } from "../../tests/fakes/video-encoder";
 import { CAMERA_REFUSED, MICROPHONE_REFUSED, pickMedia, TOO_MANY_PICKED } from "./media-viewer";
 
@@ -9,38 +10,7 @@ jest.mock("@/platform/video-encoder", () => ({
   videoEncoder: jest.requireActual("../../tests/fakes/video-encoder").fakeVideoEncoder,
 }));
 
-type Picker = {
-  documents: PickedDocument[] | null;
-  media: PickedMedia[] | null;
-  camera: boolean;
-  microphone: boolean;
-  calls: { picker: string; settings?: MediaPickerSettings }[];
-};
-
-const mockPicker: Picker = {
-  documents: null,
-  media: null,
-  camera: true,
-  microphone: true,
-  calls: [],
-};
-
-jest.mock("@/platform/media-pickers", () => ({
-  pickDocuments: async () => {
-    mockPicker.calls.push({ picker: "documents" });
-    return mockPicker.documents;
-  },
-  pickFromLibrary: async (settings: MediaPickerSettings) => {
-    mockPicker.calls.push({ picker: "library", settings });
-    return mockPicker.media;
-  },
-  captureWithCamera: async (settings: MediaPickerSettings) => {
-    mockPicker.calls.push({ picker: "camera", settings });
-    return mockPicker.media;
-  },
-  requestCameraAccess: async () => mockPicker.camera,
-  requestMicrophoneAccess: async () => mockPicker.microphone,
-}));
+jest.mock("@/platform/media-pickers", () => jest.requireActual("../../tests/fakes/media-pickers"));
 
 const NOW = Date.UTC(2026, 4, 1, 12, 0, 0);
 
@@ -59,8 +29,7 @@ function photo(uri: string, changes: Partial<PickedMedia> = {}): PickedMedia {
 beforeEach(() => {
   resetFiles();
   scriptVideoEncoder();
-  Object.assign(mockPicker, { documents: null, media: null, camera: true, microphone: true });
-  mockPicker.calls = [];
+  scriptPickers();
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate"] });
 });
 
@@ -82,7 +51,7 @@ test.each([
   "%s opens the %s picker with its settings",
   async (kind, picker, mediaTypes, multiple) => {
     await pickMedia(kind);
-    expect(mockPicker.calls).toEqual([
+    expect(pickerCalls).toEqual([
       {
         picker,
         settings: {
@@ -101,10 +70,12 @@ test.each([
 test("documents keep their names and get their kind from them", async () => {
   putFile("file:///cache/DocumentPicker/m.m4a", 500);
   putFile("file:///cache/DocumentPicker/x", 600);
-  mockPicker.documents = [
-    { uri: "file:///cache/DocumentPicker/m.m4a", name: "möte.m4a", mimeType: "audio/mp4" },
-    { uri: "file:///cache/DocumentPicker/x", name: "ritning", mimeType: null },
-  ];
+  scriptPickers({
+    documents: [
+      { uri: "file:///cache/DocumentPicker/m.m4a", name: "möte.m4a", mimeType: "audio/mp4" },
+      { uri: "file:///cache/DocumentPicker/x", name: "ritning", mimeType: null },
+    ],
+  });
   await expect(pickMedia("files")).resolves.toEqual([
     {
       uri: "file:///cache/DocumentPicker/m.m4a",
@@ -137,13 +108,15 @@ test.each([
   ],
   ["no EXIF", null, null],
 ])("a library photo with %s", async (_case, exif, takenAt) => {
-  mockPicker.media = [photo("file:///cache/ImagePicker/1.jpg", { exif })];
+  scriptPickers({ media: [photo("file:///cache/ImagePicker/1.jpg", { exif })] });
   const [item] = await pickMedia("library");
   expect(item.takenAt).toBe(takenAt);
 });
 
 test("a camera picture without a name is named by the time and taken now", async () => {
-  mockPicker.media = [photo("file:///cache/ImagePicker/c.jpg", { fileName: null, mimeType: null })];
+  scriptPickers({
+    media: [photo("file:///cache/ImagePicker/c.jpg", { fileName: null, mimeType: null })],
+  });
   await expect(pickMedia("camera")).resolves.toEqual([
     {
       uri: "file:///cache/ImagePicker/c.jpg",
@@ -159,15 +132,17 @@ test("a camera picture without a name is named by the time and taken now", async
 test("a recorded video is re-encoded, with status texts and then null", async () => {
   scriptVideoEncoder({ reports: [0.5] });
   putFile("file:///cache/ImagePicker/v.mov", 9000);
-  mockPicker.media = [
-    {
-      uri: "file:///cache/ImagePicker/v.mov",
-      fileName: null,
-      mimeType: null,
-      isVideo: true,
-      exif: null,
-    },
-  ];
+  scriptPickers({
+    media: [
+      {
+        uri: "file:///cache/ImagePicker/v.mov",
+        fileName: null,
+        mimeType: null,
+        isVideo: true,
+        exif: null,
+      },
+    ],
+  });
   const progress = jest.fn();
   const [item] = await pickMedia("video", progress);
   expect(item).toMatchObject({
@@ -190,36 +165,38 @@ test.each([
 ] as const)(
   "%s with camera %s and microphone %s is refused",
   async (kind, camera, microphone, text) => {
-    Object.assign(mockPicker, { camera, microphone });
+    scriptPickers({ camera, microphone });
     await expect(pickMedia(kind)).rejects.toThrow(text);
-    expect(mockPicker.calls).toEqual([]);
+    expect(pickerCalls).toEqual([]);
   },
 );
 
 test("the library asks for no permission", async () => {
-  Object.assign(mockPicker, { camera: false, microphone: false });
+  scriptPickers({ camera: false, microphone: false });
   await expect(pickMedia("library")).resolves.toEqual([]);
 });
 
 test("more than 10 items are refused before any is prepared", async () => {
-  mockPicker.media = Array.from({ length: 11 }, (_, i) =>
-    photo(`file:///cache/ImagePicker/${i}.jpg`),
-  );
+  scriptPickers({
+    media: Array.from({ length: 11 }, (_, i) => photo(`file:///cache/ImagePicker/${i}.jpg`)),
+  });
   await expect(pickMedia("library")).rejects.toThrow(TOO_MANY_PICKED);
 });
 
 test("the first item that fails preparing stops the pick, and progress still ends", async () => {
   scriptVideoEncoder({ duration: 200 });
-  mockPicker.media = [
-    {
-      uri: "file:///cache/ImagePicker/long.mp4",
-      fileName: "long.mp4",
-      mimeType: "video/mp4",
-      isVideo: true,
-      exif: null,
-    },
-    photo("file:///cache/ImagePicker/after.jpg"),
-  ];
+  scriptPickers({
+    media: [
+      {
+        uri: "file:///cache/ImagePicker/long.mp4",
+        fileName: "long.mp4",
+        mimeType: "video/mp4",
+        isVideo: true,
+        exif: null,
+      },
+      photo("file:///cache/ImagePicker/after.jpg"),
+    ],
+  });
   const progress = jest.fn();
   await expect(pickMedia("library", progress)).rejects.toThrow(
     "Filmen är längre än 3 minuter. Korta den i telefonens bildbibliotek och välj den igen.",
