@@ -1,4 +1,6 @@
-import { uiText } from "@/language/translate";
+import { Image, Modal, StyleSheet, View } from "react-native";
+
+import { t, uiText } from "@/language/translate";
 import {
   captureWithCamera,
   pickDocuments,
@@ -8,6 +10,8 @@ import {
   type MediaPickerSettings,
   type PickedMedia,
 } from "@/platform/media-pickers";
+
+import { IconButton } from "@/foundation/ui/icon";
 
 import { attachmentKind } from "./attachment-kind";
 import { exifCaptureTime } from "./capture-time";
@@ -97,3 +101,62 @@ export async function pickMedia(kind: PickKind, progress?: PickProgress): Promis
   if (items.length > MEDIA_MAX_FILES) throw new Error(TOO_MANY_PICKED);
   return prepareAll(items, progress);
 }
+
+// Stand-in until the full viewer lands: the opened picture over a dark ground, and a close button.
+
+export type MediaSource = { conversationId: string; messageId: string };
+
+export type MediaGalleryItem = {
+  uri: string;
+  title?: string | null;
+  projectId?: string | null;
+  takenAt?: string | null;
+  createdAt?: string | null;
+  kind: "image" | "video" | "audio" | "file";
+  group: { uri: string }[];
+  source?: MediaSource;
+  openMessage?: () => void;
+};
+
+type MediaViewerProps = {
+  media: { uri: string; kind: "image" | "video" | "audio" | "file" } | null;
+  group?: { uri: string }[];
+  gallery?: MediaGalleryItem[];
+  source?: MediaSource;
+  close(): void;
+};
+
+export function MediaViewer({ media, close }: MediaViewerProps) {
+  if (!media) return null;
+  return (
+    <Modal visible animationType="fade" onRequestClose={close}>
+      <View style={viewerStyles.ground}>
+        <Image source={{ uri: media.uri }} style={viewerStyles.image} resizeMode="contain" />
+        <IconButton
+          name="close"
+          label={t("Stäng")}
+          color="#ffffff"
+          onPress={close}
+          style={viewerStyles.close}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+/** The last path segment of a URL, decoded; "Bilaga" when there is none or it cannot be read. */
+export function fileName(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  const segment = path.slice(path.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(segment) || t("Bilaga");
+  } catch {
+    return t("Bilaga");
+  }
+}
+
+const viewerStyles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: "#000000", justifyContent: "center" },
+  image: { flex: 1 },
+  close: { position: "absolute", top: 24, right: 12 },
+});
