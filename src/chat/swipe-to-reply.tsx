@@ -6,7 +6,7 @@ import { useLatest } from "@/foundation/storage/latest-value";
 const CLAIM_RIGHT = 18;
 const CLAIM_VERTICAL = 12;
 const MAX_OFFSET = 72;
-export const REPLY_THRESHOLD = 52;
+const REPLY_THRESHOLD = 52;
 
 /** A drag is a reply swipe only while it goes right and hardly up or down. */
 export function claimsSwipe(
@@ -14,6 +14,11 @@ export function claimsSwipe(
   gesture: Pick<PanResponderGestureState, "dx" | "dy">,
 ) {
   return enabled && gesture.dx > CLAIM_RIGHT && Math.abs(gesture.dy) < CLAIM_VERTICAL;
+}
+
+/** A claimed swipe starts the reply when let go past the threshold. */
+export function releaseReplies(dx: number): boolean {
+  return dx > REPLY_THRESHOLD;
 }
 
 export function swipeOffset(dx: number): number {
@@ -33,7 +38,7 @@ export function SwipeToReply({ children, onReply, enabled }: Props) {
         claimsSwipe(latest.current.enabled, gesture),
       onPanResponderMove: (_event, gesture) => offset.setValue(swipeOffset(gesture.dx)),
       onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx > REPLY_THRESHOLD) latest.current.onReply();
+        if (releaseReplies(gesture.dx)) latest.current.onReply();
         springBack();
       },
       onPanResponderTerminate: springBack,
