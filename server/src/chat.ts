@@ -108,6 +108,18 @@ export function messagePage(db: Db, conversationId: string, cursor: Cursor): Pag
 interface MessageContextFields {
   taskRecordId?: unknown;
   linkedProjectId?: unknown;
+  replyRecordId?: unknown;
+}
+
+// A reply that quotes a task names the task, as the app shows it above the message.
+function taskQuote(db: Db, viewer: Member, recordId: unknown) {
+  if (typeof recordId !== "string") return null;
+  const task = db
+    .prepare<[string, string], { id: string; title: string }>(
+      "SELECT id, title FROM record WHERE id = ? AND organization_id = ? AND kind = 'task'",
+    )
+    .get(recordId, viewer.organizationId);
+  return task ? { id: task.id, recordId: task.id, senderName: "", body: task.title } : null;
 }
 
 // One message as the app shows it, seen by `viewer`.
@@ -171,7 +183,9 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     attachmentKinds: attachments.map((a) => a.kind),
     attachmentTimes,
     createdAt: row.createdAt,
-    reply: reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null,
+    reply:
+      taskQuote(db, viewer, context.replyRecordId) ??
+      (reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null),
     reactions,
     taskRecordId: typeof context.taskRecordId === "string" ? context.taskRecordId : null,
     mentionedUserIds,

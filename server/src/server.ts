@@ -11,6 +11,7 @@ import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
+import { seedMessageRows } from "./seed-rows.js";
 import { MailFolder } from "./mail.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
@@ -88,7 +89,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       secret: options.secret ?? DEV_AUTH_SECRET,
       mail,
     });
-    if (options.seed ?? true) await seedDemo(db, auth);
+    if ((options.seed ?? true) && (await seedDemo(db, auth)))
+      seedMessageRows(db, uploads, new Date());
 
     const origin = new URL(url).origin;
     const authHandler = toNodeHandler(auth);
