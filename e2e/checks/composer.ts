@@ -67,11 +67,12 @@ async function waitUntilSent(page: Page, sentBefore: number): Promise<void> {
   );
 }
 
-async function writeWithMention(page: Page): Promise<string> {
+async function writeWithMention(page: Page, palette: "day" | "night"): Promise<string> {
   const field = page.getByLabel("Meddelande", { exact: true });
   await field.click();
   await field.pressSequentially("Kan @er");
   await page.getByText("Tagga någon i chatten").waitFor(SCREEN_WAIT);
+  await screenshot(page, `composer-mention-list-${palette}`);
   await page.getByRole("button", { name: "Tagga Erik Johansson", exact: true }).click();
   await page.getByText("@ Riktat till Erik").waitFor(SCREEN_WAIT);
   await field.pressSequentially("kolla gavelpartiet?");
@@ -94,7 +95,7 @@ export const composerChecks: BrowserCheck[] = [
           }
           await route.continue();
         });
-        const text = await writeWithMention(page);
+        const text = await writeWithMention(page, "day");
         await screenshot(page, "composer-mention-day");
         const sentBefore = await statusCount(page, "Skickat");
         await page.getByRole("button", { name: "Skicka meddelande", exact: true }).click();
@@ -154,7 +155,7 @@ export const composerChecks: BrowserCheck[] = [
         await page.emulateMedia({ colorScheme: "dark" });
         await openChat(page, demo.url);
         await screenshot(page, "composer-rows-night");
-        await writeWithMention(page);
+        await writeWithMention(page, "night");
         await screenshot(page, "composer-mention-night");
         const sentBefore = await statusCount(page, "Skickat");
         await page.getByRole("button", { name: "Skicka meddelande", exact: true }).click();

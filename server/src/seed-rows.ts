@@ -98,6 +98,8 @@ export function seedMessageRows(db: Db, uploads: UploadStore, now: Date): void {
     )
     .get();
   if (!chat || !task) throw new Error("The demo chat or task of Nyström is missing");
+  // Only colleagues write here: a post of the demo user's own would change what the clock and
+  // the inbox make of the user's recent work.
   const people = {
     demo: userId(db, "demo"),
     erik: userId(db, "erik.johansson"),
@@ -157,15 +159,32 @@ export function seedMessageRows(db: Db, uploads: UploadStore, now: Date): void {
       null,
     );
 
-    insert.run(
-      randomUUID(),
-      chat.id,
-      people.demo,
-      "Snyggt jobbat! Tätningen ser bra ut.",
-      at(268),
-      photos,
-      null,
-    );
+    // The reply stands in Karin's chat with the demo user, answering its latest message.
+    const direct = db
+      .prepare<[string, string], { chat: string; id: string }>(
+        `SELECT m.conversation_id AS chat, m.id AS id FROM message m
+         JOIN conversation c ON c.id = m.conversation_id AND c.kind = 'direct'
+         JOIN conversation_member a ON a.conversation_id = c.id AND a.user_id = ?
+         JOIN conversation_member b ON b.conversation_id = c.id AND b.user_id = ?
+         WHERE m.sender_user_id = b.user_id ORDER BY m.created_at DESC LIMIT 1`,
+      )
+      .get(people.karin, people.demo);
+    if (direct) {
+      const { created } = db
+        .prepare<[string], { created: string }>(
+          "SELECT created_at AS created FROM message WHERE id = ?",
+        )
+        .get(direct.id) as { created: string };
+      insert.run(
+        randomUUID(),
+        direct.chat,
+        people.karin,
+        "Ja, jag ringer leverantören och återkommer.",
+        new Date(Date.parse(created) + MINUTE_MS).toISOString(),
+        direct.id,
+        null,
+      );
+    }
     insert.run(
       randomUUID(),
       chat.id,

@@ -6,6 +6,7 @@ import { AppClient } from "./client.js";
 describe("the seeded message rows", () => {
   let server: RunningServer;
   let messages: any[];
+  let direct: any[];
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
@@ -14,6 +15,11 @@ describe("the seeded message rows", () => {
     const hub = (await demo.mobile("/conversations?hub=1")).body.hub;
     const id = hub.projects.find((p: any) => p.name === "Uterum Nyström").conversationId;
     messages = (await demo.mobile(`/conversations/${encodeURIComponent(id)}`)).body.messages;
+    const inbox = (await demo.mobile("/conversations")).body;
+    const karin = inbox.conversations.find(
+      (c: any) => c.kind === "direct" && c.label === "Karin Holm",
+    );
+    direct = (await demo.mobile(`/conversations/${encodeURIComponent(karin.id)}`)).body.messages;
   });
   after(() => server.close());
 
@@ -33,10 +39,10 @@ describe("the seeded message rows", () => {
     assert.equal(bytes.subarray(1, 4).toString("ascii"), "PNG");
   });
 
-  test("a file, a reply and a task quote are among them", () => {
+  test("a file and a task quote are among them, and a reply in Karin's chat with the demo user", () => {
     assert.ok(messages.some((m) => m.attachmentKinds.includes("file")));
-    const reply = messages.find((m) => m.reply && !m.reply.recordId);
-    assert.equal(reply.reply.body, "Foton från glasningen av långsidan.");
+    const reply = direct.find((m) => m.reply && !m.reply.recordId);
+    assert.equal(reply.reply.body, "Vecka 12 fungerar, jag lägger in Piotr och Jonas.");
     const quote = messages.find((m) => m.reply?.recordId);
     assert.equal(quote.reply.body, "Beställ härdat glas till gavel");
     assert.equal(quote.reply.id, quote.reply.recordId);
