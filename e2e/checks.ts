@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
@@ -14,6 +15,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...composerChecks,
   ...menuChecks,
   ...photoChecks,
   ...homeChecks,

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
 
+import type { MessageRowSetting } from "@/chat/message-row";
 import { ThreadList, type ThreadListEvents } from "@/chat/thread-list";
 import type { ThreadScroll } from "@/chat/thread-scroll";
 import { AppStateContext } from "@/foundation/app-context";
@@ -34,6 +35,22 @@ const events: ThreadListEvents = {
   onViewableItemsChanged: noop,
 };
 const listRef: ThreadScroll["list"] = { current: null };
+const setting: MessageRowSetting = {
+  userId: "user-1",
+  replies: true,
+  feed: false,
+  discussion: false,
+  targetMessageId: null,
+  threadRecordId: null,
+  conversationId: "c1",
+  threadLabel: "Taklaget",
+  suggestions: [],
+  startReply: noop,
+  openMedia: noop,
+  retry: async () => {},
+  discard: async () => {},
+  setError: noop,
+};
 
 function firstRender(): number {
   const started = performance.now();
@@ -41,14 +58,12 @@ function firstRender(): number {
     <AppStateContext.Provider value={fakeApp()}>
       <ThreadList
         messages={newestFirst}
-        userId="user-1"
+        setting={setting}
         listRef={listRef}
         onScrollToIndexFailed={noop}
         events={events}
-        olderCursor="m0"
-        loadingOlder={false}
-        older={noop}
         quiet={false}
+        start={<></>}
       />
     </AppStateContext.Provider>,
   );

@@ -12,6 +12,8 @@ export type MessageRow = {
   body: string | null;
   createdAt: string;
   replyToId: string | null;
+  /** A reply that quotes a task rather than a message. */
+  replyRecordId: string | null;
   taskRecordId: string | null;
   linkedProjectId: string | null;
 };
@@ -20,7 +22,8 @@ export type MessageRow = {
 export const MESSAGE_SELECT = `
   SELECT m.id AS id, m.conversation_id AS conversationId, m.sender_user_id AS senderUserId,
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
-         m.reply_to_id AS replyToId, m.task_record_id AS taskRecordId,
+         m.reply_to_id AS replyToId, m.reply_record_id AS replyRecordId,
+         m.task_record_id AS taskRecordId,
          m.linked_project_id AS linkedProjectId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
@@ -110,6 +113,17 @@ export function messagePage(db: Db, conversationId: string, cursor: Cursor): Pag
   return page;
 }
 
+/** A reply that quotes a task names the task, as the app shows it above the message. */
+function taskQuote(db: Db, viewer: Member, recordId: string | null) {
+  if (recordId === null) return null;
+  const task = db
+    .prepare<[string, string], { id: string; title: string }>(
+      "SELECT id, title FROM record WHERE id = ? AND organization_id = ? AND kind = 'task'",
+    )
+    .get(recordId, viewer.organizationId);
+  return task ? { id: task.id, recordId: task.id, senderName: "", body: task.title } : null;
+}
+
 /** One message as the app shows it, seen by `viewer`. */
 export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: string) {
   const attachments = db
@@ -170,7 +184,9 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     attachmentKinds: attachments.map((a) => a.kind),
     attachmentTimes,
     createdAt: row.createdAt,
-    reply: reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null,
+    reply:
+      taskQuote(db, viewer, row.replyRecordId) ??
+      (reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null),
     reactions,
     taskRecordId: row.taskRecordId,
     mentionedUserIds,

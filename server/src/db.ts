@@ -30,7 +30,7 @@ function prepare(db: Db): Db {
 /**
  * Messages once kept the whole context their phone sent, read again on every page; they now keep
  * only the links a page shows: the task, the linked project, the discussion a reply belongs
- * to and a shared photo series' date and title. A database from before gets the columns, filled from the old context once, which is then
+ * to, the task a reply quotes and a shared photo series' date and title. A database from before gets the columns, filled from the old context once, which is then
  * let go.
  */
 const MESSAGE_LINKS = [
@@ -39,6 +39,7 @@ const MESSAGE_LINKS = [
   ["discussion_root_id", "discussionRootId"],
   ["photo_date", "photoDate"],
   ["series_title", "seriesTitle"],
+  ["reply_record_id", "replyRecordId"],
 ] as const;
 
 function addMessageLinks(db: Db): void {

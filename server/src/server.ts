@@ -11,6 +11,7 @@ import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
+import { seedMessageRows } from "./seed-rows.js";
 import { MailFolder } from "./mail.js";
 import { createMailLinks } from "./mail-links.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
@@ -99,7 +100,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       mail,
       rateLimit: options.rateLimit,
     });
-    if (options.seed ?? true) await seedDemo(db, auth, new Date(), uploads);
+    if ((options.seed ?? true) && (await seedDemo(db, auth, new Date(), uploads))) {
+      seedMessageRows(db, uploads, new Date());
+    }
 
     const origin = new URL(url).origin;
     const authHandler = createAuthHandler(auth);

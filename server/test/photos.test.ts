@@ -35,7 +35,7 @@ describe("project photos, chat media and project members", () => {
       p.count,
     ]);
     assert.deepEqual(tiles, [
-      [NYSTROM, 5],
+      [NYSTROM, 11],
       [SOLGLANTAN, 2],
     ]);
     const cover = answer.body.projects[0].cover;
@@ -50,7 +50,7 @@ describe("project photos, chat media and project members", () => {
     const { projectId } = project(NYSTROM);
     const first = await demo.mobile(`/work/photos?projectId=${projectId}&page=1`);
     assert.equal(first.status, 200, JSON.stringify(first.body));
-    assert.equal(first.body.photos.length, 5);
+    assert.equal(first.body.photos.length, 11);
     assert.equal(first.body.nextCursor, null);
     const series = first.body.photos.filter((photo: { seriesId: string | null }) => photo.seriesId);
     assert.equal(series.length, 2);
@@ -103,7 +103,7 @@ describe("project photos, chat media and project members", () => {
   test("a chat's media pages by cursor and answer a stale cursor with 400", async () => {
     const { conversationId } = project(NYSTROM);
     const media = await demo.mobile(`/conversations/${conversationId}/media`);
-    assert.equal(media.body.items.length, 5);
+    assert.equal(media.body.items.length, 12);
     const last = media.body.items[1].id;
     const older = await demo.mobile(
       `/conversations/${conversationId}/media?before=${encodeURIComponent(last)}`,

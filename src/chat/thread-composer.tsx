@@ -1,88 +1,258 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { forwardRef, useImperativeHandle, useRef } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { t } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
+import { DictationStatus } from "@/media/dictation";
 
 import { useApp } from "@/foundation/app-context";
+import { Avatar } from "@/foundation/ui/avatar";
+import { displayPersonName } from "@/foundation/ui/display-names";
 import { IconButton } from "@/foundation/ui/icon";
+import { ErrorNotice } from "@/foundation/ui-common";
+import { chatStyles } from "./chat-styles";
+import { MAX_MESSAGE_LENGTH, type Composer } from "./composer-state";
+import {
+  firstName,
+  lowerSwedish,
+  mentionQuery,
+  queryIsChosenTag,
+  retainedMentions,
+  type MentionQuery,
+} from "./mentions";
+import type { Participant } from "./thread-people";
+
+const NO_MATCH = uiText("Ingen deltagare matchar namnet.");
+const LOADING_PEOPLE = uiText("Hämtar deltagare …");
 
 export type ThreadComposerHandle = { focus(): void };
 
 type Props = {
-  /** Nothing can be written yet, e.g. before the feed names where a post goes. */
-  disabled: boolean;
-  onChangeText(text: string): void;
-  /** Resolves once the message is safe in the outbox; a failure keeps the text. */
-  onSend(text: string): Promise<boolean>;
+  composer: Composer;
+  /** The screen's error, else the app's. */
+  error: string | null;
+  typingNames: string[];
+  people: Participant[];
+  peopleLoaded: boolean;
+  peopleError: string | null;
+  userId: string | null;
+  sendTarget: string | null;
+  archived: boolean;
+  /** While the history search is open the composer row gives way to it. */
+  hideRow: boolean;
 };
 
-/** The message field and its send button. */
-export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(function ThreadComposer(
-  { disabled, onChangeText, onSend },
-  ref,
-) {
+function queryKey(query: MentionQuery): string {
+  return query.start + ":" + query.query;
+}
+
+function ReplyBar({ composer }: { composer: Composer }) {
   const { theme } = useApp();
-  const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const input = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
-
-  const change = (next: string) => {
-    setText(next);
-    onChangeText(next);
-  };
-  const send = async () => {
-    const body = text.trim();
-    if (body === "" || busy || disabled) return;
-    setBusy(true);
-    try {
-      if (await onSend(body)) setText("");
-    } finally {
-      setBusy(false);
-    }
-  };
-
+  const reply = composer.reply;
+  if (!reply) return null;
+  const name = displayPersonName(reply.senderName);
+  const heading = reply.recordId
+    ? t("Svar på uppgift") + (name ? " · " + name : "")
+    : t("Svar till ") + name;
   return (
-    <View style={[styles.row, { borderTopColor: theme.line }]}>
-      <TextInput
-        ref={input}
-        value={text}
-        onChangeText={change}
-        editable={!disabled}
-        multiline
-        maxLength={8000}
-        placeholder={t("Skriv ett meddelande")}
-        placeholderTextColor={theme.secondary}
-        accessibilityLabel={t("Meddelande")}
-        style={[styles.input, { backgroundColor: theme.surface, color: theme.text }]}
-      />
-      <IconButton
-        name="send"
-        label={t("Skicka")}
-        disabled={disabled || busy || text.trim() === ""}
-        onPress={() => void send()}
-      />
+    <View style={[styles.replyBar, { borderLeftColor: theme.blue }]}>
+      <View style={styles.replyTexts}>
+        <Text numberOfLines={1} style={[styles.replyHeading, { color: theme.blue }]}>
+          {heading}
+        </Text>
+        <Text numberOfLines={1} style={[styles.replyBody, { color: theme.secondary }]}>
+          {reply.body}
+        </Text>
+      </View>
+      <IconButton name="close" label={t("Avbryt svar")} size={20} onPress={composer.cancelReply} />
     </View>
   );
-});
+}
+
+function MentionList({
+  rows,
+  error,
+  loaded,
+  onPick,
+  onClose,
+}: {
+  rows: Participant[];
+  error: string | null;
+  loaded: boolean;
+  onPick(person: Participant): void;
+  onClose(): void;
+}) {
+  const { theme } = useApp();
+  let empty: string | null = null;
+  if (rows.length === 0) {
+    empty = error ?? (loaded ? NO_MATCH : LOADING_PEOPLE);
+  }
+  return (
+    <View style={[styles.mentions, { borderColor: theme.line, backgroundColor: theme.background }]}>
+      <View style={styles.mentionsHead}>
+        <Text style={[styles.mentionsTitle, { color: theme.secondary }]}>
+          {t("Tagga någon i chatten")}
+        </Text>
+        <IconButton name="close" label={t("Stäng taggförslag")} size={18} onPress={onClose} />
+      </View>
+      {empty ? (
+        <Text style={[styles.mentionsEmpty, { color: theme.secondary }]}>{t(empty)}</Text>
+      ) : (
+        <ScrollView style={styles.mentionRows} keyboardShouldPersistTaps="always">
+          {rows.map((person) => (
+            <Pressable
+              key={person.id}
+              accessibilityRole="button"
+              accessibilityLabel={t("Tagga {0}", [person.name])}
+              onPress={() => onPick(person)}
+              style={styles.mentionRow}
+            >
+              <Avatar name={person.name} id={person.id} image={person.image} size={30} />
+              <Text numberOfLines={1} style={[styles.mentionName, { color: theme.text }]}>
+                {displayPersonName(person.name)}
+              </Text>
+              <Text style={[styles.mentionAt, { color: theme.blue }]}>@</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The lower part of the thread: typing line, error, reply bar, mentions, dictation and the field. */
+export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
+  function ThreadComposer(props, ref) {
+    const { composer, people, userId } = props;
+    const { theme } = useApp();
+    const input = useRef<TextInput>(null);
+    useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+    const { dictation } = composer;
+    const listening = dictation.active && dictation.phase !== "error";
+
+    const query =
+      composer.selection.start === composer.selection.end
+        ? mentionQuery(composer.text, composer.selection.start)
+        : null;
+    const hiddenForOtherReason =
+      !query ||
+      composer.dismissedQuery === queryKey(query) ||
+      queryIsChosenTag(query.query, composer.mentions);
+    const showMentions = !hiddenForOtherReason && !dictation.active;
+    const retained = retainedMentions(composer.text, composer.mentions);
+    const rows = query
+      ? people.filter(
+          (person) => person.id !== userId && lowerSwedish(person.name).includes(query.query),
+        )
+      : [];
+
+    const pick = (person: Participant) => {
+      composer.addMention({ id: person.id, name: person.name }, query);
+      input.current?.focus();
+    };
+    const microphone = () => {
+      Keyboard.dismiss();
+      composer.pressMicrophone();
+    };
+
+    const hasText = composer.text.trim() !== "";
+    const editable = composer.ready && !composer.sending && !props.archived && !listening;
+    const sendDisabled =
+      composer.sending ||
+      dictation.active ||
+      !composer.ready ||
+      !props.sendTarget ||
+      props.archived;
+    const recording = dictation.phase === "recording";
+    const shown =
+      listening && dictation.partial ? composer.text + " " + dictation.partial : composer.text;
+
+    return (
+      <View style={[styles.area, { borderTopColor: theme.line }]}>
+        {props.typingNames.length > 0 ? (
+          <Text style={[styles.typing, { color: theme.secondary }]}>
+            {props.typingNames.join(", ") + t(" skriver…")}
+          </Text>
+        ) : null}
+        <ErrorNotice text={props.error} />
+        <ReplyBar composer={composer} />
+        {showMentions ? (
+          <MentionList
+            rows={rows}
+            error={props.peopleError}
+            loaded={props.peopleLoaded}
+            onPick={pick}
+            onClose={() => query && composer.dismissQuery(queryKey(query))}
+          />
+        ) : hiddenForOtherReason && retained.length > 0 ? (
+          <Text style={[styles.aimed, { color: theme.blue }]}>
+            {t("@ Riktat till ") + retained.map((mention) => firstName(mention.name)).join(", ")}
+          </Text>
+        ) : null}
+        <DictationStatus dictation={dictation} />
+        {props.hideRow ? null : (
+          <View style={chatStyles.composer}>
+            <IconButton
+              name={recording ? "stop-circle" : dictation.phase === "error" ? "refresh" : "mic"}
+              label={recording ? t("Stoppa röstinmatning") : t("Prata in text")}
+              color={recording ? theme.danger : undefined}
+              disabled={dictation.phase === "starting" || dictation.phase === "transcribing"}
+              onPress={microphone}
+              style={chatStyles.composerButton}
+            />
+            <View style={[chatStyles.inputWrap, { backgroundColor: theme.surface }]}>
+              <TextInput
+                ref={input}
+                value={shown}
+                selection={listening ? undefined : composer.selection}
+                onSelectionChange={(event) => composer.setSelection(event.nativeEvent.selection)}
+                onChangeText={(next) => composer.changeText(next)}
+                onContentSizeChange={(event) =>
+                  composer.setHeight(event.nativeEvent.contentSize.height)
+                }
+                editable={editable}
+                multiline
+                maxLength={MAX_MESSAGE_LENGTH}
+                placeholder={t("Meddelande")}
+                placeholderTextColor={theme.secondary}
+                accessibilityLabel={t("Meddelande")}
+                style={[chatStyles.input, { color: theme.text, height: composer.height }]}
+              />
+            </View>
+            <IconButton
+              name={hasText ? "send" : "thumbs-up"}
+              label={hasText ? t("Skicka meddelande") : t("Skicka tumme upp")}
+              disabled={sendDisabled}
+              onPress={() => void composer.send(!hasText)}
+              style={chatStyles.composerButton}
+            />
+          </View>
+        )}
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
-  row: {
+  area: { borderTopWidth: StyleSheet.hairlineWidth },
+  typing: { fontSize: 12, paddingHorizontal: 16, paddingTop: 4 },
+  replyBar: {
     flexDirection: "row",
-    alignItems: "flex-end",
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderTopWidth: StyleSheet.hairlineWidth,
+    alignItems: "center",
+    borderLeftWidth: 3,
+    marginHorizontal: 12,
+    marginTop: 6,
+    paddingLeft: 8,
   },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 140,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 16,
-  },
+  replyTexts: { flex: 1, minWidth: 0 },
+  replyHeading: { fontSize: 12, fontWeight: "600" },
+  replyBody: { fontSize: 13 },
+  mentions: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12 },
+  mentionsHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  mentionsTitle: { fontSize: 13, fontWeight: "600" },
+  mentionsEmpty: { fontSize: 13, paddingBottom: 10 },
+  mentionRows: { maxHeight: 164 },
+  mentionRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
+  mentionName: { flex: 1, fontSize: 15 },
+  mentionAt: { fontSize: 16, fontWeight: "700" },
+  aimed: { fontSize: 12, paddingHorizontal: 16, paddingTop: 4 },
 });

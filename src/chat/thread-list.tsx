@@ -1,12 +1,5 @@
-import { useCallback } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ViewToken,
-} from "react-native";
+import { useCallback, type ReactElement } from "react";
+import { FlatList, StyleSheet, Text, type ViewToken } from "react-native";
 
 import { t } from "@/language/translate";
 
@@ -14,7 +7,7 @@ import { useApp } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { ThreadScroll } from "./thread-scroll";
-import { ThreadMessageRow } from "./thread-message-row";
+import { useRenderMessage, type MessageRowSetting } from "./message-row";
 
 export type ThreadListEvents = {
   /** Layout and size changes: position the list, then check the read mark. */
@@ -30,46 +23,28 @@ export type ThreadListEvents = {
 type Props = {
   /** Newest first. */
   messages: ChatMessage[];
-  userId: string | null;
+  setting: MessageRowSetting;
   listRef: ThreadScroll["list"];
   onScrollToIndexFailed: ThreadScroll["onScrollToIndexFailed"];
   events: ThreadListEvents;
-  olderCursor: string | null;
-  loadingOlder: boolean;
-  older(): void;
   /** While the screen shows an error, an empty list says nothing of its own. */
   quiet: boolean;
+  /** Drawn at the list's far end, above the oldest message. */
+  start: ReactElement;
 };
 
 const VISIBLE_CONTENT = { minIndexForVisible: 0, autoscrollToTopThreshold: 60 };
 const keyOf = (message: ChatMessage) => message.id;
 
-function OlderFooter({
-  olderCursor,
-  loadingOlder,
-  older,
-}: Pick<Props, "olderCursor" | "loadingOlder" | "older">) {
-  const { theme } = useApp();
-  if (loadingOlder) return <ActivityIndicator style={styles.footer} color={theme.blue} />;
-  if (!olderCursor) return null;
-  return (
-    <Pressable accessibilityRole="button" onPress={older} style={styles.footer}>
-      <Text style={[styles.older, { color: theme.blue }]}>{t("Visa tidigare meddelanden")}</Text>
-    </Pressable>
-  );
-}
-
 /** The thread's inverted message list: the newest message at the bottom, at offset 0. */
 export function ThreadList({
   messages,
-  userId,
+  setting,
   listRef,
   onScrollToIndexFailed,
   events,
-  olderCursor,
-  loadingOlder,
-  older,
   quiet,
+  start,
 }: Props) {
   const { theme } = useApp();
   // The list takes its viewability handler once for its whole life.
@@ -78,12 +53,7 @@ export function ThreadList({
     (info: { viewableItems: ViewToken<ChatMessage>[] }) => viewable.current(info),
     [viewable],
   );
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <ThreadMessageRow message={item} own={item.senderUserId === userId} />
-    ),
-    [userId],
-  );
+  const renderItem = useRenderMessage(messages, setting);
 
   return (
     <FlatList
@@ -103,11 +73,13 @@ export function ThreadList({
       onMomentumScrollEnd={events.onMomentumScrollEnd}
       onViewableItemsChanged={onViewable}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews={false}
+      keyboardShouldPersistTaps="always"
       contentContainerStyle={styles.content}
-      ListFooterComponent={
-        <OlderFooter olderCursor={olderCursor} loadingOlder={loadingOlder} older={older} />
-      }
+      ListFooterComponent={start}
       ListEmptyComponent={
         quiet ? null : (
           <Text style={[styles.empty, { color: theme.secondary }]}>
@@ -121,8 +93,6 @@ export function ThreadList({
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8, flexGrow: 1 },
-  footer: { paddingVertical: 14, alignItems: "center" },
-  older: { fontSize: 14, fontWeight: "600" },
   // The list is inverted, so its empty text is turned back upright.
   empty: { textAlign: "center", padding: 24, fontSize: 15, transform: [{ scaleY: -1 }] },
 });

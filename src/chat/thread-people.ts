@@ -30,6 +30,8 @@ export type ThreadPeople = {
   /** The people of the send target, for mentions; empty until they have loaded. */
   people: Participant[];
   memberNames: string[];
+  /** The people of the current target have arrived. */
+  loaded: boolean;
   error: string | null;
 };
 
@@ -66,6 +68,7 @@ export function useThreadPeople(target: string | null, revision: number): Thread
   return {
     people: current?.people ?? [],
     memberNames: current?.memberNames ?? [],
+    loaded: current !== null,
     error: failed !== null && failed === target ? PARTICIPANTS_FAILED : null,
   };
 }

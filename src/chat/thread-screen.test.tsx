@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { EffectCallback } from "react";
 
+import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
+
 import { AppPartsProvider, appParts } from "@/foundation/app-context";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 
@@ -49,10 +51,14 @@ jest.mock("@/platform/safe-area", () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 
-jest.mock("@/platform/app-state", () => ({ currentAppState: () => "active" }));
+jest.mock("@/platform/app-state", () => ({
+  currentAppState: () => "active",
+  watchAppState: () => () => {},
+}));
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
+  request: async () => ({}),
   api: {
     participants: async () => ({ people: [] }),
     discussion: (...args: unknown[]) => mockDiscussion(...args),
@@ -81,7 +87,9 @@ function page(fields: Partial<ChatThread> = {}): ChatThread {
 function mount(props: { conversationId?: string; title?: string } = {}) {
   return render(
     <AppPartsProvider parts={appParts(fakeApp())}>
-      <ThreadScreen {...props} />
+      <SuggestionsProvider>
+        <ThreadScreen {...props} />
+      </SuggestionsProvider>
     </AppPartsProvider>,
   );
 }
@@ -139,15 +147,21 @@ test("the notebook takes its title and ignores a discussion in the address", asy
 
 test("a message written in a discussion goes to the outbox under its root", async () => {
   mockParams.current = { id: "c1", discussionId: "r1", messageId: "m9" };
-  mockDiscussion.mockResolvedValue(page());
+  const root = page().messages[0];
+  mockDiscussion.mockResolvedValue(page({ discussionRoot: root }));
   mount();
   await settle();
   fireEvent.changeText(screen.getByLabelText("Meddelande"), "Kranen är bokad.");
-  fireEvent.press(screen.getByLabelText("Skicka"));
+  fireEvent.press(screen.getByLabelText("Skicka meddelande"));
   await settle();
-  expect(enqueue).toHaveBeenCalledWith("c1", "Kranen är bokad.", [], undefined, {
-    discussionRootId: "r1",
-  });
+  expect(enqueue).toHaveBeenCalledWith(
+    "c1",
+    "Kranen är bokad.",
+    [],
+    { id: "m1", senderName: "Erik", body: "Syllen är på plats." },
+    { mentionedUserIds: [], discussionRootId: "r1" },
+    undefined,
+  );
   expect(thread).not.toHaveBeenCalled();
 });
 

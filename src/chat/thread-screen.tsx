@@ -1,18 +1,25 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
 
 import { CallButtons } from "@/calls/call-buttons";
 import { CallInbox } from "@/calls/call-inbox";
 import { t, uiText } from "@/language/translate";
+import { MediaViewer, type MediaViewerItem } from "@/media/media-viewer";
+import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useApp } from "@/foundation/app-context";
-import type { MessageContext } from "@/foundation/server/data-shapes";
-import { failureMessage } from "@/foundation/server/failure-message";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
 import { IconButton } from "@/foundation/ui/icon";
-import { ErrorNotice, common } from "@/foundation/ui-common";
+import { useLatest } from "@/foundation/storage/latest-value";
+import { common } from "@/foundation/ui-common";
+import { useComposer, type Composer } from "./composer-state";
+import { useChatImagePrefetch, type ChatImagePrefetch } from "./image-prefetch";
+import { mediaGallery } from "./media-gallery";
+import type { MessageRowSetting } from "./message-row";
+import type { KindedAttachment } from "./message-parts";
 import { ThreadComposer, type ThreadComposerHandle } from "./thread-composer";
 import {
   threadContentKey,
@@ -22,6 +29,7 @@ import {
   type ThreadProps,
 } from "./thread-inputs";
 import { ThreadList, type ThreadListEvents } from "./thread-list";
+import { ThreadStart } from "./thread-start";
 import { useThreadPeople } from "./thread-people";
 import { useThreadScroll, type ThreadScroll } from "./thread-scroll";
 import { useThreadSync, type ThreadSync } from "./thread-sync";
@@ -30,7 +38,6 @@ import { useThreadViews, type ThreadViews } from "./thread-views";
 export const OFFLINE_LINE = uiText(
   "Offline · meddelanden sparas och skickas när anslutningen återkommer",
 );
-const SEND_FAILED = uiText("Meddelandet kunde inte läggas i utkorgen.");
 
 /**
  * The one screen of a conversation, in each of its modes: a chat, the
@@ -39,12 +46,6 @@ const SEND_FAILED = uiText("Meddelandet kunde inte läggas i utkorgen.");
 export function ThreadScreen(props: ThreadProps) {
   const params = useLocalSearchParams<ThreadParams>();
   return <ThreadScreenContent key={threadContentKey(props, params)} {...props} />;
-}
-
-function messageContext(inputs: ThreadInputs): MessageContext | undefined {
-  if (inputs.discussionRootId) return { discussionRootId: inputs.discussionRootId };
-  if (inputs.taskRecordId) return { taskRecordId: inputs.taskRecordId };
-  return undefined;
 }
 
 /** The screen's focus, readable at any time without a redraw. */
@@ -93,6 +94,7 @@ function useListEvents(
   sync: ThreadSync,
   scroll: ThreadScroll,
   views: ThreadViews,
+  prefetch: ChatImagePrefetch,
 ): ThreadListEvents {
   const read = () => sync.checkRead(scroll.isAtBottom(), views.mediaExpanded);
   const settled = () => {
@@ -107,6 +109,7 @@ function useListEvents(
     onScrollBeginDrag: () => {
       sync.userDragged();
       scroll.onScrollBeginDrag();
+      prefetch.onScrollBeginDrag();
     },
     onScroll: (event) => {
       scroll.onScroll(event);
@@ -115,14 +118,20 @@ function useListEvents(
     },
     onScrollEndDrag: (event) => {
       scroll.onScrollEndDrag(event);
+      prefetch.onScrollEndDrag();
       settled();
     },
-    onMomentumScrollBegin: scroll.onMomentumScrollBegin,
+    onMomentumScrollBegin: () => {
+      scroll.onMomentumScrollBegin();
+      prefetch.onMomentumScrollBegin();
+    },
     onMomentumScrollEnd: (event) => {
       scroll.onMomentumScrollEnd(event);
+      prefetch.onMomentumScrollEnd();
       settled();
     },
     onViewableItemsChanged: (info) => {
+      prefetch.onViewableItemsChanged(info);
       if (!scroll.onViewableItemsChanged(info)) return;
       sync.unreadAnchorDone();
       read();
@@ -196,6 +205,58 @@ function MediaView({ loading }: { loading: boolean }) {
   );
 }
 
+type Viewer = { media: KindedAttachment; gallery: MediaViewerItem[]; source: MessageSource };
+type MessageSource = { conversationId: string; messageId: string };
+
+/** What every row reads of the thread; one object while none of it changes. */
+function useRowSetting(
+  inputs: ThreadInputs,
+  sync: ThreadSync,
+  composer: Composer,
+  openMedia: MessageRowSetting["openMedia"],
+): MessageRowSetting {
+  const app = useApp();
+  const { data } = useSuggestions();
+  const startReply = useLatest(composer.startReply);
+  const { retry, discard } = app;
+  const { setError } = sync;
+  return useMemo(
+    () => ({
+      userId: app.user?.id ?? null,
+      replies: app.boot?.capabilities.replies === true,
+      feed: inputs.feed,
+      discussion: inputs.discussionRootId !== null,
+      targetMessageId: inputs.targetMessageId,
+      threadRecordId: sync.facts.record?.id ?? inputs.taskRecordId,
+      conversationId: inputs.conversationId,
+      threadLabel: sync.facts.label,
+      suggestions: data.suggestions,
+      startReply: (message: ChatMessage) => startReply.current(message),
+      openMedia,
+      retry,
+      discard,
+      setError,
+    }),
+    [
+      app.user?.id,
+      app.boot?.capabilities.replies,
+      inputs.feed,
+      inputs.discussionRootId,
+      inputs.targetMessageId,
+      inputs.taskRecordId,
+      inputs.conversationId,
+      sync.facts.record?.id,
+      sync.facts.label,
+      data.suggestions,
+      startReply,
+      openMedia,
+      retry,
+      discard,
+      setError,
+    ],
+  );
+}
+
 function ThreadScreenContent(props: ThreadProps) {
   const params = useLocalSearchParams<ThreadParams>();
   const inputs = threadInputs(props, params);
@@ -213,25 +274,59 @@ function ThreadScreenContent(props: ThreadProps) {
   useLayoutEffect(() => {
     pause.current = scroll.pause;
   });
-  const events = useListEvents(sync, scroll, views);
+  const prefetch = useChatImagePrefetch(newestFirst, app.online, true);
+  const events = useListEvents(sync, scroll, views, prefetch);
   useFocusLifecycle(inputs, sync);
-  const composerReady = app.outboxReady;
-  const composer = useFocusComposer(inputs, composerReady);
+  const composer = useComposer(inputs, app, {
+    sendTarget: sync.sendTarget,
+    chatProject: sync.chatProject,
+    archived: sync.facts.archived,
+    discussionRoot: sync.discussionRoot,
+    chooseFeedTarget: sync.chooseFeedTarget,
+    setError: sync.setError,
+    composerText: sync.composerText,
+    typingOff: sync.typingOff,
+    sent: () => {
+      sync.unreadAnchorDone();
+      scroll.followLatest();
+    },
+  });
+  const composerRef = useFocusComposer(inputs, composer.ready);
 
-  const send = async (text: string): Promise<boolean> => {
-    if (!sync.sendTarget) return false;
-    try {
-      await app.enqueue(sync.sendTarget, text, [], undefined, messageContext(inputs));
-    } catch (failure) {
-      sync.setError(failureMessage(failure, SEND_FAILED));
-      return false;
-    }
-    sync.unreadAnchorDone();
-    scroll.followLatest();
-    sync.typingOff();
-    return true;
-  };
+  const [viewer, setViewer] = useState<Viewer | null>(null);
+  const shownRef = useLatest(sync.shown);
+  const galleryThread = useLatest({
+    conversationId: inputs.conversationId,
+    label: sync.facts.label,
+    chatProject: sync.chatProject,
+    inbox: app.inbox,
+    openMessage: () => setViewer(null),
+  });
+  const openMediaNow = useLatest((message: ChatMessage, media: KindedAttachment) =>
+    setViewer({
+      media,
+      gallery: mediaGallery(shownRef.current, galleryThread.current),
+      source: {
+        conversationId: message.conversationId || galleryThread.current.conversationId,
+        messageId: message.id,
+      },
+    }),
+  );
+  const openMedia = useCallback(
+    (message: ChatMessage, media: KindedAttachment) => openMediaNow.current(message, media),
+    [openMediaNow],
+  );
+  const viewedMessage = viewer
+    ? sync.shown.find((message) => message.id === viewer.source.messageId)
+    : undefined;
+  // The viewer closes by itself once its message is hidden or recalled.
+  const viewerOpen = viewer !== null && viewedMessage !== undefined && !viewedMessage.recalled;
+  const setting = useRowSetting(inputs, sync, composer, openMedia);
 
+  const discussionRoot =
+    sync.discussionRoot && !sync.shown.some((message) => message.id === sync.discussionRoot?.id)
+      ? sync.discussionRoot
+      : null;
   const bottom = inputs.mode === "notebook" ? 0 : insets.bottom;
   const error = sync.error ?? app.error;
   return (
@@ -262,27 +357,48 @@ function ThreadScreenContent(props: ThreadProps) {
           ) : (
             <ThreadList
               messages={newestFirst}
-              userId={app.user?.id ?? null}
+              setting={setting}
               listRef={scroll.list}
               onScrollToIndexFailed={scroll.onScrollToIndexFailed}
               events={events}
-              olderCursor={sync.olderCursor}
-              loadingOlder={sync.loadingOlder}
-              older={() => void sync.older()}
               quiet={Boolean(error)}
+              start={
+                <ThreadStart
+                  conversationId={inputs.conversationId}
+                  facts={sync.facts}
+                  root={discussionRoot}
+                  discussion={inputs.discussionRootId !== null}
+                  olderCursor={sync.olderCursor}
+                  loadingOlder={sync.loadingOlder}
+                  older={() => void sync.older()}
+                  replyTo={composer.replyTo}
+                />
+              }
             />
           )}
-          <ErrorNotice text={error} />
-          {views.searchOpen ? null : (
-            <ThreadComposer
-              ref={composer}
-              disabled={!sync.sendTarget || !composerReady}
-              onChangeText={sync.composerText}
-              onSend={send}
-            />
-          )}
+          <ThreadComposer
+            ref={composerRef}
+            composer={composer}
+            error={error}
+            typingNames={sync.typingNames}
+            people={people.people}
+            peopleLoaded={people.loaded}
+            peopleError={people.error}
+            userId={app.user?.id ?? null}
+            sendTarget={sync.sendTarget}
+            archived={sync.facts.archived}
+            hideRow={views.searchOpen}
+          />
         </View>
       )}
+      {viewerOpen && viewer ? (
+        <MediaViewer
+          media={viewer.media}
+          gallery={viewer.gallery}
+          source={viewer.source}
+          close={() => setViewer(null)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

@@ -197,8 +197,8 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
       db.prepare(
         `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
            client_message_id, reply_to_id, task_record_id, linked_project_id, discussion_root_id,
-           photo_date, series_title)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           photo_date, series_title, reply_record_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         conversation.id,
@@ -212,6 +212,7 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
         linkId(context.discussionRootId),
         photoDay(context.photoDate),
         seriesTitle(context.seriesTitle),
+        linkId(context.replyRecordId),
       );
       files.forEach((file, position) => {
         const type = file.type || "application/octet-stream";

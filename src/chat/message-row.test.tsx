@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { openWithPhone } from "@/platform/open-url";
+
+import { AppPartsProvider, appParts } from "@/foundation/app-context";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
+
+import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import {
+  DISCARD_FAILED,
+  FILE_OPEN_FAILED,
+  MessageRow,
+  RETRY_FAILED,
+  type MessageRowSetting,
+} from "./message-row";
+import { claimsSwipe, releaseReplies, swipeOffset } from "./swipe-to-reply";
+
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: jest.fn() }),
+  useFocusEffect: () => {},
+}));
+jest.mock("@/foundation/api-client", () => ({ request: async () => ({}), api: {} }));
+jest.mock("@/platform/open-url", () => ({ openWithPhone: jest.fn() }));
+jest.mock("@/media/prepare-media", () => ({ videoPoster: async () => null }));
+
+const photo = (name: string) => `https://valtorna.test/files/${name}.jpg`;
+
+function message(fields: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: "m1",
+    senderUserId: "u2",
+    senderName: "Erik Johansson",
+    body: "Glaset är på plats.",
+    attachments: [],
+    createdAt: "2026-05-01T08:00:00.000Z",
+    ...fields,
+  };
+}
+
+function setting(fields: Partial<MessageRowSetting> = {}): MessageRowSetting {
+  return {
+    userId: "user-1",
+    replies: true,
+    feed: false,
+    discussion: false,
+    targetMessageId: null,
+    threadRecordId: null,
+    conversationId: "c1",
+    threadLabel: "Taklaget",
+    suggestions: [],
+    openMenu: jest.fn(),
+    startReply: jest.fn(),
+    openMedia: jest.fn(),
+    retry: jest.fn(async () => {}),
+    discard: jest.fn(async () => {}),
+    setError: jest.fn(),
+    ...fields,
+  };
+}
+
+function show(item: ChatMessage, rowSetting = setting()) {
+  render(
+    <AppPartsProvider parts={appParts(fakeApp())}>
+      <MessageRow message={item} older={undefined} newer={undefined} setting={rowSetting} />
+    </AppPartsProvider>,
+  );
+  return rowSetting;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  resetFakeApp();
+  setFakeApp({ boot: fakeBoot() });
+});
+
+test("five photos show four tiles, the last with +1; a tap opens that photo", () => {
+  const uris = ["1", "2", "3", "4", "5"].map(photo);
+  const rowSetting = show(message({ attachments: uris, body: null }));
+  expect(screen.getAllByLabelText(/^Visa bild \d av 5$/)).toHaveLength(4);
+  expect(screen.getByText("+1")).toBeTruthy();
+  fireEvent.press(screen.getByLabelText("Visa bild 2 av 5"));
+  expect(rowSetting.openMedia).toHaveBeenCalledWith(expect.objectContaining({ id: "m1" }), {
+    uri: photo("2"),
+    kind: "image",
+  });
+});
+
+test("one photo is one tile 180 wide", () => {
+  show(message({ attachments: [photo("1")] }));
+  const tile = screen.getByLabelText("Visa bild 1 av 1");
+  expect(tile).toHaveStyle({ width: 180, height: 180 });
+});
+
+test("a sending message opens the menu from its photos but not from its text", () => {
+  const item = message({ senderUserId: "user-1", status: "sending", attachments: [photo("1")] });
+  const rowSetting = show(item);
+  fireEvent(screen.getByLabelText("Du: Glaset är på plats."), "longPress");
+  expect(rowSetting.openMenu).not.toHaveBeenCalled();
+  fireEvent(screen.getByLabelText("Visa bild 1 av 1"), "longPress");
+  expect(rowSetting.openMenu).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText("Skickas…")).toBeTruthy();
+});
+
+test("a failed message without an error waits in the outbox; its actions tell their failures", async () => {
+  const item = message({ id: "e1", senderUserId: "user-1", status: "failed" });
+  const rowSetting = show(
+    item,
+    setting({
+      retry: jest.fn(async () => Promise.reject(new Error("nej"))),
+      discard: jest.fn(async () => Promise.reject(new Error("nej"))),
+    }),
+  );
+  expect(screen.getByText("Meddelandet väntar i utkorgen.")).toBeTruthy();
+  fireEvent.press(screen.getByText("Försök igen"));
+  await settle();
+  expect(rowSetting.retry).toHaveBeenCalledWith("e1");
+  expect(rowSetting.setError).toHaveBeenCalledWith(RETRY_FAILED);
+  fireEvent.press(screen.getByText("Ta bort från utkorg"));
+  await settle();
+  expect(rowSetting.discard).toHaveBeenCalledWith("e1");
+  expect(rowSetting.setError).toHaveBeenLastCalledWith(DISCARD_FAILED);
+});
+
+test("an own sent message names who has seen it", () => {
+  show(
+    message({
+      senderUserId: "user-1",
+      readBy: [{ name: "Erik Johansson" }, { name: "Karin Holm" }],
+    }),
+  );
+  expect(screen.getByText("Sett av Erik, Karin")).toBeTruthy();
+  expect(screen.getByLabelText("Skickat")).toBeTruthy();
+});
+
+test("a task quote, other tasks and records, but never the chat's own task", () => {
+  show(
+    message({
+      mentionedUserIds: ["user-1"],
+      reply: { id: "t1", recordId: "t1", senderName: "Karin Holm", body: "Byt glas balkong 4" },
+      records: [
+        { id: "t1", kind: "task", title: "Byt glas balkong 4" },
+        { id: "t2", kind: "task", title: "Egen uppgift" },
+        { id: "t3", kind: "task", title: "Beställ lister" },
+        {
+          id: "d1",
+          kind: "deviation",
+          title: "Repat glas",
+          projectName: "Solgläntan",
+          status: "open",
+          assigneeName: "Piotr Nowak",
+          dueDate: "2026-05-04",
+        },
+        { id: "d2", kind: "deviation", title: "Läcka", projectName: "Nyström", status: "paused" },
+      ],
+      reactions: [{ emoji: "👍", count: 2 }],
+    }),
+    setting({ threadRecordId: "t2" }),
+  );
+  expect(screen.getByText("@ Riktat till dig")).toBeTruthy();
+  expect(screen.getByText("Svar på uppgift · Karin Holm")).toBeTruthy();
+  expect(screen.getAllByLabelText("Öppna uppgiften")).toHaveLength(2);
+  expect(screen.queryByText("Egen uppgift")).toBeNull();
+  expect(screen.getByText("Öppen · Piotr · 2026-05-04")).toBeTruthy();
+  expect(screen.getByText("paused")).toBeTruthy();
+  expect(screen.getByText("👍 2")).toBeTruthy();
+});
+
+test("a file opens with the phone; one it cannot open says so", async () => {
+  (openWithPhone as jest.Mock).mockRejectedValue(new Error("no app"));
+  const rowSetting = show(
+    message({ body: null, attachments: ["https://valtorna.test/files/Offert%20A.pdf"] }),
+  );
+  fireEvent.press(screen.getByText("Offert A.pdf"));
+  await settle();
+  expect(rowSetting.setError).toHaveBeenCalledWith(FILE_OPEN_FAILED);
+});
+
+test("a missed call of a colleague offers to call back", () => {
+  show(message({ call: { id: "k1", outcome: "missed", video: true } }));
+  expect(screen.getByText("Missat videosamtal")).toBeTruthy();
+  expect(screen.getByLabelText("Ring tillbaka")).toBeTruthy();
+});
+
+describe("swipe to reply", () => {
+  test.each([
+    [19, 11, true],
+    [18, 0, false],
+    [40, 12, false],
+    [40, -12, false],
+  ])("a drag of %i right and %i down is claimed: %s", (dx, dy, claimed) => {
+    expect(claimsSwipe(true, { dx, dy })).toBe(claimed);
+  });
+  test("nothing is claimed while disabled", () =>
+    expect(claimsSwipe(false, { dx: 40, dy: 0 })).toBe(false));
+  test("released at 52 it does not reply, at 53 it does", () => {
+    expect(releaseReplies(52)).toBe(false);
+    expect(releaseReplies(53)).toBe(true);
+  });
+  test("the row follows between 0 and 72", () => {
+    expect([swipeOffset(-5), swipeOffset(30), swipeOffset(100)]).toEqual([0, 30, 72]);
+  });
+});
