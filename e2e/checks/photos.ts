@@ -69,11 +69,11 @@ async function directChat(page: Page, label: string): Promise<string> {
 }
 
 async function viewAlbum(page: Page): Promise<void> {
-  await page.getByText("5 bilder · ", { exact: false }).first().waitFor(SCREEN_WAIT);
+  await page.getByText("11 bilder · ", { exact: false }).first().waitFor(SCREEN_WAIT);
   await page.getByText("2 bilder · ", { exact: false }).first().waitFor(SCREEN_WAIT);
   await page.getByRole("button", { name: `Öppna ${NYSTROM}` }).click();
   await page.getByText("Bilder från projektet").waitFor(SCREEN_WAIT);
-  await page.getByRole("button", { name: "Öppna bild 5" }).waitFor(SCREEN_WAIT);
+  await page.getByRole("button", { name: "Öppna bild 5", exact: true }).waitFor(SCREEN_WAIT);
   // The album window fades in; a screenshot taken sooner shows it half-way.
   await page.waitForTimeout(800);
 }
@@ -82,10 +82,10 @@ async function viewAlbum(page: Page): Promise<void> {
 async function forwardFromViewer(page: Page): Promise<void> {
   const erikChat = await directChat(page, FORWARD_TO);
   const before = (await messagesOf(page, erikChat)).length;
-  await page.getByRole("button", { name: "Öppna bild 1" }).click();
-  await page.getByText("1 / 5").waitFor(SCREEN_WAIT);
+  await page.getByRole("button", { name: "Öppna bild 1", exact: true }).click();
+  await page.getByText("1 / 11").waitFor(SCREEN_WAIT);
   await page.getByRole("button", { name: "Nästa bild" }).click();
-  await page.getByText("2 / 5").waitFor(SCREEN_WAIT);
+  await page.getByText("2 / 11").waitFor(SCREEN_WAIT);
   await page.waitForTimeout(800);
   await screenshot(page, "photos-viewer-day");
   await page.getByRole("button", { name: "Vidarebefordra", exact: true }).click();
