@@ -1,33 +1,14 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { filterInboxRows, inboxRows } from "@/chat/inbox-rows";
 
 import { CONVERSATIONS, PEOPLE, PROJECTS, sampleInbox } from "./inbox-sample";
 import type { BenchFigure } from "./measure";
+import { renderUnderJest } from "./render-under-jest";
 
 const SIZE = `${CONVERSATIONS} chats, ${PEOPLE} people, ${PROJECTS} projects`;
 
 /** The first render of the home list runs under Jest, which renders React Native. */
 function homeFirstRender(): BenchFigure {
-  const dir = mkdtempSync(path.join(tmpdir(), "valtorna-bench-"));
-  const out = path.join(dir, "home-list.json");
-  const run = spawnSync(
-    "npx",
-    [
-      "jest",
-      "--roots",
-      "<rootDir>/scripts/bench",
-      "--testRegex",
-      "home-list\\.render-bench\\.tsx$",
-      "--silent",
-    ],
-    { env: { ...process.env, HOME_LIST_BENCH_OUT: out }, encoding: "utf8" },
-  );
-  if (run.status !== 0) throw new Error(run.stderr || "the home list render bench failed");
-  const { ms } = JSON.parse(readFileSync(out, "utf8")) as { ms: number };
+  const ms = renderUnderJest("home-list", "HOME_LIST_BENCH_OUT");
   return { name: `home list first render (${SIZE}, median)`, value: ms, unit: "ms" };
 }
 

@@ -4,10 +4,15 @@ import { writeFileSync } from "node:fs";
 import type { MessageRowSetting } from "@/chat/message-row";
 import { ThreadList, type ThreadListEvents } from "@/chat/thread-list";
 import type { ThreadScroll } from "@/chat/thread-scroll";
-import { AppStateContext } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 
-import { fakeApp, fakeBoot, setFakeApp } from "../../tests/fake-app";
+import { FakeAppProvider, fakeBoot, setFakeApp } from "../../tests/fake-app";
+
+// The list stands alone here, outside a navigator: its rows' focus and router hooks do nothing.
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: () => {} }),
+  useFocusEffect: () => {},
+}));
 
 const HELD = 5000;
 const ROUNDS = 15;
@@ -55,7 +60,7 @@ const setting: MessageRowSetting = {
 function firstRender(): number {
   const started = performance.now();
   const view = render(
-    <AppStateContext.Provider value={fakeApp()}>
+    <FakeAppProvider>
       <ThreadList
         messages={newestFirst}
         setting={setting}
@@ -65,7 +70,7 @@ function firstRender(): number {
         quiet={false}
         start={<></>}
       />
-    </AppStateContext.Provider>,
+    </FakeAppProvider>,
   );
   const elapsed = performance.now() - started;
   view.unmount();

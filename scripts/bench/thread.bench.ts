@@ -1,13 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import { applyMessageStates } from "@/chat/message-states";
 import type { ChatMessage, MessageState } from "@/foundation/server/data-shapes";
 import { mergeMessages } from "@/media/attachment-kind";
 
 import { measure, type BenchFigure, type BenchResult } from "./measure";
+import { renderUnderJest } from "./render-under-jest";
 
 const HELD = 5000;
 const PAGE = 50;
@@ -46,22 +42,7 @@ const states: MessageState[] = Array.from({ length: STATES }, (_, offset) => ({
 
 /** The first render of the message list runs under Jest, which renders React Native. */
 function listFirstRender(): BenchFigure {
-  const dir = mkdtempSync(path.join(tmpdir(), "valtorna-bench-"));
-  const out = path.join(dir, "thread-list.json");
-  const run = spawnSync(
-    "npx",
-    [
-      "jest",
-      "--roots",
-      "<rootDir>/scripts/bench",
-      "--testRegex",
-      "thread-list\\.render-bench\\.tsx$",
-      "--silent",
-    ],
-    { env: { ...process.env, THREAD_LIST_BENCH_OUT: out }, encoding: "utf8" },
-  );
-  if (run.status !== 0) throw new Error(run.stderr || "the list render bench failed");
-  const { ms } = JSON.parse(readFileSync(out, "utf8")) as { ms: number };
+  const ms = renderUnderJest("thread-list", "THREAD_LIST_BENCH_OUT");
   return { name: `thread list first render (${HELD} messages, median)`, value: ms, unit: "ms" };
 }
 
