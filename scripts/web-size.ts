@@ -112,8 +112,6 @@ function median(values: number[]): number {
 type Figures = { javaScript: number; bytesBeforeText: number; firstTextMs: number };
 
 async function measured(browser: Browser, webDir: string, port: number): Promise<Figures> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "valtorna-size-data-"));
-  mkdirSync(dataDir, { recursive: true });
   const server = await startServer({ port, memory: true, webDir });
   try {
     const url = `http://localhost:${port}/`;
