@@ -965,6 +965,14 @@ function added(tallies: readonly Tally[]): Tally {
   );
 }
 
+/** The operation ids of a record's changes, in the order the server applied them. */
+function appliedChanges(recordId: string): string[] {
+  return serverRows<{ id: string }>(
+    "SELECT operation_id AS id FROM record_change WHERE record_id = ? ORDER BY seq",
+    recordId,
+  ).map(({ id }) => id);
+}
+
 /** Per kind, what reached the server of what the run queued. */
 async function deliveries(run: Run): Promise<Record<string, Tally>> {
   const messages: Tally[] = [];
@@ -972,13 +980,7 @@ async function deliveries(run: Run): Promise<Record<string, Tally>> {
     messages.push(tally(bodies, await conversationBodies(conversationId)));
   }
   const changes = [...run.changes.queued].map(([recordId, operations]) =>
-    tally(
-      operations,
-      serverRows<{ id: string }>(
-        "SELECT operation_id AS id FROM record_change WHERE record_id = ? ORDER BY seq",
-        recordId,
-      ).map(({ id }) => id),
-    ),
+    tally(operations, appliedChanges(recordId)),
   );
   const stamps = tally(
     run.plan.ids,
@@ -1001,10 +1003,7 @@ async function deliveries(run: Run): Promise<Record<string, Tally>> {
 
 function expectRecordChangesApplied(run: Run): void {
   for (const [recordId, operations] of run.changes.queued) {
-    const applied = serverRows<{ id: string }>(
-      "SELECT operation_id AS id FROM record_change WHERE record_id = ? ORDER BY seq",
-      recordId,
-    ).map(({ id }) => id);
+    const applied = appliedChanges(recordId);
     expect({ recordId, applied }).toEqual({ recordId, applied: operations });
   }
 }
