@@ -2,9 +2,13 @@ const preset = require("jest-expo/jest-preset");
 
 const { jestWorkers } = require("./scripts/jest-workers");
 
-// The authentication client ships ES modules as .mjs; they go through the same
-// Babel transform as the app's own code.
-const scriptTransform = preset.transform["\\.[jt]sx?$"];
+// The app's own transform, which also turns its dynamic imports into requires. The
+// authentication client ships ES modules as .mjs; they go through the same transform.
+const [babelJest, babelOptions] = preset.transform["\\.[jt]sx?$"];
+const scriptTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [require.resolve("./tests/dynamic-import-as-require")] },
+];
 
 const transpiledPackages = [
   "(jest-)?react-native",
@@ -40,6 +44,6 @@ module.exports = {
   maxWorkers: jestWorkers(),
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   moduleFileExtensions: ["ts", "tsx", "js", "jsx", "mjs", "json"],
-  transform: { ...preset.transform, "\\.mjs$": scriptTransform },
+  transform: { ...preset.transform, "\\.[jt]sx?$": scriptTransform, "\\.mjs$": scriptTransform },
   transformIgnorePatterns: [`node_modules/(?!(${transpiledPackages.join("|")}))`],
 };

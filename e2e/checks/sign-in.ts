@@ -43,6 +43,30 @@ export const signInChecks: BrowserCheck[] = [
     },
   },
   {
+    name: "a signed-in page whose screens did not arrive says so, by day and by night, and fetches them again",
+    async run(browser) {
+      await withDemo(browser, true, async (page, { url }) => {
+        await page.goto(url);
+        await waitForLoginForm(page);
+        await signInDemo(page);
+        for (const scheme of ["light", "dark"] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          // The signed-in screens come in a chunk of their own, as the login page shows without them.
+          await page.route(/signed-in-modules-[0-9a-f]+\.js$/, (route) => route.abort());
+          await page.reload();
+          await page
+            .getByText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.")
+            .waitFor(SCREEN_WAIT);
+          await screenshot(page, `signed-in-chunk-failed-${scheme}`);
+          await page.unroute(/signed-in-modules-[0-9a-f]+\.js$/);
+          await mainButton(page, "Försök igen").click();
+          await waitForHome(page);
+          await page.getByTestId("app-bottom-bar").waitFor({ state: "attached" });
+        }
+      });
+    },
+  },
+  {
     name: "the demo user signs in with e-mail and password on the login screen",
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {

@@ -71,7 +71,8 @@ export function createStaticHandler(webDir: string) {
 
 type Encoding = "br" | "gzip";
 
-const TEXT_TYPE = /^(text\/|application\/(json|wasm)|image\/svg|font\/(ttf|otf))/;
+// Icons are uncompressed bitmaps, as compressible as text.
+const TEXT_TYPE = /^(text\/|application\/(json|wasm)|image\/(svg|x-icon)|font\/(ttf|otf))/;
 
 function compressible(type: string): boolean {
   return TEXT_TYPE.test(type);

@@ -45,6 +45,8 @@ describe("web build and data folder", () => {
     fs.writeFileSync(path.join(webDir, "index.html"), INDEX_HTML);
     fs.writeFileSync(path.join(webDir, "_expo", "static", "js", "entry.js"), "console.log(1);");
     fs.writeFileSync(path.join(webDir, "_expo", "static", "js", HASHED_BUNDLE), BUNDLE_TEXT);
+    fs.writeFileSync(path.join(webDir, "favicon.ico"), Buffer.alloc(15000, 0x2a));
+    fs.writeFileSync(path.join(webDir, "photo.png"), Buffer.alloc(15000, 0x2a));
     fs.writeFileSync(path.join(root, "secret.txt"), "outside the web folder");
     server = await startServer({ port: 0, memory: true, webDir });
     client = new AppClient(server.url);
@@ -96,6 +98,17 @@ describe("web build and data folder", () => {
     });
     assert.equal(page.headers["cache-control"], "no-cache");
     assert.equal(gunzipSync(page.body).toString(), INDEX_HTML);
+  });
+
+  test("the icon's bitmaps travel compressed, an image that is compressed already does not", async () => {
+    for (const [file, encoding] of [
+      ["/favicon.ico", "br"],
+      ["/photo.png", undefined],
+    ] as const) {
+      const answer = await rawGet(`${server.url}${file}`, { "accept-encoding": "gzip, br" });
+      assert.equal(answer.status, 200, file);
+      assert.equal(answer.headers["content-encoding"], encoding, file);
+    }
   });
 
   test("a missing asset, a path out of the folder and an unknown API path are not the app", async () => {

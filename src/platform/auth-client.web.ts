@@ -1,27 +1,63 @@
-import { createAuthClient } from "better-auth/react";
-
 import type { AuthClient, AuthClientSettings } from "./auth-client";
-import { reporting } from "./auth-fetch";
-import { emailOTPClient } from "./email-otp-client";
 
 export { setAuthFetch, type AuthFetch } from "./auth-fetch";
 export type { AuthClient, AuthClientSettings };
 
 /**
- * In the browser the session cookie lives in the browser's own jar (httpOnly, same origin), so
- * the phone plugin that keeps it in the keychain has nothing to do: it would only weigh down the
- * first screen. Its one action the app calls answers as it would there: no stored cookie.
+ * Calls the member at `path` on its owner, so that the library's `this` holds. The library's
+ * members are proxies that take any property as a further path (even `bind`), so the call goes
+ * through `Reflect.apply`.
  */
-const browserSession = {
-  id: "expo",
-  getActions: () => ({ getCookie: async (): Promise<string> => "" }),
-};
+function callAt(target: unknown, path: readonly string[], args: unknown[]): unknown {
+  let owner: unknown = undefined;
+  let member: unknown = target;
+  for (const key of path) {
+    owner = member;
+    member = (member as Record<string, unknown> | undefined)?.[key];
+  }
+  if (typeof member !== "function") throw new TypeError(`${path.join(".")} is not a function`);
+  return Reflect.apply(member, owner, args);
+}
 
-export function makeAuthClient(settings: AuthClientSettings): AuthClient {
-  const client = createAuthClient({
-    baseURL: settings.baseURL,
-    fetchOptions: { customFetchImpl: reporting(settings.unreachable) },
-    plugins: [browserSession, emailOTPClient()],
+/**
+ * In the browser the session cookie lives in the browser's own jar (httpOnly, same origin), so
+ * the app never reads it: the client answers as it would on a phone with none stored.
+ */
+const noStoredCookie = async (): Promise<string> => "";
+
+/**
+ * Every call the app makes on the client is a member path ending in a call that returns a promise
+ * (`signIn.email(…)`, `$fetch(…)`), so a stand-in can take the path now and make the call once
+ * the library has arrived. It is never a promise itself: it has no `then`.
+ */
+function deferred(load: () => Promise<unknown>, path: readonly string[]): unknown {
+  const call = (...args: unknown[]) => load().then((client) => callAt(client, path, args));
+  return new Proxy(call, {
+    get: (_, key) => {
+      if (typeof key !== "string" || key === "then") return undefined;
+      if (path.length === 0 && key === "getCookie") return noStoredCookie;
+      return deferred(load, [...path, key]);
+    },
   });
-  return client as unknown as AuthClient;
+}
+
+/**
+ * The authentication library weighs more than the login screen itself, so the browser fetches it
+ * at the first call (a sign-in, a sign-out) instead of before that screen can show.
+ */
+export function makeAuthClient(settings: AuthClientSettings): AuthClient {
+  let library: Promise<unknown> | undefined;
+  const load = () => {
+    // A library that could not be fetched is fetched again at the next call, and meanwhile the
+    // call fails as one that got no answer.
+    library ??= import("./auth-client-library.web").then(
+      (loaded) => loaded.makeLibraryClient(settings),
+      (cause: unknown) => {
+        library = undefined;
+        throw settings.unreachable(cause);
+      },
+    );
+    return library;
+  };
+  return deferred(load, []) as AuthClient;
 }

@@ -1,1 +1,3 @@
-export { AccountScreen as default } from "@/account/account-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("AccountScreen");

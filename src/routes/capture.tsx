@@ -1,1 +1,3 @@
-export { ChatCaptureScreen as default } from "@/records/chat-capture-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ChatCaptureScreen");

@@ -1,1 +1,3 @@
-export { ChatDirectoryScreen as default } from "@/chat/chat-directory-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ChatDirectoryScreen");

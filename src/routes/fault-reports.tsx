@@ -1,1 +1,3 @@
-export { FaultReports as default } from "@/records/task-list-routes";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("FaultReports");

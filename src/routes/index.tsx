@@ -1,1 +1,3 @@
-export { InboxScreen as default } from "@/chat/inbox-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("InboxScreen");

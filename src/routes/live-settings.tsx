@@ -1,1 +1,3 @@
-export { LiveSettingsScreen as default } from "@/reports/live-settings-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("LiveSettingsScreen");

@@ -1,1 +1,3 @@
-export { NewChatScreen as default } from "@/chat/new-chat-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("NewChatScreen");

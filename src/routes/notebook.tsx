@@ -1,1 +1,3 @@
-export { NotesScreen as default } from "@/chat/notes-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("NotesScreen");

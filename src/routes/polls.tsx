@@ -1,1 +1,3 @@
-export { PollsScreen as default } from "@/polls-feedback/polls-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("PollsScreen");

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from "@/account/profile-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProfileScreen");

@@ -1,1 +1,3 @@
-export { RemindersScreen as default } from "@/records/reminders-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("RemindersScreen");

@@ -1,1 +1,3 @@
-export { Reports as default } from "@/records/task-list-routes";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("Reports");

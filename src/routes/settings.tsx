@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from "@/account/settings-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("SettingsScreen");

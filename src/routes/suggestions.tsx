@@ -1,1 +1,3 @@
-export { SuggestionsScreen as default } from "@/polls-feedback/suggestions-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("SuggestionsScreen");

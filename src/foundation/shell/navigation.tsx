@@ -2,16 +2,11 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from "expo-router"
 import { StatusBar } from "expo-status-bar";
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from "react-native";
 
-import { AppUpdateBanner } from "@/account/app-updates";
-import { CallInbox } from "@/calls/call-inbox";
-import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
-
-import { AppBottomBar } from "@/foundation/shell/app-bottom-bar";
 import { useApp } from "@/foundation/app-context";
 import { AppStack } from "@/foundation/shell/app-stack";
 import { useNotificationRouting } from "@/foundation/shell/notification-routing";
+import { signedInPart } from "@/foundation/shell/signed-in";
 import type { ThemePalette } from "@/foundation/ui/palettes";
-import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
 
 function navigationTheme(dark: boolean, theme: ThemePalette): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
@@ -27,6 +22,9 @@ function navigationTheme(dark: boolean, theme: ThemePalette): Theme {
     },
   };
 }
+
+const SignedInServices = signedInPart("SignedInServices");
+const SignedInBars = signedInPart("SignedInBars");
 
 /** The spinner, the guarded stacks and what stays mounted around them. */
 export function Navigation() {
@@ -52,21 +50,10 @@ export function Navigation() {
         {/* The banner and the tab bar are inside, so that they rise with the keyboard. */}
         <KeyboardAvoidingView behavior="height" style={styles.fill}>
           <View style={styles.fill}>
-            {signedIn ? (
-              <>
-                <CallInbox />
-                <ReminderAlarmSync />
-                <StampPhotoSync />
-              </>
-            ) : null}
+            {signedIn ? <SignedInServices /> : null}
             <AppStack />
           </View>
-          {signedIn ? (
-            <>
-              <AppUpdateBanner />
-              <AppBottomBar />
-            </>
-          ) : null}
+          {signedIn ? <SignedInBars /> : null}
         </KeyboardAvoidingView>
       </ThemeProvider>
     </>

@@ -1,1 +1,3 @@
-export { CallScreen as default } from "@/calls/call-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("CallScreen");

@@ -1,1 +1,3 @@
-export { CustomerInspectionScreen as default } from "@/reports/customer-inspection-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("CustomerInspectionScreen");

@@ -1,1 +1,3 @@
-export { FeedbackListScreen as default } from "@/polls-feedback/feedback-screens";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("FeedbackListScreen");

@@ -1,1 +1,3 @@
-export { ProjectMembersScreen as default } from "@/chat/project-members-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProjectMembersScreen");

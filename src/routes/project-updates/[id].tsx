@@ -1,1 +1,3 @@
-export { ProjectUpdatesScreen as default } from "@/chat/project-updates-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProjectUpdatesScreen");

@@ -1,1 +1,3 @@
-export { ProjectTimelineScreen as default } from "@/chat/project-timeline-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProjectTimelineScreen");

@@ -1,1 +1,3 @@
-export { RecordScreen as default } from "@/records/record-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("RecordScreen");

@@ -1,1 +1,3 @@
-export { RecordCreateScreen as default } from "@/records/record-create-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("RecordCreateScreen");

@@ -1,1 +1,3 @@
-export { RecordsScreen as default } from "@/records/records-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("RecordsScreen");

@@ -1,1 +1,3 @@
-export { ThreadScreen as default } from "@/chat/thread-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ThreadScreen");

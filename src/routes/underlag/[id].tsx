@@ -1,1 +1,3 @@
-export { ProjectUnderlagScreen as default } from "@/records/underlag-screens";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProjectUnderlagScreen");

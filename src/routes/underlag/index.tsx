@@ -1,1 +1,3 @@
-export { UnderlagScreen as default } from "@/records/underlag-screens";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("UnderlagScreen");

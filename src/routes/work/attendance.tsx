@@ -1,1 +1,3 @@
-export { AttendanceScreen as default } from "@/work/attendance-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("AttendanceScreen");

@@ -1,1 +1,3 @@
-export { CalendarScreen as default } from "@/work/calendar-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("CalendarScreen");

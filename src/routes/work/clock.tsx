@@ -1,1 +1,3 @@
-export { ClockScreen as default } from "@/work/clock-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ClockScreen");

@@ -1,1 +1,3 @@
-export { WorkScreen as default } from "@/work/work-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("WorkScreen");

@@ -1,1 +1,3 @@
-export { ProjectPhotosScreen as default } from "@/media/project-photos-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProjectPhotosScreen");

@@ -1,1 +1,3 @@
-export { ProgressScreen as default } from "@/work/progress-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("ProgressScreen");

@@ -1,1 +1,3 @@
-export { MyTimeScreen as default } from "@/work/my-time-screen";
+import { signedInPart } from "@/foundation/shell/signed-in";
+
+export default signedInPart("MyTimeScreen");

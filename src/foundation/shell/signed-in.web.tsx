@@ -1,0 +1,85 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { t, uiText } from "@/language/translate";
+
+import { useTheme } from "@/foundation/app-context";
+import { TRY_AGAIN } from "@/foundation/shell/app-error-boundary";
+import type * as parts from "@/foundation/shell/signed-in-modules";
+import { createListeners } from "@/foundation/storage/listeners";
+import { WorkButton } from "@/foundation/work-shell";
+
+/** A screen of a signed-in user, or what surrounds those screens. */
+export type SignedInPartName = keyof typeof parts;
+
+export const CHUNK_FAILED = uiText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.");
+
+type Parts = typeof parts;
+
+type Chunk =
+  | { status: "idle" | "loading" | "failed" }
+  | { status: "ready"; parts: Readonly<Record<SignedInPartName, ComponentType<object>>> };
+
+/**
+ * One chunk holds every signed-in part, so the login screen shows before it arrives. Its state is
+ * the page's: every part waits for the same fetch, and a retry after a failure is one new fetch.
+ */
+let chunk: Chunk = { status: "idle" };
+const listeners = createListeners();
+
+function settle(next: Chunk): void {
+  chunk = next;
+  listeners.notify();
+}
+
+function fetchChunk(): void {
+  if (chunk.status === "loading" || chunk.status === "ready") return;
+  settle({ status: "loading" });
+  import("@/foundation/shell/signed-in-modules").then(
+    (loaded: Parts) => settle({ status: "ready", parts: loaded }),
+    () => settle({ status: "failed" }),
+  );
+}
+
+function useChunk(): Chunk {
+  const current = useSyncExternalStore(listeners.subscribe, () => chunk);
+  useEffect(fetchChunk, []);
+  return current;
+}
+
+function ChunkFailed() {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: theme.background }]}>
+      <Text accessibilityRole="alert" style={[styles.text, { color: theme.text }]}>
+        {t(CHUNK_FAILED)}
+      </Text>
+      <WorkButton title={t(TRY_AGAIN)} onPress={fetchChunk} />
+    </View>
+  );
+}
+
+/** Screens are routes; the rest surrounds them and stays out of sight until the chunk is there. */
+const SURROUNDINGS: ReadonlySet<SignedInPartName> = new Set(["SignedInBars", "SignedInServices"]);
+
+/**
+ * In the browser a part draws once the signed-in chunk has arrived. A screen whose chunk did not
+ * arrive says so and offers to fetch it again.
+ */
+export function signedInPart(name: SignedInPartName): ComponentType {
+  function SignedInPart(props: object) {
+    const current = useChunk();
+    if (current.status === "ready") {
+      const Part = current.parts[name];
+      return <Part {...props} />;
+    }
+    return current.status === "failed" && !SURROUNDINGS.has(name) ? <ChunkFailed /> : null;
+  }
+  SignedInPart.displayName = name;
+  return SignedInPart;
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: "center", justifyContent: "center", gap: 20, padding: 32 },
+  text: { fontSize: 17, lineHeight: 23, textAlign: "center" },
+});
