@@ -111,31 +111,39 @@ function median(values: number[]): number {
 
 type Figures = { javaScript: number; bytesBeforeText: number; firstTextMs: number };
 
-async function measured(browser: Browser, webDir: string, port: number): Promise<Figures> {
-  const server = await startServer({ port, memory: true, webDir });
-  try {
-    const url = `http://localhost:${port}/`;
-    await loadOnce(browser, url); // Warms the server's compressed copies.
-    const loads: Load[] = [];
-    for (let index = 0; index < LOADS; index += 1) loads.push(await loadOnce(browser, url));
-    return {
-      javaScript: javaScriptBytes(webDir),
-      bytesBeforeText: median(loads.map((load) => load.bytesBeforeText)),
-      firstTextMs: median(loads.map((load) => load.firstTextMs)),
-    };
-  } finally {
-    await server.close();
+type Served = { webDir: string; url: string; loads: Load[] };
+
+/**
+ * The two builds' loads take turns, so that a spell when the machine is busier falls on both
+ * alike instead of on whichever is measured then.
+ */
+async function measureSideBySide(browser: Browser, builds: Served[]): Promise<Figures[]> {
+  for (const build of builds) await loadOnce(browser, build.url); // Warms the compressed copies.
+  for (let index = 0; index < LOADS; index += 1) {
+    for (const build of builds) build.loads.push(await loadOnce(browser, build.url));
   }
+  return builds.map(({ webDir, loads }) => ({
+    javaScript: javaScriptBytes(webDir),
+    bytesBeforeText: median(loads.map((load) => load.bytesBeforeText)),
+    firstTextMs: median(loads.map((load) => load.firstTextMs)),
+  }));
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
+  const blankPort = await freePort();
+  const appPort = await freePort();
   const blankDir = buildBlankApp();
-  const appDir = buildWeb(`http://localhost:${port}`);
+  const appDir = buildWeb(`http://localhost:${appPort}`);
+  const servers = [
+    await startServer({ port: blankPort, memory: true, webDir: blankDir }),
+    await startServer({ port: appPort, memory: true, webDir: appDir }),
+  ];
   const browser = await launchBrowser();
   try {
-    const blank = await measured(browser, blankDir, port);
-    const app = await measured(browser, appDir, port);
+    const [blank, app] = await measureSideBySide(browser, [
+      { webDir: blankDir, url: `http://localhost:${blankPort}/`, loads: [] },
+      { webDir: appDir, url: `http://localhost:${appPort}/`, loads: [] },
+    ]);
     const rows: [string, keyof Figures, string][] = [
       ["web JS bytes", "javaScript", "B"],
       ["bytes fetched before the first text", "bytesBeforeText", "B"],
@@ -149,6 +157,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    for (const server of servers) await server.close();
   }
 }
 

@@ -13,6 +13,13 @@ import {
   withDemo,
 } from "../harness";
 
+/** The bundles the browser fetches only once they are needed. */
+const LATER_CHUNK = /\/(auth-client-library|signed-in-modules)-[0-9a-f]+\.js$/;
+
+function chunkName(path: string): string {
+  return LATER_CHUNK.exec(path)?.[1] ?? path;
+}
+
 export const signInChecks: BrowserCheck[] = [
   {
     name: "a build without a server shows the preview note on every route",
@@ -70,14 +77,23 @@ export const signInChecks: BrowserCheck[] = [
     name: "the demo user signs in with e-mail and password on the login screen",
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {
+        const fetched: string[] = [];
+        page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+        const chunks = () => fetched.filter((path) => LATER_CHUNK.test(path)).map(chunkName);
         await page.goto(url);
         await waitForLoginForm(page);
         await screenshot(page, "login");
+        // The login screen draws without the signed-in screens and the authentication library.
+        if (chunks().length > 0) throw new Error(`the login screen fetched ${chunks().join(", ")}`);
         await page.getByLabel("E-postadress", { exact: true }).fill(DEMO_LOGIN.email);
         await page.getByLabel("Lösenord", { exact: true }).fill(DEMO_LOGIN.password);
         await mainButton(page, "Logga in").click();
         await waitForHome(page);
         await screenshot(page, "signed-in-by-password");
+        const later = [...new Set(chunks())].sort().join(", ");
+        if (later !== "auth-client-library, signed-in-modules") {
+          throw new Error(`signing in fetched ${later || "no chunk"}`);
+        }
       });
     },
   },

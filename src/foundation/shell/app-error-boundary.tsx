@@ -1,12 +1,12 @@
 import { Component, type ReactNode } from "react";
-import { Appearance, Pressable, StyleSheet, Text, View } from "react-native";
+import { Appearance, StyleSheet, View } from "react-native";
 
-import { t, uiText } from "@/language/translate";
+import { uiText } from "@/language/translate";
 
+import { RetryNotice } from "@/foundation/shell/retry-notice";
 import { light, night } from "@/foundation/ui/palettes";
 
 export const RENDER_FAILED = uiText("Något gick fel och appen kunde inte visas.");
-export const TRY_AGAIN = uiText("Försök igen");
 
 type Props = { children: ReactNode };
 
@@ -38,27 +38,10 @@ export class AppErrorBoundary extends Component<Props, State> {
       );
     }
     const theme = Appearance.getColorScheme() === "dark" ? night : light;
-    return (
-      <View style={[styles.notice, { backgroundColor: theme.background }]}>
-        <Text accessibilityRole="alert" style={[styles.text, { color: theme.text }]}>
-          {t(RENDER_FAILED)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.tryAgain}
-          style={[styles.button, { backgroundColor: theme.blue }]}
-        >
-          <Text style={[styles.buttonText, { color: theme.onBlue }]}>{t(TRY_AGAIN)}</Text>
-        </Pressable>
-      </View>
-    );
+    return <RetryNotice text={RENDER_FAILED} theme={theme} onRetry={this.tryAgain} />;
   }
 }
 
 const styles = StyleSheet.create({
   tree: { flex: 1 },
-  notice: { flex: 1, alignItems: "center", justifyContent: "center", gap: 20, padding: 32 },
-  text: { fontSize: 17, lineHeight: 23, textAlign: "center" },
-  button: { borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
-  buttonText: { fontSize: 16, fontWeight: "600" },
 });

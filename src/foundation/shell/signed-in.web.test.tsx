@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TRY_AGAIN } from "@/foundation/shell/app-error-boundary";
+import { TRY_AGAIN } from "@/foundation/shell/retry-notice";
 import { CHUNK_FAILED, signedInPart } from "@/foundation/shell/signed-in.web";
 
 import { FakeAppProvider } from "../../../tests/fake-app";
@@ -34,8 +34,9 @@ function SignedIn() {
 }
 
 // The tests share the page's one chunk, in this order: first it fails, then it arrives.
-test("a chunk that did not arrive is said on the screen alone, and trying again fetches it anew", async () => {
+test("a screen waits with a spinner; a chunk that did not arrive is said on the screen alone, and trying again fetches it anew", async () => {
   render(<SignedIn />);
+  expect(screen.getAllByTestId("signed-in-loading")).toHaveLength(1);
   expect(await screen.findByRole("alert")).toHaveTextContent(CHUNK_FAILED);
   expect(screen.queryByText("Flikar")).toBeNull();
   expect(mockChunk.loads).toBe(1);

@@ -1,13 +1,12 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { t, uiText } from "@/language/translate";
+import { uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
-import { TRY_AGAIN } from "@/foundation/shell/app-error-boundary";
+import { RetryNotice } from "@/foundation/shell/retry-notice";
 import type * as parts from "@/foundation/shell/signed-in-modules";
 import { createListeners } from "@/foundation/storage/listeners";
-import { WorkButton } from "@/foundation/work-shell";
 
 /** A screen of a signed-in user, or what surrounds those screens. */
 export type SignedInPartName = keyof typeof parts;
@@ -47,24 +46,29 @@ function useChunk(): Chunk {
   return current;
 }
 
-function ChunkFailed() {
+function ChunkLoading() {
   const { theme } = useTheme();
   return (
-    <View style={[styles.failed, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="alert" style={[styles.text, { color: theme.text }]}>
-        {t(CHUNK_FAILED)}
-      </Text>
-      <WorkButton title={t(TRY_AGAIN)} onPress={fetchChunk} />
+    <View
+      testID="signed-in-loading"
+      style={[styles.centred, { backgroundColor: theme.background }]}
+    >
+      <ActivityIndicator color={theme.blue} />
     </View>
   );
+}
+
+function ChunkFailed() {
+  const { theme } = useTheme();
+  return <RetryNotice text={CHUNK_FAILED} theme={theme} onRetry={fetchChunk} />;
 }
 
 /** Screens are routes; the rest surrounds them and stays out of sight until the chunk is there. */
 const SURROUNDINGS: ReadonlySet<SignedInPartName> = new Set(["SignedInBars", "SignedInServices"]);
 
 /**
- * In the browser a part draws once the signed-in chunk has arrived. A screen whose chunk did not
- * arrive says so and offers to fetch it again.
+ * In the browser a part draws once the signed-in chunk has arrived; a screen shows a spinner
+ * meanwhile. A screen whose chunk did not arrive says so and offers to fetch it again.
  */
 export function signedInPart(name: SignedInPartName): ComponentType {
   function SignedInPart(props: object) {
@@ -73,13 +77,13 @@ export function signedInPart(name: SignedInPartName): ComponentType {
       const Part = current.parts[name];
       return <Part {...props} />;
     }
-    return current.status === "failed" && !SURROUNDINGS.has(name) ? <ChunkFailed /> : null;
+    if (SURROUNDINGS.has(name)) return null;
+    return current.status === "failed" ? <ChunkFailed /> : <ChunkLoading />;
   }
   SignedInPart.displayName = name;
   return SignedInPart;
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: "center", justifyContent: "center", gap: 20, padding: 32 },
-  text: { fontSize: 17, lineHeight: 23, textAlign: "center" },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
 });
