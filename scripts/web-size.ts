@@ -111,7 +111,7 @@ function median(values: number[]): number {
 
 type Figures = { javaScript: number; bytesBeforeText: number; firstTextMs: number };
 
-type Served = { webDir: string; url: string; loads: Load[] };
+type Served = { webDir: string; url: string };
 
 /**
  * The two builds' loads take turns, so that a spell when the machine is busier falls on both
@@ -119,13 +119,14 @@ type Served = { webDir: string; url: string; loads: Load[] };
  */
 async function measureSideBySide(browser: Browser, builds: Served[]): Promise<Figures[]> {
   for (const build of builds) await loadOnce(browser, build.url); // Warms the compressed copies.
+  const loads: Load[][] = builds.map(() => []);
   for (let index = 0; index < LOADS; index += 1) {
-    for (const build of builds) build.loads.push(await loadOnce(browser, build.url));
+    for (const [at, build] of builds.entries()) loads[at].push(await loadOnce(browser, build.url));
   }
-  return builds.map(({ webDir, loads }) => ({
+  return builds.map(({ webDir }, at) => ({
     javaScript: javaScriptBytes(webDir),
-    bytesBeforeText: median(loads.map((load) => load.bytesBeforeText)),
-    firstTextMs: median(loads.map((load) => load.firstTextMs)),
+    bytesBeforeText: median(loads[at].map((load) => load.bytesBeforeText)),
+    firstTextMs: median(loads[at].map((load) => load.firstTextMs)),
   }));
 }
 
@@ -141,8 +142,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const [blank, app] = await measureSideBySide(browser, [
-      { webDir: blankDir, url: `http://localhost:${blankPort}/`, loads: [] },
-      { webDir: appDir, url: `http://localhost:${appPort}/`, loads: [] },
+      { webDir: blankDir, url: `http://localhost:${blankPort}/` },
+      { webDir: appDir, url: `http://localhost:${appPort}/` },
     ]);
     const rows: [string, keyof Figures, string][] = [
       ["web JS bytes", "javaScript", "B"],

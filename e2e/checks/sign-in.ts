@@ -16,6 +16,9 @@ import {
 /** The bundles the browser fetches only once they are needed. */
 const LATER_CHUNK = /\/(auth-client-library|signed-in-modules)-[0-9a-f]+\.js$/;
 
+/** The signed-in screens' chunk, which the login page shows without. */
+const SIGNED_IN_CHUNK = /\/signed-in-modules-[0-9a-f]+\.js$/;
+
 function chunkName(path: string): string {
   return LATER_CHUNK.exec(path)?.[1] ?? path;
 }
@@ -58,14 +61,13 @@ export const signInChecks: BrowserCheck[] = [
         await signInDemo(page);
         for (const scheme of ["light", "dark"] as const) {
           await page.emulateMedia({ colorScheme: scheme });
-          // The signed-in screens come in a chunk of their own, as the login page shows without them.
-          await page.route(/signed-in-modules-[0-9a-f]+\.js$/, (route) => route.abort());
+          await page.route(SIGNED_IN_CHUNK, (route) => route.abort());
           await page.reload();
           await page
             .getByText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.")
             .waitFor(SCREEN_WAIT);
           await screenshot(page, `signed-in-chunk-failed-${scheme}`);
-          await page.unroute(/signed-in-modules-[0-9a-f]+\.js$/);
+          await page.unroute(SIGNED_IN_CHUNK);
           await mainButton(page, "Försök igen").click();
           await waitForHome(page);
           await page.getByTestId("app-bottom-bar").waitFor({ state: "attached" });

@@ -1,11 +1,10 @@
-import type Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, type ComponentProps } from "react";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import glyphs from "./icon-glyphs.json";
+import type { GlyphName } from "./icons";
 
-/** A glyph name of the app's icon set. */
-export type GlyphName = ComponentProps<typeof Ionicons>["name"];
+export type { GlyphName };
 
 const FAMILY = "valtorna-icons";
 

@@ -5,15 +5,12 @@ import { uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { RetryNotice } from "@/foundation/shell/retry-notice";
-import type * as parts from "@/foundation/shell/signed-in-modules";
+import type { SignedInPartName } from "@/foundation/shell/signed-in";
 import { createListeners } from "@/foundation/storage/listeners";
 
-/** A screen of a signed-in user, or what surrounds those screens. */
-export type SignedInPartName = keyof typeof parts;
+export type { SignedInPartName };
 
 export const CHUNK_FAILED = uiText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.");
-
-type Parts = typeof parts;
 
 type Chunk =
   | { status: "idle" | "loading" | "failed" }
@@ -35,7 +32,7 @@ function fetchChunk(): void {
   if (chunk.status === "loading" || chunk.status === "ready") return;
   settle({ status: "loading" });
   import("@/foundation/shell/signed-in-modules").then(
-    (loaded: Parts) => settle({ status: "ready", parts: loaded }),
+    (loaded) => settle({ status: "ready", parts: loaded }),
     () => settle({ status: "failed" }),
   );
 }
