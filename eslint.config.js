@@ -4,13 +4,13 @@ const expoConfig = require("eslint-config-expo/flat");
 /**
  * Dependencies run one way: routes, then the subsystems, then the foundation, then
  * the interface language, then the platform layer. These blocks hold the lower
- * layers to it; the foundation's shell alone may reach the subsystems.
+ * layers to it; src/app/, the composition root above them, alone may reach every subsystem.
  */
 const subsystems = "account|media|chat|records|reports|work|calls|polls-feedback|routes";
 const subsystemAlias = {
   regex: `^@/(${subsystems})(/|$)`,
   message:
-    "The foundation imports no subsystem outside its shell: pass the dependency in, or move the shared type down.",
+    "The foundation imports no subsystem: pass the dependency in, or move the shared type down.",
 };
 
 function restrictImports(...patterns) {
@@ -52,7 +52,6 @@ const layers = [
   },
   {
     files: ["src/foundation/*/**"],
-    ignores: ["src/foundation/shell/**"],
     rules: restrictImports(subsystemAlias, {
       ...subsystemAlias,
       regex: `^\\.\\./\\.\\./(${subsystems})/`,

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react-native";
 import { writeFileSync } from "node:fs";
 
 import { InboxScreen } from "@/chat/inbox-screen";
-import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
+import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { FakeAppProvider, fakeBoot, setFakeApp } from "../../tests/fake-app";

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import { ActiveCount } from "@/foundation/shell/active-count";
+import { ActiveCount } from "@/foundation/ui/active-count";
 import { common, Icon, type IconName } from "@/foundation/ui-common";
 
 // One thumb colour on both palettes; the track says whether the switch is on.

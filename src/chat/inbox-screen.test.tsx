@@ -4,7 +4,7 @@ import { FlatList, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
-import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
+import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { deferred } from "../../tests/helpers/deferred";

@@ -6,7 +6,7 @@ import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useApp } from "@/foundation/app-context";
-import { useHomeNavigation } from "@/foundation/shell/home-navigation";
+import { useHomeNavigation } from "@/foundation/session/home-navigation";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import {
   chatPinKey,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { HomeNavigationProvider, useHomeNavigation } from "@/foundation/shell/home-navigation";
+import { HomeNavigationProvider, useHomeNavigation } from "@/foundation/session/home-navigation";
 
 import { Notes } from "./task-list-routes";
 import type { TasksScreenProps } from "./tasks-screen";

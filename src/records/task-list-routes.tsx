@@ -1,4 +1,4 @@
-import { useHomeNavigation } from "@/foundation/shell/home-navigation";
+import { useHomeNavigation } from "@/foundation/session/home-navigation";
 
 import { TasksScreen } from "./tasks-screen";
 

@@ -1,3 +1,3 @@
-import { signedInPart } from "@/foundation/shell/signed-in";
+import { signedInPart } from "@/app/signed-in";
 
 export default signedInPart("CallScreen");

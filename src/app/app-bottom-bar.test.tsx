@@ -8,20 +8,20 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 import { changeExamplePolls, examplePollSnapshot } from "@/polls-feedback/example-polls";
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 
-import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { request } from "@/foundation/api-client";
 import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
-import { AppBottomBar } from "@/foundation/shell/app-bottom-bar";
+import { AppBottomBar } from "@/app/app-bottom-bar";
 import {
   HomeNavigationProvider,
   useHomeNavigation,
   type HomeNavigationState,
-} from "@/foundation/shell/home-navigation";
+} from "@/foundation/session/home-navigation";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
+jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
 jest.mock("@/work/home-project-dock", () => ({
   HomeProjectDock: ({ refreshKey }: { refreshKey: string }) => {
     const { Text: Shown } = jest.requireActual("react-native");

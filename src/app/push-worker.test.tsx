@@ -3,9 +3,9 @@ import { act, render } from "@testing-library/react-native";
 import { setActivePushConversation } from "@/account/push-notifications";
 import { watchPushRegistration } from "@/account/push-registration";
 
-import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
-import { PushWorker } from "@/foundation/shell/push-worker";
+import { PushWorker } from "@/app/push-worker";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/account/push-notifications", () => ({ setActivePushConversation: jest.fn() }));

@@ -2,13 +2,17 @@ import { router } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
-import { readRecordCounts, recordCountsPath, type RecordCounts } from "@/records/record-counts";
+import {
+  readRecordCounts,
+  recordCountsPath,
+  type RecordCounts,
+} from "@/foundation/server/record-counts";
 
 import { useApp } from "@/foundation/app-context";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ActiveCount } from "./active-count";
-import { ATTENTION_PATH, readAttention } from "./attention";
-import { useHomeNavigation, type HomeNavigationState } from "./home-navigation";
+import { ATTENTION_PATH, readAttention } from "@/foundation/session/attention";
+import { useHomeNavigation, type HomeNavigationState } from "@/foundation/session/home-navigation";
 
 export type SectionGroup = "reports" | "work" | "tasks";
 

@@ -1,12 +1,16 @@
 import { StyleSheet, Text } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import { badgeText } from "./active-tab";
 
 const AMBER = {
   day: { text: "#735509", background: "#f5e6bb" },
   night: { text: "#edc75c", background: "#493d1b" },
 };
+
+/** At most two digits fit in a badge. */
+export function badgeText(count: number): string {
+  return count > 99 ? "99+" : String(count);
+}
 
 /** A count pill; nothing at all for zero or less. */
 export function ActiveCount({ value, selected = false }: { value?: number; selected?: boolean }) {

@@ -3,7 +3,7 @@ import { Appearance, StyleSheet, View } from "react-native";
 
 import { uiText } from "@/language/translate";
 
-import { RetryNotice } from "@/foundation/shell/retry-notice";
+import { RetryNotice } from "@/app/retry-notice";
 import { light, night } from "@/foundation/ui/palettes";
 
 export const RENDER_FAILED = uiText("Något gick fel och appen kunde inte visas.");

@@ -1,5 +1,5 @@
 import type { Inbox } from "@/foundation/server/data-shapes";
-import type { AttentionCounts } from "./attention";
+import type { AttentionCounts } from "@/foundation/session/attention";
 
 /** The badge numbers of the tab bar, from the inbox, the attention counts and the suggestions. */
 

@@ -4,7 +4,7 @@ import {
   HomeNavigationProvider,
   useHomeNavigation,
   type HomeView,
-} from "@/foundation/shell/home-navigation";
+} from "@/foundation/session/home-navigation";
 
 function renderHomeNavigation() {
   return renderHook(() => useHomeNavigation(), { wrapper: HomeNavigationProvider });

@@ -1,4 +1,4 @@
-import { activeTab, badgeText } from "./active-tab";
+import { activeTab } from "./active-tab";
 
 test.each<[string, string | undefined, "chats" | "projects", string]>([
   ["/", undefined, "chats", "chats"],
@@ -19,13 +19,4 @@ test.each<[string, string | undefined, "chats" | "projects", string]>([
   ["/profile", undefined, "projects", "chats"],
 ])("%s with section %s and view %s belongs to %s", (path, section, view, tab) => {
   expect(activeTab(path, section, view)).toBe(tab);
-});
-
-test.each([
-  [1, "1"],
-  [99, "99"],
-  [100, "99+"],
-  [150, "99+"],
-])("a badge of %i reads %s", (count, text) => {
-  expect(badgeText(count)).toBe(text);
 });

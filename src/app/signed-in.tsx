@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 
-import * as parts from "@/foundation/shell/signed-in-modules";
+import * as parts from "@/app/signed-in-modules";
 
 /** A screen of a signed-in user, or what surrounds those screens. */
 export type SignedInPartName = keyof typeof parts;

@@ -1,10 +1,10 @@
 import { act, renderRouter } from "expo-router/testing-library";
 
 // The fake app comes first: it keeps the authentication client out of the app context.
-import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
-import { deferred, type Deferred } from "../../../tests/helpers/deferred";
+import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import type { ChatThread } from "@/foundation/server/data-shapes";
-import { notificationRoute } from "@/foundation/shell/notification-routing";
+import { notificationRoute } from "@/app/notification-routing";
 
 jest.mock("@/foundation/app-context");
 

@@ -1,4 +1,4 @@
-import type { HomeView } from "./home-navigation";
+import type { HomeView } from "@/foundation/session/home-navigation";
 
 /** The tabs of the bottom bar; "reports" is the second view of the tab "polls". */
 export type TabId = "chats" | "directory" | "underlag" | "polls" | "reports" | "time" | "notes";
@@ -35,9 +35,4 @@ export function hidesTabBar(path: string): boolean {
 /** The clock strip stays off the screens that show the clock themselves. */
 export function hidesDock(path: string): boolean {
   return hidesTabBar(path) || path === "/work" || path === "/work/clock";
-}
-
-/** At most two digits fit in a badge. */
-export function badgeText(count: number): string {
-  return count > 99 ? "99+" : String(count);
 }

@@ -11,8 +11,8 @@ import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
 import { setAlarmOwner } from "@/records/alarm-owner";
 
-import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
-import { RootLayout } from "@/foundation/shell/root-layout";
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { RootLayout } from "@/app/root-layout";
 
 const mockLifecycle: string[] = [];
 const mockProviderProps: { device?: unknown } = {};
@@ -34,7 +34,7 @@ function mockPiece(name: string) {
 
 jest.mock("@/foundation/app-context", () => {
   const actual = jest.requireActual("@/foundation/app-context");
-  const { FakeAppProvider } = jest.requireActual("../../../tests/fake-app");
+  const { FakeAppProvider } = jest.requireActual("../../tests/fake-app");
   const Piece = mockPiece("AppProvider");
   return {
     ...actual,
@@ -52,7 +52,7 @@ jest.mock("@/account/app-updates", () => ({ AppUpdatesProvider: mockPiece("AppUp
 jest.mock("@/media/media-orientation", () => ({
   MediaOrientationProvider: mockPiece("MediaOrientationProvider"),
 }));
-jest.mock("@/foundation/shell/home-navigation", () => ({
+jest.mock("@/foundation/session/home-navigation", () => ({
   HomeNavigationProvider: mockPiece("HomeNavigationProvider"),
 }));
 jest.mock("@/polls-feedback/suggestions-provider", () => ({
@@ -61,7 +61,7 @@ jest.mock("@/polls-feedback/suggestions-provider", () => ({
 jest.mock("@/polls-feedback/feedback-provider", () => ({
   FeedbackProvider: mockPiece("FeedbackProvider"),
 }));
-jest.mock("@/foundation/shell/navigation", () => ({ Navigation: mockPiece("Navigation") }));
+jest.mock("@/app/navigation", () => ({ Navigation: mockPiece("Navigation") }));
 
 const nesting = [
   "AppProvider",

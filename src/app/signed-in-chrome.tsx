@@ -2,7 +2,7 @@ import { AppUpdateBanner } from "@/account/app-updates";
 import { CallInbox } from "@/calls/call-inbox";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
 
-import { AppBottomBar } from "@/foundation/shell/app-bottom-bar";
+import { AppBottomBar } from "@/app/app-bottom-bar";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
 
 /** What runs beside a signed-in user's screens without drawing: calls, alarms, stamp photos. */

@@ -9,11 +9,11 @@ import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useApp } from "@/foundation/app-context";
-import { AppErrorBoundary } from "@/foundation/shell/app-error-boundary";
-import { HomeNavigationProvider } from "@/foundation/shell/home-navigation";
-import { Navigation } from "@/foundation/shell/navigation";
-import { phoneDevice } from "@/foundation/shell/phone-device";
-import { PushWorker } from "@/foundation/shell/push-worker";
+import { AppErrorBoundary } from "@/app/app-error-boundary";
+import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
+import { Navigation } from "@/app/navigation";
+import { phoneDevice } from "@/app/phone-device";
+import { PushWorker } from "@/app/push-worker";
 
 /**
  * The part of the tree that belongs to one account. Keyed by the account, so

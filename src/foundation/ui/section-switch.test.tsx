@@ -8,13 +8,13 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { request } from "@/foundation/api-client";
 import { AppProvider } from "@/foundation/app-context";
 import { workCache } from "@/foundation/work-cache";
-import { ActiveCount } from "@/foundation/shell/active-count";
+import { ActiveCount } from "@/foundation/ui/active-count";
 import {
   HomeNavigationProvider,
   useHomeNavigation,
   type HomeNavigationState,
-} from "@/foundation/shell/home-navigation";
-import { SectionSwitch } from "@/foundation/shell/section-switch";
+} from "@/foundation/session/home-navigation";
+import { SectionSwitch } from "@/foundation/ui/section-switch";
 import { night } from "@/foundation/ui/palettes";
 
 jest.mock("@/foundation/app-context");

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { TRY_AGAIN } from "@/foundation/shell/retry-notice";
-import { CHUNK_FAILED, signedInPart } from "@/foundation/shell/signed-in.web";
+import { TRY_AGAIN } from "@/app/retry-notice";
+import { CHUNK_FAILED, signedInPart } from "@/app/signed-in.web";
 
-import { FakeAppProvider } from "../../../tests/fake-app";
+import { FakeAppProvider } from "../../tests/fake-app";
 
 jest.mock("@/foundation/app-context");
 
@@ -11,7 +11,7 @@ const mockChunk = { arrives: false, loads: 0 };
 
 // The chunk stands for every signed-in part; one that did not arrive fails as the browser's
 // chunk loader does.
-jest.mock("@/foundation/shell/signed-in-modules", () => {
+jest.mock("@/app/signed-in-modules", () => {
   const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
   mockChunk.loads += 1;
   if (!mockChunk.arrives) throw new Error("Loading chunk signed-in-modules failed.");

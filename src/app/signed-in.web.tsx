@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
-import { RetryNotice } from "@/foundation/shell/retry-notice";
-import type { SignedInPartName } from "@/foundation/shell/signed-in";
+import { RetryNotice } from "@/app/retry-notice";
+import type { SignedInPartName } from "@/app/signed-in";
 import { createListeners } from "@/foundation/storage/listeners";
 
 export type { SignedInPartName };
@@ -31,7 +31,7 @@ function settle(next: Chunk): void {
 function fetchChunk(): void {
   if (chunk.status === "loading" || chunk.status === "ready") return;
   settle({ status: "loading" });
-  import("@/foundation/shell/signed-in-modules").then(
+  import("@/app/signed-in-modules").then(
     (loaded) => settle({ status: "ready", parts: loaded }),
     () => settle({ status: "failed" }),
   );

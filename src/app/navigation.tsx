@@ -3,9 +3,9 @@ import { StatusBar } from "expo-status-bar";
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from "react-native";
 
 import { useApp } from "@/foundation/app-context";
-import { AppStack } from "@/foundation/shell/app-stack";
-import { useNotificationRouting } from "@/foundation/shell/notification-routing";
-import { signedInPart } from "@/foundation/shell/signed-in";
+import { AppStack } from "@/app/app-stack";
+import { useNotificationRouting } from "@/app/notification-routing";
+import { signedInPart } from "@/app/signed-in";
 import type { ThemePalette } from "@/foundation/ui/palettes";
 
 function navigationTheme(dark: boolean, theme: ThemePalette): Theme {

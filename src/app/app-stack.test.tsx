@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { useMediaOrientation } from "@/media/media-orientation";
 
-import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { night } from "@/foundation/ui/palettes";
 
 jest.mock("@/foundation/app-context");
@@ -25,7 +25,7 @@ jest.mock("@/records/reminder-alarm-sync", () => ({
 jest.mock("@/foundation/outbox/stamp-photo-sync", () => ({
   StampPhotoSync: mockMarker("StampPhotoSync"),
 }));
-jest.mock("@/foundation/shell/app-bottom-bar", () => ({
+jest.mock("@/app/app-bottom-bar", () => ({
   AppBottomBar: mockMarker("AppBottomBar"),
 }));
 jest.mock("@/account/app-updates", () => ({

@@ -11,7 +11,7 @@ import {
   readAttention,
   refreshAttention,
   useAttention,
-} from "@/foundation/shell/attention";
+} from "@/foundation/session/attention";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));

@@ -10,9 +10,14 @@ import { HomeProjectDock } from "@/work/home-project-dock";
 
 import { useApp } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui/icon";
-import { activeTab, badgeText, hidesDock, hidesTabBar, type TabId } from "./active-tab";
-import { useAttention, type AttentionCounts } from "./attention";
-import { useHomeNavigation, type HomeNavigationState, type WorkView } from "./home-navigation";
+import { activeTab, hidesDock, hidesTabBar, type TabId } from "./active-tab";
+import { badgeText } from "@/foundation/ui/active-count";
+import { useAttention, type AttentionCounts } from "@/foundation/session/attention";
+import {
+  useHomeNavigation,
+  type HomeNavigationState,
+  type WorkView,
+} from "@/foundation/session/home-navigation";
 import { navigationCounts, navigationViewCounts, type NavigationViewCounts } from "./tab-counts";
 
 const AMBER = "#E8B84A";

@@ -3,8 +3,8 @@ import { Text } from "react-native";
 
 import { languageStore, type LanguageStorage } from "@/language/language-store";
 
-import { AppErrorBoundary, RENDER_FAILED } from "@/foundation/shell/app-error-boundary";
-import { TRY_AGAIN } from "@/foundation/shell/retry-notice";
+import { AppErrorBoundary, RENDER_FAILED } from "@/app/app-error-boundary";
+import { TRY_AGAIN } from "@/app/retry-notice";
 
 const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
 const faulty = { on: true };
