@@ -1,4 +1,5 @@
 import {
+  type Context,
   createContext,
   useCallback,
   useContext,
@@ -197,10 +198,34 @@ export function useApp(): AppContext {
 
 /** The palette alone: drawn again on a palette or language change, and on nothing else. */
 export function useTheme(): ThemePart {
+  return usePart(ThemeContext);
+}
+
+function usePart<Part>(context: Context<Part | null>): Part {
   useLanguage();
-  const theme = useContext(ThemeContext);
-  if (!theme) throw new Error("AppProvider is missing");
-  return theme;
+  const part = useContext(context);
+  if (!part) throw new Error("AppProvider is missing");
+  return part;
+}
+
+/** The signed-in account, its operations, display settings and the connection. */
+export function useSession(): SessionPart {
+  return usePart(SessionContext);
+}
+
+/** The inbox, its revision, the chat operations and the notification being opened. */
+export function useInbox(): ChatPart {
+  return usePart(ChatContext);
+}
+
+/** The clock-event outbox. */
+export function useOutbox(): OutboxPart {
+  return usePart(OutboxContext);
+}
+
+/** Who is active and the instant it was read; changes on every presence tick. */
+export function usePresence(): PresencePart {
+  return usePart(PresenceContext);
 }
 
 function startsDark(): boolean {

@@ -6,7 +6,17 @@ type AppContextModule = typeof import("../app-context");
 
 const actual = jest.requireActual<AppContextModule>("../app-context");
 
-export const { AppPartsProvider, AppStateContext, appParts, useApp, useTheme } = actual;
+export const {
+  AppPartsProvider,
+  AppStateContext,
+  appParts,
+  useApp,
+  useInbox,
+  useOutbox,
+  usePresence,
+  useSession,
+  useTheme,
+} = actual;
 
 /** The app context a test sets with `setFakeApp`, in place of the signed-in account's. */
 export function AppProvider({ children }: { children: ReactNode }) {
