@@ -184,7 +184,14 @@ export function shownMessages(
       !serverIds.has(message.id) &&
       (!discussionRootId || inDiscussion(message, discussionRootId, serverIds)),
   );
-  return mergeMessages(serverList, outbox).filter((message) => message.hidden !== true);
+  // A queued message carries the time it was queued, earlier than the server's time of any
+  // message delivered meanwhile, so sorting by it would lift the waiting ones above a delivery.
+  // The queue stays below everything delivered, in queue order: where each lands once sent.
+  const queued = outbox.filter((message) => message.status !== undefined);
+  const delivered = outbox.filter((message) => message.status === undefined);
+  return [...mergeMessages(serverList, delivered), ...queued].filter(
+    (message) => message.hidden !== true,
+  );
 }
 
 function initialUnreadOf(app: ThreadSyncApp, conversationId: string): number {
