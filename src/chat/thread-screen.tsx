@@ -359,6 +359,7 @@ function ThreadScreenContent(props: ThreadProps) {
               messages={newestFirst}
               setting={setting}
               listRef={scroll.list}
+              onListLayout={scroll.onLayout}
               onScrollToIndexFailed={scroll.onScrollToIndexFailed}
               events={events}
               quiet={Boolean(error)}

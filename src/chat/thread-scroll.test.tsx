@@ -1,9 +1,14 @@
 import { act, renderHook } from "@testing-library/react-native";
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from "react-native";
 
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 
-import { useThreadScroll } from "./thread-scroll";
+import { useThreadScroll, type ThreadScroll } from "./thread-scroll";
 
 function message(id: string): ChatMessage {
   return { id, senderUserId: "u1", senderName: "Erik", body: id, attachments: [], createdAt: "" };
@@ -20,9 +25,21 @@ function scrollEvent(y: number) {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
+function layoutEvent(height: number) {
+  return { nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } } as LayoutChangeEvent;
+}
+
+/** What a drawn list does: it reports its size, and the screen positions it. */
+function layOut(scroll: ThreadScroll, height = 743) {
+  act(() => {
+    scroll.onLayout(layoutEvent(height));
+    scroll.position();
+  });
+}
+
 type Props = { messages: ChatMessage[]; anchor: string | null };
 
-function mount(initial: Props, focused = () => true) {
+function mount(initial: Props, focused = () => true, drawn = true) {
   const view = fakeList();
   const hook = renderHook(
     ({ messages, anchor }: Props) => {
@@ -32,6 +49,7 @@ function mount(initial: Props, focused = () => true) {
     },
     { initialProps: initial },
   );
+  if (drawn) layOut(hook.result.current);
   return { ...hook, view };
 }
 
@@ -44,6 +62,21 @@ describe("useThreadScroll", () => {
     act(() => result.current.jumpTo("m2"));
     expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: false, viewPosition: 1 });
     expect(result.current.isAtBottom()).toBe(false);
+  });
+
+  test("waits for the list to have a size before standing at the anchor", () => {
+    const { result, view } = mount(
+      { messages: list("m3", "m2", "m1"), anchor: "m2" },
+      undefined,
+      false,
+    );
+    act(() => result.current.position());
+    layOut(result.current, 0);
+    expect(view.scrollToIndex).not.toHaveBeenCalled();
+    expect(result.current.isAtBottom()).toBe(false);
+    layOut(result.current);
+    expect(view.scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: false, viewPosition: 1 });
   });
 
   test("an anchor not yet loaded stays pending and keeps the read mark back", () => {

@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from "react-native";
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ViewToken,
+} from "react-native";
 
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 
@@ -28,6 +34,8 @@ export type ThreadScroll = {
   jumpTo(anchor: string | null): void;
   followLatest(): void;
   isAtBottom(): boolean;
+  /** The list's own layout, before it positions: until the list has a size, it cannot. */
+  onLayout(event: LayoutChangeEvent): void;
   onScrollToIndexFailed(info: ScrollIndexFailure): void;
   onScrollBeginDrag(): void;
   onScroll(event: ScrollEvent): void;
@@ -63,6 +71,9 @@ export function useThreadScroll(
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const state = useRef<Positioning>(freshFor(null, 0));
   const latest = useRef(messages);
+  // The list that has reported a size. Scrolled to an index before that, the list takes its
+  // view as zero high and leaves the anchor just past the screen's edge, newer messages too.
+  const laidOut = useRef<FlatList<ChatMessage> | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
@@ -81,7 +92,7 @@ export function useThreadScroll(
       const p = s();
       if (!focused() || !p.pending || p.anchor === null || p.dragging) return;
       const index = latest.current.findIndex((message) => message.id === p.anchor);
-      if (index < 0 || !list.current) return;
+      if (index < 0 || !list.current || laidOut.current !== list.current) return;
       p.pending = false;
       list.current.scrollToIndex({ index, animated: false, viewPosition: 1 });
     };
@@ -108,6 +119,9 @@ export function useThreadScroll(
         toNewest();
       },
       isAtBottom: () => s().following && !s().pending,
+      onLayout: (event) => {
+        laidOut.current = event.nativeEvent.layout.height > 0 ? list.current : null;
+      },
       onScrollToIndexFailed: ({ index, averageItemLength }) => {
         const p = s();
         if (!focused() || p.anchor === null || p.dragging || p.retries >= MAX_RETRIES) return;
