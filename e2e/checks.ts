@@ -6,6 +6,7 @@ import { photoChecks } from "./checks/photos";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -15,6 +16,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...threadReadingChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

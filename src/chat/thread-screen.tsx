@@ -270,7 +270,12 @@ function ThreadScreenContent(props: ThreadProps) {
   const people = useThreadPeople(sync.sendTarget, app.revision);
   const views = useThreadViews(inputs.photos);
   const newestFirst = useMemo(() => [...sync.shown].reverse(), [sync.shown]);
-  const scroll = useThreadScroll(newestFirst, inputs.targetMessageId ?? sync.unreadAnchor, focused);
+  const scroll = useThreadScroll(
+    newestFirst,
+    inputs.targetMessageId ?? sync.unreadAnchor,
+    focused,
+    sync.reachesNewest,
+  );
   useLayoutEffect(() => {
     pause.current = scroll.pause;
   });

@@ -39,11 +39,15 @@ function layOut(scroll: ThreadScroll, height = 743) {
 
 type Props = { messages: ChatMessage[]; anchor: string | null };
 
-function mount(initial: Props, focused = () => true, drawn = true) {
+type Setting = { drawn?: boolean; reachesNewest?: () => boolean };
+
+const always = () => true;
+
+function mount(initial: Props, { drawn = true, reachesNewest = always }: Setting = {}) {
   const view = fakeList();
   const hook = renderHook(
     ({ messages, anchor }: Props) => {
-      const scroll = useThreadScroll(messages, anchor, focused);
+      const scroll = useThreadScroll(messages, anchor, always, reachesNewest);
       scroll.list.current = view as unknown as FlatList<ChatMessage>;
       return scroll;
     },
@@ -67,8 +71,7 @@ describe("useThreadScroll", () => {
   test("waits for the list to have a size before standing at the anchor", () => {
     const { result, view } = mount(
       { messages: list("m3", "m2", "m1"), anchor: "m2" },
-      undefined,
-      false,
+      { drawn: false },
     );
     act(() => result.current.position());
     layOut(result.current, 0);
@@ -107,6 +110,34 @@ describe("useThreadScroll", () => {
     act(() => result.current.onScrollBeginDrag());
     act(() => jest.advanceTimersByTime(500));
     expect(view.scrollToIndex).not.toHaveBeenCalled();
+  });
+
+  test("while newer pages are still on the way, the list keeps standing at the anchor", () => {
+    let complete = false;
+    const { result, view, rerender } = mount(
+      { messages: list("m3", "m2", "m1"), anchor: "m2" },
+      { reachesNewest: () => complete },
+    );
+    const visible = (...keys: string[]) => ({
+      viewableItems: keys.map((key, index) => ({
+        key,
+        index,
+        item: message(key),
+        isViewable: true,
+      })),
+    });
+    expect(result.current.onViewableItemsChanged(visible("m3", "m2"))).toBe(false);
+    view.scrollToIndex.mockClear();
+    view.scrollToOffset.mockClear();
+
+    rerender({ messages: list("m5", "m4", "m3", "m2", "m1"), anchor: "m2" });
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false, viewPosition: 1 });
+    expect(view.scrollToOffset).not.toHaveBeenCalled();
+    expect(result.current.isAtBottom()).toBe(false);
+
+    complete = true;
+    expect(result.current.onViewableItemsChanged(visible("m5", "m4", "m3", "m2"))).toBe(true);
+    expect(result.current.isAtBottom()).toBe(true);
   });
 
   test("the anchor ends when it and the newest message are both in view", () => {

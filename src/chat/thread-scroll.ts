@@ -67,6 +67,8 @@ export function useThreadScroll(
   messages: ChatMessage[],
   anchor: string | null,
   focused: () => boolean,
+  /** Whether `messages` reach the conversation's newest message; pages may still be on the way. */
+  reachesNewest: () => boolean,
 ): ThreadScroll {
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const state = useRef<Positioning>(freshFor(null, 0));
@@ -150,7 +152,9 @@ export function useThreadScroll(
       onViewableItemsChanged: ({ viewableItems }) => {
         const p = s();
         const newest = latest.current[0]?.id;
-        if (p.anchor === null || p.pending || newest === undefined) return false;
+        if (p.anchor === null || p.pending || newest === undefined || !reachesNewest()) {
+          return false;
+        }
         const visible = new Set(viewableItems.map((item) => item.key));
         if (!visible.has(p.anchor) || !visible.has(newest)) return false;
         cancelRetry();
@@ -159,7 +163,7 @@ export function useThreadScroll(
         return true;
       },
     };
-  }, [focused]);
+  }, [focused, reachesNewest]);
 
   useEffect(() => {
     scroll.jumpTo(anchor);
@@ -167,8 +171,10 @@ export function useThreadScroll(
 
   const newestId = messages[0]?.id;
   useEffect(() => {
-    scroll.position();
     const p = state.current;
+    // Newer messages below the anchor would push it up and out of view: it stays in place.
+    if (p.anchor !== null && !p.dragging) p.pending = true;
+    scroll.position();
     if (focused() && p.following && !p.dragging) {
       list.current?.scrollToOffset({ offset: 0, animated: false });
     }

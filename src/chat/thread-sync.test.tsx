@@ -79,6 +79,14 @@ function fakeServer(history: ChatMessage[]) {
         const newer = start + 10 < all.length ? slice[slice.length - 1].id : null;
         return page(slice, { newerCursor: newer });
       }
+      if (around) {
+        const start = Math.max(0, index(around) - 5);
+        const end = start + 10;
+        return page(all.slice(start, end), {
+          olderCursor: start > 0 ? all[start].id : null,
+          newerCursor: end < all.length ? all[end - 1].id : null,
+        });
+      }
       const start = Math.max(0, all.length - 10);
       return page(all.slice(start), {
         olderCursor: start > 0 ? all[start].id : null,
@@ -178,6 +186,21 @@ describe("the sync loop", () => {
     await nextRun();
     await nextRun();
     expect(ids(result.current.shown).at(-1)).toBe("m35");
+  });
+
+  test("opened at a message, the list reaches the newest only once the after-pages catch up", async () => {
+    const server = fakeServer(range(1, 40));
+    const { result } = mount(fakeApp(server), { id: "c1", messageId: "m10" });
+    await settle();
+    expect(server.calls[0]).toMatchObject({ around: "m10" });
+    expect(ids(result.current.shown)).toEqual(ids(range(5, 14)));
+    const reached = [result.current.reachesNewest()];
+    for (let run = 0; run < 3; run += 1) {
+      await nextRun();
+      reached.push(result.current.reachesNewest());
+    }
+    expect(ids(result.current.shown).at(-1)).toBe("m40");
+    expect(reached).toEqual([false, false, false, true]);
   });
 
   test("opening with unread messages widens back to the first unread and anchors there", async () => {

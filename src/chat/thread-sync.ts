@@ -51,6 +51,8 @@ type SyncFlags = {
   userDragged: boolean;
   unreadAnchorPending: boolean;
   newestKnownId: string | null;
+  /** The loaded list holds the conversation's newest message: no page lies beyond it. */
+  reachesNewest: boolean;
   readCandidate: string | null;
   lastMarkedRead: string | null;
   targetLoaded: boolean;
@@ -92,6 +94,8 @@ export type ThreadSync = {
   typingOff(): void;
   /** The target message opens again from the history: the next run loads the page around it. */
   forgetTarget(): void;
+  /** Whether the newest shown message is the conversation's newest, not only the newest loaded. */
+  reachesNewest(): boolean;
 };
 
 const NO_FACTS = (label: string): ThreadFacts => ({
@@ -113,6 +117,7 @@ function freshFlags(): SyncFlags {
     userDragged: false,
     unreadAnchorPending: false,
     newestKnownId: null,
+    reachesNewest: false,
     readCandidate: null,
     lastMarkedRead: null,
     targetLoaded: false,
@@ -355,6 +360,7 @@ export function useThreadSync(
       setTypingNames((held) => (sameNames(held, names) ? held : names));
       if (!afterPage && !f.userPagedOlder && !feed) setOlderCursor(main.olderCursor ?? null);
       if (!f.newestKnownId && !main.cached) f.newestKnownId = lastId(main.messages);
+      f.reachesNewest = !(afterPage ?? main).newerCursor;
       f.readCandidate = main.cached || afterPage?.newerCursor ? null : lastId(main.messages);
       setError(null);
     };
@@ -487,5 +493,6 @@ export function useThreadSync(
     composerText,
     typingOff,
     forgetTarget: useCallback(() => void (flags.current.targetLoaded = false), []),
+    reachesNewest: useCallback(() => flags.current.reachesNewest, []),
   };
 }
