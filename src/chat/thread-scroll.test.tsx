@@ -21,6 +21,13 @@ function fakeList() {
   return { scrollToIndex: jest.fn(), scrollToOffset: jest.fn() };
 }
 
+/** The list's report of the messages in view, newest first. */
+function visible(...keys: string[]) {
+  return {
+    viewableItems: keys.map((key, index) => ({ key, index, item: message(key), isViewable: true })),
+  };
+}
+
 function scrollEvent(y: number) {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>;
 }
@@ -118,14 +125,6 @@ describe("useThreadScroll", () => {
       { messages: list("m3", "m2", "m1"), anchor: "m2" },
       { reachesNewest: () => complete },
     );
-    const visible = (...keys: string[]) => ({
-      viewableItems: keys.map((key, index) => ({
-        key,
-        index,
-        item: message(key),
-        isViewable: true,
-      })),
-    });
     expect(result.current.onViewableItemsChanged(visible("m3", "m2"))).toBe(false);
     view.scrollToIndex.mockClear();
     view.scrollToOffset.mockClear();
@@ -142,14 +141,6 @@ describe("useThreadScroll", () => {
 
   test("the anchor ends when it and the newest message are both in view", () => {
     const { result } = mount({ messages: list("m2", "m1"), anchor: "m1" });
-    const visible = (...keys: string[]) => ({
-      viewableItems: keys.map((key, index) => ({
-        key,
-        index,
-        item: message(key),
-        isViewable: true,
-      })),
-    });
     expect(result.current.onViewableItemsChanged(visible("m1"))).toBe(false);
     expect(result.current.onViewableItemsChanged(visible("m2", "m1"))).toBe(true);
     expect(result.current.isAtBottom()).toBe(true);
