@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
 import { useApp } from "@/foundation/app-context";
-import { createListeners } from "@/foundation/storage/listeners";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { createListeners } from "@/platform/listeners";
+import { WriteChain } from "@/platform/write-chain";
 import { isFields } from "@/foundation/server/json-fields";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 

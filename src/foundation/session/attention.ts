@@ -6,7 +6,7 @@ import { request } from "@/foundation/api-client";
 import { useApp } from "@/foundation/app-context";
 import { isFields } from "@/foundation/server/json-fields";
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 /** Items waiting for the user, as GET "/attention" counts them. */
 export type AttentionCounts = {
