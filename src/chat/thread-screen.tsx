@@ -278,24 +278,21 @@ function ThreadScreenContent(props: ThreadProps) {
   const prefetch = useChatImagePrefetch(newestFirst, session.online, true);
   const events = useListEvents(sync, scroll, views, prefetch);
   useFocusLifecycle(inputs, sync);
-  const composer = useComposer(
-    inputs,
-    { ...chat, boot: session.boot },
-    {
-      sendTarget: sync.sendTarget,
-      chatProject: sync.chatProject,
-      archived: sync.facts.archived,
-      discussionRoot: sync.discussionRoot,
-      chooseFeedTarget: sync.chooseFeedTarget,
-      setError: sync.setError,
-      composerText: sync.composerText,
-      typingOff: sync.typingOff,
-      sent: () => {
-        sync.unreadAnchorDone();
-        scroll.followLatest();
-      },
+  const composerApp = { ...chat, boot: session.boot };
+  const composer = useComposer(inputs, composerApp, {
+    sendTarget: sync.sendTarget,
+    chatProject: sync.chatProject,
+    archived: sync.facts.archived,
+    discussionRoot: sync.discussionRoot,
+    chooseFeedTarget: sync.chooseFeedTarget,
+    setError: sync.setError,
+    composerText: sync.composerText,
+    typingOff: sync.typingOff,
+    sent: () => {
+      sync.unreadAnchorDone();
+      scroll.followLatest();
     },
-  );
+  });
   const composerRef = useFocusComposer(inputs, composer.ready);
 
   const [viewer, setViewer] = useState<Viewer | null>(null);
