@@ -303,6 +303,7 @@ export function useComposer(
       const message: OutgoingMessage = {
         conversationId: target,
         body,
+        // Left out rather than null when there is none, as the outbox has always stored it.
         reply: sentReply ?? undefined,
         context: sendContext({
           inputs,
