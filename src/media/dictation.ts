@@ -7,6 +7,7 @@ import { currentAppState, watchAppState } from "@/platform/app-state";
 import {
   IDLE_VIEW,
   LiveDictation,
+  type DictationController,
   type DictationTextHandler,
   type DictationView,
 } from "./dictation-controller";
@@ -15,18 +16,11 @@ import { prepareDictation } from "./dictation-requests";
 export { appendDictation, dictationText, updateDictation } from "./dictation-text";
 export { consumeDictationPreparation, prepareDictation } from "./dictation-requests";
 export { DictationStatus } from "./dictation-status";
-export type { DictationPhase, DictationTextHandler } from "./dictation-controller";
-
-export type DictationController = DictationView & {
-  active: boolean;
-  /** A failure with nothing heard, so that starting again loses nothing. */
-  canRetry: boolean;
-  start(field: string): void;
-  stop(): void;
-  cancel(): void;
-  retry(): void;
-  keep(): void;
-};
+export type {
+  DictationController,
+  DictationPhase,
+  DictationTextHandler,
+} from "./dictation-controller";
 
 function prepareWhileActive() {
   if (currentAppState() === "active") prepareDictation().catch(() => undefined);

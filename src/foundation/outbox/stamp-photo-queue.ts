@@ -4,7 +4,7 @@ import { request, uploadForm } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { localStorage, releaseUploads, type RetainedUpload } from "@/foundation/local-storage";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 /**
  * Site photos taken at a stamp, kept on the phone until the server has them.
