@@ -99,8 +99,8 @@ jest.mock("@/platform/over-the-air", () => ({
 }));
 
 const mockOpened: string[] = [];
-jest.mock("@/platform/url-opening", () => ({
-  openUrl: async (url: string) => void mockOpened.push(url),
+jest.mock("@/platform/open-url", () => ({
+  openWithPhone: async (url: string) => void mockOpened.push(url),
 }));
 
 const mockDialogs = { shown: [] as string[], confirmAnswer: true };
