@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
 import { useTheme } from "./app-context";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { common, ErrorNotice, IconButton } from "./ui-common";
@@ -87,9 +88,7 @@ export function WorkButton({
   const foreground = secondary ? theme.text : theme.onBlue;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+    <ActionButton
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -106,7 +105,7 @@ export function WorkButton({
           style={[styles.buttonAddress, secondary ? null : { color: foreground }]}
         />
       ) : null}
-    </Pressable>
+    </ActionButton>
   );
 }
 

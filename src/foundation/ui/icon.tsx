@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { Glyph, type GlyphName } from "@/platform/icons";
 
 import { useTheme } from "@/foundation/app-context";
+import { ActionButton } from "@/foundation/ui/action-button";
 
 export type IconName = GlyphName;
 
@@ -48,10 +49,8 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <ActionButton
+      label={label}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -62,7 +61,7 @@ export function IconButton({
       ]}
     >
       <Icon name={name} size={size} color={color} />
-    </Pressable>
+    </ActionButton>
   );
 }
 

@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, type PressableProps } from "react-native";
+
+import { useTheme } from "@/foundation/app-context";
+
+export type ActionButtonProps = {
+  /** Read out in place of what the button shows; already translated. */
+  label?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Given where the action can run for a while: read out as busy while it does. */
+  busy?: boolean;
+  hitSlop?: number;
+  style: PressableProps["style"];
+  children: ReactNode;
+};
+
+/**
+ * The pressable under every button: a screen reader hears it as a button, with its label, and
+ * as disabled or busy when it is.
+ */
+export function ActionButton({
+  label,
+  onPress,
+  disabled = false,
+  busy,
+  hitSlop,
+  style,
+  children,
+}: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+type LinkButtonProps = {
+  /** Already translated. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Greys the text, as for an action that waits for its turn. */
+  dimmed?: boolean;
+  small?: boolean;
+};
+
+/** A text-only action in the accent colour. */
+export function LinkButton({
+  label,
+  onPress,
+  disabled = false,
+  dimmed = false,
+  small = false,
+}: LinkButtonProps) {
+  const { theme } = useTheme();
+  return (
+    <ActionButton
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={6}
+      style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
+    >
+      <Text
+        style={[
+          small ? styles.smallLabel : styles.label,
+          { color: dimmed ? theme.secondary : theme.blue },
+        ]}
+      >
+        {label}
+      </Text>
+    </ActionButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { minHeight: 40, justifyContent: "center", paddingHorizontal: 6 },
+  label: { fontSize: 15, fontWeight: "600", textAlign: "center" },
+  smallLabel: { fontSize: 13, fontWeight: "500", textAlign: "center" },
+  pressed: { opacity: 0.7 },
+});
