@@ -20,10 +20,8 @@ import {
 import { AppVersionCard } from "./app-version-card";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/app-info", () => ({
   get nativeVersion() {
     return mockInstalled.version;

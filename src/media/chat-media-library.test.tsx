@@ -21,7 +21,7 @@ jest.mock("@/foundation/api-client", () => ({
 jest.mock("@/platform/open-url", () => ({
   openWithPhone: (url: string) => mockOpenLink(url),
 }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,

@@ -17,7 +17,7 @@ import {
   withForwardUploads,
 } from "./media-download";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/platform/media-pickers", () => ({
   pickerCacheFolders: () => ["file:///cache/ImagePicker", "file:///cache/DocumentPicker"],
 }));

@@ -15,12 +15,8 @@ import {
 } from "./suggestions-provider";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
 let mockAppState: ((state: AppStateStatus) => void) | null = null;
 jest.mock("@/platform/app-state", () => ({

@@ -16,12 +16,8 @@ import { setHttpTransport } from "@/platform/http";
 
 const mockSecure = new Map<string, string>();
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 jest.mock("@/platform/secure-store", () => ({
   secureStore: {
     getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
@@ -29,7 +25,7 @@ jest.mock("@/platform/secure-store", () => ({
     deleteItemAsync: async (key: string) => void mockSecure.delete(key),
   },
 }));
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/foundation/server/connection-status", () => ({ useConnectionStatus: () => true }));
 jest.mock("@/foundation/session/presence", () => {
   const view = { people: {}, now: 0 };

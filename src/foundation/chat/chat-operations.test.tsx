@@ -19,13 +19,11 @@ import { EMPTY_INBOX } from "@/foundation/server/data-shapes";
 import { outboxKey } from "@/foundation/durable-outbox";
 import { localScope, threadCacheKey } from "@/foundation/local-storage";
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({ getCookie: async () => "" }),
 }));
-jest.mock("@/platform/files", () => jest.requireActual("../../../tests/fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/platform/uuid", () => ({
   randomUUID: () => `00000000-0000-4000-8000-${String(++mockSerial.value).padStart(12, "0")}`,
 }));

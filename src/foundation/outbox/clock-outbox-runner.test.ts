@@ -21,10 +21,7 @@ import {
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
 jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore } = jest.requireActual("../../../tests/fakes/memory-key-value-store");
-  return { keyValueStore: new MemoryKeyValueStore() };
-});
+jest.mock("@/platform/key-value-store");
 
 const requestMock = request as jest.MockedFunction<typeof request>;
 const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;

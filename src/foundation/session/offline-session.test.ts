@@ -8,9 +8,7 @@ import { offlineSession } from "@/foundation/session/offline-session";
 let mockCookie = "valtorna.session_token=abc";
 const mockStore = new Map<string, string>();
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: jest.fn(() => ({ getCookie: async () => mockCookie })),
 }));
