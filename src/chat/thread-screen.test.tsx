@@ -47,9 +47,7 @@ jest.mock("@/platform/hardware-back", () => ({
   },
 }));
 
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock("@/platform/safe-area");
 
 jest.mock("@/platform/app-state");
 

@@ -16,7 +16,7 @@ import {
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 jest.mock("@/platform/files");
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
+jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
 

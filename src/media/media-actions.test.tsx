@@ -13,7 +13,7 @@ import { MediaActions, type MediaActionsProps } from "./media-actions";
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 jest.mock("@/platform/files");
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
+jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
 jest.mock("@/platform/clipboard");

@@ -17,7 +17,7 @@ import {
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 jest.mock("@/platform/files");
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
+jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/image-cache", () => ({ prefetchImage: async () => {} }));
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
 
