@@ -37,7 +37,7 @@ import {
   startLocalServer,
   type LocalServer,
 } from "./local-server";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 type HttpInit = HttpModule.HttpInit;
 type HttpTransport = HttpModule.HttpTransport;

@@ -5,7 +5,7 @@ import { currentAppState, watchAppState } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
 import { isFields } from "@/foundation/server/json-fields";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 import { WriteChain } from "@/foundation/storage/write-chain";
 
 export type PersonActivity = {

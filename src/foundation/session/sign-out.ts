@@ -8,7 +8,7 @@ import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
 
