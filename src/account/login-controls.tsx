@@ -88,12 +88,9 @@ export function MainButton({
       disabled={inactive}
       busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.main,
-        { backgroundColor: theme.blue },
-        inactive ? styles.dimmed : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={[styles.main, { backgroundColor: theme.blue }]}
+      disabledStyle={styles.dimmed}
+      pressedStyle={styles.pressed}
     >
       {busy ? (
         <ActivityIndicator color={theme.onBlue} />
@@ -118,12 +115,9 @@ export function SecondaryButton({
       label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.secondary,
-        { backgroundColor: theme.surface },
-        disabled ? styles.dimmed : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={[styles.secondary, { backgroundColor: theme.surface }]}
+      disabledStyle={styles.dimmed}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={20} color={theme.text} />
       <Text style={[styles.secondaryLabel, { color: theme.text }]}>{label}</Text>

@@ -91,12 +91,9 @@ export function WorkButton({
     <ActionButton
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: secondary ? theme.surface : theme.blue },
-        pressed ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
+      style={[styles.button, { backgroundColor: secondary ? theme.surface : theme.blue }]}
+      disabledStyle={styles.disabled}
+      pressedStyle={styles.pressed}
     >
       <Text style={[styles.buttonTitle, { color: foreground }]}>{title}</Text>
       {projectId ? (

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, type PressableProps } from "react-native";
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 
@@ -11,7 +11,11 @@ export type ActionButtonProps = {
   /** Given where the action can run for a while: read out as busy while it does. */
   busy?: boolean;
   hitSlop?: number;
-  style: PressableProps["style"];
+  style?: StyleProp<ViewStyle>;
+  /** Laid over `style` while a finger is down. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /** Laid over `style` while the button is disabled. */
+  disabledStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
@@ -26,6 +30,8 @@ export function ActionButton({
   busy,
   hitSlop,
   style,
+  pressedStyle,
+  disabledStyle,
   children,
 }: ActionButtonProps) {
   return (
@@ -36,7 +42,11 @@ export function ActionButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={style}
+      style={({ pressed }) => [
+        style,
+        disabled ? disabledStyle : null,
+        pressed ? pressedStyle : null,
+      ]}
     >
       {children}
     </Pressable>
@@ -68,7 +78,8 @@ export function LinkButton({
       onPress={onPress}
       disabled={disabled}
       hitSlop={6}
-      style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
+      style={styles.link}
+      pressedStyle={styles.pressed}
     >
       <Text
         style={[

@@ -32,11 +32,6 @@ type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function opacity(disabled: boolean, pressed: boolean): number {
-  if (disabled) return 0.4;
-  return pressed ? 0.6 : 1;
-}
-
 /** A round glyph button of the size a thumb hits reliably. */
 export function IconButton({
   name,
@@ -53,12 +48,9 @@ export function IconButton({
       label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        background ? { backgroundColor: background } : null,
-        { opacity: opacity(disabled, pressed) },
-        style,
-      ]}
+      style={[styles.button, background ? { backgroundColor: background } : null, style]}
+      disabledStyle={styles.disabled}
+      pressedStyle={styles.pressed}
     >
       <Icon name={name} size={size} color={color} />
     </ActionButton>
@@ -73,4 +65,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
 });
