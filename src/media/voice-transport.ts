@@ -6,13 +6,12 @@ import {
   leaveRecordingMode,
   requestMicrophonePermission,
 } from "@/platform/audio-session";
-import {
-  createPeerConnection,
-  openMicrophone,
-  type MicrophoneStream,
-  type VoiceDataChannel,
-  type VoicePeerConnection,
-} from "@/platform/webrtc";
+import type {
+  MicrophoneStream,
+  VoiceDataChannel,
+  VoicePeerConnection,
+} from "@/platform/voice-peer";
+import { createPeerConnection, openMicrophone } from "@/platform/webrtc";
 import { ignore } from "@/platform/ignore";
 
 /**

@@ -1,7 +1,8 @@
-import { voicePeerConnection, type NativeMicrophone } from "./voice-peer";
+import { microphoneStream, voicePeerConnection } from "./voice-peer";
 
 type Track = { id: string };
-type Stream = { getTracks(): Track[] };
+type AudioTrack = { enabled: boolean; stop(): void };
+type Stream = { getTracks(): Track[]; getAudioTracks(): AudioTrack[] };
 type Offer = { type: string; sdp?: string };
 type Listener = (event: { data: unknown }) => void;
 
@@ -69,12 +70,17 @@ test("the data channel carries texts out and hands on what arrives and its closi
   expect(closed).toBe(1);
 });
 
-test("every track of the microphone's own stream is sent, and state changes are read live", () => {
+test("the microphone shows its audio tracks, sends every track of its own stream, and state changes are read live", () => {
   const { peer, fire } = scriptedPeer();
   const connection = voicePeerConnection(peer);
   const tracks = [{ id: "a" }, { id: "b" }];
-  const native: Stream = { getTracks: () => tracks };
-  const microphone: NativeMicrophone<Stream> = { native, tracks: [], release: () => {} };
+  const voice = { enabled: true, stop: () => {} };
+  const native: Stream = { getTracks: () => tracks, getAudioTracks: () => [voice] };
+  const release = jest.fn();
+  const microphone = microphoneStream(native, release);
+  expect(microphone.tracks).toEqual([voice]);
+  microphone.release();
+  expect(release).toHaveBeenCalledTimes(1);
   const states: string[] = [];
   connection.onConnectionState((state) => states.push(state));
   connection.addMicrophone(microphone);

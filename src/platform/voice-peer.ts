@@ -33,7 +33,7 @@ export type VoicePeerConnection = {
 };
 
 /** A microphone stream over the platform's own media stream, which the peer connection sends. */
-export type NativeMicrophone<Stream> = MicrophoneStream & { native: Stream };
+type NativeMicrophone<Stream> = MicrophoneStream & { native: Stream };
 
 type WebRtcChannel = {
   readonly readyState: string;
@@ -58,6 +58,16 @@ export type WebRtcPeer<Track, Stream extends WebRtcStream<Track>, Offer> = {
   addEventListener(type: "connectionstatechange", listener: () => void): void;
   close(): void;
 };
+
+/** The voice session's view of the platform's microphone stream `native`. */
+export function microphoneStream<Stream extends { getAudioTracks(): MicrophoneTrack[] }>(
+  native: Stream,
+  /** Lets go of what the platform holds beyond the stream's tracks. */
+  release: () => void,
+): MicrophoneStream {
+  const stream: NativeMicrophone<Stream> = { native, tracks: native.getAudioTracks(), release };
+  return stream;
+}
 
 function voiceChannel(channel: WebRtcChannel): VoiceDataChannel {
   return {

@@ -1,29 +1,17 @@
-import { mediaDevices, RTCPeerConnection, type MediaStream } from "@livekit/react-native-webrtc";
+import { mediaDevices, RTCPeerConnection } from "@livekit/react-native-webrtc";
 
 import {
+  microphoneStream,
   voicePeerConnection,
   type MicrophoneStream,
-  type NativeMicrophone,
   type VoicePeerConnection,
-} from "./voice-peer";
-
-export type {
-  MicrophoneStream,
-  MicrophoneTrack,
-  VoiceDataChannel,
-  VoicePeerConnection,
 } from "./voice-peer";
 
 /** The phone's WebRTC peer connection and microphone, behind the voice session's narrow shape. */
 
 export async function openMicrophone(): Promise<MicrophoneStream> {
   const native = await mediaDevices.getUserMedia({ audio: true, video: false });
-  const stream: NativeMicrophone<MediaStream> = {
-    native,
-    tracks: native.getAudioTracks(),
-    release: () => native.release(),
-  };
-  return stream;
+  return microphoneStream(native, () => native.release());
 }
 
 export function createPeerConnection(): VoicePeerConnection {

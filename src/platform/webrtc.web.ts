@@ -1,28 +1,16 @@
 import {
+  microphoneStream,
   voicePeerConnection,
   type MicrophoneStream,
-  type NativeMicrophone,
   type VoicePeerConnection,
-} from "./voice-peer";
-
-export type {
-  MicrophoneStream,
-  MicrophoneTrack,
-  VoiceDataChannel,
-  VoicePeerConnection,
 } from "./voice-peer";
 
 /** The browser's own WebRTC, behind the same narrow shape as the phone's. */
 
 export async function openMicrophone(): Promise<MicrophoneStream> {
   const native = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
-  const stream: NativeMicrophone<MediaStream> = {
-    native,
-    tracks: native.getAudioTracks(),
-    // A browser stream holds nothing beyond its tracks.
-    release: () => undefined,
-  };
-  return stream;
+  // A browser stream holds nothing beyond its tracks.
+  return microphoneStream(native, () => undefined);
 }
 
 export function createPeerConnection(): VoicePeerConnection {
