@@ -1,11 +1,7 @@
 import { mediaDevices, RTCPeerConnection } from "@livekit/react-native-webrtc";
 
-import {
-  microphoneStream,
-  voicePeerConnection,
-  type MicrophoneStream,
-  type VoicePeerConnection,
-} from "./voice-peer";
+import { microphoneStream, voicePeerConnection } from "./voice-peer";
+import type { MicrophoneStream, VoicePeerConnection } from "./voice-peer";
 
 /** The phone's WebRTC peer connection and microphone, behind the voice session's narrow shape. */
 

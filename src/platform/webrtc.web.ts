@@ -1,9 +1,5 @@
-import {
-  microphoneStream,
-  voicePeerConnection,
-  type MicrophoneStream,
-  type VoicePeerConnection,
-} from "./voice-peer";
+import { microphoneStream, voicePeerConnection } from "./voice-peer";
+import type { MicrophoneStream, VoicePeerConnection } from "./voice-peer";
 
 /** The browser's own WebRTC, behind the same narrow shape as the phone's. */
 
