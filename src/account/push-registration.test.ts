@@ -3,6 +3,7 @@ import { request } from "@/foundation/api-client";
 
 import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { phone, resetPhone } from "../../tests/fakes/push-service";
+import { secureStore } from "../../tests/fakes/secure-store";
 import {
   PUSH_NEEDS_PHONE,
   PUSH_NOT_IN_BUILD,
@@ -16,16 +17,10 @@ import {
   watchPushRegistration,
 } from "./push-registration";
 
-const mockSecure = new Map<string, string>();
+const mockSecure = secureStore.values;
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn(async () => ({})) }));
-jest.mock("@/platform/secure-store", () => ({
-  secureStore: {
-    getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-  },
-}));
+jest.mock("@/platform/secure-store");
 jest.mock("@/platform/notifications");
 jest.mock("@/calls/call-service", () => ({
   supportsNativeCalls: true,
