@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { accountKey } from "@/foundation/session/account-key";
 import { ignore } from "@/platform/ignore";
 
@@ -13,7 +13,7 @@ import { setAlarmOwner } from "./alarm-owner";
  * keep in step. Failures are silent: the next owner change tries again.
  */
 export function ReminderAlarmSync() {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const owner = accountKey(boot);
 
   useEffect(() => {
