@@ -50,18 +50,12 @@ type WorkHome = WorkHomeModule.WorkHome;
  * nothing queued.
  */
 
-jest.mock("@/platform/secure-store", () => {
-  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
-  return { secureStore: new Store() };
-});
+jest.mock("@/platform/secure-store");
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
 jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
 // The stamp-photo queue keeps its photos and reads the clock queue in the phone's own store.
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore: Store } = jest.requireActual("../fakes/memory-key-value-store");
-  return { keyValueStore: new Store() };
-});
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/key-value-store");
+jest.mock("@/platform/files");
 // The phone's form data streams a photo from its URI; Node's needs the bytes, so a tiny picture stands in.
 jest.mock("@/foundation/api-client", () => {
   const actual = jest.requireActual("@/foundation/api-client");
