@@ -47,6 +47,7 @@ button { width: 100%; padding: 14px; font-size: 16px; font-weight: 600; border: 
   border-radius: 10px; background: #0866ff; color: #fff; cursor: pointer; }
 .error { color: #d1242f; }
 a { color: #0866ff; }
+@media (prefers-color-scheme: dark) { a { color: #6ea8ff; } }
 `;
 
 export function escapeHtml(text: string): string {
