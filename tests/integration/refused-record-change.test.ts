@@ -13,8 +13,8 @@ import { ignore } from "@/foundation/storage/ignore";
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
 import {
   DEMO_LOGIN,
-  openServerDatabase,
   pointAppAt,
+  serverRows,
   startLocalServer,
   type LocalServer,
 } from "./local-server";
@@ -72,15 +72,6 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
-  const db = openServerDatabase(dataDir);
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
-}
-
 function change(recordId: string, value: Record<string, unknown>): OutboxModule.OutboxEntry {
   return {
     id: randomUUID(),
@@ -100,6 +91,7 @@ function change(recordId: string, value: Record<string, unknown>): OutboxModule.
 
 test("a change refused as too deep is blocked and kept, and another record's change goes on", async () => {
   const [refused, accepted] = serverRows<{ id: string }>(
+    dataDir,
     "SELECT id FROM record WHERE kind = 'task' ORDER BY id LIMIT 2",
   ).map(({ id }) => id);
   const store = new MemoryKeyValueStore();
@@ -135,6 +127,7 @@ test("a change refused as too deep is blocked and kept, and another record's cha
     { ...deep, attempts: 1, retryAt: expect.any(Number), blocked: true, error: TOO_DEEP },
   ]);
   const applied = serverRows<{ recordId: string }>(
+    dataDir,
     "SELECT record_id AS recordId FROM record_change ORDER BY seq",
   );
   expect(applied).toEqual([{ recordId: accepted }]);
