@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
 import type { Auth } from "./auth.js";
-import { jsonDepth, MAX_JSON_BYTES, MAX_JSON_DEPTH, readBody, sendError, tooDeep } from "./http.js";
+import { jsonDepth, MAX_JSON_BYTES, MAX_JSON_DEPTH, readBody, tooDeep } from "./http.js";
 
 // The client's address as this server saw it on the socket, for the authentication's rate limits.
 // Whatever a client sends under this name is replaced, so nobody picks their own bucket.
@@ -15,11 +15,7 @@ export function createAuthHandler(auth: Auth) {
     const method = req.method ?? "GET";
     const body =
       method === "GET" || method === "HEAD" ? undefined : await readBody(req, MAX_JSON_BYTES);
-    // Answered here: past this point the request is read, and a thrown error would find it gone.
-    if (body && jsonDepth(body.toString("utf8")) > MAX_JSON_DEPTH) {
-      sendError(res, tooDeep());
-      return;
-    }
+    if (body && jsonDepth(body.toString("utf8")) > MAX_JSON_DEPTH) throw tooDeep();
     const headers = fromNodeHeaders(req.headers);
     headers.set(CLIENT_ADDRESS_HEADER, req.socket.remoteAddress ?? "");
     const response = await auth.handler(

@@ -138,8 +138,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .then(() => dispatch(req, res, requestUrl))
         .catch((error: unknown) => {
           // A client that hung up mid-request (a closed tab, an app sent to the
-          // background) has nobody left to answer.
-          if (req.destroyed) res.destroy();
+          // background) has nobody left to answer. Its connection tells, not the
+          // request: a request read to its end counts as destroyed too.
+          if (req.socket.destroyed) res.destroy();
           else if (!res.headersSent) sendError(res, error);
           else res.destroy();
         });
