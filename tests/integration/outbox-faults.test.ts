@@ -34,6 +34,7 @@ import {
   nodeFetch,
   openServerDatabase,
   pointAppAt,
+  serverRows as readServerRows,
   startLocalServer,
   type LocalServer,
 } from "./local-server";
@@ -855,12 +856,7 @@ async function runConversations(): Promise<string[]> {
 }
 
 function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
-  const db = openServerDatabase(dataDir);
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
+  return readServerRows<Row>(dataDir, sql, ...params);
 }
 
 async function startRun(): Promise<{ run: Run; before: WorkView }> {
