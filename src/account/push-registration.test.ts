@@ -1,4 +1,4 @@
-import { incomingCapabilities } from "@/calls/call-service";
+import { incomingCapabilities } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
 import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
 
@@ -27,7 +27,7 @@ jest.mock("@/platform/secure-store", () => ({
   },
 }));
 jest.mock("@/platform/notifications", () => jest.requireActual("../../tests/fakes/push-service"));
-jest.mock("@/calls/call-service", () => ({
+jest.mock("@/calls/native-calls", () => ({
   supportsNativeCalls: true,
   incomingCapabilities: jest.fn(async () => null),
 }));
