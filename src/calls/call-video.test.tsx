@@ -8,7 +8,7 @@ import {
   FakeRemoteParticipant,
   FakeRemoteVideoTrack,
 } from "../../tests/fakes/media-room";
-import { CallVideo } from "./call-video";
+import { CallVideo, type CallVideoProps } from "./call-video";
 
 const mockDrawn: RoomVideoProps[] = [];
 jest.mock("@/platform/media-room", () => ({
@@ -35,43 +35,37 @@ function drawn(element: React.ReactElement) {
   return props && { fit: props.fit, mirror: props.mirror, onTop: props.onTop };
 }
 
-test.each<[string, React.ReactElement, object | undefined]>([
+const remote = (fill?: boolean): CallVideoProps => ({
+  person: new FakeRemoteParticipant("u", new FakeRemoteVideoTrack()),
+  local: false,
+  fill,
+});
+
+test.each<[string, CallVideoProps, object | undefined]>([
   [
     "the own front camera",
-    <CallVideo person={own("user")} local />,
+    { person: own("user"), local: true },
     { fit: "cover", mirror: true, onTop: true },
   ],
   [
     "the own camera with no facing",
-    <CallVideo person={own(undefined)} local />,
+    { person: own(undefined), local: true },
     { fit: "cover", mirror: true, onTop: true },
   ],
   [
     "the own rear camera",
-    <CallVideo person={own("environment")} local />,
+    { person: own("environment"), local: true },
     { fit: "cover", mirror: false, onTop: true },
   ],
-  [
-    "a remote camera",
-    <CallVideo person={new FakeRemoteParticipant("u", new FakeRemoteVideoTrack())} local={false} />,
-    { fit: "contain", mirror: false, onTop: false },
-  ],
-  [
-    "a remote camera that fills",
-    <CallVideo
-      person={new FakeRemoteParticipant("u", new FakeRemoteVideoTrack())}
-      local={false}
-      fill
-    />,
-    { fit: "cover", mirror: false, onTop: false },
-  ],
+  ["a remote camera", remote(), { fit: "contain", mirror: false, onTop: false }],
+  ["a remote camera that fills", remote(true), { fit: "cover", mirror: false, onTop: false }],
   [
     "a participant without a camera",
-    <CallVideo person={new FakeRemoteParticipant("u")} local={false} />,
+    { person: new FakeRemoteParticipant("u"), local: false },
     undefined,
   ],
-])("%s is drawn as expected", (_case, element, expected) => {
-  expect(drawn(element)).toEqual(expected);
+])("%s is drawn as expected", (_case, props, expected) => {
+  expect(drawn(<CallVideo {...props} />)).toEqual(expected);
 });
 
 test("a muted camera shows nothing", () => {

@@ -9,8 +9,8 @@ function load(module: NativeCallService | null) {
   let audio!: typeof FakeCallAudio;
   jest.isolateModules(() => {
     jest.doMock("@/platform/native-call-service", () => ({ nativeCallService: () => module }));
-    calls = require("./native-calls");
-    audio = require("@/platform/call-audio");
+    calls = jest.requireActual<typeof NativeCalls>("./native-calls");
+    audio = jest.requireMock<typeof FakeCallAudio>("@/platform/call-audio");
   });
   return { calls, steps: audio.callAudio.steps, audio: audio.callAudio };
 }
