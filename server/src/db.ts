@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { RECORDS_SCHEMA } from "./records.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
+import { CALLS_SCHEMA } from "./calls.js";
 
 export type Db = Database.Database;
 
@@ -24,6 +25,7 @@ function prepare(db: Db): Db {
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
   db.exec(MENU_SCHEMA);
+  db.exec(CALLS_SCHEMA);
   return db;
 }
 
