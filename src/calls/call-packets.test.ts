@@ -1,10 +1,11 @@
+import { transcriptLine } from "../../tests/helpers/transcript-line";
+
 import {
   isCallPerson,
   mergeCallTranscript,
   readCallTranscriptPacket,
   readTranslationPacket,
   readTranslationStatus,
-  type TranscriptSegment,
 } from "./call-packets";
 
 const CALL = "3f2a9c1e-0b7d-4e21-9a55-6c1d2e3f4a5b";
@@ -236,13 +237,7 @@ test.each([
   expect(isCallPerson(participant)).toBe(person);
 });
 
-const line = (id: string, startMs: number, text = `rad ${id}`): TranscriptSegment => ({
-  id,
-  userId: "",
-  name: "",
-  text,
-  startMs,
-});
+const line = transcriptLine;
 
 describe("mergeCallTranscript", () => {
   test("an incoming line replaces its id, an empty one removes it, and neither input changes", () => {

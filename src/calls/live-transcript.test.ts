@@ -1,13 +1,8 @@
 import type { TranscriptSegment } from "./call-packets";
+import { transcriptLine } from "../../tests/helpers/transcript-line";
 import { LiveTranscript } from "./live-transcript";
 
-const line = (id: string, startMs: number, text = `rad ${id}`): TranscriptSegment => ({
-  id,
-  userId: "",
-  name: "",
-  text,
-  startMs,
-});
+const line = transcriptLine;
 const texts = (segments: TranscriptSegment[]) => segments.map((segment) => segment.text);
 
 test("each packet is merged into the shown transcript at once, before the first load too", () => {
