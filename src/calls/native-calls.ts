@@ -119,15 +119,18 @@ export function selectAudio(id: string): Promise<void> {
   return selectCallAudioOutput(id);
 }
 
-// Shown as they stand in every interface language.
-const OUTPUT_LABELS: ReadonlyMap<string, string> = new Map([
-  ["speaker", "Högtalare"],
-  ["earpiece", "Telefon"],
-  ["headset", "Headset"],
-  ["bluetooth", "Bluetooth"],
-  ["default", "Automatiskt"],
-  ["force_speaker", "Högtalare"],
-]);
+// Shown as they stand in every interface language. A Map, so that an id such as
+// "constructor" is no label.
+const OUTPUT_LABELS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    speaker: "Högtalare",
+    earpiece: "Telefon",
+    headset: "Headset",
+    bluetooth: "Bluetooth",
+    default: "Automatiskt",
+    force_speaker: "Högtalare",
+  }),
+);
 
 /** The label of an audio output; an id the table does not know shows as itself. */
 export function audioOutputLabel(id: string): string {
