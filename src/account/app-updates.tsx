@@ -11,7 +11,7 @@ import {
 } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common, Icon } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
 import { nativeVersion } from "@/platform/app-info";
@@ -250,7 +250,7 @@ function bannerHidden(pathname: string): boolean {
 /** The strip below the screens that says an update exists; the menu holds the details. */
 export function AppUpdateBanner() {
   const { nativeUpdate, updates } = useAppUpdates();
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const pathname = usePathname();
   const router = useRouter();
 

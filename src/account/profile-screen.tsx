@@ -11,7 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { WorkButton } from "@/foundation/work-shell";
@@ -54,7 +54,7 @@ function profileFieldSetups(): ProfileFieldSetup[] {
 type Form = ReturnType<typeof useProfileForm>;
 
 function PhotoBlock({ form }: { form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.photoBlock}>
       <View style={[styles.photo, { backgroundColor: theme.surface }]}>
@@ -95,7 +95,7 @@ function PhotoBlock({ form }: { form: Form }) {
 type LinkButtonProps = { title: string; onPress: () => void; disabled: boolean; small?: boolean };
 
 function LinkButton({ title, onPress, disabled, small = false }: LinkButtonProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -112,7 +112,7 @@ function LinkButton({ title, onPress, disabled, small = false }: LinkButtonProps
 }
 
 function ProfileField({ field, form }: { field: ProfileFieldSetup; form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.secondary }]}>{field.label}</Text>
@@ -137,7 +137,7 @@ function loginNote(loginEmail: string): string {
 }
 
 function ProfileForm({ form }: { form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   if (!form.profile) return null;
   return (
@@ -171,7 +171,7 @@ function ProfileForm({ form }: { form: Form }) {
 
 /** The signed-in person's name, phone number, contact address and photo. */
 export function ProfileScreen() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const form = useProfileForm();

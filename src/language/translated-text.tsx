@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextProps } from "react-native";
 
 import { accountKey } from "@/foundation/session/account-key";
-import { useApp } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 
 import { watchContentTranslation, type ContentTranslation } from "./content-translation";
 import { useLanguage } from "./language-store";
@@ -33,7 +33,8 @@ export function TranslatedText({
   disabled = false,
   ...textProps
 }: TranslatedTextProps) {
-  const { boot, theme } = useApp();
+  const { boot } = useSession();
+  const { theme } = useTheme();
   const language = useLanguage();
   const scope = accountKey(boot) ?? "";
   const key = JSON.stringify([scope, language, text]);

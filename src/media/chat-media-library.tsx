@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 
 import { apiPath, request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
@@ -55,7 +55,7 @@ type GalleryProps = {
 
 /** The library's bridge to the viewer: each item names the chat's project and its post. */
 export function Gallery({ gallery, conversationId, openMessage, close }: GalleryProps) {
-  const { inbox } = useApp();
+  const { inbox } = useInbox();
   const project = inbox.hub?.projects.find((entry) => entry.conversationId === conversationId);
   const items = useMemo(
     () =>
@@ -85,7 +85,7 @@ type TileProps = {
 };
 
 function MediaTile({ item, open }: TileProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const name = fileName(item.url);
   return (
     <Pressable
@@ -109,7 +109,7 @@ function MediaTile({ item, open }: TileProps) {
 }
 
 function DayHeader({ section }: { section: MediaDaySection<ConversationMediaItem> }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={mediaGrid.date}>
       <Text style={[mediaGrid.title, { color: theme.text }]}>{mediaDayLabel(section.day)}</Text>
@@ -138,7 +138,7 @@ export function ChatMediaLibrary({
   openMessage,
   excludedMessageIds = NO_EXCLUSIONS,
 }: ChatMediaLibraryProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const [items, setItems] = useState<ConversationMediaItem[]>([]);
   const [cursor, setCursor] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);

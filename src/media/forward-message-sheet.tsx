@@ -10,7 +10,7 @@ import {
 } from "react-native";
 
 import { request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatKind, Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
@@ -119,7 +119,7 @@ function useClientIds(): (destinationId: string) => string {
 }
 
 function useForwardSend(props: ForwardMessageSheetProps, destination: string | null) {
-  const { send, refresh } = useApp();
+  const { send, refresh } = useInbox();
   const clientId = useClientIds();
   const guard = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -160,7 +160,7 @@ type TargetRowProps = {
 };
 
 function TargetRow({ target, chosen, disabled, choose }: TargetRowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -190,7 +190,7 @@ function TargetRow({ target, chosen, disabled, choose }: TargetRowProps) {
 }
 
 function SentView({ label, close }: { label: string | null; close: () => void }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.sent}>
       <Icon name="checkmark-circle" size={44} color={theme.blue} />
@@ -212,7 +212,8 @@ function SentView({ label, close }: { label: string | null; close: () => void })
 /** A full-screen list of chats to forward a post, or files, to. */
 export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
   const { close } = props;
-  const { theme, inbox } = useApp();
+  const { theme } = useTheme();
+  const { inbox } = useInbox();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState("");
   const search = useSearchToggle(setQuery);

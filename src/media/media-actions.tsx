@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { Icon, type IconName } from "@/foundation/ui-common";
@@ -53,7 +53,7 @@ type ActionProps = {
 };
 
 function Action({ icon, label, caption, disabled, onPress, busy = false }: ActionProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -80,7 +80,7 @@ function ScopeSwitch(props: {
   choose: (includeBody: boolean) => void;
   disabled: boolean;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const pill = (whole: boolean, label: string) => {
     const chosen = props.includeBody === whole;
     return (

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { createListeners } from "@/foundation/storage/listeners";
 import { WriteChain } from "@/foundation/storage/write-chain";
 import { isFields } from "@/foundation/server/json-fields";
@@ -95,7 +95,7 @@ export type PhotoSeen = {
 
 /** The signed-in account's seen photo times; nothing counts as new until they have been read. */
 export function usePhotoSeen(): PhotoSeen {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const key = JSON.stringify([boot?.organizationId ?? null, boot?.user.id ?? null, false]);
   const store = storeFor(key);
   const state = useSyncExternalStore(store.subscribe, store.get);

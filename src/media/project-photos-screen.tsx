@@ -13,7 +13,7 @@ import {
 } from "react-native";
 
 import { api, apiPath } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
@@ -56,7 +56,7 @@ function ProjectTile({
   summary: ProjectPhotoSummary;
   open: (summary: ProjectPhotoSummary) => void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { cover } = summary;
   return (
     <Pressable
@@ -140,7 +140,8 @@ async function shareTarget(
 
 /** Project photos by project, and sharing a new photo series into a project's chat. */
 export function ProjectPhotosScreen() {
-  const { theme, inbox, revision, enqueue } = useApp();
+  const { theme } = useTheme();
+  const { inbox, revision, enqueue } = useInbox();
   const params = useLocalSearchParams<PhotoParams>();
   const routeProjectId = param(params.projectId);
   const routeSeriesId = param(params.seriesId);

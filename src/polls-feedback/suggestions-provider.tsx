@@ -10,7 +10,7 @@ import {
 } from "react";
 
 import { request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useAppForeground } from "@/foundation/session/app-foreground";
 import { uiText } from "@/language/translate";
@@ -137,7 +137,7 @@ function useSuggestionsPolling(refresh: () => Promise<void>, running: boolean): 
 }
 
 export function SuggestionsProvider({ children }: { children: ReactNode }) {
-  const { user } = useApp();
+  const { user } = useSession();
   const foreground = useAppForeground();
   const signedIn = user !== null;
   const suggestions = useSuggestionsState(signedIn);

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { accountKey } from "@/foundation/session/account-key";
 
 import { setAlarmOwner } from "./alarm-owner";
@@ -14,7 +14,7 @@ function ignore(): void {}
  * keep in step. Failures are silent: the next owner change tries again.
  */
 export function ReminderAlarmSync() {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const owner = accountKey(boot);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useOutbox, useSession, useTheme } from "@/foundation/app-context";
 import { useWorkData } from "@/foundation/server/work-resource";
 import { clockTime } from "@/foundation/ui/time-format";
 import { displayProjectName, Icon } from "@/foundation/ui-common";
@@ -35,7 +35,10 @@ function mainLine(shown: WorkHome | null, lastProject: string | null): string {
  * the phone it shows them replayed over the stored base, not the server's state.
  */
 export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
-  const { boot, theme, clockOutbox, inbox } = useApp();
+  const { boot } = useSession();
+  const { theme } = useTheme();
+  const { clockOutbox } = useOutbox();
+  const { inbox } = useInbox();
   const work = useWorkData<WorkHome>("/work");
   const { refresh } = work;
   const outbox = clockOutbox.instance;

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { localScope } from "@/foundation/local-storage";
 import { API_URL } from "@/foundation/server/server-settings";
 import { stampPhotoKey, syncStampPhotos } from "./stamp-photo-queue";
@@ -43,7 +43,7 @@ function runStampPhotoSync(key: string): () => void {
  * shows how the queue stands.
  */
 export function StampPhotoSync() {
-  const { boot, online } = useApp();
+  const { boot, online } = useSession();
   const key = boot ? stampPhotoKey(localScope(API_URL, boot.organizationId, boot.user.id)) : null;
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 
 import { request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { isFields } from "@/foundation/server/json-fields";
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
 import { createListeners } from "@/foundation/storage/listeners";
@@ -94,7 +94,7 @@ function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): 
 
 /** The attention counts of the signed-in account, or `emptyAttention` until it has its own. */
 export function useAttention(refreshKey: string): AttentionCounts {
-  const { boot, online } = useApp();
+  const { boot, online } = useSession();
   const account = accountKey(boot);
   const [kept, setKept] = useState<KeptCounts | null>(null);
 
