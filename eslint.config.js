@@ -75,5 +75,12 @@ module.exports = defineConfig([
     files: ["scripts/**", "server/**", "e2e/**", "**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-console": "off" },
   },
+  {
+    // Five inputs or more go in one object, named where it is built. Jest's tables spread
+    // their rows into positional parameters, so tests are left out.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "max-params": ["error", 4] },
+  },
   ...layers,
 ]);

@@ -246,14 +246,8 @@ export function useThreadSync(
     (cursors: Cursors): Promise<ChatThread> =>
       discussionRootId
         ? api.discussion(discussionRootId, cursors.before, cursors.after).then(discussionPage)
-        : appRef.current.thread(
-            conversationId,
-            startLabel,
-            cursors.before,
-            cursors.after,
-            cursors.around,
-          ),
-    [conversationId, startLabel, discussionRootId, appRef],
+        : appRef.current.thread(conversationId, cursors),
+    [conversationId, discussionRootId, appRef],
   );
 
   const takeRoot = (page: ChatThread) => {

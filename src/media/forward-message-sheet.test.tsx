@@ -176,11 +176,13 @@ test("without a source the files are sent as a new message with the client id", 
   sheet({ files: [{ uri: "https://server.test/files/a.jpg" }] });
   await sendTo("Erik Johansson");
   expect(send).toHaveBeenCalledWith(
-    "c-erik",
-    "",
+    {
+      conversationId: "c-erik",
+      body: "",
+      reply: undefined,
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    },
     [expect.objectContaining({ name: "a.jpg", kind: "image", type: "image/jpeg" })],
-    undefined,
-    expect.stringMatching(/^[0-9a-f-]{36}$/),
   );
   expect(sent).toEqual([]);
   expect(cacheEntries()).toEqual([]);

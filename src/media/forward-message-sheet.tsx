@@ -137,7 +137,9 @@ function useForwardSend(props: ForwardMessageSheetProps, destination: string | n
       if (source) {
         await forwardAction(source, destination, id);
       } else {
-        await withForwardUploads(files, (uploads) => send(destination, "", uploads, undefined, id));
+        await withForwardUploads(files, (uploads) =>
+          send({ id, conversationId: destination, body: "" }, uploads),
+        );
       }
       setSentTo(destination);
       refresh().catch(() => undefined);

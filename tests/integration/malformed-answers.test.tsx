@@ -224,7 +224,9 @@ describe.each(MALFORMED)("answered with %s", (_answer, malformed) => {
   test("a queued message stays in the outbox with a Swedish error, to be sent again", async () => {
     answers.set("POST /conversations/c-1", () => malformed(WRONG_TYPES.send));
     const { result, unmount } = await startApp();
-    await act(() => result.current.app.enqueue("c-1", "Glaset är levererat.", []));
+    await act(() =>
+      result.current.app.enqueue({ conversationId: "c-1", body: "Glaset är levererat." }),
+    );
     await settle();
 
     const stored = JSON.parse((await AsyncStorage.getItem(outboxKey(SCOPE))) ?? "null");
