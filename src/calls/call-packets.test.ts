@@ -73,9 +73,10 @@ const translationPacket = (payload: Uint8Array, over: Partial<Packet> = {}): Pac
 
 function readAll({ payload, sender, topic }: Packet) {
   return {
-    transcript: readCallTranscriptPacket(payload, sender, topic, CALL) !== undefined,
-    status: readTranslationStatus(payload, sender, topic, CALL) !== undefined,
-    caption: readTranslationPacket(payload, sender, topic, CALL, "en") !== undefined,
+    transcript: readCallTranscriptPacket({ payload, sender, topic, callId: CALL }) !== undefined,
+    status: readTranslationStatus({ payload, sender, topic, callId: CALL }) !== undefined,
+    caption:
+      readTranslationPacket({ payload, sender, topic, callId: CALL, language: "en" }) !== undefined,
   };
 }
 
@@ -201,7 +202,14 @@ test("an accepted packet becomes exactly its five fields, with malformed bytes r
   const json = JSON.stringify(transcript({ extra: 1 }, { text: "Tak", extra: true }));
   const [before, after] = json.split("Tak");
   const payload = new Uint8Array([...bytes(before), 0x54, 0xff, 0x6b, ...bytes(after)]);
-  expect(readCallTranscriptPacket(payload, TRANSCRIBER, "call-transcript", CALL)).toEqual({
+  expect(
+    readCallTranscriptPacket({
+      payload,
+      sender: TRANSCRIBER,
+      topic: "call-transcript",
+      callId: CALL,
+    }),
+  ).toEqual({
     id: SEGMENT_ID,
     userId: "user-1",
     name: "Erik Johansson",
@@ -209,7 +217,13 @@ test("an accepted packet becomes exactly its five fields, with malformed bytes r
     startMs: 1200,
   });
   expect(
-    readTranslationPacket(bytes(caption({ extra: 1 })), TRANSLATOR, "call-translation", CALL, "en"),
+    readTranslationPacket({
+      payload: bytes(caption({ extra: 1 })),
+      sender: TRANSLATOR,
+      topic: "call-translation",
+      callId: CALL,
+      language: "en",
+    }),
   ).toEqual({
     id: "caption-1",
     speakerId: "user-1",
@@ -222,9 +236,22 @@ test("an accepted packet becomes exactly its five fields, with malformed bytes r
 
 test("a caption too large for a status is still read as a caption", () => {
   const large = bytes(caption({ text: "x".repeat(2000) }));
-  expect(readTranslationStatus(large, TRANSLATOR, "call-translation", CALL)).toBeUndefined();
   expect(
-    readTranslationPacket(large, TRANSLATOR, "call-translation", CALL, "en")?.text,
+    readTranslationStatus({
+      payload: large,
+      sender: TRANSLATOR,
+      topic: "call-translation",
+      callId: CALL,
+    }),
+  ).toBeUndefined();
+  expect(
+    readTranslationPacket({
+      payload: large,
+      sender: TRANSLATOR,
+      topic: "call-translation",
+      callId: CALL,
+      language: "en",
+    })?.text,
   ).toHaveLength(2000);
 });
 

@@ -4,8 +4,8 @@ import { RECORDER_PARTICIPANT_KIND } from "@/platform/media-room";
 /**
  * The data packets that a call's two bots put into its room: the transcriber's
  * lines of speech and the interpreter's status and captions. The app only
- * receives them; each reader takes the payload, the sender's identity, the
- * topic and the call on screen, and gives the packet's shape or nothing.
+ * receives them; each reader takes the packet with the call on screen, and
+ * gives the packet's shape or nothing.
  * Nothing here throws or keeps state.
  */
 
@@ -61,10 +61,13 @@ export function isCallPerson(participant: { identity: string; kind: number }): b
   return !isCallBot(participant.identity) && participant.kind !== RECORDER_PARTICIPANT_KIND;
 }
 
-type Envelope = {
+/** A data packet as the room hands it over, and the call on screen. */
+export type ReceivedPacket = {
   payload: Uint8Array;
+  /** The sending participant's identity; absent when the room service sent it. */
   sender: string | undefined;
   topic: string | undefined;
+  callId: string;
 };
 
 // A malformed byte sequence becomes U+FFFD and fails the packet only if the JSON then does.
@@ -72,7 +75,7 @@ const utf8 = new TextDecoder("utf-8");
 
 /** The packet's JSON object when the sender, topic and size are the expected ones. */
 function packetFields(
-  { payload, sender, topic }: Envelope,
+  { payload, sender, topic }: ReceivedPacket,
   expected: { sender: string; topic: string; maxBytes: number },
 ): Fields | undefined {
   if (sender !== expected.sender || topic !== expected.topic) return undefined;
@@ -89,20 +92,13 @@ function textUpTo(value: unknown, maxLength: number): value is string {
   return typeof value === "string" && value.length <= maxLength;
 }
 
-export function readCallTranscriptPacket(
-  payload: Uint8Array,
-  sender: string | undefined,
-  topic: string | undefined,
-  callId: string,
-): TranscriptSegment | undefined {
-  const packet = packetFields(
-    { payload, sender, topic },
-    {
-      sender: TRANSCRIBER_PREFIX + callId,
-      topic: CALL_TRANSCRIPT_TOPIC,
-      maxBytes: TRANSCRIPT_PACKET_MAX_BYTES,
-    },
-  );
+export function readCallTranscriptPacket(received: ReceivedPacket): TranscriptSegment | undefined {
+  const { callId } = received;
+  const packet = packetFields(received, {
+    sender: TRANSCRIBER_PREFIX + callId,
+    topic: CALL_TRANSCRIPT_TOPIC,
+    maxBytes: TRANSCRIPT_PACKET_MAX_BYTES,
+  });
   if (!packet || packet.callId !== callId || !isFields(packet.segment)) return undefined;
   const { id, userId, name, text, startMs } = packet.segment;
   if (typeof id !== "string" || !SEGMENT_ID.test(id)) return undefined;
@@ -115,12 +111,9 @@ export function readCallTranscriptPacket(
   return { id, userId, name, text, startMs };
 }
 
-function translationPacket(
-  envelope: Envelope,
-  callId: string,
-  maxBytes: number,
-): Fields | undefined {
-  const packet = packetFields(envelope, {
+function translationPacket(received: ReceivedPacket, maxBytes: number): Fields | undefined {
+  const { callId } = received;
+  const packet = packetFields(received, {
     sender: TRANSLATOR_PREFIX + callId,
     topic: CALL_TRANSLATION_TOPIC,
     maxBytes,
@@ -128,34 +121,18 @@ function translationPacket(
   return packet && packet.callId === callId ? packet : undefined;
 }
 
-export function readTranslationStatus(
-  payload: Uint8Array,
-  sender: string | undefined,
-  topic: string | undefined,
-  callId: string,
-): TranslationStatus | undefined {
-  const packet = translationPacket(
-    { payload, sender, topic },
-    callId,
-    TRANSLATION_STATUS_MAX_BYTES,
-  );
+export function readTranslationStatus(received: ReceivedPacket): TranslationStatus | undefined {
+  const packet = translationPacket(received, TRANSLATION_STATUS_MAX_BYTES);
   if (!packet || packet.type !== "status") return undefined;
   return packet.status === "ready" || packet.status === "error" ? packet.status : undefined;
 }
 
 /** `language` is the listener's current target language; captions in any other are ignored. */
 export function readTranslationPacket(
-  payload: Uint8Array,
-  sender: string | undefined,
-  topic: string | undefined,
-  callId: string,
-  language: string,
+  received: ReceivedPacket & { language: string },
 ): TranslationCaption | undefined {
-  const packet = translationPacket(
-    { payload, sender, topic },
-    callId,
-    TRANSLATION_CAPTION_MAX_BYTES,
-  );
+  const { language } = received;
+  const packet = translationPacket(received, TRANSLATION_CAPTION_MAX_BYTES);
   if (!packet || packet.language !== language) return undefined;
   const { id, speakerId, name, text, final } = packet;
   if (typeof id !== "string" || typeof speakerId !== "string" || typeof name !== "string") {
