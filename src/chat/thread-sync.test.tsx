@@ -8,6 +8,7 @@ import {
 } from "@/foundation/chat/local-messages";
 import type { OutboxEntry } from "@/foundation/durable-outbox";
 import { ApiError } from "@/foundation/server/api-error";
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { deferred } from "../../tests/helpers/deferred";
 import {
   EMPTY_INBOX,
@@ -26,8 +27,7 @@ import {
   type ThreadSyncApp,
 } from "./thread-sync";
 
-let mockAppState = "active";
-jest.mock("@/platform/app-state", () => ({ currentAppState: () => mockAppState }));
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
@@ -136,7 +136,7 @@ const ids = (list: ChatMessage[]) => list.map((m) => m.id);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppState = "active";
+  resetFakeAppState();
   mockDiscussion.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -262,7 +262,7 @@ describe("the sync loop", () => {
   });
 
   test("nothing runs while the app is in the background", async () => {
-    mockAppState = "background";
+    setFakeAppState("background");
     const server = fakeServer(range(1, 5));
     mount(fakeApp(server));
     await nextRun();

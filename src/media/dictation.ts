@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 
 import { languageStore } from "@/language/language-store";
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import {
   IDLE_VIEW,
@@ -23,7 +24,7 @@ export type {
 } from "./dictation-controller";
 
 function prepareWhileActive() {
-  if (currentAppState() === "active") prepareDictation().catch(() => undefined);
+  if (currentAppState() === "active") prepareDictation().catch(ignore);
 }
 
 /**

@@ -5,7 +5,7 @@ import { loadedImageSize } from "./photo-slide";
 import { ZoomableImage } from "./zoomable-image";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");
 

@@ -1,4 +1,5 @@
 import { uiText } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { request, uploadForm } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
@@ -153,7 +154,7 @@ async function syncQueue(key: string, allowed: () => boolean, force: boolean): P
     }
     entries = entries.filter((queued) => queued.id !== entry.id);
     await writeStampPhotos(key, entries);
-    await releaseUploads(entry.id).catch(() => undefined);
+    await releaseUploads(entry.id).catch(ignore);
   }
 }
 

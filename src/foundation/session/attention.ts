@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { request } from "@/foundation/api-client";
 import { useSession } from "@/foundation/app-context";
@@ -59,8 +60,6 @@ export function refreshAttention(): void {
 }
 
 type KeptCounts = { account: AccountKey; counts: AttentionCounts };
-
-function ignore(): void {}
 
 /** Loads until stopped; a load is skipped while one runs or while the app is in the background. */
 function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): () => void {
