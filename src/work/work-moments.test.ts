@@ -7,6 +7,7 @@ import {
   mainMomentMinutes,
   momentSection,
   stampMomentRows,
+  withCreatedMoment,
   type MomentSectionId,
 } from "./work-moments";
 
@@ -178,4 +179,22 @@ test("a choice carries the moment's own name", () => {
   expect(clockMomentChoices(CLOCK, "p1", "ata")).toEqual([
     { id: "article:a2", name: "ÄTA 1 – syll", parentId: null, detail: "ÄTA · registrerad" },
   ]);
+});
+
+test.each([
+  ["a project with moments of its own", "p1", "a3", ["a1", "a2", "a3", "a4", "a5"]],
+  [
+    "a project with moments of its own, a new one",
+    "p1",
+    "a9",
+    ["a1", "a2", "a3", "a4", "a5", "a9"],
+  ],
+  ["a project without any", "p2", "a9", ["a9"]],
+])("a moment just created in %s takes its place in the list", (_case, projectId, id, ids) => {
+  const work = workHome({ clock: CLOCK });
+  const created = article(id, "Ny fog", "BACKJOB");
+  const shown = withCreatedMoment(work, projectId, created);
+  expect(shown.clock.articlesByProject[projectId].map((moment) => moment.id)).toEqual(ids);
+  expect(shown.clock.articlesByProject[projectId].find((moment) => moment.id === id)).toBe(created);
+  expect(work.clock.articlesByProject.p1).toHaveLength(5);
 });

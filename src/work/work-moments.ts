@@ -1,6 +1,6 @@
 import { t, uiText } from "@/language/translate";
 
-import type { ClockState, MomentId, ProjectArticle, StampGroup } from "./work-home";
+import type { ClockState, MomentId, ProjectArticle, StampGroup, WorkHome } from "./work-home";
 
 /**
  * Work moments: what a stamp is booked on within a project. A stamp group is
@@ -159,4 +159,28 @@ export function clockMomentChoices(
     choices.push({ id: ARTICLE + article.id, name: article.name, parentId: null, detail });
   }
   return choices;
+}
+
+/**
+ * The work state with a moment the user has just created among its project's
+ * own, until the next load brings the server's list: an article of the same
+ * id is replaced in its place, a new one goes last.
+ */
+export function withCreatedMoment(
+  work: WorkHome,
+  projectId: string,
+  article: ProjectArticle,
+): WorkHome {
+  const articles = work.clock.articlesByProject[projectId] ?? [];
+  const known = articles.some((candidate) => candidate.id === article.id);
+  const next = known
+    ? articles.map((candidate) => (candidate.id === article.id ? article : candidate))
+    : [...articles, article];
+  return {
+    ...work,
+    clock: {
+      ...work.clock,
+      articlesByProject: { ...work.clock.articlesByProject, [projectId]: next },
+    },
+  };
 }
