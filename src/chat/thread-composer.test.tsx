@@ -30,13 +30,8 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@/platform/hardware-back", () => ({ watchHardwareBack: () => () => {} }));
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: () => () => {},
-}));
+jest.mock("@/platform/safe-area");
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({

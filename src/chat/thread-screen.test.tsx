@@ -47,14 +47,9 @@ jest.mock("@/platform/hardware-back", () => ({
   },
 }));
 
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock("@/platform/safe-area");
 
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: () => () => {},
-}));
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({

@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { ApiError } from "@/foundation/server/api-error";
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { deferred } from "../../tests/helpers/deferred";
 import {
   EMPTY_INBOX,
@@ -12,8 +13,7 @@ import {
 import { threadInputs, type ThreadParams } from "./thread-inputs";
 import { THREAD_FAILED, TYPING_REPEAT_MS, useThreadSync, type ThreadSyncApp } from "./thread-sync";
 
-let mockAppState = "active";
-jest.mock("@/platform/app-state", () => ({ currentAppState: () => mockAppState }));
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
@@ -114,7 +114,7 @@ const ids = (list: ChatMessage[]) => list.map((m) => m.id);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppState = "active";
+  resetFakeAppState();
   mockDiscussion.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -225,7 +225,7 @@ describe("the sync loop", () => {
   });
 
   test("nothing runs while the app is in the background", async () => {
-    mockAppState = "background";
+    setFakeAppState("background");
     const server = fakeServer(range(1, 5));
     mount(fakeApp(server));
     await nextRun();

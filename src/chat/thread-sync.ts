@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { uiText } from "@/language/translate";
 import { mergeMessages } from "@/media/attachment-kind";
 import { currentAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { api } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
@@ -201,8 +202,6 @@ function hubProjectOf(app: ThreadSyncApp, conversationId: string | null): string
   const project = app.inbox.hub?.projects.find((hub) => hub.conversationId === conversationId);
   return project?.projectId ?? null;
 }
-
-function ignore(): void {}
 
 /**
  * Keeps the thread's messages current while the screen is shown: every 3 s and

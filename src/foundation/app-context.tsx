@@ -40,7 +40,7 @@ import { shownPersonActivity } from "@/foundation/session/presence-sample";
 import { API_URL } from "@/foundation/server/server-settings";
 import { forgetLostSession } from "@/foundation/session/sign-out";
 import { useWorkState } from "@/foundation/session/work-state";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
 type ChatMembers = Omit<ChatOperations, "outboxControl">;

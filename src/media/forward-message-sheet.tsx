@@ -27,6 +27,7 @@ import {
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { randomUUID } from "@/platform/uuid";
+import { ignore } from "@/platform/ignore";
 
 import { FORWARD_FAILED, withForwardUploads, type MediaFile } from "./media-download";
 
@@ -142,7 +143,7 @@ function useForwardSend(props: ForwardMessageSheetProps, destination: string | n
         );
       }
       setSentTo(destination);
-      refresh().catch(() => undefined);
+      refresh().catch(ignore);
     } catch (failure) {
       setError(failureMessage(failure, FORWARD_FAILED));
     } finally {

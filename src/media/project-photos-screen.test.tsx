@@ -38,7 +38,7 @@ jest.mock("expo-router", () => {
     useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
   };
 });
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,

@@ -8,28 +8,20 @@ import { localScope, threadCacheKey } from "@/foundation/local-storage";
 import english from "@/language/translations-en.json";
 import { setHttpTransport } from "@/platform/http";
 
+import { secureStore } from "../fakes/secure-store";
+
 /**
  * The app against a server (or a captive portal, or a proxy) that answers 200
  * with something that is not what was asked for: it never throws, never drops
  * a queued message, keeps its good offline copy, and shows a Swedish text.
  */
 
-const mockSecure = new Map<string, string>();
+const mockSecure = secureStore.values;
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
-jest.mock("@/platform/secure-store", () => ({
-  secureStore: {
-    getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
-    deleteItemAsync: async (key: string) => void mockSecure.delete(key),
-  },
-}));
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/secure-store");
+jest.mock("@/platform/files");
 jest.mock("@/foundation/server/connection-status", () => ({ useConnectionStatus: () => true }));
 jest.mock("@/foundation/session/presence", () => {
   const view = { people: {}, now: 0 };

@@ -4,6 +4,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
+import { fakeAuthSession } from "../../../tests/fakes/auth-client";
 import { documentEntries, documentUri, putFile, resetFiles } from "../../../tests/fakes/files";
 import { deferred } from "../../../tests/helpers/deferred";
 import { api, NO_CONTACT_MESSAGE, request } from "@/foundation/api-client";
@@ -19,13 +20,9 @@ import { EMPTY_INBOX } from "@/foundation/server/data-shapes";
 import { outboxKey } from "@/foundation/durable-outbox";
 import { localScope, threadCacheKey } from "@/foundation/local-storage";
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "" }),
-}));
-jest.mock("@/platform/files", () => jest.requireActual("../../../tests/fakes/files"));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/files");
 jest.mock("@/platform/uuid", () => ({
   randomUUID: () => `00000000-0000-4000-8000-${String(++mockSerial.value).padStart(12, "0")}`,
 }));
@@ -151,6 +148,7 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
+  fakeAuthSession.cookie = "";
   jest.useFakeTimers({ doNotFake: ["nextTick"] });
   jest.clearAllMocks();
   mockRealtime.length = 0;

@@ -44,7 +44,7 @@ import {
 import { useRefreshTriggers } from "@/foundation/chat/refresh-triggers";
 import { useSessionGuard, type SessionGuard } from "@/foundation/session/session-ticket";
 import { loadThread, readCachedThread, type ThreadCursors } from "@/foundation/chat/thread-loading";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The chat side of the app context: the inbox and its refresh, threads,
