@@ -2,8 +2,8 @@ import { router } from "expo-router";
 import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { currentAppState, watchAppState } from "@/platform/app-state";
 import { useTheme } from "@/foundation/app-context";
+import { repeatInForeground } from "@/foundation/session/app-foreground";
 import { useWorkData } from "@/foundation/server/work-resource";
 import { t, uiText } from "@/language/translate";
 
@@ -31,16 +31,7 @@ export type DailyClockTotalProps = {
 function useDayReloads(refresh: () => Promise<unknown>, refreshKey: unknown): void {
   useEffect(() => {
     void refresh();
-    const timer = setInterval(() => {
-      if (currentAppState() === "active") void refresh();
-    }, DAILY_TOTAL_INTERVAL_MS);
-    const stopWatching = watchAppState((state) => {
-      if (state === "active") void refresh();
-    });
-    return () => {
-      clearInterval(timer);
-      stopWatching();
-    };
+    return repeatInForeground(() => void refresh(), DAILY_TOTAL_INTERVAL_MS);
   }, [refresh, refreshKey]);
 }
 
