@@ -1,5 +1,5 @@
 /**
- * Business dates: "YYYY-MM-DD" strings, with "today" the date in Europe/Stockholm
+ * Business dates: "YYYY-MM-DD" strings, with today taken as the date in Europe/Stockholm
  * whatever the phone's own time zone. Two of them compare as plain strings.
  */
 
