@@ -19,6 +19,7 @@ import { profileRoutes } from "./profile.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
+import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
@@ -49,4 +50,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...workPhotoRoutes,
   ...memberRoutes,
   ...callRoutes,
+  ...voiceReportRoutes,
 ];
