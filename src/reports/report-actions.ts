@@ -4,7 +4,7 @@ import { randomUUID } from "@/platform/uuid";
 
 import { answerText, reportQuestion, type ReportAnswers } from "./report-answers";
 import type { ReportRecord } from "./report-record";
-import { readTexts, type VoiceAction, type VoiceSummary } from "./voice-summary";
+import { readTexts, readVoiceAction, type VoiceAction, type VoiceSummary } from "./voice-summary";
 
 /**
  * Follow-up task proposals of a daily report: made from an answer or heard in the voice
@@ -49,34 +49,21 @@ export const PROPOSAL_SAVED =
 
 const PHASES: readonly ProposalPhase[] = ["draft", "creating", "task_created", "done"];
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /**
  * A proposal read back from the device draft; one without an id is left out. An unknown phase
  * reads as the first one: confirming again is safe, since the task and the message are made
  * once whatever is sent twice.
  */
 export function readReportAction(value: unknown): ReportActionProposal | null {
-  if (!isFields(value) || !isFilled(value.id)) return null;
+  const heard = readVoiceAction(value);
+  if (!heard || !isFields(value)) return null;
   return {
-    id: value.id,
-    title: text(value.title),
-    description: text(value.description),
-    recipientName: textOrNull(value.recipientName),
-    ...(typeof value.notifyName === "string" ? { notifyName: value.notifyName } : {}),
+    ...heard,
     assigneeId: isFilled(value.assigneeId) ? value.assigneeId : null,
     ...(Array.isArray(value.collaboratorIds)
       ? { collaboratorIds: readTexts(value.collaboratorIds) }
       : {}),
-    dueDate: textOrNull(value.dueDate),
     notifyId: isFilled(value.notifyId) ? value.notifyId : null,
-    message: text(value.message),
     phase: PHASES.find((phase) => phase === value.phase) ?? "draft",
   };
 }

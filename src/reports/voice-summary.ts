@@ -55,7 +55,7 @@ export function readTexts(value: unknown): string[] {
 }
 
 /** An action without an id is left out: the id becomes the task's own, so none can be made up. */
-function readVoiceAction(value: unknown): VoiceAction | null {
+export function readVoiceAction(value: unknown): VoiceAction | null {
   if (!isFields(value) || !isFilled(value.id)) return null;
   return {
     id: value.id,
