@@ -330,6 +330,20 @@ describe("api", () => {
       "/conversations/p1/members",
       { action: "join", userId: "u1" },
     ],
+    [
+      "projectMember without a user id leaves it out",
+      () => api.projectMember("p1", "archive"),
+      "PATCH",
+      "/conversations/p1/members",
+      { action: "archive" },
+    ],
+    [
+      "projectMember naming a person",
+      () => api.projectMember("p/1", "owner", "u 2"),
+      "PATCH",
+      "/conversations/p%2F1/members",
+      { action: "owner", userId: "u 2" },
+    ],
   ])("%s", async (_, call, method, path, body) => {
     await call();
     const { url, init } = sent[0];

@@ -107,10 +107,9 @@ export type ConversationChange =
 
 export type OpenChatRequest = { kind: "project"; id: string } | { kind: "notes" };
 
-export type ProjectMemberAction = "join" | "add" | "remove" | "leave" | "owner";
-
-/** The members of a project group; the app itself reads only `joined`. */
-export type ProjectMembers = { joined?: boolean };
+/** What a change of a project group does; "leave", "remove", "add" and "owner" name a person. */
+export type ProjectMemberAction =
+  "join" | "leave" | "remove" | "add" | "owner" | "archive" | "restore";
 
 export type ConversationRef = { conversationId: string };
 
@@ -199,10 +198,13 @@ export const api = {
     ),
   participants: async (conversationId: string) =>
     request<ParticipantsAnswer>(apiPath(["conversations", conversationId, "participants"])),
-  projectMembers: async (conversationId: string) =>
-    request<ProjectMembers>(membersPath(conversationId)),
-  projectMember: async (conversationId: string, action: ProjectMemberAction, userId: string) =>
-    request<ProjectMembers>(membersPath(conversationId), jsonInit("PATCH", { action, userId })),
+  /** Read with `readProjectMembers`, as the change's answer is. */
+  projectMembers: async (conversationId: string) => request<unknown>(membersPath(conversationId)),
+  projectMember: async (conversationId: string, action: ProjectMemberAction, userId?: string) =>
+    request<unknown>(
+      membersPath(conversationId),
+      jsonInit("PATCH", userId ? { action, userId } : { action }),
+    ),
 };
 
 export type UploadSource = { uri: string; name?: string | null; type?: string | null };

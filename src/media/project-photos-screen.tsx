@@ -15,6 +15,7 @@ import {
 import { api, apiPath } from "@/foundation/api-client";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { readMembership } from "@/foundation/server/data-readers";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { Icon } from "@/foundation/ui-common";
@@ -132,8 +133,9 @@ async function shareTarget(
     joined?.conversationId ||
     (await api.openChat({ kind: "project", id: projectId })).conversationId;
   if (!joined) {
-    const members = await api.projectMembers(conversationId);
-    if (members.joined !== true) throw new Error(NOT_JOINED);
+    if (readMembership(await api.projectMembers(conversationId)) !== true) {
+      throw new Error(NOT_JOINED);
+    }
   }
   return conversationId;
 }

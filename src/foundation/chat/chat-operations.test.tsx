@@ -515,6 +515,20 @@ describe("send", () => {
     await act(() => expect(view.result.current.react("c1", "m1", null)).rejects.toThrow());
     expect(view.result.current.revision).toBe(1);
   });
+
+  test("a notification choice raises revision only when the server took it", async () => {
+    const view = mount();
+    await act(() => view.result.current.setNotificationMode("c1", "off"));
+    expect(apiMock.change).toHaveBeenCalledWith("c1", { action: "notifications", mode: "off" });
+    expect(view.result.current.revision).toBe(1);
+    apiMock.change.mockRejectedValueOnce(new ApiError(403, "Du är inte med i den här chatten."));
+    await act(() =>
+      expect(view.result.current.setNotificationMode("grupp", "all")).rejects.toThrow(
+        "Du är inte med i den här chatten.",
+      ),
+    );
+    expect(view.result.current.revision).toBe(1);
+  });
 });
 
 describe("outbox", () => {
