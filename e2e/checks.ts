@@ -6,6 +6,7 @@ import { photoChecks } from "./checks/photos";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadFrameChecks } from "./checks/thread-frame";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -15,6 +16,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...threadFrameChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

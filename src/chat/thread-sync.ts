@@ -72,6 +72,8 @@ export type ThreadSync = {
   /** Server list and outbox messages, hidden ones left out, oldest first. */
   shown: ChatMessage[];
   facts: ThreadFacts;
+  /** Shows a change the user made (a new name, a notification choice) before the next page. */
+  adjustFacts(change: Partial<ThreadFacts>): void;
   sendTarget: string | null;
   chosenFeedTarget: string | null;
   chooseFeedTarget(conversationId: string | null): void;
@@ -461,6 +463,10 @@ export function useThreadSync(
     setServerList,
     shown,
     facts,
+    adjustFacts: useCallback(
+      (change: Partial<ThreadFacts>) => setFacts((held) => ({ ...held, ...change })),
+      [],
+    ),
     sendTarget,
     chosenFeedTarget,
     chooseFeedTarget,
