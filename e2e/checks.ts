@@ -3,6 +3,7 @@ import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
+import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
@@ -21,4 +22,5 @@ export const checks: BrowserCheck[] = [
   ...menuChecks,
   ...photoChecks,
   ...homeChecks,
+  ...serverFileChecks,
 ];

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
 import { createAuthHandler } from "./auth-handler.js";
 import { openDatabase, type Db } from "./db.js";
+import { moveTranscriptAudio } from "./attachment-transcripts.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { mobileRoutes } from "./routes/index.js";
@@ -70,6 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
   };
   const uploads = new UploadStore(storageDir);
+  moveTranscriptAudio(db, uploads);
   uploads.recover(db);
   const mail = new MailFolder(options.mailDir ?? path.join(storageDir, "mail"));
   const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
@@ -136,8 +138,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .then(() => dispatch(req, res, requestUrl))
         .catch((error: unknown) => {
           // A client that hung up mid-request (a closed tab, an app sent to the
-          // background) has nobody left to answer.
-          if (req.destroyed) res.destroy();
+          // background) has nobody left to answer. Its connection tells, not the
+          // request: a request read to its end counts as destroyed too.
+          if (req.socket.destroyed) res.destroy();
           else if (!res.headersSent) sendError(res, error);
           else res.destroy();
         });

@@ -59,7 +59,7 @@ describe("projects context", () => {
     const names = body.people.map((person: any) => person.name);
     assert.ok(names.includes("Johanna Lindqvist"));
     assert.ok(names.includes("Lena Ekström"));
-    assert.ok(!names.includes("Anna Annat"));
+    assert.ok(!names.includes("Anna Berg"));
     const hub = (await demo.mobile("/conversations?hub=1")).body.hub;
     assert.equal(body.generalConversationId, hub.general.conversationId);
   });

@@ -26,7 +26,7 @@ import {
   watchOverTheAir,
   type OverTheAirState,
 } from "@/platform/over-the-air";
-import { openUrl } from "@/platform/url-opening";
+import { openWithPhone } from "@/platform/open-url";
 
 import { downloadVersion, isNewer, packageUrl } from "./app-update-probe";
 
@@ -159,7 +159,7 @@ function useUpdateOperations() {
       const version = await downloadVersion();
       setLatestVersion(version);
       if (isNewer(version, installedVersion())) {
-        await openUrl(packageUrl());
+        await openWithPhone(packageUrl());
       } else {
         await applyOverTheAir(() => setError(UPDATE_ERRORS.reload));
         setCheckedAt(new Date());
@@ -174,7 +174,7 @@ function useUpdateOperations() {
 
   const openDownload = useCallback(async () => {
     try {
-      await openUrl(packageUrl());
+      await openWithPhone(packageUrl());
     } catch {
       setError(UPDATE_ERRORS.download);
     }

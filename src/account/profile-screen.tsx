@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 
 import { useTheme } from "@/foundation/app-context";
 import { common, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
+import { LinkButton } from "@/foundation/ui/action-button";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { WorkButton } from "@/foundation/work-shell";
 import { t } from "@/language/translate";
@@ -70,44 +70,28 @@ function PhotoBlock({ form }: { form: Form }) {
       </View>
       <View style={[common.row, styles.photoLinks]}>
         <LinkButton
-          title={t("Ta bild")}
+          label={t("Ta bild")}
           onPress={() => void form.pick("camera")}
           disabled={form.busy}
+          dimmed={form.busy}
         />
         <LinkButton
-          title={t("Välj bild")}
+          label={t("Välj bild")}
           onPress={() => void form.pick("library")}
           disabled={form.busy}
+          dimmed={form.busy}
         />
       </View>
       {form.shownImage ? (
         <LinkButton
-          title={t("Ta bort bild")}
+          label={t("Ta bort bild")}
           onPress={form.removePhoto}
           disabled={form.busy}
+          dimmed={form.busy}
           small
         />
       ) : null}
     </View>
-  );
-}
-
-type LinkButtonProps = { title: string; onPress: () => void; disabled: boolean; small?: boolean };
-
-function LinkButton({ title, onPress, disabled, small = false }: LinkButtonProps) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.link, disabled ? styles.disabled : null]}
-    >
-      <Text style={[small ? styles.smallLink : styles.linkText, { color: theme.blue }]}>
-        {title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -230,10 +214,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   photoLinks: { gap: 16 },
-  link: { minHeight: 44, justifyContent: "center", paddingHorizontal: 6 },
-  linkText: { fontSize: 16, fontWeight: "600" },
-  smallLink: { fontSize: 13, fontWeight: "500" },
-  disabled: { opacity: 0.45 },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: "600" },
   input: { minHeight: 48, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },

@@ -21,7 +21,7 @@ import {
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("@/work/home-project-dock", () => ({
   HomeProjectDock: ({ refreshKey }: { refreshKey: string }) => {
     const { Text: Shown } = jest.requireActual("react-native");

@@ -5,7 +5,7 @@ import { t } from "@/language/translate";
 
 import { useInbox, useSession } from "@/foundation/app-context";
 import type { PersonProject } from "@/foundation/server/data-shapes";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 import { displayProjectName } from "@/foundation/ui/display-names";
 import { Icon, IconButton } from "@/foundation/ui/icon";
 import { SearchInput } from "@/foundation/ui/search-field";

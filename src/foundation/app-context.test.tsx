@@ -32,9 +32,7 @@ let mockCopyRead: Promise<void> | null = null;
 let mockCookie = "valtorna.session_token=abc";
 const mockClock = { dispose: jest.fn(), load: jest.fn(async () => {}) };
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({
     getCookie: async () => mockCookie,

@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Text, View, type TextProps } from "react-native"
 
 import { accountKey } from "@/foundation/session/account-key";
 import { useSession, useTheme } from "@/foundation/app-context";
+import {
+  watchContentTranslation,
+  type ContentTranslation,
+} from "@/foundation/server/content-translation";
 
-import { watchContentTranslation, type ContentTranslation } from "./content-translation";
 import { useLanguage } from "./language-store";
 import { t } from "./translate";
 

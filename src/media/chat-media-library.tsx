@@ -6,7 +6,7 @@ import { useInbox, useTheme } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
-import { openLink } from "@/platform/links";
+import { openWithPhone } from "@/platform/open-url";
 
 import { mediaDayLabel, mediaDays, type MediaDaySection } from "./media-days";
 import { mediaGrid, PhotoThumbnail } from "./media-grid";
@@ -224,7 +224,7 @@ export function ChatMediaLibrary({
         setGallery({ initialId: item.id, items: viewable });
         return;
       }
-      openLink(item.url).catch(() => {
+      openWithPhone(item.url).catch(() => {
         if (mounted.current) setError(true);
       });
     },

@@ -4,7 +4,7 @@ import { useTheme } from "@/foundation/app-context";
 import { IconButton, type IconName } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 
-import type { DictationController } from "./dictation";
+import type { DictationController } from "./dictation-controller";
 
 function statusText(dictation: DictationController): string {
   switch (dictation.phase) {

@@ -27,6 +27,7 @@ import {
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { randomUUID } from "@/platform/uuid";
+import { ignore } from "@/platform/ignore";
 
 import { FORWARD_FAILED, withForwardUploads, type MediaFile } from "./media-download";
 
@@ -137,10 +138,12 @@ function useForwardSend(props: ForwardMessageSheetProps, destination: string | n
       if (source) {
         await forwardAction(source, destination, id);
       } else {
-        await withForwardUploads(files, (uploads) => send(destination, "", uploads, undefined, id));
+        await withForwardUploads(files, (uploads) =>
+          send({ id, conversationId: destination, body: "" }, uploads),
+        );
       }
       setSentTo(destination);
-      refresh().catch(() => undefined);
+      refresh().catch(ignore);
     } catch (failure) {
       setError(failureMessage(failure, FORWARD_FAILED));
     } finally {

@@ -205,10 +205,10 @@ export function ProjectPhotosScreen() {
       if (!DATE_FORM.test(photoDate)) throw new Error(DATE_FORM_REFUSED);
       const chatIds = new Set(inbox.conversations.map((conversation) => conversation.id));
       const conversationId = await shareTarget(selected, hubProjects, chatIds);
-      await enqueue(conversationId, title, uploads, undefined, {
-        photoDate,
-        seriesTitle: title,
-      });
+      await enqueue(
+        { conversationId, body: title, context: { photoDate, seriesTitle: title } },
+        uploads,
+      );
       setUploads([]);
       setTitle("");
       setNotice(SHARED_NOTICE);

@@ -2,10 +2,9 @@ import { useEffect } from "react";
 
 import { useSession } from "@/foundation/app-context";
 import { accountKey } from "@/foundation/session/account-key";
+import { ignore } from "@/platform/ignore";
 
 import { setAlarmOwner } from "./alarm-owner";
-
-function ignore(): void {}
 
 /**
  * The invisible worker that keeps the phone's alarms in step with the user's

@@ -7,6 +7,7 @@ import { useWorkData } from "@/foundation/server/work-resource";
 import { clockTime } from "@/foundation/ui/time-format";
 import { displayProjectName, Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { acceptsClockEvents } from "./clock-owner";
 import { queuedClock } from "./queued-clock";
@@ -53,7 +54,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
   useEffect(() => {
     if (!outbox || !boot || !fetched) return;
     if (!acceptsClockEvents(fetched, boot.user.id, boot.organizationId)) return;
-    outbox.remember(fetched).catch(() => undefined);
+    outbox.remember(fetched).catch(ignore);
   }, [outbox, boot, fetched]);
 
   const shown = queuedClock(clockOutbox.state.queue) ?? fetched;

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { useSession } from "@/foundation/app-context";
 import { localScope } from "@/foundation/local-storage";
@@ -8,8 +9,6 @@ import { API_URL } from "@/foundation/server/server-settings";
 import { stampPhotoKey, syncStampPhotos } from "./stamp-photo-queue";
 
 export const STAMP_PHOTO_SYNC_INTERVAL_MS = 5000;
-
-function ignore(): void {}
 
 /** Uploads queued stamp photos of one queue until stopped; a stopped run ends before its next step. */
 function runStampPhotoSync(key: string): () => void {

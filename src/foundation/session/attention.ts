@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { request } from "@/foundation/api-client";
 import { useSession } from "@/foundation/app-context";
 import { isFields } from "@/foundation/server/json-fields";
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 /** Items waiting for the user, as GET "/attention" counts them. */
 export type AttentionCounts = {
@@ -59,8 +60,6 @@ export function refreshAttention(): void {
 }
 
 type KeptCounts = { account: AccountKey; counts: AttentionCounts };
-
-function ignore(): void {}
 
 /** Loads until stopped; a load is skipped while one runs or while the app is in the background. */
 function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): () => void {

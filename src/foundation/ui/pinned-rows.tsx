@@ -16,7 +16,7 @@ import {
 } from "@/foundation/storage/pinned-rows-store";
 import { API_URL } from "@/foundation/server/server-settings";
 import { ErrorNotice } from "@/foundation/ui-common";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 export type { PinKey } from "@/foundation/storage/pinned-rows-store";
 
