@@ -15,7 +15,7 @@ import type { ProjectChoice, ProjectsContext } from "./projects-context";
 import { recentProjectsKey, recentProjectsScope } from "./recent-projects";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const mockLoad = jest.fn<Promise<ProjectsContext>, []>();
 jest.mock("./projects-context", () => ({

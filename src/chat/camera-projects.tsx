@@ -7,6 +7,7 @@ import { useInbox, useSession } from "@/foundation/app-context";
 import type { PersonProject } from "@/foundation/server/data-shapes";
 import { ignore } from "@/platform/ignore";
 import { displayProjectName } from "@/foundation/ui/display-names";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { Icon, IconButton } from "@/foundation/ui/icon";
 import { SearchInput } from "@/foundation/ui/search-field";
 import {
@@ -196,8 +197,7 @@ export function CameraProjects(props: CameraProjectsProps) {
       <View style={styles.header}>
         <Text style={styles.heading}>{t("Koppla till projekt?")}</Text>
         {value ? (
-          <Pressable
-            accessibilityRole="button"
+          <ActionButton
             onPress={() => {
               onChange(null);
               closeSearch();
@@ -205,13 +205,13 @@ export function CameraProjects(props: CameraProjectsProps) {
             hitSlop={8}
           >
             <Text style={styles.without}>{t("Utan projekt")}</Text>
-          </Pressable>
+          </ActionButton>
         ) : null}
       </View>
       {failed ? (
-        <Pressable accessibilityRole="button" onPress={() => setAttempt((count) => count + 1)}>
+        <ActionButton onPress={() => setAttempt((count) => count + 1)}>
           <Text style={styles.retry}>{t("Projekten kunde inte hämtas · försök igen")}</Text>
-        </Pressable>
+        </ActionButton>
       ) : !loaded ? (
         <ActivityIndicator color={WHITE} />
       ) : (
@@ -265,11 +265,11 @@ export function CameraProjects(props: CameraProjectsProps) {
               <Text style={styles.note}>{t("Du har inga projekt att koppla till ännu.")}</Text>
             ) : (
               matches.map((project) => (
-                <Pressable
+                <ActionButton
                   key={project.id}
-                  accessibilityRole="button"
                   onPress={() => choose(project)}
                   style={styles.listRow}
+                  pressedStyle={styles.pressed}
                 >
                   <Text numberOfLines={1} style={styles.listName}>
                     {displayProjectName(project.name)}
@@ -277,7 +277,7 @@ export function CameraProjects(props: CameraProjectsProps) {
                   {project.id === value?.id ? (
                     <Icon name="checkmark" size={16} color={GREEN} />
                   ) : null}
-                </Pressable>
+                </ActionButton>
               ))
             )}
           </ScrollView>
@@ -332,5 +332,6 @@ const styles = StyleSheet.create({
   listName: { color: WHITE, fontSize: 15, flex: 1 },
   fixed: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16 },
   fixedName: { color: WHITE, fontSize: 14, fontWeight: "600", flexShrink: 1 },
+  pressed: { opacity: 0.7 },
   note: { color: MUTED, fontSize: 13, textAlign: "center", paddingVertical: 6 },
 });

@@ -10,7 +10,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { ChatMembersSheet } from "./chat-members-sheet";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const mockParticipants = jest.fn();
 jest.mock("@/foundation/api-client", () => ({

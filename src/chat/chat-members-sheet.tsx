@@ -1,14 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -16,6 +8,7 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 import { api } from "@/foundation/api-client";
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { ActionButton, LinkButton } from "@/foundation/ui/action-button";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon, IconButton } from "@/foundation/ui/icon";
@@ -76,11 +69,11 @@ function PersonRow({
 }) {
   const { theme } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t("Visa profil för {0}", [person.name])}
+    <ActionButton
+      label={t("Visa profil för {0}", [person.name])}
       onPress={() => open(person)}
-      style={({ pressed }) => [styles.person, pressed ? styles.pressed : null]}
+      style={styles.person}
+      pressedStyle={styles.pressed}
     >
       <Avatar name={person.name} id={person.id} image={person.image} size={46} />
       <View style={styles.personText}>
@@ -92,7 +85,7 @@ function PersonRow({
         </Text>
       </View>
       <Icon name="chevron-forward" size={18} color={theme.secondary} />
-    </Pressable>
+    </ActionButton>
   );
 }
 
@@ -117,26 +110,20 @@ function ProfileCard({
       <Avatar name={person.name} id={person.id} image={person.image} size={100} />
       <Text style={[styles.cardName, { color: theme.text }]}>{displayPersonName(person.name)}</Text>
       <Text style={[styles.cardLine, { color: theme.secondary }]}>{t("Medlem i ") + label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          own ? t("Redigera min profil") : t("Öppna privatchatt med {0}", [person.name])
-        }
-        accessibilityState={{ disabled: opening, busy: opening }}
+      <ActionButton
+        label={own ? t("Redigera min profil") : t("Öppna privatchatt med {0}", [person.name])}
+        busy={opening}
         disabled={opening}
         onPress={own ? editProfile : open}
-        style={({ pressed }) => [
-          styles.cardButton,
-          { backgroundColor: theme.blue },
-          pressed ? styles.pressed : null,
-          opening ? styles.disabled : null,
-        ]}
+        style={[styles.cardButton, { backgroundColor: theme.blue }]}
+        pressedStyle={styles.pressed}
+        disabledStyle={styles.disabled}
       >
         {opening ? <ActivityIndicator color={theme.onBlue} /> : null}
         <Text style={[styles.cardButtonText, { color: theme.onBlue }]}>
           {own ? t("Redigera min profil") : t("Skriv meddelande")}
         </Text>
-      </Pressable>
+      </ActionButton>
     </View>
   );
 }
@@ -264,13 +251,10 @@ export function ChatMembersSheet({
             />
             <ErrorNotice text={loaded.error} />
             {loaded.error && loaded.people.length === 0 ? (
-              <Pressable
-                accessibilityRole="button"
+              <LinkButton
+                label={t("Försök igen")}
                 onPress={() => setReloads((count) => count + 1)}
-                style={styles.retry}
-              >
-                <Text style={[styles.retryText, { color: theme.blue }]}>{t("Försök igen")}</Text>
-              </Pressable>
+              />
             ) : null}
             {loaded.loading ? (
               <ActivityIndicator color={theme.blue} style={styles.spinner} />
@@ -292,8 +276,7 @@ export function ChatMembersSheet({
                 }
                 ListFooterComponent={
                   projectGroup ? (
-                    <Pressable
-                      accessibilityRole="button"
+                    <ActionButton
                       onPress={() =>
                         leaveFor(() =>
                           router.push({
@@ -302,13 +285,14 @@ export function ChatMembersSheet({
                           }),
                         )
                       }
-                      style={({ pressed }) => [styles.manage, pressed ? styles.pressed : null]}
+                      style={styles.manage}
+                      pressedStyle={styles.pressed}
                     >
                       <Icon name="person-add-outline" size={20} />
                       <Text style={[styles.manageText, { color: theme.blue }]}>
                         {t("Bjud in eller hantera medlemmar")}
                       </Text>
-                    </Pressable>
+                    </ActionButton>
                   ) : null
                 }
               />
@@ -337,8 +321,6 @@ const styles = StyleSheet.create({
   personHint: { fontSize: 13, marginTop: 2 },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.6 },
-  retry: { alignSelf: "center", paddingHorizontal: 16, paddingVertical: 12 },
-  retryText: { fontSize: 15, fontWeight: "600" },
   spinner: { marginTop: 32 },
   empty: { fontSize: 15, textAlign: "center", paddingHorizontal: 24, paddingVertical: 40 },
   manage: {

@@ -15,8 +15,8 @@ import type { ProjectChoice } from "./projects-context";
 import { SuggestedRing } from "./suggested-ring";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/reduce-motion", () => jest.requireActual("../../tests/fakes/reduce-motion"));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/reduce-motion");
 
 const NYSTROM: ProjectChoice = { id: "p1", name: "Uterum Nyström" };
 const BERG: ProjectChoice = { id: "p2", name: "Altan Berg" };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { displayProjectName } from "@/foundation/ui/display-names";
 import { Icon, IconButton } from "@/foundation/ui/icon";
 import { ProjectAddress } from "@/foundation/ui/project-address";
@@ -162,20 +163,15 @@ export function ProjectChoiceRow({
           />
         ))}
         {offered.length === 0 && openPicker ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
+          <ActionButton
             disabled={disabled}
             onPress={openPicker}
-            style={({ pressed }) => [
-              styles.choice,
-              { backgroundColor: theme.surface },
-              pressed ? styles.pressed : null,
-              disabled ? styles.disabled : null,
-            ]}
+            style={[styles.choice, { backgroundColor: theme.surface }]}
+            pressedStyle={styles.pressed}
+            disabledStyle={styles.disabled}
           >
             <Text style={[styles.choiceName, { color: theme.text }]}>{t("Välj projekt")}</Text>
-          </Pressable>
+          </ActionButton>
         ) : null}
         {offered.length < 2 ? <View style={styles.rest} /> : null}
         <MoreButton disabled={disabled} openPicker={openPicker} />

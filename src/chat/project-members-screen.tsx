@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
 
@@ -9,6 +9,7 @@ import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { readProjectMembers, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { PersonRef, ProjectMembers } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { ProjectAddress } from "@/foundation/ui/project-address";
@@ -123,21 +124,16 @@ function SmallButton({
   const { theme } = useTheme();
   const color = danger ? theme.danger : theme.blue;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <ActionButton
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.small,
-        { borderColor: color },
-        pressed ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
+      disabled={disabled}
+      style={[styles.small, { borderColor: color }]}
+      pressedStyle={styles.pressed}
+      disabledStyle={styles.disabled}
     >
       <Text style={[styles.smallText, { color }]}>{title}</Text>
-    </Pressable>
+    </ActionButton>
   );
 }
 

@@ -12,7 +12,7 @@ import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-ap
 import { ThreadScreen } from "./thread-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockRouter = {
@@ -34,14 +34,9 @@ jest.mock("expo-router", () => {
   };
 });
 
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock("@/platform/safe-area");
 
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: () => () => {},
-}));
+jest.mock("@/platform/app-state");
 
 const mockApi = {
   participants: jest.fn(),

@@ -8,6 +8,7 @@ import { feedbackStatuses, type FeedbackStatus } from "@/polls-feedback/feedback
 
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ThreadRecord } from "@/foundation/server/data-shapes";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { Avatar } from "@/foundation/ui/avatar";
 import { chatKindLabel } from "@/foundation/ui/chat-kinds";
 import { displayPersonName, displayProjectName } from "@/foundation/ui/display-names";
@@ -170,16 +171,16 @@ export function ThreadSubHeader({
   return (
     <View style={[styles.sub, { borderBottomColor: theme.line }]}>
       {members !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Visa gruppmedlemmar: {0}", [members])}
+        <ActionButton
+          label={t("Visa gruppmedlemmar: {0}", [members])}
           onPress={openMembers}
           style={styles.members}
+          pressedStyle={styles.pressed}
         >
           <Text numberOfLines={1} style={[styles.memberText, { color: theme.secondary }]}>
             {members}
           </Text>
-        </Pressable>
+        </ActionButton>
       ) : (
         <View style={styles.members} />
       )}
@@ -281,4 +282,5 @@ const styles = StyleSheet.create({
   stripLink: { flex: 1, minWidth: 0 },
   stripText: { fontSize: 14, fontWeight: "600" },
   body: { fontSize: 14, lineHeight: 19 },
+  pressed: { opacity: 0.6 },
 });

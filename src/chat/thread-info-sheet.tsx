@@ -16,6 +16,7 @@ import { api } from "@/foundation/api-client";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { NotificationMode } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { BottomSheet } from "@/foundation/ui/bottom-sheet";
 import { ErrorNotice } from "@/foundation/ui-common";
 import { ThreadAvatar, threadDisplayName, type ThreadFrame } from "./thread-header";
@@ -152,20 +153,15 @@ function SheetRow({
 }) {
   const { theme } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <ActionButton
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.surface },
-        pressed ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
+      disabled={disabled}
+      style={[styles.row, { backgroundColor: theme.surface }]}
+      pressedStyle={styles.pressed}
+      disabledStyle={styles.disabled}
     >
       <Text style={[styles.rowText, { color: theme.blue }]}>{title}</Text>
-    </Pressable>
+    </ActionButton>
   );
 }
 
