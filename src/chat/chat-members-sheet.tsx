@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -12,7 +12,8 @@ import { ActionButton, LinkButton } from "@/foundation/ui/action-button";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon, IconButton } from "@/foundation/ui/icon";
-import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { common, ErrorNotice } from "@/foundation/ui-common";
 import { readParticipants, type Participant } from "./thread-people";
@@ -196,111 +197,99 @@ export function ChatMembersSheet({
   const back = profile ? () => setProfile(null) : dismiss;
 
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={back}
-    >
-      <ScreenFrame>
-        {profile ? (
-          <View style={common.header}>
-            <IconButton
-              name="chevron-back"
-              label={t("Tillbaka till medlemmar")}
-              onPress={() => setProfile(null)}
-              size={26}
-            />
-            <ScreenTitle style={styles.title}>{t("Profil")}</ScreenTitle>
-            <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
+    <FullScreenSheet back={back}>
+      {profile ? (
+        <View style={common.header}>
+          <IconButton
+            name="chevron-back"
+            label={t("Tillbaka till medlemmar")}
+            onPress={() => setProfile(null)}
+            size={26}
+          />
+          <ScreenTitle style={styles.title}>{t("Profil")}</ScreenTitle>
+          <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
+        </View>
+      ) : (
+        <View style={common.header}>
+          <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
+          <View style={styles.titles}>
+            <ScreenTitle>{t("Medlemmar")}</ScreenTitle>
+            <Text numberOfLines={1} style={[styles.label, { color: theme.secondary }]}>
+              {label}
+            </Text>
           </View>
-        ) : (
-          <View style={common.header}>
-            <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
-            <View style={styles.titles}>
-              <ScreenTitle>{t("Medlemmar")}</ScreenTitle>
-              <Text numberOfLines={1} style={[styles.label, { color: theme.secondary }]}>
-                {label}
-              </Text>
-            </View>
-            <SearchToggle search={search} label={t("Sök gruppmedlem")} />
-          </View>
-        )}
-        {profile ? (
-          <>
-            <ErrorNotice text={loaded.error} />
-            <ProfileCard
-              person={profile}
-              own={profile.id === userId}
-              label={label}
-              opening={opening === profile.id}
-              open={() => void open(profile)}
-              editProfile={() => leaveFor(() => router.push("/profile"))}
-            />
-          </>
-        ) : (
-          <>
-            <SearchField
-              visible={search.open}
-              value={query}
-              onChangeText={setQuery}
-              placeholder={t("Sök medlem")}
-              accessibilityLabel={t("Sök gruppmedlem")}
-            />
-            <ErrorNotice text={loaded.error} />
-            {loaded.error && loaded.people.length === 0 ? (
-              <LinkButton
-                label={t("Försök igen")}
-                onPress={() => setReloads((count) => count + 1)}
-              />
-            ) : null}
-            {loaded.loading ? (
-              <ActivityIndicator color={theme.blue} style={styles.spinner} />
-            ) : (
-              <FlatList
-                data={people}
-                keyExtractor={(person) => person.id}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-                renderItem={({ item }) => (
-                  <PersonRow person={item} own={item.id === userId} open={setProfile} />
-                )}
-                ListEmptyComponent={
-                  loaded.error ? null : (
-                    <Text style={[styles.empty, { color: theme.secondary }]}>
-                      {t("Inga medlemmar hittades.")}
+          <SearchToggle search={search} label={t("Sök gruppmedlem")} />
+        </View>
+      )}
+      {profile ? (
+        <>
+          <ErrorNotice text={loaded.error} />
+          <ProfileCard
+            person={profile}
+            own={profile.id === userId}
+            label={label}
+            opening={opening === profile.id}
+            open={() => void open(profile)}
+            editProfile={() => leaveFor(() => router.push("/profile"))}
+          />
+        </>
+      ) : (
+        <>
+          <SearchField
+            visible={search.open}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t("Sök medlem")}
+            accessibilityLabel={t("Sök gruppmedlem")}
+          />
+          <ErrorNotice text={loaded.error} />
+          {loaded.error && loaded.people.length === 0 ? (
+            <LinkButton label={t("Försök igen")} onPress={() => setReloads((count) => count + 1)} />
+          ) : null}
+          {loaded.loading ? (
+            <ActivityIndicator color={theme.blue} style={styles.spinner} />
+          ) : (
+            <FlatList
+              data={people}
+              keyExtractor={(person) => person.id}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+              renderItem={({ item }) => (
+                <PersonRow person={item} own={item.id === userId} open={setProfile} />
+              )}
+              ListEmptyComponent={
+                loaded.error ? null : (
+                  <Text style={[styles.empty, { color: theme.secondary }]}>
+                    {t("Inga medlemmar hittades.")}
+                  </Text>
+                )
+              }
+              ListFooterComponent={
+                projectGroup ? (
+                  <ActionButton
+                    onPress={() =>
+                      leaveFor(() =>
+                        router.push({
+                          pathname: "/project-members/[id]",
+                          params: { id: conversationId },
+                        }),
+                      )
+                    }
+                    style={styles.manage}
+                    pressedStyle={styles.pressed}
+                  >
+                    <Icon name="person-add-outline" size={20} />
+                    <Text style={[styles.manageText, { color: theme.blue }]}>
+                      {t("Bjud in eller hantera medlemmar")}
                     </Text>
-                  )
-                }
-                ListFooterComponent={
-                  projectGroup ? (
-                    <ActionButton
-                      onPress={() =>
-                        leaveFor(() =>
-                          router.push({
-                            pathname: "/project-members/[id]",
-                            params: { id: conversationId },
-                          }),
-                        )
-                      }
-                      style={styles.manage}
-                      pressedStyle={styles.pressed}
-                    >
-                      <Icon name="person-add-outline" size={20} />
-                      <Text style={[styles.manageText, { color: theme.blue }]}>
-                        {t("Bjud in eller hantera medlemmar")}
-                      </Text>
-                    </ActionButton>
-                  ) : null
-                }
-              />
-            )}
-          </>
-        )}
-      </ScreenFrame>
-    </Modal>
+                  </ActionButton>
+                ) : null
+              }
+            />
+          )}
+        </>
+      )}
+    </FullScreenSheet>
   );
 }
 

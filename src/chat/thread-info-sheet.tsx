@@ -17,7 +17,7 @@ import { useInbox, useTheme } from "@/foundation/app-context";
 import type { NotificationMode } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { ActionButton } from "@/foundation/ui/action-button";
-import { BottomSheet } from "@/foundation/ui/bottom-sheet";
+import { BottomSheet } from "@/foundation/ui/sheets";
 import { ErrorNotice } from "@/foundation/ui-common";
 import { ThreadAvatar, threadDisplayName, type ThreadFrame } from "./thread-header";
 

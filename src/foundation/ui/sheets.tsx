@@ -5,11 +5,14 @@ import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useTheme } from "@/foundation/app-context";
+import { ScreenFrame } from "@/foundation/ui/screen-frame";
 
 export type BottomSheetProps = {
   visible: boolean;
   /** Runs on a tap of the dimmed backdrop and on the phone's back button. */
   close(): void;
+  /** The sheet's colour; the screen's background unless told otherwise. */
+  background?: string;
   children: ReactNode;
 };
 
@@ -17,7 +20,7 @@ export type BottomSheetProps = {
  * A sheet that slides up over a dimmed backdrop. Its owner keeps it mounted, so what the
  * sheet holds (a half-typed name) is still there when it opens again.
  */
-export function BottomSheet({ visible, close, children }: BottomSheetProps) {
+export function BottomSheet({ visible, close, background, children }: BottomSheetProps) {
   const { theme } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -37,12 +40,31 @@ export function BottomSheet({ visible, close, children }: BottomSheetProps) {
           style={styles.dimmed}
         />
         <View
-          style={[styles.sheet, { backgroundColor: theme.background, paddingBottom: bottom + 16 }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: background ?? theme.background, paddingBottom: bottom + 16 },
+          ]}
         >
           <View style={[styles.handle, { backgroundColor: theme.line }]} />
           {children}
         </View>
       </View>
+    </Modal>
+  );
+}
+
+/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
+export function FullScreenSheet({ back, children }: { back(): void; children: ReactNode }) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={back}
+    >
+      <ScreenFrame>{children}</ScreenFrame>
     </Modal>
   );
 }
