@@ -6,6 +6,7 @@ import { ChatMembersSheet } from "./chat-members-sheet";
 import {
   memberLine,
   RecordStrip,
+  subHeaderShown,
   ThreadHeader,
   threadDisplayName,
   ThreadSubHeader,
@@ -59,6 +60,7 @@ export function ThreadTop({ frame, sync, views, memberNames, dictating }: Thread
         views={views}
         sendTarget={sendTarget}
         memberLineShown={members !== null}
+        divided={!subHeaderShown(frame, sendTarget, members)}
         dictating={dictating}
         openInfo={() => setInfoOpen(true)}
       />

@@ -89,6 +89,8 @@ type ThreadHeaderProps = {
   views: ThreadViews;
   sendTarget: string | null;
   memberLineShown: boolean;
+  /** No sub-header follows, so the header draws the hairline itself. */
+  divided: boolean;
   dictating: boolean;
   openInfo(): void;
 };
@@ -98,6 +100,7 @@ export function ThreadHeader({
   views,
   sendTarget,
   memberLineShown,
+  divided,
   dictating,
   openInfo,
 }: ThreadHeaderProps) {
@@ -114,7 +117,15 @@ export function ThreadHeader({
     else router.replace("/");
   };
   return (
-    <View style={[common.header, styles.header]}>
+    <View
+      style={[
+        common.header,
+        styles.header,
+        divided
+          ? { borderBottomColor: theme.line, borderBottomWidth: StyleSheet.hairlineWidth }
+          : null,
+      ]}
+    >
       <IconButton
         name="chevron-back"
         label={views.mediaExpanded ? t("Tillbaka till chatten") : t("Tillbaka till chattar")}
@@ -157,6 +168,19 @@ type SubHeaderProps = {
   openMembers(): void;
 };
 
+function viewButtonsShown(frame: ThreadFrame, sendTarget: string | null): boolean {
+  return sendTarget !== null && !frame.feed;
+}
+
+/** Whether the sub-header has anything to show: the member line, or the view buttons. */
+export function subHeaderShown(
+  frame: ThreadFrame,
+  sendTarget: string | null,
+  members: string | null,
+): boolean {
+  return members !== null || viewButtonsShown(frame, sendTarget);
+}
+
 /** The member line and the view buttons; nothing when neither has anything to show. */
 export function ThreadSubHeader({
   frame,
@@ -166,8 +190,8 @@ export function ThreadSubHeader({
   openMembers,
 }: SubHeaderProps) {
   const { theme } = useTheme();
-  const buttons = sendTarget !== null && !frame.feed;
-  if (members === null && !buttons) return null;
+  const buttons = viewButtonsShown(frame, sendTarget);
+  if (!subHeaderShown(frame, sendTarget, members)) return null;
   return (
     <View style={[styles.sub, { borderBottomColor: theme.line }]}>
       {members !== null ? (
