@@ -1,4 +1,13 @@
-import { joinedProjects, readProjectsContext } from "./projects-context";
+import { renderHook } from "@testing-library/react-native";
+
+import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
+
+import { joinedProjects, readProjectsContext, useProjectsContext } from "./projects-context";
+
+const mockResource = { data: null as unknown, error: null as string | null };
+jest.mock("@/foundation/server/work-resource", () => ({
+  useWorkResource: () => ({ ...mockResource, loading: false, refresh: async () => null }),
+}));
 
 const ANSWER = {
   projects: [
@@ -63,4 +72,15 @@ test("the joined projects are listed once each", () => {
   expect(context && joinedProjects(context).map((project) => project.name)).toEqual([
     "Nyström igen",
   ]);
+});
+
+test.each<[string, unknown, string | null, boolean]>([
+  ["nothing loaded yet", null, null, false],
+  ["a readable answer", ANSWER, null, true],
+  ["an answer of another shape", { projects: "alla" }, UNREADABLE_ANSWER, false],
+])("the hook with %s", (_case, data, error, read) => {
+  mockResource.data = data;
+  const { result } = renderHook(() => useProjectsContext());
+  expect(result.current.error).toBe(error);
+  expect(result.current.context !== null).toBe(read);
 });
