@@ -8,6 +8,7 @@ import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
 import { threadFrameChecks } from "./checks/thread-frame";
+import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -18,6 +19,7 @@ export const checks: BrowserCheck[] = [
   ...tabChecks,
   ...threadChecks,
   ...threadFrameChecks,
+  ...threadReadingChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
