@@ -6,17 +6,18 @@ import { ApiError } from "@/foundation/server/api-error";
 import { useApp } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 
 /** The cached loading of one GET path, as a screen holds it. */
 export type WorkResource<T> = {
   /** The last answer shown for the current key; at first the cached one, or null. */
   data: T | null;
-  error: string | null;
+  /** A Swedish text. */
+  error: UiMessage | null;
   loading: boolean;
   /** Never throws: a failure shows as `error` and gives null. */
   refresh: () => Promise<T | null>;
-  setError: (error: string | null) => void;
+  setError: (error: UiMessage | null) => void;
   /** Changes only this screen's copy; the cache is left as it is. */
   setData: (next: WorkDataUpdate<T>) => void;
   /** Drops every load under way: neither its answer nor its failure is shown. */
@@ -54,7 +55,7 @@ export function useWorkData<T = unknown>(path: string): WorkResource<T> {
   const { boot } = useApp();
   const key = workKey(path, boot);
   const [pair, setPair] = useState<KeyedValue<T>>(() => ({ key, value: workCache.get<T>(key) }));
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const [loading, setLoading] = useState(false);
   const generation = useRef(0);
 
