@@ -18,6 +18,7 @@ import {
   useHomeNavigation,
   type HomeNavigationState,
 } from "@/foundation/session/home-navigation";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -140,7 +141,7 @@ beforeEach(() => {
 test("counts the chats and the views from the inbox, the attention counts and the suggestions", async () => {
   mount();
   await settle();
-  expect(requestMock).toHaveBeenCalledWith("/attention");
+  expect(requestMock).toHaveBeenCalledWith("/attention", { fallback: WORK_LOAD_FAILED });
   // 5 of the project (the largest count of its chat), 2 of Anna, 6 of the company chat.
   expect(label("chats")).toBe("Chatt, 13 att hantera");
   expect(label("directory")).toBe("Projekt, 5 att hantera, bakom: Person, 2 att hantera");

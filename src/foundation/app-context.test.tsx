@@ -277,6 +277,26 @@ describe("start-up", () => {
     expect(setAlarmOwner).toHaveBeenCalledWith(null);
   });
 
+  test.each([
+    ["a proxy's page read as nothing", {}],
+    ["a payload without its user", { ...freshBoot, user: null }],
+  ])("%s says the server answered unexpectedly, and keeps the copy", async (_case, body) => {
+    storeCopy();
+    const { result } = await renderApp();
+    await answer(() => server.resolve(body as Bootstrap));
+    expect(result.current.error).toBe("Servern svarade inte som väntat. Försök igen.");
+    expect(result.current.boot).toEqual({ ...copyBoot, realtime: null });
+    expect(storedCopy()).not.toBeNull();
+  });
+
+  test("an unexpected payload without a copy leaves the login screen with that text", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve({} as Bootstrap));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.boot).toBeNull();
+    expect(result.current.error).toBe("Servern svarade inte som väntat. Försök igen.");
+  });
+
   test("an account on screen keeps its alarms", async () => {
     await onCopy();
     await answer(() => server.resolve(freshBoot));
@@ -297,7 +317,7 @@ describe("start-up", () => {
 describe("signing in", () => {
   async function signedOut() {
     const rendered = await renderApp();
-    await answer(() => server.reject(new ApiError(401)));
+    await answer(() => server.reject(new ApiError(401, "Fel från servern.")));
     bootstrap.mockResolvedValue(freshBoot);
     return rendered;
   }

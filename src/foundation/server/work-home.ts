@@ -1,4 +1,5 @@
 import { request } from "@/foundation/api-client";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 /**
  * The user's work state as GET "/work" answers it. Only the fields that the
@@ -51,5 +52,5 @@ export const WORK_HOME_TIMEOUT_MS = 10000;
 
 /** The app context's own fetch of the work state; fails as `request` does. */
 export function fetchWorkHome(): Promise<WorkHome> {
-  return request<WorkHome>("/work", {}, WORK_HOME_TIMEOUT_MS);
+  return request<WorkHome>("/work", { fallback: WORK_LOAD_FAILED }, WORK_HOME_TIMEOUT_MS);
 }

@@ -37,7 +37,7 @@ function isGone(failure: unknown): boolean {
 
 /** A clear during the load may come from a change this screen should see, so it is tried once more. */
 async function loadWork<T>(key: string, path: string, stillCurrent: () => boolean): Promise<T> {
-  const loader = () => request<T>(path);
+  const loader = () => request<T>(path, { fallback: WORK_LOAD_FAILED });
   try {
     return await workCache.load(key, loader);
   } catch (failure) {

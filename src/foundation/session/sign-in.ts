@@ -2,7 +2,7 @@ import { clearContentTranslations } from "@/language/content-translation";
 import { uiText } from "@/language/translate";
 
 import { api, authClient } from "@/foundation/api-client";
-import { readBootstrap, unreadableAnswer } from "@/foundation/server/data-readers";
+import { readBootstrap, UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import type { SessionGenerations } from "@/foundation/session/session-start";
@@ -28,7 +28,7 @@ export async function resumeSession(resume: SessionResume): Promise<void> {
   workCache.clear();
   await offlineSession.clear();
   const boot = readBootstrap(await api.bootstrap());
-  if (!boot) throw unreadableAnswer();
+  if (!boot) throw new Error(UNEXPECTED_ANSWER);
   if (!resume.generations.isCurrent(generation)) return;
   await offlineSession.remember(boot).catch(ignore);
   if (!resume.generations.isCurrent(generation)) return;
