@@ -471,6 +471,16 @@ describe("the e-mail link", () => {
   });
 });
 
+test("the password-reset return says the password is changed", async () => {
+  const rendered = await open("/login?passwordReset=1");
+  expect(screen.getByText("Lösenordet är ändrat. Logga in med det nya lösenordet.")).toBeTruthy();
+  expect(button("Logga in")).toBeTruthy();
+  await waitFor(() => expect(rendered.getSearchParams().passwordReset).toBeUndefined());
+  // Acted on once: the notice goes with the next action, as every notice does.
+  await press("Logga in med mejl");
+  expect(screen.queryByText("Lösenordet är ändrat. Logga in med det nya lösenordet.")).toBeNull();
+});
+
 test("the password-reset return leaves any other mode for password sign-in", async () => {
   const rendered = await open();
   await press("Glömt lösenord?");

@@ -34,6 +34,7 @@ const RESET_MAIL_NOTICE = uiText(
   "Om adressen har ett konto skickas en återställningslänk. Kontrollera även skräpposten.",
 );
 const VERIFICATION_SENT_NOTICE = uiText("Verifieringslänken har skickats.");
+const PASSWORD_CHANGED_NOTICE = uiText("Lösenordet är ändrat. Logga in med det nya lösenordet.");
 const SUBMIT_FAILED = uiText("Inloggningen misslyckades.");
 const ACTION_FAILED = uiText("Försök igen.");
 
@@ -129,7 +130,7 @@ export function useLoginFlows(): LoginFlows {
       });
     },
     onPasswordReset() {
-      patch({ ...freshForm, mode: "login", status: null });
+      patch({ ...freshForm, mode: "login", status: null, notice: PASSWORD_CHANGED_NOTICE });
     },
   });
 
