@@ -243,6 +243,39 @@ test("the notes tab switches its view on the notes screen", async () => {
   expect(currentHome().tasksView).toBe("notes");
 });
 
+test("a tab press returns to a screen the stack holds instead of stacking a copy", async () => {
+  const rendered = mount();
+  await settle();
+  const stack = () =>
+    rendered.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+  const steps: [string, string[]][] = [
+    ["time", ["index", "work/index"]],
+    ["notes", ["index", "work/index", "notes"]],
+    ["time", ["index", "work/index"]],
+    ["underlag", ["index", "work/index", "underlag"]],
+    ["notes", ["index", "work/index", "underlag", "notes"]],
+    ["underlag", ["index", "work/index", "underlag"]],
+    ["chats", ["index"]],
+    ["polls", ["index", "polls"]],
+    ["directory", ["index"]],
+  ];
+  for (const [id, expected] of steps) {
+    fireEvent.press(tab(id));
+    await settle();
+    expect([id, stack()]).toEqual([id, expected]);
+  }
+  // However many presses follow, the stack holds each screen once.
+  for (const [id] of [...steps, ...steps]) {
+    fireEvent.press(tab(id));
+    await settle();
+    const names = stack() ?? [];
+    expect(new Set(names).size).toBe(names.length);
+  }
+  fireEvent.press(tab("notes"));
+  act(() => router.back());
+  expect(rendered.getPathname()).toBe("/");
+});
+
 test.each([
   ["/", true],
   ["/notes", true],
