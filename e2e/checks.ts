@@ -3,7 +3,10 @@ import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
+import { profilePhotoChecks } from "./checks/profile-photo";
 import { signInChecks } from "./checks/sign-in";
+import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
+import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
 import type { BrowserCheck } from "./harness";
@@ -12,11 +15,14 @@ export { SCREENSHOTS } from "./harness";
 
 export const checks: BrowserCheck[] = [
   ...signInChecks,
+  ...signInOutcomeChecks,
   ...accountChecks,
   ...tabChecks,
+  ...tabBarFitChecks,
   ...threadChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
+  ...profilePhotoChecks,
   ...homeChecks,
 ];

@@ -19,6 +19,7 @@ import {
   type WorkView,
 } from "@/foundation/session/home-navigation";
 import { navigationCounts, navigationViewCounts, type NavigationViewCounts } from "./tab-counts";
+import { TabLabel } from "./tab-label";
 import { goToTab } from "./tab-navigation";
 
 const AMBER = "#E8B84A";
@@ -266,14 +267,7 @@ function TabButton({ tab, selected }: { tab: Tab; selected: boolean }) {
           </Text>
         ) : null}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.85}
-        style={[styles.label, { color: colour }]}
-      >
-        {tab.label}
-      </Text>
+      <TabLabel text={tab.label} color={colour} />
     </Pressable>
   );
 }
@@ -346,5 +340,4 @@ const styles = StyleSheet.create({
   },
   countBadge: { right: -8 },
   behindBadge: { left: -8 },
-  label: { fontSize: 11, fontWeight: "600" },
 });
