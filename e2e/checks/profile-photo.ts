@@ -4,6 +4,7 @@ import { scenePng } from "../../server/src/seed-photos";
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
+  byDayAndNight,
   mainButton,
   SCREEN_WAIT,
   screenshot,
@@ -25,9 +26,7 @@ export const profilePhotoChecks: BrowserCheck[] = [
     name: "a profile photo chosen in the browser is saved, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        for (const scheme of ["light", "dark"] as const) {
-          const tab = scheme === "light" ? page : await demo.newPage();
-          await tab.emulateMedia({ colorScheme: scheme });
+        await byDayAndNight(page, demo, async (tab, scheme) => {
           await tab.goto(demo.url);
           await waitForLoginForm(tab);
           await signInDemo(tab);
@@ -56,7 +55,7 @@ export const profilePhotoChecks: BrowserCheck[] = [
             .first()
             .waitFor({ state: "attached", ...SCREEN_WAIT });
           await screenshot(tab, `profile-photo-saved-${scheme}`);
-        }
+        });
       });
     },
   },

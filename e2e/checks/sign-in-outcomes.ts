@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { DEMO_LOGIN } from "../demo";
 import {
   type BrowserCheck,
+  byDayAndNight,
   mainButton,
   SCREEN_WAIT,
   screenshot,
@@ -35,9 +36,7 @@ export const signInOutcomeChecks: BrowserCheck[] = [
     name: "too many sign-in tries say so and when to try again, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        for (const scheme of ["light", "dark"] as const) {
-          const tab = scheme === "light" ? page : await demo.newPage();
-          await tab.emulateMedia({ colorScheme: scheme });
+        await byDayAndNight(page, demo, async (tab, scheme) => {
           await tab.goto(demo.url);
           await waitForLoginForm(tab);
           await fillLogin(tab, WRONG_PASSWORD);
@@ -52,7 +51,7 @@ export const signInOutcomeChecks: BrowserCheck[] = [
             throw new Error(`no try was refused as too many: ${seen.join(" | ")}`);
           }
           await screenshot(tab, `login-throttled-${scheme}`);
-        }
+        });
       });
     },
   },
@@ -60,9 +59,7 @@ export const signInOutcomeChecks: BrowserCheck[] = [
     name: "a thread opened while signed out opens after the sign-in, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        for (const scheme of ["light", "dark"] as const) {
-          const tab = scheme === "light" ? page : await demo.newPage();
-          await tab.emulateMedia({ colorScheme: scheme });
+        await byDayAndNight(page, demo, async (tab, scheme) => {
           await tab.goto(`${demo.url}/thread/grupp`);
           await waitForLoginForm(tab);
           await screenshot(tab, `asked-link-login-${scheme}`);
@@ -75,7 +72,7 @@ export const signInOutcomeChecks: BrowserCheck[] = [
           await tab.getByRole("button", { name: "Tillbaka till chattar", exact: true }).click();
           await tab.waitForURL((address) => address.pathname === "/", SCREEN_WAIT);
           await tab.getByLabel("Sök chattar och kollegor", { exact: true }).waitFor(SCREEN_WAIT);
-        }
+        });
       });
     },
   },

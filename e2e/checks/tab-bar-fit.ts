@@ -3,14 +3,13 @@ import type { Page } from "playwright-core";
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
+  byDayAndNight,
   PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
   waitForLoginForm,
   withDemo,
 } from "../harness";
-
-const SCHEMES = ["light", "dark"] as const;
 
 /** Every text of the tabs: labels and badges. */
 const TAB_TEXTS = '[role="tab"] [dir="auto"]';
@@ -85,9 +84,7 @@ export const tabBarFitChecks: BrowserCheck[] = [
     name: "tab presses return to the tab's screen instead of stacking copies, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        for (const scheme of SCHEMES) {
-          const shown = scheme === "light" ? page : await demo.newPage();
-          await shown.emulateMedia({ colorScheme: scheme });
+        await byDayAndNight(page, demo, async (shown, scheme) => {
           await openSignedIn(shown, demo.url);
           const inboxes = shown.getByLabel("Sök chattar och kollegor", { exact: true });
           await inboxes.waitFor(SCREEN_WAIT);
@@ -113,7 +110,7 @@ export const tabBarFitChecks: BrowserCheck[] = [
           await shown.goBack();
           await shown.waitForURL((address) => address.pathname === "/", SCREEN_WAIT);
           await inboxes.waitFor(SCREEN_WAIT);
-        }
+        });
       });
     },
   },
@@ -121,9 +118,7 @@ export const tabBarFitChecks: BrowserCheck[] = [
     name: "every tab label and the account title fit the phone in English, Polish and Russian, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        for (const scheme of SCHEMES) {
-          const shown = scheme === "light" ? page : await demo.newPage();
-          await shown.emulateMedia({ colorScheme: scheme });
+        await byDayAndNight(page, demo, async (shown, scheme) => {
           await openSignedIn(shown, demo.url, "/settings");
           for (const language of LANGUAGES) {
             await chooseLanguage(shown, demo.url, language.name);
@@ -141,7 +136,7 @@ export const tabBarFitChecks: BrowserCheck[] = [
             }
             await shown.setViewportSize(PHONE_VIEWPORT);
           }
-        }
+        });
       });
     },
   },
