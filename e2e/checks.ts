@@ -4,6 +4,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
@@ -25,4 +26,5 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...homeChecks,
+  ...serverFileChecks,
 ];

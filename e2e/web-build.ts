@@ -5,8 +5,9 @@ import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "..");
 
-// The bundler caches transformed modules without regard to the inlined base URL,
-// so every build starts from a clear cache.
+// The bundler caches transformed modules without regard to the inlined base URL, so every
+// build starts from a clear cache of its own: one in the shared temporary folder would be
+// cleared and refilled by any other build running on the machine at the same time.
 const builds = new Map<string, string>();
 
 /** The web build for the given base URL (empty: not configured), exported once per run. */
@@ -14,10 +15,17 @@ export function buildWeb(apiUrl: string): string {
   const built = builds.get(apiUrl);
   if (built) return built;
   const outputDir = mkdtempSync(path.join(tmpdir(), "valtorna-web-"));
+  const cacheDir = mkdtempSync(path.join(tmpdir(), "valtorna-metro-"));
   execFileSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", outputDir], {
     cwd: ROOT,
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_URL: apiUrl },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      CI: "1",
+      EXPO_PUBLIC_API_URL: apiUrl,
+      TMPDIR: cacheDir,
+    },
   });
   builds.set(apiUrl, outputDir);
   return outputDir;

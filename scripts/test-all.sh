@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has, from a clean clone: installs what it needs, then
-# runs formatting, lint, types, translation tables, unit tests, the server's
-# tests, the Android bundle and the browser checks. Ends with "N passed, N failed".
+# runs formatting, lint, the import layers, types, translation tables, unit tests,
+# the server's tests, the Android bundle and the browser checks. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -50,6 +50,7 @@ ensure_chromium() {
 step "install" install_dependencies || true
 step "prettier" npx prettier --check --log-level warn .
 step "eslint" npx eslint --max-warnings 0 .
+step "import layers" npx depcruise src tests --config --output-type err
 step "typecheck (app)" npx tsc --noEmit
 step "typecheck (server)" npx tsc -p server --noEmit
 step "typecheck (browser checks)" npx tsc -p e2e --noEmit

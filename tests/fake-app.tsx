@@ -135,7 +135,7 @@ function fakeParts(): AppParts {
 
 /**
  * The `AppProvider` of the app context's manual mock (`jest.mock("@/foundation/app-context")`):
- * `useApp` and `useTheme` read what the test sets.
+ * every reader of the context reads what the test sets.
  */
 export function FakeAppProvider({ children }: { children: ReactNode }) {
   const value = useSyncExternalStore(subscribe, fakeParts);

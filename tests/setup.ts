@@ -15,11 +15,12 @@ jest.mock("@/platform/realtime", () => ({
 }));
 
 // Node has neither WebRTC nor the native audio module; a test drives these fakes instead.
-jest.mock("@/platform/webrtc", () => jest.requireActual("./fakes/webrtc"));
-jest.mock("@/platform/audio-session", () => jest.requireActual("./fakes/audio-session"));
-jest.mock("@/platform/audio-player", () => jest.requireActual("./fakes/audio-player"));
+jest.mock("@/platform/webrtc");
+jest.mock("@/platform/audio-session");
+jest.mock("@/platform/audio-player");
+jest.mock("@/platform/call-audio");
 // expo-video's player class needs its native half as soon as it loads.
-jest.mock("@/platform/video-player", () => jest.requireActual("./fakes/video-player"));
+jest.mock("@/platform/video-player");
 
 // Reanimated and its worklets have no native part under Jest: their own mocks run worklets on the
 // test's thread.

@@ -58,10 +58,10 @@ async function mobileJson<T>(session: Session, path: string, init: RequestInit =
  * send cannot be loaded here: its server client pulls in React Native.
  */
 function chatSend(session: Session): ChatSend {
-  return async (conversationId, body, _uploads, _reply, messageId) => {
+  return async ({ id, conversationId, body }) => {
     const form = new FormData();
     form.append("body", body);
-    form.append("clientMessageId", messageId);
+    form.append("clientMessageId", id);
     form.append("context", JSON.stringify({ takenAt: [] }));
     const path = "/conversations/" + encodeURIComponent(conversationId);
     const { message } = await mobileJson<{ message: ChatMessage }>(session, path, {

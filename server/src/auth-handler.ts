@@ -1,19 +1,21 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
 import type { Auth } from "./auth.js";
-import { MAX_JSON_BYTES, readBody } from "./http.js";
+import { jsonDepth, MAX_JSON_BYTES, MAX_JSON_DEPTH, readBody, tooDeep } from "./http.js";
 
 // The client's address as this server saw it on the socket, for the authentication's rate limits.
 // Whatever a client sends under this name is replaced, so nobody picks their own bucket.
 export const CLIENT_ADDRESS_HEADER = "x-valtorna-client-address";
 
 // The authentication endpoints take small JSON bodies only, so a body is read within the same bound
-// as the mobile API's before the library sees it, rather than left to the library to read whole.
+// as the mobile API's before the library sees it, rather than left to the library to read whole,
+// and held to the same depth.
 export function createAuthHandler(auth: Auth) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = req.method ?? "GET";
     const body =
       method === "GET" || method === "HEAD" ? undefined : await readBody(req, MAX_JSON_BYTES);
+    if (body && jsonDepth(body.toString("utf8")) > MAX_JSON_DEPTH) throw tooDeep();
     const headers = fromNodeHeaders(req.headers);
     headers.set(CLIENT_ADDRESS_HEADER, req.socket.remoteAddress ?? "");
     const response = await auth.handler(

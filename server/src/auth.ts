@@ -1,12 +1,14 @@
 import { expo } from "@better-auth/expo";
 import { passkey } from "@better-auth/passkey";
 import { betterAuth, type BetterAuthOptions } from "better-auth";
+import { APIError } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
 import { emailOTP } from "better-auth/plugins";
 import { CLIENT_ADDRESS_HEADER } from "./auth-handler.js";
 import type { Db } from "./db.js";
 import type { MailFolder } from "./mail.js";
 import { addPendingMember } from "./organization.js";
+import { trimmedName } from "./validation.js";
 
 export const AUTH_BASE_PATH = "/api/auth";
 export const APP_SCHEME = "valtorna";
@@ -76,9 +78,16 @@ export function authOptions({ db, baseURL, secret, mail, rateLimit = true }: Aut
     databaseHooks: {
       user: {
         create: {
+          before: async (user) => ({ data: { ...user, name: accountName(user.name) } }),
           after: async (user) => {
             addPendingMember(db, user.id);
           },
+        },
+        update: {
+          before: async (user) =>
+            user.name === undefined
+              ? undefined
+              : { data: { ...user, name: accountName(user.name) } },
         },
       },
     },
@@ -97,6 +106,13 @@ export function authOptions({ db, baseURL, secret, mail, rateLimit = true }: Aut
       passkey({ rpName: "Valtorna" }),
     ],
   } satisfies BetterAuthOptions;
+}
+
+// A name shows in every list of people, so one that shows nothing is refused.
+function accountName(name: string): string {
+  const kept = trimmedName(name);
+  if (kept === "") throw new APIError("BAD_REQUEST", { message: "Skriv ditt namn." });
+  return kept;
 }
 
 function otpMail(email: string, otp: string, type: string) {

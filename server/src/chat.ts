@@ -4,6 +4,15 @@ import { fileUrl } from "./uploads.js";
 
 export const PAGE_SIZE = 30;
 
+export const RECALLED_BODY = "Meddelandet har återkallats";
+
+export type MessageState = {
+  id: string;
+  hidden: boolean;
+  recalled: boolean;
+  forwarded: boolean;
+};
+
 export type MessageRow = {
   id: string;
   conversationId: string;
@@ -49,6 +58,30 @@ export function findClientMessage(
       )
       .get(senderUserId, clientMessageId) ?? null
   );
+}
+
+/** Whether the viewer has deleted the message for themselves, or its sender recalled it. */
+export function messageState(db: Db, viewer: Member, messageId: string): MessageState | null {
+  const hidden =
+    db
+      .prepare<[string, string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM message_hidden WHERE message_id = ? AND user_id = ?",
+      )
+      .get(messageId, viewer.userId)?.n === 1;
+  const recalled =
+    db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM message_recalled WHERE message_id = ?",
+      )
+      .get(messageId)?.n === 1;
+  return hidden || recalled ? { id: messageId, hidden, recalled, forwarded: false } : null;
+}
+
+/** A quoted message shows what the viewer may still see of it: nothing of a removed text. */
+function messageQuote(db: Db, viewer: Member, quoted: MessageRow) {
+  const state = messageState(db, viewer, quoted.id);
+  const body = state?.hidden ? null : state?.recalled ? RECALLED_BODY : quoted.body;
+  return { id: quoted.id, senderName: quoted.senderName, body };
 }
 
 export type Page = {
@@ -127,12 +160,15 @@ function taskQuote(db: Db, viewer: Member, recordId: string | null) {
 /** One message as the app shows it, seen by `viewer`. */
 export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: string) {
   const attachments = db
-    .prepare<[string], { fileId: string; kind: string; takenAt: string | null }>(
-      `SELECT file_id AS fileId, kind, taken_at AS takenAt FROM message_attachment
+    .prepare<
+      [string],
+      { fileId: string; kind: string; takenAt: string | null; name: string | null }
+    >(
+      `SELECT file_id AS fileId, kind, taken_at AS takenAt, name FROM message_attachment
        WHERE message_id = ? ORDER BY position`,
     )
     .all(row.id);
-  const urls = attachments.map((a) => fileUrl(origin, a.fileId));
+  const urls = attachments.map((a) => fileUrl(origin, a.fileId, a.name));
   const attachmentTimes: Record<string, string> = {};
   attachments.forEach((a, i) => {
     if (a.takenAt) attachmentTimes[urls[i]] = a.takenAt;
@@ -185,8 +221,7 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     attachmentTimes,
     createdAt: row.createdAt,
     reply:
-      taskQuote(db, viewer, row.replyRecordId) ??
-      (reply ? { id: reply.id, senderName: reply.senderName, body: reply.body } : null),
+      taskQuote(db, viewer, row.replyRecordId) ?? (reply ? messageQuote(db, viewer, reply) : null),
     reactions,
     taskRecordId: row.taskRecordId,
     mentionedUserIds,

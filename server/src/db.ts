@@ -1,9 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { RECORDS_SCHEMA } from "./records.js";
+import { keepOperationsPerUser, RECORDS_SCHEMA } from "./records.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
+import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
+import { CALLS_SCHEMA } from "./calls.js";
 
 export type Db = Database.Database;
 
@@ -20,10 +22,14 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
+  addAttachmentNames(db);
   db.exec(MENU_SCHEMA);
+  db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
+  db.exec(CALLS_SCHEMA);
   return db;
 }
 
@@ -62,6 +68,15 @@ function addMessageLinks(db: Db): void {
     }
     db.exec("UPDATE message SET context = NULL");
   })();
+}
+
+/** Attachments once kept no name of their own; those keep showing as their ids. */
+function addAttachmentNames(db: Db): void {
+  const columns = db
+    .prepare<[], { name: string }>("PRAGMA table_info(message_attachment)")
+    .all()
+    .map((c) => c.name);
+  if (!columns.includes("name")) db.exec("ALTER TABLE message_attachment ADD COLUMN name TEXT");
 }
 
 /**
@@ -142,6 +157,8 @@ CREATE TABLE IF NOT EXISTS message_attachment (
   content_type TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('image', 'video', 'audio', 'file')),
   taken_at TEXT,
+  -- The name the file was uploaded under, shown as the end of its address; null when unknown.
+  name TEXT,
   PRIMARY KEY (message_id, position)
 );
 

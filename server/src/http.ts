@@ -2,6 +2,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 export const MAX_JSON_BYTES = 1024 * 1024;
 
+/**
+ * Far deeper than anything the app sends (a daily report's answers are a few levels), and far
+ * shallower than what makes storing or answering a value run out of stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -87,15 +93,47 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, MAX_JSON_BYTES)).toString("utf8");
-  if (text.trim() === "") return {};
-  let value: unknown;
+export const tooDeep = () => new HttpError(400, "Förfrågan har för många nivåer.");
+
+/**
+ * How deep the objects and arrays of a JSON text nest, counted on the text itself, so that a
+ * value too deep for the stack is refused before it is built.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** A JSON text from a client: refused when it is no JSON or nests past `MAX_JSON_DEPTH`. */
+export function parseJson(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw tooDeep();
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw badRequest();
   }
+}
+
+export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, MAX_JSON_BYTES)).toString("utf8");
+  if (text.trim() === "") return {};
+  const value = parseJson(text);
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw badRequest();
   return value as Record<string, unknown>;
 }

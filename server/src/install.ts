@@ -1,8 +1,25 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "./db.js";
+import { escapeHtml, sendHtmlPage } from "./html-page.js";
 import { sendJson } from "./http.js";
 
 export const INSTALL_PATH = "/install/valtorna.apk";
+
+const MISSING = "Installationsfilen finns inte på den här servern.";
+
+// The menu's download link opens in a browser, which asks for a page; the app's own checks ask
+// for anything and read the JSON.
+function wantsPage(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? "").includes("text/html");
+}
+
+function sendMissingPage(res: ServerResponse): void {
+  sendHtmlPage(res, 404, {
+    title: "Installationsfilen",
+    heading: "Ingen installationsfil",
+    content: `<p>${escapeHtml(MISSING)}</p>\n<p><a href="/">Tillbaka till Valtorna</a></p>`,
+  });
+}
 
 // The app learns the offered version from the file name alone, so the name carries it.
 function packageName(version: string): string {
@@ -22,7 +39,8 @@ export function servePackage(db: Db, req: IncomingMessage, res: ServerResponse):
     .prepare<[], { version: string }>("SELECT version FROM app_package WHERE platform = 'android'")
     .get();
   if (!row || req.method === "GET") {
-    sendJson(res, 404, { error: "Installationsfilen finns inte på den här servern." });
+    if (wantsPage(req)) sendMissingPage(res);
+    else sendJson(res, 404, { error: MISSING });
     return;
   }
   res.writeHead(200, {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isAPIError } from "better-auth/api";
 import { MIN_PASSWORD_LENGTH, type Auth } from "./auth.js";
 import { readBody } from "./http.js";
+import { escapeHtml, sendHtmlPage } from "./html-page.js";
 
 // Where the password-reset and verification mails lead once the authentication has checked their
 // token. The app's login screen has no place to choose a new password, so this server asks for it
@@ -83,51 +84,9 @@ function sendPage(res: ServerResponse, status: number, page: { token?: string; e
   <button type="submit">Spara lösenordet</button>
 </form>`;
   const error = page.error ? `<p class="error" role="alert">${escapeHtml(page.error)}</p>` : "";
-  const html = `<!doctype html>
-<html lang="sv">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="/favicon.ico">
-<title>Nytt lösenord · Valtorna</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<h1>Välj ett nytt lösenord</h1>
-${error}
-${form}
-</main>
-</body>
-</html>`;
-  res.writeHead(status, {
-    "Content-Type": "text/html; charset=utf-8",
-    "Cache-Control": "no-store",
-    "Referrer-Policy": "no-referrer",
-    "X-Content-Type-Options": "nosniff",
-    "Content-Security-Policy":
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
+  sendHtmlPage(res, status, {
+    title: "Nytt lösenord",
+    heading: "Välj ett nytt lösenord",
+    content: `${error}\n${form}`,
   });
-  res.end(html);
-}
-
-const STYLE = `
-:root { color-scheme: light dark; font-family: system-ui, sans-serif; }
-body { margin: 0; display: flex; justify-content: center; background: Canvas; color: CanvasText; }
-main { width: 100%; max-width: 420px; padding: 48px 24px; }
-h1 { font-size: 22px; }
-label { display: block; margin: 16px 0; font-size: 14px; }
-input { display: block; box-sizing: border-box; width: 100%; margin-top: 6px; padding: 12px;
-  font-size: 16px; border-radius: 10px; border: 1px solid #8888; background: Field; color: FieldText; }
-button { width: 100%; padding: 14px; font-size: 16px; font-weight: 600; border: 0;
-  border-radius: 10px; background: #0866ff; color: #fff; cursor: pointer; }
-.error { color: #d1242f; }
-a { color: #0866ff; }
-`;
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-  );
 }

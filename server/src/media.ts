@@ -5,6 +5,7 @@ import { fileUrl } from "./uploads.js";
 // One attachment of a message, with what the photo views read of its message.
 export type MediaRow = {
   fileId: string;
+  name: string | null;
   kind: string;
   takenAt: string | null;
   messageId: string;
@@ -22,7 +23,7 @@ export type MediaRow = {
  * messages and those the viewer has hidden give nothing.
  */
 const MEDIA_SELECT = `
-  SELECT a.file_id AS fileId, a.kind AS kind, a.taken_at AS takenAt, m.id AS messageId,
+  SELECT a.file_id AS fileId, a.name AS name, a.kind AS kind, a.taken_at AS takenAt, m.id AS messageId,
          m.conversation_id AS conversationId, m.created_at AS createdAt,
          m.photo_date AS photoDate, m.series_title AS seriesTitle, m.task_record_id AS taskRecordId,
          p.id AS projectId, p.name AS projectName
@@ -78,7 +79,7 @@ export function pageAfter<T extends { fileId: string }>(
 }
 
 export function mediaUrl(origin: string, row: MediaRow): string {
-  return fileUrl(origin, row.fileId);
+  return fileUrl(origin, row.fileId, row.name);
 }
 
 /** What a photo's message says of it: the series it was shared in, and its task. */

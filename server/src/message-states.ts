@@ -1,5 +1,11 @@
 import type { Db } from "./db.js";
-import { messageJson, type MessageRow } from "./chat.js";
+import {
+  messageJson,
+  messageState,
+  RECALLED_BODY,
+  type MessageRow,
+  type MessageState,
+} from "./chat.js";
 import type { Member } from "./organization.js";
 
 // Kept beside the message rather than in it: a hidden message is hidden for one person only, and a
@@ -23,15 +29,6 @@ CREATE TABLE IF NOT EXISTS conversation_archived (
 );
 `;
 
-export const RECALLED_BODY = "Meddelandet har återkallats";
-
-export type MessageState = {
-  id: string;
-  hidden: boolean;
-  recalled: boolean;
-  forwarded: boolean;
-};
-
 export function isArchived(db: Db, conversationId: string): boolean {
   return (
     db
@@ -40,22 +37,6 @@ export function isArchived(db: Db, conversationId: string): boolean {
       )
       .get(conversationId)?.n === 1
   );
-}
-
-function stateOf(db: Db, viewer: Member, messageId: string): MessageState | null {
-  const hidden =
-    db
-      .prepare<[string, string], { n: number }>(
-        "SELECT COUNT(*) AS n FROM message_hidden WHERE message_id = ? AND user_id = ?",
-      )
-      .get(messageId, viewer.userId)?.n === 1;
-  const recalled =
-    db
-      .prepare<[string], { n: number }>(
-        "SELECT COUNT(*) AS n FROM message_recalled WHERE message_id = ?",
-      )
-      .get(messageId)?.n === 1;
-  return hidden || recalled ? { id: messageId, hidden, recalled, forwarded: false } : null;
 }
 
 // A post with replies under it says how many, so that the app can offer its discussion.
@@ -78,7 +59,7 @@ export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], o
   const messageStates: MessageState[] = [];
   const messages = rows.map((row) => {
     const json = withDiscussion(db, row, messageJson(db, viewer, row, origin));
-    const state = stateOf(db, viewer, row.id);
+    const state = messageState(db, viewer, row.id);
     if (!state) return json;
     messageStates.push(state);
     return {

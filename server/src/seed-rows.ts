@@ -73,7 +73,8 @@ const HUES: [number, number, number][] = [
   [170, 190, 220],
 ];
 
-type File = { bytes: Buffer; extension: string; contentType: string };
+// Each file under the name a phone would have uploaded it with, which its address ends in.
+type File = { bytes: Buffer; name: string; contentType: string };
 
 function userId(db: Db, mailbox: string): string {
   const row = db
@@ -112,22 +113,22 @@ export function seedMessageRows(db: Db, uploads: UploadStore, now: Date): void {
        reply_record_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const attach = db.prepare(
-    `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind, taken_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind, taken_at,
+       name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const react = db.prepare(
     "INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)",
   );
   const store = (messageId: string, files: File[], takenAt: string | null) =>
     files.forEach((file, position) => {
-      const fileId = randomUUID() + file.extension;
+      const fileId = randomUUID() + path.extname(file.name);
       fs.writeFileSync(path.join(uploads.dir, fileId), file.bytes);
       const kind = file.contentType.startsWith("image/") ? "image" : "file";
-      attach.run(messageId, position, fileId, file.contentType, kind, takenAt);
+      attach.run(messageId, position, fileId, file.contentType, kind, takenAt, file.name);
     });
-  const photo = (hue: [number, number, number]): File => ({
+  const photo = (hue: [number, number, number], index: number): File => ({
     bytes: demoPhoto(hue),
-    extension: ".png",
+    name: `Långsidan ${index + 1}.png`,
     contentType: "image/png",
   });
 
@@ -149,13 +150,13 @@ export function seedMessageRows(db: Db, uploads: UploadStore, now: Date): void {
 
     const single = randomUUID();
     insert.run(single, chat.id, people.ahmed, null, at(289), null, null);
-    store(single, [photo(HUES[5])], at(289));
+    store(single, [photo(HUES[5], 5)], at(289));
 
     const list = randomUUID();
     insert.run(list, chat.id, people.ahmed, "Måttlistan för gavelpartiet.", at(270), null, null);
     store(
       list,
-      [{ bytes: MEASUREMENTS_PDF, extension: ".pdf", contentType: "application/pdf" }],
+      [{ bytes: MEASUREMENTS_PDF, name: "Måttlista gavel.pdf", contentType: "application/pdf" }],
       null,
     );
 

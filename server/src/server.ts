@@ -7,8 +7,10 @@ import { fileURLToPath } from "node:url";
 import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
 import { createAuthHandler } from "./auth-handler.js";
 import { openDatabase, type Db } from "./db.js";
+import { moveTranscriptAudio } from "./attachment-transcripts.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
+import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
 import { seedMessageRows } from "./seed-rows.js";
@@ -41,6 +43,8 @@ export type ServerOptions = {
   /** Where mails are written instead of sent; `mail` under the data folder when not given. */
   mailDir?: string;
   secret?: string;
+  /** The calls' media server; the development server's address and key pair when not given. */
+  media?: MediaSettings;
   seed?: boolean;
   /** The authentication's rate limits; on unless a test turns them off. */
   rateLimit?: boolean;
@@ -70,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.memory) fs.rmSync(storageDir, { recursive: true, force: true });
   };
   const uploads = new UploadStore(storageDir);
+  moveTranscriptAudio(db, uploads);
   uploads.recover(db);
   const mail = new MailFolder(options.mailDir ?? path.join(storageDir, "mail"));
   const serveWeb = createStaticHandler(options.webDir ?? DEFAULT_WEB_DIR);
@@ -106,7 +111,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const origin = new URL(url).origin;
     const authHandler = createAuthHandler(auth);
-    const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
+    const mobileApi = createMobileApi(
+      db,
+      auth,
+      uploads,
+      mobileRoutes,
+      options.media ?? DEV_MEDIA_SETTINGS,
+    );
     const accountApi = createAccountApi(db, auth);
     const mailLinks = createMailLinks(auth);
     const dispatch = async (
@@ -136,8 +147,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .then(() => dispatch(req, res, requestUrl))
         .catch((error: unknown) => {
           // A client that hung up mid-request (a closed tab, an app sent to the
-          // background) has nobody left to answer.
-          if (req.destroyed) res.destroy();
+          // background) has nobody left to answer. Its connection tells, not the
+          // request: a request read to its end counts as destroyed too.
+          if (req.socket.destroyed) res.destroy();
           else if (!res.headersSent) sendError(res, error);
           else res.destroy();
         });

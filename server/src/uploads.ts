@@ -50,12 +50,13 @@ export class UploadStore {
   // A file whose message was stored just before a crash is moved into place; every other file
   // left waiting is removed.
   recover(db: Db): void {
-    const named = db.prepare<[string, string], { n: number }>(
+    const named = db.prepare<[string, string, string], { n: number }>(
       `SELECT (SELECT COUNT(*) FROM message_attachment WHERE file_id = ?)
-            + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = ?) AS n`,
+            + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = ?)
+            + (SELECT COUNT(*) FROM attachment_transcript WHERE file_id = ?) AS n`,
     );
     for (const id of fs.readdirSync(this.incomingDir)) {
-      if (FILE_ID.test(id) && (named.get(id, id)?.n ?? 0) > 0) this.keep([id]);
+      if (FILE_ID.test(id) && (named.get(id, id, id)?.n ?? 0) > 0) this.keep([id]);
       else fs.rmSync(path.join(this.incomingDir, id), { recursive: true, force: true });
     }
   }
@@ -77,17 +78,19 @@ export class UploadStore {
   }
 
   // Attachments are reached by their unguessable address alone, as images in the app are loaded
-  // without the session cookie.
+  // without the session cookie. The name after the id is only for the reader: the file is the
+  // id's, and it goes out under the name it was uploaded with.
   serve(db: Db, req: IncomingMessage, res: ServerResponse, url: URL): void {
-    const id = url.pathname.slice(FILES_BASE_PATH.length + 1);
-    const row = FILE_ID.test(id)
+    const id = fileIdOf(url.pathname);
+    const row = id
       ? db
-          .prepare<[string], { contentType: string }>(
-            "SELECT content_type AS contentType FROM message_attachment WHERE file_id = ?",
+          .prepare<[string], { contentType: string; name: string | null }>(
+            `SELECT content_type AS contentType, name FROM message_attachment
+             WHERE file_id = ?`,
           )
           .get(id)
       : undefined;
-    if (!row || (req.method !== "GET" && req.method !== "HEAD")) {
+    if (!id || !row || (req.method !== "GET" && req.method !== "HEAD")) {
       sendJson(res, 404, { error: "Filen finns inte." });
       return;
     }
@@ -106,7 +109,7 @@ export class UploadStore {
         "Cache-Control": "private, max-age=31536000, immutable",
         "X-Content-Type-Options": "nosniff",
         "Content-Security-Policy": "sandbox",
-        "Content-Disposition": inline ? "inline" : "attachment",
+        "Content-Disposition": disposition(inline ? "inline" : "attachment", row.name),
       });
       if (req.method === "HEAD") res.end();
       else fs.createReadStream(file).pipe(res);
@@ -119,6 +122,43 @@ export function attachmentKind(contentType: string): AttachmentKind {
   return family === "image" || family === "video" || family === "audio" ? family : "file";
 }
 
-export function fileUrl(origin: string, fileId: string): string {
-  return `${origin}${FILES_BASE_PATH}/${fileId}`;
+/**
+ * A file's address ends in its name, since the app shows a file by the last segment of its
+ * address; the id before it is what the server finds the file by.
+ */
+export function fileUrl(origin: string, fileId: string, name: string | null = null): string {
+  const address = `${origin}${FILES_BASE_PATH}/${fileId}`;
+  return name ? `${address}/${encodeURIComponent(name)}` : address;
+}
+
+/** The stored file an address (or its path) names, with or without the name after it. */
+export function fileIdOf(address: string): string | null {
+  const pathname = address.split(/[?#]/, 1)[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, "");
+  const match = /^\/files\/([^/]+)(?:\/[^/]*)?$/.exec(pathname);
+  return match && FILE_ID.test(match[1]) ? match[1] : null;
+}
+
+const MAX_NAME_LENGTH = 200;
+
+/**
+ * A file name as the uploader's phone gave it, kept to show; never part of a path on disk. Only
+ * its last segment counts, without control characters; a name of nothing else is none.
+ */
+export function attachmentName(name: string): string | null {
+  const kept = (name.split(/[/\\]/).pop() ?? "")
+    .replace(/[\u0000-\u001f\u007f]/g, "")
+    .trim()
+    .slice(0, MAX_NAME_LENGTH);
+  return kept === "" || kept === "." || kept === ".." ? null : kept;
+}
+
+// The name as RFC 6266 gives it: in UTF-8 for those who read that, in plain ASCII for the rest.
+function disposition(kind: "inline" | "attachment", name: string | null): string {
+  if (!name) return kind;
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }

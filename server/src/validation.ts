@@ -8,6 +8,13 @@ const ONE_EMOJI = new RegExp("^\\p{RGI_Emoji}$", "v");
 // scripts have, which a title of nothing else would hide in every list.
 const INVISIBLE = /[\p{C}\p{Z}\s\u115F\u1160\u2800\u3164\uFFA0]/gu;
 
+// What may stand around a name without being part of it: spaces, controls and format marks (a
+// zero-width space, a direction mark, a byte-order mark) and the blank fillers.
+const BLANK = "\\p{Cc}\\p{Cf}\\p{Z}\\s\\u115F\\u1160\\u2800\\u3164\\uFFA0";
+const EDGE_BLANKS = new RegExp(`^[${BLANK}]+|[${BLANK}]+$`, "gu");
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 export const DEVICE_PLATFORMS = ["android", "ios", "web"] as const;
 type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
@@ -19,6 +26,22 @@ export function reactionEmoji(value: string): string {
 export function visibleTitle(value: string): string {
   if (value.replace(INVISIBLE, "") === "") throw new HttpError(400, "Namnet får inte vara tomt.");
   return value;
+}
+
+/** A name as it is kept and shown: without the blanks and invisible marks at its ends. */
+export function trimmedName(value: string): string {
+  return value.replace(EDGE_BLANKS, "");
+}
+
+/** Whether `value` is a "YYYY-MM-DD" day that the calendar has (no 13th month, no 30 February). */
+export function isCalendarDay(value: unknown): value is string {
+  const parts = typeof value === "string" ? DAY.exec(value) : null;
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 // A phone that names no platform is an Android phone, the only kind the app is built for yet.

@@ -87,9 +87,14 @@ describe("attention, record counts and stamp photos", () => {
     return id;
   }
 
-  function photoForm(sessionId: string, clientId: string, type = "image/jpeg") {
+  function photoForm(
+    sessionId: string,
+    clientId: string,
+    type = "image/jpeg",
+    bytes: Uint8Array = new Uint8Array([1, 2, 3]),
+  ) {
     const form = new FormData();
-    form.append("file", new Blob([new Uint8Array([1, 2, 3])], { type }), "plats.jpg");
+    form.append("file", new Blob([bytes], { type }), "plats.jpg");
     form.append("sessionId", sessionId);
     form.append("kind", "in");
     form.append("clientId", clientId);
@@ -136,4 +141,22 @@ describe("attention, record counts and stamp photos", () => {
     noFile.delete("file");
     assert.equal((await demo.mobileForm("/work/clock", noFile, "PUT")).status, 400);
   });
+
+  // The phone keeps photos of up to 12 MB for sending, so exactly that much is still taken.
+  for (const [size, status] of [
+    [12 * 1024 * 1024, 200],
+    [12 * 1024 * 1024 + 1, 413],
+    [30 * 1024 * 1024, 413],
+  ] as const) {
+    test(`a stamp photo of ${size} bytes answers ${status}`, async () => {
+      const sessionId = await stampIn(piotr);
+      const clientId = randomUUID();
+      const form = photoForm(sessionId, clientId, "image/jpeg", new Uint8Array(size));
+      const answer = await piotr.mobileForm("/work/clock", form, "PUT");
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.equal(photos(clientId), status === 200 ? 1 : 0);
+      if (status === 413)
+        assert.equal(answer.body.error, "Bilden är för stor. Max 12 MB per bild.");
+    });
+  }
 });

@@ -103,6 +103,12 @@ describe("menu endpoints", () => {
     ],
     ["a missing part", () => profileForm({ name: "A", phone: "", contactEmail: "" }), 400],
     ["an empty name", () => profileForm({ ...FIELDS, name: "  " }), 400],
+    ["a name of a zero-width space", () => profileForm({ ...FIELDS, name: "\u200b" }), 400],
+    [
+      "a name of direction marks and a byte-order mark",
+      () => profileForm({ ...FIELDS, name: " \u200e\ufeff\u200f " }),
+      400,
+    ],
     ["a name of 101 characters", () => profileForm({ ...FIELDS, name: "a".repeat(101) }), 400],
     ["a contact address without @", () => profileForm({ ...FIELDS, contactEmail: "nej" }), 400],
     [
@@ -126,6 +132,15 @@ describe("menu endpoints", () => {
     });
   }
 
+  test("a name is kept without the marks around it, and colleagues see it so", async () => {
+    const answer = await putProfile(other, profileForm({ ...FIELDS, name: "\u200bErik J\u200f" }));
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(answer.body.name, "Erik J");
+    const people = (await demo.mobile("/conversations")).body.people;
+    assert.ok(people.some((person: any) => person.name === "Erik J"));
+    await putProfile(other, profileForm({ ...FIELDS, name: "Erik Johansson" }));
+  });
+
   test("a photo of exactly 5 MB is taken", async () => {
     const photo = new Blob([Buffer.alloc(5 * 1024 * 1024)], { type: "image/jpeg" });
     const answer = await putProfile(
@@ -147,6 +162,31 @@ describe("menu endpoints", () => {
     assert.match(newer.headers.get("content-disposition") ?? "", /Valtorna-2\.0\.0\.apk/);
     server.db.prepare("UPDATE app_package SET version = ?").run(DEMO_PACKAGE_VERSION);
   });
+
+  // The menu's link opens in a browser, which asks for a page; the app's own checks read JSON.
+  for (const [asker, accept, type] of [
+    ["a browser", "text/html,application/xhtml+xml,*/*;q=0.8", "text/html"],
+    ["the app", "*/*", "application/json"],
+    ["a client naming nothing", undefined, "application/json"],
+  ] as const) {
+    test(`GET /install/valtorna.apk tells ${asker} that no file is kept here`, async () => {
+      const answer = await fetch(server.url + "/install/valtorna.apk", {
+        headers: accept ? { accept } : {},
+      });
+      assert.equal(answer.status, 404);
+      assert.ok(answer.headers.get("content-type")?.startsWith(type));
+      const text = await answer.text();
+      assert.ok(text.includes("Installationsfilen finns inte på den här servern."), text);
+      if (type === "text/html") {
+        assert.match(text, /<html lang="sv">/);
+        assert.match(text, /<a href="\/">Tillbaka till Valtorna<\/a>/);
+      } else {
+        assert.deepEqual(JSON.parse(text), {
+          error: "Installationsfilen finns inte på den här servern.",
+        });
+      }
+    });
+  }
 
   test("GET /feedback lists the organisation's app feedback with the active count", async () => {
     const { status, body } = await demo.mobile("/feedback");

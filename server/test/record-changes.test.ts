@@ -45,6 +45,10 @@ describe("record changes", () => {
     ["a status outside the vocabulary", { version: 3, operationId: randomUUID(), status: "done" }],
     ["no operation id", { version: 3, taskNote: "x" }],
     ["a version that is no number", { version: "3", operationId: randomUUID() }],
+    [
+      "a title of only a zero-width space",
+      { version: 3, operationId: randomUUID(), title: "\u200b" },
+    ],
   ] as const) {
     test(`${name} is refused and changes nothing`, async () => {
       const before = applied().length;

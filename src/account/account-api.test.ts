@@ -2,21 +2,18 @@ import { NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { setHttpTransport } from "@/platform/http";
 
+import { fakeAuthSession, resetFakeAuthSession } from "../../tests/fakes/auth-client";
 import { answerWith, resetHttp, sent } from "../../tests/fakes/recording-http";
 
 import { ACCOUNT_ERROR_FALLBACK, ACCOUNT_TIMEOUT_MS, accountRequest } from "./account-api";
 
-let mockCookie = "valtorna.session_token=abc";
-
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test/", productionUrl: "" },
 }));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => mockCookie }),
-}));
+jest.mock("@/platform/auth-client");
 
 beforeEach(() => {
-  mockCookie = "valtorna.session_token=abc";
+  resetFakeAuthSession();
 });
 
 afterEach(() => {
@@ -44,7 +41,7 @@ describe("accountRequest", () => {
   });
 
   test("sends no Cookie header without a session", async () => {
-    mockCookie = "";
+    fakeAuthSession.cookie = "";
     answerWith(200, "{}");
     await accountRequest("status");
     expect(Object.keys(sent[0].init.headers ?? {})).not.toContain("Cookie");

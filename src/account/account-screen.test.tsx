@@ -11,10 +11,8 @@ import { AccountScreen } from "./account-screen";
 import type { Passkey } from "./passkeys";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
 
 type FetchInit = { method?: string; body?: Record<string, unknown> };
 type Answer = { data?: unknown; error?: unknown };

@@ -8,6 +8,7 @@ import { setHttpTransport, type HttpInit } from "@/platform/http";
 import type { OverTheAirState } from "@/platform/over-the-air";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { isNewer, packageVersion } from "./app-update-probe";
 import {
   AppUpdateBanner,
@@ -20,10 +21,8 @@ import {
 import { AppVersionCard } from "./app-version-card";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/app-info", () => ({
   get nativeVersion() {
     return mockInstalled.version;
@@ -34,21 +33,7 @@ jest.mock("@/platform/app-info", () => ({
 
 const mockInstalled = { version: "1.9.9" as string | null };
 
-const mockAppState = {
-  current: "active",
-  listeners: new Set<(state: string) => void>(),
-  set(state: string) {
-    mockAppState.current = state;
-    for (const listener of mockAppState.listeners) listener(state);
-  },
-};
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => mockAppState.current,
-  watchAppState: (listener: (state: string) => void) => {
-    mockAppState.listeners.add(listener);
-    return () => mockAppState.listeners.delete(listener);
-  },
-}));
+jest.mock("@/platform/app-state");
 
 const idle: OverTheAirState = {
   checking: false,
@@ -99,8 +84,8 @@ jest.mock("@/platform/over-the-air", () => ({
 }));
 
 const mockOpened: string[] = [];
-jest.mock("@/platform/url-opening", () => ({
-  openUrl: async (url: string) => void mockOpened.push(url),
+jest.mock("@/platform/open-url", () => ({
+  openWithPhone: async (url: string) => void mockOpened.push(url),
 }));
 
 const mockDialogs = { shown: [] as string[], confirmAnswer: true };
@@ -201,8 +186,7 @@ beforeEach(() => {
     disposition: 'attachment; filename="Valtorna-2.0.0.apk"',
   });
   mockInstalled.version = "1.9.9";
-  mockAppState.current = "active";
-  mockAppState.listeners.clear();
+  resetFakeAppState();
   mockOpened.length = 0;
   probes.length = 0;
   mockDialogs.shown = [];
@@ -266,17 +250,17 @@ test("the first check comes 5 s after start, and an unforced one within a minute
 
 test("two returns to the app within a minute run one check; the quarter-hour one skips the background", async () => {
   await mount();
-  await act(async () => mockAppState.set("background"));
-  await act(async () => mockAppState.set("active"));
+  await act(async () => setFakeAppState("background"));
+  await act(async () => setFakeAppState("active"));
   await advance(30000);
-  await act(async () => mockAppState.set("background"));
-  await act(async () => mockAppState.set("active"));
+  await act(async () => setFakeAppState("background"));
+  await act(async () => setFakeAppState("active"));
   expect(mockService.calls).toEqual(["check"]);
 
-  await act(async () => mockAppState.set("background"));
+  await act(async () => setFakeAppState("background"));
   await advance(CHECK_INTERVAL_MS);
   expect(mockService.calls).toEqual(["check"]);
-  await act(async () => mockAppState.set("active"));
+  await act(async () => setFakeAppState("active"));
   expect(mockService.calls).toEqual(["check", "check"]);
   await advance(CHECK_INTERVAL_MS);
   expect(mockService.calls).toEqual(["check", "check", "check"]);

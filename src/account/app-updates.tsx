@@ -11,7 +11,7 @@ import {
 } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common, Icon } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
 import { nativeVersion } from "@/platform/app-info";
@@ -26,7 +26,7 @@ import {
   watchOverTheAir,
   type OverTheAirState,
 } from "@/platform/over-the-air";
-import { openUrl } from "@/platform/url-opening";
+import { openWithPhone } from "@/platform/open-url";
 
 import { downloadVersion, isNewer, packageUrl } from "./app-update-probe";
 
@@ -159,7 +159,7 @@ function useUpdateOperations() {
       const version = await downloadVersion();
       setLatestVersion(version);
       if (isNewer(version, installedVersion())) {
-        await openUrl(packageUrl());
+        await openWithPhone(packageUrl());
       } else {
         await applyOverTheAir(() => setError(UPDATE_ERRORS.reload));
         setCheckedAt(new Date());
@@ -174,7 +174,7 @@ function useUpdateOperations() {
 
   const openDownload = useCallback(async () => {
     try {
-      await openUrl(packageUrl());
+      await openWithPhone(packageUrl());
     } catch {
       setError(UPDATE_ERRORS.download);
     }
@@ -250,7 +250,7 @@ function bannerHidden(pathname: string): boolean {
 /** The strip below the screens that says an update exists; the menu holds the details. */
 export function AppUpdateBanner() {
   const { nativeUpdate, updates } = useAppUpdates();
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const pathname = usePathname();
   const router = useRouter();
 

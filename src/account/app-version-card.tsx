@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { ErrorNotice } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { t, uiLocale } from "@/language/translate";
@@ -44,7 +44,7 @@ function errorBeside(updates: AppUpdates): boolean {
 }
 
 function UpdateControls({ updates }: { updates: AppUpdates }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const footer =
     t(
       "Kontrolleras när du öppnar appen, återvänder till den och var 15:e minut medan den är öppen.",
@@ -75,7 +75,7 @@ function UpdateControls({ updates }: { updates: AppUpdates }) {
 /** The menu's block on the installed version and its updates. */
 export function AppVersionCard() {
   const updates = useAppUpdates();
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.surface }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>

@@ -1,7 +1,6 @@
 import { useState, type Ref } from "react";
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -12,6 +11,7 @@ import {
 
 import { useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui-common";
+import { ActionButton } from "@/foundation/ui/action-button";
 
 type FieldProps = Omit<TextInputProps, "style" | "placeholderTextColor"> & {
   /** Already translated; also the field's accessibility label unless one is given. */
@@ -83,25 +83,21 @@ export function MainButton({
   const inactive = disabled || busy;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+    <ActionButton
+      label={label}
       disabled={inactive}
+      busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.main,
-        { backgroundColor: theme.blue },
-        inactive ? styles.dimmed : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={[styles.main, { backgroundColor: theme.blue }]}
+      disabledStyle={styles.dimmed}
+      pressedStyle={styles.pressed}
     >
       {busy ? (
         <ActivityIndicator color={theme.onBlue} />
       ) : (
         <Text style={[styles.mainLabel, { color: theme.onBlue }]}>{label}</Text>
       )}
-    </Pressable>
+    </ActionButton>
   );
 }
 
@@ -115,48 +111,17 @@ export function SecondaryButton({
   const { theme } = useTheme();
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <ActionButton
+      label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.secondary,
-        { backgroundColor: theme.surface },
-        disabled ? styles.dimmed : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={[styles.secondary, { backgroundColor: theme.surface }]}
+      disabledStyle={styles.dimmed}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={20} color={theme.text} />
       <Text style={[styles.secondaryLabel, { color: theme.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A text-only action; `dimmed` also greys it while it waits for its turn. */
-export function LinkButton({
-  label,
-  onPress,
-  disabled = false,
-  dimmed = false,
-}: ButtonProps & { dimmed?: boolean }) {
-  const { theme } = useTheme();
-
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
-    >
-      <Text style={[styles.linkLabel, { color: dimmed ? theme.secondary : theme.blue }]}>
-        {label}
-      </Text>
-    </Pressable>
+    </ActionButton>
   );
 }
 
@@ -194,8 +159,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   secondaryLabel: { fontSize: 15, fontWeight: "600" },
-  link: { minHeight: 40, justifyContent: "center", paddingHorizontal: 6 },
-  linkLabel: { fontSize: 15, fontWeight: "600", textAlign: "center" },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
 });

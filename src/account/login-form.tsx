@@ -2,8 +2,9 @@ import { useRef } from "react";
 import { StyleSheet, View, type TextInput } from "react-native";
 
 import { t } from "@/language/translate";
+import { LinkButton } from "@/foundation/ui/action-button";
 
-import { LinkButton, LoginField, MainButton, SecondaryButton } from "./login-controls";
+import { LoginField, MainButton, SecondaryButton } from "./login-controls";
 import { mainButtonLabel, needsPassword, showsCodeField } from "./login-mode";
 import type { LoginFlows } from "./use-login-flows";
 

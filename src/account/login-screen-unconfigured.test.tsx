@@ -8,7 +8,7 @@ import { resetFakeApp } from "../../tests/fake-app";
 import { LoginScreen } from "./login-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "", productionUrl: "" },
 }));

@@ -11,10 +11,8 @@ import { fakeApp, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { LoginScreen } from "./login-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
 jest.mock("@/account/account-api", () => ({ accountRequest: jest.fn() }));
 jest.mock("@/account/passkeys", () => ({ passkeyAction: jest.fn() }));
 

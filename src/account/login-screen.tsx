@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useApp, useTheme } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 import { configured } from "@/foundation/server/server-settings";
 import { ErrorNotice, Icon, common } from "@/foundation/ui-common";
 import { LanguagePicker } from "@/language/language-picker";
@@ -53,7 +53,8 @@ function Body({ flows }: { flows: LoginFlows }) {
 
 /** The signed-out stack's one screen; it closes by itself once a user is signed in. */
 export function LoginScreen() {
-  const { theme, error: appError } = useApp();
+  const { theme } = useTheme();
+  const { error: appError } = useSession();
   const insets = useSafeAreaInsets();
   const flows = useLoginFlows();
   const { state } = flows;

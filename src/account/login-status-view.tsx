@@ -4,8 +4,9 @@ import type { AccountStatus } from "@/account/account-api";
 import { useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
+import { LinkButton } from "@/foundation/ui/action-button";
 
-import { LinkButton, MainButton } from "./login-controls";
+import { MainButton } from "./login-controls";
 import type { LoginFlows } from "./use-login-flows";
 
 type StatusLine = { text: string; icon: IconName; good: boolean };

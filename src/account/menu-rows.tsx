@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { ActiveCount } from "@/foundation/ui/active-count";
 import { common, Icon, type IconName } from "@/foundation/ui-common";
 
@@ -10,7 +10,7 @@ const SWITCH_THUMB = "#ffffff";
 type RowText = { icon: IconName; label: string; explanation?: string; danger?: boolean };
 
 function RowBody({ icon, label, explanation, danger = false }: RowText) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const color = danger ? theme.danger : theme.text;
   return (
     <>
@@ -43,7 +43,7 @@ export function LinkRow({
   chevron = true,
   ...text
 }: LinkRowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,7 +74,7 @@ type SwitchRowProps = RowText & {
 
 /** A menu row with a switch, which screen readers know by the row's label. */
 export function SwitchRow({ value, onChange, disabled = false, ...text }: SwitchRowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[common.row, styles.row]}>
       <RowBody {...text} />

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common, ErrorNotice } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
 import { useSuggestions, type SuggestionScope } from "@/polls-feedback/suggestions-provider";
@@ -28,7 +28,7 @@ type ScopeButtonProps = {
 };
 
 function ScopeButton({ label, selected, disabled, onPress }: ScopeButtonProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -51,7 +51,7 @@ function ScopeButton({ label, selected, disabled, onPress }: ScopeButtonProps) {
 
 /** The AI suggestions setting: on or off, and which chats it reads. */
 export function SuggestionsSetting() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { data, ready, saving, error, configure, refresh } = useSuggestions();
   const locked = !ready || saving;
 

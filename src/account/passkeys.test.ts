@@ -17,9 +17,7 @@ let mockAnswers: Record<string, Answer | Error> = {};
 let mockService: PasskeyService;
 let mockLoadFailure: Error | null = null;
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({
     $fetch: async (path: string, init: Call["init"]) => {

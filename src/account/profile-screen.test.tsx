@@ -12,13 +12,9 @@ import { ProfileScreen } from "./profile-screen";
 import { MAX_PHOTO_BYTES, PROFILE_TEXTS } from "./use-profile-form";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
 const mockPicks: ImagePick[] = [];
 const mockPickSources: string[] = [];

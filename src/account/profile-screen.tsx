@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,8 +10,9 @@ import {
   type KeyboardTypeOptions,
 } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { common, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
+import { LinkButton } from "@/foundation/ui/action-button";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { WorkButton } from "@/foundation/work-shell";
 import { t } from "@/language/translate";
@@ -54,7 +54,7 @@ function profileFieldSetups(): ProfileFieldSetup[] {
 type Form = ReturnType<typeof useProfileForm>;
 
 function PhotoBlock({ form }: { form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.photoBlock}>
       <View style={[styles.photo, { backgroundColor: theme.surface }]}>
@@ -70,21 +70,24 @@ function PhotoBlock({ form }: { form: Form }) {
       </View>
       <View style={[common.row, styles.photoLinks]}>
         <LinkButton
-          title={t("Ta bild")}
+          label={t("Ta bild")}
           onPress={() => void form.pick("camera")}
           disabled={form.busy}
+          dimmed={form.busy}
         />
         <LinkButton
-          title={t("Välj bild")}
+          label={t("Välj bild")}
           onPress={() => void form.pick("library")}
           disabled={form.busy}
+          dimmed={form.busy}
         />
       </View>
       {form.shownImage ? (
         <LinkButton
-          title={t("Ta bort bild")}
+          label={t("Ta bort bild")}
           onPress={form.removePhoto}
           disabled={form.busy}
+          dimmed={form.busy}
           small
         />
       ) : null}
@@ -92,27 +95,8 @@ function PhotoBlock({ form }: { form: Form }) {
   );
 }
 
-type LinkButtonProps = { title: string; onPress: () => void; disabled: boolean; small?: boolean };
-
-function LinkButton({ title, onPress, disabled, small = false }: LinkButtonProps) {
-  const { theme } = useApp();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.link, disabled ? styles.disabled : null]}
-    >
-      <Text style={[small ? styles.smallLink : styles.linkText, { color: theme.blue }]}>
-        {title}
-      </Text>
-    </Pressable>
-  );
-}
-
 function ProfileField({ field, form }: { field: ProfileFieldSetup; form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.secondary }]}>{field.label}</Text>
@@ -137,7 +121,7 @@ function loginNote(loginEmail: string): string {
 }
 
 function ProfileForm({ form }: { form: Form }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   if (!form.profile) return null;
   return (
@@ -171,7 +155,7 @@ function ProfileForm({ form }: { form: Form }) {
 
 /** The signed-in person's name, phone number, contact address and photo. */
 export function ProfileScreen() {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const form = useProfileForm();
@@ -230,10 +214,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   photoLinks: { gap: 16 },
-  link: { minHeight: 44, justifyContent: "center", paddingHorizontal: 6 },
-  linkText: { fontSize: 16, fontWeight: "600" },
-  smallLink: { fontSize: 13, fontWeight: "500" },
-  disabled: { opacity: 0.45 },
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: "600" },
   input: { minHeight: 48, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },

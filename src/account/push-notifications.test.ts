@@ -1,6 +1,6 @@
-import { currentAppState } from "@/platform/app-state";
 import type { NotificationTap } from "@/platform/notifications";
 
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { phone, resetPhone } from "../../tests/fakes/push-service";
 import {
   clearChatNotifications,
@@ -11,8 +11,8 @@ import {
   watchNotificationOpens,
 } from "./push-notifications";
 
-jest.mock("@/platform/notifications", () => jest.requireActual("../../tests/fakes/push-service"));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn() }));
+jest.mock("@/platform/notifications");
+jest.mock("@/platform/app-state");
 
 const A = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const B = "7C9E6679-7425-40DE-944B-E07FC1F90AE7";
@@ -29,7 +29,7 @@ async function flush() {
 beforeEach(() => {
   resetPhone();
   setActivePushConversation(null);
-  jest.mocked(currentAppState).mockReturnValue("active");
+  resetFakeAppState();
 });
 
 describe("notificationTarget", () => {
@@ -104,7 +104,7 @@ describe("watchNotificationOpens", () => {
     expect(show({ conversationId: A })).toBe(false);
     expect(show({ conversationId: B })).toBe(true);
     expect(show({ callId: B })).toBe(true);
-    jest.mocked(currentAppState).mockReturnValue("background");
+    setFakeAppState("background");
     expect(show({ conversationId: A })).toBe(true);
     stop();
   });

@@ -5,6 +5,7 @@ import {
   type NotificationData,
   type NotificationTap,
 } from "@/platform/notifications";
+import { ignore } from "@/platform/ignore";
 
 export type { NotificationTarget };
 
@@ -42,8 +43,6 @@ function shownInForeground(data: NotificationData): boolean {
     data.conversationId === activeConversation
   );
 }
-
-function ignore(): void {}
 
 /**
  * Hands `onTarget` the target of each tapped notification, and once that of

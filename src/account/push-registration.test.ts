@@ -1,8 +1,9 @@
-import { incomingCapabilities } from "@/calls/call-service";
+import { incomingCapabilities } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
-import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
 
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { phone, resetPhone } from "../../tests/fakes/push-service";
+import { secureStore } from "../../tests/fakes/secure-store";
 import {
   PUSH_NEEDS_PHONE,
   PUSH_NOT_IN_BUILD,
@@ -16,26 +17,19 @@ import {
   watchPushRegistration,
 } from "./push-registration";
 
-const mockSecure = new Map<string, string>();
+const mockSecure = secureStore.values;
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn(async () => ({})) }));
-jest.mock("@/platform/secure-store", () => ({
-  secureStore: {
-    getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-  },
-}));
-jest.mock("@/platform/notifications", () => jest.requireActual("../../tests/fakes/push-service"));
-jest.mock("@/calls/call-service", () => ({
+jest.mock("@/platform/secure-store");
+jest.mock("@/platform/notifications");
+jest.mock("@/calls/native-calls", () => ({
   supportsNativeCalls: true,
   incomingCapabilities: jest.fn(async () => null),
 }));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+jest.mock("@/platform/app-state");
 
 const requestMock = jest.mocked(request);
 const capabilitiesMock = jest.mocked(incomingCapabilities);
-let appStateListeners: Set<(state: AppStateStatus) => void>;
 
 /** The requests to "/devices", as method and token. */
 function deviceRequests(): string[] {
@@ -51,12 +45,7 @@ beforeEach(() => {
   requestMock.mockReset();
   requestMock.mockResolvedValue({});
   capabilitiesMock.mockResolvedValue(null);
-  appStateListeners = new Set();
-  jest.mocked(currentAppState).mockReturnValue("active");
-  jest.mocked(watchAppState).mockImplementation((listener) => {
-    appStateListeners.add(listener);
-    return () => appStateListeners.delete(listener);
-  });
+  resetFakeAppState();
 });
 
 describe("unregisterPush", () => {
@@ -251,7 +240,7 @@ describe("watchPushRegistration", () => {
     expect(requestMock).toHaveBeenCalledTimes(2);
     expect(phone.service.tokenRequests[1].deviceToken).toEqual({ type: "android", data: "fcm-2" });
 
-    for (const listener of appStateListeners) listener("active");
+    setFakeAppState("active");
     await flush();
     expect(requestMock).toHaveBeenCalledTimes(3);
 
@@ -271,14 +260,14 @@ describe("watchPushRegistration", () => {
     requestMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const stop = watchPushRegistration();
     await flush();
-    for (const listener of appStateListeners) listener("active");
+    setFakeAppState("active");
     await flush();
     expect(requestMock).toHaveBeenCalledTimes(1);
     answer({});
     await flush();
 
     requestMock.mockRejectedValueOnce(new Error("Serverfel"));
-    for (const listener of appStateListeners) listener("active");
+    setFakeAppState("active");
     await flush();
     expect(requestMock).toHaveBeenCalledTimes(2);
     stop();

@@ -1,4 +1,4 @@
-import { incomingCapabilities, supportsNativeCalls } from "@/calls/call-service";
+import { incomingCapabilities, supportsNativeCalls } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
 import { jsonInit } from "@/foundation/server/request-init";
 import { uiText } from "@/language/translate";
@@ -13,6 +13,7 @@ import {
   type PushService,
 } from "@/platform/notifications";
 import { secureStore } from "@/platform/secure-store";
+import { ignore } from "@/platform/ignore";
 
 /** The token the server last accepted for this phone; per device, not per account. */
 export const PUSH_TOKEN_KEY = "valtorna-push-token";
@@ -128,8 +129,6 @@ export async function registerPush(
   if (previous && previous !== token) await request("/devices", tokenBody(previous));
   return registered();
 }
-
-function ignore(): void {}
 
 /**
  * Keeps the registration current: at once, on every token change, on each

@@ -14,13 +14,9 @@ import { PUSH_NOT_CONNECTED } from "./menu-notifications";
 import { SettingsScreen } from "./settings-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 jest.mock("@/account/app-version-card", () => ({ AppVersionCard: () => null }));
 // The registration's own answers are its tests'; the menu shows whichever it gives.
 jest.mock("@/account/push-registration", () => ({
@@ -36,7 +32,7 @@ jest.mock("@/platform/app-info", () => ({
 const mockVersion = { value: "0.1.0" as string | null };
 
 const mockCalls = { native: false, opened: [] as string[] };
-jest.mock("@/calls/call-service", () => ({
+jest.mock("@/calls/native-calls", () => ({
   get supportsNativeCalls() {
     return mockCalls.native;
   },

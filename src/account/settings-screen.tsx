@@ -6,8 +6,8 @@ import {
   callNotificationSettings,
   incomingSettings,
   supportsNativeCalls,
-} from "@/calls/call-service";
-import { useApp } from "@/foundation/app-context";
+} from "@/calls/native-calls";
+import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
 import { useWorkResource } from "@/foundation/server/work-resource";
@@ -27,7 +27,8 @@ import { SuggestionsSetting } from "./menu-suggestions";
 export const PUSH_FAILED = uiText("Aviseringarna kunde inte aktiveras. Försök igen.");
 
 function ProfileHead() {
-  const { theme, user } = useApp();
+  const { theme } = useTheme();
+  const { user } = useSession();
   const router = useRouter();
   const name = user?.name || t("Du");
   return (
@@ -51,8 +52,13 @@ function ProfileHead() {
 }
 
 function DisplaySettings() {
-  const { theme, displayPreferences, displayPreferencesReady, displayPreferencesError } = useApp();
-  const { setDisplayPreference } = useApp();
+  const { theme } = useTheme();
+  const {
+    displayPreferences,
+    displayPreferencesReady,
+    displayPreferencesError,
+    setDisplayPreference,
+  } = useSession();
   return (
     <>
       <SectionTitle>{t("Inställningar")}</SectionTitle>
@@ -101,7 +107,7 @@ function CallRows() {
 }
 
 function useMenuCounts(): MenuCounts {
-  const { inbox } = useApp();
+  const { inbox } = useInbox();
   const recordCounts = useWorkResource<unknown>("/records/counts").data;
   const attention = useWorkResource<unknown>("/attention").data;
   const feedback = useWorkResource<unknown>("/feedback").data;
@@ -193,7 +199,8 @@ function useMenuAction() {
 
 /** The app's menu: the profile, versions, language, settings, links without a tab, and sign-out. */
 export function SettingsScreen() {
-  const { theme, boot, dark, setDark, logout } = useApp();
+  const { theme, dark, setDark } = useTheme();
+  const { boot, logout } = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { act, busy, error } = useMenuAction();

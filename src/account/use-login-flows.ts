@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { failureMessage, failureText } from "@/foundation/server/failure-message";
 import { configured } from "@/foundation/server/server-settings";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
@@ -98,7 +98,7 @@ export type LoginFlows = {
 
 /** The login screen's state and every sign-in flow it offers. */
 export function useLoginFlows(): LoginFlows {
-  const { login, resumeSession, logout } = useApp();
+  const { login, resumeSession, logout } = useSession();
   const [state, setState] = useState(initialState);
   const countdown = useResendCountdown();
   const flight = useSingleFlight();

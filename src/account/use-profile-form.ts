@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { UploadSource } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { uiText } from "@/language/translate";
 import { pickImage, type ImageSource } from "@/platform/image-library";
@@ -94,7 +94,8 @@ function useLoadedProfile(setError: (error: string) => void) {
 
 /** The profile screen's state: the loaded profile, what is typed and chosen, and the save. */
 export function useProfileForm() {
-  const { updateProfile, refresh } = useApp();
+  const { updateProfile } = useSession();
+  const { refresh } = useInbox();
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState("");
   const [busy, setBusy] = useState(false);

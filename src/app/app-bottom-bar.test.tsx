@@ -22,7 +22,7 @@ import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("@/work/home-project-dock", () => ({
   HomeProjectDock: ({ refreshKey }: { refreshKey: string }) => {
     const { Text: Shown } = jest.requireActual("react-native");

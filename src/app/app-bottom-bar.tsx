@@ -8,7 +8,7 @@ import { examplePollSnapshot, subscribeExamplePolls } from "@/polls-feedback/exa
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 import { HomeProjectDock } from "@/work/home-project-dock";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui/icon";
 import { activeTab, hidesDock, hidesTabBar, type TabId } from "./active-tab";
 import { badgeText } from "@/foundation/ui/active-count";
@@ -215,7 +215,7 @@ function accessibilityLabel(tab: Tab): string {
 }
 
 function TabButton({ tab, selected }: { tab: Tab; selected: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const colour = selected ? theme.blue : theme.secondary;
   const behind = tab.behind;
   const press = (action: () => void) => () => {
@@ -278,7 +278,8 @@ function isSelected(tab: TabId, active: TabId): boolean {
 
 /** The app's main navigation: six tabs, four of them holding two views behind one button. */
 export function AppBottomBar() {
-  const { theme, inbox, revision } = useApp();
+  const { theme } = useTheme();
+  const { inbox, revision } = useInbox();
   const home = useHomeNavigation();
   const suggestions = useSuggestions();
   const { bottom } = useSafeAreaInsets();

@@ -2,7 +2,7 @@ import { Stack } from "expo-router";
 
 import { useMediaOrientation } from "@/media/media-orientation";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 
 type Declaration = {
   name: string;
@@ -74,7 +74,8 @@ function screenOf({ name, ...options }: Declaration) {
 
 /** The stack offers the screens of one guarded group at a time. */
 export function AppStack() {
-  const { user, theme } = useApp();
+  const { user } = useSession();
+  const { theme } = useTheme();
   const { landscapeAllowed } = useMediaOrientation();
   const signedIn = user !== null;
 

@@ -1,10 +1,10 @@
 import { router, useRootNavigationState } from "expo-router";
 import { useEffect, useRef } from "react";
 
+import { ignore } from "@/platform/ignore";
 import { launchLink, watchLinks } from "@/platform/launch-link";
 
 import { useSession } from "@/foundation/app-context";
-import { ignore } from "@/foundation/storage/ignore";
 import { signedInRoutes } from "@/app/app-stack";
 
 const APP_SCHEME = "valtorna://";

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from "expo-router"
 import { StatusBar } from "expo-status-bar";
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 import { AppStack } from "@/app/app-stack";
 import { useNotificationRouting } from "@/app/notification-routing";
 import { signedInPart } from "@/app/signed-in";
@@ -28,7 +28,8 @@ const SignedInBars = signedInPart("SignedInBars");
 
 /** The spinner, the guarded stacks and what stays mounted around them. */
 export function Navigation() {
-  const { loading, user, dark, theme } = useApp();
+  const { loading, user } = useSession();
+  const { dark, theme } = useTheme();
   useNotificationRouting();
 
   if (loading) {

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 
 import { watchNotificationOpens, type NotificationTarget } from "@/account/push-notifications";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession } from "@/foundation/app-context";
 
 export type NotificationRoute =
   | { kind: "screen"; pathname: string; params: Record<string, string> }
@@ -38,7 +38,8 @@ export function notificationRoute(target: NotificationTarget): NotificationRoute
  * target once a user is signed in and the stack is ready.
  */
 export function useNotificationRouting(): void {
-  const { user, notificationTarget, setNotificationTarget, openThreadFromNotification } = useApp();
+  const { user } = useSession();
+  const { notificationTarget, setNotificationTarget, openThreadFromNotification } = useInbox();
   const navigationKey = useRootNavigationState()?.key;
 
   useEffect(() => watchNotificationOpens(setNotificationTarget), [setNotificationTarget]);

@@ -8,7 +8,7 @@ import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
-import { AppProvider, useApp } from "@/foundation/app-context";
+import { AppProvider, useSession } from "@/foundation/app-context";
 import { AppErrorBoundary } from "@/app/app-error-boundary";
 import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
@@ -21,7 +21,7 @@ import { PushWorker } from "@/app/push-worker";
  * that another account never sees the previous one's screens or history.
  */
 export function AccountNavigation() {
-  const { boot } = useApp();
+  const { boot } = useSession();
   useAskedLink();
   return (
     <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>

@@ -6,7 +6,7 @@ import { uiText } from "@/language/translate";
 import { useTheme } from "@/foundation/app-context";
 import { RetryNotice } from "@/app/retry-notice";
 import type { SignedInPartName } from "@/app/signed-in";
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 export type { SignedInPartName };
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { t, uiLocale } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 
 export type CallChatTranscriptProps = {
   id: string;
@@ -33,7 +33,7 @@ export function CallChatTranscript({
   onLongPress,
   onOpen,
 }: CallChatTranscriptProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View
       style={[

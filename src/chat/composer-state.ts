@@ -9,6 +9,7 @@ import type {
   ChatDraft,
   ChatMessage,
   MessageContext,
+  OutgoingMessage,
   ReplyRef,
 } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
@@ -110,15 +111,26 @@ function draftOf(held: Held, text: string, mentions: Mention[], reply: ReplyRef 
   return draft;
 }
 
+export type SendContextInput = {
+  inputs: Pick<ThreadInputs, "discussionRootId" | "taskRecordId">;
+  body: string;
+  mentions: readonly Mention[];
+  /** The project chosen for a chat of no project of its own. */
+  linkedProjectId: string | null;
+  /** The chat's own project. */
+  chatProject: string | null;
+  heldReply: ReplyRef | null;
+};
+
 /** The context one send carries in each mode of the thread. */
-export function sendContext(
-  inputs: Pick<ThreadInputs, "discussionRootId" | "taskRecordId">,
-  body: string,
-  mentions: readonly Mention[],
-  linkedProjectId: string | null,
-  chatProject: string | null,
-  heldReply: ReplyRef | null,
-): MessageContext {
+export function sendContext({
+  inputs,
+  body,
+  mentions,
+  linkedProjectId,
+  chatProject,
+  heldReply,
+}: SendContextInput): MessageContext {
   const context: MessageContext = {
     mentionedUserIds: retainedMentions(body, mentions).map((mention) => mention.id),
   };
@@ -288,17 +300,23 @@ export function useComposer(
       const heldReply = h.reply;
       const sentReply =
         heldReply ?? (inputs.discussionRootId && root ? rootReply(root) : undefined);
-      const context = sendContext(
-        inputs,
+      const message: OutgoingMessage = {
+        conversationId: target,
         body,
-        heldMentions(h),
-        h.linkedProjectId,
-        current.chatProject,
-        heldReply,
-      );
+        // Left out rather than null when there is none, as the outbox has always stored it.
+        reply: sentReply ?? undefined,
+        context: sendContext({
+          inputs,
+          body,
+          mentions: heldMentions(h),
+          linkedProjectId: h.linkedProjectId,
+          chatProject: current.chatProject,
+          heldReply,
+        }),
+      };
       // The feed's target is another chat: its own draft there must stay; the feed's is rewritten below.
       const options = feed ? { preserveDraft: true } : undefined;
-      await appRef.current.enqueue(target, body, [], sentReply ?? undefined, context, options);
+      await appRef.current.enqueue(message, [], options);
       const emptied: ChatDraft = { text: "" };
       if (h.linkedProjectId) emptied.linkedProjectId = h.linkedProjectId;
       save(emptied, DRAFT_AFTER_SEND_FAILED);

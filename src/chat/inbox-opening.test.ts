@@ -4,12 +4,8 @@ import { setHttpTransport, type HttpInit } from "@/platform/http";
 import { rowTarget } from "./inbox-opening";
 import type { InboxRow } from "./inbox-rows";
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
 const sent: string[] = [];
 const answers = new Map<string, unknown>();

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import { uiText } from "@/language/translate";
 
 import { api } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import {
   readConversationRef,
@@ -72,7 +72,7 @@ export type RowOpening = {
 
 /** Opens one row at a time; a tap while another opens is ignored. */
 export function useRowOpening(): RowOpening {
-  const { inbox, create } = useApp();
+  const { inbox, create } = useInbox();
   const [openingRowId, setOpeningRowId] = useState<string | null>(null);
   const [openError, setOpenError] = useState<string | null>(null);
   const busy = useRef(false);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { t, uiText } from "@/language/translate";
 import { isPriority, PriorityBadge } from "@/records/priority-checklist";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 import { chatKindLabel } from "@/foundation/ui/chat-kinds";
 import { ListRow, ListRowAvatar, ListRowText } from "@/foundation/ui/list-row";
 import { ProjectAddress } from "@/foundation/ui/project-address";
@@ -71,7 +71,7 @@ type InboxRowItemProps = {
 };
 
 function Trailing({ row }: { row: InboxRow }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const time = row.at === "" ? "" : inboxTimeLabel(row.mention ? row.mention.at : row.at);
   const priority = row.record?.priority;
   const { mention } = row;
@@ -90,7 +90,7 @@ function Trailing({ row }: { row: InboxRow }) {
 }
 
 function RowLines({ row, highlighted }: { row: InboxRow; highlighted: boolean }) {
-  const { displayPreferences } = useApp();
+  const { displayPreferences } = useSession();
   const members = row.memberFirstNames;
   const place = row.person?.project;
   const unread = row.unread > 0;

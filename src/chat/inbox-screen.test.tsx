@@ -12,13 +12,9 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { InboxScreen } from "./inbox-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
 type Sent = { method: string; path: string; body: unknown };
 const sent: Sent[] = [];

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "rea
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { useHomeNavigation } from "@/foundation/session/home-navigation";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import {
@@ -105,7 +105,8 @@ export function InboxScreen() {
 }
 
 function InboxHeader() {
-  const { theme, user } = useApp();
+  const { theme } = useTheme();
+  const { user } = useSession();
   return (
     <View style={common.header}>
       <IconButton name="menu" label={t("Öppna menyn")} onPress={() => router.push("/settings")} />
@@ -149,7 +150,7 @@ function FilterChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -165,7 +166,7 @@ function FilterChip({
 }
 
 function FilterBar({ query, setQuery, filter, setFilter }: FilterBarProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.filterBar}>
       <FilterChip label={t("Alla")} selected={filter === "all"} onPress={() => setFilter("all")} />
@@ -199,7 +200,7 @@ function FilterBar({ query, setQuery, filter, setFilter }: FilterBarProps) {
 }
 
 function EmptyNotice({ text }: { text: EmptyText }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.empty}>
       <Icon name="chatbubble-ellipses-outline" size={42} color={theme.secondary} />
@@ -220,7 +221,8 @@ function useHomeRows(inbox: Inbox, view: InboxView): { chatRows: InboxRow[]; row
 }
 
 function InboxContent() {
-  const { inbox, error, refresh } = useApp();
+  const { inbox, refresh } = useInbox();
+  const { error } = useSession();
   const home = useHomeNavigation();
   const { bottom } = useSafeAreaInsets();
   const pins = usePinnedRows();

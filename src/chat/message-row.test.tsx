@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Profiler, type ReactNode } from "react";
 
 import { openWithPhone } from "@/platform/open-url";
 
-import { AppPartsProvider, appParts } from "@/foundation/app-context";
+import { AppPartsProvider, appParts, useApp } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { PersonActivityMap } from "@/foundation/session/presence";
+import { Avatar } from "@/foundation/ui/avatar";
+import { WorkButton } from "@/foundation/work-shell";
 
-import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { FakeAppProvider, fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import {
   DISCARD_FAILED,
   FILE_OPEN_FAILED,
@@ -203,5 +207,93 @@ describe("swipe to reply", () => {
   });
   test("the row follows between 0 and 72", () => {
     expect([swipeOffset(-5), swipeOffset(30), swipeOffset(100)]).toEqual([0, 30, 72]);
+  });
+});
+
+describe("what draws a row again", () => {
+  const sentAt = Date.parse("2026-05-01T08:00:00.000Z");
+  const rows: [string, ChatMessage, ChatMessage | undefined][] = [
+    [
+      "an own message with a reply, records, a reaction and its readers",
+      message({
+        senderUserId: "user-1",
+        reply: { id: "m0", senderName: "Karin Holm", body: "Vilket glas?" },
+        records: [{ id: "t3", kind: "task", title: "Beställ lister" }],
+        reactions: [{ emoji: "👍", count: 2 }],
+        readBy: [{ name: "Erik Johansson" }],
+      }),
+      undefined,
+    ],
+    [
+      "a colleague's photos and file inside a run",
+      message({ body: null, attachments: [photo("1"), photo("2"), "https://valtorna.test/a.pdf"] }),
+      message({ id: "m2", createdAt: "2026-05-01T08:01:00.000Z" }),
+    ],
+    ["a missed call", message({ call: { id: "k1", outcome: "missed", video: false } }), undefined],
+  ];
+  const counted = ["whole context", "avatar", "themed button", ...rows.map(([name]) => name)];
+  const draws = new Map<string, number>();
+
+  function Counted({ id, children }: { id: string; children: ReactNode }) {
+    const count = () => draws.set(id, (draws.get(id) ?? 0) + 1);
+    return (
+      <Profiler id={id} onRender={count}>
+        {children}
+      </Profiler>
+    );
+  }
+
+  function WholeContext() {
+    useApp();
+    return null;
+  }
+
+  function activity(now: number): PersonActivityMap {
+    return { u2: { lastActiveAt: new Date(now - 5 * 60_000).toISOString(), activeUntil: null } };
+  }
+
+  beforeEach(() => {
+    setFakeApp({ personActivity: activity(sentAt), activityNow: sentAt });
+    const rowSetting = setting();
+    render(
+      <FakeAppProvider>
+        <Counted id="whole context">
+          <WholeContext />
+        </Counted>
+        <Counted id="avatar">
+          <Avatar id="u2" name="Erik Johansson" />
+        </Counted>
+        <Counted id="themed button">
+          <WorkButton title="Spara" onPress={() => {}} />
+        </Counted>
+        {rows.map(([name, item, newer]) => (
+          <Counted key={name} id={name}>
+            <MessageRow message={item} older={undefined} newer={newer} setting={rowSetting} />
+          </Counted>
+        ))}
+      </FakeAppProvider>,
+    );
+    expect(screen.getByText("5 m")).toBeTruthy();
+    draws.clear();
+  });
+
+  // The avatar reads both the presence and the inbox's people, so it follows either change.
+  test.each([
+    [
+      "a presence tick",
+      () => setFakeApp({ personActivity: activity(sentAt), activityNow: sentAt + 30_000 }),
+    ],
+    [
+      "an inbox refresh",
+      () =>
+        setFakeApp({
+          inbox: { conversations: [], people: [{ id: "u2", name: "Erik Johansson" }] },
+          revision: fakeApp().revision + 1,
+        }),
+    ],
+  ])("%s draws the avatar and the whole context again, and no row or themed leaf", (_, change) => {
+    act(change);
+    const drawn = counted.filter((id) => (draws.get(id) ?? 0) > 0);
+    expect(drawn).toEqual(["whole context", "avatar"]);
   });
 });

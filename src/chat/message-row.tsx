@@ -11,7 +11,7 @@ import { VideoCard } from "@/media/video-card";
 import { openWithPhone } from "@/platform/open-url";
 import type { RecordSuggestion } from "@/polls-feedback/suggestions-provider";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import type { ChatMessage, MessageRecord } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName, displayProjectName } from "@/foundation/ui/display-names";
@@ -73,7 +73,7 @@ function pending(message: ChatMessage): boolean {
 }
 
 function TimeHeader({ createdAt }: { createdAt: string }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Text style={[chatStyles.timestamp, { color: theme.secondary }]}>
       {timeHeaderText(createdAt)}
@@ -82,7 +82,7 @@ function TimeHeader({ createdAt }: { createdAt: string }) {
 }
 
 function MissedCallCard({ message, setting }: Pick<RowProps, "message" | "setting">) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const own = message.senderUserId === setting.userId;
   const video = message.call?.video === true;
@@ -131,7 +131,7 @@ function MissedCallCard({ message, setting }: Pick<RowProps, "message" | "settin
 }
 
 function CallRecordingCard({ message, setting }: Pick<RowProps, "message" | "setting">) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const own = message.senderUserId === setting.userId;
   const id = message.call?.id ?? "";
@@ -174,7 +174,7 @@ function CallRow({ message, setting }: Pick<RowProps, "message" | "setting">) {
 }
 
 function FeedLine({ message }: { message: ChatMessage }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const project = message.projectName ? displayProjectName(message.projectName) : t("Allmänt");
   return (
     <View style={styles.feedLine}>
@@ -187,7 +187,7 @@ function FeedLine({ message }: { message: ChatMessage }) {
 }
 
 function ReplyQuote({ message, own }: { message: ChatMessage; own: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const reply = message.reply;
   if (!reply || reply.recordId) return null;
   return (
@@ -243,7 +243,7 @@ function FileBubble({
   bubble: object;
   setError(text: string): void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const color = own ? "#ffffff" : theme.text;
   return (
     <Pressable
@@ -268,7 +268,7 @@ function recordLine(record: MessageRecord): string {
 }
 
 function RecordCard({ record }: { record: MessageRecord }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   return (
     <Pressable
@@ -287,7 +287,7 @@ function RecordCard({ record }: { record: MessageRecord }) {
 }
 
 function SuggestionLink({ suggestion }: { suggestion: RecordSuggestion }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const text = suggestion.checking
     ? t("Förslaget granskas…")
@@ -324,7 +324,7 @@ function TextBubble({
   highlighted: boolean;
   setting: MessageRowSetting;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const body = message.body ?? "";
   const recalled = message.recalled === true;
   const color = own ? "#ffffff" : theme.text;
@@ -366,7 +366,7 @@ function TextBubble({
 }
 
 function StatusIcon({ message }: { message: ChatMessage }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (message.status === "failed") {
     return <Icon name="alert-circle" size={14} color={theme.danger} />;
   }
@@ -383,7 +383,7 @@ function statusLabel(message: ChatMessage): string {
 }
 
 function FailedActions({ message, setting }: Pick<RowProps, "message" | "setting">) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.failed}>
       <Text style={[styles.failedText, { color: theme.danger }]}>
@@ -467,7 +467,7 @@ function Attachments({
 }
 
 function MessageFooter({ message, setting }: Pick<RowProps, "message" | "setting">) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const replies = message.discussion?.replies ?? 0;
   const records = (message.records ?? []).filter((record) => record.kind !== "task");
@@ -521,7 +521,7 @@ function MessageFooter({ message, setting }: Pick<RowProps, "message" | "setting
 }
 
 function OrdinaryRow({ message, older, newer, setting }: RowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const own = message.senderUserId === setting.userId;
   const list = [newer, message, older].filter((entry): entry is ChatMessage => Boolean(entry));
   const place = grouping(list, newer ? 1 : 0);

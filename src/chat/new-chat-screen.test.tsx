@@ -8,7 +8,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { NewChatScreen } from "./new-chat-screen";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const PEOPLE = [
   { id: "u1", name: "Anna Berg" },

@@ -13,7 +13,7 @@ import {
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import type { InboxPerson } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
@@ -62,7 +62,7 @@ function PersonChoice({
   chosen: boolean;
   toggle: (id: string) => void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -85,7 +85,8 @@ function PersonChoice({
 }
 
 export function NewChatScreen() {
-  const { inbox, create, theme } = useApp();
+  const { inbox, create } = useInbox();
+  const { theme } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const [search, setSearch] = useState("");
   const searchToggle = useSearchToggle(setSearch);

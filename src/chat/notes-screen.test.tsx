@@ -7,13 +7,9 @@ import { deferred } from "../../tests/helpers/deferred";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { NotesScreen } from "./notes-screen";
 
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 jest.mock("./thread-screen", () => {
   const { Text } = jest.requireActual("react-native");
   return {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon } from "@/foundation/ui-common";
 
@@ -11,7 +11,7 @@ type Props = { id: string; title: string; creatorName?: string | null };
 
 /** A task quoted above a message; a tap opens the task. */
 export function TaskReplyQuote({ id, title, creatorName }: Props) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const creator = creatorName ? displayPersonName(creatorName) : "";
   return (

@@ -30,13 +30,8 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@/platform/hardware-back", () => ({ watchHardwareBack: () => () => {} }));
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: () => () => {},
-}));
+jest.mock("@/platform/safe-area");
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
@@ -152,11 +147,13 @@ test("a mention picked from the list is typed out, kept in the draft and sent", 
   fireEvent.press(screen.getByLabelText("Skicka meddelande"));
   await settle();
   expect(enqueue).toHaveBeenCalledWith(
-    "c1",
-    "Kan @Erik Johansson du kolla?",
+    {
+      conversationId: "c1",
+      body: "Kan @Erik Johansson du kolla?",
+      reply: undefined,
+      context: { mentionedUserIds: ["u2"] },
+    },
     [],
-    undefined,
-    { mentionedUserIds: ["u2"] },
     undefined,
   );
   expect(saveDraft).toHaveBeenLastCalledWith("c1", { text: "" });
@@ -173,7 +170,7 @@ test("an @ right after a letter opens no list, and a deleted tag is not sent", a
   type("Ingen tagg längre");
   fireEvent.press(screen.getByLabelText("Skicka meddelande"));
   await settle();
-  expect(enqueue.mock.calls[0][4]).toEqual({ mentionedUserIds: [] });
+  expect(enqueue.mock.calls[0][0].context).toEqual({ mentionedUserIds: [] });
 });
 
 test("the list's close button dismisses that query only", async () => {
@@ -195,7 +192,8 @@ test.each([
   if (text) type(text);
   fireEvent.press(screen.getByLabelText("Skicka tumme upp"));
   await settle();
-  expect(enqueue.mock.calls[0].slice(0, 2)).toEqual(["c1", "👍"]);
+  const [{ conversationId, body }] = enqueue.mock.calls[0];
+  expect([conversationId, body]).toEqual(["c1", "👍"]);
 });
 
 test("a draft that cannot be read keeps the field locked", async () => {
@@ -237,11 +235,13 @@ describe("in a discussion", () => {
     fireEvent.press(screen.getByLabelText("Skicka meddelande"));
     await settle();
     expect(enqueue).toHaveBeenCalledWith(
-      "c1",
-      "Kranen är bokad.",
+      {
+        conversationId: "c1",
+        body: "Kranen är bokad.",
+        reply: { id: "r1", senderName: "Karin Holm", body: "Bilaga" },
+        context: { mentionedUserIds: [], discussionRootId: "r1" },
+      },
       [],
-      { id: "r1", senderName: "Karin Holm", body: "Bilaga" },
-      { mentionedUserIds: [], discussionRootId: "r1" },
       undefined,
     );
   });
@@ -277,15 +277,12 @@ test("a feed post leaves the draft of its target chat alone and empties the feed
     thread: jest.fn(async () => page({ sendConversationId: "proj-x" })),
     draft: (key) => outbox.draft(key),
     saveDraft: (key, value) => outbox.saveDraft(key, value),
-    enqueue: (conversationId, body, _files, reply, context, options) =>
+    enqueue: (message, _files, options) =>
       outbox.enqueue(
         {
           id: "e1",
-          conversationId,
-          body,
+          ...message,
           uploads: [],
-          reply,
-          context,
           createdAt: "2026-05-01T08:00:00.000Z",
           attempts: 0,
           retryAt: 0,
@@ -320,7 +317,16 @@ describe("sendContext", () => {
     ],
   ])("%s", (_case, mode, chosen, chatProject, heldReply, extra) => {
     const inputs = { discussionRootId: null, taskRecordId: null, ...mode };
-    expect(sendContext(inputs, "@Erik titta", erik, chosen, chatProject, heldReply)).toEqual({
+    expect(
+      sendContext({
+        inputs,
+        body: "@Erik titta",
+        mentions: erik,
+        linkedProjectId: chosen,
+        chatProject,
+        heldReply,
+      }),
+    ).toEqual({
       mentionedUserIds: ["u2"],
       ...extra,
     });

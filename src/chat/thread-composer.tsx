@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { t, uiText, type UiMessage } from "@/language/translate";
 import { DictationStatus } from "@/media/dictation";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { IconButton } from "@/foundation/ui/icon";
@@ -46,7 +46,7 @@ function queryKey(query: MentionQuery): string {
 }
 
 function ReplyBar({ composer }: { composer: Composer }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const reply = composer.reply;
   if (!reply) return null;
   const name = displayPersonName(reply.senderName);
@@ -81,7 +81,7 @@ function MentionList({
   onPick(person: Participant): void;
   onClose(): void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   let empty: string | null = null;
   if (rows.length === 0) {
     empty = error ?? (loaded ? NO_MATCH : LOADING_PEOPLE);
@@ -123,7 +123,7 @@ function MentionList({
 export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
   function ThreadComposer(props, ref) {
     const { composer, people, userId } = props;
-    const { theme } = useApp();
+    const { theme } = useTheme();
     const input = useRef<TextInput>(null);
     useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
     const { dictation } = composer;

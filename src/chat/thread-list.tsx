@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, type ViewToken } from "react-native";
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { ThreadScroll } from "./thread-scroll";
@@ -46,7 +46,7 @@ export function ThreadList({
   quiet,
   start,
 }: Props) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   // The list takes its viewability handler once for its whole life.
   const viewable = useLatest(events.onViewableItemsChanged);
   const onViewable = useCallback(

@@ -47,14 +47,9 @@ jest.mock("@/platform/hardware-back", () => ({
   },
 }));
 
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock("@/platform/safe-area");
 
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: () => () => {},
-}));
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
@@ -141,7 +136,7 @@ test("the notebook takes its title and ignores a discussion in the address", asy
   mount({ conversationId: "n1", title: "Anteckningar" });
   await settle();
   expect(screen.getByRole("header").props.children).toBe("Anteckningar");
-  expect(thread).toHaveBeenCalledWith("n1", "Anteckningar", undefined, undefined, undefined);
+  expect(thread).toHaveBeenCalledWith("n1", {});
   expect(mockDiscussion).not.toHaveBeenCalled();
 });
 
@@ -155,11 +150,13 @@ test("a message written in a discussion goes to the outbox under its root", asyn
   fireEvent.press(screen.getByLabelText("Skicka meddelande"));
   await settle();
   expect(enqueue).toHaveBeenCalledWith(
-    "c1",
-    "Kranen är bokad.",
+    {
+      conversationId: "c1",
+      body: "Kranen är bokad.",
+      reply: { id: "m1", senderName: "Erik", body: "Syllen är på plats." },
+      context: { mentionedUserIds: [], discussionRootId: "r1" },
+    },
     [],
-    { id: "m1", senderName: "Erik", body: "Syllen är på plats." },
-    { mentionedUserIds: [], discussionRootId: "r1" },
     undefined,
   );
   expect(thread).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { MediaViewer, type MediaViewerItem } from "@/media/media-viewer";
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
 import { IconButton } from "@/foundation/ui/icon";
@@ -63,7 +63,7 @@ function useFocusFlag(): () => boolean {
 }
 
 function useFocusLifecycle(inputs: ThreadInputs, sync: ThreadSync) {
-  const { setActiveConversation } = useApp();
+  const { setActiveConversation } = useInbox();
   const { conversationId } = inputs;
   const { typingOff } = sync;
   useFocusEffect(
@@ -150,7 +150,7 @@ function ThreadHeader({
   views: ThreadViews;
   memberNames: string[];
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const router = useRouter();
   const { facts } = sync;
   const back = () => {
@@ -190,7 +190,7 @@ function ThreadHeader({
 
 /** Where the project's photos or the chat's media will show; they load with the media library. */
 function MediaView({ loading }: { loading: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.center}>
       {loading ? (
@@ -215,15 +215,15 @@ function useRowSetting(
   composer: Composer,
   openMedia: MessageRowSetting["openMedia"],
 ): MessageRowSetting {
-  const app = useApp();
+  const { user, boot } = useSession();
+  const { retry, discard } = useInbox();
   const { data } = useSuggestions();
   const startReply = useLatest(composer.startReply);
-  const { retry, discard } = app;
   const { setError } = sync;
   return useMemo(
     () => ({
-      userId: app.user?.id ?? null,
-      replies: app.boot?.capabilities.replies === true,
+      userId: user?.id ?? null,
+      replies: boot?.capabilities.replies === true,
       feed: inputs.feed,
       discussion: inputs.discussionRootId !== null,
       targetMessageId: inputs.targetMessageId,
@@ -238,8 +238,8 @@ function useRowSetting(
       setError,
     }),
     [
-      app.user?.id,
-      app.boot?.capabilities.replies,
+      user?.id,
+      boot?.capabilities.replies,
       inputs.feed,
       inputs.discussionRootId,
       inputs.targetMessageId,
@@ -260,24 +260,26 @@ function useRowSetting(
 function ThreadScreenContent(props: ThreadProps) {
   const params = useLocalSearchParams<ThreadParams>();
   const inputs = threadInputs(props, params);
-  const app = useApp();
-  const { theme } = app;
+  const { theme } = useTheme();
+  const session = useSession();
+  const chat = useInbox();
   const insets = useSafeAreaInsets();
   const focused = useFocusFlag();
   const pause = useRef(() => {});
   const onBeforeOlder = useCallback(() => pause.current(), []);
-  const sync = useThreadSync(inputs, app, focused, onBeforeOlder);
-  const people = useThreadPeople(sync.sendTarget, app.revision);
+  const sync = useThreadSync(inputs, chat, focused, onBeforeOlder);
+  const people = useThreadPeople(sync.sendTarget, chat.revision);
   const views = useThreadViews(inputs.photos);
   const newestFirst = useMemo(() => [...sync.shown].reverse(), [sync.shown]);
   const scroll = useThreadScroll(newestFirst, inputs.targetMessageId ?? sync.unreadAnchor, focused);
   useLayoutEffect(() => {
     pause.current = scroll.pause;
   });
-  const prefetch = useChatImagePrefetch(newestFirst, app.online, true);
+  const prefetch = useChatImagePrefetch(newestFirst, session.online, true);
   const events = useListEvents(sync, scroll, views, prefetch);
   useFocusLifecycle(inputs, sync);
-  const composer = useComposer(inputs, app, {
+  const composerApp = { ...chat, boot: session.boot };
+  const composer = useComposer(inputs, composerApp, {
     sendTarget: sync.sendTarget,
     chatProject: sync.chatProject,
     archived: sync.facts.archived,
@@ -299,7 +301,7 @@ function ThreadScreenContent(props: ThreadProps) {
     conversationId: inputs.conversationId,
     label: sync.facts.label,
     chatProject: sync.chatProject,
-    inbox: app.inbox,
+    inbox: chat.inbox,
     openMessage: () => setViewer(null),
   });
   const openMediaNow = useLatest((message: ChatMessage, media: KindedAttachment) =>
@@ -328,7 +330,7 @@ function ThreadScreenContent(props: ThreadProps) {
       ? sync.discussionRoot
       : null;
   const bottom = inputs.mode === "notebook" ? 0 : insets.bottom;
-  const error = sync.error ?? app.error;
+  const error = sync.error ?? session.error;
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -343,7 +345,7 @@ function ThreadScreenContent(props: ThreadProps) {
       ) : (
         <View style={common.fill}>
           {sync.sendTarget ? <CallInbox conversationId={sync.sendTarget} /> : null}
-          {app.online ? null : (
+          {session.online ? null : (
             <Text
               style={[styles.offline, { color: theme.secondary, backgroundColor: theme.surface }]}
             >
@@ -384,7 +386,7 @@ function ThreadScreenContent(props: ThreadProps) {
             people={people.people}
             peopleLoaded={people.loaded}
             peopleError={people.error}
-            userId={app.user?.id ?? null}
+            userId={session.user?.id ?? null}
             sendTarget={sync.sendTarget}
             archived={sync.facts.archived}
             hideRow={views.searchOpen}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Avatar } from "@/foundation/ui/avatar";
@@ -34,7 +34,7 @@ function OlderButton({
   loading: boolean;
   older(): void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +52,7 @@ function OlderButton({
 
 /** The far end of the thread's list: the discussion's root post, older messages, or the chat's start. */
 export function ThreadStart(props: Props) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { root, facts } = props;
   if (props.discussion) {
     return (

@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { ApiError } from "@/foundation/server/api-error";
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { deferred } from "../../tests/helpers/deferred";
 import {
   EMPTY_INBOX,
@@ -12,8 +13,7 @@ import {
 import { threadInputs, type ThreadParams } from "./thread-inputs";
 import { THREAD_FAILED, TYPING_REPEAT_MS, useThreadSync, type ThreadSyncApp } from "./thread-sync";
 
-let mockAppState = "active";
-jest.mock("@/platform/app-state", () => ({ currentAppState: () => mockAppState }));
+jest.mock("@/platform/app-state");
 
 const mockDiscussion = jest.fn();
 jest.mock("@/foundation/api-client", () => ({
@@ -48,30 +48,28 @@ type Call = { id: string; before?: string; after?: string; around?: string };
 function fakeServer(history: ChatMessage[]) {
   const calls: Call[] = [];
   const state = { history, latestFields: {} as Partial<ChatThread>, failure: null as unknown };
-  const thread = jest.fn(
-    async (id: string, _label?: string, before?: string, after?: string, around?: string) => {
-      calls.push({ id, before, after, around });
-      if (state.failure) throw state.failure;
-      const all = state.history;
-      const index = (cursor: string) => all.findIndex((m) => m.id === cursor);
-      if (before) {
-        const end = index(before);
-        const start = Math.max(0, end - 10);
-        return page(all.slice(start, end), { olderCursor: start > 0 ? all[start].id : null });
-      }
-      if (after) {
-        const start = index(after) + 1;
-        const slice = all.slice(start, start + 10);
-        const newer = start + 10 < all.length ? slice[slice.length - 1].id : null;
-        return page(slice, { newerCursor: newer });
-      }
-      const start = Math.max(0, all.length - 10);
-      return page(all.slice(start), {
-        olderCursor: start > 0 ? all[start].id : null,
-        ...state.latestFields,
-      });
-    },
-  );
+  const thread = jest.fn(async (id: string, { before, after, around }: Omit<Call, "id"> = {}) => {
+    calls.push({ id, before, after, around });
+    if (state.failure) throw state.failure;
+    const all = state.history;
+    const index = (cursor: string) => all.findIndex((m) => m.id === cursor);
+    if (before) {
+      const end = index(before);
+      const start = Math.max(0, end - 10);
+      return page(all.slice(start, end), { olderCursor: start > 0 ? all[start].id : null });
+    }
+    if (after) {
+      const start = index(after) + 1;
+      const slice = all.slice(start, start + 10);
+      const newer = start + 10 < all.length ? slice[slice.length - 1].id : null;
+      return page(slice, { newerCursor: newer });
+    }
+    const start = Math.max(0, all.length - 10);
+    return page(all.slice(start), {
+      olderCursor: start > 0 ? all[start].id : null,
+      ...state.latestFields,
+    });
+  });
   return { calls, state, thread };
 }
 
@@ -116,7 +114,7 @@ const ids = (list: ChatMessage[]) => list.map((m) => m.id);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppState = "active";
+  resetFakeAppState();
   mockDiscussion.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -227,7 +225,7 @@ describe("the sync loop", () => {
   });
 
   test("nothing runs while the app is in the background", async () => {
-    mockAppState = "background";
+    setFakeAppState("background");
     const server = fakeServer(range(1, 5));
     mount(fakeApp(server));
     await nextRun();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { uiText, type UiMessage } from "@/language/translate";
 import { mergeMessages } from "@/media/attachment-kind";
 import { currentAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { api } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
@@ -203,8 +204,6 @@ function hubProjectOf(app: ThreadSyncApp, conversationId: string | null): string
   return project?.projectId ?? null;
 }
 
-function ignore(): void {}
-
 /**
  * Keeps the thread's messages current while the screen is shown: every 3 s and
  * on each rise of `revision` it reads what is newer than the newest known
@@ -247,14 +246,8 @@ export function useThreadSync(
     (cursors: Cursors): Promise<ChatThread> =>
       discussionRootId
         ? api.discussion(discussionRootId, cursors.before, cursors.after).then(discussionPage)
-        : appRef.current.thread(
-            conversationId,
-            startLabel,
-            cursors.before,
-            cursors.after,
-            cursors.around,
-          ),
-    [conversationId, startLabel, discussionRootId, appRef],
+        : appRef.current.thread(conversationId, cursors),
+    [conversationId, discussionRootId, appRef],
   );
 
   const takeRoot = (page: ChatThread) => {

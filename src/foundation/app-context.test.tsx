@@ -9,7 +9,15 @@ import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { AppProvider, useApp, type AppContext } from "./app-context";
+import {
+  AppProvider,
+  useApp,
+  useInbox,
+  useOutbox,
+  usePresence,
+  useSession,
+  type AppContext,
+} from "./app-context";
 import type { AccountDevice } from "@/foundation/session/account-device";
 import type { Bootstrap, Inbox, OutboxOperation } from "@/foundation/server/data-shapes";
 import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
@@ -26,9 +34,7 @@ let mockCopyRead: Promise<void> | null = null;
 let mockCookie = "valtorna.session_token=abc";
 const mockClock = { dispose: jest.fn(), load: jest.fn(async () => {}) };
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({
     getCookie: async () => mockCookie,
@@ -493,8 +499,21 @@ describe("display", () => {
 
 describe("narrow readers", () => {
   const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
-  const renders = { button: 0, facade: 0 };
+  const renders = { button: 0, facade: 0, session: 0, inbox: 0, outbox: 0, presence: 0 };
   const seen: { app: AppContext | null } = { app: null };
+  const partReaders = {
+    session: useSession,
+    inbox: useInbox,
+    outbox: useOutbox,
+    presence: usePresence,
+  };
+  type Drawn = keyof typeof renders;
+
+  function PartReader({ part }: { part: keyof typeof partReaders }) {
+    const useReader = partReaders[part];
+    useReader();
+    return null;
+  }
 
   function Facade() {
     const app = useApp();
@@ -504,7 +523,7 @@ describe("narrow readers", () => {
     return null;
   }
 
-  function Counted({ id, children }: { id: keyof typeof renders; children: ReactNode }) {
+  function Counted({ id, children }: { id: Drawn; children: ReactNode }) {
     return (
       <Profiler id={id} onRender={() => (renders[id] += 1)}>
         {children}
@@ -517,11 +536,13 @@ describe("narrow readers", () => {
     return seen.app;
   }
 
-  /** How many times the themed button and a reader of the whole context draw during `change`. */
-  async function drawsDuring(change: () => void | Promise<void>) {
+  /** How many times each counted reader draws during `change`. */
+  async function drawsDuring(change: () => void | Promise<void>): Promise<Record<Drawn, number>> {
     const before = { ...renders };
     await answer(change);
-    return { button: renders.button - before.button, facade: renders.facade - before.facade };
+    const draws = { ...renders };
+    for (const name of Object.keys(renders) as Drawn[]) draws[name] -= before[name];
+    return draws;
   }
 
   beforeEach(async () => {
@@ -533,6 +554,11 @@ describe("narrow readers", () => {
         <Counted id="button">
           <WorkButton title="Spara" onPress={() => {}} />
         </Counted>
+        {(Object.keys(partReaders) as (keyof typeof partReaders)[]).map((part) => (
+          <Counted key={part} id={part}>
+            <PartReader part={part} />
+          </Counted>
+        ))}
       </PhoneAppProvider>,
     );
     await settle();
@@ -544,23 +570,35 @@ describe("narrow readers", () => {
     await act(() => languageStore.set("sv", noStorage));
   });
 
-  test.each([
-    ["a presence tick", () => mockPresence.tick(30_000)],
+  // The presence is drawn from the inbox's people too, so its readers may follow a refresh.
+  test.each<[string, () => void | Promise<void>, Drawn, Drawn[]]>([
+    [
+      "a presence tick",
+      () => mockPresence.tick(30_000),
+      "presence",
+      ["button", "session", "inbox", "outbox"],
+    ],
     [
       "an inbox refresh",
       () => {
         inbox.mockResolvedValue({ ...serverInbox, conversations: [] });
         return current().refresh();
       },
+      "inbox",
+      ["button", "session", "outbox"],
     ],
-  ])(
-    "a themed button is not drawn again on %s; a reader of the whole context is",
-    async (_, change) => {
-      const draws = await drawsDuring(change);
-      expect(draws.facade).toBeGreaterThan(0);
-      expect(draws.button).toBe(0);
-    },
-  );
+    [
+      "a palette change",
+      () => current().setDark(!current().dark),
+      "button",
+      ["session", "inbox", "outbox", "presence"],
+    ],
+  ])("%s draws the readers of its own part alone", async (_, change, changed, untouched) => {
+    const draws = await drawsDuring(change);
+    expect(draws.facade).toBeGreaterThan(0);
+    expect(draws[changed]).toBeGreaterThan(0);
+    expect(draws).toMatchObject(Object.fromEntries(untouched.map((reader) => [reader, 0])));
+  });
 
   test.each([
     ["a language change", () => languageStore.set("en", noStorage)],

@@ -40,7 +40,7 @@ import { shownPersonActivity } from "@/foundation/session/presence-sample";
 import { API_URL } from "@/foundation/server/server-settings";
 import { forgetLostSession } from "@/foundation/session/sign-out";
 import { useWorkState } from "@/foundation/session/work-state";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
 type ChatMembers = Omit<ChatOperations, "outboxControl">;
@@ -245,14 +245,22 @@ function chatMembers(chat: ChatOperations): ChatMembers {
   return members;
 }
 
+type AccountChatInput = {
+  session: AccountSession;
+  scope: AccountScope | null;
+  online: boolean;
+  clearNotificationTarget: () => void;
+  device: AccountDevice;
+};
+
 /** The chat operations of the signed-in account; a 401 or 403 of its inbox signs out on the phone. */
-function useAccountChat(
-  session: AccountSession,
-  scope: AccountScope | null,
-  online: boolean,
-  clearNotificationTarget: () => void,
-  device: AccountDevice,
-): ChatOperations {
+function useAccountChat({
+  session,
+  scope,
+  online,
+  clearNotificationTarget,
+  device,
+}: AccountChatInput): ChatOperations {
   const { boot, setBoot, setError, generations } = session;
   const appActive = useAppForeground();
   const onSessionLost = useCallback(async () => {
@@ -324,7 +332,13 @@ export function AppProvider({ children, device = noDevice }: AppProviderProps) {
   const { boot, loading, error } = session;
   const scope = accountScope(boot);
   const online = useConnectionStatus();
-  const chat = useAccountChat(session, scope, online, clearTarget, device);
+  const chat = useAccountChat({
+    session,
+    scope,
+    online,
+    clearNotificationTarget: clearTarget,
+    device,
+  });
   useStartUp(session, chat.refresh, device);
   const clockOutbox = useAccountClockOutbox(boot, online);
   const account = useAccountOperations({

@@ -12,7 +12,7 @@ import {
 import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields } from "@/foundation/server/json-fields";
 import { recordJson } from "@/foundation/storage/record-json";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 /**
  * The clock-event outbox of one account: stamps made on the phone wait here,

@@ -12,8 +12,8 @@ import {
 } from "@/foundation/outbox/durable-outbox-record";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
-import { WriteChain } from "@/foundation/storage/write-chain";
-import { ignore } from "@/foundation/storage/ignore";
+import { WriteChain } from "@/platform/write-chain";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The one durable outbox of a signed-in account: messages and record actions

@@ -20,7 +20,7 @@ import {
   threadCacheKey,
 } from "./local-storage";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/files");
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const SCOPE = localScope("https://valtorna.example.se", "org-1", "user-1");

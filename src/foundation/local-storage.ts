@@ -6,7 +6,7 @@ import type { MediaUpload } from "@/foundation/storage/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * Where the data of one signed-in account lives on the phone: its keys in the

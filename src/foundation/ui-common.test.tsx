@@ -9,7 +9,7 @@ import { AppProvider } from "./app-context";
 import { ErrorNotice, IconButton, SectionTitle } from "./ui-common";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("@/language/translations-en.json", () => ({ "Försök igen.": "Try again." }));
 
 const noStorage = { getItem: async () => null, setItem: async () => undefined };

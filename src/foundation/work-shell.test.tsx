@@ -14,7 +14,7 @@ import { night } from "@/foundation/ui/palettes";
 import { WorkButton, WorkShell } from "./work-shell";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 function project(projectId: string, address: string | null): HubProject {
   return { projectId, name: `Projekt ${projectId}`, address, unread: 0 };

@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { t, type UiMessage } from "@/language/translate";
 
 import { useTheme } from "./app-context";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
 import { common, ErrorNotice, IconButton } from "./ui-common";
@@ -88,17 +89,12 @@ export function WorkButton({
   const foreground = secondary ? theme.text : theme.onBlue;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+    <ActionButton
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: secondary ? theme.surface : theme.blue },
-        pressed ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
+      style={[styles.button, { backgroundColor: secondary ? theme.surface : theme.blue }]}
+      disabledStyle={styles.disabled}
+      pressedStyle={styles.pressed}
     >
       <Text style={[styles.buttonTitle, { color: foreground }]}>{title}</Text>
       {projectId ? (
@@ -107,7 +103,7 @@ export function WorkButton({
           style={[styles.buttonAddress, secondary ? null : { color: foreground }]}
         />
       ) : null}
-    </Pressable>
+    </ActionButton>
   );
 }
 

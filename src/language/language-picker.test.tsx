@@ -12,12 +12,7 @@ import { t } from "./translate";
 
 jest.mock("@/foundation/app-context");
 
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore: Store } = jest.requireActual(
-    "../../tests/fakes/memory-key-value-store",
-  );
-  return { keyValueStore: new Store() };
-});
+jest.mock("@/platform/key-value-store");
 
 const storedValues = (keyValueStore as MemoryKeyValueStore).values;
 

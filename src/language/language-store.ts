@@ -1,28 +1,14 @@
 import { useSyncExternalStore } from "react";
 
-import { createListeners } from "@/foundation/storage/listeners";
-import { WriteChain } from "@/foundation/storage/write-chain";
 import { setDocumentLanguage } from "@/platform/document-language";
 import type { KeyValueStore } from "@/platform/key-value-store";
+import { createListeners } from "@/platform/listeners";
+import { WriteChain } from "@/platform/write-chain";
 
+import { languages, type LanguageId } from "./languages";
 import { prepareTranslations } from "./translation-tables";
 
-export type LanguageId = "sv" | "en" | "pl" | "ru";
-
-export type InterfaceLanguage = {
-  readonly id: LanguageId;
-  /** The language's own name, shown untranslated. */
-  readonly name: string;
-  readonly locale: string;
-};
-
-/** In the order the language picker shows them. */
-export const languages: readonly InterfaceLanguage[] = [
-  { id: "sv", name: "Svenska", locale: "sv-SE" },
-  { id: "en", name: "English", locale: "en-GB" },
-  { id: "pl", name: "Polski", locale: "pl-PL" },
-  { id: "ru", name: "Русский", locale: "ru-RU" },
-];
+export { languages, type InterfaceLanguage, type LanguageId } from "./languages";
 
 /** Per device, outside the account scope, so the choice survives sign-out. */
 export const languageStorageKey = "valtorna:ui-language:v1";

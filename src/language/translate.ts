@@ -1,3 +1,5 @@
+import { ignore } from "@/platform/ignore";
+
 import { languageStore, languages, type LanguageId } from "./language-store";
 import { prepareTranslations, translationTable } from "./translation-tables";
 
@@ -22,7 +24,7 @@ function tableOf(language: LanguageId) {
   if (loaded) return loaded;
   // On the phone a table can be read at once; in the browser it is on its way, and the text
   // shows in Swedish until the language store adopts the language with its table.
-  void prepareTranslations(language)?.catch(() => undefined);
+  void prepareTranslations(language)?.catch(ignore);
   return translationTable(language);
 }
 

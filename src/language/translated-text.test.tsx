@@ -5,10 +5,10 @@ import { Text } from "react-native";
 
 import { request } from "@/foundation/api-client";
 import { AppProvider } from "@/foundation/app-context";
+import { clearContentTranslations } from "@/foundation/server/content-translation";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
-import { clearContentTranslations } from "./content-translation";
 import { languageStore } from "./language-store";
 import { TranslatedText } from "./translated-text";
 

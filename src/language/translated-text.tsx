@@ -3,9 +3,12 @@ import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextProps } from "react-native";
 
 import { accountKey } from "@/foundation/session/account-key";
-import { useApp } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
+import {
+  watchContentTranslation,
+  type ContentTranslation,
+} from "@/foundation/server/content-translation";
 
-import { watchContentTranslation, type ContentTranslation } from "./content-translation";
 import { useLanguage } from "./language-store";
 import { t } from "./translate";
 
@@ -33,7 +36,8 @@ export function TranslatedText({
   disabled = false,
   ...textProps
 }: TranslatedTextProps) {
-  const { boot, theme } = useApp();
+  const { boot } = useSession();
+  const { theme } = useTheme();
   const language = useLanguage();
   const scope = accountKey(boot) ?? "";
   const key = JSON.stringify([scope, language, text]);

@@ -1,4 +1,4 @@
-import type { LanguageId } from "./language-store";
+import type { LanguageId } from "./languages";
 import { translationSources } from "./translation-sources";
 
 export type TranslationTable = ReadonlyMap<string, string>;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import { prefetchImage } from "@/platform/image-cache";
+import { ignore } from "@/platform/ignore";
 
 import { attachmentKind } from "./attachment-kind";
 
@@ -18,7 +19,7 @@ function pump(state: Prefetch) {
     state.running += 1;
     // A failed fetch is not tried again: `attempted` keeps it for as long as the viewer lives.
     prefetchImage(url)
-      .catch(() => undefined)
+      .catch(ignore)
       .finally(() => {
         state.running -= 1;
         pump(state);

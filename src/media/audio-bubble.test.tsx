@@ -9,7 +9,7 @@ import { AppProvider } from "@/foundation/app-context";
 import { AudioBubble, clipTime } from "./audio-bubble";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("expo-router", () => {
   const { useFocusEffect } = jest.requireActual("../../tests/fakes/screen-focus");
   return { useFocusEffect };

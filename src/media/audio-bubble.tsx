@@ -2,7 +2,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { IconButton } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
@@ -44,7 +44,7 @@ export type AudioBubbleProps = {
 
 /** A voice message or another audio clip, played inline with a fixed waveform. */
 export function AudioBubble({ uri, own }: AudioBubbleProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { player, status } = useClipPlayer(uri);
   const duration = wholeSeconds(status.duration);
   const position = wholeSeconds(status.position);

@@ -25,9 +25,9 @@ import {
 } from "./camera-state";
 import type { MediaUpload } from "./media-upload";
 
-jest.mock("@/platform/camera-view", () => jest.requireActual("../../tests/fakes/camera-view"));
-jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/app-state"));
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/camera-view");
+jest.mock("@/platform/app-state");
+jest.mock("@/platform/files");
 jest.mock("@/platform/video-encoder", () => ({ videoEncoder: null }));
 
 const NOW = Date.parse("2026-05-04T08:30:00.000Z");

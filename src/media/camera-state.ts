@@ -9,6 +9,7 @@ import {
   type CameraHandle,
   type CameraMode,
 } from "@/platform/camera-view";
+import { ignore } from "@/platform/ignore";
 
 import { VIDEO_MAX_SECONDS } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
@@ -192,7 +193,7 @@ export class CameraController {
             microphoneAllowed: microphone,
           });
         })
-        .catch(() => undefined);
+        .catch(ignore);
       return;
     }
     this.stopRequested = true;

@@ -17,10 +17,10 @@ import { pinchZoom } from "./camera-gestures";
 import type { MediaUpload } from "./media-upload";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/camera-view", () => jest.requireActual("../../tests/fakes/camera-view"));
-jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/app-state"));
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/camera-view");
+jest.mock("@/platform/app-state");
+jest.mock("@/platform/files");
 jest.mock("@/platform/video-encoder", () => ({ videoEncoder: null }));
 jest.mock("@/platform/app-settings", () => ({ openAppSettings: jest.fn(async () => {}) }));
 

@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { openAppSettings } from "@/platform/app-settings";
 import { CameraView, type CameraHandle } from "@/platform/camera-view";
+import { ignore } from "@/platform/ignore";
 
 import { CameraController, cameraHint, needsPermission } from "./camera-state";
 import { ChatCameraFrame } from "./chat-camera-frame";
@@ -18,7 +19,7 @@ export type ChatCameraProps = {
 
 function openSettings() {
   // A phone that cannot open its settings page leaves the camera as it is.
-  openAppSettings().catch(() => undefined);
+  openAppSettings().catch(ignore);
 }
 
 /**

@@ -18,8 +18,10 @@ jest.mock("@/foundation/api-client", () => ({
   ...jest.requireActual("@/foundation/api-client"),
   request: (path: string) => mockRequest(path),
 }));
-jest.mock("@/platform/links", () => ({ openLink: (url: string) => mockOpenLink(url) }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/open-url", () => ({
+  openWithPhone: (url: string) => mockOpenLink(url),
+}));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,

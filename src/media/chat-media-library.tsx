@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 
 import { apiPath, request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
-import { openLink } from "@/platform/links";
+import { openWithPhone } from "@/platform/open-url";
 
 import { mediaDayLabel, mediaDays, type MediaDaySection } from "./media-days";
 import { mediaGrid, PhotoThumbnail } from "./media-grid";
@@ -57,7 +57,7 @@ type GalleryProps = {
 
 /** The library's bridge to the viewer: each item names the chat's project and its post. */
 export function Gallery({ gallery, conversationId, openMessage, close }: GalleryProps) {
-  const { inbox } = useApp();
+  const { inbox } = useInbox();
   const project = inbox.hub?.projects.find((entry) => entry.conversationId === conversationId);
   const items = useMemo(
     () =>
@@ -87,7 +87,7 @@ type TileProps = {
 };
 
 function MediaTile({ item, open }: TileProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const name = fileName(item.url);
   return (
     <Pressable
@@ -111,7 +111,7 @@ function MediaTile({ item, open }: TileProps) {
 }
 
 function DayHeader({ section }: { section: MediaDaySection<ConversationMediaItem> }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={mediaGrid.date}>
       <Text style={[mediaGrid.title, { color: theme.text }]}>{mediaDayLabel(section.day)}</Text>
@@ -140,7 +140,7 @@ export function ChatMediaLibrary({
   openMessage,
   excludedMessageIds = NO_EXCLUSIONS,
 }: ChatMediaLibraryProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const [items, setItems] = useState<ConversationMediaItem[]>([]);
   const [cursor, setCursor] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -226,7 +226,7 @@ export function ChatMediaLibrary({
         setGallery({ initialId: item.id, items: viewable });
         return;
       }
-      openLink(item.url).catch(() => {
+      openWithPhone(item.url).catch(() => {
         if (mounted.current) setError(true);
       });
     },

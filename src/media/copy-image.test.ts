@@ -2,17 +2,13 @@ import { copiedImages, resetClipboard } from "../../tests/fakes/clipboard";
 import { cacheEntries, downloads, putFile, resetFiles, serve } from "../../tests/fakes/files";
 import { COPY_FAILED, COPY_NEEDS_UPDATE, copyImage } from "./copy-image";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/platform/media-pickers", () => ({
   pickerCacheFolders: () => ["file:///cache/ImagePicker"],
 }));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
-jest.mock("@/platform/clipboard", () => jest.requireActual("../../tests/fakes/clipboard"));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/clipboard");
 
 const NOW = 1767225600000;
 

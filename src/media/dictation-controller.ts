@@ -34,6 +34,18 @@ export type DictationView = {
 
 export type DictationTextHandler = (field: string, text: string) => void | Promise<void>;
 
+/** What a screen holds of its live dictation: the view and the user's controls. */
+export type DictationController = DictationView & {
+  active: boolean;
+  /** A failure with nothing heard, so that starting again loses nothing. */
+  canRetry: boolean;
+  start(field: string): void;
+  stop(): void;
+  cancel(): void;
+  retry(): void;
+  keep(): void;
+};
+
 export const IDLE_VIEW: DictationView = {
   phase: "idle",
   field: null,

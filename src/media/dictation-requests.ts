@@ -2,6 +2,7 @@ import { request } from "@/foundation/api-client";
 import { jsonInit } from "@/foundation/server/request-init";
 import { uiText } from "@/language/translate";
 import { languageStore, type LanguageId } from "@/language/language-store";
+import { ignore } from "@/platform/ignore";
 
 import { readLiveDictationStart, type LiveDictationStart } from "./media-shapes";
 
@@ -50,5 +51,5 @@ export async function startLiveDictation(sdp: string): Promise<LiveDictationStar
 
 /** Tells the server the dictation is over; nobody waits for it and a failure changes nothing. */
 export function endLiveDictation(id: string): void {
-  post({ action: "end", id }).catch(() => undefined);
+  post({ action: "end", id }).catch(ignore);
 }

@@ -11,7 +11,7 @@ import { languageStore } from "@/language/language-store";
 import { DictationStatus, type DictationController } from "./dictation";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 function controller(changes: Partial<DictationController> = {}): DictationController {
   const phase = changes.phase ?? "idle";

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { IconButton, type IconName } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 
-import type { DictationController } from "./dictation";
+import type { DictationController } from "./dictation-controller";
 
 function statusText(dictation: DictationController): string {
   switch (dictation.phase) {
@@ -63,7 +63,7 @@ function actions(dictation: DictationController, danger: string): Action[] {
 
 /** The strip under a field that is being dictated into; nothing while no dictation runs. */
 export function DictationStatus({ dictation }: { dictation: DictationController }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (!dictation.active) return null;
   const hint = hintText(dictation);
   const heard = dictation.phase === "error" && dictation.partial !== "" ? dictation.partial : null;

@@ -23,7 +23,7 @@ import { consumeDictationPreparation, prepareDictation } from "./dictation-reque
 import { CHANNEL_CLOSED, MICROPHONE_REFUSED } from "./voice-transport";
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/app-state"));
+jest.mock("@/platform/app-state");
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
 
 const ANSWER_SDP = "v=0\r\no=- 2 2 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\n";

@@ -3,10 +3,12 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 
 import { languageStore } from "@/language/language-store";
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import {
   IDLE_VIEW,
   LiveDictation,
+  type DictationController,
   type DictationTextHandler,
   type DictationView,
 } from "./dictation-controller";
@@ -15,21 +17,14 @@ import { prepareDictation } from "./dictation-requests";
 export { appendDictation, dictationText, updateDictation } from "./dictation-text";
 export { consumeDictationPreparation, prepareDictation } from "./dictation-requests";
 export { DictationStatus } from "./dictation-status";
-export type { DictationPhase, DictationTextHandler } from "./dictation-controller";
-
-export type DictationController = DictationView & {
-  active: boolean;
-  /** A failure with nothing heard, so that starting again loses nothing. */
-  canRetry: boolean;
-  start(field: string): void;
-  stop(): void;
-  cancel(): void;
-  retry(): void;
-  keep(): void;
-};
+export type {
+  DictationController,
+  DictationPhase,
+  DictationTextHandler,
+} from "./dictation-controller";
 
 function prepareWhileActive() {
-  if (currentAppState() === "active") prepareDictation().catch(() => undefined);
+  if (currentAppState() === "active") prepareDictation().catch(ignore);
 }
 
 /**

@@ -14,15 +14,11 @@ import {
 } from "./forward-message-sheet";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/files");
+jest.mock("@/platform/media-pickers");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
 const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -176,11 +172,13 @@ test("without a source the files are sent as a new message with the client id", 
   sheet({ files: [{ uri: "https://server.test/files/a.jpg" }] });
   await sendTo("Erik Johansson");
   expect(send).toHaveBeenCalledWith(
-    "c-erik",
-    "",
+    {
+      conversationId: "c-erik",
+      body: "",
+      reply: undefined,
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    },
     [expect.objectContaining({ name: "a.jpg", kind: "image", type: "image/jpeg" })],
-    undefined,
-    expect.stringMatching(/^[0-9a-f-]{36}$/),
   );
   expect(sent).toEqual([]);
   expect(cacheEntries()).toEqual([]);

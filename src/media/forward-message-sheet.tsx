@@ -11,7 +11,7 @@ import {
 
 import { request } from "@/foundation/api-client";
 import { jsonInit } from "@/foundation/server/request-init";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatKind, Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
@@ -28,6 +28,7 @@ import {
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { randomUUID } from "@/platform/uuid";
+import { ignore } from "@/platform/ignore";
 
 import { FORWARD_FAILED, withForwardUploads, type MediaFile } from "./media-download";
 
@@ -116,7 +117,7 @@ function useClientIds(): (destinationId: string) => string {
 }
 
 function useForwardSend(props: ForwardMessageSheetProps, destination: string | null) {
-  const { send, refresh } = useApp();
+  const { send, refresh } = useInbox();
   const clientId = useClientIds();
   const guard = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -134,10 +135,12 @@ function useForwardSend(props: ForwardMessageSheetProps, destination: string | n
       if (source) {
         await forwardAction(source, destination, id);
       } else {
-        await withForwardUploads(files, (uploads) => send(destination, "", uploads, undefined, id));
+        await withForwardUploads(files, (uploads) =>
+          send({ id, conversationId: destination, body: "" }, uploads),
+        );
       }
       setSentTo(destination);
-      refresh().catch(() => undefined);
+      refresh().catch(ignore);
     } catch (failure) {
       setError(failureMessage(failure, FORWARD_FAILED));
     } finally {
@@ -157,7 +160,7 @@ type TargetRowProps = {
 };
 
 function TargetRow({ target, chosen, disabled, choose }: TargetRowProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -187,7 +190,7 @@ function TargetRow({ target, chosen, disabled, choose }: TargetRowProps) {
 }
 
 function SentView({ label, close }: { label: string | null; close: () => void }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={styles.sent}>
       <Icon name="checkmark-circle" size={44} color={theme.blue} />
@@ -209,7 +212,8 @@ function SentView({ label, close }: { label: string | null; close: () => void })
 /** A full-screen list of chats to forward a post, or files, to. */
 export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
   const { close } = props;
-  const { theme, inbox } = useApp();
+  const { theme } = useTheme();
+  const { inbox } = useInbox();
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState("");
   const search = useSearchToggle(setQuery);

@@ -18,6 +18,7 @@ import {
 const PHONE = { width: 400, height: 800 };
 /** A landscape photo: fitted it is 400 × 300, so it is smaller than the viewport in height. */
 const PHOTO = { width: 4000, height: 3000 };
+const PHOTO_ON_PHONE = { image: PHOTO, viewport: PHONE };
 
 function release(changes: Partial<PanRelease>): PanRelease {
   return {
@@ -83,36 +84,60 @@ describe("pinching", () => {
     ["above 10×", 40, MAX_IMAGE_ZOOM],
     ["between", 3, 3],
   ])("a pinch %s stays within 1–10×", (_case, factor, scale) => {
-    expect(pinchZoomStep(initialZoom, centre, factor, centre, PHOTO, PHONE).scale).toBe(scale);
+    const zoom = pinchZoomStep({
+      ...PHOTO_ON_PHONE,
+      start: initialZoom,
+      anchor: centre,
+      factor,
+      focus: centre,
+    });
+    expect(zoom.scale).toBe(scale);
   });
 
   test("never uncovers an edge where the image is larger than the viewport", () => {
     // At 4× the fitted 400 × 300 photo is 1600 × 1200: it may move 600 sideways and 200 up or down.
-    const zoom = pinchZoomStep(
-      initialZoom,
-      { x: 190, y: 390 },
-      4,
-      { x: -190, y: -390 },
-      PHOTO,
-      PHONE,
-    );
+    const zoom = pinchZoomStep({
+      ...PHOTO_ON_PHONE,
+      start: initialZoom,
+      anchor: { x: 190, y: 390 },
+      factor: 4,
+      focus: { x: -190, y: -390 },
+    });
     expect(zoom).toEqual({ scale: 4, x: -600, y: -200 });
   });
 
   test("keeps an image smaller than the viewport centred on that axis", () => {
-    const zoom = pinchZoomStep(initialZoom, { x: 0, y: 300 }, 2, { x: 0, y: 300 }, PHOTO, PHONE);
+    const zoom = pinchZoomStep({
+      ...PHOTO_ON_PHONE,
+      start: initialZoom,
+      anchor: { x: 0, y: 300 },
+      factor: 2,
+      focus: { x: 0, y: 300 },
+    });
     // 600 high at 2×, inside the 800-point viewport: no vertical movement.
     expect(zoom.y).toBe(0);
   });
 
   test("moving both fingers pans while pinching", () => {
     const start = { scale: 2, x: 0, y: 0 };
-    const zoom = pinchZoomStep(start, centre, 1, { x: 50, y: 0 }, PHOTO, PHONE);
+    const zoom = pinchZoomStep({
+      ...PHOTO_ON_PHONE,
+      start,
+      anchor: centre,
+      factor: 1,
+      focus: { x: 50, y: 0 },
+    });
     expect(zoom).toEqual({ scale: 2, x: 50, y: 0 });
   });
 
   test("1.005 enlarges the image but does not count as zoomed", () => {
-    const zoom = pinchZoomStep(initialZoom, centre, 1.005, centre, PHOTO, PHONE);
+    const zoom = pinchZoomStep({
+      ...PHOTO_ON_PHONE,
+      start: initialZoom,
+      anchor: centre,
+      factor: 1.005,
+      focus: centre,
+    });
     expect(zoom.scale).toBeCloseTo(1.005);
     expect(isZoomed(zoom.scale)).toBe(false);
   });
@@ -149,7 +174,11 @@ describe("fitting and bounds", () => {
 
   test("panning stops at the edges", () => {
     const zoom = { scale: 2, x: 0, y: 0 };
-    expect(panZoom(zoom, 1000, 1000, PHOTO, PHONE)).toEqual({ scale: 2, x: 200, y: 0 });
+    expect(panZoom({ ...PHOTO_ON_PHONE, zoom, dx: 1000, dy: 1000 })).toEqual({
+      scale: 2,
+      x: 200,
+      y: 0,
+    });
   });
 
   test("an image still loading pans as if it filled the viewport", () => {

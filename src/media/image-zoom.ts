@@ -78,13 +78,12 @@ export function zoomAround(
   };
 }
 
-export function panZoom(
-  zoom: ZoomState,
-  dx: number,
-  dy: number,
-  image: Size,
-  viewport: Size,
-): ZoomState {
+/** The image and the viewport it is shown in, which bound every move. */
+export type ZoomFrame = { image: Size; viewport: Size };
+
+export type PanStep = ZoomFrame & { zoom: ZoomState; dx: number; dy: number };
+
+export function panZoom({ zoom, dx, dy, image, viewport }: PanStep): ZoomState {
   "worklet";
   return clampZoom({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, image, viewport);
 }
@@ -133,15 +132,25 @@ export function releasedSwipe(release: PanRelease): -1 | 0 | 1 {
   return 0;
 }
 
+export type PinchStep = ZoomFrame & {
+  /** The zoom when the pinch began. */
+  start: ZoomState;
+  /** Where the fingers met the image then, and where they are now; both from the centre. */
+  anchor: Point;
+  focus: Point;
+  /** The fingers' distance now over their distance then. */
+  factor: number;
+};
+
 /** One step of a pinch: the scale of its start times the factor, pinned about the fingers. */
-export function pinchZoomStep(
-  start: ZoomState,
-  anchor: Point,
-  factor: number,
-  focus: Point,
-  image: Size,
-  viewport: Size,
-): ZoomState {
+export function pinchZoomStep({
+  start,
+  anchor,
+  factor,
+  focus,
+  image,
+  viewport,
+}: PinchStep): ZoomState {
   "worklet";
   const scale = clamp(start.scale * factor, MIN_IMAGE_ZOOM, MAX_IMAGE_ZOOM);
   return clampZoom(zoomAround(start, scale, anchor, focus), image, viewport);

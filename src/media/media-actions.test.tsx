@@ -11,16 +11,12 @@ import { AppProvider } from "@/foundation/app-context";
 import { MediaActions, type MediaActionsProps } from "./media-actions";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
-jest.mock("@/platform/clipboard", () => jest.requireActual("../../tests/fakes/clipboard"));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/files");
+jest.mock("@/platform/media-pickers");
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/clipboard");
 
 const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,10 +2,11 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { Icon, type IconName } from "@/foundation/ui-common";
+import { ActionButton } from "@/foundation/ui/action-button";
 import { t, uiText } from "@/language/translate";
 
 import { attachmentKind } from "./attachment-kind";
@@ -53,15 +54,16 @@ type ActionProps = {
 };
 
 function Action({ icon, label, caption, disabled, onPress, busy = false }: ActionProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+    <ActionButton
+      label={label}
       disabled={disabled}
+      busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, { opacity: disabled ? 0.45 : pressed ? 0.6 : 1 }]}
+      style={styles.action}
+      disabledStyle={styles.disabled}
+      pressedStyle={styles.pressed}
     >
       <View style={[styles.disc, { backgroundColor: theme.surface }]}>
         {busy ? (
@@ -71,7 +73,7 @@ function Action({ icon, label, caption, disabled, onPress, busy = false }: Actio
         )}
       </View>
       {caption ? <Text style={[styles.caption, { color: ON_BLACK }]}>{caption}</Text> : null}
-    </Pressable>
+    </ActionButton>
   );
 }
 
@@ -80,7 +82,7 @@ function ScopeSwitch(props: {
   choose: (includeBody: boolean) => void;
   disabled: boolean;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const pill = (whole: boolean, label: string) => {
     const chosen = props.includeBody === whole;
     return (
@@ -220,6 +222,8 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 14, fontWeight: "600" },
   actions: { flexDirection: "row", justifyContent: "center", gap: 18 },
   action: { alignItems: "center", gap: 4, minWidth: 56 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.6 },
   disc: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   caption: { fontSize: 12 },
   notice: { fontSize: 13, lineHeight: 18, textAlign: "center", paddingHorizontal: 16 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 
@@ -29,7 +29,7 @@ export type MediaCaptureActionsProps = {
 
 /** The row of four capture buttons above a screen's attachments. */
 export function MediaCaptureActions({ pick, disabled, compact = false }: MediaCaptureActionsProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const size = compact ? sizes.compact : sizes.regular;
   return (
     <View style={styles.row}>

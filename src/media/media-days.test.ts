@@ -63,11 +63,11 @@ test.each([
   ],
   ["https://server.test/files/a.jpg", "https://server.test/files/a.jpg"],
 ])("thumbUrl(%s)", (url, expected) => {
-  expect(thumbUrl(url, 320)).toBe(expected);
+  expect(thumbUrl(url, { width: 320 })).toBe(expected);
 });
 
 test("thumbUrl takes a height, a resize mode and a quality", () => {
-  expect(thumbUrl(STORAGE, 100, 50, "contain", 40)).toMatch(
+  expect(thumbUrl(STORAGE, { width: 100, height: 50, resize: "contain", quality: 40 })).toMatch(
     /\?width=100&height=50&resize=contain&quality=40$/,
   );
 });

@@ -1,3 +1,4 @@
+import { fakeAuthSession, resetFakeAuthSession } from "../../tests/fakes/auth-client";
 import {
   cacheEntries,
   downloads,
@@ -17,24 +18,19 @@ import {
   withForwardUploads,
 } from "./media-download";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/media-pickers", () => ({
-  pickerCacheFolders: () => ["file:///cache/ImagePicker", "file:///cache/DocumentPicker"],
-}));
+jest.mock("@/platform/files");
+jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/build-settings", () => ({
   buildSettings: { apiUrl: "https://server.test/", productionUrl: "" },
 }));
-let mockCookie = "valtorna.session_token=abc";
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => mockCookie }),
-}));
+jest.mock("@/platform/auth-client");
 
 const NOW = 1767225600000;
 const OWN_FILE = "https://server.test/files/4f6e.jpg";
 
 beforeEach(() => {
   resetFiles();
-  mockCookie = "valtorna.session_token=abc";
+  resetFakeAuthSession();
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate"] });
 });
 
@@ -116,7 +112,7 @@ describe("downloadMedia", () => {
   });
 
   test("sends no cookie header when there is no session", async () => {
-    mockCookie = "";
+    fakeAuthSession.cookie = "";
     serve(OWN_FILE, { size: 1, type: "image/jpeg" });
     await downloadMedia([{ uri: OWN_FILE }], () => {});
     expect(downloads[0].headers).toEqual({});

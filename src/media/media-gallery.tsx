@@ -31,8 +31,10 @@ import {
 } from "./viewer-items";
 import { ZoomableImage } from "./zoomable-image";
 
+/** What the viewer shows: the item it opened on, how it closes, and the list it pages through. */
 export type MediaGalleryProps = {
   media: MediaViewerItem;
+  /** The caller stops showing the viewer. */
   close: () => void;
   group?: readonly { uri: string }[];
   source?: MediaSource;

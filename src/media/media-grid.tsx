@@ -7,16 +7,16 @@ const IMAGE_EXTENSION = /\.(jpg|jpeg|png|webp|gif|avif)(\?|$)/i;
 
 export type ResizeMode = "cover" | "contain" | "fill";
 
+/** The rendition asked for: square and cropped to fill unless told otherwise, at quality 70. */
+export type Rendition = { width: number; height?: number; resize?: ResizeMode; quality?: number };
+
 /**
  * A small rendition of a public storage image, made by the storage server. Any
  * other address, or a file that is not an image, is given back unchanged.
  */
 export function thumbUrl(
   url: string,
-  width: number,
-  height: number = width,
-  resize: ResizeMode = "cover",
-  quality = 70,
+  { width, height = width, resize = "cover", quality = 70 }: Rendition,
 ): string {
   if (!url.includes(PUBLIC_OBJECT) || !IMAGE_EXTENSION.test(url)) return url;
   const rendered = url.replace(PUBLIC_OBJECT, RENDERED_IMAGE);
@@ -29,7 +29,7 @@ const THUMB_SIDE = 320;
 /** A square tile's photo from its 320-pixel rendition, or the full file when that fails. */
 export const PhotoThumbnail = memo(function PhotoThumbnail({ uri }: { uri: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = failed === uri ? uri : thumbUrl(uri, THUMB_SIDE);
+  const shown = failed === uri ? uri : thumbUrl(uri, { width: THUMB_SIDE });
   return (
     <Image
       source={{ uri: shown }}

@@ -15,9 +15,9 @@ import {
 } from "./media-viewer";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/media-pickers", () => ({ pickerCacheFolders: () => [] }));
+jest.mock("@/platform/icons");
+jest.mock("@/platform/files");
+jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/image-cache", () => ({ prefetchImage: async () => {} }));
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
 

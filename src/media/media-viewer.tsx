@@ -16,9 +16,10 @@ import { exifCaptureTime } from "./capture-time";
 import { MEDIA_MAX_FILES, VIDEO_MAX_SECONDS } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
 import { ViewerGallery } from "./gallery-loader";
+import type { MediaGalleryProps } from "./media-gallery";
 import { useViewerOrientation } from "./media-orientation";
 import { prepareMedia } from "./prepare-media";
-import type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-items";
+import type { MediaViewerItem } from "./viewer-items";
 
 export { FullVideo } from "./full-video";
 export { fileName } from "./viewer-items";
@@ -107,16 +108,9 @@ export async function pickMedia(kind: PickKind, progress?: PickProgress): Promis
   return prepareAll(items, progress);
 }
 
-export type MediaViewerProps = {
-  /** The item to open on; null hides the viewer. */
+export type MediaViewerProps = Omit<MediaGalleryProps, "media"> & {
+  /** The item to open on; null hides the viewer, and `close` sets it to null. */
   media: MediaViewerItem | null;
-  /** The caller sets `media` to null. */
-  close: () => void;
-  group?: readonly { uri: string }[];
-  source?: MediaSource;
-  openMessage?: () => void;
-  gallery?: readonly MediaViewerItem[];
-  paging?: MediaViewerPaging;
 };
 
 /**

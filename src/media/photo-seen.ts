@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 
-import { useApp } from "@/foundation/app-context";
-import { createListeners } from "@/foundation/storage/listeners";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { useSession } from "@/foundation/app-context";
+import { createListeners } from "@/platform/listeners";
+import { WriteChain } from "@/platform/write-chain";
 import { isFields } from "@/foundation/server/json-fields";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
+import { ignore } from "@/platform/ignore";
 
 /** Per project, the ISO time of the newest photo the user has seen. */
 export type PhotoSeenState = { ready: boolean; seen: Record<string, string> };
@@ -38,8 +39,6 @@ export function hasNewPhotos(newest: string, seen: string | null | undefined): b
   if (!seen) return true;
   return Date.parse(newest) > Date.parse(seen);
 }
-
-function ignore(): void {}
 
 export function createPhotoSeenStore(key: string, storage: KeyValueStore): PhotoSeenStore {
   let state: PhotoSeenState = { ready: false, seen: {} };
@@ -95,7 +94,7 @@ export type PhotoSeen = {
 
 /** The signed-in account's seen photo times; nothing counts as new until they have been read. */
 export function usePhotoSeen(): PhotoSeen {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const key = JSON.stringify([boot?.organizationId ?? null, boot?.user.id ?? null, false]);
   const store = storeFor(key);
   const state = useSyncExternalStore(store.subscribe, store.get);

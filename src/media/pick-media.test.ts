@@ -6,12 +6,10 @@ import { pickerCalls, scriptPickers } from "../../tests/fakes/media-pickers";
 import { ENCODED_URI, reencodeCalls, scriptVideoEncoder } from "../../tests/fakes/video-encoder";
 import { CAMERA_REFUSED, MICROPHONE_REFUSED, pickMedia, TOO_MANY_PICKED } from "./media-viewer";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/video-encoder", () => ({
-  videoEncoder: jest.requireActual("../../tests/fakes/video-encoder").fakeVideoEncoder,
-}));
+jest.mock("@/platform/files");
+jest.mock("@/platform/video-encoder");
 
-jest.mock("@/platform/media-pickers", () => jest.requireActual("../../tests/fakes/media-pickers"));
+jest.mock("@/platform/media-pickers");
 
 const NOW = Date.UTC(2026, 4, 1, 12, 0, 0);
 

@@ -1,7 +1,7 @@
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import { prepareMedia, videoPoster } from "./prepare-media";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/platform/video-encoder", () => ({ videoEncoder: null }));
 
 const CLIP = "file:///cache/clip.mov";

@@ -12,10 +12,8 @@ import {
 import type { MediaUpload } from "./media-upload";
 import { prepareMedia, videoPoster } from "./prepare-media";
 
-jest.mock("@/platform/files", () => jest.requireActual("../../tests/fakes/files"));
-jest.mock("@/platform/video-encoder", () => ({
-  videoEncoder: jest.requireActual("../../tests/fakes/video-encoder").fakeVideoEncoder,
-}));
+jest.mock("@/platform/files");
+jest.mock("@/platform/video-encoder");
 
 const SOURCE = "file:///cache/picked";
 

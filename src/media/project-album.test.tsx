@@ -22,7 +22,7 @@ jest.mock("@/foundation/api-client", () => ({
   request: (path: string) => mockRequest(path),
 }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,

@@ -11,7 +11,7 @@ import {
 } from "react-native";
 
 import { apiPath, request } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { ApiError } from "@/foundation/server/api-error";
 import { failureMessage } from "@/foundation/server/failure-message";
@@ -155,7 +155,7 @@ type AlbumViewerProps = {
 };
 
 export function AlbumViewer({ album, close, paging, initialIndex = 0 }: AlbumViewerProps) {
-  const { inbox } = useApp();
+  const { inbox } = useInbox();
   const router = useRouter();
   const items = useMemo(() => {
     const chatOf = (projectId: string) =>
@@ -213,7 +213,7 @@ export function AlbumViewer({ album, close, paging, initialIndex = 0 }: AlbumVie
 type AlbumState = WorkPhotoPage;
 
 function useAlbumLoader(props: ProjectAlbumProps) {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const { mark } = usePhotoSeen();
   const path = albumPath(props.projectId, props.seriesId);
   const key = workKey(path, boot);
@@ -294,7 +294,7 @@ function useAlbumLoader(props: ProjectAlbumProps) {
 
 /** The album window itself: its grid by day, its viewer and, unless embedded, its header. */
 export function PagedAlbum(props: ProjectAlbumProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { album, loading, error, load, failedReset } = useAlbumLoader(props);
   const [openId, setOpenId] = useState<string | null>(null);
@@ -449,7 +449,7 @@ export function PagedAlbum(props: ProjectAlbumProps) {
 
 /** A project's gallery, or one photo series of it; another account, project or series starts afresh. */
 export function ProjectAlbumViewer(props: ProjectAlbumProps) {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const key = JSON.stringify([
     boot?.organizationId ?? null,
     boot?.user.id ?? null,

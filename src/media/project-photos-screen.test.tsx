@@ -38,7 +38,7 @@ jest.mock("expo-router", () => {
     useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => false }),
   };
 });
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,
@@ -180,10 +180,15 @@ test.each([
     expect(enqueue).not.toHaveBeenCalled();
     expect(screen.getByText("Dela bildserien i projektet · 1 bilagor")).toBeTruthy();
   } else {
-    expect(enqueue).toHaveBeenCalledWith("chat-1", "", [PHOTO], undefined, {
-      photoDate: date,
-      seriesTitle: "",
-    });
+    expect(enqueue).toHaveBeenCalledWith(
+      {
+        conversationId: "chat-1",
+        body: "",
+        reply: undefined,
+        context: { photoDate: date, seriesTitle: "" },
+      },
+      [PHOTO],
+    );
   }
 });
 
@@ -196,10 +201,15 @@ test("a shared series empties the strip and the title, keeps the date and shows 
   await act(async () =>
     fireEvent.press(screen.getByText("Dela bildserien i projektet · 1 bilagor")),
   );
-  expect(enqueue).toHaveBeenCalledWith("chat-1", "Före montage", [PHOTO], undefined, {
-    photoDate: "2025-03-20",
-    seriesTitle: "Före montage",
-  });
+  expect(enqueue).toHaveBeenCalledWith(
+    {
+      conversationId: "chat-1",
+      body: "Före montage",
+      reply: undefined,
+      context: { photoDate: "2025-03-20", seriesTitle: "Före montage" },
+    },
+    [PHOTO],
+  );
   expect(screen.queryByLabelText("Bildseriens rubrik")).toBeNull();
   expect(
     screen.getByText(
@@ -236,7 +246,10 @@ test("a hub project marked as not joined asks for membership and shares when it 
     fireEvent.press(screen.getByText("Dela bildserien i projektet · 1 bilagor")),
   );
   expect(mockMembers).toHaveBeenCalledWith("chat-2");
-  expect(enqueue).toHaveBeenCalledWith("chat-2", "", [PHOTO], undefined, expect.any(Object));
+  expect(enqueue).toHaveBeenCalledWith(
+    { conversationId: "chat-2", body: "", reply: undefined, context: expect.any(Object) },
+    [PHOTO],
+  );
 });
 
 test("a failed enqueue keeps the picks and the title for another try", async () => {

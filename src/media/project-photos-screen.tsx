@@ -13,7 +13,7 @@ import {
 } from "react-native";
 
 import { api, apiPath } from "@/foundation/api-client";
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import { failureMessage, failureText } from "@/foundation/server/failure-message";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
@@ -56,7 +56,7 @@ function ProjectTile({
   summary: ProjectPhotoSummary;
   open: (summary: ProjectPhotoSummary) => void;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const { cover } = summary;
   return (
     <Pressable
@@ -140,7 +140,8 @@ async function shareTarget(
 
 /** Project photos by project, and sharing a new photo series into a project's chat. */
 export function ProjectPhotosScreen() {
-  const { theme, inbox, revision, enqueue } = useApp();
+  const { theme } = useTheme();
+  const { inbox, revision, enqueue } = useInbox();
   const params = useLocalSearchParams<PhotoParams>();
   const routeProjectId = param(params.projectId);
   const routeSeriesId = param(params.seriesId);
@@ -202,10 +203,10 @@ export function ProjectPhotosScreen() {
       if (!DATE_FORM.test(photoDate)) throw new Error(DATE_FORM_REFUSED);
       const chatIds = new Set(inbox.conversations.map((conversation) => conversation.id));
       const conversationId = await shareTarget(selected, hubProjects, chatIds);
-      await enqueue(conversationId, title, uploads, undefined, {
-        photoDate,
-        seriesTitle: title,
-      });
+      await enqueue(
+        { conversationId, body: title, context: { photoDate, seriesTitle: title } },
+        uploads,
+      );
       setUploads([]);
       setTitle("");
       setNotice(SHARED_NOTICE);

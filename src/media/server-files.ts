@@ -13,6 +13,7 @@ import {
 } from "@/platform/files";
 import { SENDS_OWN_COOKIE } from "@/platform/http";
 import { pickerCacheFolders } from "@/platform/media-pickers";
+import { ignore } from "@/platform/ignore";
 
 /**
  * Fetching a chat file for a download, a forward or a copy. Server files come
@@ -89,6 +90,6 @@ export async function inCacheFolder<T>(
     await makeFolder(folder);
     return await work(folder);
   } finally {
-    await deleteFolder(folder).catch(() => undefined);
+    await deleteFolder(folder).catch(ignore);
   }
 }

@@ -13,7 +13,7 @@ import { transcribeAttachment } from "./attachment-transcript";
 import { EXAMPLE_TRANSCRIPT, TaskMediaPreview, useTaskMedia, type TaskMedia } from "./task-media";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./media-viewer", () => ({ pickMedia: jest.fn() }));
 jest.mock("./attachment-transcript", () => ({ transcribeAttachment: jest.fn() }));
 

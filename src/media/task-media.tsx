@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { ChoiceSheet, type ChoiceRow } from "@/foundation/ui/choice-sheet";
 import { ErrorNotice, Icon, IconButton, type IconName } from "@/foundation/ui-common";
 import { filledText, shownText, t, TextError, uiText, type UiMessage } from "@/language/translate";
@@ -211,7 +211,7 @@ function isPickKind(id: string): id is PickKind {
 type ChipProps = { upload: MediaUpload; disabled: boolean; remove: (uri: string) => void };
 
 function UploadChip({ upload, disabled, remove }: ChipProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   return (
     <View style={[styles.chip, { backgroundColor: theme.surface }]}>
       {upload.kind === "image" ? (
@@ -238,7 +238,7 @@ function UploadChip({ upload, disabled, remove }: ChipProps) {
 }
 
 function TranscriptLine({ upload }: { upload: MediaUpload }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const [open, setOpen] = useState(false);
   if (!upload.transcript) return null;
   return (
@@ -266,7 +266,7 @@ function TranscriptLine({ upload }: { upload: MediaUpload }) {
 }
 
 function RetryLine({ media, disabled }: { media: TaskMedia; disabled: boolean }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   if (media.failed.length === 0 || media.busy) return null;
   return (
     <View style={styles.retry}>
@@ -297,7 +297,7 @@ export function TaskMediaPreview({
   media: TaskMedia;
   disabled?: boolean;
 }) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const locked = disabled || media.busy;
   return (
     <View>

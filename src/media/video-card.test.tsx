@@ -11,7 +11,7 @@ import { videoPoster } from "./prepare-media";
 import { VideoCard } from "./video-card";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("./prepare-media", () => ({
   ...jest.requireActual("./prepare-media"),
   videoPoster: jest.fn(),

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { mediaDuration, mediaSize } from "./media-limits";
 import { videoPoster } from "./prepare-media";
@@ -35,7 +36,7 @@ function usePoster(uri: string): string | null {
       .then((image) => {
         if (current && image) setPoster({ uri, image });
       })
-      .catch(() => undefined);
+      .catch(ignore);
     return () => {
       current = false;
     };

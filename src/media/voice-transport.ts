@@ -6,13 +6,13 @@ import {
   leaveRecordingMode,
   requestMicrophonePermission,
 } from "@/platform/audio-session";
-import {
-  createPeerConnection,
-  openMicrophone,
-  type MicrophoneStream,
-  type VoiceDataChannel,
-  type VoicePeerConnection,
-} from "@/platform/webrtc";
+import type {
+  MicrophoneStream,
+  VoiceDataChannel,
+  VoicePeerConnection,
+} from "@/platform/voice-peer";
+import { createPeerConnection, openMicrophone } from "@/platform/webrtc";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The live voice connection of dictation, the AI report call and the feedback
@@ -97,7 +97,7 @@ async function microphone(): Promise<MicrophoneStream> {
   try {
     return await openMicrophone();
   } catch (failure) {
-    await disallowRecording().catch(() => undefined);
+    await disallowRecording().catch(ignore);
     throw failure;
   }
 }
@@ -133,7 +133,7 @@ function transportOf({ stream, peer, channel, options }: Parts) {
       stream.release();
       channel.close();
       peer.close();
-      leaveRecordingMode().catch(() => undefined);
+      leaveRecordingMode().catch(ignore);
     },
   };
 
@@ -167,7 +167,7 @@ function connection(stream: MicrophoneStream) {
   } catch (failure) {
     for (const track of stream.tracks) track.stop();
     stream.release();
-    leaveRecordingMode().catch(() => undefined);
+    leaveRecordingMode().catch(ignore);
     throw failure;
   }
 }

@@ -4,7 +4,7 @@ import { resetFakeApp } from "../../tests/fake-app";
 import { ZoomableImage } from "./zoomable-image";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");
 

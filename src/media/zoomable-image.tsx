@@ -205,13 +205,13 @@ export function ZoomableImage({
       }
       if (isZoomed(scale.get())) {
         setZoom(
-          panZoom(
-            { scale: scale.get(), x: x.get(), y: y.get() },
+          panZoom({
+            zoom: { scale: scale.get(), x: x.get(), y: y.get() },
             dx,
             dy,
-            image.get(),
-            viewport.get(),
-          ),
+            image: image.get(),
+            viewport: viewport.get(),
+          }),
         );
         return;
       }
@@ -271,7 +271,14 @@ export function ZoomableImage({
       const start = pinchStart.get();
       const focus = fromCentre({ x: event.focalX, y: event.focalY }, viewport.get());
       setZoom(
-        pinchZoomStep(start.zoom, start.anchor, event.scale, focus, image.get(), viewport.get()),
+        pinchZoomStep({
+          start: start.zoom,
+          anchor: start.anchor,
+          factor: event.scale,
+          focus,
+          image: image.get(),
+          viewport: viewport.get(),
+        }),
       );
     })
     .onTouchesUp(() => {

@@ -3,6 +3,7 @@ import type Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 
 import glyphs from "./icon-glyphs.json";
+import { ignore } from "./ignore";
 
 /** A glyph name of the app's icon set. */
 export type GlyphName = ComponentProps<typeof Ionicons>["name"];
@@ -17,7 +18,7 @@ const IconFont = createIconSet(
 
 // Started at once so the glyphs of the first screen draw without an empty first frame; a failed
 // load is retried by each glyph as it mounts.
-IconFont.loadFont().catch(() => undefined);
+IconFont.loadFont().catch(ignore);
 
 type GlyphProps = {
   name: GlyphName;

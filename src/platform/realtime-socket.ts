@@ -1,5 +1,7 @@
 import type { RealtimeClient as BroadcastSocket } from "@supabase/realtime-js";
 
+import { ignore } from "./ignore";
+
 /**
  * The realtime broadcast service of the organisation server. The app keeps no
  * session with it and reads no data from its events: an event only says that
@@ -43,7 +45,7 @@ export function realtimeClient(
     socket = new Socket(socketEndpoint(url), { params: { apikey: publishableKey } });
     for (const act of waiting.splice(0)) act(socket);
   };
-  if (socketClass instanceof Promise) socketClass.then(open, () => undefined);
+  if (socketClass instanceof Promise) socketClass.then(open, ignore);
   else open(socketClass);
   // Leaving waits for the server's reply, and events still arrive until then;
   // they belong to a session that has ended and must not reach the app.

@@ -1,4 +1,4 @@
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 /** A time poll: the crew answers how long a piece of work took. */
 export type TimePoll = {

@@ -2,10 +2,10 @@ import { act, render } from "@testing-library/react-native";
 import { useEffect } from "react";
 
 import { AppProvider } from "@/foundation/app-context";
-import type { AppStateStatus } from "@/platform/app-state";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { readSuggestionsState } from "./suggestion-shapes";
 import {
   SUGGESTIONS_POLL_MS,
@@ -15,21 +15,10 @@ import {
 } from "./suggestions-provider";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
 
-let mockAppState: ((state: AppStateStatus) => void) | null = null;
-jest.mock("@/platform/app-state", () => ({
-  currentAppState: () => "active",
-  watchAppState: (listener: (state: AppStateStatus) => void) => {
-    mockAppState = listener;
-    return () => (mockAppState = null);
-  },
-}));
+jest.mock("@/platform/app-state");
 
 /** The stand-in server's setting, what it was sent, and whether it fails. */
 const server = {
@@ -88,6 +77,7 @@ function gets(): number {
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeApp();
+  resetFakeAppState();
   setFakeApp({ boot: fakeBoot() });
   setHttpTransport(transport);
   server.setting = { enabled: false, scope: "projects", count: 2, suggestions: [] };
@@ -114,11 +104,11 @@ test("loads at once, then every 15 s while signed in and in the foreground", asy
   await advance(SUGGESTIONS_POLL_MS);
   expect(gets()).toBe(2);
 
-  await act(async () => mockAppState?.("background"));
+  await act(async () => setFakeAppState("background"));
   await advance(SUGGESTIONS_POLL_MS * 3);
   expect(gets()).toBe(2);
 
-  await act(async () => mockAppState?.("active"));
+  await act(async () => setFakeAppState("active"));
   expect(gets()).toBe(3);
 });
 

@@ -11,7 +11,7 @@ import {
 
 import { request } from "@/foundation/api-client";
 import { jsonInit } from "@/foundation/server/request-init";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useAppForeground } from "@/foundation/session/app-foreground";
 import { uiText } from "@/language/translate";
@@ -136,7 +136,7 @@ function useSuggestionsPolling(refresh: () => Promise<void>, running: boolean): 
 }
 
 export function SuggestionsProvider({ children }: { children: ReactNode }) {
-  const { user } = useApp();
+  const { user } = useSession();
   const foreground = useAppForeground();
   const signedIn = user !== null;
   const suggestions = useSuggestionsState(signedIn);

@@ -15,7 +15,7 @@ import {
 import { monthCells, TaskDateField, taskDateLabel } from "./task-date-field";
 import { TaskPeopleField, toggledCollaborator, type TaskPerson } from "./task-people-field";
 
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("expo-router", () => ({
   useRouter: () => ({ canGoBack: () => false, back: () => {} }),
 }));

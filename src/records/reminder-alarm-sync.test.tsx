@@ -14,10 +14,7 @@ const mockAlarms: NativeAlarms = {
 };
 
 jest.mock("@/platform/native-alarms", () => ({ nativeAlarms: () => mockAlarms }));
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore } = jest.requireActual("../../tests/fakes/memory-key-value-store");
-  return { keyValueStore: new MemoryKeyValueStore() };
-});
+jest.mock("@/platform/key-value-store");
 jest.mock("@/foundation/app-context");
 
 beforeEach(() => {

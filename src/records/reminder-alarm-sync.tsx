@@ -1,11 +1,10 @@
 import { useEffect } from "react";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { accountKey } from "@/foundation/session/account-key";
+import { ignore } from "@/platform/ignore";
 
 import { setAlarmOwner } from "./alarm-owner";
-
-function ignore(): void {}
 
 /**
  * The invisible worker that keeps the phone's alarms in step with the user's
@@ -14,7 +13,7 @@ function ignore(): void {}
  * keep in step. Failures are silent: the next owner change tries again.
  */
 export function ReminderAlarmSync() {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const owner = accountKey(boot);
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/icons", () => jest.requireActual("../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const requestMock = jest.mocked(request);
 const OWNER = { userId: "user-1", organizationId: "org-1" };

@@ -2,11 +2,12 @@ import { router } from "expo-router";
 import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useOutbox, useSession, useTheme } from "@/foundation/app-context";
 import { useWorkData } from "@/foundation/server/work-resource";
 import { clockTime } from "@/foundation/ui/time-format";
 import { displayProjectName, Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { acceptsClockEvents } from "./clock-owner";
 import { queuedClock } from "./queued-clock";
@@ -35,7 +36,10 @@ function mainLine(shown: WorkHome | null, lastProject: string | null): string {
  * the phone it shows them replayed over the stored base, not the server's state.
  */
 export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
-  const { boot, theme, clockOutbox, inbox } = useApp();
+  const { boot } = useSession();
+  const { theme } = useTheme();
+  const { clockOutbox } = useOutbox();
+  const { inbox } = useInbox();
   const work = useWorkData<WorkHome>("/work");
   const { refresh } = work;
   const outbox = clockOutbox.instance;
@@ -50,7 +54,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
   useEffect(() => {
     if (!outbox || !boot || !fetched) return;
     if (!acceptsClockEvents(fetched, boot.user.id, boot.organizationId)) return;
-    outbox.remember(fetched).catch(() => undefined);
+    outbox.remember(fetched).catch(ignore);
   }, [outbox, boot, fetched]);
 
   const shown = queuedClock(clockOutbox.state.queue) ?? fetched;

@@ -18,3 +18,9 @@ export function setFakeAppState(next: AppStateStatus): void {
   state = next;
   for (const listener of [...listeners]) listener(next);
 }
+
+/** Back to an app in front with no one watching, as at the start of a test. */
+export function resetFakeAppState(): void {
+  state = "active";
+  listeners.clear();
+}

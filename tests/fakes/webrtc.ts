@@ -1,4 +1,8 @@
-import type { MicrophoneStream, VoiceDataChannel, VoicePeerConnection } from "@/platform/webrtc";
+import type {
+  MicrophoneStream,
+  VoiceDataChannel,
+  VoicePeerConnection,
+} from "@/platform/voice-peer";
 
 /**
  * A scripted stand-in for `@/platform/webrtc`: peers and microphones are kept

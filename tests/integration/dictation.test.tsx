@@ -20,13 +20,10 @@ import {
  * and the transcription events of the data channel fill a text field.
  */
 
-jest.mock("@/platform/secure-store", () => {
-  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
-  return { secureStore: new Store() };
-});
+jest.mock("@/platform/secure-store");
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
 jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
-jest.mock("@/platform/app-state", () => jest.requireActual("../fakes/app-state"));
+jest.mock("@/platform/app-state");
 jest.mock("expo-router", () => jest.requireActual("../fakes/screen-focus"));
 
 /** Generous for a busy machine; each answer of the local server takes milliseconds. */

@@ -75,6 +75,16 @@ export function openServerDatabase(dataDir: string): ServerDatabase {
   return new Database(path.join(dataDir, "valtorna.sqlite"), { readonly: true });
 }
 
+/** The rows one query finds in what the server kept in `dataDir`, read from a fresh handle. */
+export function serverRows<Row>(dataDir: string, sql: string, ...params: unknown[]): Row[] {
+  const db = openServerDatabase(dataDir);
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
 export type ServerDatabase = {
   prepare(sql: string): { all(...params: unknown[]): unknown[] };
   close(): void;

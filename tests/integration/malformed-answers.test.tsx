@@ -8,28 +8,20 @@ import { localScope, threadCacheKey } from "@/foundation/local-storage";
 import english from "@/language/translations-en.json";
 import { setHttpTransport } from "@/platform/http";
 
+import { secureStore } from "../fakes/secure-store";
+
 /**
  * The app against a server (or a captive portal, or a proxy) that answers 200
  * with something that is not what was asked for: it never throws, never drops
  * a queued message, keeps its good offline copy, and shows a Swedish text.
  */
 
-const mockSecure = new Map<string, string>();
+const mockSecure = secureStore.values;
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "valtorna.session_token=abc" }),
-}));
-jest.mock("@/platform/secure-store", () => ({
-  secureStore: {
-    getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
-    deleteItemAsync: async (key: string) => void mockSecure.delete(key),
-  },
-}));
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/secure-store");
+jest.mock("@/platform/files");
 jest.mock("@/foundation/server/connection-status", () => ({ useConnectionStatus: () => true }));
 jest.mock("@/foundation/session/presence", () => {
   const view = { people: {}, now: 0 };
@@ -224,7 +216,9 @@ describe.each(MALFORMED)("answered with %s", (_answer, malformed) => {
   test("a queued message stays in the outbox with a Swedish error, to be sent again", async () => {
     answers.set("POST /conversations/c-1", () => malformed(WRONG_TYPES.send));
     const { result, unmount } = await startApp();
-    await act(() => result.current.app.enqueue("c-1", "Glaset är levererat.", []));
+    await act(() =>
+      result.current.app.enqueue({ conversationId: "c-1", body: "Glaset är levererat." }),
+    );
     await settle();
 
     const stored = JSON.parse((await AsyncStorage.getItem(outboxKey(SCOPE))) ?? "null");

@@ -34,10 +34,11 @@ import {
   nodeFetch,
   openServerDatabase,
   pointAppAt,
+  serverRows as readServerRows,
   startLocalServer,
   type LocalServer,
 } from "./local-server";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 type HttpInit = HttpModule.HttpInit;
 type HttpTransport = HttpModule.HttpTransport;
@@ -50,18 +51,12 @@ type WorkHome = WorkHomeModule.WorkHome;
  * nothing queued.
  */
 
-jest.mock("@/platform/secure-store", () => {
-  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
-  return { secureStore: new Store() };
-});
+jest.mock("@/platform/secure-store");
 // The authentication client names the app by its scheme, which a build of the app reads from its config.
 jest.mock("expo-constants", () => jest.requireActual("../fakes/expo-constants"));
 // The stamp-photo queue keeps its photos and reads the clock queue in the phone's own store.
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore: Store } = jest.requireActual("../fakes/memory-key-value-store");
-  return { keyValueStore: new Store() };
-});
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/key-value-store");
+jest.mock("@/platform/files");
 // The phone's form data streams a photo from its URI; Node's needs the bytes, so a tiny picture stands in.
 jest.mock("@/foundation/api-client", () => {
   const actual = jest.requireActual("@/foundation/api-client");
@@ -861,12 +856,7 @@ async function runConversations(): Promise<string[]> {
 }
 
 function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
-  const db = openServerDatabase(dataDir);
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
+  return readServerRows<Row>(dataDir, sql, ...params);
 }
 
 async function startRun(): Promise<{ run: Run; before: WorkView }> {

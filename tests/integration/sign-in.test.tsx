@@ -5,10 +5,7 @@ import type * as SignInModule from "@/foundation/session/sign-in";
 import type { MemorySecureStore } from "../fakes/memory-secure-store";
 import { DEMO_LOGIN, pointAppAt, startLocalServer, type LocalServer } from "./local-server";
 
-jest.mock("@/platform/secure-store", () => {
-  const { MemorySecureStore: Store } = jest.requireActual("../fakes/memory-secure-store");
-  return { secureStore: new Store() };
-});
+jest.mock("@/platform/secure-store");
 jest.mock("@/platform/network-state", () => ({
   ...jest.requireActual("@/platform/network-state"),
   watchNetworkState: () => () => {},

@@ -13,7 +13,7 @@ const SERVER_TRANSCRIPT =
 const PICKED = "blob:page/mote";
 const mockDocuments = [{ uri: PICKED, name: "möte.m4a", mimeType: "audio/mp4" }];
 
-jest.mock("@/platform/files", () => jest.requireActual("../fakes/files"));
+jest.mock("@/platform/files");
 jest.mock("@/platform/media-pickers", () => ({
   pickerCacheFolders: () => [],
   pickDocuments: async () => mockDocuments,

@@ -1,6 +1,4 @@
 import { randomUUID } from "node:crypto";
-import fs from "node:fs";
-import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { ReceivedFile } from "../multipart.js";
@@ -24,29 +22,9 @@ export const attachmentDictationRoutes: MobileRoute[] = [
   },
 ];
 
-// This route keeps its own table, so that it can be added without touching the shared schema.
-const prepared = new WeakSet<Db>();
-
-function ensureTable(db: Db): void {
-  if (prepared.has(db)) return;
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS attachment_transcript (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      file_name TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      content BLOB NOT NULL,
-      transcript TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
-  `);
-  prepared.add(db);
-}
-
 async function transcribeAttachment(ctx: MobileContext) {
   const form = await ctx.form();
-  // The file is kept in the table below, so its waiting copy goes whatever the outcome.
+  // Whatever the row below did not keep goes: the files of a refused form, and stray parts.
   try {
     return saveTranscript(ctx, form.files);
   } finally {
@@ -54,7 +32,7 @@ async function transcribeAttachment(ctx: MobileContext) {
   }
 }
 
-function saveTranscript({ db, member }: MobileContext, files: ReceivedFile[]) {
+function saveTranscript({ db, member, uploads }: MobileContext, files: ReceivedFile[]) {
   const parts = files.filter((file) => file.field === "audio");
   if (parts.length !== 1 || files.length !== 1) throw badRequest();
   const [file] = parts;
@@ -63,9 +41,8 @@ function saveTranscript({ db, member }: MobileContext, files: ReceivedFile[]) {
   if (!SPOKEN_TYPE.test(file.type)) {
     throw new HttpError(415, "Bara ljud- och videofiler kan skrivas ut.");
   }
-  ensureTable(db);
   db.prepare(
-    `INSERT INTO attachment_transcript (id, user_id, file_name, content_type, size, content,
+    `INSERT INTO attachment_transcript (id, user_id, file_name, content_type, size, file_id,
        transcript, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     randomUUID(),
@@ -73,9 +50,10 @@ function saveTranscript({ db, member }: MobileContext, files: ReceivedFile[]) {
     file.name.slice(0, 255),
     file.type,
     file.size,
-    fs.readFileSync(file.path),
+    file.fileId,
     ATTACHMENT_TRANSCRIPT,
     new Date().toISOString(),
   );
+  uploads.keep([file.fileId]);
   return { text: ATTACHMENT_TRANSCRIPT };
 }

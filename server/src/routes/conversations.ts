@@ -1,3 +1,4 @@
+import { RECALLED_BODY } from "../chat.js";
 import { personProject } from "../clock.js";
 import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
@@ -89,7 +90,8 @@ function hub(db: Db, member: Member, chats: ConversationRow[], view: Conversatio
         address: project.address,
         joined,
         memberFirstNames: chat ? view.members(chat.id).map((m) => firstName(m.name)) : [],
-        preview: chat && last ? view.preview(last, chat.kind) : null,
+        // Only the chat's members read it, so only they see its last post.
+        preview: chat && last && joined ? view.preview(last, chat.kind) : null,
         at: last?.createdAt ?? null,
         unread: chat && joined ? view.unread(chat) : 0,
       };
@@ -238,19 +240,25 @@ export class ConversationView {
     return members;
   }
 
+  /** The newest post the user has not deleted for themselves; a recalled one says only that. */
   lastMessage(conversationId: string): LastMessage | null {
-    return (
-      this.db
-        .prepare<[string], LastMessage>(
-          `SELECT m.sender_user_id AS senderUserId, u.name AS senderName, m.body AS body,
-                  m.created_at AS createdAt,
-                  (SELECT kind FROM message_attachment WHERE message_id = m.id
-                   ORDER BY position LIMIT 1) AS firstKind
-           FROM message m JOIN "user" u ON u.id = m.sender_user_id
-           WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
-        )
-        .get(conversationId) ?? null
-    );
+    const last = this.db
+      .prepare<[string, string], LastMessage & { recalled: number }>(
+        `SELECT m.sender_user_id AS senderUserId, u.name AS senderName, m.body AS body,
+                m.created_at AS createdAt,
+                (SELECT kind FROM message_attachment WHERE message_id = m.id
+                 ORDER BY position LIMIT 1) AS firstKind,
+                EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = m.id) AS recalled
+         FROM message m JOIN "user" u ON u.id = m.sender_user_id
+         WHERE m.conversation_id = ?
+           AND NOT EXISTS (SELECT 1 FROM message_hidden h
+                           WHERE h.message_id = m.id AND h.user_id = ?)
+         ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
+      )
+      .get(conversationId, this.member.userId);
+    if (!last) return null;
+    const { recalled, ...message } = last;
+    return recalled === 1 ? { ...message, body: RECALLED_BODY, firstKind: null } : message;
   }
 
   unread(c: ConversationRow): number {
@@ -294,6 +302,9 @@ function unreadMentions(db: Db, userId: string) {
        JOIN conversation_member cm ON cm.conversation_id = m.conversation_id AND cm.user_id = mm.user_id
        JOIN "user" u ON u.id = m.sender_user_id
        WHERE mm.user_id = ? AND (cm.last_read_at IS NULL OR m.created_at > cm.last_read_at)
+         AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = m.id)
+         AND NOT EXISTS (SELECT 1 FROM message_hidden h
+                         WHERE h.message_id = m.id AND h.user_id = mm.user_id)
        ORDER BY m.created_at, m.id`,
     )
     .all(userId);

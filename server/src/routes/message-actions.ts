@@ -1,9 +1,17 @@
 import { randomUUID } from "node:crypto";
-import { findClientMessage, findMessage, nextInstant, type MessageRow } from "../chat.js";
+import {
+  findClientMessage,
+  findMessage,
+  messageState,
+  nextInstant,
+  type MessageRow,
+} from "../chat.js";
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
-import { findConversation, generalConversation, type ConversationRow } from "./conversations.js";
+import { fileIdOf } from "../uploads.js";
+import { generalConversation, type ConversationRow } from "./conversations.js";
+import { readable } from "./threads.js";
 
 // The company-wide chat also goes by this fixed name.
 const GENERAL_CHAT_ID = "grupp";
@@ -24,6 +32,7 @@ type StoredAttachment = {
   contentType: string;
   kind: string;
   takenAt: string | null;
+  name: string | null;
 };
 
 function messageAction(ctx: MobileContext, body: Record<string, unknown>) {
@@ -45,39 +54,33 @@ function urlList(value: unknown): string[] | null {
   });
 }
 
-const notMember = () => new HttpError(403, "Du är inte med i den här chatten.");
-
-// What the user may read they may forward: their own chats, and the organisation's project chats.
-function source({ db, member }: MobileContext, conversationId: string): ConversationRow {
-  const conversation =
-    conversationId === GENERAL_CHAT_ID
-      ? generalConversation(db, member)
-      : findConversation(db, member, conversationId);
+// What the user may read they may forward, by the rule the chat's own page follows: the
+// company-wide chat, and the chats they are in. Writing into a chat takes being in it too.
+function source(ctx: MobileContext, conversationId: string): ConversationRow {
+  if (conversationId !== GENERAL_CHAT_ID) return readable(ctx, conversationId);
+  const conversation = generalConversation(ctx.db, ctx.member);
   if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
-  if (conversation.isMember !== 1 && conversation.kind !== "project") throw notMember();
   return conversation;
 }
 
-// Writing into a chat takes being in it.
-function destination({ db, member }: MobileContext, conversationId: string): ConversationRow {
-  const conversation = findConversation(db, member, conversationId);
-  if (!conversation) throw new HttpError(404, "Konversationen finns inte.");
-  if (conversation.isMember !== 1) throw notMember();
-  return conversation;
+// A message the user has deleted for themselves is gone for them, and a recalled one has no
+// content left to copy.
+function forwardable({ db, member }: MobileContext, message: MessageRow): MessageRow {
+  const state = messageState(db, member, message.id);
+  if (state?.hidden) throw new HttpError(404, "Meddelandet finns inte.");
+  if (state?.recalled) {
+    throw new HttpError(409, "Meddelandet har återkallats och kan inte vidarebefordras.");
+  }
+  return message;
 }
 
 function storedAttachments(db: Db, messageId: string): StoredAttachment[] {
   return db
     .prepare<[string], StoredAttachment>(
-      `SELECT file_id AS fileId, content_type AS contentType, kind, taken_at AS takenAt
+      `SELECT file_id AS fileId, content_type AS contentType, kind, taken_at AS takenAt, name
        FROM message_attachment WHERE message_id = ? ORDER BY position`,
     )
     .all(messageId);
-}
-
-// The app names an attachment by the URL it was shown; the file id is its last segment.
-function fileIdOf(url: string): string {
-  return url.split(/[?#]/, 1)[0].split("/").pop() ?? "";
 }
 
 function delivered(earlier: MessageRow, target: ConversationRow) {
@@ -97,13 +100,15 @@ async function forward(ctx: MobileContext, body: Record<string, unknown>) {
   const includeBody = body.includeBody ?? true;
 
   const from = source(ctx, params.id);
-  const target = destination(ctx, id(body.destinationId));
-  const message = findMessage(db, from.id, messageId);
-  if (!message) throw new HttpError(404, "Meddelandet finns inte.");
+  const target = readable(ctx, id(body.destinationId));
+  const found = findMessage(db, from.id, messageId);
+  if (!found) throw new HttpError(404, "Meddelandet finns inte.");
 
   const earlier = findClientMessage(db, member.userId, clientId);
   if (earlier) return delivered(earlier, target);
+  const message = forwardable(ctx, found);
 
+  // The app names an attachment by the address it was shown.
   const chosen = includeBody ? null : new Set((urls ?? []).map(fileIdOf));
   const attachments = storedAttachments(db, message.id).filter(
     (a) => chosen === null || chosen.has(a.fileId),
@@ -134,8 +139,8 @@ async function forward(ctx: MobileContext, body: Record<string, unknown>) {
       attachments.forEach((a, position) => {
         db.prepare(
           `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind,
-             taken_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(newId, position, fileIds[position], a.contentType, a.kind, a.takenAt);
+             taken_at, name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(newId, position, fileIds[position], a.contentType, a.kind, a.takenAt, a.name);
       });
       db.prepare(
         `UPDATE conversation_member SET last_read_at = ?

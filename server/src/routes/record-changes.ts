@@ -1,10 +1,12 @@
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
+import { isCalendarDay, trimmedName } from "../validation.js";
 
 /**
- * A record change is applied once per `operationId` and only on the version it was made on: a
- * repeat answers as the first send did, a change on an older version is refused with 409.
+ * A record change is applied once per `operationId` of its user and only on the version it was
+ * made on: a repeat answers as the first send did, a change on an older version is refused with
+ * 409.
  */
 
 const MAX_ID_LENGTH = 100;
@@ -20,7 +22,6 @@ const STATUSES: ReadonlySet<unknown> = new Set([
   "rejected",
 ]);
 const PRIORITIES: ReadonlySet<unknown> = new Set(["low", "normal", "high", "urgent"]);
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type FieldCheck = (value: unknown) => boolean;
 
@@ -35,11 +36,11 @@ const isObject: FieldCheck = (value) =>
 
 /** The fields a change may carry, each with what it must be; any other field is refused. */
 const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
-  ["title", (value) => isText(MAX_TITLE_LENGTH)(value) && (value as string).trim() !== ""],
+  ["title", (value) => isText(MAX_TITLE_LENGTH)(value) && trimmedName(value as string) !== ""],
   ["body", isText(MAX_TEXT_LENGTH)],
   ["assigneeId", isIdOrNull],
   ["collaboratorIds", (value) => Array.isArray(value) && value.length <= 20 && value.every(isId)],
-  ["dueDate", (value) => value === null || (typeof value === "string" && DAY.test(value))],
+  ["dueDate", (value) => value === null || isCalendarDay(value)],
   ["priority", (value) => PRIORITIES.has(value)],
   ["checklist", (value) => Array.isArray(value) && value.length <= 50 && value.every(isObject)],
   ["projectLineItemId", isIdOrNull],
@@ -81,19 +82,22 @@ function currentVersion(db: Db, recordId: string): number {
 
 async function changeRecord({ db, member, params, json }: MobileContext) {
   const change = readChange(await json());
+  // A personal reminder is its owner's alone: to anyone else it is as missing as another
+  // organisation's record.
   const record = db
-    .prepare<[string, string], { id: string }>(
-      "SELECT id FROM record WHERE id = ? AND organization_id = ?",
+    .prepare<[string, string, string], { id: string }>(
+      `SELECT id FROM record WHERE id = ? AND organization_id = ?
+         AND (kind != 'reminder' OR assignee_id IS NULL OR assignee_id = ?)`,
     )
-    .get(params.id, member.organizationId);
+    .get(params.id, member.organizationId, member.userId);
   if (!record) throw new HttpError(404, "Ärendet finns inte.");
   return db.transaction(() => {
     const applied = db
       .prepare<[string, string], { recordId: string }>(
         `SELECT record_id AS recordId FROM record_change
-         WHERE organization_id = ? AND operation_id = ?`,
+         WHERE user_id = ? AND operation_id = ?`,
       )
-      .get(member.organizationId, change.operationId);
+      .get(member.userId, change.operationId);
     if (applied) {
       if (applied.recordId !== record.id)
         throw new HttpError(409, "Ändringen gäller ett annat ärende.");

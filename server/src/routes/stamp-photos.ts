@@ -4,6 +4,8 @@ import type { MobileContext, MobileRoute } from "../mobile.js";
 
 const MAX_ID_LENGTH = 100;
 const PHOTO_TYPE = /^image\/(png|jpeg|gif|webp|heic|heif)$/;
+/** The most the phone lets a photo it keeps for sending be, so no photo it queues is refused. */
+export const MAX_STAMP_PHOTO_BYTES = 12 * 1024 * 1024;
 
 export const stampPhotoRoutes: MobileRoute[] = [
   {
@@ -52,6 +54,9 @@ async function saveStampPhoto({ db, member, uploads, form }: MobileContext) {
     // Another user's session is answered as missing, so its existence is not told either.
     if (!ownSession(db, member.userId, sessionId)) throw new HttpError(404, "Passet finns inte.");
     if (!PHOTO_TYPE.test(photo.type)) throw new HttpError(415, "Filen är ingen bild.");
+    if (photo.size > MAX_STAMP_PHOTO_BYTES) {
+      throw new HttpError(413, "Bilden är för stor. Max 12 MB per bild.");
+    }
 
     db.prepare(
       `INSERT INTO stamp_photo (user_id, client_id, session_id, kind, file_id, content_type,

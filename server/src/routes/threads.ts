@@ -9,14 +9,14 @@ import {
   type MessageRow,
 } from "../chat.js";
 import type { Db } from "../db.js";
-import { badRequest, HttpError, tooLarge } from "../http.js";
+import { badRequest, HttpError, parseJson, tooLarge } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { ReceivedForm } from "../multipart.js";
 import { findMember, type Member } from "../organization.js";
-import { attachmentKind } from "../uploads.js";
+import { attachmentKind, attachmentName } from "../uploads.js";
 import { feedPage, feedRead } from "../feed.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
-import { reactionEmoji, visibleTitle } from "../validation.js";
+import { isCalendarDay, reactionEmoji, visibleTitle } from "../validation.js";
 import {
   ConversationView,
   findConversation,
@@ -218,7 +218,7 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
         const type = file.type || "application/octet-stream";
         db.prepare(
           `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind,
-             taken_at) VALUES (?, ?, ?, ?, ?, ?)`,
+             taken_at, name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           id,
           position,
@@ -226,6 +226,7 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
           type,
           attachmentKind(type),
           instant(takenAt[position]),
+          attachmentName(file.name),
         );
       });
       for (const userId of new Set(mentioned)) {
@@ -492,23 +493,17 @@ function optionalText(value: string | null, max: number): string | null {
 function parseContext(value: string | null): Record<string, unknown> {
   if (value === null || value === "") return {};
   if (value.length > MAX_CONTEXT_LENGTH) throw tooLarge();
-  let context: unknown;
-  try {
-    context = JSON.parse(value);
-  } catch {
-    throw badRequest();
-  }
+  const context = parseJson(value);
   if (typeof context !== "object" || context === null || Array.isArray(context)) {
     throw badRequest();
   }
   return context as Record<string, unknown>;
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_SERIES_TITLE = 200;
 
 function photoDay(value: unknown): string | null {
-  return typeof value === "string" && DAY.test(value) ? value : null;
+  return isCalendarDay(value) ? value : null;
 }
 
 function seriesTitle(value: unknown): string | null {

@@ -4,6 +4,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import type { MediaUpload } from "@/foundation/storage/media-upload";
 
 import { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
+import { fakeAuthSession } from "../../../tests/fakes/auth-client";
 import { documentEntries, documentUri, putFile, resetFiles } from "../../../tests/fakes/files";
 import { deferred } from "../../../tests/helpers/deferred";
 import { api, NO_CONTACT_MESSAGE, request } from "@/foundation/api-client";
@@ -19,13 +20,9 @@ import { EMPTY_INBOX } from "@/foundation/server/data-shapes";
 import { OUTBOX_SEND_FALLBACK, outboxKey } from "@/foundation/durable-outbox";
 import { localScope, threadCacheKey } from "@/foundation/local-storage";
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
-jest.mock("@/platform/auth-client", () => ({
-  makeAuthClient: () => ({ getCookie: async () => "" }),
-}));
-jest.mock("@/platform/files", () => jest.requireActual("../../../tests/fakes/files"));
+jest.mock("@/platform/build-settings");
+jest.mock("@/platform/auth-client");
+jest.mock("@/platform/files");
 jest.mock("@/platform/uuid", () => ({
   randomUUID: () => `00000000-0000-4000-8000-${String(++mockSerial.value).padStart(12, "0")}`,
 }));
@@ -151,6 +148,7 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
+  fakeAuthSession.cookie = "";
   jest.useFakeTimers({ doNotFake: ["nextTick"] });
   jest.clearAllMocks();
   mockRealtime.length = 0;
@@ -347,7 +345,7 @@ describe("thread", () => {
 
   async function cachedOnce(view: ReturnType<typeof mount>) {
     apiMock.thread.mockResolvedValueOnce(page("m1", "m2"));
-    await act(() => view.result.current.thread("c1", "Bygget"));
+    await act(() => view.result.current.thread("c1"));
   }
 
   test("without a connection gives the cached page marked cached, with nobody typing", async () => {
@@ -355,7 +353,7 @@ describe("thread", () => {
     await cachedOnce(view);
     apiMock.thread.mockRejectedValueOnce(offline);
 
-    const shown = await view.result.current.thread("c1", "Bygget");
+    const shown = await view.result.current.thread("c1");
 
     expect(shown).toEqual({ ...page("m1", "m2"), typing: [], cached: true });
   });
@@ -364,8 +362,8 @@ describe("thread", () => {
     const view = mount();
     await cachedOnce(view);
     apiMock.thread.mockRejectedValue(offline);
-    await expect(view.result.current.thread("c1", "", "cursor-1")).rejects.toBe(offline);
-    await expect(view.result.current.thread("c9", "")).rejects.toBe(offline);
+    await expect(view.result.current.thread("c1", { before: "cursor-1" })).rejects.toBe(offline);
+    await expect(view.result.current.thread("c9")).rejects.toBe(offline);
   });
 
   test.each([
@@ -380,7 +378,7 @@ describe("thread", () => {
     const failure = new ApiError(status, CHAT_REQUEST_FAILED);
     apiMock.thread.mockRejectedValueOnce(failure);
 
-    const load = view.result.current.thread("c1", "Bygget");
+    const load = view.result.current.thread("c1");
 
     if (kept) await expect(load).resolves.toMatchObject({ cached: true });
     else await expect(load).rejects.toBe(failure);
@@ -391,7 +389,7 @@ describe("thread", () => {
     const late = deferred<ChatThread>();
     apiMock.thread.mockReturnValueOnce(late.promise);
     const view = mount();
-    const load = view.result.current.thread("c1", "Bygget");
+    const load = view.result.current.thread("c1");
     generation += 1;
     view.rerender({ boot: null, scope: null });
     late.resolve(page("m1"));
@@ -437,7 +435,9 @@ describe("send", () => {
     const view = mount();
     await act(() => view.result.current.refresh());
 
-    await act(() => view.result.current.send("c1", body, [...uploads], undefined, "id-1"));
+    await act(() =>
+      view.result.current.send({ id: "id-1", conversationId: "c1", body }, [...uploads]),
+    );
 
     const [top, second] = view.result.current.inbox.conversations;
     expect(top).toMatchObject({ id: "c1", preview, at: "2026-03-02T09:00:00.000Z" });
@@ -465,7 +465,16 @@ describe("send", () => {
     const uploads = [shot("a.jpg", "2026-03-01T10:00:00.000Z"), shot("b.jpg"), shot("c.jpg", null)];
 
     await act(() =>
-      view.result.current.send("c1", "Se här", uploads, reply, "id-7", { linkedProjectId: "p1" }),
+      view.result.current.send(
+        {
+          id: "id-7",
+          conversationId: "c1",
+          body: "Se här",
+          reply,
+          context: { linkedProjectId: "p1" },
+        },
+        uploads,
+      ),
     );
 
     const form = apiMock.send.mock.calls[0][1];
@@ -493,13 +502,18 @@ describe("send", () => {
     const before = view.result.current.inbox;
     apiMock.send.mockResolvedValueOnce({ message: { ...serverMessage("m1"), taskRecordId: "x" } });
 
-    const sent = await view.result.current.send("c1", "Hej", [], undefined, "id-1", {
-      taskRecordId: "task-1",
+    const sent = await view.result.current.send({
+      id: "id-1",
+      conversationId: "c1",
+      body: "Hej",
+      context: { taskRecordId: "task-1" },
     });
     expect(sent.taskRecordId).toBe("task-1");
 
     apiMock.send.mockRejectedValueOnce(new ApiError(500, CHAT_REQUEST_FAILED));
-    await expect(view.result.current.send("c2", "Hej", [])).rejects.toBeInstanceOf(ApiError);
+    await expect(
+      view.result.current.send({ id: "id-2", conversationId: "c2", body: "Hej" }),
+    ).rejects.toBeInstanceOf(ApiError);
     await settle();
     expect(view.result.current.inbox.conversations[0].preview).toBe("Du: Hej");
     expect(before.conversations[0].preview).toBeUndefined();
@@ -533,7 +547,10 @@ describe("outbox", () => {
     const first = mount({ online: false });
     await settle();
     await act(() =>
-      first.result.current.enqueue("c1", "Hej", [photo], undefined, { mentionedUserIds: ["u2"] }),
+      first.result.current.enqueue(
+        { conversationId: "c1", body: "Hej", context: { mentionedUserIds: ["u2"] } },
+        [photo],
+      ),
     );
     const [queued] = first.result.current.localMessages("c1");
     expect(queued).toEqual({
@@ -597,7 +614,7 @@ describe("outbox", () => {
     apiMock.send.mockRejectedValueOnce(new ApiError(422, "Meddelandet är för långt."));
     const view = mount();
     await settle();
-    await act(() => view.result.current.enqueue("c1", "Hej", []));
+    await act(() => view.result.current.enqueue({ conversationId: "c1", body: "Hej" }));
     await settle();
 
     const [failed] = view.result.current.localMessages("c1");
@@ -616,7 +633,7 @@ describe("outbox", () => {
     apiMock.send.mockRejectedValueOnce(new ApiError(409, "Konflikt"));
     const view = mount();
     await settle();
-    await act(() => view.result.current.enqueue("c1", "", [photo]));
+    await act(() => view.result.current.enqueue({ conversationId: "c1", body: "" }, [photo]));
     await settle();
     const [failed] = view.result.current.localMessages("c1");
     expect(failed.status).toBe("failed");
@@ -672,10 +689,113 @@ describe("outbox", () => {
     const view = mount();
     await settle();
     expect(view.result.current.outboxReady).toBe(false);
-    await expect(view.result.current.enqueue("c1", "Hej", [photo])).rejects.toThrow(
-      OUTBOX_NOT_OPEN,
-    );
+    await expect(
+      view.result.current.enqueue({ conversationId: "c1", body: "Hej" }, [photo]),
+    ).rejects.toThrow(OUTBOX_NOT_OPEN);
     expect(documentEntries().filter((uri) => uri.includes("chat-outbox"))).toEqual([]);
+  });
+
+  // The text the app stored before a message travelled as one object, as it wrote it then.
+  const EARLIER_ID = "3f2b8c1e-7a4d-4e29-9b61-0c5d8e7f1a24";
+  const EARLIER_RECORD =
+    '{"version":1,"entries":[{"id":"3f2b8c1e-7a4d-4e29-9b61-0c5d8e7f1a24","conversationId":"c1",' +
+    '"body":"Fönstren till gaveln är levererade","uploads":[{"uri":"file:///documents/chat-outbox/' +
+    '3f2b8c1e-7a4d-4e29-9b61-0c5d8e7f1a24/0.JPG","name":"IMG_0042.JPG","type":"image/jpeg",' +
+    '"kind":"image","takenAt":"2026-03-02T07:40:00.000Z","size":2048}],"reply":{"id":"m-7",' +
+    '"senderName":"Anna Berg","body":"Har glaset kommit?"},"context":{"mentionedUserIds":["user-2"],' +
+    '"linkedProjectId":"p-4"},"createdAt":"2026-03-02T07:45:12.345Z","attempts":0,"retryAt":0}],' +
+    '"drafts":{"c2":{"text":"Halvskrivet"}}}';
+
+  test("a record stored by the earlier app is delivered as it was written, and its draft stays", async () => {
+    const copy = documentUri("chat-outbox", EARLIER_ID, "0.JPG");
+    putFile(copy, 2048);
+    store.values.set(outboxKey(SCOPE), EARLIER_RECORD);
+    const view = mount();
+    await settle();
+
+    expect(apiMock.send).toHaveBeenCalledTimes(1);
+    const [conversationId, form] = apiMock.send.mock.calls[0];
+    expect(conversationId).toBe("c1");
+    expect(formParts(form)).toEqual([
+      expect.objectContaining({ fieldName: "files", uri: copy, name: "IMG_0042.JPG" }),
+      expect.objectContaining({ fieldName: "body", string: "Fönstren till gaveln är levererade" }),
+      expect.objectContaining({ fieldName: "clientMessageId", string: EARLIER_ID }),
+      expect.objectContaining({ fieldName: "context" }),
+      expect.objectContaining({ fieldName: "replyToId", string: "m-7" }),
+    ]);
+    expect(JSON.parse(formField(form, "context") ?? "")).toEqual({
+      mentionedUserIds: ["user-2"],
+      linkedProjectId: "p-4",
+      takenAt: ["2026-03-02T07:40:00.000Z"],
+    });
+    expect(view.result.current.localMessages("c1")).toEqual([serverMessage("server-c1")]);
+    expect(JSON.parse(store.values.get(outboxKey(SCOPE)) ?? "null")).toEqual({
+      version: 1,
+      entries: [],
+      drafts: { c2: { text: "Halvskrivet" } },
+    });
+    expect(documentEntries()).not.toContain(copy);
+  });
+
+  test("a message queued now is stored in the very text the earlier app wrote", async () => {
+    jest.setSystemTime(new Date("2026-03-02T07:45:12.345Z"));
+    putFile("file:///cache/ImagePicker/IMG_0042.JPG", 2048);
+    const view = mount({ online: false });
+    await settle();
+    await act(() => view.result.current.saveDraft("c2", { text: "Halvskrivet" }));
+
+    await act(() =>
+      view.result.current.enqueue(
+        {
+          conversationId: "c1",
+          body: "Fönstren till gaveln är levererade",
+          reply: { id: "m-7", senderName: "Anna Berg", body: "Har glaset kommit?" },
+          context: { mentionedUserIds: ["user-2"], linkedProjectId: "p-4" },
+        },
+        [
+          {
+            uri: "file:///cache/ImagePicker/IMG_0042.JPG",
+            name: "IMG_0042.JPG",
+            type: "image/jpeg",
+            kind: "image",
+            takenAt: "2026-03-02T07:40:00.000Z",
+          },
+        ],
+      ),
+    );
+
+    const [queued] = view.result.current.localMessages("c1");
+    expect(store.values.get(outboxKey(SCOPE))).toBe(
+      EARLIER_RECORD.replaceAll(EARLIER_ID, queued.id),
+    );
+  });
+
+  test("a reply and a context stored as null are posted as none", async () => {
+    const entry = {
+      id: "00000000-0000-4000-8000-00000000abcd",
+      conversationId: "c1",
+      body: "Hej",
+      uploads: [],
+      reply: null,
+      context: null,
+      createdAt: "2026-03-02T08:00:00.000Z",
+      attempts: 0,
+      retryAt: 0,
+    };
+    store.values.set(
+      outboxKey(SCOPE),
+      JSON.stringify({ version: 1, entries: [entry], drafts: {} }),
+    );
+    mount();
+    await settle();
+
+    const form = apiMock.send.mock.calls[0][1];
+    expect(formParts(form).map((part) => part.fieldName)).toEqual([
+      "body",
+      "clientMessageId",
+      "context",
+    ]);
+    expect(JSON.parse(formField(form, "context") ?? "")).toEqual({ takenAt: [] });
   });
 
   test("logout's clear empties the outbox and its drafts", async () => {
@@ -683,12 +803,14 @@ describe("outbox", () => {
     await settle();
     await act(() => view.result.current.saveDraft("c1", { text: "utkast" }));
     await act(() =>
-      view.result.current.enqueue("c1", "Hej", [], undefined, undefined, { preserveDraft: true }),
+      view.result.current.enqueue({ conversationId: "c1", body: "Hej" }, [], {
+        preserveDraft: true,
+      }),
     );
     view.result.current.outboxControl.stop();
-    await expect(view.result.current.enqueue("c1", "Igen", [])).rejects.toThrow(
-      "Logga in igen innan du skickar.",
-    );
+    await expect(
+      view.result.current.enqueue({ conversationId: "c1", body: "Igen" }),
+    ).rejects.toThrow("Logga in igen innan du skickar.");
     await act(() => view.result.current.outboxControl.clear());
     expect(view.result.current.localMessages("c1")).toEqual([]);
     expect(await view.result.current.draft("c1")).toBeUndefined();

@@ -23,10 +23,10 @@ import type {
   ChatDraft,
   ChatMessage,
   ChatThread,
+  IdentifiedMessage,
   Inbox,
-  MessageContext,
   OutboxOperation,
-  ReplyRef,
+  OutgoingMessage,
 } from "@/foundation/server/data-shapes";
 import type { EnqueueOptions, OutboxEntry } from "@/foundation/durable-outbox";
 import { readConversationRef, unreadableAnswer } from "@/foundation/server/data-readers";
@@ -39,11 +39,12 @@ import {
   releaseUploads,
   retainUploads,
   type AccountScope,
+  type RetainedUpload,
 } from "@/foundation/local-storage";
 import { useRefreshTriggers } from "@/foundation/chat/refresh-triggers";
 import { useSessionGuard, type SessionGuard } from "@/foundation/session/session-ticket";
-import { loadThread, readCachedThread } from "@/foundation/chat/thread-loading";
-import { ignore } from "@/foundation/storage/ignore";
+import { loadThread, readCachedThread, type ThreadCursors } from "@/foundation/chat/thread-loading";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The chat side of the app context: the inbox and its refresh, threads,
@@ -81,22 +82,11 @@ export type ChatOperationsInput = {
 export type ChatOperations = {
   inbox: Inbox;
   refresh(): Promise<void>;
-  thread(
-    id: string,
-    label?: string,
-    before?: string,
-    after?: string,
-    around?: string,
-  ): Promise<ChatThread>;
+  /** The newest page, or the page at the first cursor given. */
+  thread(id: string, cursors?: ThreadCursors): Promise<ChatThread>;
   cachedThread(id: string): Promise<ChatThread | null>;
-  send(
-    id: string,
-    body: string,
-    uploads: readonly SendableUpload[],
-    reply?: ReplyRef,
-    messageId?: string,
-    context?: MessageContext,
-  ): Promise<ChatMessage>;
+  /** Posts at once, past the outbox; the inbox row shows it as sent. */
+  send(message: IdentifiedMessage, uploads?: readonly SendableUpload[]): Promise<ChatMessage>;
   react(id: string, messageId: string, emoji: string | null): Promise<void>;
   typing(id: string, typing: boolean): Promise<void>;
   markRead(id: string, messageId: string): Promise<void>;
@@ -105,12 +95,10 @@ export type ChatOperations = {
   activeConversation: string | null;
   setActiveConversation(id: string | null): void;
   openThreadFromNotification(id: string): Promise<ChatThread | null>;
+  /** Queues the message under a new id, with copies of its files, and starts a flush. */
   enqueue(
-    conversationId: string,
-    body: string,
-    files: readonly MediaUpload[],
-    reply?: ReplyRef,
-    context?: MessageContext,
+    message: OutgoingMessage,
+    files?: readonly MediaUpload[],
     options?: EnqueueOptions,
   ): Promise<void>;
   enqueueAction(recordId: string, body: string, operation: OutboxOperation): Promise<void>;
@@ -140,11 +128,11 @@ type ThreadOperations = Pick<
 
 function useThreadOperations(inputRef: Latest, guard: SessionGuard): ThreadOperations {
   return useMemo(() => {
-    const thread: ChatOperations["thread"] = (id, _label, before, after, around) =>
+    const thread: ChatOperations["thread"] = (id, cursors = {}) =>
       loadThread({
         scope: inputRef.current.scope,
         conversationId: id,
-        cursors: { before, after, around },
+        cursors,
         stillCurrent: sessionCheck(guard),
       });
     return {
@@ -168,23 +156,31 @@ type ConversationOperations = Pick<
   "send" | "react" | "typing" | "markRead" | "create"
 >;
 
-function useConversationOperations(
-  inputRef: Latest,
-  guard: SessionGuard,
-  refresh: () => Promise<void>,
-  updateInbox: ReturnType<typeof useInboxRefresh>["update"],
-  raiseRevision: () => void,
-): ConversationOperations {
+type ConversationInput = {
+  inputRef: Latest;
+  guard: SessionGuard;
+  refresh: () => Promise<void>;
+  updateInbox: ReturnType<typeof useInboxRefresh>["update"];
+  raiseRevision: () => void;
+};
+
+function useConversationOperations({
+  inputRef,
+  guard,
+  refresh,
+  updateInbox,
+  raiseRevision,
+}: ConversationInput): ConversationOperations {
   return useMemo(
     () => ({
-      send: async (id, body, uploads, reply, messageId = randomUUID(), context) => {
+      send: async (message, uploads = []) => {
         const stillCurrent = sessionCheck(guard);
-        const message = await postMessage(id, body, uploads, reply, messageId, context);
-        const preview = sentPreview(body, uploads);
+        const sent = await postMessage(message, uploads);
+        const preview = sentPreview(message.body, uploads);
         updateInbox(stillCurrent, (inbox) =>
-          withSentMessage(inbox, id, preview, message.createdAt),
+          withSentMessage(inbox, message.conversationId, preview, sent.createdAt),
         );
-        return message;
+        return sent;
       },
       react: async (id, messageId, emoji) => {
         await api.change(id, { action: "reaction", messageId, emoji });
@@ -226,6 +222,21 @@ function newEntry(
   return { ...fields, createdAt: new Date().toISOString(), attempts: 0, retryAt: 0 };
 }
 
+/**
+ * The message as its writer built it, every field as it came, under its id
+ * and beside its copied files. It is taken apart only to keep the order
+ * entries have always been written in, so that a stored record's text stays
+ * the same.
+ */
+function messageEntry(
+  id: string,
+  message: OutgoingMessage,
+  uploads: RetainedUpload[],
+): OutboxEntry {
+  const { conversationId, body, ...rest } = message;
+  return newEntry({ id, conversationId, body, uploads, ...rest });
+}
+
 function openOutbox(outbox: AccountOutbox | null): AccountOutbox {
   if (!outbox) throw new Error(OUTBOX_NOT_OPEN);
   return outbox;
@@ -234,15 +245,12 @@ function openOutbox(outbox: AccountOutbox | null): AccountOutbox {
 function useOutboxOperations(inputRef: Latest, outbox: AccountOutbox | null): OutboxOperations {
   return useMemo(
     () => ({
-      enqueue: async (conversationId, body, files, reply, context, options) => {
+      enqueue: async (message, files = [], options) => {
         const open = openOutbox(outbox);
         const id = randomUUID();
         const uploads = await retainUploads(id, files);
         try {
-          await open.enqueue(
-            newEntry({ id, conversationId, body, uploads, reply, context }),
-            options,
-          );
+          await open.enqueue(messageEntry(id, message, uploads), options);
         } catch (failure) {
           await releaseUploads(id).catch(ignore);
           throw failure;
@@ -293,7 +301,13 @@ export function useChatOperations(input: ChatOperationsInput): ChatOperations {
   }, [refresh]);
   useRefreshTriggers({ boot, appActive, onTrigger });
 
-  const conversations = useConversationOperations(inputRef, guard, refresh, update, raiseRevision);
+  const conversations = useConversationOperations({
+    inputRef,
+    guard,
+    refresh,
+    updateInbox: update,
+    raiseRevision,
+  });
   const threads = useThreadOperations(inputRef, guard);
   const { send } = conversations;
 

@@ -5,8 +5,9 @@ import { readSentMessage, unreadableAnswer } from "@/foundation/server/data-read
 import type {
   ChatMessage,
   ConversationSummary,
+  IdentifiedMessage,
   Inbox,
-  MessageContext,
+  OutgoingMessage,
   ReplyRef,
 } from "@/foundation/server/data-shapes";
 import type { RetainedUpload } from "@/foundation/local-storage";
@@ -20,16 +21,13 @@ export const SENT_PREVIEW_PREFIX = "Du: ";
 export const VOICE_PREVIEW = "Röstmeddelande";
 export const ATTACHMENT_PREVIEW = "Bild";
 
-function isTaskQuote(reply: ReplyRef | undefined): reply is ReplyRef & { recordId: string } {
+function isTaskQuote(reply: ReplyRef | null | undefined): reply is ReplyRef & { recordId: string } {
   return Boolean(reply?.recordId);
 }
 
 /** The context as the server reads it: a task quote and the capture times travel inside it. */
-function contextText(
-  context: MessageContext | undefined,
-  reply: ReplyRef | undefined,
-  uploads: readonly SendableUpload[],
-): string {
+function contextText(message: OutgoingMessage, uploads: readonly SendableUpload[]): string {
+  const { context, reply } = message;
   return JSON.stringify({
     ...context,
     ...(isTaskQuote(reply) ? { replyRecordId: reply.recordId } : {}),
@@ -38,36 +36,30 @@ function contextText(
 }
 
 export function messageForm(
-  body: string,
+  message: IdentifiedMessage,
   uploads: readonly SendableUpload[],
-  reply: ReplyRef | undefined,
-  messageId: string,
-  context: MessageContext | undefined,
 ): FormData {
-  const form = sendForm(body, uploads);
-  form.append("clientMessageId", messageId);
-  form.append("context", contextText(context, reply, uploads));
-  if (reply && !isTaskQuote(reply)) form.append("replyToId", reply.id);
+  const form = sendForm(message.body, uploads);
+  form.append("clientMessageId", message.id);
+  form.append("context", contextText(message, uploads));
+  if (message.reply && !isTaskQuote(message.reply)) form.append("replyToId", message.reply.id);
   return form;
 }
 
 /**
- * Posts the message; the server knows a repeat by `messageId`. An answer
- * without the sent message (a proxy's page, an empty body) is a failure, so
- * that the outbox tries again instead of taking it for a delivery.
+ * Posts the message with its files; the server knows a repeat by the
+ * message's id. An answer without the sent message (a proxy's page, an empty
+ * body) is a failure, so that the outbox tries again instead of taking it for
+ * a delivery.
  */
 export async function postMessage(
-  conversationId: string,
-  body: string,
+  message: IdentifiedMessage,
   uploads: readonly SendableUpload[],
-  reply: ReplyRef | undefined,
-  messageId: string,
-  context: MessageContext | undefined,
 ): Promise<ChatMessage> {
-  const form = messageForm(body, uploads, reply, messageId, context);
-  const message = readSentMessage(await api.send(conversationId, form));
-  if (!message) throw unreadableAnswer();
-  return { ...message, taskRecordId: context?.taskRecordId };
+  const form = messageForm(message, uploads);
+  const sent = readSentMessage(await api.send(message.conversationId, form));
+  if (!sent) throw unreadableAnswer();
+  return { ...sent, taskRecordId: message.context?.taskRecordId };
 }
 
 /** What the inbox row shows for a message the user has just sent. */

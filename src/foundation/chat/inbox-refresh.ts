@@ -11,7 +11,7 @@ import { useLatest } from "@/foundation/storage/latest-value";
 import type { AccountScope } from "@/foundation/local-storage";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGuard } from "@/foundation/session/session-ticket";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The inbox of the signed-in account and its refresh. Refreshes may overlap;

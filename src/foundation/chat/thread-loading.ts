@@ -9,7 +9,7 @@ import {
   threadCacheKey,
   type AccountScope,
 } from "@/foundation/local-storage";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * Loading one page of a conversation, with the phone's copy of its newest page

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+import { resetFakeAppState, setFakeAppState } from "../../../tests/fakes/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
 import type { WorkHome } from "@/foundation/server/work-home";
 
@@ -24,15 +24,10 @@ import {
 } from "@/foundation/outbox/clock-outbox-runner";
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore } = jest.requireActual("../../../tests/fakes/memory-key-value-store");
-  return { keyValueStore: new MemoryKeyValueStore() };
-});
+jest.mock("@/platform/app-state");
+jest.mock("@/platform/key-value-store");
 
 const requestMock = request as jest.MockedFunction<typeof request>;
-const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
-const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
 const store = keyValueStore as MemoryKeyValueStore;
 
 const SCOPE = 'valtorna-chat-v1:["https://server.example","o1","u1"]';
@@ -41,13 +36,6 @@ const KEY = SCOPE + ":clock-events";
 const OWNER = { userId: "u1", organizationId: "o1" };
 const WORK: WorkHome = { clockEvents: true, clockOwner: OWNER };
 const TIMEOUT = new Error("Anslutningen tog för lång tid. Kontrollera nätet och försök igen.");
-
-let appStateListeners: Set<(state: AppStateStatus) => void>;
-
-function changeAppState(state: AppStateStatus): void {
-  currentAppStateMock.mockReturnValue(state);
-  for (const listener of [...appStateListeners]) listener(state);
-}
 
 function stamp(id: string): ClockEvent {
   return {
@@ -102,12 +90,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick"] });
   store.values.clear();
   store.writes.length = 0;
-  appStateListeners = new Set();
-  watchAppStateMock.mockImplementation((listener) => {
-    appStateListeners.add(listener);
-    return () => appStateListeners.delete(listener);
-  });
-  currentAppStateMock.mockReturnValue("active");
+  resetFakeAppState();
   requestMock.mockReset();
   requestMock.mockResolvedValue({});
 });
@@ -227,10 +210,10 @@ describe("syncing", () => {
     await advance(30000);
     expect(posted()).toEqual(["e1", "e1"]);
 
-    await act(async () => changeAppState("background"));
+    await act(async () => setFakeAppState("background"));
     await advance(60000);
     expect(posted()).toHaveLength(2);
-    await act(async () => changeAppState("active"));
+    await act(async () => setFakeAppState("active"));
     await advance(0);
     expect(posted()).toHaveLength(3);
   });
@@ -247,8 +230,8 @@ describe("syncing", () => {
         error: "Stämplingen avvisades.",
       });
       await advance(90000);
-      await act(async () => changeAppState("background"));
-      await act(async () => changeAppState("active"));
+      await act(async () => setFakeAppState("background"));
+      await act(async () => setFakeAppState("active"));
       await advance(0);
       expect(posted()).toEqual(["e1"]);
       await act(() => outbox().sync(true));

@@ -3,9 +3,8 @@ import type { KeyValueStore } from "@/platform/key-value-store";
 
 import type {
   ChatDraft,
-  MessageContext,
+  IdentifiedMessage,
   OutboxOperation,
-  ReplyRef,
 } from "@/foundation/server/data-shapes";
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
 import type { AccountScope, RetainedUpload } from "@/foundation/local-storage";
@@ -18,17 +17,16 @@ import { storedText, type StoredText } from "@/foundation/storage/stored-text";
  * a message and dropping its draft are one write.
  */
 
-/** One message or record action waiting to be delivered. */
-export type OutboxEntry = {
+/**
+ * One message or record action waiting to be delivered: the message as it was
+ * written, with its copied files and the outbox's bookkeeping beside it. A
+ * record action's `conversationId` is "record:" + the record id, and its
+ * `body` the text record screens show while it waits.
+ */
+export type OutboxEntry = IdentifiedMessage & {
   /** Random UUID: the client message id of a chat entry and the name of its upload folder. */
   id: string;
-  /** For a record action, "record:" + the record id. */
-  conversationId: string;
-  /** For a record action, the text record screens show while it waits. */
-  body: string;
   uploads: RetainedUpload[];
-  reply?: ReplyRef | null;
-  context?: MessageContext | null;
   /** Present exactly on record actions. */
   operation?: OutboxOperation;
   createdAt: string;

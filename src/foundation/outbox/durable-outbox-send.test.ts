@@ -1,7 +1,7 @@
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { readAnswerBody } from "@/foundation/server/answer-body";
 import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
-import { outboxSender, type OutboxEntry } from "@/foundation/durable-outbox";
+import { outboxSender, type ChatSend, type OutboxEntry } from "@/foundation/durable-outbox";
 
 const MESSAGE: ChatMessage = {
   id: "server-1",
@@ -86,15 +86,26 @@ test("a chat entry goes through the chat send under its own id as the client mes
 
   await expect(send(entry)).resolves.toBe(MESSAGE);
 
-  expect(sendChat).toHaveBeenCalledWith("c1", entry.body, uploads, reply, entry.id, context);
+  expect(sendChat).toHaveBeenCalledWith(
+    expect.objectContaining({
+      conversationId: "c1",
+      body: entry.body,
+      reply,
+      id: entry.id,
+      context,
+    }),
+    uploads,
+  );
   expect(request).not.toHaveBeenCalled();
 });
 
-test("a stored null reply or context reaches the chat send as none", async () => {
+test("a stored null reply or context reaches the chat send as stored, for the post to read as none", async () => {
   const { sendChat, send } = sender();
   const entry = queued({ reply: null, context: null });
 
   await send(entry);
 
-  expect(sendChat).toHaveBeenCalledWith("c1", entry.body, [], undefined, entry.id, undefined);
+  const [message, uploads] = sendChat.mock.calls[0] as unknown as Parameters<ChatSend>;
+  expect(message).toBe(entry);
+  expect(uploads).toBe(entry.uploads);
 });

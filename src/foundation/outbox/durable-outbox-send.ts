@@ -1,8 +1,7 @@
 import type {
   ChatMessage,
-  MessageContext,
+  IdentifiedMessage,
   OutboxOperation,
-  ReplyRef,
 } from "@/foundation/server/data-shapes";
 import type { OutboxEntry } from "@/foundation/outbox/durable-outbox-record";
 import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
@@ -15,13 +14,10 @@ import type { RetainedUpload } from "@/foundation/local-storage";
  * built here.
  */
 
+/** Posts one message with its files. */
 export type ChatSend = (
-  conversationId: string,
-  body: string,
-  uploads: RetainedUpload[],
-  reply: ReplyRef | undefined,
-  messageId: string,
-  context: MessageContext | undefined,
+  message: IdentifiedMessage,
+  uploads: readonly RetainedUpload[],
 ) => Promise<ChatMessage>;
 
 export type JsonRequestInit = {
@@ -53,16 +49,8 @@ export function outboxSender(
   request: JsonRequest,
 ): (entry: OutboxEntry) => Promise<ChatMessage | null> {
   return async (entry) => {
-    if (!entry.operation) {
-      return sendChat(
-        entry.conversationId,
-        entry.body,
-        entry.uploads,
-        entry.reply ?? undefined,
-        entry.id,
-        entry.context ?? undefined,
-      );
-    }
+    // The entry is the message as it was written, so it goes to the post as it is.
+    if (!entry.operation) return sendChat(entry, entry.uploads);
     const answer = await request(entry.operation.path, operationInit(entry.operation));
     if (!isJsonObjectAnswer(answer)) throw unreadableAnswer();
     return null;

@@ -24,10 +24,7 @@ jest.mock("@/foundation/local-storage", () => ({
   ...jest.requireActual("@/foundation/local-storage"),
   releaseUploads: jest.fn(async () => {}),
 }));
-jest.mock("@/platform/key-value-store", () => {
-  const { MemoryKeyValueStore } = jest.requireActual("../../../tests/fakes/memory-key-value-store");
-  return { keyValueStore: new MemoryKeyValueStore() };
-});
+jest.mock("@/platform/key-value-store");
 
 const requestMock = request as jest.MockedFunction<typeof request>;
 const releaseMock = releaseUploads as jest.MockedFunction<typeof releaseUploads>;

@@ -1,10 +1,11 @@
 import { uiText } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { request, uploadForm } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { localStorage, releaseUploads, type RetainedUpload } from "@/foundation/local-storage";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 /**
  * Site photos taken at a stamp, kept on the phone until the server has them.
@@ -153,7 +154,7 @@ async function syncQueue(key: string, allowed: () => boolean, force: boolean): P
     }
     entries = entries.filter((queued) => queued.id !== entry.id);
     await writeStampPhotos(key, entries);
-    await releaseUploads(entry.id).catch(() => undefined);
+    await releaseUploads(entry.id).catch(ignore);
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 
-import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+import { resetFakeAppState, setFakeAppState } from "../../../tests/fakes/app-state";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
@@ -11,21 +11,12 @@ jest.mock("@/foundation/outbox/stamp-photo-queue", () => ({
   ...jest.requireActual("@/foundation/outbox/stamp-photo-queue"),
   syncStampPhotos: jest.fn(async () => {}),
 }));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+jest.mock("@/platform/app-state");
 jest.mock("@/foundation/server/server-settings", () => ({ API_URL: "https://server.example" }));
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");
 const syncMock = syncStampPhotos as jest.MockedFunction<typeof syncStampPhotos>;
-const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
-const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
 const KEY = 'valtorna-chat-v1:["https://server.example","o1","u1"]:stamp-photo';
-
-let listeners: Set<(state: AppStateStatus) => void>;
-
-function changeAppState(state: AppStateStatus): void {
-  currentAppStateMock.mockReturnValue(state);
-  for (const listener of [...listeners]) listener(state);
-}
 
 function mount() {
   return render(
@@ -40,12 +31,7 @@ beforeEach(() => {
   resetFakeApp();
   syncMock.mockClear();
   syncMock.mockImplementation(async () => {});
-  listeners = new Set();
-  currentAppStateMock.mockReturnValue("active");
-  watchAppStateMock.mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  resetFakeAppState();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -60,11 +46,11 @@ test("syncs the account's queue at once, every 5 s and on each return to the for
   await act(async () => jest.advanceTimersByTime(5000));
   expect(syncMock).toHaveBeenCalledTimes(2);
 
-  act(() => changeAppState("background"));
+  act(() => setFakeAppState("background"));
   await act(async () => jest.advanceTimersByTime(5000));
   expect(syncMock).toHaveBeenCalledTimes(2);
 
-  await act(async () => changeAppState("active"));
+  await act(async () => setFakeAppState("active"));
   expect(syncMock).toHaveBeenCalledTimes(3);
 });
 
@@ -85,7 +71,7 @@ test("skips a tick while a sync runs, and stops a running sync when the app leav
   expect(syncMock).toHaveBeenCalledTimes(1);
   expect(allowed()).toBe(true);
 
-  act(() => changeAppState("background"));
+  act(() => setFakeAppState("background"));
   expect(allowed()).toBe(false);
   await act(async () => finish());
 });

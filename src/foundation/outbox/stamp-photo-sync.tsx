@@ -1,15 +1,14 @@
 import { useEffect } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { localScope } from "@/foundation/local-storage";
 import { API_URL } from "@/foundation/server/server-settings";
 import { stampPhotoKey, syncStampPhotos } from "./stamp-photo-queue";
 
 export const STAMP_PHOTO_SYNC_INTERVAL_MS = 5000;
-
-function ignore(): void {}
 
 /** Uploads queued stamp photos of one queue until stopped; a stopped run ends before its next step. */
 function runStampPhotoSync(key: string): () => void {
@@ -43,7 +42,7 @@ function runStampPhotoSync(key: string): () => void {
  * shows how the queue stands.
  */
 export function StampPhotoSync() {
-  const { boot, online } = useApp();
+  const { boot, online } = useSession();
   const key = boot ? stampPhotoKey(localScope(API_URL, boot.organizationId, boot.user.id)) : null;
 
   useEffect(() => {

@@ -248,6 +248,21 @@ export type MessageContext = {
   seriesTitle?: string;
 };
 
+/**
+ * A chat message on its way to the server, as the composer builds it. It
+ * travels as it is into the outbox entry and on to the post; its files go
+ * beside it, as the outbox keeps copies of them.
+ */
+export type OutgoingMessage = {
+  conversationId: string;
+  body: string;
+  reply?: ReplyRef | null;
+  context?: MessageContext | null;
+};
+
+/** An outgoing message under the phone's own id for it, by which the server knows a repeat. */
+export type IdentifiedMessage = OutgoingMessage & { id: string };
+
 /** The request that a queued record action stands for. */
 export type OutboxOperation = {
   /** Under "/api/mobile/v1", e.g. "/records/<id>". */

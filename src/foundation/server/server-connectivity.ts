@@ -1,4 +1,4 @@
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 /** How long an answer from the server counts as recent contact, in milliseconds. */
 export const SERVER_CONTACT_TTL = 30000;

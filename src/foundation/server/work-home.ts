@@ -1,5 +1,5 @@
 import { request } from "@/foundation/api-client";
-import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
+import { uiText } from "@/language/translate";
 
 /**
  * The user's work state as GET "/work" answers it. Only the fields that the
@@ -50,7 +50,9 @@ export type WorkHome = {
 
 export const WORK_HOME_TIMEOUT_MS = 10000;
 
+const WORK_HOME_FAILED = uiText("Arbetsläget kunde inte hämtas.");
+
 /** The app context's own fetch of the work state; fails as `request` does. */
 export function fetchWorkHome(): Promise<WorkHome> {
-  return request<WorkHome>("/work", { fallback: WORK_LOAD_FAILED }, WORK_HOME_TIMEOUT_MS);
+  return request<WorkHome>("/work", { fallback: WORK_HOME_FAILED }, WORK_HOME_TIMEOUT_MS);
 }

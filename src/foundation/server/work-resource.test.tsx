@@ -14,7 +14,7 @@ import {
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
 
 jest.mock("@/foundation/app-context", () => ({
-  useApp: () => ({ boot: mockSession.account }),
+  useSession: () => ({ boot: mockSession.account }),
 }));
 
 const mockSession: { account: WorkAccount | null } = { account: null };

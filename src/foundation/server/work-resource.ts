@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
 import { uiText, type UiMessage } from "@/language/translate";
@@ -52,7 +52,7 @@ type KeyedValue<T> = { key: string; value: T | null };
 
 /** Loads only when its holder calls `refresh`. */
 export function useWorkData<T = unknown>(path: string): WorkResource<T> {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const key = workKey(path, boot);
   const [pair, setPair] = useState<KeyedValue<T>>(() => ({ key, value: workCache.get<T>(key) }));
   const [error, setError] = useState<UiMessage | null>(null);

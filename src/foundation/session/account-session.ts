@@ -9,7 +9,7 @@ import {
   runStartUp,
   type SessionGenerations,
 } from "@/foundation/session/session-start";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * The signed-in state of the app: the account's payload, whether the start-up

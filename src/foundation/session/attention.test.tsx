@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+import { resetFakeAppState, setFakeAppState } from "../../../tests/fakes/app-state";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { request } from "@/foundation/api-client";
@@ -15,18 +15,9 @@ import {
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+jest.mock("@/platform/app-state");
 
 const requestMock = request as jest.MockedFunction<typeof request>;
-const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
-const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
-
-let listeners: Set<(state: AppStateStatus) => void>;
-
-function changeAppState(state: AppStateStatus): void {
-  currentAppStateMock.mockReturnValue(state);
-  for (const listener of [...listeners]) listener(state);
-}
 
 const wrapper = ({ children }: { children: ReactNode }) => <AppProvider>{children}</AppProvider>;
 
@@ -45,12 +36,7 @@ beforeEach(() => {
   setFakeApp({ boot: fakeBoot() });
   requestMock.mockReset();
   requestMock.mockResolvedValue(counts(1));
-  listeners = new Set();
-  currentAppStateMock.mockReturnValue("active");
-  watchAppStateMock.mockImplementation((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
+  resetFakeAppState();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -74,7 +60,7 @@ test("loads at once, every 30 s, on foreground, on refreshAttention and on a new
 
   await act(async () => jest.advanceTimersByTime(30000));
   expect(requestMock).toHaveBeenCalledTimes(2);
-  await act(async () => changeAppState("active"));
+  await act(async () => setFakeAppState("active"));
   expect(requestMock).toHaveBeenCalledTimes(3);
   await act(async () => refreshAttention());
   expect(requestMock).toHaveBeenCalledTimes(4);
@@ -91,11 +77,11 @@ test("keeps the last counts when a load fails, and loads nothing in the backgrou
   await act(async () => jest.advanceTimersByTime(30000));
   expect(result.current.tasks).toBe(1);
 
-  act(() => changeAppState("background"));
+  act(() => setFakeAppState("background"));
   await act(async () => jest.advanceTimersByTime(60000));
   expect(requestMock).toHaveBeenCalledTimes(2);
 
-  act(() => changeAppState("active"));
+  act(() => setFakeAppState("active"));
   requestMock.mockClear();
   act(() => setFakeApp({ online: false }));
   await act(async () => jest.advanceTimersByTime(60000));

@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 
 import { currentAppState, watchAppState } from "@/platform/app-state";
+import { ignore } from "@/platform/ignore";
 
 import { request } from "@/foundation/api-client";
 import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
-import { useApp } from "@/foundation/app-context";
+import { useSession } from "@/foundation/app-context";
 import { isFields } from "@/foundation/server/json-fields";
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 
 /** Items waiting for the user, as GET "/attention" counts them. */
 export type AttentionCounts = {
@@ -61,8 +62,6 @@ export function refreshAttention(): void {
 
 type KeptCounts = { account: AccountKey; counts: AttentionCounts };
 
-function ignore(): void {}
-
 /** Loads until stopped; a load is skipped while one runs or while the app is in the background. */
 function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): () => void {
   let stopped = false;
@@ -95,7 +94,7 @@ function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): 
 
 /** The attention counts of the signed-in account, or `emptyAttention` until it has its own. */
 export function useAttention(refreshKey: string): AttentionCounts {
-  const { boot, online } = useApp();
+  const { boot, online } = useSession();
   const account = accountKey(boot);
   const [kept, setKept] = useState<KeptCounts | null>(null);
 

@@ -2,25 +2,19 @@ import { buildSettings } from "@/platform/build-settings";
 import { makeAuthClient } from "@/platform/auth-client";
 import { secureStore } from "@/platform/secure-store";
 
+import { secureStore as phoneSecureStore } from "../../../tests/fakes/secure-store";
+
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 
 let mockCookie = "valtorna.session_token=abc";
-const mockStore = new Map<string, string>();
+const mockStore = phoneSecureStore.values;
 
-jest.mock("@/platform/build-settings", () => ({
-  buildSettings: { apiUrl: "https://server.test", productionUrl: "" },
-}));
+jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: jest.fn(() => ({ getCookie: async () => mockCookie })),
 }));
-jest.mock("@/platform/secure-store", () => ({
-  secureStore: {
-    getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void mockStore.delete(key)),
-  },
-}));
+jest.mock("@/platform/secure-store");
 jest.mock("@/foundation/work-cache", () => ({
   workCache: { clear: jest.fn() },
   invalidatesWorkCache: () => false,
@@ -49,7 +43,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockStore.clear();
   mockCookie = "valtorna.session_token=abc";
-  jest.mocked(secureStore.getItemAsync).mockClear();
+  jest.spyOn(secureStore, "getItemAsync").mockClear();
+  jest.spyOn(secureStore, "setItemAsync");
 });
 
 afterEach(() => jest.useRealTimers());

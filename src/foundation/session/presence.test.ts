@@ -1,9 +1,10 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { request } from "@/foundation/api-client";
-import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
+import type { AppStateStatus } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
+import { resetFakeAppState, setFakeAppState } from "../../../tests/fakes/app-state";
 import { deferred, type Deferred } from "../../../tests/helpers/deferred";
 
 import {
@@ -14,12 +15,10 @@ import {
 } from "@/foundation/session/presence";
 
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
-jest.mock("@/platform/app-state", () => ({ currentAppState: jest.fn(), watchAppState: jest.fn() }));
+jest.mock("@/platform/app-state");
 jest.mock("@/platform/uuid", () => ({ randomUUID: jest.fn() }));
 
 const requestMock = request as jest.MockedFunction<typeof request>;
-const currentAppStateMock = currentAppState as jest.MockedFunction<typeof currentAppState>;
-const watchAppStateMock = watchAppState as jest.MockedFunction<typeof watchAppState>;
 const randomUUIDMock = randomUUID as jest.MockedFunction<typeof randomUUID>;
 
 const PHONE_NOW = Date.parse("2025-03-10T12:00:00.000Z");
@@ -27,12 +26,6 @@ const FIVE_MINUTES = 5 * 60000;
 const SCOPE = 'valtorna-chat-v1:["https://server.example","org-1","user-1"]';
 const OTHER_SCOPE = 'valtorna-chat-v1:["https://server.example","org-1","user-2"]';
 const ANNA = { lastActiveAt: "2025-03-10T11:58:00.000Z", activeUntil: null };
-
-let appStateListeners: Set<(state: AppStateStatus) => void>;
-
-function changeAppState(state: AppStateStatus): void {
-  for (const listener of [...appStateListeners]) listener(state);
-}
 
 function holdNextReport(): Deferred<unknown> {
   const answer = deferred<unknown>();
@@ -54,12 +47,7 @@ async function advance(ms: number): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick"], now: PHONE_NOW });
-  appStateListeners = new Set();
-  watchAppStateMock.mockImplementation((listener) => {
-    appStateListeners.add(listener);
-    return () => appStateListeners.delete(listener);
-  });
-  currentAppStateMock.mockReturnValue("active");
+  resetFakeAppState();
   let runs = 0;
   randomUUIDMock.mockImplementation(() => `run-${++runs}`);
   requestMock.mockReset();
@@ -101,14 +89,14 @@ describe("heartbeat", () => {
       const stop = startHeartbeat(jest.fn());
       await advance(0);
 
-      changeAppState(away);
+      setFakeAppState(away);
       await advance(0);
       expect(reports().map((report) => report.active)).toEqual([true, false]);
 
       await advance(90000);
       expect(requestMock).toHaveBeenCalledTimes(2);
 
-      changeAppState("active");
+      setFakeAppState("active");
       await advance(0);
       expect(reports().map((report) => report.active)).toEqual([true, false, true]);
       await advance(30000);
@@ -118,7 +106,7 @@ describe("heartbeat", () => {
   );
 
   test("starting in the background reports active false once and then keeps quiet", async () => {
-    currentAppStateMock.mockReturnValue("background");
+    setFakeAppState("background");
     const stop = startHeartbeat(jest.fn());
     await advance(60000);
     expect(reports()).toEqual([{ clientId: "run-1", active: false }]);
@@ -130,8 +118,8 @@ describe("heartbeat", () => {
     const stop = startHeartbeat(jest.fn());
     await advance(0);
 
-    changeAppState("background");
-    changeAppState("active");
+    setFakeAppState("background");
+    setFakeAppState("active");
     await advance(0);
     expect(requestMock).toHaveBeenCalledTimes(1);
 
@@ -148,7 +136,7 @@ describe("heartbeat", () => {
     await advance(0);
 
     stop();
-    changeAppState("background");
+    setFakeAppState("background");
     await advance(60000);
     expect(requestMock).toHaveBeenCalledTimes(1);
 
@@ -184,7 +172,7 @@ describe("heartbeat", () => {
     const stop = startHeartbeat(onAnswer);
     await advance(0);
 
-    changeAppState("background");
+    setFakeAppState("background");
     first.resolve(serverAnswer());
     await advance(0);
 

@@ -7,8 +7,8 @@ import { currentAppState, watchAppState } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
 import { isFields } from "@/foundation/server/json-fields";
-import { ignore } from "@/foundation/storage/ignore";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { ignore } from "@/platform/ignore";
+import { WriteChain } from "@/platform/write-chain";
 
 export type PersonActivity = {
   lastActiveAt: string;

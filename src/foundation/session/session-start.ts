@@ -3,7 +3,7 @@ import { ApiError } from "@/foundation/server/api-error";
 import { readBootstrap, UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 /**
  * Start-up, sign-in and sign-out each take a new generation first; an answer

@@ -1,13 +1,13 @@
-import { clearContentTranslations } from "@/language/content-translation";
 import { filledText, TextError, uiText } from "@/language/translate";
 
 import { api, authClient } from "@/foundation/api-client";
+import { clearContentTranslations } from "@/foundation/server/content-translation";
 import { readBootstrap, UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 export const LOGIN_REFUSED_MESSAGE = uiText("Kontrollera din e-postadress och ditt lösenord.");
 export const LOGIN_THROTTLED_SECONDS = uiText("För många inloggningsförsök. Försök igen om {0} s.");

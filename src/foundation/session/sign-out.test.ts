@@ -34,7 +34,7 @@ jest.mock("@/foundation/api-client", () => ({
     },
   }),
 }));
-jest.mock("@/language/content-translation", () => ({
+jest.mock("@/foundation/server/content-translation", () => ({
   clearContentTranslations: () => mockCalls.push("content translations"),
 }));
 jest.mock("@/foundation/local-storage", () => ({

@@ -1,14 +1,14 @@
-import { clearContentTranslations } from "@/language/content-translation";
 import { uiText } from "@/language/translate";
 
 import { authClient } from "@/foundation/api-client";
+import { clearContentTranslations } from "@/foundation/server/content-translation";
 import { clearLocalChat, type AccountScope } from "@/foundation/local-storage";
 import type { AccountDevice } from "@/foundation/session/account-device";
 import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";
 import type { SessionGenerations } from "@/foundation/session/session-start";
 import { workCache } from "@/foundation/work-cache";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 export const LOGOUT_FAILED_MESSAGE = uiText("Det gick inte att logga ut. Försök igen.");
 

@@ -4,7 +4,7 @@ import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
 
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 type KeptWork = { account: AccountKey; work: WorkHome };
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { uiText } from "@/language/translate";
 import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 
-import { createListeners } from "@/foundation/storage/listeners";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { createListeners } from "@/platform/listeners";
+import { WriteChain } from "@/platform/write-chain";
 
 export type DisplayPreferences = {
   showAddresses: boolean;

@@ -6,7 +6,7 @@ import {
   PINS_SAVE_ERROR,
   type PinnedRowsStorage,
 } from "@/foundation/storage/pinned-rows-store";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 const SCOPE = 'valtorna-chat-v1:["https://server.example","org-1","user-1"]';
 const KEY = "valtorna-pinned-rows-v1:" + SCOPE;

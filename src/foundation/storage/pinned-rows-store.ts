@@ -1,9 +1,9 @@
 import { uiText } from "@/language/translate";
 import type { KeyValueStore } from "@/platform/key-value-store";
 
-import { createListeners } from "@/foundation/storage/listeners";
+import { createListeners } from "@/platform/listeners";
 import type { AccountScope } from "@/foundation/local-storage";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 /** What identifies a pinned row, so that a row keeps its pin whichever chat stands for it. */
 export type PinKey =

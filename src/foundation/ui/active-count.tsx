@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 
 const AMBER = {
   day: { text: "#735509", background: "#f5e6bb" },
@@ -14,7 +14,7 @@ export function badgeText(count: number): string {
 
 /** A count pill; nothing at all for zero or less. */
 export function ActiveCount({ value, selected = false }: { value?: number; selected?: boolean }) {
-  const { theme, dark } = useApp();
+  const { theme, dark } = useTheme();
   if (!value || value <= 0) return null;
   const amber = dark ? AMBER.night : AMBER.day;
   const colours = selected

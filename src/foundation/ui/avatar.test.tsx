@@ -12,7 +12,7 @@ import type { PersonActivity } from "@/foundation/session/presence";
 import { sampleProfile, sampleProfileKey } from "@/foundation/ui/sample-portraits";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 
 const NOW = Date.parse("2026-05-04T10:00:00Z");
 const TEST_ORG = "mobile-test-org";

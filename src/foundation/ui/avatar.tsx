@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from "react-n
 
 import { t } from "@/language/translate";
 
-import { useApp, useTheme } from "@/foundation/app-context";
+import { useInbox, usePresence, useSession, useTheme } from "@/foundation/app-context";
 import type { BootUser, InboxPerson } from "@/foundation/server/data-shapes";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon, type IconName } from "@/foundation/ui/icon";
@@ -167,10 +167,15 @@ function ProjectBadge({ size }: { size: number }) {
   );
 }
 
-type PresenceBadgeProps = { size: number; label: PersonActivityLabel; lastActiveAt: string };
+type PresenceBadgeProps = {
+  size: number;
+  label: PersonActivityLabel;
+  lastActiveAt: string;
+  now: number;
+};
 
-function PresenceBadge({ size, label, lastActiveAt }: PresenceBadgeProps) {
-  const { theme, dark, activityNow } = useApp();
+function PresenceBadge({ size, label, lastActiveAt, now }: PresenceBadgeProps) {
+  const { theme, dark } = useTheme();
   const ring = { borderWidth: ringWidth(size), borderColor: theme.background };
   if (label.online) {
     const side = size < SMALL_AVATAR ? 12 : 16;
@@ -199,9 +204,25 @@ function PresenceBadge({ size, label, lastActiveAt }: PresenceBadgeProps) {
           { fontSize: size < SMALL_AVATAR ? 8 : 9, color: dark ? "#8fce85" : "#286332" },
         ]}
       >
-        {presenceAge(lastActiveAt, activityNow)}
+        {presenceAge(lastActiveAt, now)}
       </Text>
     </View>
+  );
+}
+
+/** The only presence reader of the avatar, so a presence tick redraws the badge alone. */
+function PersonPresence({ id, size }: { id: string; size: number }) {
+  const { personActivity, activityNow } = usePresence();
+  const activity = activityOf(personActivity, id);
+  const presence = personActivityLabel(activity, activityNow);
+  if (!presence || !activity) return null;
+  return (
+    <PresenceBadge
+      size={size}
+      label={presence}
+      lastActiveAt={activity.lastActiveAt}
+      now={activityNow}
+    />
   );
 }
 
@@ -226,11 +247,11 @@ function discBackground(props: AvatarProps, dark: boolean, pairBackground: strin
  */
 export function Avatar(props: AvatarProps) {
   const { size = 52 } = props;
-  const { dark, personActivity, activityNow, user, inbox, boot } = useApp();
+  const { dark } = useTheme();
+  const { user, boot } = useSession();
+  const { inbox } = useInbox();
   const id = avatarId(props);
   const symbolic = props.group || props.project || props.task || props.recordKind || props.example;
-  const activity = symbolic ? undefined : activityOf(personActivity, id);
-  const presence = personActivityLabel(activity, activityNow);
   const person =
     id === "" ? undefined : user && user.id === id ? user : personById(inbox.people, id);
   const picture = avatarPicture(props, person, boot?.organizationId);
@@ -258,9 +279,7 @@ export function Avatar(props: AvatarProps) {
         <DiscContent props={props} size={size} picture={picture} foreground={foreground} />
       </View>
       {props.project && !props.crown ? <ProjectBadge size={size} /> : null}
-      {presence && activity ? (
-        <PresenceBadge size={size} label={presence} lastActiveAt={activity.lastActiveAt} />
-      ) : null}
+      {symbolic ? null : <PersonPresence id={id} size={size} />}
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "@/foundation
 import type { HubProject } from "@/foundation/server/data-shapes";
 
 jest.mock("@/foundation/app-context");
-jest.mock("@/platform/icons", () => jest.requireActual("../../../tests/fakes/icons"));
+jest.mock("@/platform/icons");
 jest.mock("@/language/translations-en.json", () => ({
   projekt: "project",
   "Sök projekt, gata eller ort": "Search project, street or town",

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { Glyph, type GlyphName } from "@/platform/icons";
 
 import { useTheme } from "@/foundation/app-context";
+import { ActionButton } from "@/foundation/ui/action-button";
 
 export type IconName = GlyphName;
 
@@ -31,11 +32,6 @@ type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function opacity(disabled: boolean, pressed: boolean): number {
-  if (disabled) return 0.4;
-  return pressed ? 0.6 : 1;
-}
-
 /** A round glyph button of the size a thumb hits reliably. */
 export function IconButton({
   name,
@@ -48,21 +44,16 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <ActionButton
+      label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        background ? { backgroundColor: background } : null,
-        { opacity: opacity(disabled, pressed) },
-        style,
-      ]}
+      style={[styles.button, background ? { backgroundColor: background } : null, style]}
+      disabledStyle={styles.disabled}
+      pressedStyle={styles.pressed}
     >
       <Icon name={name} size={size} color={color} />
-    </Pressable>
+    </ActionButton>
   );
 }
 
@@ -74,4 +65,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
 });

@@ -19,9 +19,7 @@ import { API_URL } from "@/foundation/server/server-settings";
 
 jest.mock("@/foundation/app-context");
 
-jest.mock("@/platform/safe-area", () => ({
-  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
-}));
+jest.mock("@/platform/safe-area");
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 

@@ -5,7 +5,7 @@ import { t } from "@/language/translate";
 import { keyValueStore } from "@/platform/key-value-store";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
-import { useApp, useTheme } from "@/foundation/app-context";
+import { useSession, useTheme } from "@/foundation/app-context";
 import { Icon } from "@/foundation/ui/icon";
 import { localScope, type AccountScope } from "@/foundation/local-storage";
 import {
@@ -16,7 +16,7 @@ import {
 } from "@/foundation/storage/pinned-rows-store";
 import { API_URL } from "@/foundation/server/server-settings";
 import { ErrorNotice } from "@/foundation/ui-common";
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "@/platform/write-chain";
 
 export type { PinKey } from "@/foundation/storage/pinned-rows-store";
 
@@ -43,7 +43,7 @@ function storeFor(scope: AccountScope | null): PinnedRowsStore {
 
 /** The signed-in account's pinned rows, and the row this screen has opened the pin menu for. */
 export function usePinnedRows(): PinnedRows {
-  const { boot } = useApp();
+  const { boot } = useSession();
   const scope = boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;
   const store = storeFor(scope);
   const state = useSyncExternalStore(store.subscribe, store.get, store.get);

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
 
-import { useApp } from "@/foundation/app-context";
+import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { HubProject, Inbox } from "@/foundation/server/data-shapes";
 import { displayAddress } from "@/foundation/ui/display-address";
 
@@ -23,7 +23,7 @@ function chatAddress(inbox: Inbox, conversationId: string | null | undefined): s
 
 /** Gives, for a project id, the cleaned site address the inbox's project hub knows for it. */
 export function useProjectAddress(): (projectId: string | null | undefined) => string {
-  const { inbox } = useApp();
+  const { inbox } = useInbox();
   return useCallback((projectId) => displayAddress(hubAddress(inbox, projectId)), [inbox]);
 }
 
@@ -46,7 +46,9 @@ export function ProjectAddress({
   compact = false,
   lines = 2,
 }: ProjectAddressProps) {
-  const { inbox, theme, displayPreferences } = useApp();
+  const { inbox } = useInbox();
+  const { theme } = useTheme();
+  const { displayPreferences } = useSession();
   if (compact && !displayPreferences.showAddresses) return null;
   const text = displayAddress(
     address?.trim() || hubAddress(inbox, projectId) || chatAddress(inbox, conversationId),

@@ -8,7 +8,7 @@ import {
   type RecordCounts,
 } from "@/foundation/server/record-counts";
 
-import { useApp } from "@/foundation/app-context";
+import { useTheme } from "@/foundation/app-context";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ActiveCount } from "./active-count";
 import { ATTENTION_PATH, readAttention } from "@/foundation/session/attention";
@@ -80,7 +80,7 @@ function useTabCounts(
 
 /** The segmented switch between the screens behind one tab of the bottom bar. */
 export function SectionSwitch({ group, selected, counts, project, query }: SectionSwitchProps) {
-  const { theme } = useApp();
+  const { theme } = useTheme();
   const home = useHomeNavigation();
   const shownGroup = groupOf(group);
   const countOf = useTabCounts(shownGroup, counts, project, query);

@@ -1,6 +1,6 @@
-import { WriteChain } from "@/foundation/storage/write-chain";
+import { WriteChain } from "./write-chain";
 
-import { deferred } from "../../../tests/helpers/deferred";
+import { deferred } from "../../tests/helpers/deferred";
 
 test("a step starts only after the one before has ended, even when that one failed", async () => {
   const chain = new WriteChain();

@@ -3,7 +3,7 @@ import { jsonInit } from "@/foundation/server/request-init";
 import { isFields } from "@/foundation/server/json-fields";
 import { currentAppState } from "@/platform/app-state";
 
-import { uiText } from "./translate";
+import { uiText } from "@/language/translate";
 
 /** One item of the server's answer, matched to what was sent by `text`. */
 export type ContentTranslation = {

@@ -1,4 +1,4 @@
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "./ignore";
 
 /**
  * Runs steps strictly one after another: each starts only once the one before

@@ -1,0 +1,167 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import Database from "better-sqlite3";
+import { DATABASE_FILE } from "../src/db.js";
+import { startServer } from "../src/server.js";
+import { AppClient } from "./client.js";
+
+/**
+ * A data folder written by an older server: made by this one, then turned back into the old
+ * form by hand, and started again.
+ */
+describe("a database from before", () => {
+  let root: string;
+
+  before(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-stored-"));
+  });
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  async function withOldData(
+    makeOld: (db: Database.Database, dataDir: string) => void,
+    check: (server: Awaited<ReturnType<typeof startServer>>) => Promise<void>,
+  ) {
+    const dataDir = path.join(root, randomUUID());
+    await (await startServer({ port: 0, dataDir })).close();
+    const old = new Database(path.join(dataDir, DATABASE_FILE));
+    makeOld(old, dataDir);
+    old.close();
+    const server = await startServer({ port: 0, dataDir });
+    try {
+      await check(server);
+    } finally {
+      await server.close();
+    }
+  }
+
+  test("keeps its record changes, with operation ids kept per user from then on", async () => {
+    const operationId = randomUUID();
+    let recordId = "";
+    await withOldData(
+      (db) => {
+        recordId = (db.prepare("SELECT id FROM record WHERE kind = 'task' LIMIT 1").get() as any)
+          .id;
+        const user = db
+          .prepare(`SELECT id FROM "user" WHERE email = 'demo@valtorna.test'`)
+          .get() as any;
+        db.exec(`
+          DROP TABLE record_change;
+          CREATE TABLE record_change (
+            seq INTEGER PRIMARY KEY AUTOINCREMENT,
+            organization_id TEXT NOT NULL,
+            operation_id TEXT NOT NULL,
+            record_id TEXT NOT NULL REFERENCES record(id),
+            user_id TEXT NOT NULL,
+            version INTEGER NOT NULL,
+            change TEXT NOT NULL,
+            applied_at TEXT NOT NULL,
+            UNIQUE (organization_id, operation_id)
+          );`);
+        const organization = db.prepare("SELECT id FROM organization").get() as any;
+        db.prepare(
+          `INSERT INTO record_change (organization_id, operation_id, record_id, user_id, version,
+             change, applied_at) VALUES (?, ?, ?, ?, 1, '{"taskNote":"Förr"}', ?)`,
+        ).run(organization.id, operationId, recordId, user.id, new Date().toISOString());
+        db.prepare("INSERT INTO record_version (record_id, version) VALUES (?, 2)").run(recordId);
+      },
+      async (server) => {
+        const erik = new AppClient(server.url);
+        await erik.signIn("erik.johansson@valtorna.test");
+        const answer = await erik.mobile(`/records/${recordId}`, {
+          method: "PATCH",
+          body: { version: 2, operationId, taskNote: "Nu" },
+        });
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        const notes = server.db
+          .prepare(
+            `SELECT seq, json_extract(change, '$.taskNote') AS note FROM record_change
+             WHERE operation_id = ? ORDER BY seq`,
+          )
+          .all(operationId);
+        assert.deepEqual(notes, [
+          { seq: 1, note: "Förr" },
+          { seq: 2, note: "Nu" },
+        ]);
+      },
+    );
+  });
+
+  test("moves the audio kept in its transcript rows out to files", async () => {
+    await withOldData(
+      (db) => {
+        const user = db.prepare(`SELECT id FROM "user" LIMIT 1`).get() as any;
+        db.exec(`
+          DROP TABLE attachment_transcript;
+          CREATE TABLE attachment_transcript (
+            id TEXT PRIMARY KEY, user_id TEXT NOT NULL, file_name TEXT NOT NULL,
+            content_type TEXT NOT NULL, size INTEGER NOT NULL, content BLOB NOT NULL,
+            transcript TEXT NOT NULL, created_at TEXT NOT NULL
+          );`);
+        const insert = db.prepare(
+          `INSERT INTO attachment_transcript VALUES (?, ?, ?, 'audio/mp4', ?, ?, 'Text', ?)`,
+        );
+        insert.run("t1", user.id, "möte.m4a", 3, Buffer.from([1, 2, 3]), "2025-01-01T00:00:00Z");
+        insert.run("t2", user.id, "röst.webm", 1, Buffer.from([9]), "2025-01-02T00:00:00Z");
+      },
+      async (server) => {
+        const rows = server.db
+          .prepare("SELECT * FROM attachment_transcript ORDER BY created_at")
+          .all() as any[];
+        assert.deepEqual(
+          rows.map(({ id, file_name, size, transcript }) => ({ id, file_name, size, transcript })),
+          [
+            { id: "t1", file_name: "möte.m4a", size: 3, transcript: "Text" },
+            { id: "t2", file_name: "röst.webm", size: 1, transcript: "Text" },
+          ],
+        );
+        assert.ok(rows.every((row) => !("content" in row)));
+        const uploads = path.join(server.storageDir, "uploads");
+        assert.deepEqual(
+          rows.map((row) => [...fs.readFileSync(path.join(uploads, row.file_id))]),
+          [[1, 2, 3], [9]],
+        );
+        assert.deepEqual(fs.readdirSync(path.join(uploads, "incoming")), []);
+      },
+    );
+  });
+
+  test("puts a transcript's audio in place that a crash left waiting after its row", async () => {
+    const fileId = `${randomUUID()}.m4a`;
+    await withOldData(
+      (db, dataDir) => {
+        const user = db.prepare(`SELECT id FROM "user" LIMIT 1`).get() as any;
+        db.prepare(
+          `INSERT INTO attachment_transcript (id, user_id, file_name, content_type, size, file_id,
+             transcript, created_at) VALUES ('t1', ?, 'möte.m4a', 'audio/mp4', 2, ?, 'Text', ?)`,
+        ).run(user.id, fileId, new Date().toISOString());
+        fs.writeFileSync(path.join(dataDir, "uploads", "incoming", fileId), Buffer.from([5, 6]));
+      },
+      async (server) => {
+        const uploads = path.join(server.storageDir, "uploads");
+        assert.deepEqual([...fs.readFileSync(path.join(uploads, fileId))], [5, 6]);
+        assert.deepEqual(fs.readdirSync(path.join(uploads, "incoming")), []);
+      },
+    );
+  });
+
+  test("shows its attachments, which have no names, under their ids", async () => {
+    await withOldData(
+      (db) => db.exec("ALTER TABLE message_attachment DROP COLUMN name"),
+      async (server) => {
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const hub = (await demo.mobile("/conversations?hub=1")).body.hub;
+        const id = hub.projects.find((p: any) => p.name === "Uterum Nyström").conversationId;
+        const messages = (await demo.mobile(`/conversations/${id}`)).body.messages;
+        // The column comes back empty: the seeded names are not known any more.
+        const list = messages.find((m: any) => m.attachmentKinds.includes("file"));
+        assert.match(list.attachments[0], /\/files\/[0-9a-f-]{36}\.pdf$/);
+        assert.equal((await fetch(list.attachments[0])).status, 200);
+      },
+    );
+  });
+});

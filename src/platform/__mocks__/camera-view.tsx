@@ -1,0 +1,2 @@
+// `jest.mock("@/platform/camera-view")` turns on the shared stand-in.
+export * from "../../../tests/fakes/camera-view";

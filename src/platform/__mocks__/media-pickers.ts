@@ -1,0 +1,2 @@
+// `jest.mock("@/platform/media-pickers")` turns on the shared stand-in.
+export * from "../../../tests/fakes/media-pickers";
