@@ -5,7 +5,7 @@ import { httpFetch, SENDS_OWN_COOKIE } from "@/platform/http";
 
 import { readAnswerBody } from "@/foundation/server/answer-body";
 import { answerFailure, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
-import { jsonInit, type RequestInit } from "@/foundation/server/request-init";
+import { jsonInit, type ApiRequestInit } from "@/foundation/server/request-init";
 import { GENERAL_CHAT_ID, type NotificationMode } from "@/foundation/server/data-shapes";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import {
@@ -71,7 +71,7 @@ function connectionError(message: string, cause?: unknown): Error {
  */
 export async function request<T = unknown>(
   path: string,
-  { fallback, ...init }: RequestInit,
+  { fallback, ...init }: ApiRequestInit,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<T> {
   const cookie = await authClient().getCookie();
@@ -122,9 +122,9 @@ export type ConversationRef = { conversationId: string };
 export type ParticipantsAnswer = { people?: unknown };
 
 /** The chat operations keep the chat's own text. */
-const CHAT_READ: RequestInit = { fallback: CHAT_REQUEST_FAILED };
+const CHAT_READ: ApiRequestInit = { fallback: CHAT_REQUEST_FAILED };
 
-function chatJson(method: string, body: unknown): RequestInit {
+function chatJson(method: string, body: unknown): ApiRequestInit {
   return jsonInit(method, body, CHAT_REQUEST_FAILED);
 }
 

@@ -1,10 +1,10 @@
 import type { HttpInit } from "@/platform/http";
 
 /** What a request sends, and the Swedish text its `ApiError` has when the answer gives none. */
-export type RequestInit = HttpInit & { fallback: string };
+export type ApiRequestInit = HttpInit & { fallback: string };
 
 /** A JSON body, for a request whose failure shows `fallback` when the answer has no text. */
-export function jsonInit(method: string, body: unknown, fallback: string): RequestInit {
+export function jsonInit(method: string, body: unknown, fallback: string): ApiRequestInit {
   return {
     method,
     headers: { "Content-Type": "application/json" },
