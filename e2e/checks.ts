@@ -10,6 +10,7 @@ import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -21,6 +22,7 @@ export const checks: BrowserCheck[] = [
   ...tabChecks,
   ...tabBarFitChecks,
   ...threadChecks,
+  ...threadReadingChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
