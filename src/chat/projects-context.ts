@@ -8,7 +8,8 @@ import {
 } from "@/foundation/server/data-readers";
 import type { PersonRef } from "@/foundation/server/data-shapes";
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
-import { useWorkResource } from "@/foundation/server/work-resource";
+import { useWorkResource, WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
+import type { UiMessage } from "@/language/translate";
 
 export const PROJECTS_CONTEXT_PATH = "/projects/context";
 
@@ -83,7 +84,9 @@ export function readProjectsContext(value: unknown): ProjectsContext | null {
 
 /** A fresh answer, for the pickers that load it each time they open. */
 export async function loadProjectsContext(): Promise<ProjectsContext> {
-  const context = readProjectsContext(await request<unknown>(PROJECTS_CONTEXT_PATH));
+  const context = readProjectsContext(
+    await request<unknown>(PROJECTS_CONTEXT_PATH, { fallback: WORK_LOAD_FAILED }),
+  );
   if (!context) throw unreadableAnswer();
   return context;
 }
@@ -99,7 +102,7 @@ export function joinedProjects(context: ProjectsContext): ContextProject[] {
 
 export type ProjectsContextResource = {
   context: ProjectsContext | null;
-  error: string | null;
+  error: UiMessage | null;
   loading: boolean;
   refresh(): Promise<unknown>;
 };

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatKind, Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
@@ -84,11 +85,7 @@ function forwardAction(source: ForwardSource, destinationId: string, clientId: s
   };
   return request(
     "/conversations/" + encodeURIComponent(source.conversationId) + "/message-actions",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    },
+    jsonInit("POST", body, FORWARD_FAILED),
   );
 }
 

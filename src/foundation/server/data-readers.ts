@@ -56,6 +56,9 @@ export const UNREADABLE_ANSWER = uiText(
   "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
 );
 
+/** Shown, and thrown, when an answer the app cannot do without (the start-up's) has another shape. */
+export const UNEXPECTED_ANSWER = uiText("Servern svarade inte som väntat. Försök igen.");
+
 /** An error for an answer that could not be read into its shape. */
 export function unreadableAnswer(): Error {
   return new Error(UNREADABLE_ANSWER);
