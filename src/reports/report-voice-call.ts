@@ -12,7 +12,9 @@ import { isMicrophoneRefusal } from "@/platform/voice-peer";
 import type { ReportAnswers } from "./report-answers";
 import {
   endVoiceSession,
+  START_FAILED,
   startVoiceSession,
+  SUMMARY_FAILED,
   summarizeVoice,
   voiceEnabled,
 } from "./report-voice-requests";
@@ -50,13 +52,10 @@ export const INITIAL_VOICE_VIEW: VoiceCallView = {
 
 // Shown as written: the conversation's errors stay in Swedish in every interface language.
 export const MICROPHONE_BLOCKED = "Tillåt mikrofonen för att prata in rapporten.";
-export const START_FAILED = "Samtalet kunde inte startas.";
 export const NOT_CONNECTED = "Samtalet kunde inte anslutas. Kontrollera nätet och försök igen.";
 export const INTERRUPTED = "AI-samtalet avbröts. Du kan granska det som hann sägas.";
 export const NOTHING_SAID =
   "Inget tal från dig hann uppfattas. Du kan stänga och starta ett nytt samtal eller skriva rapporten.";
-export const SUMMARY_FAILED =
-  "Kunde inte sammanfatta. Dina samtalssvar finns kvar här för ett nytt försök.";
 
 export const CONNECT_TIMEOUT_MS = 20000;
 export const STOP_DELAY_MS = 1600;

@@ -13,8 +13,9 @@ import { keyValueStore } from "../../tests/fakes/key-value-store";
 import { fakeWebRtc } from "../../tests/fakes/webrtc";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
-import { INTERRUPTED, NOT_CONNECTED, NOTHING_SAID, SUMMARY_FAILED } from "./report-voice-call";
+import { INTERRUPTED, NOT_CONNECTED, NOTHING_SAID } from "./report-voice-call";
 import { reportVoiceKey, VOICE_NOT_STORED, VOICE_UNREADABLE } from "./report-voice-choice";
+import { SUMMARY_FAILED } from "./report-voice-requests";
 import { ReportVoice } from "./report-voice";
 import type { VoiceSummary } from "./voice-summary";
 
