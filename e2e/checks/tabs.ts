@@ -38,11 +38,11 @@ export const tabChecks: BrowserCheck[] = [
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {
         await openSignedIn(page, url);
-        // What the demo seeds for Johanna: unread chats, two documents, three tasks and a
-        // reminder, and three reports behind the polls.
+        // What the demo seeds for Johanna: unread chats, two documents, three tasks and two
+        // reminders, and three reports behind the polls.
         await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
         await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
-        await tab(page, /^Uppgifter, 4 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
+        await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
         await tab(page, /^Poll, bakom: Rapport, 3 att hantera$/).waitFor();
         await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
@@ -79,7 +79,7 @@ export const tabChecks: BrowserCheck[] = [
         await tab(page, /^Uppgifter/).click();
         await expectPath(page, "/notes");
         await tab(page, /^Uppgifter/).click();
-        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 4 att hantera$/).waitFor(
+        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 5 att hantera$/).waitFor(
           SCREEN_WAIT,
         );
         await screenshot(page, "tabs-notes-night");
