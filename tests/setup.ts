@@ -18,6 +18,7 @@ jest.mock("@/platform/realtime", () => ({
 jest.mock("@/platform/webrtc");
 jest.mock("@/platform/audio-session");
 jest.mock("@/platform/audio-player");
+jest.mock("@/platform/call-audio");
 // expo-video's player class needs its native half as soon as it loads.
 jest.mock("@/platform/video-player");
 

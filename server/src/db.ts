@@ -11,6 +11,7 @@ import { addSearchFold } from "./record-list.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
+import { CALLS_SCHEMA } from "./calls.js";
 
 export type Db = Database.Database;
 
@@ -37,6 +38,7 @@ function prepare(db: Db): Db {
   addAttachmentNames(db);
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
+  db.exec(CALLS_SCHEMA);
   return db;
 }
 

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { DEV_MEDIA_SETTINGS } from "./media-room-token.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_HOST,
@@ -33,6 +34,17 @@ if (!secret && env.NODE_ENV === "production") {
   process.exit(1);
 }
 
+const media = {
+  url: env.VALTORNA_MEDIA_URL || DEV_MEDIA_SETTINGS.url,
+  key: env.VALTORNA_MEDIA_KEY || DEV_MEDIA_SETTINGS.key,
+  secret: env.VALTORNA_MEDIA_SECRET || DEV_MEDIA_SETTINGS.secret,
+};
+const devMediaKeys = !env.VALTORNA_MEDIA_KEY || !env.VALTORNA_MEDIA_SECRET;
+if (devMediaKeys && env.NODE_ENV === "production") {
+  console.error("VALTORNA_MEDIA_KEY och VALTORNA_MEDIA_SECRET måste vara satta i produktion.");
+  process.exit(1);
+}
+
 const dataDir = path.resolve(values["data-dir"] ?? env.VALTORNA_DATA_DIR ?? DEFAULT_DATA_DIR);
 const webDir = path.resolve(values["web-dir"] ?? env.VALTORNA_WEB_DIR ?? DEFAULT_WEB_DIR);
 const mailDir = values["mail-dir"] ?? env.VALTORNA_MAIL_DIR;
@@ -47,12 +59,15 @@ const server = await startServer({
   publicUrl: values["public-url"] ?? env.VALTORNA_PUBLIC_URL,
   mailDir: mailDir ? path.resolve(mailDir) : undefined,
   secret,
+  media,
 });
 
 console.log(`Valtorna server: ${server.url}`);
 console.log(`Data: ${memory ? "in memory" : dataDir}   Web: ${webDir}`);
 console.log(`Mail is written to ${server.mail.dir}`);
 if (!secret) console.log("Auth secret: built-in development default (local use only).");
+console.log(`Call media: ${media.url}`);
+if (devMediaKeys) console.log("Call media keys: built-in development default (local use only).");
 
 const stop = () => {
   server.close().then(

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import type { MediaSettings } from "./media-room-token.js";
 import { HttpError, readJson, sendError, sendJson } from "./http.js";
 import { readMultipart, type ReceivedForm } from "./multipart.js";
 import { findMember, type Member } from "./organization.js";
@@ -26,6 +27,8 @@ export type MobileContext = {
   params: Record<string, string>;
   member: Member;
   uploads: UploadStore;
+  /** Where calls' media rooms are and how their join tokens are signed. */
+  media: MediaSettings;
   /** The address the client reached the server at, for the URLs the answer hands back. */
   origin: string;
   json(): Promise<Record<string, unknown>>;
@@ -45,7 +48,13 @@ type Match = {
   params: Record<string, string>;
 };
 
-export function createMobileApi(db: Db, auth: Auth, uploads: UploadStore, routes: MobileRoute[]) {
+export function createMobileApi(
+  db: Db,
+  auth: Auth,
+  uploads: UploadStore,
+  routes: MobileRoute[],
+  media: MediaSettings,
+) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     try {
       // A custom header cannot be sent cross-site without a CORS preflight, which this server never
@@ -74,6 +83,7 @@ export function createMobileApi(db: Db, auth: Auth, uploads: UploadStore, routes
         params: match.params,
         member,
         uploads,
+        media,
         origin: clientOrigin(req, url),
         json: () => readJson(req),
         form: () =>

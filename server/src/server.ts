@@ -10,6 +10,7 @@ import { openDatabase, type Db } from "./db.js";
 import { moveTranscriptAudio } from "./attachment-transcripts.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
+import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
 import { seedMessageRows } from "./seed-rows.js";
@@ -42,6 +43,8 @@ export type ServerOptions = {
   /** Where mails are written instead of sent; `mail` under the data folder when not given. */
   mailDir?: string;
   secret?: string;
+  /** The calls' media server; the development server's address and key pair when not given. */
+  media?: MediaSettings;
   seed?: boolean;
   /** The authentication's rate limits; on unless a test turns them off. */
   rateLimit?: boolean;
@@ -108,7 +111,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const origin = new URL(url).origin;
     const authHandler = createAuthHandler(auth);
-    const mobileApi = createMobileApi(db, auth, uploads, mobileRoutes);
+    const mobileApi = createMobileApi(
+      db,
+      auth,
+      uploads,
+      mobileRoutes,
+      options.media ?? DEV_MEDIA_SETTINGS,
+    );
     const accountApi = createAccountApi(db, auth);
     const mailLinks = createMailLinks(auth);
     const dispatch = async (

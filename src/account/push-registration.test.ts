@@ -1,4 +1,4 @@
-import { incomingCapabilities } from "@/calls/call-service";
+import { incomingCapabilities } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
 
 import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
@@ -22,7 +22,7 @@ const mockSecure = secureStore.values;
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn(async () => ({})) }));
 jest.mock("@/platform/secure-store");
 jest.mock("@/platform/notifications");
-jest.mock("@/calls/call-service", () => ({
+jest.mock("@/calls/native-calls", () => ({
   supportsNativeCalls: true,
   incomingCapabilities: jest.fn(async () => null),
 }));

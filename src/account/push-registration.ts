@@ -1,4 +1,4 @@
-import { incomingCapabilities, supportsNativeCalls } from "@/calls/call-service";
+import { incomingCapabilities, supportsNativeCalls } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
 import { uiText } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";

@@ -32,7 +32,7 @@ jest.mock("@/platform/app-info", () => ({
 const mockVersion = { value: "0.1.0" as string | null };
 
 const mockCalls = { native: false, opened: [] as string[] };
-jest.mock("@/calls/call-service", () => ({
+jest.mock("@/calls/native-calls", () => ({
   get supportsNativeCalls() {
     return mockCalls.native;
   },

@@ -6,7 +6,7 @@ import {
   callNotificationSettings,
   incomingSettings,
   supportsNativeCalls,
-} from "@/calls/call-service";
+} from "@/calls/native-calls";
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";

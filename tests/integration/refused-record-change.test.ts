@@ -8,7 +8,7 @@ import type * as ChatSendModule from "@/foundation/chat/chat-send";
 import type * as OutboxModule from "@/foundation/durable-outbox";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import type * as HttpModule from "@/platform/http";
-import { ignore } from "@/foundation/storage/ignore";
+import { ignore } from "@/platform/ignore";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
 import {

@@ -3,6 +3,7 @@ import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { bootstrapRoutes } from "./bootstrap.js";
+import { callRoutes } from "./calls.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
@@ -49,4 +50,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...mediaRoutes,
   ...workPhotoRoutes,
   ...memberRoutes,
+  ...callRoutes,
 ];

@@ -1,0 +1,42 @@
+import { AccessToken } from "livekit-server-sdk";
+
+/** Where phones enter a call's media room, and the key pair its tokens are signed with. */
+export type MediaSettings = { url: string; key: string; secret: string };
+
+/**
+ * The key pair of a media server started for development ("--dev"), at its
+ * default address. Public, so for a server on this machine only.
+ */
+export const DEV_MEDIA_SETTINGS: MediaSettings = {
+  url: "ws://localhost:7880",
+  key: "devkey",
+  secret: "secret",
+};
+
+/** A join token outlives the connect it is made for by a little. */
+export const MEDIA_TOKEN_TTL_SECONDS = 300;
+
+/**
+ * A short-lived token for one user to join one call's room. The app only
+ * listens to the room's data packets, so the token may not send any: the
+ * transcriber's and interpreter's packets cannot be forged by a participant.
+ */
+export function mediaRoomToken(
+  settings: MediaSettings,
+  room: string,
+  user: { id: string; name: string },
+): Promise<string> {
+  const token = new AccessToken(settings.key, settings.secret, {
+    identity: user.id,
+    name: user.name,
+    ttl: MEDIA_TOKEN_TTL_SECONDS,
+  });
+  token.addGrant({
+    room,
+    roomJoin: true,
+    canPublish: true,
+    canSubscribe: true,
+    canPublishData: false,
+  });
+  return token.toJwt();
+}
