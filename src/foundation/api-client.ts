@@ -117,7 +117,8 @@ export type ConversationRef = { conversationId: string };
 /** The answer of the participants request, before it is read into its shape. */
 export type ParticipantsAnswer = { people?: unknown };
 
-function jsonInit(method: string, body: unknown): HttpInit {
+/** A request with a JSON body. */
+export function jsonInit(method: string, body: unknown): HttpInit {
   return {
     method,
     headers: { "Content-Type": "application/json" },
