@@ -3,6 +3,7 @@ import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
+import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
@@ -19,6 +20,7 @@ export const checks: BrowserCheck[] = [
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
+  ...recordChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

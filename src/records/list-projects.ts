@@ -1,0 +1,5 @@
+import type { ListProject } from "./record-list-rows";
+
+export function useListProjects(): ListProject[] {
+  return [];
+}
