@@ -22,6 +22,7 @@ import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -31,6 +32,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...threadRoutes,
   ...discussionRoutes,
   ...workRoutes,
+  ...workTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,
