@@ -1,4 +1,4 @@
-import { stockholmDay } from "@/foundation/ui/time-format";
+import { calendarToday } from "@/work/stockholm-dates";
 
 import { togglePriority } from "./record-list-filters";
 import {
@@ -14,7 +14,6 @@ import {
 } from "./record-list-rows";
 import type { RecordSummary } from "./record-summary";
 import type { Reminder } from "./reminder-shapes";
-
 
 function task(id: string, fields: Partial<RecordSummary> = {}): RecordSummary {
   return {
@@ -179,7 +178,7 @@ describe("overdue records", () => {
     ["done though late", "2026-05-06T08:00:00Z", "2026-05-04", "resolved", false],
     ["cancelled though late", "2026-05-06T08:00:00Z", "2026-05-04", "cancelled", false],
   ])("a record %s", (_case, now, dueDate, status, overdue) => {
-    expect(isOverdue(task("t", { dueDate, status }), stockholmDay(Date.parse(now)))).toBe(overdue);
+    expect(isOverdue(task("t", { dueDate, status }), calendarToday(new Date(now)))).toBe(overdue);
   });
 
   test("a record's due day shows as day/month", () => {

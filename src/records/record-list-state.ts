@@ -1,11 +1,12 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
+import { calendarToday } from "@/work/stockholm-dates";
+
 import { useInbox, useSession } from "@/foundation/app-context";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { API_URL } from "@/foundation/server/server-settings";
 import { useLatest } from "@/foundation/storage/latest-value";
-import { stockholmDay } from "@/foundation/ui/time-format";
 import { workCache } from "@/foundation/work-cache";
 
 import {
@@ -74,7 +75,7 @@ export function useRecordList(inputs: ListInputs, onBlur: () => void): RecordLis
         inputs: { kind, tab, query, project },
         identity,
         cursor,
-        ensureKey: kind === "report" && cursor === null ? identity + ":" + stockholmDay() : null,
+        ensureKey: kind === "report" && cursor === null ? identity + ":" + calendarToday() : null,
         ensure,
         isCurrent,
         show: (value, later) =>

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
+import { calendarToday } from "@/work/stockholm-dates";
 
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { RecordTab } from "@/foundation/server/record-counts";
@@ -14,7 +15,6 @@ import type { Priority } from "@/foundation/ui/record-kinds";
 import { ScreenFrame } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
-import { stockholmDay } from "@/foundation/ui/time-format";
 import { common, displayProjectName, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
 import { ChoiceSheet, WorkButton } from "@/foundation/work-shell";
 
@@ -213,7 +213,7 @@ export function TasksScreen(props: TasksScreenProps) {
   });
   const projects = useListProjects();
   const pins = usePinnedRows();
-  const today = stockholmDay(list.now);
+  const today = calendarToday(new Date(list.now));
   const shown = useShownRows({ kind, list, tab, query, project, projects, priorities, sort, pins });
   const { select } = pins;
 

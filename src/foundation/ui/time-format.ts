@@ -27,16 +27,3 @@ export function clockTime(instant: string | null | undefined): string {
   if (Number.isNaN(date.getTime())) return EN_DASH;
   return stockholmClock(uiLocale()).format(date);
 }
-
-const STOCKHOLM_DAY = new Intl.DateTimeFormat("en-GB", {
-  timeZone: "Europe/Stockholm",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-});
-
-/** The business date of an instant, the day in Stockholm, as "YYYY-MM-DD". */
-export function stockholmDay(at: number = Date.now()): string {
-  const parts = new Map(STOCKHOLM_DAY.formatToParts(at).map((part) => [part.type, part.value]));
-  return `${parts.get("year")}-${parts.get("month")}-${parts.get("day")}`;
-}
