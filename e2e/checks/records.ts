@@ -1,14 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { signInDemo } from "../demo";
-import {
-  type BrowserCheck,
-  screenshot,
-  SCREEN_WAIT,
-  waitForHome,
-  waitForLoginForm,
-  withDemo,
-} from "../harness";
+import { type BrowserCheck, openSignedIn, screenshot, SCREEN_WAIT, withDemo } from "../harness";
 
 /** A tab of the bottom bar, by its id. */
 function barTab(page: Page, id: "notes" | "polls") {
@@ -17,14 +9,6 @@ function barTab(page: Page, id: "notes" | "polls") {
 
 function row(page: Page, name: string) {
   return page.getByRole("button", { name, exact: false });
-}
-
-async function openSignedIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await waitForLoginForm(page);
-  await signInDemo(page);
-  await page.reload();
-  await waitForHome(page);
 }
 
 async function expectGone(page: Page, name: string): Promise<void> {
@@ -69,8 +53,8 @@ async function exerciseTasks(page: Page, url: string, shot: string): Promise<voi
 
   const project = await page.evaluate(async () => {
     const answer = await fetch("/api/mobile/v1/work", { headers: { "X-Valtorna-Mobile": "1" } });
-    const work = await answer.json();
-    return work.clock.projects.find((p: { name: string }) => p.name === "Uterum Nyström").id;
+    const work = (await answer.json()) as { clock: { projects: { id: string; name: string }[] } };
+    return work.clock.projects.find((p) => p.name === "Uterum Nyström")?.id ?? "";
   });
   await page.goto(`${url}/notes?projectId=${encodeURIComponent(project)}`);
   await row(page, "Montera tätning vid takfot").first().waitFor(SCREEN_WAIT);

@@ -8,6 +8,17 @@ import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
+/** A fresh demo server, with Johanna, Erik and someone of another organisation signed in. */
+async function startWithPeople() {
+  const server = await startServer({ port: 0, memory: true, rateLimit: false });
+  const demo = new AppClient(server.url);
+  await demo.signIn();
+  const erik = new AppClient(server.url);
+  await erik.signIn("erik.johansson@valtorna.test");
+  const outsider = (await otherOrganizationMember(server)).client;
+  return { server, demo, erik, outsider };
+}
+
 describe("record lists and daily reports", () => {
   let server: RunningServer;
   let demo: AppClient;
@@ -23,12 +34,7 @@ describe("record lists and daily reports", () => {
     (server.db.prepare(`SELECT id FROM "user" WHERE email = ?`).get(email) as { id: string }).id;
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    outsider = (await otherOrganizationMember(server)).client;
+    ({ server, demo, erik, outsider } = await startWithPeople());
   });
   after(() => server.close());
 
@@ -200,12 +206,7 @@ describe("personal reminders", () => {
     (server.db.prepare("SELECT id FROM record WHERE title = ?").get(title) as { id: string }).id;
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    outsider = (await otherOrganizationMember(server)).client;
+    ({ server, demo, erik, outsider } = await startWithPeople());
   });
   after(() => server.close());
 

@@ -288,13 +288,19 @@ describe("the alarm sync", () => {
     expect(mockRequest).not.toHaveBeenCalled();
   });
 
-  test("two syncs asked at once share one list of reminders and one hand-over", async () => {
+  /** A signed-in phone whose list of reminders waits until the test answers it. */
+  async function heldSync() {
     const alarms = new FakeAlarms();
     mockAlarms = alarms;
     const answer = deferred<unknown>();
     mockRequest.mockReturnValue(answer.promise);
     const bridge = startApp();
     await bridge.setAlarmOwner("org-1:user-1");
+    return { alarms, answer, bridge };
+  }
+
+  test("two syncs asked at once share one list of reminders and one hand-over", async () => {
+    const { alarms, answer, bridge } = await heldSync();
     const first = bridge.syncAlarmReminders();
     const second = bridge.syncAlarmReminders();
     await Promise.resolve();
@@ -309,12 +315,7 @@ describe("the alarm sync", () => {
   });
 
   test("signing out during a sync clears the phone and hands nothing over", async () => {
-    const alarms = new FakeAlarms();
-    mockAlarms = alarms;
-    const answer = deferred<unknown>();
-    mockRequest.mockReturnValue(answer.promise);
-    const bridge = startApp();
-    await bridge.setAlarmOwner("org-1:user-1");
+    const { alarms, answer, bridge } = await heldSync();
     const sync = bridge.syncAlarmReminders();
     await bridge.setAlarmOwner(null);
     answer.resolve({ reminders: [reminder("a")] });
