@@ -19,6 +19,7 @@ import { loadReminders } from "./reminder-requests";
 import type { Reminder } from "./reminder-shapes";
 
 export const REPEATED_CURSOR = uiText("Alla uppgifter kunde inte hämtas. Försök igen.");
+export const ENSURE_FAILED = uiText("Dagens rapport kunde inte skapas.");
 
 /** What a list screen shows and caches: the first page, the counts and, for tasks, the reminders. */
 export type RecordListValue = RecordPage & {
@@ -62,7 +63,7 @@ function withCursor(path: string, cursor: string | null): string {
 }
 
 async function loadPage(path: string): Promise<RecordPage> {
-  const page = readRecordPage(await request<unknown>(path));
+  const page = readRecordPage(await request<unknown>(path, { fallback: WORK_LOAD_FAILED }));
   if (!page) throw unreadableAnswer();
   return page;
 }
@@ -70,7 +71,7 @@ async function loadPage(path: string): Promise<RecordPage> {
 /** The counts, or nothing when they cannot be had: they only fill the badges. */
 async function loadCounts(path: string): Promise<RecordCounts | undefined> {
   try {
-    return readRecordCounts(await request<unknown>(path));
+    return readRecordCounts(await request<unknown>(path, { fallback: WORK_LOAD_FAILED }));
   } catch {
     return undefined;
   }
@@ -144,7 +145,10 @@ function createdOf(answer: unknown): number {
 /** Reuses the entry of `key`; a failed request gives its entry up, so the next load asks again. */
 export function ensureReports(holder: EnsureHolder, key: string): Promise<EnsureResult> {
   if (holder.entry?.key === key) return holder.entry.result;
-  const result: Promise<EnsureResult> = request<unknown>("/reports/ensure", { method: "POST" })
+  const result: Promise<EnsureResult> = request<unknown>("/reports/ensure", {
+    method: "POST",
+    fallback: ENSURE_FAILED,
+  })
     .then((answer) => ({ created: createdOf(answer) }))
     .catch((error: unknown) => {
       if (holder.entry?.key === key) holder.entry = null;

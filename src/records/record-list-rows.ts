@@ -1,3 +1,4 @@
+import type { ContextProject } from "@/foundation/server/projects-context";
 import type { RecordCounts, RecordTab } from "@/foundation/server/record-counts";
 import { pinnedFirst, type PinKey } from "@/foundation/ui/pinned-rows";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
@@ -8,13 +9,8 @@ import type { Reminder } from "./reminder-shapes";
 
 export type SortMode = "priority" | "due";
 
-/** A project as the list knows it, for a reminder's project and the search. */
-export type ListProject = {
-  id: string;
-  name: string;
-  address?: string;
-  conversationId: string | null;
-};
+/** What the list reads of a project, for a reminder's project and the search. */
+export type ListProject = Pick<ContextProject, "id" | "name" | "address" | "conversationId">;
 
 export type ListRowItem =
   | { type: "record"; key: PinKey; record: RecordSummary }

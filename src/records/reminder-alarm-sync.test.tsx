@@ -17,7 +17,6 @@ jest.mock("@/platform/app-state", () => jest.requireActual("../../tests/fakes/ap
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({
   request: (...args: unknown[]) => mockRequest(...args),
-  jsonInit: (method: string, body: unknown) => ({ method, body: JSON.stringify(body) }),
 }));
 
 const REMINDER = {

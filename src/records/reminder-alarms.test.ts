@@ -12,7 +12,6 @@ jest.mock("@/platform/key-value-store", () => {
 });
 jest.mock("@/foundation/api-client", () => ({
   request: (...args: unknown[]) => mockRequest(...args),
-  jsonInit: (method: string, body: unknown) => ({ method, body: JSON.stringify(body) }),
 }));
 
 type Bridge = typeof import("./reminder-alarms");

@@ -1,13 +1,21 @@
-import { jsonInit, request } from "@/foundation/api-client";
+import { uiText } from "@/language/translate";
+
+import { request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
+import { jsonInit } from "@/foundation/server/request-init";
 
 import { readReminders, type Reminder, type ReminderState } from "./reminder-shapes";
 
 export const REMINDERS_PATH = "/reminders";
 
+export const REMINDERS_LOAD_FAILED = uiText("Påminnelserna kunde inte hämtas.");
+export const REMINDER_CHANGE_FAILED = uiText("Påminnelsen kunde inte ändras.");
+
 /** The signed-in user's reminders, in the server's order. */
 export async function loadReminders(): Promise<Reminder[]> {
-  const reminders = readReminders(await request<unknown>(REMINDERS_PATH));
+  const reminders = readReminders(
+    await request<unknown>(REMINDERS_PATH, { fallback: REMINDERS_LOAD_FAILED }),
+  );
   if (!reminders) throw unreadableAnswer();
   return reminders;
 }
@@ -25,6 +33,10 @@ export async function changeReminder(
 ): Promise<void> {
   await request(
     REMINDERS_PATH,
-    jsonInit("PATCH", { id: reminder.id, version: reminder.version, ...change }),
+    jsonInit(
+      "PATCH",
+      { id: reminder.id, version: reminder.version, ...change },
+      REMINDER_CHANGE_FAILED,
+    ),
   );
 }

@@ -9,6 +9,7 @@ import { calendarToday } from "@/work/stockholm-dates";
 
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { RecordTab } from "@/foundation/server/record-counts";
+import { useProjectsContext } from "@/foundation/server/projects-context";
 import { PinMenu, usePinnedRows, type PinnedRows } from "@/foundation/ui/pinned-rows";
 import { useProjectAddress } from "@/foundation/ui/project-address";
 import type { Priority } from "@/foundation/ui/record-kinds";
@@ -19,7 +20,6 @@ import { common, displayProjectName, ErrorNotice, Icon, IconButton } from "@/fou
 import { ChoiceSheet, WorkButton } from "@/foundation/work-shell";
 
 import { useDebouncedValue } from "./debounced-value";
-import { useListProjects } from "./list-projects";
 import { FilterLine, ListTabs, PriorityRow, SORT_LABELS } from "./record-list-filters";
 import { PendingActionCard, RecordRow, ReminderRow } from "./record-list-items";
 import {
@@ -211,7 +211,8 @@ export function TasksScreen(props: TasksScreenProps) {
     setPriorities([]);
     setSheet((open) => (open === "sort" ? null : open));
   });
-  const projects = useListProjects();
+  const { context } = useProjectsContext();
+  const projects = useMemo(() => context?.projects ?? [], [context]);
   const pins = usePinnedRows();
   const today = calendarToday(new Date(list.now));
   const shown = useShownRows({ kind, list, tab, query, project, projects, priorities, sort, pins });

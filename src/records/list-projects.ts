@@ -1,5 +1,0 @@
-import type { ListProject } from "./record-list-rows";
-
-export function useListProjects(): ListProject[] {
-  return [];
-}
