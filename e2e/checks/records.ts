@@ -58,7 +58,10 @@ async function exerciseTasks(page: Page, url: string, shot: string): Promise<voi
   });
   await page.goto(`${url}/notes?projectId=${encodeURIComponent(project)}`);
   await row(page, "Montera tätning vid takfot").first().waitFor(SCREEN_WAIT);
+  await page.getByText("Uterum Nyström", { exact: true }).last().waitFor(SCREEN_WAIT);
+  await page.getByText("Uterum Nyström · Påminn mig", { exact: true }).waitFor(SCREEN_WAIT);
   await expectGone(page, "Kontrollera fall på balkongplattor");
+  await screenshot(page, `${shot}-tasks-project`);
 }
 
 /** The daily reports open on what waits for the user, the day's report made; then ÄTA. */

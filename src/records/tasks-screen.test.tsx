@@ -330,6 +330,34 @@ test("the reports open on what waits for an answer, making the day's report once
   );
 });
 
+test("a project filter names its project and keeps only that project's reminders", async () => {
+  serveTasks();
+  answers.set("GET /reminders", () => ({
+    reminders: [
+      REMINDER,
+      { ...REMINDER, id: "r2", title: "Mät gaveln", conversationId: "c1" },
+      { ...REMINDER, id: "r3", title: "Hämta nyckeln", recordId: "t1" },
+    ],
+  }));
+  answers.set("GET /projects/context", () => ({
+    projects: [
+      { id: "p2", name: "Solgläntan", conversationId: "c2", joined: true },
+      { id: "p1", name: "Uterum Nyström", conversationId: "c1", joined: true },
+    ],
+    people: [],
+  }));
+  answers.set("GET /records", () => ({
+    records: [task("t1", "Beställ glas", { projectId: "p1", projectName: "Uterum Nyström" })],
+  }));
+  open("/notes?projectId=p1");
+  await screen.findByText("Mät gaveln");
+  expect(screen.getByText("Hämta nyckeln")).toBeTruthy();
+  expect(screen.queryByText("Ring kunden")).toBeNull();
+  expect(screen.getAllByText("Uterum Nyström · Påminn mig")).toHaveLength(2);
+  // The line above the tabs that names the filtered project.
+  expect(screen.getByText("Uterum Nyström")).toBeTruthy();
+});
+
 test("the create button of tasks offers a task or a reminder", async () => {
   serveTasks();
   open("/notes?projectId=p1");
