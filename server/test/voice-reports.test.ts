@@ -21,6 +21,7 @@ describe("the live voice report", () => {
   let demo: AppClient;
   let karin: AppClient;
   let outsider: AppClient;
+  let lena: AppClient;
   let reportId: string;
   let taskId: string;
 
@@ -37,11 +38,13 @@ describe("the live voice report", () => {
         "SELECT status, voice, user_id, expires_at FROM voice_report_session WHERE id = ?",
       )
       .get(id);
+  // Solgläntan's group has Karin in it and Lena not.
   const recordOf = (kind: string) =>
     server.db
       .prepare<[string, string], { id: string }>(
         `SELECT r.id AS id FROM record r JOIN "user" u ON u.id = r.assignee_id
-         WHERE r.kind = ? AND u.email = ? ORDER BY r.created_at LIMIT 1`,
+         JOIN project p ON p.id = r.project_id
+         WHERE r.kind = ? AND u.email = ? AND p.name LIKE '%Solgläntan%' LIMIT 1`,
       )
       .get(kind, "demo@valtorna.test");
 
@@ -52,14 +55,17 @@ describe("the live voice report", () => {
     karin = new AppClient(server.url);
     await karin.signIn("karin.holm@valtorna.test");
     outsider = (await memberOfAnotherOrganization(server)).client;
+    lena = new AppClient(server.url);
+    await lena.signIn("lena.ekstrom@valtorna.test");
     reportId = recordOf("report")!.id;
     taskId = recordOf("task")!.id;
   });
   after(() => server.close());
 
-  test("says whether conversations are on, to colleagues of the report's organisation only", async () => {
+  test("says whether conversations are on, to those who may read the report only", async () => {
     assert.deepEqual((await voice(demo)).body, { ok: true, enabled: true });
     assert.equal((await voice(karin)).status, 200);
+    assert.equal((await voice(lena)).status, 404, "a colleague outside the project's group");
     assert.equal((await voice(outsider)).status, 404);
     assert.equal((await voice(demo, undefined, taskId)).status, 404, "a task is no daily report");
     assert.equal((await voice(demo, undefined, "no-such-record")).status, 404);
@@ -85,6 +91,7 @@ describe("the live voice report", () => {
         .n;
     const sessions = count();
     assert.equal((await start(karin)).status, 403);
+    assert.equal((await start(lena)).status, 404);
     assert.equal((await start(outsider)).status, 404);
     assert.equal(count(), sessions);
   });
@@ -157,6 +164,7 @@ describe("the live voice report", () => {
     const { id } = (await start(demo)).body;
     const summary = { action: "summary", id, transcript: TRANSCRIPT, previous: PREVIOUS };
     assert.equal((await voice(karin, summary)).status, 404);
+    assert.equal((await voice(lena, summary)).status, 404);
     assert.equal((await voice(outsider, summary)).status, 404);
     assert.equal((await voice(karin, { action: "end", id })).status, 404);
     assert.equal((await voice(outsider, { action: "end", id })).status, 404);

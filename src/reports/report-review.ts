@@ -1,4 +1,4 @@
-import { isFields } from "@/foundation/server/json-fields";
+import { isFields, readList } from "@/foundation/server/json-fields";
 import { uiText } from "@/language/translate";
 
 import { readReportAction, type ReportActionProposal } from "./report-actions";
@@ -74,7 +74,7 @@ function readStoredReview(stored: string): StoredReview {
     storedBaseAnswers: value.baseAnswers ?? null,
     answers: readReportAnswers(answers) ?? emptyReportAnswers(),
     missing: readTexts(value.missing),
-    actions: value.actions.flatMap((item) => readReportAction(item) ?? []),
+    actions: readList(value.actions, readReportAction),
     ...(Array.isArray(value.reportRecipients)
       ? { reportRecipients: readTexts(value.reportRecipients) }
       : {}),

@@ -1,4 +1,4 @@
-import { isFields, isFilled } from "@/foundation/server/json-fields";
+import { isFields, isFilled, readList } from "@/foundation/server/json-fields";
 
 import { readReportAnswers, type ReportAnswers } from "./report-answers";
 
@@ -49,9 +49,7 @@ function textOrNull(value: unknown): string | null {
 
 /** The texts of a list; anything else is an empty list. */
 export function readTexts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is string => typeof item === "string")
-    : [];
+  return readList(value, (item) => (typeof item === "string" ? item : null));
 }
 
 /** An action without an id is left out: the id becomes the task's own, so none can be made up. */
@@ -73,11 +71,10 @@ export function readVoiceSummary(value: unknown): VoiceSummary | null {
   if (!isFields(value)) return null;
   const answers = readReportAnswers(value.answers);
   if (!answers) return null;
-  const actions = Array.isArray(value.actions) ? value.actions : [];
   return {
     answers,
     missing: readTexts(value.missing),
-    actions: actions.flatMap((item) => readVoiceAction(item) ?? []),
+    actions: readList(value.actions, readVoiceAction),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { activeMembers, type Member } from "../organization.js";
+import { readableRecord, RECORD_MISSING } from "../record-access.js";
 import { readPrevious, readTranscript, summarizeConversation } from "../voice-summary.js";
 import { answerSdp, offerSdp } from "./dictation.js";
 
@@ -65,21 +66,19 @@ function sessionTable(db: Db): Db {
 
 type Report = { id: string; assigneeId: string | null; projectName: string | null };
 
-export const REPORT_MISSING = "Rapporten finns inte.";
-
 /**
- * A daily report of the caller's organisation; any other record, and anyone else's, answers as
- * missing, so an id alone tells nothing.
+ * A daily report the caller may read; any other record, and one the caller may not read, answers
+ * as missing, as the record itself does.
  */
 function dailyReport(db: Db, member: Member, id: string): Report {
+  if (readableRecord(db, member, id).kind !== "report") throw new HttpError(404, RECORD_MISSING);
   const report = db
-    .prepare<[string, string], Report>(
+    .prepare<[string], Report>(
       `SELECT r.id AS id, r.assignee_id AS assigneeId, p.name AS projectName
-       FROM record r LEFT JOIN project p ON p.id = r.project_id
-       WHERE r.id = ? AND r.organization_id = ? AND r.kind = 'report'`,
+       FROM record r LEFT JOIN project p ON p.id = r.project_id WHERE r.id = ?`,
     )
-    .get(id, member.organizationId);
-  if (!report) throw new HttpError(404, REPORT_MISSING);
+    .get(id);
+  if (!report) throw new HttpError(404, RECORD_MISSING);
   return report;
 }
 
