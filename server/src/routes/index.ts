@@ -15,6 +15,7 @@ import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
 import { memberRoutes } from "./members.js";
+import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { profileRoutes } from "./profile.js";
@@ -36,6 +37,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...workRoutes,
   ...workTimeRoutes,
   ...clockEventRoutes,
+  ...momentProgressRoutes,
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
