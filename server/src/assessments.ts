@@ -11,8 +11,8 @@ export type AssessmentRow = {
   actorId: string;
 };
 
-const COLUMNS = `id, project_id AS projectId, moment_id AS momentId, pct, version, at,
-  actor_id AS actorId`;
+const COLUMNS = `a.id AS id, a.project_id AS projectId, a.moment_id AS momentId, a.pct AS pct,
+  a.version AS version, a.at AS at, a.actor_id AS actorId`;
 
 export function latestAssessment(
   db: Db,
@@ -22,17 +22,27 @@ export function latestAssessment(
   return (
     db
       .prepare<[string, string], AssessmentRow>(
-        `SELECT ${COLUMNS} FROM moment_assessment WHERE project_id = ? AND moment_id = ?
-         ORDER BY at DESC, rowid DESC LIMIT 1`,
+        `SELECT ${COLUMNS} FROM moment_assessment a WHERE a.project_id = ? AND a.moment_id = ?
+         ORDER BY a.at DESC, a.rowid DESC LIMIT 1`,
       )
       .get(projectId, momentId) ?? null
   );
 }
 
+/** Every assessment of the organisation's projects, oldest first, so the latest comes last. */
+export function organizationAssessments(db: Db, organizationId: string): AssessmentRow[] {
+  return db
+    .prepare<[string], AssessmentRow>(
+      `SELECT ${COLUMNS} FROM moment_assessment a JOIN project p ON p.id = a.project_id
+       WHERE p.organization_id = ? ORDER BY a.at, a.rowid`,
+    )
+    .all(organizationId);
+}
+
 export function assessmentById(db: Db, id: string): AssessmentRow | null {
   return (
     db
-      .prepare<[string], AssessmentRow>(`SELECT ${COLUMNS} FROM moment_assessment WHERE id = ?`)
+      .prepare<[string], AssessmentRow>(`SELECT ${COLUMNS} FROM moment_assessment a WHERE a.id = ?`)
       .get(id) ?? null
   );
 }

@@ -158,43 +158,10 @@ test("a retry of the same step reuses its id, another step or a new opening gets
   await screen.save(100);
 
   const bodies = sentBodies();
-  expect(bodies.map(({ id, ...rest }) => rest)).toEqual([
-    {
-      path: "/work/moment-progress",
-      projectId: "p1",
-      momentId: "group:g1",
-      pct: 75,
-      expectedVersion: "v7",
-    },
-    {
-      path: "/work/moment-progress",
-      projectId: "p1",
-      momentId: "group:g1",
-      pct: 75,
-      expectedVersion: "v7",
-    },
-    {
-      path: "/work/moment-progress",
-      projectId: "p1",
-      momentId: "group:g1",
-      pct: 100,
-      expectedVersion: "v7",
-    },
-    {
-      path: "/work/moment-progress",
-      projectId: "p1",
-      momentId: "group:g1",
-      pct: 100,
-      expectedVersion: "v7",
-    },
-    {
-      path: "/work/moment-progress",
-      projectId: "p1",
-      momentId: "group:g1",
-      pct: 100,
-      expectedVersion: "v7",
-    },
-  ]);
+  const montage = { path: "/work/moment-progress", projectId: "p1", momentId: "group:g1" };
+  expect(bodies.map(({ id, ...rest }) => rest)).toEqual(
+    [75, 75, 100, 100, 100].map((pct) => ({ ...montage, pct, expectedVersion: "v7" })),
+  );
   const [first, retry, other, otherRetry, reopened] = bodies.map((body) => body.id);
   expect(first).toMatch(/^[0-9a-f-]{36}$/);
   expect(retry).toBe(first);
