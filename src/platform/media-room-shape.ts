@@ -1,4 +1,3 @@
-import type { ReactElement } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
 /**
@@ -133,10 +132,5 @@ export type RoomVideoProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/**
- * Draws one video track of a room. No room client is installed in this build
- * yet, so there is never a track to draw.
- */
-export function RoomVideo(_props: RoomVideoProps): ReactElement | null {
-  return null;
-}
+/** Makes a call's room, not yet connected. */
+export type CreateMediaRoom = (options: MediaRoomOptions) => MediaRoom;
