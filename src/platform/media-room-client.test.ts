@@ -77,7 +77,7 @@ function remote(
   return { participant, volumes };
 }
 
-type AnyListener = (...args: unknown[]) => void;
+type AnyListener = (...args: never[]) => void;
 
 class ClientRoomFake implements ClientRoom {
   state = ConnectionState.Disconnected;
@@ -103,7 +103,9 @@ class ClientRoomFake implements ClientRoom {
     this.listeners.get(event)?.delete(listener);
   }
   emit(event: RoomEvent, ...args: unknown[]) {
-    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+    for (const listener of this.listeners.get(event) ?? []) {
+      (listener as (...received: unknown[]) => void)(...args);
+    }
   }
 }
 
