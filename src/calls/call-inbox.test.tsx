@@ -172,6 +172,16 @@ describe("the app-wide watcher", () => {
     expect(pushedIds()).toEqual([{ id: "call-1" }]);
   });
 
+  test("in the ringing call's own chat its banner gives way to the chat's", async () => {
+    mockRouter.path = "/thread/chat-1";
+    answer([ringing("call-1", 5000)]);
+    await watch();
+    expect(screen.queryByText("Erik Johansson ringer")).toBeNull();
+    mockRouter.path = "/thread/chat-2";
+    await tick(8000);
+    expect(screen.getByText("Erik Johansson ringer")).toBeTruthy();
+  });
+
   test("loads nothing and opens nothing in the background, and loads at once on coming back", async () => {
     setFakeAppState("background");
     answer([ringing("call-1", 5000)]);

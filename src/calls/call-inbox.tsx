@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useSession } from "@/foundation/app-context";
 import { useAppForeground } from "@/foundation/session/app-foreground";
+import { common } from "@/foundation/ui-common";
 
 import { CallBanner } from "./call-banner";
 import {
@@ -18,7 +19,11 @@ import {
 } from "./call-rules";
 import type { CallInfo } from "./call-shapes";
 import { CallVideoChoice, shouldOfferCallVideo } from "./call-video-choice";
-import { useCallWatch } from "./call-watch";
+import { isThreadPath, useCallWatch } from "./call-watch";
+
+// The app-wide banners float just under the screen's header, so its back and call buttons stay
+// within reach while a call rings.
+const HEADER_HEIGHT = StyleSheet.flatten(common.header).minHeight as number;
 
 /** A call that rings for the user from someone else, placed less than the ring window before `time`. */
 function ringsForUser(call: CallInfo, userId: string, time: number): boolean {
@@ -89,10 +94,15 @@ function AppCallInbox() {
   if (offer) return <CallVideoChoice call={offer} onDone={replace} />;
 
   const summary = calls.find((call) => summaryWaiting(call, userId));
-  const ringing = calls.find((call) => ringBanner(call, userId, loadTime));
+  const first = calls.find((call) => ringBanner(call, userId, loadTime));
+  // In the call's own chat, the chat's banner already says so.
+  const ringing = first && !isThreadPath(path, first.conversationId) ? first : undefined;
   if (!summary && !ringing) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.floating, { top: insets.top + 6 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.floating, { top: insets.top + HEADER_HEIGHT + 4 }]}
+    >
       {summary ? (
         <CallBanner
           floating

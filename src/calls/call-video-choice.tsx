@@ -38,7 +38,7 @@ export type CallVideoChoiceProps = {
 
 /** Asks over the whole screen whether the call's rear-camera video is kept in the chat. */
 export function CallVideoChoice({ call, onDone }: CallVideoChoiceProps) {
-  const { theme } = useTheme();
+  const { theme, dark } = useTheme();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The ref stops a second choice within the frame before the buttons grey out.
@@ -76,7 +76,11 @@ export function CallVideoChoice({ call, onDone }: CallVideoChoiceProps) {
       onRequestClose={() => void choose(false)}
     >
       <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.background }]}>
+        <View
+          accessibilityViewIsModal
+          // At night the page is black already: the card is lifted off it.
+          style={[styles.card, { backgroundColor: dark ? theme.surface : theme.background }]}
+        >
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
             {t("Spara videon i chatten?")}
           </Text>
