@@ -37,13 +37,14 @@ type AttachableTrack = {
 /** Draws one video track of a room in a video element of its own. */
 export function RoomVideo({ track, fit, mirror, onTop, style }: RoomVideoProps) {
   const element = useRef<HTMLVideoElement>(null);
+  // A remote camera's media arrives once it is subscribed, after its track is known.
+  const media = clientVideoSource(track)?.track as AttachableTrack | undefined;
   useEffect(() => {
-    const media = clientVideoSource(track)?.track as AttachableTrack | undefined;
     const video = element.current;
     if (!media || !video) return;
     media.attach(video);
     return () => void media.detach(video);
-  }, [track]);
+  }, [media]);
   return (
     <View pointerEvents="none" style={[styles.frame, onTop ? styles.onTop : null, style]}>
       <video

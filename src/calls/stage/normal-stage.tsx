@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   spinner: { marginVertical: 8 },
-  options: { paddingHorizontal: 16 },
+  options: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -44,7 +44,7 @@ export function ParticipantRow({ others }: { others: readonly RoomParticipant[] 
     <View style={styles.people}>
       {others.map((person) => (
         <View key={person.identity} style={styles.person}>
-          <Avatar id={person.identity} name={person.name ?? "Kollega"} size={46} />
+          <Avatar id={person.identity} name={person.name || "Kollega"} size={46} />
           <Text numberOfLines={1} style={styles.personName}>
             {firstName(person.name)}
           </Text>
