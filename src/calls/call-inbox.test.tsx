@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Modal } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 
@@ -282,6 +283,21 @@ describe("keeping a call's video", () => {
     );
     expect(screen.queryByText("Spara videon i chatten?")).toBeNull();
     expect(screen.getByText("Erik Johansson ringer")).toBeTruthy();
+  });
+
+  test("the phone's back button counts as not now, unless a choice is being sent", async () => {
+    answer([videoToKeep()]);
+    await watch();
+    const reply = deferred<CallInfo>();
+    action.mockReturnValue(reply.promise);
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    back();
+    expect(action.mock.calls).toEqual([["video-call", "video-choice", { save: false }]]);
+    await act(async () =>
+      reply.resolve(videoToKeep({ recording: rearRecording({ saveDismissed: true }) })),
+    );
+    expect(screen.queryByText("Spara videon i chatten?")).toBeNull();
   });
 
   test("a choice that fails says so and leaves the dialog to try again", async () => {
