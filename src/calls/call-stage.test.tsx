@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { AccessibilityInfo, ActivityIndicator, Text } from "react-native";
+import { ActivityIndicator, Text } from "react-native";
 import * as Reanimated from "react-native-reanimated";
 
 import { AppProvider } from "@/foundation/app-context";
@@ -14,6 +14,7 @@ import {
   FakeRemoteVideoTrack,
   resetFakeMediaRooms,
 } from "../../tests/fakes/media-room";
+import { answerReduceMotion, resetReduceMotion } from "../../tests/fakes/reduce-motion";
 import { systemBarsHidden } from "../../tests/fakes/system-bars";
 import {
   CallJoinedControls,
@@ -27,6 +28,7 @@ import {
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 jest.mock("@/platform/safe-area");
+jest.mock("@/platform/reduce-motion");
 
 const noop = () => undefined;
 
@@ -105,16 +107,16 @@ const disabled = (label: string) => button(label).props.accessibilityState?.disa
 
 beforeEach(() => {
   resetFakeMediaRooms();
-  jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(false);
+  resetReduceMotion();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-/** Lets the reduce-motion setting be read. */
-async function settle() {
-  await act(async () => {});
+/** The phone answers whether it asks for less motion. */
+async function settle(reduced = false) {
+  await act(async () => answerReduceMotion(reduced));
 }
 
 describe("before joining", () => {
@@ -332,10 +334,9 @@ describe("the double tap on a video", () => {
 
 describe("motion", () => {
   test("with reduce motion on, neither the pulse nor the blink runs, and the labels still show", async () => {
-    jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(true);
     const repeats = jest.spyOn(Reanimated, "withRepeat");
     stage({ ringing: true, rec: "active" });
-    await settle();
+    await settle(true);
     expect(screen.queryByTestId("ringing-pulse")).toBeNull();
     expect(screen.getByText("REC · bakkamera")).toBeTruthy();
     expect(repeats).not.toHaveBeenCalled();

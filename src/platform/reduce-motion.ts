@@ -1,32 +1,12 @@
-import { useEffect, useState } from "react";
 import { AccessibilityInfo } from "react-native";
 
-/**
- * Whether the phone's accessibility settings ask for less motion, following
- * each change. Until the setting has been read it counts as on, so nothing
- * moves for someone who asked for stillness while the answer is on its way.
- */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(true);
-  useEffect(() => {
-    let live = true;
-    // A change heard before the first read answers is newer than that answer.
-    let changed = false;
-    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => {
-      changed = true;
-      setReduce(on);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (live && !changed) setReduce(on);
-      },
-      // An unreadable setting leaves the motion off.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduce;
+/** Whether the phone asks apps to keep motion down; a phone that cannot say answers false. */
+export function readReduceMotion(): Promise<boolean> {
+  return AccessibilityInfo.isReduceMotionEnabled().catch(() => false);
+}
+
+/** Follows changes of the reduce-motion setting; gives the unsubscribe. */
+export function watchReduceMotion(listener: (reduced: boolean) => void): () => void {
+  const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", listener);
+  return () => subscription.remove();
 }

@@ -16,10 +16,12 @@ import { memberRoutes } from "./members.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { profileRoutes } from "./profile.js";
+import { projectRoutes } from "./projects.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -29,6 +31,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...threadRoutes,
   ...discussionRoutes,
   ...workRoutes,
+  ...workTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,
@@ -46,5 +49,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...mediaRoutes,
   ...workPhotoRoutes,
   ...memberRoutes,
+  ...projectRoutes,
   ...callRoutes,
 ];

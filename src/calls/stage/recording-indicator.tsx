@@ -10,7 +10,8 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { t } from "@/language/translate";
-import { useReduceMotion } from "@/platform/reduce-motion";
+
+import { useReducedMotion } from "@/foundation/ui/reduced-motion";
 
 import { STAGE } from "./stage-look";
 
@@ -29,7 +30,7 @@ export function recordingLabel(state: string): string {
  * less motion.
  */
 export function RecordingIndicator({ state }: { state: string }) {
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const blinking = state === "active" && !reduceMotion;
   const opacity = useSharedValue(1);
 

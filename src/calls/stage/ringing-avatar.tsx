@@ -10,9 +10,8 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
-import { useReduceMotion } from "@/platform/reduce-motion";
-
 import { Avatar } from "@/foundation/ui/avatar";
+import { useReducedMotion } from "@/foundation/ui/reduced-motion";
 
 import { STAGE } from "./stage-look";
 
@@ -33,7 +32,7 @@ export type RingingAvatarProps = {
  * out of it and fades, over and over, unless the phone asks for less motion.
  */
 export function RingingAvatar({ name, personId, group, ringing }: RingingAvatarProps) {
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const pulsing = ringing && !reduceMotion;
   const progress = useSharedValue(0);
 
