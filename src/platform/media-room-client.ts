@@ -218,80 +218,79 @@ class Views {
   remote(client: ClientRemoteParticipant): RemoteRoomParticipant {
     let view = this.people.get(client);
     if (!view) {
-      view = remoteParticipant(client, this);
+      view = new RemoteParticipantView(client, this);
       this.people.set(client, view);
     }
     return view;
   }
 }
 
-function remoteParticipant(client: ClientRemoteParticipant, views: Views): RemoteRoomParticipant {
-  return {
-    isLocal: false,
-    get identity() {
-      return client.identity;
-    },
-    get name() {
-      return client.name || undefined;
-    },
-    get kind() {
-      return client.kind;
-    },
-    get isCameraEnabled() {
-      return client.isCameraEnabled;
-    },
-    get isMicrophoneEnabled() {
-      return client.isMicrophoneEnabled;
-    },
-    get cameraTrack() {
-      const publication = client.getTrackPublication(Track.Source.Camera);
-      return publication ? views.remoteCamera(publication, client) : undefined;
-    },
-    get microphoneTracks(): RemoteAudioTrack[] {
-      return [...client.audioTrackPublications.values()].flatMap((publication) => {
-        const track = publication.track as ClientRemoteAudioTrack | undefined;
-        return track ? [{ setVolume: (volume: number) => track.setVolume(volume) }] : [];
-      });
-    },
-  };
+/** What a participant of either side reads of the library's participant, as it is now. */
+class ParticipantView<C extends ClientParticipantFields> {
+  constructor(
+    protected readonly client: C,
+    protected readonly views: Views,
+  ) {}
+
+  get identity() {
+    return this.client.identity;
+  }
+  get name() {
+    return this.client.name || undefined;
+  }
+  get kind() {
+    return this.client.kind;
+  }
+  get isCameraEnabled() {
+    return this.client.isCameraEnabled;
+  }
+  get isMicrophoneEnabled() {
+    return this.client.isMicrophoneEnabled;
+  }
 }
 
-function localParticipant(client: ClientLocalParticipant, views: Views): LocalRoomParticipant {
-  const clientTrackOf = (track: LocalCameraTrack): ClientLocalVideoTrack => {
-    if (!(track instanceof LocalCamera)) throw new Error("The camera track is not of this room");
-    return track.client;
-  };
-  return {
-    isLocal: true,
-    get identity() {
-      return client.identity;
-    },
-    get name() {
-      return client.name || undefined;
-    },
-    get kind() {
-      return client.kind;
-    },
-    get isCameraEnabled() {
-      return client.isCameraEnabled;
-    },
-    get isMicrophoneEnabled() {
-      return client.isMicrophoneEnabled;
-    },
-    get cameraTrack() {
-      const track = client.getTrackPublication(Track.Source.Camera)?.track;
-      return track ? views.localCamera(track as ClientLocalVideoTrack, client) : undefined;
-    },
-    async publishCamera(track, name) {
-      await client.publishTrack(clientTrackOf(track), { name, source: Track.Source.Camera });
-    },
-    async unpublishCamera(track) {
-      await client.unpublishTrack(clientTrackOf(track), true);
-    },
-    async setMicrophoneEnabled(enabled) {
-      await client.setMicrophoneEnabled(enabled);
-    },
-  };
+class RemoteParticipantView
+  extends ParticipantView<ClientRemoteParticipant>
+  implements RemoteRoomParticipant
+{
+  readonly isLocal = false;
+
+  get cameraTrack() {
+    const publication = this.client.getTrackPublication(Track.Source.Camera);
+    return publication ? this.views.remoteCamera(publication, this.client) : undefined;
+  }
+  get microphoneTracks(): RemoteAudioTrack[] {
+    return [...this.client.audioTrackPublications.values()].flatMap((publication) => {
+      const track = publication.track as ClientRemoteAudioTrack | undefined;
+      return track ? [{ setVolume: (volume: number) => track.setVolume(volume) }] : [];
+    });
+  }
+}
+
+class LocalParticipantView
+  extends ParticipantView<ClientLocalParticipant>
+  implements LocalRoomParticipant
+{
+  readonly isLocal = true;
+
+  get cameraTrack() {
+    const track = this.client.getTrackPublication(Track.Source.Camera)?.track;
+    return track ? this.views.localCamera(track as ClientLocalVideoTrack, this.client) : undefined;
+  }
+  async publishCamera(track: LocalCameraTrack, name: string) {
+    await this.client.publishTrack(clientTrackOf(track), { name, source: Track.Source.Camera });
+  }
+  async unpublishCamera(track: LocalCameraTrack) {
+    await this.client.unpublishTrack(clientTrackOf(track), true);
+  }
+  async setMicrophoneEnabled(enabled: boolean) {
+    await this.client.setMicrophoneEnabled(enabled);
+  }
+}
+
+function clientTrackOf(track: LocalCameraTrack): ClientLocalVideoTrack {
+  if (!(track instanceof LocalCamera)) throw new Error("The camera track is not of this room");
+  return track.client;
 }
 
 /** Which library event each room event listens to. */
@@ -319,7 +318,7 @@ const CLIENT_EVENTS = {
  */
 export function adaptClientRoom(client: ClientRoom, makeCamera: ClientCameraMaker): MediaRoom {
   const views = new Views();
-  const local = localParticipant(client.localParticipant, views);
+  const local = new LocalParticipantView(client.localParticipant, views);
   const person = (participant: ClientParticipantFields): RoomParticipant =>
     participant === client.localParticipant
       ? local
