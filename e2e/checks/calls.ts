@@ -1,15 +1,14 @@
 import type { Page } from "playwright-core";
 
-import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
   mainButton,
   SCREEN_WAIT,
   screenshot,
   waitForHome,
-  waitForLoginForm,
   withDemo,
 } from "../harness";
+import { signIn as signInAt } from "./thread";
 
 type Palette = "day" | "night";
 
@@ -21,21 +20,7 @@ const SLACK_MS = 1500;
 
 async function signIn(page: Page, url: string, palette: Palette, email?: string): Promise<void> {
   await page.emulateMedia({ colorScheme: palette === "night" ? "dark" : "light" });
-  await page.goto(url);
-  await waitForLoginForm(page);
-  if (!email) return signInDemo(page);
-  const status = await page.evaluate(
-    async (login) =>
-      (
-        await fetch("/api/auth/sign-in/email", {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify(login),
-        })
-      ).status,
-    { email, password: "valtorna-demo-2025" },
-  );
-  if (status !== 200) throw new Error(`sign-in of ${email} answered ${status}`);
+  await signInAt(page, url, email);
 }
 
 /** A JSON request of the mobile API from the page's own session. */
