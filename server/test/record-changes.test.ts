@@ -18,8 +18,14 @@ describe("record changes", () => {
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
-    await demo.signIn();
-    recordId = (server.db.prepare("SELECT id FROM record LIMIT 1").get() as { id: string }).id;
+    const demoId = (await demo.signIn()).body.user.id as string;
+    // One the demo user may change: the seed's record ids are random, so any record picked
+    // without a rule is now and then one kept from the demo user.
+    recordId = (
+      server.db
+        .prepare("SELECT id FROM record WHERE created_by = ? ORDER BY created_at, id LIMIT 1")
+        .get(demoId) as { id: string }
+    ).id;
   });
   after(() => server.close());
 
