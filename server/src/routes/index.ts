@@ -21,6 +21,8 @@ import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workMomentRoutes } from "./work-moments.js";
+import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -31,6 +33,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workMomentRoutes,
+  ...stampTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,
