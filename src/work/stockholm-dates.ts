@@ -171,7 +171,7 @@ function signal(tone: SignalTone, label: string, detail: string): CalendarSignal
  * How a planned project stands against its calculation, by the first rule that
  * holds: over the calculation, past its end date while unfinished, without a
  * calculation, without a confirmed completion, using its time faster than it
- * gets done, or within the calculation. `today` is a business date.
+ * gets done, or within the calculation. Today comes as a business date.
  */
 export function calendarSignal(project: CalendarProject, today: string): CalendarSignal {
   const { estimateMin, actualMin, end, pct, source } = project;
