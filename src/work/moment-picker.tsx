@@ -1,10 +1,11 @@
 import { useRef, useState } from "react";
-import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
+import { FullScreenSheet } from "@/foundation/ui/full-screen-sheet";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { common, ErrorNotice, IconButton } from "@/foundation/ui-common";
@@ -198,89 +199,80 @@ export function MomentPicker(props: MomentPickerProps) {
   );
 
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={closeUnlessSaving}
-    >
+    <FullScreenSheet onBack={closeUnlessSaving}>
       <GestureHandlerRootView style={common.fill}>
-        <ScreenFrame>
-          <View style={common.header}>
-            <IconButton
-              name="close"
-              label={t("Stäng momentval")}
-              onPress={close}
-              disabled={saving}
-              size={26}
+        <View style={common.header}>
+          <IconButton
+            name="close"
+            label={t("Stäng momentval")}
+            onPress={close}
+            disabled={saving}
+            size={26}
+          />
+          <ScreenTitle>{pickerTitle(creating, isAta, section)}</ScreenTitle>
+          {creating ? null : (
+            <SearchToggle search={search} label={t("Sök moment")} disabled={saving} />
+          )}
+        </View>
+        <ErrorNotice text={error} />
+        {creating ? (
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          >
+            <MomentCreateForm
+              projectName={projectName}
+              section={section}
+              name={name}
+              setName={setName}
+              isAta={isAta}
+              toggleAta={ataOnly || section === "rework" ? undefined : () => setAta(!isAta)}
+              saving={saving}
+              save={save}
+              cancel={close}
             />
-            <ScreenTitle>{pickerTitle(creating, isAta, section)}</ScreenTitle>
-            {creating ? null : (
-              <SearchToggle search={search} label={t("Sök moment")} disabled={saving} />
-            )}
-          </View>
-          <ErrorNotice text={error} />
-          {creating ? (
+          </ScrollView>
+        ) : (
+          <>
+            <SearchField
+              visible={search.open}
+              value={query}
+              onChangeText={setQuery}
+              accessibilityLabel={t("Sök moment")}
+              placeholder={t("Sök huvudmoment eller eget moment")}
+            />
             <ScrollView
               keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
               contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
             >
-              <MomentCreateForm
-                projectName={projectName}
-                section={section}
-                name={name}
-                setName={setName}
-                isAta={isAta}
-                toggleAta={ataOnly || section === "rework" ? undefined : () => setAta(!isAta)}
-                saving={saving}
-                save={save}
-                cancel={close}
-              />
+              {groupRows.map(renderRow)}
+              {section === "uterum" ? null : (
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.heading, { color: theme.secondary }]}
+                >
+                  {articleHeading(section, ataOnly)}
+                </Text>
+              )}
+              {articleRows.map(renderRow)}
+              <View style={styles.add}>
+                <WorkButton
+                  secondary
+                  title={
+                    ataOnly || section === "ata"
+                      ? t("+ Lägg till ÄTA")
+                      : t("+ Lägg till eget moment")
+                  }
+                  disabled={saving}
+                  onPress={addMoment}
+                />
+              </View>
             </ScrollView>
-          ) : (
-            <>
-              <SearchField
-                visible={search.open}
-                value={query}
-                onChangeText={setQuery}
-                accessibilityLabel={t("Sök moment")}
-                placeholder={t("Sök huvudmoment eller eget moment")}
-              />
-              <ScrollView
-                keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
-                contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-              >
-                {groupRows.map(renderRow)}
-                {section === "uterum" ? null : (
-                  <Text
-                    accessibilityRole="header"
-                    style={[styles.heading, { color: theme.secondary }]}
-                  >
-                    {articleHeading(section, ataOnly)}
-                  </Text>
-                )}
-                {articleRows.map(renderRow)}
-                <View style={styles.add}>
-                  <WorkButton
-                    secondary
-                    title={
-                      ataOnly || section === "ata"
-                        ? t("+ Lägg till ÄTA")
-                        : t("+ Lägg till eget moment")
-                    }
-                    disabled={saving}
-                    onPress={addMoment}
-                  />
-                </View>
-              </ScrollView>
-            </>
-          )}
-        </ScreenFrame>
+          </>
+        )}
       </GestureHandlerRootView>
-    </Modal>
+    </FullScreenSheet>
   );
 }
 

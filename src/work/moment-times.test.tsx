@@ -5,9 +5,9 @@ import { ApiError } from "@/foundation/server/api-error";
 import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 
 import { resetFakeApp, setFakeApp, fakeBoot } from "../../tests/fake-app";
+import { stampSession } from "../../tests/fakes/stamp-session";
 import { pathAnswers, type PathAnswers } from "../../tests/helpers/path-answers";
 import { MomentTimes } from "./moment-times";
-import type { StampSession } from "./stamp-sessions";
 import { StampTimeCalendar } from "./stamp-time-calendar";
 import { StampTimeList } from "./stamp-time-list";
 
@@ -24,22 +24,7 @@ const MOMENT = "group:g1";
 const MOMENT_LIST = "/work/moment-times?projectId=p1&momentId=group%3Ag1";
 const MOMENT_CALENDAR = "/work/project-times?projectId=p1&view=weeks&momentId=group%3Ag1";
 
-/** A session as the mockServer sends it; times are UTC, Stockholm is two hours ahead in October. */
-function session(id: string, changes: Partial<StampSession> = {}): StampSession {
-  return {
-    id,
-    name: "Erik Johansson",
-    date: "2026-10-13",
-    inAt: "2026-10-13T05:00:00.000Z",
-    outAt: "2026-10-13T13:30:00.000Z",
-    breakMinutes: 30,
-    minutes: 480,
-    approvalStatus: "approved",
-    ...changes,
-  };
-}
-
-const NIGHT = session("night", {
+const NIGHT = stampSession("night", {
   name: "Dmitrij Volkov",
   date: "2026-10-12",
   inAt: "2026-10-12T20:00:00.000Z",
@@ -49,7 +34,7 @@ const NIGHT = session("night", {
   approvalStatus: "pending",
 });
 
-const RUNNING = session("running", {
+const RUNNING = stampSession("running", {
   name: "Ahmed Hassan Karim Ali",
   date: "2026-10-14",
   inAt: "2026-10-14T05:15:00.000Z",
@@ -74,7 +59,7 @@ beforeEach(() => {
 describe("StampTimeList", () => {
   test("lists the crew's sessions by week and day, with their ends and states", async () => {
     mockServer.answer(MOMENT_LIST, {
-      sessions: [session("day"), NIGHT, RUNNING],
+      sessions: [stampSession("day"), NIGHT, RUNNING],
       nextCursor: null,
     });
     wrap(<StampTimeList projectId="p1" momentId={MOMENT} />);
@@ -108,10 +93,16 @@ describe("StampTimeList", () => {
 
   test("older pages join without repeats, the sums saying while they cover only what is loaded", async () => {
     const cursor = "eyJhdCI6MX0=+/";
-    mockServer.answer(MOMENT_LIST, { sessions: [session("a"), session("b")], nextCursor: cursor });
+    mockServer.answer(MOMENT_LIST, {
+      sessions: [stampSession("a"), stampSession("b")],
+      nextCursor: cursor,
+    });
     const older = `${MOMENT_LIST}&before=${encodeURIComponent(cursor)}`;
     mockServer.answer(older, {
-      sessions: [session("b"), session("c", { date: "2026-10-06", inAt: "2026-10-06T05:00:00Z" })],
+      sessions: [
+        stampSession("b"),
+        stampSession("c", { date: "2026-10-06", inAt: "2026-10-06T05:00:00Z" }),
+      ],
       nextCursor: null,
     });
     wrap(<StampTimeList projectId="p1" momentId={MOMENT} />);
@@ -132,7 +123,7 @@ describe("StampTimeList", () => {
 
   test("a failed first load offers the first page again", async () => {
     mockServer.answer(MOMENT_LIST, new ApiError(500, "Servern är upptagen."), {
-      sessions: [session("a")],
+      sessions: [stampSession("a")],
       nextCursor: null,
     });
     wrap(<StampTimeList projectId="p1" momentId={MOMENT} />);
@@ -149,7 +140,7 @@ describe("StampTimeList", () => {
   });
 
   test("a failed older page keeps what is shown and asks the same page again", async () => {
-    mockServer.answer(MOMENT_LIST, { sessions: [session("a")], nextCursor: "c2" });
+    mockServer.answer(MOMENT_LIST, { sessions: [stampSession("a")], nextCursor: "c2" });
     const older = `${MOMENT_LIST}&before=c2`;
     mockServer.answer(older, new Error("Ingen kontakt med servern."), {
       sessions: [],
@@ -228,7 +219,9 @@ describe("StampTimeCalendar", () => {
     mockServer.answer(MOMENT_CALENDAR, DAYS);
     const dayList = (date: string) =>
       `/work/project-times?projectId=p1&date=${date}&momentId=group%3Ag1`;
-    mockServer.answer(dayList("2026-10-01"), { sessions: [session("a", { date: "2026-10-01" })] });
+    mockServer.answer(dayList("2026-10-01"), {
+      sessions: [stampSession("a", { date: "2026-10-01" })],
+    });
     mockServer.answer(dayList("2026-09-29"), { sessions: [], nextCursor: null });
     wrap(<StampTimeCalendar projectId="p1" momentId={MOMENT} />);
     await settle();
@@ -276,11 +269,11 @@ describe("StampTimeCalendar", () => {
 
 describe("MomentTimes", () => {
   test("a moment's panel turns between its list and its calendar", async () => {
-    mockServer.answer(MOMENT_LIST, { sessions: [session("a")], nextCursor: null });
+    mockServer.answer(MOMENT_LIST, { sessions: [stampSession("a")], nextCursor: null });
     mockServer.answer(MOMENT_CALENDAR, {
       days: [{ date: "2026-10-13", minutes: 480, live: false }],
     });
-    mockServer.answer(MOMENT_LIST, { sessions: [session("a")], nextCursor: null });
+    mockServer.answer(MOMENT_LIST, { sessions: [stampSession("a")], nextCursor: null });
     wrap(<MomentTimes projectId="p1" momentId={MOMENT} />);
     await settle();
     expect(screen.queryByRole("tab")).toBeNull();

@@ -1,3 +1,4 @@
+import { stampSession } from "../../tests/fakes/stamp-session";
 import {
   joinStampPages,
   readStampDayTotals,
@@ -5,23 +6,8 @@ import {
   stampCalendarPath,
   stampListPath,
   type StampListQuery,
-  type StampSession,
 } from "./stamp-sessions";
 import { groupMomentTimes, timeWeek } from "./stamp-time-groups";
-
-function session(id: string, changes: Partial<StampSession> = {}): StampSession {
-  return {
-    id,
-    name: "Erik Johansson",
-    date: "2026-10-13",
-    inAt: "2026-10-13T05:00:00.000Z",
-    outAt: "2026-10-13T13:30:00.000Z",
-    breakMinutes: 30,
-    minutes: 480,
-    approvalStatus: "approved",
-    ...changes,
-  };
-}
 
 test.each([
   ["2026-10-22", { key: "2026-43", number: 43, year: 2026 }],
@@ -35,10 +21,10 @@ test.each([
 describe("groupMomentTimes", () => {
   test("weeks, days and sessions come newest first, with their sums", () => {
     const weeks = groupMomentTimes([
-      session("a", { date: "2026-10-05", inAt: "2026-10-05T05:00:00Z", minutes: 60 }),
-      session("b", { date: "2026-10-13", inAt: "2026-10-13T05:00:00Z", minutes: 120 }),
-      session("c", { date: "2026-10-13", inAt: "2026-10-13T11:00:00Z", minutes: 30 }),
-      session("d", { date: "2026-10-12", minutes: 45 }),
+      stampSession("a", { date: "2026-10-05", inAt: "2026-10-05T05:00:00Z", minutes: 60 }),
+      stampSession("b", { date: "2026-10-13", inAt: "2026-10-13T05:00:00Z", minutes: 120 }),
+      stampSession("c", { date: "2026-10-13", inAt: "2026-10-13T11:00:00Z", minutes: 30 }),
+      stampSession("d", { date: "2026-10-12", minutes: 45 }),
     ]);
     expect(
       weeks.map((week) => [
@@ -60,7 +46,7 @@ describe("groupMomentTimes", () => {
   });
 
   test("a night session counts in full on the day and in the week it began", () => {
-    const night = session("n", {
+    const night = stampSession("n", {
       date: "2026-10-18",
       inAt: "2026-10-18T20:00:00Z",
       outAt: "2026-10-19T04:00:00Z",
@@ -72,8 +58,8 @@ describe("groupMomentTimes", () => {
 
   test("the last day of 2026 and the first of 2027 share week 53 of 2026", () => {
     const weeks = groupMomentTimes([
-      session("a", { date: "2026-12-31", inAt: "2026-12-31T07:00:00Z" }),
-      session("b", { date: "2027-01-01", inAt: "2027-01-01T07:00:00Z" }),
+      stampSession("a", { date: "2026-12-31", inAt: "2026-12-31T07:00:00Z" }),
+      stampSession("b", { date: "2027-01-01", inAt: "2027-01-01T07:00:00Z" }),
     ]);
     expect(weeks.map((week) => [week.year, week.number, week.days.length])).toEqual([
       [2026, 53, 2],
@@ -82,7 +68,7 @@ describe("groupMomentTimes", () => {
 
   test("sessions that start together are in Swedish alphabetical order", () => {
     const names = ["Örjan", "Zlatan", "Åsa", "Anna", "Ärla"];
-    const [week] = groupMomentTimes(names.map((name) => session(name, { name })));
+    const [week] = groupMomentTimes(names.map((name) => stampSession(name, { name })));
     expect(week.days[0].sessions.map((s) => s.name)).toEqual([
       "Anna",
       "Zlatan",
@@ -93,7 +79,10 @@ describe("groupMomentTimes", () => {
   });
 
   test("leaves the given list as it was", () => {
-    const sessions = [session("a", { date: "2026-10-01" }), session("b", { date: "2026-10-02" })];
+    const sessions = [
+      stampSession("a", { date: "2026-10-01" }),
+      stampSession("b", { date: "2026-10-02" }),
+    ];
     groupMomentTimes(sessions);
     expect(sessions.map((s) => s.id)).toEqual(["a", "b"]);
   });
@@ -101,8 +90,8 @@ describe("groupMomentTimes", () => {
 
 test("joining pages adds a repeated session once and takes the newer cursor", () => {
   const joined = joinStampPages(
-    { sessions: [session("a"), session("b")], nextCursor: "c1" },
-    { sessions: [session("b", { minutes: 1 }), session("c")], nextCursor: null },
+    { sessions: [stampSession("a"), stampSession("b")], nextCursor: "c1" },
+    { sessions: [stampSession("b", { minutes: 1 }), stampSession("c")], nextCursor: null },
   );
   expect(joined.sessions.map((s) => [s.id, s.minutes])).toEqual([
     ["a", 480],
@@ -144,20 +133,20 @@ describe("reading the answers", () => {
   test("a page keeps the sessions it can place and time", () => {
     const page = readStampSessionPage({
       sessions: [
-        { ...session("ok"), minutes: "8", breakMinutes: -5, approvalStatus: 1 },
-        { ...session("running"), outAt: null },
-        { ...session("no date"), date: "13/10/2026" },
-        { ...session("no start"), inAt: "snart" },
-        { ...session("bad end"), outAt: "sen" },
-        { ...session(""), name: "utan id" },
+        { ...stampSession("ok"), minutes: "8", breakMinutes: -5, approvalStatus: 1 },
+        { ...stampSession("running"), outAt: null },
+        { ...stampSession("no date"), date: "13/10/2026" },
+        { ...stampSession("no start"), inAt: "snart" },
+        { ...stampSession("bad end"), outAt: "sen" },
+        { ...stampSession(""), name: "utan id" },
         "trasig",
       ],
       nextCursor: 42,
     });
     expect(page).toEqual({
       sessions: [
-        { ...session("ok"), minutes: 0, breakMinutes: 0, approvalStatus: "" },
-        { ...session("running"), outAt: null },
+        { ...stampSession("ok"), minutes: 0, breakMinutes: 0, approvalStatus: "" },
+        { ...stampSession("running"), outAt: null },
       ],
       nextCursor: null,
     });
