@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   form: { gap: 12, paddingHorizontal: 16, paddingTop: 8 },
   intro: { fontSize: 14, lineHeight: 19 },
   label: { fontSize: 14, lineHeight: 19, fontWeight: "600", marginTop: 4 },
-  input: { minHeight: 48, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
+  input: { minHeight: 48, borderRadius: 12, paddingHorizontal: 14, fontSize: 16, outlineWidth: 0 },
   box: { minHeight: 44, justifyContent: "center" },
   boxText: { fontSize: 16, lineHeight: 21 },
   dimmed: { opacity: 0.45 },

@@ -82,7 +82,7 @@ function articleHeading(section: MomentSectionId | undefined, ataOnly: boolean):
 
 type RowStates = (row: PickerRow) => MomentRowState;
 
-function useRowStates(props: MomentPickerProps): RowStates {
+function rowStates(props: MomentPickerProps): RowStates {
   const { clock, projectId, section, completion, minutes, assessments } = props;
   const folded = minutes ? mainMomentMinutes(clock.groups, minutes) : undefined;
   const session = clock.active;
@@ -132,7 +132,7 @@ export function MomentPicker(props: MomentPickerProps) {
   const flight = useSingleFlight();
   const saving = flight.busy;
   const lastRequest = useRef<LastRequest | null>(null);
-  const rowState = useRowStates(props);
+  const rowState = rowStates(props);
 
   const listing: PickerListing = { section, onlyOwn, ataOnly, query };
   const groupRows = pickerGroupRows(clock, listing);
