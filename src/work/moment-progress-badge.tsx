@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
-import type { ThemePalette } from "@/foundation/ui/palettes";
+import { night, type ThemePalette } from "@/foundation/ui/palettes";
 import { t } from "@/language/translate";
 
 export type MomentProgressBadgeProps = {
@@ -19,9 +19,9 @@ const BORDER_ALPHA = "55";
 
 function badgeColour(pct: number | null, theme: ThemePalette): string {
   if (pct === null) return theme.secondary;
-  const night = theme.background === "#000000";
   const tones = pct >= 100 ? COMPLETE : ASSESSED;
-  return night ? tones.night : tones.day;
+  // The night palette is the one drawn on pure black.
+  return theme.background === night.background ? tones.night : tones.day;
 }
 
 /** How far a work moment has come: its completion in per cent, or "—" until it is assessed. */
