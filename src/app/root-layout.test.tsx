@@ -9,7 +9,7 @@ import { unregisterPush } from "@/account/push-registration";
 
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
-import { setAlarmOwner } from "@/records/alarm-owner";
+import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { RootLayout } from "@/app/root-layout";
@@ -62,6 +62,8 @@ jest.mock("@/polls-feedback/feedback-provider", () => ({
   FeedbackProvider: mockPiece("FeedbackProvider"),
 }));
 jest.mock("@/app/navigation", () => ({ Navigation: mockPiece("Navigation") }));
+// Opening a link asked for while signed out needs the router, which these pieces stand without.
+jest.mock("@/app/asked-link", () => ({ useAskedLink: () => {} }));
 
 const nesting = [
   "AppProvider",

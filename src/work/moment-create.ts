@@ -1,5 +1,6 @@
 import { apiPath, request } from "@/foundation/api-client";
 import { readProjectArticle, unreadableAnswer } from "@/foundation/server/data-readers";
+import { uiText } from "@/language/translate";
 
 import { createdMomentCode } from "./moment-choices";
 import type { ProjectArticle } from "./work-home";
@@ -20,6 +21,9 @@ export type MomentCreateRequest = {
 };
 
 export const MOMENT_NAME_MAX_LENGTH = 200;
+
+/** What a failed save says when neither the server nor the connection names a reason. */
+export const MOMENT_NOT_SAVED = uiText("Momentet kunde inte sparas. Försök igen.");
 
 export type MomentDraft = {
   id: string;
@@ -55,6 +59,7 @@ export async function createMoment(draft: MomentDraft): Promise<ProjectArticle> 
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(momentCreateRequest(draft)),
+    fallback: MOMENT_NOT_SAVED,
   });
   const article = readProjectArticle(answer);
   if (!article) throw unreadableAnswer();

@@ -303,7 +303,7 @@ describe("the list", () => {
     await settle();
     expect(mockRequest).toHaveBeenCalledWith(
       "/work/moment-times?projectId=p1&momentId=group%3Amontage",
-      undefined,
+      expect.objectContaining({ fallback: expect.any(String) }),
     );
     expect(screen.getByText("Inga stämplingar att visa.")).toBeTruthy();
 

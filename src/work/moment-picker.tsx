@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { useTheme } from "@/foundation/app-context";
-import { failureMessage } from "@/foundation/server/failure-message";
-import { FullScreenSheet } from "@/foundation/ui/full-screen-sheet";
+import { failureText } from "@/foundation/server/failure-message";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
 import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { common, ErrorNotice, IconButton } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
-import { t, uiText } from "@/language/translate";
+import { t, type UiMessage } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { randomUUID } from "@/platform/uuid";
 
@@ -21,7 +21,7 @@ import {
   type PickerListing,
   type PickerRow,
 } from "./moment-choices";
-import { createMoment } from "./moment-create";
+import { createMoment, MOMENT_NOT_SAVED } from "./moment-create";
 import { MomentCreateForm } from "./moment-create-form";
 import { MomentPickerRow, type MomentRowState } from "./moment-picker-row";
 import type { ClockState, MomentAssessment, MomentId, ProjectArticle } from "./work-home";
@@ -64,8 +64,6 @@ export type MomentPickerProps = {
 
 /** Shown as written, in Swedish, in every interface language. */
 const ANY_SECTION_TITLE = "Välj moment";
-
-export const MOMENT_NOT_SAVED = uiText("Momentet kunde inte sparas. Försök igen.");
 
 type LastRequest = { id: string; name: string; isAta: boolean };
 
@@ -128,7 +126,7 @@ export function MomentPicker(props: MomentPickerProps) {
   const [name, setName] = useState("");
   const [isAta, setAta] = useState(ataOnly || section === "ata");
   const [creating, setCreating] = useState(startCreating);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const flight = useSingleFlight();
   const saving = flight.busy;
   const lastRequest = useRef<LastRequest | null>(null);
@@ -181,7 +179,7 @@ export function MomentPicker(props: MomentPickerProps) {
         onCreated?.(article);
         pick(`article:${article.id}`, article);
       } catch (failure) {
-        setError(failureMessage(failure, MOMENT_NOT_SAVED));
+        setError(failureText(failure, MOMENT_NOT_SAVED));
       }
     });
   };
@@ -199,7 +197,7 @@ export function MomentPicker(props: MomentPickerProps) {
   );
 
   return (
-    <FullScreenSheet onBack={closeUnlessSaving}>
+    <FullScreenSheet back={closeUnlessSaving}>
       <GestureHandlerRootView style={common.fill}>
         <View style={common.header}>
           <IconButton

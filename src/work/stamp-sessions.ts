@@ -1,6 +1,7 @@
 import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 import type { MomentId } from "./work-home";
 
@@ -130,14 +131,17 @@ export function stampCalendarPath(projectId: string, momentId?: MomentId): strin
   return apiPath(["work", "project-times"], { projectId, view: "weeks", momentId });
 }
 
+/** A failed list whose answer names no reason says that the times could not be fetched. */
+const STAMP_READ = { fallback: WORK_LOAD_FAILED };
+
 export async function fetchStampPage(path: string): Promise<StampSessionPage> {
-  const page = readStampSessionPage(await request(path));
+  const page = readStampSessionPage(await request(path, STAMP_READ));
   if (!page) throw unreadableAnswer();
   return page;
 }
 
 export async function fetchStampDays(path: string): Promise<StampDayTotals> {
-  const totals = readStampDayTotals(await request(path));
+  const totals = readStampDayTotals(await request(path, STAMP_READ));
   if (!totals) throw unreadableAnswer();
   return totals;
 }

@@ -1,3 +1,5 @@
+import { shownText } from "@/language/translate";
+
 import {
   calendarLoad,
   calendarRange,
@@ -172,7 +174,7 @@ describe("calendarSignal", () => {
     [1, "0 h mer än kalkylerat."],
   ])("an overrun of %p minutes reads %s", (overrun, detail) => {
     const over = project({ estimateMin: 600, actualMin: 600 + overrun });
-    expect(calendarSignal(over, TODAY).detail).toBe(detail);
+    expect(shownText(calendarSignal(over, TODAY).detail)).toBe(detail);
   });
 });
 

@@ -1,4 +1,4 @@
-import { swedishText, uiText } from "@/language/translate";
+import { filledText, uiText, type UiMessage } from "@/language/translate";
 
 import type { CalendarDay, CalendarProject } from "./work-calendar";
 
@@ -155,15 +155,19 @@ export function calendarLoad(day: CalendarDay): DayLoad {
 
 export type SignalTone = "risk" | "watch" | "neutral" | "ok";
 
-/** A project's follow-up signal. Both texts are Swedish interface texts, to be passed through `t`. */
-export type CalendarSignal = { tone: SignalTone; label: string; detail: string };
+/**
+ * A project's follow-up signal. Both texts are Swedish interface texts that the
+ * screen shows through `t`; the detail of an overrun carries its hours apart
+ * from its text, for `shownText`.
+ */
+export type CalendarSignal = { tone: SignalTone; label: string; detail: UiMessage };
 
 const OVERRUN = uiText("{0} mer än kalkylerat.");
 
 /** The margin, in percentage points, that the used share of the time may run ahead of completion. */
 const USED_SHARE_MARGIN = 10;
 
-function signal(tone: SignalTone, label: string, detail: string): CalendarSignal {
+function signal(tone: SignalTone, label: string, detail: UiMessage): CalendarSignal {
   return { tone, label, detail };
 }
 
@@ -179,7 +183,7 @@ export function calendarSignal(project: CalendarProject, today: string): Calenda
     return signal(
       "risk",
       uiText("Över kalkyl"),
-      swedishText(OVERRUN, [hours(actualMin - estimateMin)]),
+      filledText(OVERRUN, [hours(actualMin - estimateMin)]),
     );
   }
   if (end !== null && end < today && pct !== null && pct < 100) {

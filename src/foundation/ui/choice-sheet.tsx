@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 import { useTheme } from "@/foundation/app-context";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
-import { FullScreenSheet } from "@/foundation/ui/full-screen-sheet";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
 import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import {
@@ -181,7 +181,7 @@ export function ChoiceSheet({
   const heading = selectedIds ? `${title} (${selectedIds.length})` : title;
 
   return (
-    <FullScreenSheet onBack={close}>
+    <FullScreenSheet back={close}>
       <View style={common.header}>
         <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
         <ScreenTitle>{heading}</ScreenTitle>
