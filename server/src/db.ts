@@ -13,6 +13,7 @@ import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
 import { addSessionApproval } from "./stamp-sessions.js";
+import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
 
@@ -41,6 +42,7 @@ function prepare(db: Db): Db {
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
+  db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }
 
