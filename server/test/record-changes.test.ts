@@ -18,13 +18,15 @@ describe("record changes", () => {
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
-    const demoId = (await demo.signIn()).body.user.id as string;
-    // One the demo user may change: the seed's record ids are random, so any record picked
-    // without a rule is now and then one kept from the demo user.
+    await demo.signIn();
+    // A record the demo user may read, and so change: one assigned to or made by her.
     recordId = (
       server.db
-        .prepare("SELECT id FROM record WHERE created_by = ? ORDER BY created_at, id LIMIT 1")
-        .get(demoId) as { id: string }
+        .prepare(
+          `SELECT r.id AS id FROM record r JOIN "user" u ON u.email = 'demo@valtorna.test'
+           WHERE r.assignee_id = u.id OR r.created_by = u.id ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { id: string }
     ).id;
   });
   after(() => server.close());
