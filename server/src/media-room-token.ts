@@ -20,11 +20,13 @@ export const MEDIA_TOKEN_TTL_SECONDS = 300;
  * A short-lived token for one user to join one call's room. The app only
  * listens to the room's data packets, so the token may not send any: the
  * transcriber's and interpreter's packets cannot be forged by a participant.
+ * A room the user only listens to (the interpreted speech) lets them publish nothing.
  */
 export function mediaRoomToken(
   settings: MediaSettings,
   room: string,
   user: { id: string; name: string },
+  { listenOnly = false }: { listenOnly?: boolean } = {},
 ): Promise<string> {
   const token = new AccessToken(settings.key, settings.secret, {
     identity: user.id,
@@ -34,7 +36,7 @@ export function mediaRoomToken(
   token.addGrant({
     room,
     roomJoin: true,
-    canPublish: true,
+    canPublish: !listenOnly,
     canSubscribe: true,
     canPublishData: false,
   });

@@ -1,6 +1,16 @@
 import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
 import {
+  createProposedTask,
+  findProposal,
+  keepSummary,
+  markSummaryRead,
+  storedSummary,
+  summarise,
+  taskProposals,
+} from "../call-summaries.js";
+import { transcriptReady, transcriptSegments, transcriptStatus } from "../call-transcripts.js";
+import {
   callJson,
   createCall,
   endCall,
@@ -8,6 +18,7 @@ import {
   joinCall,
   memberCalls,
   moveParticipant,
+  participants,
   recordHeartbeat,
   TRANSCRIPTION_AVAILABLE,
   type CallRow,
@@ -17,9 +28,12 @@ import { HttpError } from "../http.js";
 import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
+import { isCalendarDay, trimmedName } from "../validation.js";
 import { ConversationView, findConversation } from "./conversations.js";
 
 const MAX_ID_LENGTH = 200;
+const MAX_TASK_TITLE_LENGTH = 180;
+const MAX_TASK_BODY_LENGTH = 4000;
 
 const callNotFound = () => new HttpError(404, "Samtalet finns inte.");
 
@@ -64,7 +78,7 @@ async function startCall({ db, member, json }: MobileContext) {
   return callJson(db, member, takenCall(db, member, id, now));
 }
 
-function takenCall(db: Db, member: Member, id: string, now: number): CallRow {
+export function takenCall(db: Db, member: Member, id: string, now: number): CallRow {
   const call = findCall(db, member, id, now);
   if (!call) throw callNotFound();
   return call;
@@ -76,6 +90,71 @@ type Action = (
   body: Record<string, unknown>,
   now: number,
 ) => unknown;
+
+const badRequest = () => new HttpError(400, "Ogiltig förfrågan.");
+
+function textField(body: Record<string, unknown>, key: string, maxLength: number): string {
+  const value = body[key];
+  if (typeof value !== "string" || value.length > maxLength) throw badRequest();
+  return value;
+}
+
+/** The summary is made from a finished transcript, once; later asks get the same one. */
+function callSummary({ db }: MobileContext, call: CallRow, now: number) {
+  if (!transcriptReady(transcriptStatus(db, call.id))) {
+    throw new HttpError(409, "Transkriptet är inte klart ännu.");
+  }
+  if (storedSummary(db, call.id) === null) {
+    const draft = summarise(
+      transcriptSegments(db, call.id),
+      participants(db, call.id),
+      call.createdAt,
+    );
+    keepSummary(db, call.id, draft, now);
+  }
+  return { text: storedSummary(db, call.id) ?? "", taskProposals: taskProposals(db, call.id) };
+}
+
+/** Only someone who took part in the call can be made responsible for what came up in it. */
+function taskAssignee(db: Db, call: CallRow, value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "string" || value.length > MAX_ID_LENGTH) throw badRequest();
+  const joined = participants(db, call.id).some(
+    (person) => person.id === value && person.joinedAt !== null,
+  );
+  if (!joined) throw new HttpError(400, "Den ansvarige måste ha varit med i samtalet.");
+  return value;
+}
+
+function taskDueDate(value: unknown): string | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (!isCalendarDay(value)) throw new HttpError(400, "Ogiltigt datum.");
+  return value;
+}
+
+function createTask({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
+  const proposalId = textField(body, "proposalId", MAX_ID_LENGTH);
+  if (!findProposal(db, call.id, proposalId)) throw new HttpError(404, "Förslaget finns inte.");
+  const title = trimmedName(textField(body, "title", MAX_TASK_TITLE_LENGTH));
+  if (title === "") throw new HttpError(400, "Uppgiften behöver en titel.");
+  const fields = {
+    proposalId,
+    title,
+    body: textField(body, "body", MAX_TASK_BODY_LENGTH),
+    assigneeId: taskAssignee(db, call, body.assigneeId),
+    dueDate: taskDueDate(body.dueDate),
+  };
+  const projectId =
+    db
+      .prepare<[string], { projectId: string | null }>(
+        "SELECT project_id AS projectId FROM conversation WHERE id = ?",
+      )
+      .get(call.conversationId)?.projectId ?? null;
+  createProposedTask(db, { ...call, projectId }, member.userId, fields, Date.now());
+}
+
+/** What may still be asked of a call once it is over: its transcript, summary and tasks. */
+const AFTER_CALL_ACTIONS = new Set(["transcript", "summary", "summary-read", "create-task"]);
 
 const actions: Record<string, Action> = {
   join: async ({ db, member, media }, call, body, now) => {
@@ -104,20 +183,27 @@ const actions: Record<string, Action> = {
     const quality = body.quality === undefined ? undefined : callQuality(body.quality);
     recordHeartbeat(db, call, member.userId, quality, now);
   },
+  transcript: ({ db }, call) => transcriptSegments(db, call.id),
+  summary: (ctx, call, _body, now) => callSummary(ctx, call, now),
+  "summary-read": ({ db, member }, call, _body, now) => {
+    if (storedSummary(db, call.id) === null) {
+      throw new HttpError(409, "Sammanfattningen är inte klar ännu.");
+    }
+    markSummaryRead(db, call.id, member.userId, now);
+  },
+  "create-task": (ctx, call, body) => createTask(ctx, call, body),
 };
 
 async function callAction(ctx: MobileContext) {
   const { db, member, params, json } = ctx;
   const body = await json();
-  const act =
-    typeof body.action === "string" && Object.hasOwn(actions, body.action)
-      ? actions[body.action]
-      : undefined;
+  const name = typeof body.action === "string" ? body.action : "";
+  const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
   if (!act) throw new HttpError(400, "Okänd åtgärd för samtalet.");
   const now = Date.now();
   const call = takenCall(db, member, params.id, now);
   // A call that is over changes no more; leaving or declining it again is no fault.
-  if (call.endedAt !== null && body.action !== "join") {
+  if (call.endedAt !== null && name !== "join" && !AFTER_CALL_ACTIONS.has(name)) {
     return callJson(db, member, call);
   }
   const answer = await act(ctx, call, body, now);
