@@ -23,7 +23,7 @@ const subsystemImports = {
   records: [],
   reports: [],
   work: [],
-  calls: [],
+  calls: ["media", "records"],
   "polls-feedback": [],
 };
 

@@ -140,3 +140,12 @@ export type RoomVideoProps = {
 export function RoomVideo(_props: RoomVideoProps): ReactElement | null {
   return null;
 }
+
+/**
+ * A new room object of the client, not yet connected. No room client is
+ * installed in this build yet, so no room can be made; a caller treats the
+ * failure as a room that could not connect.
+ */
+export function createMediaRoom(_options?: MediaRoomOptions): MediaRoom {
+  throw new Error("Samtalsrummet kunde inte öppnas.");
+}
