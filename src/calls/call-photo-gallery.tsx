@@ -66,7 +66,7 @@ export function CallPhotoGallery({ photos, close }: CallPhotoGalleryProps) {
           onPress={close}
         />
       </View>
-      <View style={styles.pagerArea} onLayout={measured}>
+      <View testID="call-photo-pager" style={styles.pagerArea} onLayout={measured}>
         {width > 0 ? (
           <ScrollView
             key={width}

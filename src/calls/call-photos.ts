@@ -54,11 +54,7 @@ export function callPhotos(call: PhotoCall, messages: readonly ChatMessage[]): C
     }
   }
   const ordered = [...byId.values()].sort((a, b) =>
-    a.createdAt === b.createdAt
-      ? a.id.localeCompare(b.id)
-      : a.createdAt < b.createdAt
-        ? -1
-        : 1,
+    a.createdAt === b.createdAt ? a.id.localeCompare(b.id) : a.createdAt < b.createdAt ? -1 : 1,
   );
   return ordered.flatMap((message) => {
     if (message.hidden || message.recalled) return [];

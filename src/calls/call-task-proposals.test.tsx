@@ -19,7 +19,13 @@ jest.mock("./call-api", () => ({ callApi: { action: jest.fn() } }));
 const action = callApi.action as jest.Mock;
 
 const PEOPLE: CallParticipant[] = [
-  { id: "u-johanna", name: "Johanna", state: "left", joinedAt: "2027-01-04T08:00:02Z", consented: true },
+  {
+    id: "u-johanna",
+    name: "Johanna",
+    state: "left",
+    joinedAt: "2027-01-04T08:00:02Z",
+    consented: true,
+  },
   { id: "u-erik", name: "Erik", state: "left", joinedAt: "2027-01-04T08:00:09Z", consented: true },
   { id: "u-karin", name: "Karin", state: "invited", joinedAt: null, consented: false },
 ];
@@ -37,7 +43,10 @@ function proposal(fields: Partial<CallTaskProposal> = {}): CallTaskProposal {
   };
 }
 
-function show(proposals: CallTaskProposal[] = [proposal()], projectName: string | null = "Uterum Nyström") {
+function show(
+  proposals: CallTaskProposal[] = [proposal()],
+  projectName: string | null = "Uterum Nyström",
+) {
   render(
     <FakeAppProvider>
       <CallTaskProposals
@@ -80,7 +89,9 @@ test.each([
 test("a proposal whose person joined makes the task with them, the title trimmed", async () => {
   show([proposal({ title: "  Beställ om gavelpartiet  " })]);
   expect(screen.getByText("Ansvarig · Erik")).toBeTruthy();
-  expect(screen.getByText("Delas med samtalsdeltagarna. Den ansvarige får en avisering.")).toBeTruthy();
+  expect(
+    screen.getByText("Delas med samtalsdeltagarna. Den ansvarige får en avisering."),
+  ).toBeTruthy();
   expect(screen.getByText("Uterum Nyström")).toBeTruthy();
   create();
   await act(async () => {});
@@ -170,7 +181,9 @@ test("a failed create shows the reason and keeps every field, so it can be press
   fireEvent.changeText(screen.getByLabelText("Uppgiftens titel"), "Ny titel");
   create();
   await act(async () => {});
-  expect(screen.getByRole("alert")).toHaveTextContent("Den ansvarige måste ha varit med i samtalet.");
+  expect(screen.getByRole("alert")).toHaveTextContent(
+    "Den ansvarige måste ha varit med i samtalet.",
+  );
   expect(screen.getByLabelText("Uppgiftens titel")).toHaveProp("value", "Ny titel");
   create();
   await act(async () => {});

@@ -119,7 +119,11 @@ function ProposalCard({ callId, proposal, joined, projectName }: ProposalCardPro
   return (
     <View style={[styles.card, { backgroundColor: theme.surface }]}>
       <View style={styles.titleRow}>
-        <Icon name={created ? "checkmark-circle" : "square-outline"} size={22} color={CALL_ACCENT} />
+        <Icon
+          name={created ? "checkmark-circle" : "square-outline"}
+          size={22}
+          color={CALL_ACCENT}
+        />
         <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
         {created ? null : (
           <LinkButton
@@ -147,7 +151,11 @@ function ProposalCard({ callId, proposal, joined, projectName }: ProposalCardPro
             maxLength={TASK_BODY_MAX_LENGTH}
             editable={!busy}
             multiline
-            style={[styles.input, styles.description, { color: theme.text, borderColor: theme.line }]}
+            style={[
+              styles.input,
+              styles.description,
+              { color: theme.text, borderColor: theme.line },
+            ]}
           />
         </View>
       ) : body !== "" ? (
@@ -173,9 +181,7 @@ function ProposalCard({ callId, proposal, joined, projectName }: ProposalCardPro
           <TaskDateField value={dueDate} change={setDueDate} disabled={busy} />
           <Text style={[styles.note, { color: theme.secondary }]}>
             {t("Delas med samtalsdeltagarna. ") +
-              (assignee
-                ? t("Den ansvarige får en avisering.")
-                : t("Ansvarig kan väljas senare."))}
+              (assignee ? t("Den ansvarige får en avisering.") : t("Ansvarig kan väljas senare."))}
           </Text>
           <View style={styles.evidenceLink}>
             <LinkButton

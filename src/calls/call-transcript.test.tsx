@@ -67,7 +67,13 @@ test("with three speakers every run of others starts with its speaker's name", (
     [line("u2", 0), line("u2", 2000), line("u3", 4000), line(ME, 6000), line("u2", 8000)],
     ME,
   );
-  expect(lines.map((shown) => shown.speaker)).toEqual(["Namn u2", null, "Namn u3", null, "Namn u2"]);
+  expect(lines.map((shown) => shown.speaker)).toEqual([
+    "Namn u2",
+    null,
+    "Namn u3",
+    null,
+    "Namn u2",
+  ]);
 });
 
 test("a speaker who was not identified is named as such even with only two speakers", () => {

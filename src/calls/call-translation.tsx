@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { languages, useLanguage, type LanguageId } from "@/language/language-store";
-import { t } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 
 import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
@@ -82,9 +82,9 @@ function setCallVolume(room: MediaRoom, volume: number): void {
 }
 
 const MODES: readonly [TranslationMode, string][] = [
-  ["off", "Av"],
-  ["captions", "Textning"],
-  ["audio", "Text och tal"],
+  ["off", uiText("Av")],
+  ["captions", uiText("Textning")],
+  ["audio", uiText("Text och tal")],
 ];
 
 export type CallTranslationPanelProps = {
