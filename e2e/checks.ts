@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -16,6 +17,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...callChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

@@ -171,12 +171,15 @@ function ProposalCard({ callId, proposal, joined, projectName }: ProposalCardPro
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => setPicking(true)}
-            style={[styles.person, { borderColor: theme.line }, busy ? styles.disabled : null]}
+            style={[styles.person, busy ? styles.disabled : null]}
           >
-            <Icon name="person-outline" size={18} color={CALL_ACCENT} />
+            <View style={[styles.disc, { backgroundColor: theme.background }]}>
+              <Icon name="person-outline" size={20} color={theme.blue} />
+            </View>
             <Text style={[styles.personText, { color: theme.text }]}>
               {assignee ? t("Ansvarig · ") + assignee.name : t("Välj person")}
             </Text>
+            <Icon name="chevron-forward" size={20} color={theme.secondary} />
           </Pressable>
           <TaskDateField value={dueDate} change={setDueDate} disabled={busy} />
           <Text style={[styles.note, { color: theme.secondary }]}>
@@ -257,16 +260,17 @@ const styles = StyleSheet.create({
   description: { minHeight: 96, textAlignVertical: "top" },
   body: { fontSize: 15, lineHeight: 21 },
   project: { fontSize: 13 },
+  // Drawn like the due-date row beneath it.
   person: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
-    borderWidth: StyleSheet.hairlineWidth,
+    gap: 12,
     borderRadius: 14,
-    paddingHorizontal: 12,
-    minHeight: 44,
+    padding: 12,
+    minHeight: 56,
   },
-  personText: { flex: 1, fontSize: 15 },
+  disc: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+  personText: { flex: 1, fontSize: 16, fontWeight: "600" },
   note: { fontSize: 13, lineHeight: 18 },
   evidence: { fontSize: 14, lineHeight: 20, fontStyle: "italic" },
   error: { fontSize: 14, lineHeight: 19 },

@@ -1,0 +1,129 @@
+import type { Page } from "playwright-core";
+
+import { signInDemo } from "../demo";
+import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
+
+const NYSTROM = "Uterum Nyström";
+const REORDER = "Beställa om gavelpartiet med måttet 3465 till fredag";
+/** Every line of a call post is labelled "<speaker>, <m:ss>: <text>". */
+const TRANSCRIPT_LINE = /^(Du|Erik Johansson|Ahmed Hassan), \d+:\d\d: /;
+
+type HubProject = { name: string; conversationId: string };
+type Proposal = { id: string; title: string; created: boolean };
+
+/** The mobile API as the app calls it, from the page's own session. */
+async function mobile<T>(page: Page, apiPath: string): Promise<T> {
+  const body: unknown = await page.evaluate(async (target) => {
+    const answer = await fetch("/api/mobile/v1" + target, {
+      headers: { "X-Valtorna-Mobile": "1" },
+    });
+    if (!answer.ok) throw new Error(`${target} answered ${answer.status}`);
+    return answer.json();
+  }, apiPath);
+  return body as T;
+}
+
+async function nystromChat(page: Page): Promise<string> {
+  const inbox = await mobile<{ hub: { projects: HubProject[] } }>(page, "/conversations?hub=1");
+  const project = inbox.hub.projects.find((candidate) => candidate.name === NYSTROM);
+  if (!project) throw new Error(`${NYSTROM} is not seeded`);
+  return project.conversationId;
+}
+
+async function transcribedCall(page: Page): Promise<string> {
+  const { calls } = await mobile<{ calls: { id: string; transcriptState: string }[] }>(
+    page,
+    "/calls",
+  );
+  const call = calls.find((candidate) => candidate.transcriptState === "complete");
+  if (!call) throw new Error("the transcribed call is not seeded");
+  return call.id;
+}
+
+function shownLines(page: Page): Promise<number> {
+  return page.getByLabel(TRANSCRIPT_LINE).count();
+}
+
+/** Opens the Nyström chat at its call post, which holds the seeded call's transcript. */
+async function openCallPost(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  await signInDemo(page);
+  const chat = await nystromChat(page);
+  await page.goto(`${url}/thread/${encodeURIComponent(chat)}?label=${encodeURIComponent(NYSTROM)}`);
+  await page.getByText("Transkriberat samtal", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByLabel(TRANSCRIPT_LINE).first().waitFor(SCREEN_WAIT);
+  return transcribedCall(page);
+}
+
+async function openSummary(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Visa sammanfattning", exact: true }).first().click();
+  await page.getByText("AI-sammanfattning", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText(REORDER, { exact: true }).waitFor(SCREEN_WAIT);
+}
+
+export const callChecks: BrowserCheck[] = [
+  {
+    name: "a call's post shows and pages its transcript, its summary opens, and a proposal becomes a task",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        const callId = await openCallPost(page, demo.url);
+        await page.getByText("Transkriberat samtal", { exact: true }).scrollIntoViewIfNeeded();
+        await screenshot(page, "call-post-day");
+        const first = await shownLines(page);
+        if (first !== 80) throw new Error(`the post shows ${first} lines at first, not 80`);
+        await mainButton(page, "Visa fler repliker").click();
+        await page.getByText("Hej då.", { exact: true }).waitFor(SCREEN_WAIT);
+        if ((await shownLines(page)) <= 80) throw new Error("no more lines after paging");
+        if ((await mainButton(page, "Visa fler repliker").count()) !== 0) {
+          throw new Error("the paging button stays after the last line");
+        }
+
+        await openSummary(page);
+        await page.getByText("Deltagare:", { exact: false }).waitFor(SCREEN_WAIT);
+        await page.waitForTimeout(500);
+        await screenshot(page, "call-summary-day");
+
+        const { taskProposals } = await mobile<{ taskProposals: Proposal[] }>(
+          page,
+          `/calls/${callId}`,
+        );
+        const reorder = taskProposals.find((proposal) => proposal.title === REORDER);
+        if (!reorder) throw new Error("the summary proposed no reorder");
+        // The first card is the reorder, assigned to Erik, who took part.
+        await page.getByText("Ansvarig · Erik Johansson", { exact: true }).waitFor(SCREEN_WAIT);
+        await mainButton(page, "Ja, skapa uppgift").first().click();
+        const open = mainButton(page, "✓ Skapad · öppna uppgiften");
+        await open.waitFor(SCREEN_WAIT);
+        await screenshot(page, "call-proposal-created-day");
+        const after = await mobile<{ taskProposals: Proposal[] }>(page, `/calls/${callId}`);
+        if (!after.taskProposals.find((proposal) => proposal.id === reorder.id)?.created) {
+          throw new Error("the server made no task of the proposal");
+        }
+        await open.click();
+        await page.waitForURL(
+          (address) =>
+            address.pathname === `/records/${reorder.id}` &&
+            address.searchParams.get("section") === "tasks",
+          SCREEN_WAIT,
+        );
+      });
+    },
+  },
+  {
+    name: "a call's post and summary in the night palette, where someone who never joined is no one to assign",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await page.emulateMedia({ colorScheme: "dark" });
+        await openCallPost(page, demo.url);
+        await page.getByText("Transkriberat samtal", { exact: true }).scrollIntoViewIfNeeded();
+        await screenshot(page, "call-post-night");
+        await openSummary(page);
+        await page.waitForTimeout(500);
+        await screenshot(page, "call-summary-night");
+
+        // Karin was rung but never joined: she is no one to be made responsible.
+        await page.getByText("Välj person", { exact: true }).first().waitFor(SCREEN_WAIT);
+      });
+    },
+  },
+];
