@@ -8,6 +8,7 @@ import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -17,6 +18,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
+  ...threadReadingChecks,
   ...callChecks,
   ...composerChecks,
   ...menuChecks,

@@ -271,7 +271,12 @@ function ThreadScreenContent(props: ThreadProps) {
   const people = useThreadPeople(sync.sendTarget, chat.revision);
   const views = useThreadViews(inputs.photos);
   const newestFirst = useMemo(() => [...sync.shown].reverse(), [sync.shown]);
-  const scroll = useThreadScroll(newestFirst, inputs.targetMessageId ?? sync.unreadAnchor, focused);
+  const scroll = useThreadScroll(
+    newestFirst,
+    inputs.targetMessageId ?? sync.unreadAnchor,
+    focused,
+    sync.reachesNewest,
+  );
   useLayoutEffect(() => {
     pause.current = scroll.pause;
   });
@@ -361,6 +366,7 @@ function ThreadScreenContent(props: ThreadProps) {
               messages={newestFirst}
               setting={setting}
               listRef={scroll.list}
+              onListLayout={scroll.onLayout}
               onScrollToIndexFailed={scroll.onScrollToIndexFailed}
               events={events}
               quiet={Boolean(error)}

@@ -52,6 +52,8 @@ type SyncFlags = {
   userDragged: boolean;
   unreadAnchorPending: boolean;
   newestKnownId: string | null;
+  /** The loaded list holds the conversation's newest message: no page lies beyond it. */
+  reachesNewest: boolean;
   readCandidate: string | null;
   lastMarkedRead: string | null;
   targetLoaded: boolean;
@@ -93,6 +95,8 @@ export type ThreadSync = {
   typingOff(): void;
   /** The target message opens again from the history: the next run loads the page around it. */
   forgetTarget(): void;
+  /** Whether the newest shown message is the conversation's newest, not only the newest loaded. */
+  reachesNewest(): boolean;
 };
 
 const NO_FACTS = (label: string): ThreadFacts => ({
@@ -114,6 +118,7 @@ function freshFlags(): SyncFlags {
     userDragged: false,
     unreadAnchorPending: false,
     newestKnownId: null,
+    reachesNewest: false,
     readCandidate: null,
     lastMarkedRead: null,
     targetLoaded: false,
@@ -185,7 +190,14 @@ export function shownMessages(
       !serverIds.has(message.id) &&
       (!discussionRootId || inDiscussion(message, discussionRootId, serverIds)),
   );
-  return mergeMessages(serverList, outbox).filter((message) => message.hidden !== true);
+  // A queued message carries the time it was queued, earlier than the server's time of any
+  // message delivered meanwhile, so sorting by it would lift the waiting ones above a delivery.
+  // The queue stays below everything delivered, in queue order: where each lands once sent.
+  const queued = outbox.filter((message) => message.status !== undefined);
+  const delivered = outbox.filter((message) => message.status === undefined);
+  return [...mergeMessages(serverList, delivered), ...queued].filter(
+    (message) => message.hidden !== true,
+  );
 }
 
 function initialUnreadOf(app: ThreadSyncApp, conversationId: string): number {
@@ -341,6 +353,7 @@ export function useThreadSync(
       setTypingNames((held) => (sameNames(held, names) ? held : names));
       if (!afterPage && !f.userPagedOlder && !feed) setOlderCursor(main.olderCursor ?? null);
       if (!f.newestKnownId && !main.cached) f.newestKnownId = lastId(main.messages);
+      f.reachesNewest = !(afterPage ?? main).newerCursor;
       f.readCandidate = main.cached || afterPage?.newerCursor ? null : lastId(main.messages);
       setError(null);
     };
@@ -473,5 +486,6 @@ export function useThreadSync(
     composerText,
     typingOff,
     forgetTarget: useCallback(() => void (flags.current.targetLoaded = false), []),
+    reachesNewest: useCallback(() => flags.current.reachesNewest, []),
   };
 }

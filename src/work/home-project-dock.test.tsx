@@ -9,7 +9,7 @@ import { initialClockOutboxState, type ClockOutbox } from "@/foundation/clock-ou
 import { workCache } from "@/foundation/work-cache";
 
 import { HomeProjectDock } from "./home-project-dock";
-import type { WorkHome } from "./work-home";
+import { workHome } from "../../tests/fakes/work-home";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -18,11 +18,11 @@ jest.mock("@/platform/icons");
 const requestMock = jest.mocked(request);
 const OWNER = { userId: "user-1", organizationId: "org-1" };
 
-const WORK: WorkHome = {
+const WORK = workHome({
   clockEvents: true,
   clockOwner: OWNER,
-  clock: { active: null, projects: [{ id: "p1", name: "Uterum Nyström" }] },
-};
+  clock: { projects: [{ id: "p1", name: "Uterum Nyström" }] },
+});
 
 const remember = jest.fn(async () => {});
 
@@ -68,11 +68,23 @@ test("shows the fetched state, hands it to the clock outbox and opens the clock"
   expect(rendered.getPathname()).toBe("/work/clock");
 });
 
-test("a state of another account is not remembered", async () => {
-  requestMock.mockResolvedValue({ ...WORK, clockOwner: { ...OWNER, userId: "user-2" } });
+test.each([
+  ["of another account", { ...WORK, clockOwner: { ...OWNER, userId: "user-2" } }],
+  ["that does not queue stamps", { ...WORK, clockEvents: false }],
+])("a state %s is not remembered", async (_case, answer) => {
+  requestMock.mockResolvedValue(answer);
   mount();
   await act(async () => {});
   expect(remember).not.toHaveBeenCalled();
+});
+
+test("an answer whose clock is a text is neither remembered nor shown", async () => {
+  requestMock.mockResolvedValue({ ...WORK, clock: "INSTÄMPLAD" });
+  mount();
+  await act(async () => {});
+  expect(remember).not.toHaveBeenCalled();
+  expect(screen.getByText("Hämtar stämpling …")).toBeTruthy();
+  expect(screen.getByText("Status ej uppdaterad")).toBeTruthy();
 });
 
 test("while stamps wait it shows them replayed over the stored base", async () => {

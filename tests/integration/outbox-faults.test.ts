@@ -26,6 +26,7 @@ import {
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
 import { keyValueStore } from "@/platform/key-value-store";
+import type * as FetchWorkHomeModule from "@/foundation/server/fetch-work-home";
 import type * as WorkHomeModule from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
@@ -132,12 +133,8 @@ function weighted<T extends string>(random: Random, weights: readonly [T, number
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** What the stand-in server's work state holds beyond what the app's own type names. */
-type WorkView = WorkHome & {
-  clock: { active: { id: string } | null; projects: { id: string }[] };
-  clockOwner: { userId: string; organizationId: string };
-  minutesByProject: Record<string, { unassigned: number } | undefined>;
-};
+/** The stand-in server always names the owner of its work state. */
+type WorkView = WorkHome & { clockOwner: NonNullable<WorkHome["clockOwner"]> };
 
 type Fault =
   | "pass"
@@ -808,7 +805,8 @@ beforeAll(async () => {
       request: api.request,
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
-      fetchWorkHome: load<typeof WorkHomeModule>("@/foundation/server/work-home").fetchWorkHome,
+      fetchWorkHome: load<typeof FetchWorkHomeModule>("@/foundation/server/fetch-work-home")
+        .fetchWorkHome,
       isClockConflict: runner.isClockConflict,
     },
   };

@@ -21,6 +21,7 @@ import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -30,6 +31,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...threadRoutes,
   ...discussionRoutes,
   ...workRoutes,
+  ...workTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,

@@ -5,6 +5,7 @@ import { keyValueStore } from "@/platform/key-value-store";
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import type { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
+import { workHome } from "../../../tests/fakes/work-home";
 
 import { request } from "@/foundation/api-client";
 import { readAnswerBody } from "@/foundation/server/answer-body";
@@ -30,7 +31,7 @@ const SCOPE = 'valtorna-chat-v1:["https://server.example","o1","u1"]';
 const OTHER_SCOPE = 'valtorna-chat-v1:["https://server.example","o1","u2"]';
 const KEY = SCOPE + ":clock-events";
 const OWNER = { userId: "u1", organizationId: "o1" };
-const WORK: WorkHome = { clockEvents: true, clockOwner: OWNER };
+const WORK = workHome({ clockEvents: true, clockOwner: OWNER });
 const TIMEOUT = new Error("Anslutningen tog för lång tid. Kontrollera nätet och försök igen.");
 
 function stamp(id: string): ClockEvent {
@@ -136,7 +137,7 @@ describe("remembering the work state", () => {
     ["stamps are not queued", { ...WORK, clockEvents: false }],
     ["it is another user's", { ...WORK, clockOwner: { ...OWNER, userId: "u2" } }],
     ["it is another organisation's", { ...WORK, clockOwner: { ...OWNER, organizationId: "o2" } }],
-    ["it has no owner", { clockEvents: true }],
+    ["it has no owner", { ...WORK, clockOwner: null }],
   ])("a work state is not remembered when %s", async (_case, base) => {
     const { outbox } = render({ base, online: false });
     await advance(0);

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { uiText } from "@/language/translate";
-import { currentAppState, watchAppState } from "@/platform/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
 import { acceptsClockEvents } from "@/foundation/outbox/clock-owner";
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import { request } from "@/foundation/api-client";
+import { repeatInForeground } from "@/foundation/session/app-foreground";
 import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
 import { ApiError } from "@/foundation/server/api-error";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
@@ -134,16 +134,7 @@ function useSync(outbox: ClockOutbox | null, due: boolean, queued: number): void
 
   useEffect(() => {
     if (!outbox || !due) return;
-    const timer = setInterval(() => {
-      if (currentAppState() === "active") void outbox.sync();
-    }, CLOCK_SYNC_INTERVAL_MS);
-    const stopWatching = watchAppState((appState) => {
-      if (appState === "active") void outbox.sync();
-    });
-    return () => {
-      clearInterval(timer);
-      stopWatching();
-    };
+    return repeatInForeground(() => void outbox.sync(), CLOCK_SYNC_INTERVAL_MS);
   }, [outbox, due]);
 }
 
