@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
-import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
-import { common, IconButton } from "@/foundation/ui-common";
+import { SheetFrame } from "@/foundation/ui/sheet-frame";
+import { IconButton } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 
 import { CALL_ACCENT } from "./call-accent";
@@ -87,19 +87,8 @@ export function CallSummaryButton({ id, call, initiallyOpen = false }: CallSumma
           setOpen(true);
         }}
       />
-      <Modal
-        visible={open}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={close}
-      >
-        <ScreenFrame>
-          <View style={common.header}>
-            <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
-            <ScreenTitle>{t("Sammanfattning")}</ScreenTitle>
-          </View>
+      {open ? (
+        <SheetFrame title={t("Sammanfattning")} close={close}>
           <ScrollView contentContainerStyle={styles.sheet}>
             {error ? (
               <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
@@ -109,7 +98,7 @@ export function CallSummaryButton({ id, call, initiallyOpen = false }: CallSumma
             {shown === null && !error ? (
               <ActivityIndicator color={CALL_ACCENT} style={styles.spinner} />
             ) : null}
-            {shown !== null && open ? (
+            {shown !== null ? (
               <CallSummary
                 id={shown.id}
                 saved={shown.summary}
@@ -126,8 +115,8 @@ export function CallSummaryButton({ id, call, initiallyOpen = false }: CallSumma
               </Text>
             ) : null}
           </ScrollView>
-        </ScreenFrame>
-      </Modal>
+        </SheetFrame>
+      ) : null}
     </>
   );
 }
