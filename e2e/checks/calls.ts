@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { signInDemo } from "../demo";
+import { hubProject, readMobile as mobile, signInDemo } from "../demo";
 import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
 
 const NYSTROM = "Uterum Nyström";
@@ -8,27 +8,7 @@ const REORDER = "Beställa om gavelpartiet med måttet 3465 till fredag";
 /** Every line of a call post is labelled "<speaker>, <m:ss>: <text>". */
 const TRANSCRIPT_LINE = /^(Du|Erik Johansson|Ahmed Hassan), \d+:\d\d: /;
 
-type HubProject = { name: string; conversationId: string };
 type Proposal = { id: string; title: string; created: boolean };
-
-/** The mobile API as the app calls it, from the page's own session. */
-async function mobile<T>(page: Page, apiPath: string): Promise<T> {
-  const body: unknown = await page.evaluate(async (target) => {
-    const answer = await fetch("/api/mobile/v1" + target, {
-      headers: { "X-Valtorna-Mobile": "1" },
-    });
-    if (!answer.ok) throw new Error(`${target} answered ${answer.status}`);
-    return answer.json();
-  }, apiPath);
-  return body as T;
-}
-
-async function nystromChat(page: Page): Promise<string> {
-  const inbox = await mobile<{ hub: { projects: HubProject[] } }>(page, "/conversations?hub=1");
-  const project = inbox.hub.projects.find((candidate) => candidate.name === NYSTROM);
-  if (!project) throw new Error(`${NYSTROM} is not seeded`);
-  return project.conversationId;
-}
 
 async function transcribedCall(page: Page): Promise<string> {
   const { calls } = await mobile<{ calls: { id: string; transcriptState: string }[] }>(
@@ -48,7 +28,7 @@ function shownLines(page: Page): Promise<number> {
 async function openCallPost(page: Page, url: string): Promise<string> {
   await page.goto(url);
   await signInDemo(page);
-  const chat = await nystromChat(page);
+  const chat = (await hubProject(page, NYSTROM)).conversationId;
   await page.goto(`${url}/thread/${encodeURIComponent(chat)}?label=${encodeURIComponent(NYSTROM)}`);
   await page.getByText("Transkriberat samtal", { exact: true }).waitFor(SCREEN_WAIT);
   await page.getByLabel(TRANSCRIPT_LINE).first().waitFor(SCREEN_WAIT);

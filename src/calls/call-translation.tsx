@@ -270,30 +270,18 @@ export function CallTranslationPanel({ callId, room }: CallTranslationPanelProps
               "När du slår på skickas ditt tal till Palabra för tolkning. Den som talar behöver också slå på tolken. Original\u00adsamtalet fortsätter som vanligt.",
             )}
           </Text>
-          <Text style={styles.label}>{t("Jag talar")}</Text>
-          <View style={styles.pills}>
-            {languages.map((option) => (
-              <Pill
-                key={option.id}
-                title={option.name}
-                chosen={source === option.id}
-                disabled={languagesLocked}
-                onPress={() => setSource(option.id)}
-              />
-            ))}
-          </View>
-          <Text style={styles.label}>{t("Översätt till")}</Text>
-          <View style={styles.pills}>
-            {languages.map((option) => (
-              <Pill
-                key={option.id}
-                title={option.name}
-                chosen={target === option.id}
-                disabled={languagesLocked}
-                onPress={() => setTarget(option.id)}
-              />
-            ))}
-          </View>
+          <LanguageChoices
+            label={t("Jag talar")}
+            chosen={source}
+            choose={setSource}
+            disabled={languagesLocked}
+          />
+          <LanguageChoices
+            label={t("Översätt till")}
+            chosen={target}
+            choose={setTarget}
+            disabled={languagesLocked}
+          />
           <View style={styles.pills}>
             {MODES.map(([value, title]) => (
               <Pill
@@ -327,6 +315,33 @@ export function CallTranslationPanel({ callId, room }: CallTranslationPanelProps
         : null}
       {heard ? <CallAudio room={heard} /> : null}
     </View>
+  );
+}
+
+type LanguageChoicesProps = {
+  label: string;
+  chosen: LanguageId;
+  choose: (language: LanguageId) => void;
+  disabled: boolean;
+};
+
+/** The app's languages under their own names, which are shown untranslated. */
+function LanguageChoices({ label, chosen, choose, disabled }: LanguageChoicesProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.pills}>
+        {languages.map((option) => (
+          <Pill
+            key={option.id}
+            title={option.name}
+            chosen={chosen === option.id}
+            disabled={disabled}
+            onPress={() => choose(option.id)}
+          />
+        ))}
+      </View>
+    </>
   );
 }
 
