@@ -3,36 +3,45 @@ import type { Page } from "playwright-core";
 import { hubProject, readMobile as mobile, signInDemo } from "../demo";
 import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
 
-const NYSTROM = "Uterum Nyström";
-const REORDER = "Beställa om gavelpartiet med måttet 3465 till fredag";
+const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
+const REORDER = "Beställa om glaset till balkong 3B med måttet 2265 till fredag";
 /** Every line of a call post is labelled "<speaker>, <m:ss>: <text>". */
-const TRANSCRIPT_LINE = /^(Du|Erik Johansson|Ahmed Hassan), \d+:\d\d: /;
+const TRANSCRIPT_LINE = /^(Du|Piotr Nowak|Jonas Sjöberg), \d+:\d\d: /;
 
 type Proposal = { id: string; title: string; created: boolean };
 
-async function transcribedCall(page: Page): Promise<string> {
-  const { calls } = await mobile<{ calls: { id: string; transcriptState: string }[] }>(
-    page,
-    "/calls",
-  );
-  const call = calls.find((candidate) => candidate.transcriptState === "complete");
-  if (!call) throw new Error("the transcribed call is not seeded");
-  return call.id;
+type Post = { id: string; call?: { id: string } };
+type Page30 = { messages: Post[]; olderCursor?: string };
+
+/** The chat's post of the seeded call, twelve days back: paged back to through the API. */
+async function callPost(page: Page, chat: string): Promise<{ id: string; callId: string }> {
+  let thread = await mobile<Page30>(page, `/conversations/${encodeURIComponent(chat)}`);
+  for (;;) {
+    const post = thread.messages.find((message) => message.call);
+    if (post?.call) return { id: post.id, callId: post.call.id };
+    if (!thread.olderCursor) throw new Error("the call's post is not seeded");
+    thread = await mobile<Page30>(
+      page,
+      `/conversations/${encodeURIComponent(chat)}?before=${encodeURIComponent(thread.olderCursor)}`,
+    );
+  }
 }
 
 function shownLines(page: Page): Promise<number> {
   return page.getByLabel(TRANSCRIPT_LINE).count();
 }
 
-/** Opens the Nyström chat at its call post, which holds the seeded call's transcript. */
+/** Opens the Solgläntan chat at its call post, which holds the seeded call's transcript. */
 async function openCallPost(page: Page, url: string): Promise<string> {
   await page.goto(url);
   await signInDemo(page);
-  const chat = (await hubProject(page, NYSTROM)).conversationId;
-  await page.goto(`${url}/thread/${encodeURIComponent(chat)}?label=${encodeURIComponent(NYSTROM)}`);
+  const chat = (await hubProject(page, SOLGLANTAN)).conversationId;
+  const post = await callPost(page, chat);
+  const query = `label=${encodeURIComponent(SOLGLANTAN)}&messageId=${encodeURIComponent(post.id)}`;
+  await page.goto(`${url}/thread/${encodeURIComponent(chat)}?${query}`);
   await page.getByText("Transkriberat samtal", { exact: true }).waitFor(SCREEN_WAIT);
   await page.getByLabel(TRANSCRIPT_LINE).first().waitFor(SCREEN_WAIT);
-  return transcribedCall(page);
+  return post.callId;
 }
 
 async function openSummary(page: Page): Promise<void> {
@@ -69,8 +78,8 @@ export const callChecks: BrowserCheck[] = [
         );
         const reorder = taskProposals.find((proposal) => proposal.title === REORDER);
         if (!reorder) throw new Error("the summary proposed no reorder");
-        // The first card is the reorder, assigned to Erik, who took part.
-        await page.getByText("Ansvarig · Erik Johansson", { exact: true }).waitFor(SCREEN_WAIT);
+        // The first card is the reorder, assigned to Piotr, who took part.
+        await page.getByText("Ansvarig · Piotr Nowak", { exact: true }).waitFor(SCREEN_WAIT);
         await mainButton(page, "Ja, skapa uppgift").first().click();
         const open = mainButton(page, "✓ Skapad · öppna uppgiften");
         await open.waitFor(SCREEN_WAIT);

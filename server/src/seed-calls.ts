@@ -2,28 +2,34 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
 import { projectChat, userId } from "./seed-threads.js";
 
-type Speaker = "demo" | "erik" | "ahmed";
+type Speaker = "demo" | "piotr" | "jonas";
 
-const MAILBOXES: Record<Speaker | "karin", string> = {
+const MAILBOXES: Record<Speaker | "mikael" | "karin", string> = {
   demo: "demo",
-  erik: "erik.johansson",
-  ahmed: "ahmed.hassan",
+  piotr: "piotr.nowak",
+  jonas: "jonas.sjoberg",
+  mikael: "mikael.aberg",
   karin: "karin.holm",
 };
 
 const NAMES: Record<Speaker, string> = {
   demo: "Johanna Lindqvist",
-  erik: "Erik Johansson",
-  ahmed: "Ahmed Hassan",
+  piotr: "Piotr Nowak",
+  jonas: "Jonas Sjöberg",
 };
 
 const OPENING: [Speaker, string][] = [
-  ["demo", "Hej båda, jag ringer om måtten på gavelpartiet som Erik skrev om."],
-  ["erik", "Hej! Ja, ritningen säger 3480 men vi får 3465 mellan stolparna."],
-  ["ahmed", "Jag mätte också, det skiljer femton millimeter i överkant."],
+  ["demo", "Hej båda, jag ringer om glaset till balkong 3B som Piotr skrev om."],
+  ["piotr", "Hej! Ja, ritningen säger 2280 men vi får 2265 mellan profilerna."],
+  ["jonas", "Jag mätte också, det skiljer femton millimeter i överkant."],
   ["demo", "Okej. Då går vi igenom alla partier en gång till, så vi vet att resten stämmer."],
-  ["erik", "Vi tar dem i ordning från entrén."],
+  ["piotr", "Vi tar dem i ordning från trapphus A."],
 ];
+
+// Minutes before the seeding: twelve days back, well behind the chat's first pages.
+const CALLED = 12 * 24 * 60 + 300;
+const ENDED = CALLED - 10;
+const POSTED = ENDED - 1;
 
 const CONFIRMATIONS = [
   "Stämmer med ritningen.",
@@ -35,16 +41,16 @@ const PARTS = 36;
 
 // After a pause, what came of the round: what the summary turns into tasks.
 const CLOSING: [Speaker, string][] = [
-  ["demo", "Bra, då är det bara gavelpartiet som avviker."],
-  ["demo", "Erik, kan du beställa om gavelpartiet med måttet 3465 till fredag?"],
-  ["erik", "Ja, jag ringer glasleverantören direkt efter lunch."],
-  ["demo", "Vi behöver meddela kunden att gaveln blir klar en dag senare. Det tar Karin."],
-  ["ahmed", "Jag behöver mäta om syllen vid gaveln med laserpasset i morgon bitti."],
-  ["erik", "Då lägger vi glaset till gaveln sist."],
+  ["demo", "Bra, då är det bara balkong 3B som avviker."],
+  ["demo", "Piotr, kan du beställa om glaset till balkong 3B med måttet 2265 till fredag?"],
+  ["piotr", "Ja, jag ringer glasleverantören direkt efter lunch."],
+  ["demo", "Vi behöver meddela styrelsen att balkong 3B blir klar en dag senare. Det tar Karin."],
+  ["jonas", "Jag behöver mäta om bröstningen på 3B med laserpasset i morgon bitti."],
+  ["piotr", "Då glasar vi 3B sist."],
   ["demo", "Glöm inte att fota tätningen innan listerna sätts på."],
-  ["ahmed", "Det gör jag."],
+  ["jonas", "Det gör jag."],
   ["demo", "Tack, då hörs vi i morgon."],
-  ["erik", "Hej då."],
+  ["piotr", "Hej då."],
 ];
 
 function measuringRound(): [Speaker, string][] {
@@ -52,9 +58,9 @@ function measuringRound(): [Speaker, string][] {
   for (let part = 1; part <= PARTS; part += 1) {
     const width = 1100 + ((part * 37) % 9) * 20;
     const height = 2290 + ((part * 13) % 4) * 10;
-    lines.push(["erik", `Parti ${part}: bredd ${width}, höjd ${height}.`]);
+    lines.push(["piotr", `Parti ${part}: bredd ${width}, höjd ${height}.`]);
     lines.push([
-      part === 19 ? "ahmed" : "demo",
+      part === 19 ? "jonas" : "demo",
       part === 19
         ? "Där fick jag fem millimeter mindre, men det ryms i listen."
         : CONFIRMATIONS[part % 4],
@@ -64,21 +70,21 @@ function measuringRound(): [Speaker, string][] {
 }
 
 /**
- * An ended, transcribed call in the Nyström project's chat, with its post in the chat: the
- * site lead, two fitters and a measuring round. Karin was rung but never joined. The summary is
- * not made yet: the first participant to open it has it made.
+ * An ended, transcribed call in the Solgläntan project's chat, with its post in the chat twelve
+ * days back: the site lead, two fitters and a measuring round. Mikael declined; Karin was rung
+ * but never joined. The summary is not made yet: the first participant to open it has it made.
  */
 export function seedCalls(db: Db, now: Date): void {
   const users = Object.fromEntries(
     Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
-  ) as Record<Speaker | "karin", string>;
-  const conversationId = projectChat(db, "Uterum Nyström");
+  ) as Record<Speaker | "mikael" | "karin", string>;
+  const conversationId = projectChat(db, "BRF Solgläntan – balkonginglasning");
   const organizationId = db
     .prepare<[string], { id: string }>(
       "SELECT organization_id AS id FROM conversation WHERE id = ?",
     )
     .get(conversationId)?.id;
-  if (!organizationId) throw new Error("The Nyström chat has no organisation");
+  if (!organizationId) throw new Error("The Solgläntan chat has no organisation");
   const at = (minutesAgo: number, plusMs = 0) =>
     new Date(now.getTime() - minutesAgo * 60000 + plusMs).toISOString();
   const callId = randomUUID();
@@ -87,14 +93,15 @@ export function seedCalls(db: Db, now: Date): void {
     db.prepare(
       `INSERT INTO call (id, organization_id, conversation_id, created_by, created_at, expires_at,
          ended_at, video, transcribe, auto_save_transcript) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, 0)`,
-    ).run(callId, organizationId, conversationId, users.demo, at(45), at(36), at(36));
+    ).run(callId, organizationId, conversationId, users.demo, at(CALLED), at(ENDED), at(ENDED));
     const participant = db.prepare(
       `INSERT INTO call_participant (call_id, user_id, state, joined_at, consented)
        VALUES (?, ?, ?, ?, ?)`,
     );
-    participant.run(callId, users.demo, "left", at(45, 2000), 1);
-    participant.run(callId, users.erik, "left", at(45, 9000), 1);
-    participant.run(callId, users.ahmed, "left", at(45, 14000), 1);
+    participant.run(callId, users.demo, "left", at(CALLED, 2000), 1);
+    participant.run(callId, users.piotr, "left", at(CALLED, 9000), 1);
+    participant.run(callId, users.jonas, "left", at(CALLED, 14000), 1);
+    participant.run(callId, users.mikael, "declined", null, 0);
     participant.run(callId, users.karin, "invited", null, 0);
 
     const segment = db.prepare(
@@ -112,10 +119,10 @@ export function seedCalls(db: Db, now: Date): void {
     CLOSING.forEach(say);
     db.prepare(
       "INSERT INTO call_transcript (call_id, state, source, saved_at) VALUES (?, 'complete', '', ?)",
-    ).run(callId, at(35));
+    ).run(callId, at(POSTED));
     db.prepare(
       `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, call_id)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(randomUUID(), conversationId, users.demo, "Transkriberat samtal", at(35), callId);
+    ).run(randomUUID(), conversationId, users.demo, "Transkriberat samtal", at(POSTED), callId);
   })();
 }

@@ -10,18 +10,29 @@ const MEDIA = {
   key: "test-key",
   secret: "test-secret-0123456789",
 };
-const NYSTROM = "Uterum Nyström";
+const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
 
 describe("a call's transcript, summary, tasks and interpreter", () => {
   let server: RunningServer;
   let demo: AppClient;
-  let erik: AppClient;
-  let karin: AppClient;
   let piotr: AppClient;
+  let karin: AppClient;
+  let erik: AppClient;
   let stranger: AppClient;
   const ids: Record<string, string> = {};
   let seededCall: any;
+  let seededPost: any;
   let chatId: string;
+
+  /** The chat's post of the seeded call, paged back to. */
+  const callPost = async (client: AppClient) => {
+    let page = (await client.mobile(`/conversations/${encodeURIComponent(chatId)}`)).body;
+    for (;;) {
+      const post = page.messages.find((message: any) => message.call);
+      if (post || !page.olderCursor) return post;
+      page = (await client.mobile(`/conversations/${chatId}?before=${page.olderCursor}`)).body;
+    }
+  };
 
   const act = (client: AppClient, id: string, action: string, fields: object = {}) =>
     client.mobile(`/calls/${encodeURIComponent(id)}`, {
@@ -39,47 +50,47 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
     let signed = await signIn();
     demo = signed.client;
     ids.demo = signed.id;
-    signed = await signIn("erik.johansson@valtorna.test");
-    erik = signed.client;
-    ids.erik = signed.id;
-    signed = await signIn("ahmed.hassan@valtorna.test");
-    ids.ahmed = signed.id;
-    signed = await signIn("karin.holm@valtorna.test");
-    karin = signed.client;
-    ids.karin = signed.id;
     signed = await signIn("piotr.nowak@valtorna.test");
     piotr = signed.client;
     ids.piotr = signed.id;
+    signed = await signIn("jonas.sjoberg@valtorna.test");
+    ids.jonas = signed.id;
+    signed = await signIn("karin.holm@valtorna.test");
+    karin = signed.client;
+    ids.karin = signed.id;
+    signed = await signIn("erik.johansson@valtorna.test");
+    erik = signed.client;
+    ids.erik = signed.id;
     stranger = (await otherOrganizationMember(server)).client;
 
-    const calls = (await demo.mobile("/calls")).body.calls as any[];
-    seededCall = calls.find((call) => call.transcriptState === "complete");
-    assert.ok(seededCall, "the demo has a transcribed call");
-    chatId = seededCall.conversationId;
+    const hub = (await demo.mobile("/conversations?hub=1")).body.hub.projects as any[];
+    chatId = hub.find((project) => project.name === SOLGLANTAN).conversationId;
+    seededPost = await callPost(demo);
+    seededCall = (await demo.mobile(`/calls/${seededPost.call.id}`)).body;
   });
   after(() => server.close());
 
   test("the seeded call is posted in its project chat, and its transcript is in spoken order", async () => {
-    assert.equal(seededCall.title, NYSTROM);
-    assert.equal(seededCall.projectName, NYSTROM);
+    assert.equal(seededCall.title, SOLGLANTAN);
+    assert.equal(seededCall.projectName, SOLGLANTAN);
     assert.equal(seededCall.state, "ended");
+    assert.equal(seededCall.transcriptState, "complete");
     assert.ok(seededCall.savedAt);
     assert.equal(seededCall.summary, null);
-    const thread = (await demo.mobile(`/conversations/${encodeURIComponent(chatId)}`)).body;
-    const post = thread.messages.find((message: any) => message.call);
-    assert.deepEqual(post.call, {
+    assert.deepEqual(seededPost.call, {
       id: seededCall.id,
       video: false,
       outcome: null,
       recordingOnly: false,
       recordingSaved: false,
     });
+    const latest = (await demo.mobile(`/conversations/${encodeURIComponent(chatId)}`)).body;
     assert.ok(
-      thread.messages.filter((message: any) => message.call === undefined).length > 0,
+      latest.messages.every((message: any) => message.call === undefined),
       "other messages carry no call",
     );
 
-    const transcript = await act(erik, seededCall.id, "transcript");
+    const transcript = await act(piotr, seededCall.id, "transcript");
     assert.equal(transcript.status, 200);
     const segments = transcript.body as any[];
     assert.ok(segments.length > 80, `${segments.length} lines`);
@@ -87,21 +98,20 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
       assert.ok(segments[i - 1].startMs <= segments[i].startMs);
     }
     assert.deepEqual(Object.keys(segments[0]).sort(), ["id", "name", "startMs", "text", "userId"]);
-    assert.ok(segments.some((segment) => segment.userId === ids.erik));
+    assert.ok(segments.some((segment) => segment.userId === ids.piotr));
   });
 
   test("nobody outside the call reaches its transcript, summary, tasks or interpreter", async () => {
     const proposalId = "00000000-0000-0000-0000-000000000000";
-    // Piotr joins the chat after the call: he sees the post, but was not in the call.
+    // Erik joins the chat after the call: he sees the post, but was not in the call.
     server.db
       .prepare(
         "INSERT INTO conversation_member (conversation_id, user_id, joined_at) VALUES (?, ?, ?)",
       )
-      .run(chatId, ids.piotr, new Date().toISOString());
-    const thread = (await piotr.mobile(`/conversations/${encodeURIComponent(chatId)}`)).body;
-    assert.ok(thread.messages.some((message: any) => message.call?.id === seededCall.id));
+      .run(chatId, ids.erik, new Date().toISOString());
+    assert.equal((await callPost(erik)).call.id, seededCall.id);
 
-    for (const outsider of [piotr, stranger]) {
+    for (const outsider of [erik, stranger]) {
       for (const [action, fields] of [
         ["transcript", {}],
         ["summary", {}],
@@ -124,26 +134,26 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
   test("the summary is made once from the transcript, with tasks for what was asked", async () => {
     const first = await act(demo, seededCall.id, "summary");
     assert.equal(first.status, 200, JSON.stringify(first.body));
-    assert.match(first.body.text, /Johanna Lindqvist, Erik Johansson och Ahmed Hassan/);
+    assert.match(first.body.text, /Johanna Lindqvist, Piotr Nowak och Jonas Sjöberg/);
     const proposals = first.body.taskProposals as any[];
     const byTitle = new Map(proposals.map((proposal) => [proposal.title, proposal]));
-    const reorder = byTitle.get("Beställa om gavelpartiet med måttet 3465 till fredag");
+    const reorder = byTitle.get("Beställa om glaset till balkong 3B med måttet 2265 till fredag");
     assert.ok(reorder, JSON.stringify(proposals.map((proposal) => proposal.title)));
-    assert.equal(reorder.assigneeId, ids.erik, "the person the line names");
+    assert.equal(reorder.assigneeId, ids.piotr, "the person the line names");
     assert.match(reorder.dueDate, /^\d{4}-\d{2}-\d{2}$/);
     assert.equal(new Date(`${reorder.dueDate}T12:00:00Z`).getUTCDay(), 5, "a Friday");
-    assert.match(reorder.evidence, /Erik Johansson \d+:\d{2}: ”Ja, jag ringer/);
+    assert.match(reorder.evidence, /Piotr Nowak \d+:\d{2}: ”Ja, jag ringer/);
     assert.equal(reorder.created, false);
     const customer = proposals.find(
-      (proposal) => proposal.title === "Meddela kunden att gaveln blir klar en dag senare",
+      (proposal) => proposal.title === "Meddela styrelsen att balkong 3B blir klar en dag senare",
     );
     assert.equal(customer.assigneeId, ids.karin, "named, though she never joined");
-    const sill = proposals.find((proposal) => proposal.title.startsWith("Mäta om syllen"));
-    assert.equal(sill.assigneeId, ids.ahmed, "the speaker, when the line names nobody");
+    const sill = proposals.find((proposal) => proposal.title.startsWith("Mäta om bröstningen"));
+    assert.equal(sill.assigneeId, ids.jonas, "the speaker, when the line names nobody");
 
-    const again = await act(erik, seededCall.id, "summary");
+    const again = await act(piotr, seededCall.id, "summary");
     assert.deepEqual(again.body, first.body, "made once, the same for everyone");
-    const seen = (await erik.mobile(`/calls/${seededCall.id}`)).body;
+    const seen = (await piotr.mobile(`/calls/${seededCall.id}`)).body;
     assert.equal(seen.summary, first.body.text);
     assert.deepEqual(seen.taskProposals, proposals);
   });
@@ -152,7 +162,7 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
     await act(demo, seededCall.id, "summary");
     assert.equal((await act(karin, seededCall.id, "summary-read")).status, 200);
     assert.equal((await karin.mobile(`/calls/${seededCall.id}`)).body.summaryRead, true);
-    assert.equal((await erik.mobile(`/calls/${seededCall.id}`)).body.summaryRead, false);
+    assert.equal((await piotr.mobile(`/calls/${seededCall.id}`)).body.summaryRead, false);
   });
 
   test("a call whose transcript is not finished has no summary to make or read", async () => {
@@ -173,7 +183,7 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
         proposalId: proposal.id,
         title: "  Fota tätningen  ",
         body: "Före listerna.",
-        assigneeId: ids.erik,
+        assigneeId: ids.piotr,
         dueDate: "2030-04-02",
         ...fields,
       });
@@ -183,7 +193,7 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
       [{ title: 7 }, 400],
       [{ body: "x".repeat(4001) }, 400],
       [{ assigneeId: ids.karin }, 400],
-      [{ assigneeId: ids.piotr }, 400],
+      [{ assigneeId: ids.erik }, 400],
       [{ assigneeId: 12 }, 400],
       [{ dueDate: "2030-02-30" }, 400],
       [{ dueDate: "i morgon" }, 400],
@@ -204,13 +214,13 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
     assert.equal((await task({})).status, 200);
     assert.equal((await task({ title: "Ett annat namn" })).status, 200, "a press sent again");
     assert.deepEqual(records(), [
-      { id: proposal.id, title: "Fota tätningen", assignee: ids.erik, project: NYSTROM },
+      { id: proposal.id, title: "Fota tätningen", assignee: ids.piotr, project: SOLGLANTAN },
     ]);
-    const seen = (await erik.mobile(`/calls/${seededCall.id}`)).body.taskProposals;
+    const seen = (await piotr.mobile(`/calls/${seededCall.id}`)).body.taskProposals;
     assert.equal(seen.find((candidate: any) => candidate.id === proposal.id).created, true);
 
     const open = taskProposals.find((candidate: any) => candidate.title.startsWith("Mäta om"));
-    const unassigned = await act(erik, seededCall.id, "create-task", {
+    const unassigned = await act(piotr, seededCall.id, "create-task", {
       proposalId: open.id,
       title: open.title,
       body: open.body,
@@ -246,8 +256,8 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
         sourceLanguage: "sv",
         targetLanguage: "sv",
       });
-      assert.equal((await erik.mobile(path())).body.enabled, false, "rung, not yet in the call");
-      assert.equal((await choose(erik, audio)).status, 403);
+      assert.equal((await piotr.mobile(path())).body.enabled, false, "rung, not yet in the call");
+      assert.equal((await choose(piotr, audio)).status, 403);
       assert.equal((await demo.mobile(`/calls/${seededCall.id}/translation`)).body.enabled, false);
       const ended = await demo.mobile(`/calls/${seededCall.id}/translation`, {
         method: "POST",

@@ -266,6 +266,23 @@ test("a mode pressed while a change runs does nothing", async () => {
   expect(posts).toHaveLength(1);
 });
 
+test("a panel opened anew for another room shows what the server says of it", async () => {
+  const view = await opened({ mode: "captions" });
+  expect(screen.getByText("Samtalstolk · Svenska ⌃")).toBeTruthy();
+  const rejoined = new FakeMediaRoom();
+  answers.GET.push(state({ mode: "off" }));
+  view.rerender(
+    <FakeAppProvider>
+      <CallTranslationPanel callId={CALL} room={rejoined} />
+    </FakeAppProvider>,
+  );
+  await act(async () => {});
+  // Started over: off, and collapsed.
+  expect(screen.getByText("Samtalstolk ⌄")).toBeTruthy();
+  expect(main.listenerCount("dataReceived")).toBe(0);
+  expect(rejoined.listenerCount("dataReceived")).toBe(1);
+});
+
 test("an answer that comes after the panel opened anew counts for nothing", async () => {
   const view = await opened();
   const slow = deferred<Answer>();
@@ -283,7 +300,8 @@ test("an answer that comes after the panel opened anew counts for nothing", asyn
     slow.resolve({ status: 200, body: { mode: "audio", connection: CONNECTION } }),
   );
   expect(mockRooms).toHaveLength(0);
-  expect(screen.getByText(/^Samtalstolk ⌃/)).toBeTruthy();
+  // Started over: off, and collapsed.
+  expect(screen.getByText("Samtalstolk ⌄")).toBeTruthy();
 });
 
 test("leaving the call leaves the second room and turns the call up again", async () => {

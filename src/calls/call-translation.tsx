@@ -100,6 +100,24 @@ export type CallTranslationPanelProps = {
  * call is turned up again whenever the interpreted speech stops for any reason.
  */
 export function CallTranslationPanel({ callId, room }: CallTranslationPanelProps) {
+  // Opened anew for another call or room, the panel starts over, hidden until the server answers.
+  return <InterpretationPanel key={`${callId}:${roomKey(room)}`} callId={callId} room={room} />;
+}
+
+const roomKeys = new WeakMap<MediaRoom, number>();
+let roomsSeen = 0;
+
+function roomKey(room: MediaRoom): number {
+  let key = roomKeys.get(room);
+  if (key === undefined) {
+    roomsSeen += 1;
+    key = roomsSeen;
+    roomKeys.set(room, key);
+  }
+  return key;
+}
+
+function InterpretationPanel({ callId, room }: CallTranslationPanelProps) {
   const language = useLanguage();
   const [enabled, setEnabled] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -212,7 +230,7 @@ export function CallTranslationPanel({ callId, room }: CallTranslationPanelProps
       stopListening();
       void leave();
     };
-    // `join` and `leave` read only refs and the room, which are what the effect depends on.
+    // A panel serves one call and room (the outer panel's key); `join` and `leave` read refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [callId, room]);
 
