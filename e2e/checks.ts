@@ -4,10 +4,14 @@ import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
+import { profilePhotoChecks } from "./checks/profile-photo";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
+import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
+import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
@@ -15,14 +19,18 @@ export { SCREENSHOTS } from "./harness";
 
 export const checks: BrowserCheck[] = [
   ...signInChecks,
+  ...signInOutcomeChecks,
   ...accountChecks,
   ...tabChecks,
+  ...tabBarFitChecks,
   ...threadChecks,
+  ...threadFrameChecks,
   ...threadReadingChecks,
   ...callChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
+  ...profilePhotoChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

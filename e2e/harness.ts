@@ -145,3 +145,18 @@ export async function signInWithMailedLink(page: Page, demo: Demo): Promise<void
   await mainButton(page, "Logga in").click();
   await waitForHome(page);
 }
+
+export type Palette = "light" | "dark";
+
+/** Runs `exercise` by day on `page`, then by night on a page of its own. */
+export async function byDayAndNight(
+  page: Page,
+  demo: Demo,
+  exercise: (shown: Page, palette: Palette) => Promise<void>,
+): Promise<void> {
+  for (const palette of ["light", "dark"] as const) {
+    const shown = palette === "light" ? page : await demo.newPage();
+    await shown.emulateMedia({ colorScheme: palette });
+    await exercise(shown, palette);
+  }
+}

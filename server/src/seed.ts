@@ -230,6 +230,7 @@ const CHATS: Chat[] = [
   {
     kind: "project",
     project: "nystrom",
+    owner: "demo",
     members: ["demo", "erik", "ahmed", "karin"],
     demoReadMinutesAgo: 240,
     messages: [
@@ -291,6 +292,7 @@ const CHATS: Chat[] = [
   {
     kind: "project",
     project: "andersson",
+    owner: "mikael",
     members: ["mikael", "dmitrij", "jonas", "lena"],
     messages: [
       {

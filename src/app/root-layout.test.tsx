@@ -62,6 +62,8 @@ jest.mock("@/polls-feedback/feedback-provider", () => ({
   FeedbackProvider: mockPiece("FeedbackProvider"),
 }));
 jest.mock("@/app/navigation", () => ({ Navigation: mockPiece("Navigation") }));
+// Opening a link asked for while signed out needs the router, which these pieces stand without.
+jest.mock("@/app/asked-link", () => ({ useAskedLink: () => {} }));
 
 const nesting = [
   "AppProvider",

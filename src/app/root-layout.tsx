@@ -10,6 +10,7 @@ import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useSession } from "@/foundation/app-context";
 import { AppErrorBoundary } from "@/app/app-error-boundary";
+import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { Navigation } from "@/app/navigation";
 import { phoneDevice } from "@/app/phone-device";
@@ -21,6 +22,7 @@ import { PushWorker } from "@/app/push-worker";
  */
 export function AccountNavigation() {
   const { boot } = useSession();
+  useAskedLink();
   return (
     <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>
       <SuggestionsProvider>

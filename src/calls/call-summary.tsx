@@ -4,8 +4,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 import { t, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
-import { SheetFrame } from "@/foundation/ui/sheet-frame";
-import { IconButton } from "@/foundation/ui-common";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { common, IconButton } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 
 import { CALL_ACCENT } from "./call-accent";
@@ -88,7 +89,11 @@ export function CallSummaryButton({ id, call, initiallyOpen = false }: CallSumma
         }}
       />
       {open ? (
-        <SheetFrame title={t("Sammanfattning")} close={close}>
+        <FullScreenSheet back={close}>
+          <View style={common.header}>
+            <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
+            <ScreenTitle>{t("Sammanfattning")}</ScreenTitle>
+          </View>
           <ScrollView contentContainerStyle={styles.sheet}>
             {error ? (
               <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
@@ -115,7 +120,7 @@ export function CallSummaryButton({ id, call, initiallyOpen = false }: CallSumma
               </Text>
             ) : null}
           </ScrollView>
-        </SheetFrame>
+        </FullScreenSheet>
       ) : null}
     </>
   );

@@ -6,6 +6,7 @@ import { t, uiText } from "@/language/translate";
 
 import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
+import { jsonInit } from "@/foundation/server/request-init";
 import { ignore } from "@/platform/ignore";
 import { createMediaRoom, type MediaRoom } from "@/platform/media-room";
 
@@ -26,6 +27,8 @@ import { CallAudio } from "./call-video";
 /** The main call plays this loud while interpreted speech plays over it. */
 export const DUCKED_VOLUME = 0.2;
 const CAPTIONS_SHOWN = 3;
+/** Every failure of the interpreter shows this one alert; the call itself goes on. */
+const INTERPRETER_FAILED = uiText("Tolken kunde inte ansluta. Det vanliga samtalet fortsätter.");
 
 const PANEL = "#0c1821";
 const CHOSEN = "#3485ff";
@@ -39,7 +42,9 @@ function translationPath(callId: string): string {
 }
 
 async function loadTranslation(callId: string): Promise<CallTranslationState> {
-  const state = readCallTranslationState(await request(translationPath(callId)));
+  const state = readCallTranslationState(
+    await request(translationPath(callId), { fallback: INTERPRETER_FAILED }),
+  );
   if (!state) throw unreadableAnswer();
   return state;
 }
@@ -52,11 +57,10 @@ type ModeRequest = {
 
 /** Turning the interpreter on is consent to sending one's own speech to it. */
 async function chooseTranslation(callId: string, choice: ModeRequest): Promise<TranslationChoice> {
-  const answer = await request(translationPath(callId), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ ...choice, consent: choice.mode !== "off" }),
-  });
+  const answer = await request(
+    translationPath(callId),
+    jsonInit("POST", { ...choice, consent: choice.mode !== "off" }, INTERPRETER_FAILED),
+  );
   const read = readTranslationChoice(answer);
   if (!read) throw unreadableAnswer();
   return read;
@@ -315,7 +319,7 @@ function InterpretationPanel({ callId, room }: CallTranslationPanelProps) {
       ) : null}
       {failed ? (
         <Text accessibilityRole="alert" style={styles.failed}>
-          {t("Tolken kunde inte ansluta. Det vanliga samtalet fortsätter.")}
+          {t(INTERPRETER_FAILED)}
         </Text>
       ) : null}
       {on && captions.length === 0 && !failed ? (

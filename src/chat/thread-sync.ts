@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 import { mergeMessages } from "@/media/attachment-kind";
 import { currentAppState } from "@/platform/app-state";
 import { ignore } from "@/platform/ignore";
@@ -68,13 +68,16 @@ export type ThreadSyncApp = Pick<
 
 export type ThreadSync = {
   loading: boolean;
-  error: string | null;
-  setError(error: string | null): void;
+  /** A Swedish text. */
+  error: UiMessage | null;
+  setError(error: UiMessage | null): void;
   serverList: ChatMessage[];
   setServerList(change: (list: ChatMessage[]) => ChatMessage[]): void;
   /** Server list and outbox messages, hidden ones left out, oldest first. */
   shown: ChatMessage[];
   facts: ThreadFacts;
+  /** Shows a change the user made (a new name, a notification choice) before the next page. */
+  adjustFacts(change: Partial<ThreadFacts>): void;
   sendTarget: string | null;
   chosenFeedTarget: string | null;
   chooseFeedTarget(conversationId: string | null): void;
@@ -238,7 +241,7 @@ export function useThreadSync(
   const appRef = useLatest(app);
   const [initialUnread] = useState(() => initialUnreadOf(app, conversationId));
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const [serverList, setServerList] = useState<ChatMessage[]>([]);
   const [facts, setFacts] = useState<ThreadFacts>(() => NO_FACTS(startLabel));
   const [chosenFeedTarget, chooseFeedTarget] = useState<string | null>(null);
@@ -467,6 +470,10 @@ export function useThreadSync(
     setServerList,
     shown,
     facts,
+    adjustFacts: useCallback(
+      (change: Partial<ThreadFacts>) => setFacts((held) => ({ ...held, ...change })),
+      [],
+    ),
     sendTarget,
     chosenFeedTarget,
     chooseFeedTarget,

@@ -307,7 +307,7 @@ describe("syncing", () => {
 describe("putting the queue aside", () => {
   test("archive moves the whole queue as one batch; markReviewed moves the batches on", async () => {
     const { outbox, send, stored } = await queued(stamp("e1"), stamp("e2", "out"));
-    send.mockRejectedValueOnce(new ApiError(409));
+    send.mockRejectedValueOnce(new ApiError(409, "Fel från servern."));
     await outbox.sync();
     await outbox.archive();
     expect(stored()).toEqual({

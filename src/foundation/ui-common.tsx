@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { t } from "@/language/translate";
+import { shownText, type UiMessage } from "@/language/translate";
 
 import { useTheme } from "./app-context";
 
@@ -22,12 +22,12 @@ export const common = StyleSheet.create({
  * The app's error line. Errors travel as Swedish texts, so this is the one shared piece that
  * translates what it is given.
  */
-export function ErrorNotice({ text }: { text: string | null | undefined }) {
+export function ErrorNotice({ text }: { text: UiMessage | null | undefined }) {
   const { theme } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
-      {t(text)}
+      {shownText(text)}
     </Text>
   );
 }

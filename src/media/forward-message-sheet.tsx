@@ -2,17 +2,21 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatKind, Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { SheetFrame } from "@/foundation/ui/sheet-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import {
   Avatar,
+  common,
   displayPersonName,
   ErrorNotice,
   displayProjectName,
   Icon,
+  IconButton,
 } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -81,11 +85,7 @@ function forwardAction(source: ForwardSource, destinationId: string, clientId: s
   };
   return request(
     "/conversations/" + encodeURIComponent(source.conversationId) + "/message-actions",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    },
+    jsonInit("POST", body, FORWARD_FAILED),
   );
 }
 
@@ -222,13 +222,22 @@ export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
   const cannotSend = !destination || busy;
 
   return (
-    <SheetFrame
-      title={t("Vidarebefordra")}
-      close={close}
-      closeLabel={t("Stäng vidarebefordran")}
-      closeDisabled={busy}
-      actions={sentTo ? null : <SearchToggle search={search} label={searchLabel} disabled={busy} />}
+    <FullScreenSheet
+      back={() => {
+        if (!busy) close();
+      }}
     >
+      <View style={common.header}>
+        <IconButton
+          name="close"
+          label={t("Stäng vidarebefordran")}
+          onPress={close}
+          disabled={busy}
+          size={26}
+        />
+        <ScreenTitle>{t("Vidarebefordra")}</ScreenTitle>
+        {sentTo ? null : <SearchToggle search={search} label={searchLabel} disabled={busy} />}
+      </View>
       {sentTo ? (
         <SentView label={sentLabel} close={close} />
       ) : (
@@ -278,7 +287,7 @@ export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
           </View>
         </>
       )}
-    </SheetFrame>
+    </FullScreenSheet>
   );
 }
 

@@ -7,6 +7,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { request } from "@/foundation/api-client";
 import { AppProvider } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import { light } from "@/foundation/ui/palettes";
 import { workCache } from "@/foundation/work-cache";
 
@@ -82,7 +83,7 @@ test("shows today's total against the target, the first stamp-in and the differe
   requestMock.mockResolvedValue(month({ stampedMin: 0, inOut: "07:02–15:40" }));
   const { rendered } = mount();
   await settle();
-  expect(requestMock).toHaveBeenCalledWith("/work/time");
+  expect(requestMock).toHaveBeenCalledWith("/work/time", { fallback: WORK_LOAD_FAILED });
   expect(screen.getByText("00:00 / 09:00")).toHaveStyle({ color: "#ff5c63" });
   expect(screen.getByText("07:02")).toHaveStyle({ color: "#20966c" });
   expect(screen.getByText(" · -9,0")).toHaveStyle({ color: "#ff5c63" });

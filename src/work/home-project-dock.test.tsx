@@ -10,6 +10,7 @@ import { workCache } from "@/foundation/work-cache";
 
 import { HomeProjectDock } from "./home-project-dock";
 import { workHome } from "../../tests/fakes/work-home";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -60,7 +61,7 @@ beforeEach(() => {
 test("shows the fetched state, hands it to the clock outbox and opens the clock", async () => {
   const rendered = mount();
   await act(async () => {});
-  expect(requestMock).toHaveBeenCalledWith("/work");
+  expect(requestMock).toHaveBeenCalledWith("/work", { fallback: WORK_LOAD_FAILED });
   expect(screen.getByText("UTSTÄMPLAD")).toBeTruthy();
   expect(screen.getByText("Tryck för att stämpla in")).toBeTruthy();
   expect(remember).toHaveBeenCalledWith(WORK);

@@ -802,7 +802,7 @@ beforeAll(async () => {
     setTransport: http.setHttpTransport,
     app: {
       photos: load<typeof StampPhotoModule>("@/foundation/outbox/stamp-photo-queue"),
-      request: api.request,
+      request: (path, init) => api.request(path, { ...init, fallback: "Kunde inte skickas." }),
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
       fetchWorkHome: load<typeof FetchWorkHomeModule>("@/foundation/server/fetch-work-home")
@@ -821,7 +821,7 @@ afterAll(async () => {
 });
 
 function workState(): Promise<WorkView> {
-  return modules.api.request<WorkView>("/work");
+  return modules.api.request<WorkView>("/work", { fallback: "Kunde inte hämta uppgifterna." });
 }
 
 /** Every page from the newest back to the first, oldest first. */

@@ -96,7 +96,9 @@ test("a change refused as too deep is blocked and kept, and another record's cha
   ).map(({ id }) => id);
   const store = new MemoryKeyValueStore();
   const storage = load.outbox.outboxStorage(store, SCOPE);
-  const send = load.outbox.outboxSender(load.postMessage, load.request);
+  const send = load.outbox.outboxSender(load.postMessage, (path, init) =>
+    load.request(path, { ...init, fallback: load.outbox.OUTBOX_SEND_FALLBACK }),
+  );
   const sent: string[] = [];
   let clock = Date.now();
   const outbox = new load.outbox.DurableOutbox<ChatMessage | null>({

@@ -17,6 +17,7 @@ import { memberRoutes } from "./members.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { profileRoutes } from "./profile.js";
+import { projectRoutes } from "./projects.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
@@ -49,6 +50,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...mediaRoutes,
   ...workPhotoRoutes,
   ...memberRoutes,
+  ...projectRoutes,
   ...callRoutes,
   ...callTranslationRoutes,
 ];

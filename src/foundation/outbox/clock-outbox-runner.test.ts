@@ -11,7 +11,11 @@ import { request } from "@/foundation/api-client";
 import { readAnswerBody } from "@/foundation/server/answer-body";
 import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { ApiError } from "@/foundation/server/api-error";
-import { CLOCK_NO_BASE_ERROR, type ClockEvent } from "@/foundation/clock-outbox";
+import {
+  CLOCK_NO_BASE_ERROR,
+  CLOCK_SYNC_FALLBACK,
+  type ClockEvent,
+} from "@/foundation/clock-outbox";
 import {
   CLOCK_REMEMBER_FAILED,
   isClockConflict,
@@ -104,6 +108,7 @@ test("posts one event as JSON within 8 s", async () => {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(stamp("e1")),
+      fallback: CLOCK_SYNC_FALLBACK,
     },
     8000,
   );
@@ -118,14 +123,14 @@ test.each(["<!doctype html><p>Logga in på gästnätet</p>", "", "null", '"ok"']
 );
 
 test.each<[string, unknown, boolean]>([
-  ["400", new ApiError(400), true],
-  ["403", new ApiError(403), true],
-  ["409", new ApiError(409), true],
-  ["422", new ApiError(422), true],
-  ["401", new ApiError(401), false],
-  ["404", new ApiError(404), false],
-  ["408", new ApiError(408), false],
-  ["500", new ApiError(500), false],
+  ["400", new ApiError(400, "Fel från servern."), true],
+  ["403", new ApiError(403, "Fel från servern."), true],
+  ["409", new ApiError(409, "Fel från servern."), true],
+  ["422", new ApiError(422, "Fel från servern."), true],
+  ["401", new ApiError(401, "Fel från servern."), false],
+  ["404", new ApiError(404, "Fel från servern."), false],
+  ["408", new ApiError(408, "Fel från servern."), false],
+  ["500", new ApiError(500, "Fel från servern."), false],
   ["a time-out", TIMEOUT, false],
   ["a status without a server answer", { status: 409 }, false],
 ])("%s counts as a refusal: %p", (_case, failure, refused) => {

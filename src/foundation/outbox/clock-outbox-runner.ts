@@ -7,10 +7,12 @@ import type { WorkHome } from "@/foundation/server/work-home";
 
 import { request } from "@/foundation/api-client";
 import { repeatInForeground } from "@/foundation/session/app-foreground";
+import { jsonInit } from "@/foundation/server/request-init";
 import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
 import { ApiError } from "@/foundation/server/api-error";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import {
+  CLOCK_SYNC_FALLBACK,
   clockEventsKey,
   clockQueueStorage,
   createClockOutbox,
@@ -33,11 +35,7 @@ export const CLOCK_REMEMBER_FAILED = uiText("Stämplingsstatus kunde inte sparas
 export async function sendClockEvent(event: ClockEvent): Promise<unknown> {
   const answer = await request(
     "/work/clock-events",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(event),
-    },
+    jsonInit("POST", event, CLOCK_SYNC_FALLBACK),
     CLOCK_SEND_TIMEOUT_MS,
   );
   if (!isJsonObjectAnswer(answer)) throw unreadableAnswer();

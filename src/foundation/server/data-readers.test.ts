@@ -5,6 +5,7 @@ import {
   readConversationRef,
   readInbox,
   readMembership,
+  readProjectMembers,
   readSentMessage,
   readWorkHome,
 } from "@/foundation/server/data-readers";
@@ -130,6 +131,51 @@ test.each<[unknown, boolean | null]>([
   [null, null],
 ])("a members list answered with %j says joined %j", (value, joined) => {
   expect(readMembership(value)).toBe(joined);
+});
+
+describe("readProjectMembers", () => {
+  const GROUP = {
+    conversationId: "c-1",
+    label: "Uterum Nyström",
+    joined: true,
+    archived: false,
+    responsibleId: "u-1",
+    members: [{ id: "u-1", name: "Johanna Lindqvist", image: "https://x/1.jpg" }],
+    available: [{ id: "u-2", name: "Lena Ekström" }],
+  };
+
+  test("reads a group as it came", () => {
+    expect(readProjectMembers(GROUP)).toEqual(GROUP);
+  });
+
+  test.each<[string, unknown]>([
+    ["no group id", { ...GROUP, conversationId: "" }],
+    ["no members list", { ...GROUP, members: null }],
+    ["a page of another kind", { messages: [] }],
+    ["a list", [GROUP]],
+  ])("gives none for an answer with %s", (_case, value) => {
+    expect(readProjectMembers(value)).toBeNull();
+  });
+
+  test("drops what is of the wrong type instead of taking it for a yes", () => {
+    expect(
+      readProjectMembers({
+        ...GROUP,
+        joined: "true",
+        archived: 1,
+        responsibleId: null,
+        members: [{ name: "Utan id" }, { id: "u-3", name: 5, image: 7 }],
+        available: "alla",
+      }),
+    ).toEqual({
+      ...GROUP,
+      joined: false,
+      archived: false,
+      responsibleId: "",
+      members: [{ id: "u-3", name: "" }],
+      available: [],
+    });
+  });
 });
 
 describe("readWorkHome", () => {

@@ -21,6 +21,8 @@ import type {
   MessageState,
   NotificationMode,
   PersonProject,
+  PersonRef,
+  ProjectMembers,
   ReplyRef,
   ThreadRecord,
 } from "@/foundation/server/data-shapes";
@@ -53,6 +55,9 @@ import type {
 export const UNREADABLE_ANSWER = uiText(
   "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
 );
+
+/** Shown, and thrown, when an answer the app cannot do without (the start-up's) has another shape. */
+export const UNEXPECTED_ANSWER = uiText("Servern svarade inte som väntat. Försök igen.");
 
 /** An error for an answer that could not be read into its shape. */
 export function unreadableAnswer(): Error {
@@ -379,6 +384,29 @@ export function readConversationRef(value: unknown): string | null {
 /** Whether a chat's members list says the user belongs to it; null for an unreadable answer. */
 export function readMembership(value: unknown): boolean | null {
   return isFields(value) ? value.joined === true : null;
+}
+
+/** A named person; one without an id is left out, a photo address of another type dropped. */
+export function readPersonRef(value: unknown): PersonRef | null {
+  if (!isFields(value) || !isFilled(value.id)) return null;
+  const image = optionalId(value.image);
+  return { id: value.id, name: text(value.name), ...(image ? { image } : {}) };
+}
+
+/** Null without the group's id or its members list, which no members answer lacks. */
+export function readProjectMembers(value: unknown): ProjectMembers | null {
+  if (!isFields(value) || !isFilled(value.conversationId) || !Array.isArray(value.members)) {
+    return null;
+  }
+  return {
+    conversationId: value.conversationId,
+    label: text(value.label),
+    joined: value.joined === true,
+    archived: value.archived === true,
+    responsibleId: text(value.responsibleId),
+    members: listOf(value.members, readPersonRef),
+    available: listOf(value.available, readPersonRef),
+  };
 }
 
 /** The answer of sending: null unless it carries the sent message. */

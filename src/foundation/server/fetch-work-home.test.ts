@@ -12,7 +12,11 @@ test("reads the work state within its own time-out", async () => {
   const work = workHome({ clockEvents: true, clockOwner: { userId: "u", organizationId: "o" } });
   requestMock.mockResolvedValue({ ...work, unknownField: 1 });
   await expect(fetchWorkHome()).resolves.toEqual(work);
-  expect(requestMock).toHaveBeenCalledWith("/work", {}, WORK_HOME_TIMEOUT_MS);
+  expect(requestMock).toHaveBeenCalledWith(
+    "/work",
+    { fallback: "Arbetsläget kunde inte hämtas." },
+    WORK_HOME_TIMEOUT_MS,
+  );
 });
 
 test.each([

@@ -111,7 +111,7 @@ describe("useWorkData", () => {
       refreshed = result.current.refresh();
     });
     expectShown(result.current, "cached", null, true);
-    expect(requestMock).toHaveBeenCalledWith("/work");
+    expect(requestMock).toHaveBeenCalledWith("/work", { fallback: WORK_LOAD_FAILED });
 
     await answerRequest(0, "fresh");
     await expect(refreshed).resolves.toBe("fresh");
@@ -314,7 +314,7 @@ describe("useWorkResource", () => {
     );
 
     rerender({ path: "/work?day=2" });
-    expect(requestMock).toHaveBeenLastCalledWith("/work?day=2");
+    expect(requestMock).toHaveBeenLastCalledWith("/work?day=2", { fallback: WORK_LOAD_FAILED });
 
     await answerRequest(0, "day 1");
     expect(result.current.data).toBeNull();

@@ -7,17 +7,18 @@ import { useSession } from "@/foundation/app-context";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { SupersededWorkRequest, workCache, workKey } from "@/foundation/work-cache";
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 
 /** The cached loading of one GET path, as a screen holds it. */
 export type WorkResource<T> = {
   /** The last answer shown for the current key; at first the cached one, or null. */
   data: T | null;
-  error: string | null;
+  /** A Swedish text. */
+  error: UiMessage | null;
   loading: boolean;
   /** Never throws: a failure shows as `error` and gives null. */
   refresh: () => Promise<T | null>;
-  setError: (error: string | null) => void;
+  setError: (error: UiMessage | null) => void;
   /** Changes only this screen's copy; the cache is left as it is. */
   setData: (next: WorkDataUpdate<T>) => void;
   /** Drops every load under way: neither its answer nor its failure is shown. */
@@ -50,9 +51,9 @@ type WorkLoad<T> = {
 
 /** An unreadable answer fails the load, so the screen keeps what it showed and says why. */
 function answerLoader<T>(path: string, read: AnswerReader<T> | undefined): () => Promise<T> {
-  if (!read) return () => request<T>(path);
+  if (!read) return () => request<T>(path, { fallback: WORK_LOAD_FAILED });
   return async () => {
-    const value = read(await request(path));
+    const value = read(await request(path, { fallback: WORK_LOAD_FAILED }));
     if (value === null) throw unreadableAnswer();
     return value;
   };
@@ -82,7 +83,7 @@ export function useWorkData<T = unknown>(path: string, read?: AnswerReader<T>): 
   const { boot } = useSession();
   const key = workKey(path, boot);
   const [pair, setPair] = useState<KeyedValue<T>>(() => ({ key, value: workCache.get<T>(key) }));
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const [loading, setLoading] = useState(false);
   const generation = useRef(0);
 

@@ -7,9 +7,17 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 import { useTheme } from "@/foundation/app-context";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
-import { SheetFrame } from "@/foundation/ui/sheet-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
-import { Avatar, displayPersonName, displayProjectName, Icon } from "@/foundation/ui-common";
+import {
+  Avatar,
+  common,
+  displayPersonName,
+  displayProjectName,
+  Icon,
+  IconButton,
+} from "@/foundation/ui-common";
 
 export type ChoiceRow = {
   /** "" stands for nobody or no project. */
@@ -173,25 +181,22 @@ export function ChoiceSheet({
   const heading = selectedIds ? `${title} (${selectedIds.length})` : title;
 
   return (
-    <SheetFrame
-      title={heading}
-      close={close}
-      actions={
-        <>
-          <SearchToggle search={search} label={searchLabel} />
-          {confirm ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={confirm}
-              hitSlop={6}
-              style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
-            >
-              <Text style={[styles.confirmText, { color: theme.blue }]}>{t("Klart")}</Text>
-            </Pressable>
-          ) : null}
-        </>
-      }
-    >
+    <FullScreenSheet back={close}>
+      <View style={common.header}>
+        <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
+        <ScreenTitle>{heading}</ScreenTitle>
+        <SearchToggle search={search} label={searchLabel} />
+        {confirm ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirm}
+            hitSlop={6}
+            style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
+          >
+            <Text style={[styles.confirmText, { color: theme.blue }]}>{t("Klart")}</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <SearchField
         visible={search.open}
         value={query}
@@ -217,7 +222,7 @@ export function ChoiceSheet({
           <Text style={[styles.empty, { color: theme.secondary }]}>{t("Inga träffar")}</Text>
         }
       />
-    </SheetFrame>
+    </FullScreenSheet>
   );
 }
 
