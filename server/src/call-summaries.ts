@@ -249,13 +249,13 @@ export type TaskFields = {
 };
 
 /**
- * Makes the proposal's task, in the call chat's project, as the user reviewed it. A proposal
- * gives one task: a second request for it (a press sent again after a lost answer) changes
- * nothing.
+ * Makes the proposal's task, in the call chat's project, as the user reviewed it, shared with
+ * the people who took part in the call. A proposal gives one task: a second request for it (a
+ * press sent again after a lost answer) changes nothing.
  */
 export function createProposedTask(
   db: Db,
-  call: CallRow & { projectId: string | null },
+  call: CallRow & { projectId: string | null; joinedIds: readonly string[] },
   userId: string,
   fields: TaskFields,
   now: number,
@@ -280,15 +280,25 @@ export function createProposedTask(
       );
     if (taken.changes === 0) return;
     db.prepare(
-      `INSERT INTO record (id, organization_id, project_id, kind, title, status, assignee_id,
-         created_at) VALUES (?, ?, ?, 'task', ?, 'active', ?, ?)`,
+      `INSERT INTO record (id, organization_id, project_id, kind, title, body, status, due_date,
+         assignee_id, visibility, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, 'task', ?, ?, 'open', ?, ?, 'selected', ?, ?, ?)`,
     ).run(
       fields.proposalId,
       call.organizationId,
       call.projectId,
       fields.title,
+      fields.body,
+      fields.dueDate,
       fields.assigneeId,
+      userId,
+      at,
       at,
     );
+    const participant = db.prepare(
+      `INSERT INTO record_person (record_id, user_id, role, position)
+       VALUES (?, ?, 'participant', ?)`,
+    );
+    call.joinedIds.forEach((id, position) => participant.run(fields.proposalId, id, position));
   })();
 }

@@ -204,8 +204,10 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
     }
     const records = () =>
       server.db
-        .prepare<[string], { id: string; title: string; assignee: string; project: string }>(
-          `SELECT r.id AS id, r.title AS title, r.assignee_id AS assignee, p.name AS project
+        .prepare<[string], Record<string, unknown>>(
+          `SELECT r.id AS id, r.kind AS kind, r.title AS title, r.body AS body,
+                  r.status AS status, r.due_date AS due, r.assignee_id AS assignee,
+                  r.created_by AS creator, p.name AS project
            FROM record r JOIN project p ON p.id = r.project_id WHERE r.id = ?`,
         )
         .all(proposal.id);
@@ -214,8 +216,25 @@ describe("a call's transcript, summary, tasks and interpreter", () => {
     assert.equal((await task({})).status, 200);
     assert.equal((await task({ title: "Ett annat namn" })).status, 200, "a press sent again");
     assert.deepEqual(records(), [
-      { id: proposal.id, title: "Fota tätningen", assignee: ids.piotr, project: SOLGLANTAN },
+      {
+        id: proposal.id,
+        kind: "task",
+        title: "Fota tätningen",
+        body: "Före listerna.",
+        status: "open",
+        due: "2030-04-02",
+        assignee: ids.piotr,
+        creator: ids.demo,
+        project: SOLGLANTAN,
+      },
     ]);
+    // Shared with those who took part in the call, and with nobody else in the chat.
+    const listed = async (client: AppClient) =>
+      ((await client.mobile("/records?kind=task&q=Fota")).body.records as any[]).map(
+        (record) => record.id,
+      );
+    for (const client of [demo, piotr]) assert.deepEqual(await listed(client), [proposal.id]);
+    for (const client of [erik, karin]) assert.deepEqual(await listed(client), []);
     const seen = (await piotr.mobile(`/calls/${seededCall.id}`)).body.taskProposals;
     assert.equal(seen.find((candidate: any) => candidate.id === proposal.id).created, true);
 

@@ -150,7 +150,10 @@ function createTask({ db, member }: MobileContext, call: CallRow, body: Record<s
         "SELECT project_id AS projectId FROM conversation WHERE id = ?",
       )
       .get(call.conversationId)?.projectId ?? null;
-  createProposedTask(db, { ...call, projectId }, member.userId, fields, Date.now());
+  const joinedIds = participants(db, call.id)
+    .filter((person) => person.joinedAt !== null)
+    .map((person) => person.id);
+  createProposedTask(db, { ...call, projectId, joinedIds }, member.userId, fields, Date.now());
 }
 
 /** What may still be asked of a call once it is over: its transcript, summary and tasks. */
