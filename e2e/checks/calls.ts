@@ -1,118 +1,172 @@
 import type { Page } from "playwright-core";
 
-import { hubProject, readMobile as mobile, signInDemo } from "../demo";
-import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
+import {
+  type BrowserCheck,
+  mainButton,
+  SCREEN_WAIT,
+  screenshot,
+  waitForHome,
+  withDemo,
+} from "../harness";
+import { signIn as signInAt } from "./thread";
 
-const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
-const REORDER = "Beställa om glaset till balkong 3B med måttet 2265 till fredag";
-/** Every line of a call post is labelled "<speaker>, <m:ss>: <text>". */
-const TRANSCRIPT_LINE = /^(Du|Piotr Nowak|Jonas Sjöberg), \d+:\d\d: /;
+type Palette = "day" | "night";
 
-type Proposal = { id: string; title: string; created: boolean };
+const COLLEAGUE = { email: "erik.johansson@valtorna.test", name: "Erik Johansson" };
 
-type Post = { id: string; call?: { id: string } };
-type Page30 = { messages: Post[]; olderCursor?: string };
+/** The watcher asks every 8 s; this much more covers the answer and the push. */
+const OPENED_WITHIN_MS = 8000;
+const SLACK_MS = 1500;
 
-/** The chat's post of the seeded call, twelve days back: paged back to through the API. */
-async function callPost(page: Page, chat: string): Promise<{ id: string; callId: string }> {
-  let thread = await mobile<Page30>(page, `/conversations/${encodeURIComponent(chat)}`);
-  for (;;) {
-    const post = thread.messages.find((message) => message.call);
-    if (post?.call) return { id: post.id, callId: post.call.id };
-    if (!thread.olderCursor) throw new Error("the call's post is not seeded");
-    thread = await mobile<Page30>(
-      page,
-      `/conversations/${encodeURIComponent(chat)}?before=${encodeURIComponent(thread.olderCursor)}`,
-    );
-  }
+async function signIn(page: Page, url: string, palette: Palette, email?: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: palette === "night" ? "dark" : "light" });
+  await signInAt(page, url, email);
 }
 
-function shownLines(page: Page): Promise<number> {
-  return page.getByLabel(TRANSCRIPT_LINE).count();
+/** A JSON request of the mobile API from the page's own session. */
+async function mobile<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const answer = await page.evaluate(
+    async ({ path, body }) => {
+      const response = await fetch("/api/mobile/v1" + path, {
+        method: body === undefined ? "GET" : "POST",
+        headers: { "X-Valtorna-Mobile": "1", "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    { path, body },
+  );
+  if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+  return answer.body as T;
 }
 
-/** Opens the Solgläntan chat at its call post, which holds the seeded call's transcript. */
-async function openCallPost(page: Page, url: string): Promise<string> {
+/** The colleague rings the demo user in their direct chat, as the app would place the call. */
+async function colleagueCalls(colleague: Page, demoUserId: string) {
+  const { conversationId } = await mobile<{ conversationId: string }>(colleague, "/conversations", {
+    memberUserIds: [demoUserId],
+  });
+  const call = await mobile<{ id: string }>(colleague, "/calls", {
+    conversationId,
+    video: false,
+    transcribe: false,
+    autoSaveTranscript: true,
+  });
+  return { conversationId, callId: call.id };
+}
+
+function chatRow(page: Page) {
+  // The banner of the ringing call also begins with the colleague's name.
+  return page.getByRole("button", { name: new RegExp(`^${COLLEAGUE.name}(?! ringer)`) }).first();
+}
+
+async function incomingCallAndChat(
+  page: Page,
+  url: string,
+  demo: { newPage(): Promise<Page> },
+  palette: Palette,
+) {
+  await signIn(page, url, palette);
   await page.goto(url);
-  await signInDemo(page);
-  const chat = (await hubProject(page, SOLGLANTAN)).conversationId;
-  const post = await callPost(page, chat);
-  const query = `label=${encodeURIComponent(SOLGLANTAN)}&messageId=${encodeURIComponent(post.id)}`;
-  await page.goto(`${url}/thread/${encodeURIComponent(chat)}?${query}`);
-  await page.getByText("Transkriberat samtal", { exact: true }).waitFor(SCREEN_WAIT);
-  await page.getByLabel(TRANSCRIPT_LINE).first().waitFor(SCREEN_WAIT);
-  return post.callId;
+  await waitForHome(page);
+  const me = await mobile<{ user: { id: string } }>(page, "/bootstrap");
+
+  const colleague = await demo.newPage();
+  await signIn(colleague, url, palette, COLLEAGUE.email);
+  const placed = Date.now();
+  const { conversationId, callId } = await colleagueCalls(colleague, me.user.id);
+
+  // The app-wide watcher opens the ringing call by itself; the interim call screen shows
+  // what it was opened with.
+  await page.waitForURL((address) => address.pathname === `/call/${callId}`, {
+    timeout: OPENED_WITHIN_MS + SLACK_MS,
+  });
+  console.log(`    the call opened by itself after ${Date.now() - placed} ms`);
+  await page.getByText(callId, { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `call-opened-${palette}`);
+
+  // Back home, the call still rings: its banner shows, and it is not opened a second time.
+  await mainButton(page, "Tillbaka").click();
+  await waitForHome(page);
+  const banner = page.getByText(`${COLLEAGUE.name} ringer`, { exact: true });
+  await banner.waitFor(SCREEN_WAIT);
+  await screenshot(page, `call-banner-${palette}`);
+
+  await chatRow(page).click();
+  await page.getByRole("heading", { name: COLLEAGUE.name }).waitFor(SCREEN_WAIT);
+  await page.getByText("Samtal pågår", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `call-chat-banner-${palette}`);
+  if (new URL(page.url()).pathname.startsWith("/call/")) {
+    throw new Error("the ringing call was opened a second time");
+  }
+
+  // The colleague gives up; at the watchers' next loads both banners go.
+  await mobile(colleague, `/calls/${encodeURIComponent(callId)}`, { action: "end" });
+  await page
+    .getByText("Samtal pågår", { exact: true })
+    .waitFor({ state: "detached", timeout: OPENED_WITHIN_MS + SLACK_MS });
+  await page
+    .getByText(`${COLLEAGUE.name} ringer`, { exact: true })
+    .waitFor({ state: "detached", timeout: OPENED_WITHIN_MS + SLACK_MS });
+  return conversationId;
 }
 
-async function openSummary(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Visa sammanfattning", exact: true }).first().click();
-  await page.getByText("AI-sammanfattning", { exact: true }).waitFor(SCREEN_WAIT);
-  await page.getByText(REORDER, { exact: true }).waitFor(SCREEN_WAIT);
+async function headerPlacesCall(page: Page, conversationId: string, palette: Palette) {
+  await mainButton(page, "Ring röstsamtal").click();
+  await page.waitForURL((address) => address.pathname === "/call/new", SCREEN_WAIT);
+  const params = new URL(page.url()).searchParams;
+  const expected = { conversationId, label: COLLEAGUE.name, video: "0", auto: "1" };
+  for (const [key, value] of Object.entries(expected)) {
+    if (params.get(key) !== value) {
+      throw new Error(`the call screen opened with ${key}=${params.get(key)}, not ${value}`);
+    }
+  }
+  await page.getByText(conversationId, { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `call-new-${palette}`);
+}
+
+function incomingCheck(palette: Palette): BrowserCheck {
+  return {
+    name: `a colleague's call opens by itself, its chat shows it going on, and the header calls back (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        const conversationId = await incomingCallAndChat(page, demo.url, demo, palette);
+        await headerPlacesCall(page, conversationId, palette);
+      });
+    },
+  };
+}
+
+function videoChoiceCheck(palette: Palette): BrowserCheck {
+  return {
+    name: `someone who filmed a call is asked whether its video goes to the chat (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await signIn(page, demo.url, palette, COLLEAGUE.email);
+        await page.goto(demo.url);
+        await page.getByText("Spara videon i chatten?", { exact: true }).waitFor(SCREEN_WAIT);
+        // The dialog fades in.
+        await page.waitForTimeout(800);
+        await screenshot(page, `call-video-choice-${palette}`);
+        await mainButton(page, "Inte nu").click();
+        await page
+          .getByText("Spara videon i chatten?", { exact: true })
+          .waitFor({ state: "detached", ...SCREEN_WAIT });
+        await waitForHome(page);
+        const { calls } = await mobile<{ calls: { recording?: { saveDismissed: boolean } }[] }>(
+          page,
+          "/calls",
+        );
+        if (!calls.some((call) => call.recording?.saveDismissed)) {
+          throw new Error("the server did not keep the choice");
+        }
+      });
+    },
+  };
 }
 
 export const callChecks: BrowserCheck[] = [
-  {
-    name: "a call's post shows and pages its transcript, its summary opens, and a proposal becomes a task",
-    async run(browser) {
-      await withDemo(browser, true, async (page, demo) => {
-        const callId = await openCallPost(page, demo.url);
-        await page.getByText("Transkriberat samtal", { exact: true }).scrollIntoViewIfNeeded();
-        await screenshot(page, "call-post-day");
-        const first = await shownLines(page);
-        if (first !== 80) throw new Error(`the post shows ${first} lines at first, not 80`);
-        await mainButton(page, "Visa fler repliker").click();
-        await page.getByText("Hej då.", { exact: true }).waitFor(SCREEN_WAIT);
-        if ((await shownLines(page)) <= 80) throw new Error("no more lines after paging");
-        if ((await mainButton(page, "Visa fler repliker").count()) !== 0) {
-          throw new Error("the paging button stays after the last line");
-        }
-
-        await openSummary(page);
-        await page.getByText("Deltagare:", { exact: false }).waitFor(SCREEN_WAIT);
-        await page.waitForTimeout(500);
-        await screenshot(page, "call-summary-day");
-
-        const { taskProposals } = await mobile<{ taskProposals: Proposal[] }>(
-          page,
-          `/calls/${callId}`,
-        );
-        const reorder = taskProposals.find((proposal) => proposal.title === REORDER);
-        if (!reorder) throw new Error("the summary proposed no reorder");
-        // The first card is the reorder, assigned to Piotr, who took part.
-        await page.getByText("Ansvarig · Piotr Nowak", { exact: true }).waitFor(SCREEN_WAIT);
-        await mainButton(page, "Ja, skapa uppgift").first().click();
-        const open = mainButton(page, "✓ Skapad · öppna uppgiften");
-        await open.waitFor(SCREEN_WAIT);
-        await screenshot(page, "call-proposal-created-day");
-        const after = await mobile<{ taskProposals: Proposal[] }>(page, `/calls/${callId}`);
-        if (!after.taskProposals.find((proposal) => proposal.id === reorder.id)?.created) {
-          throw new Error("the server made no task of the proposal");
-        }
-        await open.click();
-        await page.waitForURL(
-          (address) =>
-            address.pathname === `/records/${reorder.id}` &&
-            address.searchParams.get("section") === "tasks",
-          SCREEN_WAIT,
-        );
-      });
-    },
-  },
-  {
-    name: "a call's post and summary in the night palette, where someone who never joined is no one to assign",
-    async run(browser) {
-      await withDemo(browser, true, async (page, demo) => {
-        await page.emulateMedia({ colorScheme: "dark" });
-        await openCallPost(page, demo.url);
-        await page.getByText("Transkriberat samtal", { exact: true }).scrollIntoViewIfNeeded();
-        await screenshot(page, "call-post-night");
-        await openSummary(page);
-        await page.waitForTimeout(500);
-        await screenshot(page, "call-summary-night");
-
-        // Karin was rung but never joined: she is no one to be made responsible.
-        await page.getByText("Välj person", { exact: true }).first().waitFor(SCREEN_WAIT);
-      });
-    },
-  },
+  incomingCheck("day"),
+  incomingCheck("night"),
+  videoChoiceCheck("day"),
+  videoChoiceCheck("night"),
 ];

@@ -16,6 +16,7 @@ import { addMessageCallLink } from "./call-posts.js";
 import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
 import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
+import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
 
@@ -47,6 +48,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_SUMMARIES_SCHEMA);
   db.exec(CALL_TRANSLATION_SCHEMA);
   addMessageCallLink(db);
+  db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }
 

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
-import { FakeMediaRoom, FakeRemoteParticipant } from "../../tests/fakes/media-room";
+import {
+  FakeMediaRoom,
+  FakeRemoteParticipant,
+  madeRooms,
+  resetFakeMediaRooms,
+} from "../../tests/fakes/media-room";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, FakeAppProvider, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import type { TranslationCaption } from "./call-packets";
@@ -16,16 +21,10 @@ jest.mock("@/platform/build-settings", () => ({
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: () => ({ getCookie: async () => "" }),
 }));
-const mockRooms: FakeMediaRoom[] = [];
-jest.mock("@/platform/media-room", () => ({
-  ...jest.requireActual("@/platform/media-room"),
-  createMediaRoom: () => {
-    const { FakeMediaRoom: Room } = jest.requireActual("../../tests/fakes/media-room");
-    const room = new Room();
-    mockRooms.push(room);
-    return room;
-  },
-}));
+jest.mock("@/platform/media-room");
+
+/** The rooms of interpreted speech the panel made, in order. */
+const heard = () => madeRooms.map((made) => made.room);
 
 const CALL = "call-1";
 const PATH = `https://server.test/api/mobile/v1/calls/${CALL}/translation`;
@@ -104,7 +103,7 @@ beforeEach(() => {
   answers.GET.length = 0;
   answers.POST.length = 0;
   posts.length = 0;
-  mockRooms.length = 0;
+  resetFakeMediaRooms();
   main = new FakeMediaRoom();
   colleague = new FakeRemoteParticipant("user-2");
   main.remoteParticipants = [colleague, new FakeRemoteParticipant("user-3")];
@@ -130,9 +129,9 @@ test("a load in audio mode takes the server's languages and joins the interprete
     connection: CONNECTION,
   });
   expect(screen.getByText("Samtalstolk · Polski ⌃")).toBeTruthy();
-  expect(mockRooms).toHaveLength(1);
-  expect(mockRooms[0].connects).toEqual([CONNECTION]);
-  expect(mockRooms[0].audioStarts).toBe(1);
+  expect(heard()).toHaveLength(1);
+  expect(heard()[0].connects).toEqual([CONNECTION]);
+  expect(heard()[0].audioStarts).toBe(1);
   for (const pill of screen.getAllByRole("button", { name: "English" }))
     expect(pill).toBeDisabled();
   expect(screen.getByText("Väntar på tal från en deltagare med tolkning på…")).toBeTruthy();
@@ -144,12 +143,12 @@ test("captions consent without a second room, and off withdraws the consent and 
   expect(posts).toEqual([
     { mode: "captions", sourceLanguage: "sv", targetLanguage: "sv", consent: true },
   ]);
-  expect(mockRooms).toHaveLength(0);
+  expect(heard()).toHaveLength(0);
   await send(caption("c1", "Hello", true));
   expect(screen.getByText("Erik: Hello")).toBeTruthy();
 
   await choose("Text och tal", { status: 200, body: { mode: "audio", connection: CONNECTION } });
-  expect(mockRooms).toHaveLength(1);
+  expect(heard()).toHaveLength(1);
   expect(screen.queryByText("Erik: Hello")).toBeNull();
   await choose("Av", { status: 200, body: { mode: "off" } });
   expect(posts[2]).toEqual({
@@ -158,7 +157,7 @@ test("captions consent without a second room, and off withdraws the consent and 
     targetLanguage: "sv",
     consent: false,
   });
-  expect(mockRooms[0].disconnects).toBe(1);
+  expect(heard()[0].disconnects).toBe(1);
   for (const pill of screen.getAllByRole("button", { name: "English" })) expect(pill).toBeEnabled();
 });
 
@@ -178,7 +177,7 @@ test("the languages are chosen only with the interpreter off", async () => {
 
 test("the call is turned down while interpreted speech plays, and up whenever it stops", async () => {
   await opened({ mode: "audio", targetLanguage: "sv", connection: CONNECTION });
-  const second = mockRooms[0];
+  const second = heard()[0];
   const speaker = new FakeRemoteParticipant(`translator:${CALL}`);
   const speakers = async (list: FakeRemoteParticipant[]) =>
     act(async () => second.emit("activeSpeakersChanged", list));
@@ -211,8 +210,8 @@ test("the call is turned down while interpreted speech plays, and up whenever it
 
 test("losing the second room shows the alert, keeps the mode and the captions coming", async () => {
   await opened({ mode: "audio", connection: CONNECTION });
-  await act(async () => mockRooms[0].emit("activeSpeakersChanged", [colleague]));
-  await act(async () => mockRooms[0].emit("disconnected"));
+  await act(async () => heard()[0].emit("activeSpeakersChanged", [colleague]));
+  await act(async () => heard()[0].emit("disconnected"));
   expect(volumes()).toEqual([1, 1]);
   expect(
     screen.getByText("Tolken kunde inte ansluta. Det vanliga samtalet fortsätter."),
@@ -299,18 +298,18 @@ test("an answer that comes after the panel opened anew counts for nothing", asyn
   await act(async () =>
     slow.resolve({ status: 200, body: { mode: "audio", connection: CONNECTION } }),
   );
-  expect(mockRooms).toHaveLength(0);
+  expect(heard()).toHaveLength(0);
   // Started over: off, and collapsed.
   expect(screen.getByText("Samtalstolk ⌄")).toBeTruthy();
 });
 
 test("leaving the call leaves the second room and turns the call up again", async () => {
   const view = await opened({ mode: "audio", connection: CONNECTION });
-  await act(async () => mockRooms[0].emit("activeSpeakersChanged", [colleague]));
+  await act(async () => heard()[0].emit("activeSpeakersChanged", [colleague]));
   expect(volumes()).toEqual([DUCKED_VOLUME, DUCKED_VOLUME]);
   view.unmount();
   await act(async () => {});
-  expect(mockRooms[0].disconnects).toBe(1);
+  expect(heard()[0].disconnects).toBe(1);
   expect(volumes()).toEqual([1, 1]);
   expect(main.listenerCount("dataReceived")).toBe(0);
 });

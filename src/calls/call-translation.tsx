@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { languages, useLanguage, type LanguageId } from "@/language/language-store";
 import { t, uiText } from "@/language/translate";
@@ -8,7 +8,9 @@ import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import { jsonInit } from "@/foundation/server/request-init";
 import { ignore } from "@/platform/ignore";
-import { createMediaRoom, type MediaRoom } from "@/platform/media-room";
+import { createMediaRoom, type MediaRoom, type MediaRoomOptions } from "@/platform/media-room";
+
+import { cameraOptions } from "./call-camera";
 
 import {
   readTranslationPacket,
@@ -27,6 +29,15 @@ import { CallAudio } from "./call-video";
 /** The main call plays this loud while interpreted speech plays over it. */
 export const DUCKED_VOLUME = 0.2;
 const CAPTIONS_SHOWN = 3;
+
+// Made like the call's own room; the listener publishes nothing in it, so its camera defaults
+// are never used.
+const LISTENING_ROOM: MediaRoomOptions = {
+  adaptiveStream: true,
+  dynacast: true,
+  videoCaptureDefaults: cameraOptions(Platform.OS, "user"),
+  publishDefaults: { videoCodec: "vp8", simulcast: true },
+};
 /** Every failure of the interpreter shows this one alert; the call itself goes on. */
 const INTERPRETER_FAILED = uiText("Tolken kunde inte ansluta. Det vanliga samtalet fortsätter.");
 
@@ -160,7 +171,7 @@ function InterpretationPanel({ callId, room }: CallTranslationPanelProps) {
 
   const join = async (state: TranslationChoice, noted: number) => {
     if (state.mode !== "audio" || !state.connection) return;
-    const second = createMediaRoom();
+    const second = createMediaRoom(LISTENING_ROOM);
     currentRoom.current = second;
     second.on("activeSpeakersChanged", (speakers) => {
       const speaking = !interpreterError.current && speakers.length > 0;

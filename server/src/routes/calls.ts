@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
+import { chooseRearVideo } from "../call-recordings.js";
 import {
   createProposedTask,
   findProposal,
@@ -18,6 +19,7 @@ import {
   joinCall,
   memberCalls,
   moveParticipant,
+  participantJoinedAt,
   participants,
   recordHeartbeat,
   TRANSCRIPTION_AVAILABLE,
@@ -156,13 +158,25 @@ function createTask({ db, member }: MobileContext, call: CallRow, body: Record<s
   createProposedTask(db, { ...call, projectId, joinedIds }, member.userId, fields, Date.now());
 }
 
-/** What may still be asked of a call once it is over: its transcript, summary and tasks. */
-const AFTER_CALL_ACTIONS = new Set(["transcript", "summary", "summary-read", "create-task"]);
+/** A choice that is only a yes or a no. */
+function requiredFlag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== "boolean") throw new HttpError(400, "Ogiltig förfrågan.");
+  return value;
+}
 
 const actions: Record<string, Action> = {
   join: async ({ db, member, media }, call, body, now) => {
     if (call.endedAt !== null) throw new HttpError(410, "Samtalet är avslutat.");
-    joinCall(db, call, member.userId, flag(body, "consent", false), now);
+    const consent = flag(body, "consent", false);
+    // Someone who has left the chat since the call began is rung no more and may not come in.
+    if (findConversation(db, member, call.conversationId)?.isMember !== 1) {
+      throw new HttpError(403, "Du är inte med i chatten.");
+    }
+    if (!media.url) {
+      throw new HttpError(503, "Samtal kan inte kopplas upp: servern har ingen mediaserver.");
+    }
+    joinCall(db, call, member.userId, consent, now);
     const token = await mediaRoomToken(media, call.id, { id: member.userId, name: member.name });
     return {
       url: media.url,
@@ -195,7 +209,27 @@ const actions: Record<string, Action> = {
     markSummaryRead(db, call.id, member.userId, now);
   },
   "create-task": (ctx, call, body) => createTask(ctx, call, body),
+  "video-choice": ({ db, member }, call, body, now) => {
+    const save = requiredFlag(body, "save");
+    if (participantJoinedAt(db, call.id, member.userId) === null) {
+      throw new HttpError(403, "Bara den som var med i samtalet kan välja.");
+    }
+    if (call.endedAt === null) throw new HttpError(409, "Samtalet pågår fortfarande.");
+    const refusal = chooseRearVideo(db, call, { userId: member.userId, save }, now);
+    if (refusal === "no-video") throw new HttpError(409, "Samtalet har ingen video att spara.");
+    if (refusal === "expired") throw new HttpError(410, "Videon finns inte längre.");
+  },
 };
+
+/** What may still be done with a call that is over, or asked of it: its transcript, summary and tasks. */
+const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set([
+  "join",
+  "video-choice",
+  "transcript",
+  "summary",
+  "summary-read",
+  "create-task",
+]);
 
 async function callAction(ctx: MobileContext) {
   const { db, member, params, json } = ctx;
@@ -205,8 +239,9 @@ async function callAction(ctx: MobileContext) {
   if (!act) throw new HttpError(400, "Okänd åtgärd för samtalet.");
   const now = Date.now();
   const call = takenCall(db, member, params.id, now);
-  // A call that is over changes no more; leaving or declining it again is no fault.
-  if (call.endedAt !== null && name !== "join" && !AFTER_CALL_ACTIONS.has(name)) {
+  // A call that is over changes no more; leaving or declining it again is no fault. A join
+  // is refused, and the choices made after a call still count.
+  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(name)) {
     return callJson(db, member, call);
   }
   const answer = await act(ctx, call, body, now);
