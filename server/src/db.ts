@@ -16,6 +16,7 @@ import { addMessageCallLink } from "./call-posts.js";
 import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
 import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
+import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
@@ -33,6 +34,7 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addSessionApproval(db);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
@@ -238,9 +240,12 @@ CREATE TABLE IF NOT EXISTS clock_session (
   moment_id TEXT,
   notes TEXT,
   clock_in_at TEXT NOT NULL,
-  clock_out_at TEXT
+  clock_out_at TEXT,
+  break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
+  approval_status TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved'))
 );
 CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
+CREATE INDEX IF NOT EXISTS clock_session_project ON clock_session(project_id, clock_in_at);
 CREATE UNIQUE INDEX IF NOT EXISTS clock_session_running ON clock_session(user_id)
   WHERE clock_out_at IS NULL;
 

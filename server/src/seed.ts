@@ -11,6 +11,7 @@ import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
 import { seedTranscribedCall } from "./seed-transcribed-call.js";
+import { seedStampHistory } from "./seed-stamp-history.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -566,6 +567,35 @@ export async function seedDemo(
         s.endedMinutesAgo === undefined ? null : at(s.endedMinutesAgo),
       );
     }
+
+    const moment = (key: Exclude<Moment, null>) => momentId(key) as string;
+    seedStampHistory(db, {
+      organizationId,
+      now,
+      crew: [
+        {
+          userId: users.erik,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:glasning"), moment("group:montage")],
+        },
+        {
+          userId: users.ahmed,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:montage")],
+        },
+        {
+          userId: users.piotr,
+          projectId: projects.solglantan,
+          momentIds: [moment("group:balkong")],
+        },
+      ],
+      night: {
+        userId: users.dmitrij,
+        projectId: projects.andersson,
+        momentId: moment("article:plat"),
+        daysAgo: 3,
+      },
+    });
 
     ASSESSMENTS.forEach((a, i) => {
       db.prepare(
