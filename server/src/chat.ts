@@ -1,3 +1,4 @@
+import { messageCall } from "./call-posts.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
 import { fileUrl } from "./uploads.js";
@@ -25,6 +26,8 @@ export type MessageRow = {
   replyRecordId: string | null;
   taskRecordId: string | null;
   linkedProjectId: string | null;
+  /** The call whose post this is. */
+  callId: string | null;
 };
 
 /** One message row with its sender's name; callers add their own WHERE. */
@@ -33,7 +36,7 @@ export const MESSAGE_SELECT = `
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
          m.reply_to_id AS replyToId, m.reply_record_id AS replyRecordId,
          m.task_record_id AS taskRecordId,
-         m.linked_project_id AS linkedProjectId
+         m.linked_project_id AS linkedProjectId, m.call_id AS callId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {
@@ -210,6 +213,8 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
           .all(row.conversationId, row.senderUserId, row.createdAt)
       : undefined;
 
+  const call = row.callId ? messageCall(db, row.callId) : null;
+
   return {
     id: row.id,
     conversationId: row.conversationId,
@@ -230,6 +235,7 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     forwarded: false,
     ...(readBy ? { readBy } : {}),
     linkedProject: linkedProject ?? null,
+    ...(call ? { call } : {}),
   };
 }
 

@@ -12,6 +12,10 @@ import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
+import { addMessageCallLink } from "./call-posts.js";
+import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
+import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
+import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
@@ -42,6 +46,10 @@ function prepare(db: Db): Db {
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
+  db.exec(CALL_TRANSCRIPTS_SCHEMA);
+  db.exec(CALL_SUMMARIES_SCHEMA);
+  db.exec(CALL_TRANSLATION_SCHEMA);
+  addMessageCallLink(db);
   db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }

@@ -20,7 +20,7 @@ const LINES = [
 
 const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
 
-function userId(db: Db, mailbox: string): string {
+export function userId(db: Db, mailbox: string): string {
   const row = db
     .prepare<[string], { id: string }>('SELECT id FROM "user" WHERE email = ?')
     .get(`${mailbox}@${DEMO_DOMAIN}`);
@@ -28,7 +28,7 @@ function userId(db: Db, mailbox: string): string {
   return row.id;
 }
 
-function projectChat(db: Db, projectName: string): string {
+export function projectChat(db: Db, projectName: string): string {
   const row = db
     .prepare<[string], { id: string }>(
       `SELECT c.id AS id FROM conversation c JOIN project p ON p.id = c.project_id

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedCalls } from "./seed-calls.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
@@ -9,8 +10,8 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
+import { seedTranscribedCall } from "./seed-transcribed-call.js";
 import { seedStampHistory } from "./seed-stamp-history.js";
-import { seedCalls } from "./seed-calls.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -662,6 +663,7 @@ export async function seedDemo(
     seedCalls(db, organizationId, users, projects.nystrom, at);
   })();
   seedThreads(db, now);
+  seedTranscribedCall(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   return true;

@@ -4,6 +4,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
+import { callTranslationRoutes } from "./call-translation.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
@@ -62,5 +63,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...projectRoutes,
   ...callRoutes,
+  ...callTranslationRoutes,
   ...voiceReportRoutes,
 ];
