@@ -14,10 +14,10 @@ import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
 import { addMessageCallLink } from "./call-posts.js";
 import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
-import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
+import { addRecordingTranscription, CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { addSessionApproval } from "./stamp-sessions.js";
-import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
 
@@ -47,10 +47,12 @@ function prepare(db: Db): Db {
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
   db.exec(CALL_TRANSCRIPTS_SCHEMA);
+  addRecordingTranscription(db);
   db.exec(CALL_SUMMARIES_SCHEMA);
   db.exec(CALL_TRANSLATION_SCHEMA);
   addMessageCallLink(db);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  addRecordingPlayback(db);
   return db;
 }
 
