@@ -48,6 +48,8 @@ export type AfterCallViewProps = {
   actions: AfterCallActions;
 };
 
+const SWITCH_THUMB = "#ffffff";
+
 /** A button of the view: full width, blue, dimmed while it may not be pressed. */
 function CallButton({
   title,
@@ -105,6 +107,7 @@ function SaveBlock(props: AfterCallViewProps) {
             disabled={!canPlay}
             onValueChange={actions.setIncludeRecording}
             trackColor={{ true: theme.blue, false: theme.secondary }}
+            thumbColor={SWITCH_THUMB}
           />
         </View>
       )}
