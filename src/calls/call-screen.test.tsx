@@ -423,6 +423,97 @@ describe("in the call", () => {
   });
 });
 
+describe("the transcript during the call", () => {
+  /** The transcriber's packet of the `n`th line. */
+  const packet = (text: string, n: number) =>
+    new TextEncoder().encode(
+      JSON.stringify({
+        callId: ID,
+        segment: {
+          id: `00000000-0000-4000-8000-00000000000${n}`,
+          userId: "caller",
+          name: "Erik Johansson",
+          text,
+          startMs: n * 1000,
+        },
+      }),
+    );
+
+  test.each<[string, Partial<CallInfo>, string]>([
+    ["an auto-saved call", { autoSaveTranscript: true }, "● Transkript live · sparas i chatten"],
+    [
+      "a transcriber in trouble",
+      { autoSaveTranscript: false, transcriptState: "error" },
+      "● Transkript live · text kan saknas",
+    ],
+  ])("the live box of %s heads its last two lines from the room", async (_case, fields, head) => {
+    server.call = incoming({ transcribe: true, transcriptState: "active", ...fields });
+    await open({ id: ID });
+    press("Svara");
+    await flush();
+    expect(screen.getByText(head)).toBeTruthy();
+    expect(screen.getByText("Texten visas här när ni börjar prata…")).toBeTruthy();
+    const transcriber = new FakeRemoteParticipant(`transcriber:${ID}`);
+    for (const [text, id] of [
+      ["Vi börjar med taket.", 1],
+      ["Sedan gaveln.", 2],
+      ["Sist glaset.", 3],
+    ] as const) {
+      await act(async () =>
+        room().emit("dataReceived", packet(text, id), transcriber, "call-transcript"),
+      );
+    }
+    expect(
+      screen.getByText("Erik Johansson: Sedan gaveln.\nErik Johansson: Sist glaset."),
+    ).toBeTruthy();
+  });
+
+  test("a packet from a person in the room is no transcript", async () => {
+    server.call = incoming({ transcribe: true, transcriptState: "active" });
+    await open({ id: ID });
+    press("Svara");
+    await flush();
+    await act(async () =>
+      room().emit(
+        "dataReceived",
+        packet("Falsk rad.", 9),
+        new FakeRemoteParticipant("caller"),
+        "call-transcript",
+      ),
+    );
+    expect(screen.queryByText(/Falsk rad/)).toBeNull();
+  });
+});
+
+describe("opening and leaving the screen", () => {
+  test("opened for a missed call's notification, it takes that notification away", async () => {
+    const dismiss = jest.fn(async () => {});
+    mockParams.current = { id: "new", conversationId: CHAT, missedCallId: "m-7" };
+    render(
+      <AppProvider>
+        <CallScreen dismissReadNotification={dismiss} />
+      </AppProvider>,
+    );
+    await flush();
+    expect(dismiss).toHaveBeenCalledWith(CHAT, "m-7");
+  });
+
+  test.each<[string, boolean, () => void]>([
+    ["back in the stack", true, () => expect(mockRouter.back).toHaveBeenCalledTimes(1)],
+    [
+      "home when nothing is below",
+      false,
+      () => expect(mockRouter.replace).toHaveBeenCalledWith("/"),
+    ],
+  ])("back goes %s", async (_case, canGoBack, expected) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    await open({ id: "new", conversationId: CHAT });
+    press("Tillbaka");
+    expected();
+    mockRouter.canGoBack.mockReturnValue(true);
+  });
+});
+
 describe("once the call is over", () => {
   test("hanging up an auto-saved call shows its chat before the server answers", async () => {
     server.call = incoming({ autoSaveTranscript: true });
@@ -574,6 +665,16 @@ describe("once the call is over", () => {
     press("Spela upp inspelningen");
     await flush();
     expect(server.sent().filter((action) => action === "recording-playback")).toHaveLength(3);
+  });
+
+  test("the way back to the chat puts the chat in the screen's place", async () => {
+    server.call = ended();
+    await open({ id: ID });
+    press("Tillbaka till chatten");
+    expect(mockRouter.replace).toHaveBeenCalledWith({
+      pathname: "/thread/[id]",
+      params: { id: CHAT, label: "Täby uterum" },
+    });
   });
 
   test("a call opened to play its recording asks for it at once, and says so when it cannot", async () => {

@@ -408,3 +408,25 @@ describe("the heartbeat", () => {
     }
   });
 });
+
+describe("the recording follows the room's tracks", () => {
+  test("a burst of track changes costs one recording sync, 250 ms after the last", async () => {
+    const { room } = await inCall(ownCall());
+    room.emit("trackPublished");
+    await jest.advanceTimersByTimeAsync(200);
+    room.emit("trackMuted");
+    room.emit("localTrackPublished");
+    await jest.advanceTimersByTimeAsync(249);
+    expect(sentSinceJoin()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sentSinceJoin()).toEqual(["recording-sync"]);
+  });
+
+  test("a room that drops the phone cancels the sync it had coming", async () => {
+    const { room } = await inCall(ownCall());
+    room.emit("trackPublished");
+    room.emit("disconnected");
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sentSinceJoin()).toEqual(["leave"]);
+  });
+});
