@@ -3,9 +3,11 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { keepOperationsPerUser, RECORDS_SCHEMA } from "./records.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
+import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
+import { registerSearchFunctions } from "./search-text.js";
 
 export type Db = Database.Database;
 
@@ -21,11 +23,13 @@ export function openDatabase(dataDir: string | null): Db {
 
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
+  registerSearchFunctions(db);
   db.exec(SCHEMA);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
+  db.exec(DISCUSSION_PREFERENCE_SCHEMA);
   addAttachmentNames(db);
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);

@@ -20,6 +20,9 @@ const LINES = [
 
 const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
 
+/** The Nyström chat's post that colleagues have reacted to. */
+export const SYLLEN = "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.";
+
 function userId(db: Db, mailbox: string): string {
   const row = db
     .prepare<[string], { id: string }>('SELECT id FROM "user" WHERE email = ?')
@@ -49,8 +52,20 @@ const MAILBOXES: Record<string, string> = {
   ahmed: "ahmed.hassan",
 };
 
+/** A project chat's message by its text, as the demo seeds it. */
+function messageOf(db: Db, conversationId: string, body: string): string {
+  const row = db
+    .prepare<[string, string], { id: string }>(
+      "SELECT id FROM message WHERE conversation_id = ? AND body = ?",
+    )
+    .get(conversationId, body);
+  if (!row) throw new Error(`The demo message "${body}" is missing`);
+  return row.id;
+}
+
 // A long project chat to page through, one message hidden by the demo user and one recalled by
-// its sender, and a discussion under a post in another project's chat.
+// its sender, and a discussion under a post in another project's chat that the demo user follows,
+// with reactions beside it.
 export function seedThreads(db: Db, now: Date): void {
   const users = Object.fromEntries(
     Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
@@ -111,5 +126,16 @@ export function seedThreads(db: Db, now: Date): void {
         root,
       );
     });
+    db.prepare(
+      "INSERT INTO discussion_preference (root_message_id, user_id, mode) VALUES (?, ?, 'follow')",
+    ).run(root, users.demo);
+
+    const react = db.prepare(
+      "INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)",
+    );
+    const syllen = messageOf(db, nystrom, SYLLEN);
+    react.run(syllen, users.demo, "👍", stateAt);
+    react.run(syllen, users.karin, "👍", stateAt);
+    react.run(syllen, users.ahmed, "❤️", stateAt);
   })();
 }

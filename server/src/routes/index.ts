@@ -15,8 +15,10 @@ import { dictationRoutes } from "./dictation.js";
 import { memberRoutes } from "./members.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
+import { historySearchRoutes } from "./history-search.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
+import { projectUpdateRoutes } from "./project-updates.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
@@ -42,6 +44,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,
+  ...historySearchRoutes,
   ...attachmentDictationRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
@@ -50,5 +53,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...workPhotoRoutes,
   ...memberRoutes,
   ...projectRoutes,
+  ...projectUpdateRoutes,
   ...callRoutes,
 ];

@@ -3,6 +3,7 @@ import { HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
 import { activeRecords, RECORD_KINDS } from "../records.js";
+import { containsPattern } from "../search-text.js";
 
 const MAX_QUERY_LENGTH = 200;
 
@@ -15,18 +16,13 @@ export const recordRoutes: MobileRoute[] = [
   },
 ];
 
-// The search text is matched literally: its wildcards are escaped, not obeyed.
-function likePattern(query: string): string {
-  return "%" + query.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
-}
-
 function recordCounts(db: Db, member: Member, query: string, project: string | null) {
   if (query.length > MAX_QUERY_LENGTH) throw new HttpError(400, "Söktexten är för lång.");
   const where = ["(assignee_id IS NULL OR assignee_id = ?)"];
   const params: (string | null)[] = [member.userId];
   if (query.trim() !== "") {
     where.push("title LIKE ? ESCAPE '\\'");
-    params.push(likePattern(query.trim()));
+    params.push(containsPattern(query.trim()));
   }
   if (project) {
     where.push("project_id = ?");
