@@ -2,6 +2,7 @@ import { accountChecks } from "./checks/account";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { serverFileChecks } from "./checks/server-files";
@@ -26,6 +27,7 @@ export const checks: BrowserCheck[] = [
   ...threadFrameChecks,
   ...threadReadingChecks,
   ...composerChecks,
+  ...messageActionChecks,
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,

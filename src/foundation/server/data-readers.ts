@@ -466,7 +466,6 @@ export function readChatThread(value: unknown): ChatThread | null {
     peerUserId: optionalId(value.peerUserId),
     record: objectOf(value.record, readThreadRecord),
     task: objectOf(value.task, readTask),
-    canChooseChatProject: flag(value.canChooseChatProject),
     discussionRoot: readChatMessage(value.discussionRoot) ?? undefined,
   };
 }
