@@ -176,13 +176,31 @@ async function photoAndFeed(page: Page, demo: Demo, palette: Palette): Promise<v
     const messages = await messagesOf(page, chat);
     return messages.length > before && messages.at(-1)?.attachments.length === 1;
   }, "the photo did not reach the chat");
-  await page.getByRole("button", { name: "Visa bild 1 av 1" }).last().waitFor(SCREEN_WAIT);
+  const photo = page.getByLabel("Visa bild 1 av 1", { exact: true }).last();
+  await photo.waitFor(SCREEN_WAIT);
+  await longPress(page, photo);
+  await page.getByRole("radio", { name: "Hela inlägget" }).waitFor(SCREEN_WAIT);
+  await shoot(page, `message-menu-photo-${palette}`);
+  await page.getByRole("button", { name: "Stäng", exact: true }).last().click();
+
+  await sheetsGone(page);
+  await mainButton(page, "Bifoga bild, video eller fil").click();
+  await mainButton(page, "Omnämn en kollega").waitFor(SCREEN_WAIT);
+  await shoot(page, `attach-sheet-${palette}`);
+  await mainButton(page, "Omnämn en kollega").click();
+  await mainButton(page, ERIK).click();
+  await waitUntil(
+    async () => (await page.getByLabel("Meddelande", { exact: true }).inputValue()) === `@${ERIK} `,
+    "the mention from the people list did not reach the field",
+  );
+  await page.getByText(`@ Riktat till Erik`).waitFor(SCREEN_WAIT);
+  await page.getByLabel("Meddelande", { exact: true }).fill("");
 
   await page.goto(`${demo.url}/thread/grupp`);
   const row = page.getByRole("button", { name: /^Skickas till: .+ · Ändra$/ });
   await row.waitFor(SCREEN_WAIT);
   await row.click();
-  await page.getByRole("radio", { name: NYSTROM }).click();
+  await mainButton(page, NYSTROM).click();
   await page.getByRole("button", { name: `Skickas till: ${NYSTROM} · Ändra` }).waitFor(SCREEN_WAIT);
   const text = `Till Nyström från flödet (${palette})`;
   await page.getByLabel("Meddelande", { exact: true }).fill(text);
@@ -212,16 +230,29 @@ async function searchAndCalendar(page: Page, demo: Demo, palette: Palette): Prom
     await mainButton(page, "Föregående månad i chatten").click();
     await page.getByText("Blå prick = meddelanden. Välj dag.").waitFor(SCREEN_WAIT);
   }
-  const day = page.getByRole("button", { name: /^\d{4}-\d{2}-\d{2}, \d+ meddelanden$/ }).first();
-  const label = (await day.getAttribute("aria-label")) ?? "";
-  await day.click();
-  await page.getByRole("button", { name: label, selected: true }).waitFor(SCREEN_WAIT);
+  const before = page.url();
+  await page
+    .getByRole("button", { name: /^\d{4}-\d{2}-\d{2}, \d+ meddelanden$/ })
+    .first()
+    .click();
+  await page.waitForURL(
+    (address) => address.href !== before && address.search.includes("messageId="),
+    SCREEN_WAIT,
+  );
   await shoot(page, `history-calendar-${palette}`);
 }
 
 async function followDiscussion(page: Page, demo: Demo, palette: Palette): Promise<void> {
-  await openThread(page, demo, NYSTROM);
-  await page.getByText("Visa diskussion · 3 svar").click();
+  const chat = await chatId(page, NYSTROM);
+  const thread = await mobile<{ messages: { id: string; body: string | null }[] }>(
+    page,
+    `/conversations/${encodeURIComponent(chat)}`,
+  );
+  const root = thread.messages.find((message) => message.body?.startsWith("Leveransplan"));
+  if (!root) throw new Error("the seeded discussion is missing");
+  await page.goto(
+    `${demo.url}/thread/${encodeURIComponent(chat)}?discussionId=${encodeURIComponent(root.id)}`,
+  );
   await page.getByText(`Svarar i ${NYSTROM}`, { exact: false }).waitFor(SCREEN_WAIT);
   await mainButton(page, "Följ diskussionen ✓").waitFor(SCREEN_WAIT);
   await shoot(page, `discussion-bar-${palette}`);
@@ -237,12 +268,7 @@ function twice(
       await withDemo(browser, true, async (page, demo) => {
         await byDayAndNight(page, demo, async (shown, palette) => {
           await signIn(shown, demo);
-          try {
-            await exercise(shown, demo, palette);
-          } catch (e) {
-            await screenshot(shown, "debug-failure");
-            throw e;
-          }
+          await exercise(shown, demo, palette);
         });
       });
     },

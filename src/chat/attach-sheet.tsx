@@ -29,6 +29,7 @@ function SheetRow({ label, icon, onPress }: { label: string; icon: IconName; onP
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={t(label)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

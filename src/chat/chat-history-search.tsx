@@ -66,44 +66,46 @@ export function ChatHistorySearch(props: HistorySearchParts) {
           <Icon name={ai ? "sparkles" : "sparkles-outline"} size={20} />
         </Pressable>
       </View>
-      <View style={styles.status}>
-        {busy ? <ActivityIndicator size="small" color={theme.blue} /> : null}
-        <Text numberOfLines={1} style={[styles.statusText, { color: theme.secondary }]}>
-          {status ?? ""}
-        </Text>
-        {ai && !busy ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("Sök med Vidmar")}
-            accessibilityState={{ disabled: !canAsk }}
-            disabled={!canAsk}
-            onPress={() => void search.ask()}
-            style={styles.ask}
-          >
-            <Text style={[styles.askText, { color: canAsk ? theme.blue : theme.secondary }]}>
-              {t("Fråga")}
-            </Text>
-          </Pressable>
-        ) : null}
-        {hits > 0 ? (
-          <>
-            <IconButton
-              name="chevron-up"
-              label={t("Föregående träff")}
-              size={20}
-              disabled={index === 0 || busy}
-              onPress={() => void search.go(-1)}
-            />
-            <IconButton
-              name="chevron-down"
-              label={t("Nästa träff")}
-              size={20}
-              disabled={busy || (index === hits - 1 && !results.nextCursor)}
-              onPress={() => void search.go(1)}
-            />
-          </>
-        ) : null}
-      </View>
+      {status || busy || ai || hits > 0 ? (
+        <View style={styles.status}>
+          {busy ? <ActivityIndicator size="small" color={theme.blue} /> : null}
+          <Text numberOfLines={1} style={[styles.statusText, { color: theme.secondary }]}>
+            {status ?? ""}
+          </Text>
+          {ai && !busy ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("Sök med Vidmar")}
+              accessibilityState={{ disabled: !canAsk }}
+              disabled={!canAsk}
+              onPress={() => void search.ask()}
+              style={styles.ask}
+            >
+              <Text style={[styles.askText, { color: canAsk ? theme.blue : theme.secondary }]}>
+                {t("Fråga")}
+              </Text>
+            </Pressable>
+          ) : null}
+          {hits > 0 ? (
+            <>
+              <IconButton
+                name="chevron-up"
+                label={t("Föregående träff")}
+                size={20}
+                disabled={index === 0 || busy}
+                onPress={() => void search.go(-1)}
+              />
+              <IconButton
+                name="chevron-down"
+                label={t("Nästa träff")}
+                size={20}
+                disabled={busy || (index === hits - 1 && !results.nextCursor)}
+                onPress={() => void search.go(1)}
+              />
+            </>
+          ) : null}
+        </View>
+      ) : null}
       <ErrorNotice text={search.error} />
       {search.answer ? (
         <Text style={[styles.answer, { color: theme.text }]}>{search.answer}</Text>

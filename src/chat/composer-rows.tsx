@@ -32,7 +32,6 @@ type SendTargetProps = {
   setProjectsContext(context: ProjectsContext): void;
   /** Makes the picked chat the feed's target; the reply and mentions go with the old one. */
   pick(conversationId: string): void;
-  sendTarget: string | null;
   setError(error: UiMessage | null): void;
 };
 
@@ -80,7 +79,6 @@ export function SendTargetRow(props: SendTargetProps) {
         <ChoiceSheet
           title={t("Skicka till")}
           rows={sendTargetRows(projectsContext)}
-          selectedId={props.sendTarget}
           pick={(id) => {
             props.pick(id);
             setListOpen(false);
@@ -214,7 +212,6 @@ export function ComposerRows(parts: ComposerRowsProps) {
             sync.chooseFeedTarget(conversationId);
             composer.dropReplyAndMentions();
           }}
-          sendTarget={sync.sendTarget}
           setError={sync.setError}
         />
       ) : null}
