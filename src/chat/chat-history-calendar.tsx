@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { t, uiText } from "@/language/translate";
+import { t } from "@/language/translate";
 
 import { useInbox, useTheme } from "@/foundation/app-context";
 import { IconButton } from "@/foundation/ui/icon";
+import { WEEKDAYS } from "@/foundation/ui/weekdays";
 import {
   FIRST_MONTH,
   monthGrid,
@@ -15,16 +16,6 @@ import {
   useCalendarMonth,
   type CalendarDay,
 } from "./history-calendar";
-
-const WEEKDAYS = [
-  uiText("Mån"),
-  uiText("Tis"),
-  uiText("Ons"),
-  uiText("Tor"),
-  uiText("Fre"),
-  uiText("Lör"),
-  uiText("Sön"),
-];
 
 export type ChatHistoryCalendarProps = {
   conversationId: string;

@@ -103,17 +103,6 @@ export function searchStatus(state: HistorySearchState): string | null {
   return state.ai ? t("Fråga om en tidigare diskussion") : null;
 }
 
-const INITIAL: HistorySearchState = {
-  question: "",
-  ai: false,
-  results: NO_RESULTS,
-  index: 0,
-  busy: false,
-  searched: false,
-  error: null,
-  answer: null,
-};
-
 type Reset = Pick<
   HistorySearchState,
   "results" | "index" | "busy" | "searched" | "error" | "answer"
@@ -127,6 +116,8 @@ const RESET: Reset = {
   error: null,
   answer: null,
 };
+
+const INITIAL: HistorySearchState = { question: "", ai: false, ...RESET };
 
 /**
  * The history search's state. A generation counter ties each answer to what it was asked for,

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { uiText, type UiMessage } from "@/language/translate";
@@ -90,6 +90,8 @@ export function useThreadMedia(parts: ThreadMediaParts): ThreadMedia {
   const [camera, setCamera] = useState<ThreadCamera | null>(null);
   const latest = useLatest(parts);
   const cameraRef = useLatest(camera);
+  // Held here too, so a second tap in the same frame finds the first pick running.
+  const picking = useRef(false);
 
   useFocusEffect(useCallback(() => () => setCamera(null), []));
 
@@ -117,6 +119,7 @@ export function useThreadMedia(parts: ThreadMediaParts): ThreadMedia {
 
   const pick = async (source: "library" | "files") => {
     const { composer, sync, focused } = latest.current;
+    picking.current = true;
     composer.setPicking(true);
     try {
       const picked = await pickMedia(source, setProgress);
@@ -125,14 +128,15 @@ export function useThreadMedia(parts: ThreadMediaParts): ThreadMedia {
     } catch (failure) {
       if (focused()) sync.setError(failureText(failure, PICK_FAILED));
     } finally {
+      picking.current = false;
       composer.setPicking(false);
       setProgress(null);
     }
   };
 
   const chooseAttachment = async (source: PickKind) => {
-    const { composer, sync } = latest.current;
-    if (composer.picking) return;
+    if (picking.current) return;
+    const { sync } = latest.current;
     setAttachSheetOpen(false);
     sync.setError(null);
     if (source === "library" || source === "files") await pick(source);
