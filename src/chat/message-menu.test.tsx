@@ -169,6 +169,8 @@ describe("the menu's items", () => {
     const recall = screen.queryByRole("button", { name: "Återkalla för alla" });
     expect(recall !== null).toBe(offered.includes("Återkalla för alla"));
     expect(screen.getByRole("button", { name: "Radera för mig" })).toBeTruthy();
+    // Only the dialog's own buttons close it: its backdrop is no button.
+    expect(screen.queryByRole("button", { name: "Stäng" })).toBeNull();
   });
 });
 
