@@ -1,10 +1,12 @@
 import { accountChecks } from "./checks/account";
+import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
@@ -26,11 +28,13 @@ export const checks: BrowserCheck[] = [
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,
+  ...callChecks,
   ...composerChecks,
   ...messageActionChecks,
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,
+  ...recordChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

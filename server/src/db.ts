@@ -1,13 +1,19 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { keepOperationsPerUser, RECORDS_SCHEMA } from "./records.js";
+import {
+  convertOlderRecords,
+  keepOperationsPerUser,
+  RECORD_INDEXES,
+  RECORDS_SCHEMA,
+} from "./records.js";
+import { addSearchFold } from "./search-text.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
-import { registerSearchFunctions } from "./search-text.js";
+import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
 
@@ -23,10 +29,12 @@ export function openDatabase(dataDir: string | null): Db {
 
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
-  registerSearchFunctions(db);
   db.exec(SCHEMA);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
+  convertOlderRecords(db);
+  db.exec(RECORD_INDEXES);
+  addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
   db.exec(DISCUSSION_PREFERENCE_SCHEMA);
@@ -34,6 +42,7 @@ function prepare(db: Db): Db {
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
+  db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }
 

@@ -1,26 +1,19 @@
 import type { Db } from "./db.js";
 
-/** The name under which SQL finds `foldText`. */
-export const FOLD_FUNCTION = "search_fold";
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
-/**
- * Text as a search compares it: in Swedish lower case and without accents, so "ostra" finds
- * "Östra" and "fonster" finds "Fönster".
- */
-export function foldText(text: string): string {
-  return text
-    .toLocaleLowerCase("sv-SE")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "");
+/** The form both a search and what it searches are compared in: no accents, Swedish lower case. */
+export function searchFold(text: unknown): string {
+  if (typeof text !== "string") return "";
+  return text.normalize("NFD").replace(COMBINING_MARKS, "").toLocaleLowerCase("sv-SE");
 }
 
-export function registerSearchFunctions(db: Db): void {
-  db.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
-    typeof text === "string" ? foldText(text) : null,
-  );
+/** `fold(text)` in SQL, so that "Nyström" is found as "nystrom" and "NYSTRÖM". */
+export function addSearchFold(db: Db): void {
+  db.function("fold", { deterministic: true }, (text: unknown) => searchFold(text));
 }
 
-// The search text is matched literally: its wildcards are escaped, not obeyed.
-export function containsPattern(query: string): string {
-  return "%" + query.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+/** A LIKE pattern that finds the text anywhere, its wildcards escaped: "%" finds a percent sign. */
+export function containsPattern(text: string): string {
+  return "%" + text.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
 }

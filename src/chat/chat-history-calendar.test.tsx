@@ -141,6 +141,7 @@ test("the first month that can be shown is January 1900", async () => {
   const back = screen.getByLabelText("Föregående månad i chatten");
   expect(back).not.toBeDisabled();
   fireEvent.press(back);
+  await settle();
   expect(screen.getByLabelText("Föregående månad i chatten")).toBeDisabled();
   fireEvent.press(screen.getByLabelText("Stäng chattkalendern"));
   expect(close).toHaveBeenCalled();

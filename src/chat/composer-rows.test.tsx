@@ -5,9 +5,9 @@ import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { AppPartsProvider, appParts } from "@/foundation/app-context";
 import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
-import type { ProjectsContext } from "./projects-context";
 import { ThreadScreen } from "./thread-screen";
 
 const mockParams: { current: Record<string, string> } = { current: {} };
@@ -17,6 +17,7 @@ jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual<typeof import("react")>("react");
   return {
     useLocalSearchParams: () => mockParams.current,
+    usePathname: () => "/",
     useRouter: () => ({
       push: jest.fn(),
       back: jest.fn(),

@@ -7,6 +7,7 @@ import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { ChoiceSheet } from "@/foundation/ui/choice-sheet";
+import { loadProjectsContext, type ProjectsContext } from "@/foundation/server/projects-context";
 import { ProjectChoiceRow } from "./project-choice-row";
 import {
   preferenceMode,
@@ -14,7 +15,6 @@ import {
   updateProjectPost,
   type DiscussionMode,
 } from "./project-posts";
-import { loadProjectsContext, type ProjectsContext } from "./projects-context";
 import type { Composer } from "./composer-state";
 import type { ThreadInputs } from "./thread-inputs";
 import type { ThreadProjectChoice } from "./thread-project-choice";

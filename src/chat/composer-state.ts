@@ -15,8 +15,8 @@ import type {
 } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
+import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { retainedMentions, type Mention } from "./mentions";
-import type { ProjectChoice } from "./projects-context";
 import type { ThreadInputs } from "./thread-inputs";
 import { rootReply } from "./thread-start";
 

@@ -25,6 +25,7 @@ jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual<typeof import("react")>("react");
   return {
     useLocalSearchParams: () => mockParams.current,
+    usePathname: () => "/",
     useRouter: () => mockRouter,
     useFocusEffect: function useFocusEffect(effect: EffectCallback) {
       useEffect(effect, [effect]);

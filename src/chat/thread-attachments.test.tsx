@@ -28,6 +28,7 @@ jest.mock("expo-router", () => {
   const { useEffect, useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
   return {
     useLocalSearchParams: () => mockParams.current,
+    usePathname: () => "/",
     useRouter: () => mockRouter,
     useFocusEffect: function useFocusEffect(effect: EffectCallback) {
       const focused = useSyncExternalStore(

@@ -1,6 +1,6 @@
 import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 
-import type { ProjectsContext } from "./projects-context";
 import {
   fixedProject,
   linkedProjectIds,

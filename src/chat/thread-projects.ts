@@ -6,7 +6,7 @@ import type {
   Inbox,
   PersonProject,
 } from "@/foundation/server/data-shapes";
-import type { ProjectChoice, ProjectsContext } from "./projects-context";
+import type { ProjectChoice, ProjectsContext } from "@/foundation/server/projects-context";
 
 export const CURRENT_PROJECT = uiText("Aktuellt projekt");
 export const CHOSEN_PROJECT = uiText("Valt projekt");

@@ -12,6 +12,7 @@ import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { common } from "@/foundation/ui-common";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 import { ChatHistoryCalendar } from "./chat-history-calendar";
 import { ChatHistorySearch } from "./chat-history-search";
 import { ComposerRows } from "./composer-rows";
@@ -21,7 +22,6 @@ import { mediaGallery } from "./media-gallery";
 import type { MessageRowSetting } from "./message-row";
 import { useMessageActions } from "./message-actions";
 import type { KindedAttachment } from "./message-parts";
-import type { ProjectsContext } from "./projects-context";
 import { useThreadMedia } from "./thread-attachments";
 import { ThreadComposer, type ThreadComposerHandle } from "./thread-composer";
 import {

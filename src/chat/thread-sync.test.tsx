@@ -17,8 +17,8 @@ import {
   type ChatThread,
   type Inbox,
 } from "@/foundation/server/data-shapes";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 
-import type { ProjectsContext } from "./projects-context";
 import { threadInputs, type ThreadParams } from "./thread-inputs";
 import {
   shownMessages,

@@ -18,9 +18,9 @@ import {
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 import { applyMessageStates } from "./message-states";
 import type { ThreadInputs } from "./thread-inputs";
-import type { ProjectsContext } from "./projects-context";
 import { canChooseChatProject, projectOfChat } from "./thread-projects";
 import { loadUnreadWindow } from "./unread-window";
 

@@ -3,7 +3,7 @@ import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { containsPattern, FOLD_FUNCTION, foldText } from "../search-text.js";
+import { containsPattern, searchFold } from "../search-text.js";
 import { stockholmDate } from "../time.js";
 import type { ConversationRow } from "./conversations.js";
 import { readable } from "./threads.js";
@@ -47,11 +47,11 @@ const SEEN = `m.conversation_id = ? AND m.body IS NOT NULL
   AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = m.id)
   AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.message_id = m.id AND h.user_id = ?)`;
 
-const MATCHES = `${FOLD_FUNCTION}(m.body) LIKE ? ESCAPE '\\'`;
+const MATCHES = `fold(m.body) LIKE ? ESCAPE '\\'`;
 
 /** The words of a search, "*" taken for a blank: every one of them must be in a hit. */
 function searchWords(query: string): string[] {
-  return query.replace(/\*/g, " ").split(/\s+/).filter(Boolean).map(foldText);
+  return query.replace(/\*/g, " ").split(/\s+/).filter(Boolean).map(searchFold);
 }
 
 function cursorMessage(db: Db, conversation: ConversationRow, id: string | null) {
@@ -125,7 +125,7 @@ const QUESTION_FILLERS = new Set(
     "våra",
     "något",
     "någon",
-  ].map(foldText),
+  ].map(searchFold),
 );
 
 // Definite and plural endings, so "lyftkranen" finds "lyftkran" and "balkongerna" "balkong".
@@ -138,7 +138,7 @@ function stem(word: string): string {
 }
 
 function questionWords(question: string): string[] {
-  const words = foldText(question)
+  const words = searchFold(question)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word.length >= MIN_QUESTION_WORD && !QUESTION_FILLERS.has(word))
     .map(stem);
@@ -168,7 +168,7 @@ function question(ctx: MobileContext, conversation: ConversationRow, value: unkn
   const ranked = candidates
     .map((row) => ({
       row,
-      score: words.filter((word) => foldText(row.body ?? "").includes(word)).length,
+      score: words.filter((word) => searchFold(row.body ?? "").includes(word)).length,
     }))
     .sort((a, b) => b.score - a.score);
   const sources = ranked.slice(0, QUESTION_SOURCES).map(({ row }) => ({ id: row.id }));

@@ -9,6 +9,8 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
 import { recordRoutes } from "./records.js";
+import { reminderRoutes } from "./reminders.js";
+import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
@@ -22,6 +24,7 @@ import { projectUpdateRoutes } from "./project-updates.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
+import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
@@ -40,6 +43,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...deviceRoutes,
   ...attentionRoutes,
   ...recordRoutes,
+  ...reminderRoutes,
+  ...reportRoutes,
   ...recordChangeRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
@@ -55,4 +60,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...projectRoutes,
   ...projectUpdateRoutes,
   ...callRoutes,
+  ...voiceReportRoutes,
 ];
