@@ -23,7 +23,7 @@ const subsystemImports = {
   records: ["polls-feedback", "work"],
   reports: ["media", "records"],
   work: [],
-  calls: [],
+  calls: ["media", "records"],
   "polls-feedback": [],
 };
 

@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { callPostChecks } from "./checks/call-posts";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
@@ -29,6 +30,7 @@ export const checks: BrowserCheck[] = [
   ...threadFrameChecks,
   ...threadReadingChecks,
   ...callChecks,
+  ...callPostChecks,
   ...composerChecks,
   ...messageActionChecks,
   ...menuChecks,

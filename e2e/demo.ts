@@ -30,3 +30,25 @@ export async function endSessionAtServer(page: Page): Promise<void> {
   });
   if (status !== 200) throw new Error(`sign-out answered ${status}`);
 }
+
+/** A GET of the mobile API as the app sends it, from the page's own session; fails unless 2xx. */
+export async function readMobile<T>(page: Page, apiPath: string): Promise<T> {
+  const body: unknown = await page.evaluate(async (target) => {
+    const answer = await fetch("/api/mobile/v1" + target, {
+      headers: { "X-Valtorna-Mobile": "1" },
+    });
+    if (!answer.ok) throw new Error(`${target} answered ${answer.status}`);
+    return answer.json();
+  }, apiPath);
+  return body as T;
+}
+
+export type HubProject = { projectId: string; name: string; conversationId: string };
+
+/** A seeded project of the hub by its name, with its chat. */
+export async function hubProject(page: Page, name: string): Promise<HubProject> {
+  const inbox = await readMobile<{ hub: { projects: HubProject[] } }>(page, "/conversations?hub=1");
+  const project = inbox.hub.projects.find((candidate) => candidate.name === name);
+  if (!project) throw new Error(`${name} is not seeded`);
+  return project;
+}

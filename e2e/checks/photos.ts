@@ -5,33 +5,12 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 
 import { scenePng } from "../../server/src/seed-photos";
-import { signInDemo } from "../demo";
+import { hubProject, readMobile as mobile, signInDemo } from "../demo";
 import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
 
 const NYSTROM = "Uterum Nyström";
 const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
 const FORWARD_TO = "Erik Johansson";
-
-type HubProject = { projectId: string; name: string; conversationId: string };
-
-/** The mobile API as the app calls it, from the page's own session. */
-async function mobile<T>(page: Page, apiPath: string): Promise<T> {
-  const body: unknown = await page.evaluate(async (target) => {
-    const answer = await fetch("/api/mobile/v1" + target, {
-      headers: { "X-Valtorna-Mobile": "1" },
-    });
-    if (!answer.ok) throw new Error(`${target} answered ${answer.status}`);
-    return answer.json();
-  }, apiPath);
-  return body as T;
-}
-
-async function hubProject(page: Page, name: string): Promise<HubProject> {
-  const inbox = await mobile<{ hub: { projects: HubProject[] } }>(page, "/conversations?hub=1");
-  const project = inbox.hub.projects.find((candidate) => candidate.name === name);
-  if (!project) throw new Error(`${name} is not seeded`);
-  return project;
-}
 
 async function waitUntil(condition: () => Promise<boolean>, failure: string): Promise<void> {
   for (let attempt = 0; attempt < 80; attempt += 1) {

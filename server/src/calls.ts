@@ -1,3 +1,5 @@
+import { storedSummary, summaryRead, taskProposals } from "./call-summaries.js";
+import { transcriptStatus } from "./call-transcripts.js";
 import { recordingJson } from "./call-recordings.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
@@ -66,7 +68,7 @@ export type CallRow = {
 
 export type ParticipantState = "invited" | "joined" | "left" | "declined";
 
-type ParticipantRow = {
+export type ParticipantRow = {
   id: string;
   name: string;
   state: ParticipantState;
@@ -85,7 +87,7 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-function participants(db: Db, callId: string): ParticipantRow[] {
+export function participants(db: Db, callId: string): ParticipantRow[] {
   return db
     .prepare<[string], ParticipantRow>(
       `SELECT p.user_id AS id, u.name AS name, p.state AS state, p.joined_at AS joinedAt,
@@ -259,6 +261,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
     .prepare<[string], { name: string }>(`SELECT name FROM "user" WHERE id = ?`)
     .get(call.createdBy);
   const answered = people.filter((person) => person.joinedAt !== null).length >= 2;
+  const transcript = transcriptStatus(db, call.id);
   const recording = recordingJson(db, call, Date.now());
   return {
     id: call.id,
@@ -274,8 +277,8 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
     video: call.video === 1,
     transcribe: call.transcribe === 1,
     autoSaveTranscript: call.autoSaveTranscript === 1,
-    transcriptState: "off",
-    transcriptSource: "",
+    transcriptState: transcript.state,
+    transcriptSource: transcript.source,
     participants: people.map((person) => ({
       id: person.id,
       name: person.name,
@@ -285,10 +288,10 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
     })),
     ...(recording ? { recording } : {}),
     recordingSaved: false,
-    savedAt: null,
-    summary: null,
-    summaryRead: false,
-    taskProposals: [],
+    savedAt: transcript.savedAt,
+    summary: storedSummary(db, call.id),
+    summaryRead: summaryRead(db, call.id, viewer.userId),
+    taskProposals: taskProposals(db, call.id),
     projectName: project?.name ?? null,
   };
 }

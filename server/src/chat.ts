@@ -1,3 +1,4 @@
+import { messageCall } from "./call-posts.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
 import { fileUrl } from "./uploads.js";
@@ -27,6 +28,8 @@ export type MessageRow = {
   linkedProjectId: string | null;
   /** The post whose discussion this message answers in. */
   discussionRootId: string | null;
+  /** The call whose post this is. */
+  callId: string | null;
 };
 
 /** One message row with its sender's name; callers add their own WHERE. */
@@ -35,7 +38,8 @@ export const MESSAGE_SELECT = `
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
          m.reply_to_id AS replyToId, m.reply_record_id AS replyRecordId,
          m.task_record_id AS taskRecordId,
-         m.linked_project_id AS linkedProjectId, m.discussion_root_id AS discussionRootId
+         m.linked_project_id AS linkedProjectId, m.discussion_root_id AS discussionRootId,
+         m.call_id AS callId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {
@@ -212,6 +216,8 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
           .all(row.conversationId, row.senderUserId, row.createdAt)
       : undefined;
 
+  const call = row.callId ? messageCall(db, row.callId) : null;
+
   return {
     id: row.id,
     conversationId: row.conversationId,
@@ -232,6 +238,7 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     forwarded: false,
     ...(readBy ? { readBy } : {}),
     linkedProject: linkedProject ?? null,
+    ...(call ? { call } : {}),
   };
 }
 

@@ -13,6 +13,11 @@ import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
+import { addMessageCallLink } from "./call-posts.js";
+import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
+import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
+import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
+import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
@@ -30,6 +35,7 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addSessionApproval(db);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
@@ -42,6 +48,10 @@ function prepare(db: Db): Db {
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
+  db.exec(CALL_TRANSCRIPTS_SCHEMA);
+  db.exec(CALL_SUMMARIES_SCHEMA);
+  db.exec(CALL_TRANSLATION_SCHEMA);
+  addMessageCallLink(db);
   db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }
@@ -232,9 +242,12 @@ CREATE TABLE IF NOT EXISTS clock_session (
   moment_id TEXT,
   notes TEXT,
   clock_in_at TEXT NOT NULL,
-  clock_out_at TEXT
+  clock_out_at TEXT,
+  break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
+  approval_status TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved'))
 );
 CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
+CREATE INDEX IF NOT EXISTS clock_session_project ON clock_session(project_id, clock_in_at);
 CREATE UNIQUE INDEX IF NOT EXISTS clock_session_running ON clock_session(user_id)
   WHERE clock_out_at IS NULL;
 

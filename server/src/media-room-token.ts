@@ -27,11 +27,13 @@ export const MEDIA_TOKEN_TTL_SECONDS = 300;
  * A short-lived token for one user to join one call's room. The app only
  * listens to the room's data packets, so the token may not send any: the
  * transcriber's and interpreter's packets cannot be forged by a participant.
+ * A room the user only listens to (the interpreted speech) lets them publish nothing.
  */
 export function mediaRoomToken(
   settings: MediaSettings,
   room: string,
   user: { id: string; name: string },
+  { listenOnly = false }: { listenOnly?: boolean } = {},
 ): Promise<string> {
   // The app takes a packet from "transcriber:<call>" for the call's own transcript, so an
   // identity of that form would let a person speak for the bots.
@@ -46,7 +48,7 @@ export function mediaRoomToken(
   token.addGrant({
     room,
     roomJoin: true,
-    canPublish: true,
+    canPublish: !listenOnly,
     canSubscribe: true,
     canPublishData: false,
   });

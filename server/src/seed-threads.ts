@@ -23,7 +23,7 @@ const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
 /** The Nyström chat's post that colleagues have reacted to. */
 export const SYLLEN = "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.";
 
-function userId(db: Db, mailbox: string): string {
+export function userId(db: Db, mailbox: string): string {
   const row = db
     .prepare<[string], { id: string }>('SELECT id FROM "user" WHERE email = ?')
     .get(`${mailbox}@${DEMO_DOMAIN}`);
@@ -31,7 +31,7 @@ function userId(db: Db, mailbox: string): string {
   return row.id;
 }
 
-function projectChat(db: Db, projectName: string): string {
+export function projectChat(db: Db, projectName: string): string {
   const row = db
     .prepare<[string], { id: string }>(
       `SELECT c.id AS id FROM conversation c JOIN project p ON p.id = c.project_id

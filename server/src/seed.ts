@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedCalls } from "./seed-calls.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
@@ -9,7 +10,8 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
-import { seedCalls } from "./seed-calls.js";
+import { seedTranscribedCall } from "./seed-transcribed-call.js";
+import { seedStampHistory } from "./seed-stamp-history.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -566,6 +568,35 @@ export async function seedDemo(
       );
     }
 
+    const moment = (key: Exclude<Moment, null>) => momentId(key) as string;
+    seedStampHistory(db, {
+      organizationId,
+      now,
+      crew: [
+        {
+          userId: users.erik,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:glasning"), moment("group:montage")],
+        },
+        {
+          userId: users.ahmed,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:montage")],
+        },
+        {
+          userId: users.piotr,
+          projectId: projects.solglantan,
+          momentIds: [moment("group:balkong")],
+        },
+      ],
+      night: {
+        userId: users.dmitrij,
+        projectId: projects.andersson,
+        momentId: moment("article:plat"),
+        daysAgo: 3,
+      },
+    });
+
     ASSESSMENTS.forEach((a, i) => {
       db.prepare(
         `INSERT INTO moment_assessment (id, project_id, moment_id, pct, version, at, actor_id)
@@ -632,6 +663,7 @@ export async function seedDemo(
     seedCalls(db, organizationId, users, projects.nystrom, at);
   })();
   seedThreads(db, now);
+  seedTranscribedCall(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   return true;

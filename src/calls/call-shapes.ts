@@ -1,3 +1,5 @@
+import { isLanguage, type LanguageId } from "@/language/language-store";
+
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
 
 import type { TranscriptSegment } from "./call-packets";
@@ -225,4 +227,55 @@ function readTranscriptSegment(fields: Fields): TranscriptSegment | null {
 /** The transcript answer is a list of segments in any order. */
 export function readCallTranscript(value: unknown): TranscriptSegment[] | null {
   return Array.isArray(value) ? listOf(value, readTranscriptSegment) : null;
+}
+
+export type TranslationMode = "off" | "captions" | "audio";
+
+/** Where the interpreted speech is heard: a second media room, in audio mode. */
+export type TranslationConnection = { url: string; token: string };
+
+/** The interpreter state of one call for the signed-in user. */
+export type CallTranslationState = {
+  /** Live interpretation is offered for this call; without it nothing is shown. */
+  enabled: boolean;
+  mode: TranslationMode;
+  /** Null when the server named no language of the app's. */
+  sourceLanguage: LanguageId | null;
+  targetLanguage: LanguageId | null;
+  connection?: TranslationConnection;
+};
+
+/** The answer to a mode change. */
+export type TranslationChoice = { mode: TranslationMode; connection?: TranslationConnection };
+
+const TRANSLATION_MODES: readonly TranslationMode[] = ["off", "captions", "audio"];
+
+function translationMode(value: unknown): TranslationMode {
+  return TRANSLATION_MODES.find((mode) => mode === value) ?? "off";
+}
+
+function connectionOf(value: unknown): TranslationConnection | undefined {
+  if (!isFields(value) || !isFilled(value.url) || !isFilled(value.token)) return undefined;
+  return { url: value.url, token: value.token };
+}
+
+function withConnection<T extends object>(shape: T, value: unknown) {
+  const connection = connectionOf(value);
+  return connection ? { ...shape, connection } : shape;
+}
+
+export function readCallTranslationState(value: unknown): CallTranslationState | null {
+  if (!isFields(value)) return null;
+  const state: CallTranslationState = {
+    enabled: value.enabled === true,
+    mode: translationMode(value.mode),
+    sourceLanguage: isLanguage(value.sourceLanguage) ? value.sourceLanguage : null,
+    targetLanguage: isLanguage(value.targetLanguage) ? value.targetLanguage : null,
+  };
+  return withConnection(state, value.connection);
+}
+
+export function readTranslationChoice(value: unknown): TranslationChoice | null {
+  if (!isFields(value)) return null;
+  return withConnection({ mode: translationMode(value.mode) }, value.connection);
 }

@@ -1,2 +1,2 @@
 /** A stamp's input; the foundation's clock-event outbox queues it. */
-export type { StampInput, StampOutInput, StampPosition } from "@/foundation/outbox/stamp-input";
+export type { StampCoordinates, StampInput, StampOutInput } from "@/foundation/outbox/stamp-input";

@@ -2,6 +2,16 @@ import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
 import { chooseRearVideo } from "../call-recordings.js";
 import {
+  createProposedTask,
+  findProposal,
+  keepSummary,
+  markSummaryRead,
+  storedSummary,
+  summarise,
+  taskProposals,
+} from "../call-summaries.js";
+import { transcriptReady, transcriptSegments, transcriptStatus } from "../call-transcripts.js";
+import {
   callJson,
   createCall,
   endCall,
@@ -10,6 +20,7 @@ import {
   memberCalls,
   moveParticipant,
   participantJoinedAt,
+  participants,
   recordHeartbeat,
   TRANSCRIPTION_AVAILABLE,
   type CallRow,
@@ -19,9 +30,12 @@ import { HttpError } from "../http.js";
 import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
+import { isCalendarDay, trimmedName } from "../validation.js";
 import { ConversationView, findConversation } from "./conversations.js";
 
 const MAX_ID_LENGTH = 200;
+const MAX_TASK_TITLE_LENGTH = 180;
+const MAX_TASK_BODY_LENGTH = 4000;
 
 const callNotFound = () => new HttpError(404, "Samtalet finns inte.");
 
@@ -66,7 +80,7 @@ async function startCall({ db, member, json }: MobileContext) {
   return callJson(db, member, takenCall(db, member, id, now));
 }
 
-function takenCall(db: Db, member: Member, id: string, now: number): CallRow {
+export function takenCall(db: Db, member: Member, id: string, now: number): CallRow {
   const call = findCall(db, member, id, now);
   if (!call) throw callNotFound();
   return call;
@@ -78,6 +92,71 @@ type Action = (
   body: Record<string, unknown>,
   now: number,
 ) => unknown;
+
+const badRequest = () => new HttpError(400, "Ogiltig förfrågan.");
+
+function textField(body: Record<string, unknown>, key: string, maxLength: number): string {
+  const value = body[key];
+  if (typeof value !== "string" || value.length > maxLength) throw badRequest();
+  return value;
+}
+
+/** The summary is made from a finished transcript, once; later asks get the same one. */
+function callSummary({ db }: MobileContext, call: CallRow, now: number) {
+  if (!transcriptReady(transcriptStatus(db, call.id))) {
+    throw new HttpError(409, "Transkriptet är inte klart ännu.");
+  }
+  if (storedSummary(db, call.id) === null) {
+    const draft = summarise(
+      transcriptSegments(db, call.id),
+      participants(db, call.id),
+      call.createdAt,
+    );
+    keepSummary(db, call.id, draft, now);
+  }
+  return { text: storedSummary(db, call.id) ?? "", taskProposals: taskProposals(db, call.id) };
+}
+
+/** Only someone who took part in the call can be made responsible for what came up in it. */
+function taskAssignee(db: Db, call: CallRow, value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "string" || value.length > MAX_ID_LENGTH) throw badRequest();
+  const joined = participants(db, call.id).some(
+    (person) => person.id === value && person.joinedAt !== null,
+  );
+  if (!joined) throw new HttpError(400, "Den ansvarige måste ha varit med i samtalet.");
+  return value;
+}
+
+function taskDueDate(value: unknown): string | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (!isCalendarDay(value)) throw new HttpError(400, "Ogiltigt datum.");
+  return value;
+}
+
+function createTask({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
+  const proposalId = textField(body, "proposalId", MAX_ID_LENGTH);
+  if (!findProposal(db, call.id, proposalId)) throw new HttpError(404, "Förslaget finns inte.");
+  const title = trimmedName(textField(body, "title", MAX_TASK_TITLE_LENGTH));
+  if (title === "") throw new HttpError(400, "Uppgiften behöver en titel.");
+  const fields = {
+    proposalId,
+    title,
+    body: textField(body, "body", MAX_TASK_BODY_LENGTH),
+    assigneeId: taskAssignee(db, call, body.assigneeId),
+    dueDate: taskDueDate(body.dueDate),
+  };
+  const projectId =
+    db
+      .prepare<[string], { projectId: string | null }>(
+        "SELECT project_id AS projectId FROM conversation WHERE id = ?",
+      )
+      .get(call.conversationId)?.projectId ?? null;
+  const joinedIds = participants(db, call.id)
+    .filter((person) => person.joinedAt !== null)
+    .map((person) => person.id);
+  createProposedTask(db, { ...call, projectId, joinedIds }, member.userId, fields, Date.now());
+}
 
 /** A choice that is only a yes or a no. */
 function requiredFlag(body: Record<string, unknown>, key: string): boolean {
@@ -121,6 +200,15 @@ const actions: Record<string, Action> = {
     const quality = body.quality === undefined ? undefined : callQuality(body.quality);
     recordHeartbeat(db, call, member.userId, quality, now);
   },
+  transcript: ({ db }, call) => transcriptSegments(db, call.id),
+  summary: (ctx, call, _body, now) => callSummary(ctx, call, now),
+  "summary-read": ({ db, member }, call, _body, now) => {
+    if (storedSummary(db, call.id) === null) {
+      throw new HttpError(409, "Sammanfattningen är inte klar ännu.");
+    }
+    markSummaryRead(db, call.id, member.userId, now);
+  },
+  "create-task": (ctx, call, body) => createTask(ctx, call, body),
   "video-choice": ({ db, member }, call, body, now) => {
     const save = requiredFlag(body, "save");
     if (participantJoinedAt(db, call.id, member.userId) === null) {
@@ -133,22 +221,27 @@ const actions: Record<string, Action> = {
   },
 };
 
-/** What may still be done with a call that is over. */
-const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set(["join", "video-choice"]);
+/** What may still be done with a call that is over, or asked of it: its transcript, summary and tasks. */
+const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set([
+  "join",
+  "video-choice",
+  "transcript",
+  "summary",
+  "summary-read",
+  "create-task",
+]);
 
 async function callAction(ctx: MobileContext) {
   const { db, member, params, json } = ctx;
   const body = await json();
-  const act =
-    typeof body.action === "string" && Object.hasOwn(actions, body.action)
-      ? actions[body.action]
-      : undefined;
+  const name = typeof body.action === "string" ? body.action : "";
+  const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
   if (!act) throw new HttpError(400, "Okänd åtgärd för samtalet.");
   const now = Date.now();
   const call = takenCall(db, member, params.id, now);
   // A call that is over changes no more; leaving or declining it again is no fault. A join
   // is refused, and the choices made after a call still count.
-  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(body.action as string)) {
+  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(name)) {
     return callJson(db, member, call);
   }
   const answer = await act(ctx, call, body, now);

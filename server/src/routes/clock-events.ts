@@ -1,3 +1,4 @@
+import { latestAssessment, recordAssessment } from "../assessments.js";
 import { runningSession, type ClockSessionRow } from "../clock.js";
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
@@ -159,24 +160,19 @@ function assess(
   at: string,
 ): boolean {
   if (!running.projectId || !running.momentId || !event.assessment) return true;
-  const latest = db
-    .prepare<[string, string], { version: string; at: string }>(
-      `SELECT version, at FROM moment_assessment WHERE project_id = ? AND moment_id = ?
-       ORDER BY at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(running.projectId, running.momentId);
+  const latest = latestAssessment(db, running.projectId, running.momentId);
   if ((latest?.version ?? null) !== event.assessment.expectedVersion) return false;
-  db.prepare(
-    `INSERT INTO moment_assessment (id, project_id, moment_id, pct, version, at, actor_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    event.id,
-    running.projectId,
-    running.momentId,
-    event.assessment.pct,
-    event.id,
-    latest && latest.at > at ? latest.at : at,
-    member.userId,
+  recordAssessment(
+    db,
+    {
+      id: event.id,
+      projectId: running.projectId,
+      momentId: running.momentId,
+      pct: event.assessment.pct,
+      at,
+      actorId: member.userId,
+    },
+    latest,
   );
   return true;
 }
@@ -225,8 +221,9 @@ function startSession(
   ).run(event.id, member.userId, member.organizationId, projectId, momentId, notes || null, at);
 }
 
-// An event's id also names the session it starts and the assessment it records.
-function idTaken(db: Db, id: string): boolean {
+// An event's id also names the session it starts and the assessment it records; an assessment
+// saved alone is named by its own request id in the same space.
+export function idTaken(db: Db, id: string): boolean {
   return ["clock_event", "clock_session", "moment_assessment"].some((table) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id),
   );

@@ -4,6 +4,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
+import { callTranslationRoutes } from "./call-translation.js";
 import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
@@ -15,6 +16,7 @@ import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
 import { memberRoutes } from "./members.js";
+import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { historySearchRoutes } from "./history-search.js";
@@ -27,6 +29,8 @@ import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workMomentRoutes } from "./work-moments.js";
+import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -37,7 +41,10 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workMomentRoutes,
+  ...stampTimeRoutes,
   ...clockEventRoutes,
+  ...momentProgressRoutes,
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
@@ -60,5 +67,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...projectRoutes,
   ...projectUpdateRoutes,
   ...callRoutes,
+  ...callTranslationRoutes,
   ...voiceReportRoutes,
 ];

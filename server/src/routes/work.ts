@@ -1,3 +1,4 @@
+import { organizationAssessments } from "../assessments.js";
 import {
   lastFinishedSession,
   organizationSessions,
@@ -168,30 +169,15 @@ function minutesByProject(sessions: ClockSessionRow[], catalogue: MomentCatalogu
 }
 
 function assessments(db: Db, organizationId: string) {
-  const rows = db
-    .prepare<
-      [string],
-      {
-        projectId: string;
-        momentId: string;
-        pct: number;
-        version: string;
-        at: string;
-        actorId: string;
-      }
-    >(
-      `SELECT a.project_id AS projectId, a.moment_id AS momentId, a.pct AS pct,
-              a.version AS version, a.at AS at, a.actor_id AS actorId
-       FROM moment_assessment a JOIN project p ON p.id = a.project_id
-       WHERE p.organization_id = ? ORDER BY a.at, a.rowid`,
-    )
-    .all(organizationId);
   const result: Record<
     string,
     Record<string, { pct: number; version: string; at: string; actorId: string }>
   > = {};
-  for (const { projectId, momentId, ...assessment } of rows) {
-    (result[projectId] ??= {})[momentId] = assessment;
+  for (const { projectId, momentId, pct, version, at, actorId } of organizationAssessments(
+    db,
+    organizationId,
+  )) {
+    (result[projectId] ??= {})[momentId] = { pct, version, at, actorId };
   }
   return result;
 }

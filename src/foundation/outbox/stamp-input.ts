@@ -4,7 +4,7 @@
  */
 
 /** Present only when the phone found a position for the stamp. */
-export type StampPosition = {
+export type StampCoordinates = {
   lat?: number;
   lng?: number;
   /** Metres. */
@@ -12,7 +12,7 @@ export type StampPosition = {
 };
 
 /** The input of an "in" or "switch" stamp. */
-export type StampInput = StampPosition & {
+export type StampInput = StampCoordinates & {
   /** Null for time outside projects. */
   projectId: string | null;
   /** A standard work moment, or null. */
@@ -23,4 +23,4 @@ export type StampInput = StampPosition & {
 };
 
 /** The input of an "out" stamp: the position alone, or an empty object without one. */
-export type StampOutInput = StampPosition;
+export type StampOutInput = StampCoordinates;

@@ -1,0 +1,36 @@
+import type { Db } from "./db.js";
+
+/**
+ * A chat message may carry a call: the call's post in its chat. The link has a column of its
+ * own, filled only by the server when it posts for a call; a phone's message never sets it.
+ */
+export function addMessageCallLink(db: Db): void {
+  const columns = db
+    .prepare<[], { name: string }>("PRAGMA table_info(message)")
+    .all()
+    .map((c) => c.name);
+  if (!columns.includes("call_id")) {
+    db.exec("ALTER TABLE message ADD COLUMN call_id TEXT REFERENCES call(id)");
+  }
+}
+
+/** The call a message carries, as its chat shows it. */
+export function messageCall(db: Db, callId: string) {
+  const call = db
+    .prepare<[string], { id: string; video: number; endedAt: string | null; joined: number }>(
+      `SELECT c.id AS id, c.video AS video, c.ended_at AS endedAt,
+              (SELECT COUNT(*) FROM call_participant p
+               WHERE p.call_id = c.id AND p.joined_at IS NOT NULL) AS joined
+       FROM call c WHERE c.id = ?`,
+    )
+    .get(callId);
+  if (!call) return null;
+  return {
+    id: call.id,
+    video: call.video === 1,
+    // Nobody answered: the post stands for a missed call.
+    outcome: call.endedAt !== null && call.joined < 2 ? "missed" : null,
+    recordingOnly: false,
+    recordingSaved: false,
+  };
+}
