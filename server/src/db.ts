@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import {
+  addCreationColumns,
   convertOlderRecords,
   keepOperationsPerUser,
   RECORD_INDEXES,
@@ -12,6 +13,7 @@ import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
+import { SUGGESTION_SCHEMA } from "./suggestions.js";
 
 export type Db = Database.Database;
 
@@ -31,6 +33,7 @@ function prepare(db: Db): Db {
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
+  addCreationColumns(db);
   db.exec(RECORD_INDEXES);
   addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
@@ -39,6 +42,7 @@ function prepare(db: Db): Db {
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
   db.exec(CALLS_SCHEMA);
+  db.exec(SUGGESTION_SCHEMA);
   return db;
 }
 

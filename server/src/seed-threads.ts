@@ -18,7 +18,7 @@ const LINES = [
   "Tätningslisten räcker till ungefär tio balkonger till.",
 ];
 
-const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
+const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"] as const;
 
 function userId(db: Db, mailbox: string): string {
   const row = db
@@ -28,7 +28,7 @@ function userId(db: Db, mailbox: string): string {
   return row.id;
 }
 
-function projectChat(db: Db, projectName: string): string {
+export function projectChat(db: Db, projectName: string): string {
   const row = db
     .prepare<[string], { id: string }>(
       `SELECT c.id AS id FROM conversation c JOIN project p ON p.id = c.project_id
@@ -39,7 +39,7 @@ function projectChat(db: Db, projectName: string): string {
   return row.id;
 }
 
-const MAILBOXES: Record<string, string> = {
+const MAILBOXES = {
   demo: "demo",
   mikael: "mikael.aberg",
   piotr: "piotr.nowak",
@@ -47,14 +47,21 @@ const MAILBOXES: Record<string, string> = {
   karin: "karin.holm",
   erik: "erik.johansson",
   ahmed: "ahmed.hassan",
-};
+} as const;
+
+export type ThreadPeople = Record<keyof typeof MAILBOXES, string>;
+
+/** The ids of the demo people who write in the seeded threads. */
+export function threadPeople(db: Db): ThreadPeople {
+  return Object.fromEntries(
+    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
+  ) as ThreadPeople;
+}
 
 // A long project chat to page through, one message hidden by the demo user and one recalled by
 // its sender, and a discussion under a post in another project's chat.
 export function seedThreads(db: Db, now: Date): void {
-  const users = Object.fromEntries(
-    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
-  );
+  const users = threadPeople(db);
   const insert = db.prepare(
     `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
        discussion_root_id) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -96,7 +103,7 @@ export function seedThreads(db: Db, now: Date): void {
       new Date(postedAt).toISOString(),
       null,
     );
-    const replies: [string, string][] = [
+    const replies: [keyof ThreadPeople, string][] = [
       ["erik", "Vi behöver en lyftkran på torsdag, jag bokar den."],
       ["ahmed", "Jag är där från sju och tar emot leveransen."],
       ["demo", "Bra, jag meddelar kunden att infarten behöver vara fri."],

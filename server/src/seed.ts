@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
+import { seedSuggestions } from "./seed-suggestions.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
@@ -630,6 +631,7 @@ export async function seedDemo(
     seedHomeChats(db, organizationId, users, at);
   })();
   seedThreads(db, now);
+  seedSuggestions(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   return true;
