@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useState } from "react";
 
 import { randomUUID } from "@/platform/uuid";
 
@@ -26,7 +26,6 @@ export class CreateIds {
 
 /** The form's `CreateIds`, made once while the form is open. */
 export function useCreateIds(): CreateIds {
-  const ids = useRef<CreateIds | null>(null);
-  ids.current ??= new CreateIds();
-  return ids.current;
+  const [ids] = useState(() => new CreateIds());
+  return ids;
 }

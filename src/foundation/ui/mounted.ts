@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
 /**
  * Whether the component is still mounted, for dropping the answers that arrive after its screen
@@ -12,6 +12,5 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  const isMounted = useRef(() => mounted.current);
-  return isMounted.current;
+  return useCallback(() => mounted.current, []);
 }
