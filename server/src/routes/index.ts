@@ -25,6 +25,7 @@ import { projectRoutes } from "./projects.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
+import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
@@ -62,4 +63,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...projectRoutes,
   ...callRoutes,
+  ...voiceReportRoutes,
 ];
