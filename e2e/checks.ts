@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { captureChecks } from "./checks/capture";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -31,6 +32,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...captureChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

@@ -37,7 +37,7 @@ function LinkedRecords({ capture }: { capture: ChatCapture }) {
   const { theme } = useTheme();
   if (capture.linkedRecords.length === 0) return null;
   return (
-    <View style={[styles.panel, { backgroundColor: theme.surface }]}>
+    <View style={[styles.panel, { borderColor: theme.line }]}>
       <Text style={[styles.heading, { color: theme.text }]}>
         {t("Redan kopplat till meddelandet")}
       </Text>
@@ -315,7 +315,7 @@ export function CaptureEditing({ capture, messageId }: Props) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
-  panel: { borderRadius: 16, padding: 14, gap: 10 },
+  panel: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
   group: { gap: 8 },
   heading: { fontSize: 15, fontWeight: "700" },
   note: { fontSize: 14, lineHeight: 19 },

@@ -13,6 +13,9 @@ import { TaskDateField } from "./task-date-field";
 
 export type ReminderSheetProps = ReminderFormInputs;
 
+// One thumb colour on both palettes, as the menu's switches have; the track says on or off.
+const SWITCH_THUMB = "#ffffff";
+
 const LINK_KINDS: readonly { kind: LinkKind | null; label: string }[] = [
   { kind: null, label: uiText("Fristående") },
   { kind: "task", label: uiText("Uppgift") },
@@ -139,7 +142,8 @@ export function ReminderSheet(props: ReminderSheetProps) {
               value={form.alarm}
               onValueChange={form.setAlarm}
               disabled={form.saving}
-              trackColor={{ true: theme.blue, false: theme.line }}
+              trackColor={{ true: theme.blue, false: theme.secondary }}
+              thumbColor={SWITCH_THUMB}
             />
           </View>
           <Text style={[styles.note, { color: theme.secondary }]}>{alarmHint(form.alarm)}</Text>
