@@ -1,5 +1,6 @@
 import { accountChecks } from "./checks/account";
 import { captureChecks } from "./checks/capture";
+import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -27,6 +28,7 @@ export const checks: BrowserCheck[] = [
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,
+  ...callChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

@@ -10,6 +10,8 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
+import { seedStampHistory } from "./seed-stamp-history.js";
+import { seedCalls } from "./seed-calls.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -566,6 +568,35 @@ export async function seedDemo(
       );
     }
 
+    const moment = (key: Exclude<Moment, null>) => momentId(key) as string;
+    seedStampHistory(db, {
+      organizationId,
+      now,
+      crew: [
+        {
+          userId: users.erik,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:glasning"), moment("group:montage")],
+        },
+        {
+          userId: users.ahmed,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:montage")],
+        },
+        {
+          userId: users.piotr,
+          projectId: projects.solglantan,
+          momentIds: [moment("group:balkong")],
+        },
+      ],
+      night: {
+        userId: users.dmitrij,
+        projectId: projects.andersson,
+        momentId: moment("article:plat"),
+        daysAgo: 3,
+      },
+    });
+
     ASSESSMENTS.forEach((a, i) => {
       db.prepare(
         `INSERT INTO moment_assessment (id, project_id, moment_id, pct, version, at, actor_id)
@@ -629,6 +660,7 @@ export async function seedDemo(
     seedRecords(db, organizationId, users, projects, at);
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
+    seedCalls(db, organizationId, users, projects.nystrom, at);
   })();
   seedThreads(db, now);
   seedSuggestions(db, now);
