@@ -1,5 +1,6 @@
 import { accountChecks } from "./checks/account";
 import { callPostChecks } from "./checks/call-posts";
+import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
@@ -37,6 +38,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...captureChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import {
+  addCreationColumns,
   convertOlderRecords,
   keepOperationsPerUser,
   RECORD_INDEXES,
@@ -17,6 +18,7 @@ import { addMessageCallLink } from "./call-posts.js";
 import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
 import { CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
+import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
@@ -39,6 +41,7 @@ function prepare(db: Db): Db {
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
+  addCreationColumns(db);
   db.exec(RECORD_INDEXES);
   addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
@@ -52,6 +55,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_SUMMARIES_SCHEMA);
   db.exec(CALL_TRANSLATION_SCHEMA);
   addMessageCallLink(db);
+  db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
   return db;
 }

@@ -166,6 +166,20 @@ const SUMMARY_COLUMNS = `r.id AS id, r.kind AS kind, r.title AS title, r.status 
   r.checklist AS checklist, r.report_date AS reportDate, r.archived AS archived,
   r.created_at AS createdAt`;
 
+/** One record as the lists show it, with its text, or null when `member` may not read it. */
+export function recordSummary(db: Db, member: Member, id: string) {
+  const row = db
+    .prepare<Params, SummaryRow & { body: string; visibility: string }>(
+      `SELECT ${SUMMARY_COLUMNS}, r.body AS body, r.visibility AS visibility FROM record r
+       LEFT JOIN project p ON p.id = r.project_id
+       LEFT JOIN "user" au ON au.id = r.assignee_id
+       WHERE r.id = @id AND ${READABLE_RECORD}`,
+    )
+    .get({ ...readerOf(member), id });
+  if (!row) return null;
+  return { ...summaryJson(row), body: row.body, visibility: row.visibility };
+}
+
 export type ListQuery = {
   kind: string | null;
   filter: string | null;

@@ -18,7 +18,7 @@ const LINES = [
   "Tätningslisten räcker till ungefär tio balkonger till.",
 ];
 
-const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
+const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"] as const;
 
 /** The Nyström chat's post that colleagues have reacted to. */
 export const SYLLEN = "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.";
@@ -42,7 +42,7 @@ export function projectChat(db: Db, projectName: string): string {
   return row.id;
 }
 
-const MAILBOXES: Record<string, string> = {
+const MAILBOXES = {
   demo: "demo",
   mikael: "mikael.aberg",
   piotr: "piotr.nowak",
@@ -50,7 +50,16 @@ const MAILBOXES: Record<string, string> = {
   karin: "karin.holm",
   erik: "erik.johansson",
   ahmed: "ahmed.hassan",
-};
+} as const;
+
+export type ThreadPeople = Record<keyof typeof MAILBOXES, string>;
+
+/** The ids of the demo people who write in the seeded threads. */
+export function threadPeople(db: Db): ThreadPeople {
+  return Object.fromEntries(
+    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
+  ) as ThreadPeople;
+}
 
 /** A project chat's message by its text, as the demo seeds it. */
 function messageOf(db: Db, conversationId: string, body: string): string {
@@ -67,9 +76,7 @@ function messageOf(db: Db, conversationId: string, body: string): string {
 // its sender, and a discussion under a post in another project's chat that the demo user follows,
 // with reactions beside it.
 export function seedThreads(db: Db, now: Date): void {
-  const users = Object.fromEntries(
-    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
-  );
+  const users = threadPeople(db);
   const insert = db.prepare(
     `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
        discussion_root_id) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -111,7 +118,7 @@ export function seedThreads(db: Db, now: Date): void {
       new Date(postedAt).toISOString(),
       null,
     );
-    const replies: [string, string][] = [
+    const replies: [keyof ThreadPeople, string][] = [
       ["erik", "Vi behöver en lyftkran på torsdag, jag bokar den."],
       ["ahmed", "Jag är där från sju och tar emot leveransen."],
       ["demo", "Bra, jag meddelar kunden att infarten behöver vara fri."],

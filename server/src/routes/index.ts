@@ -9,6 +9,9 @@ import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
+import { recordCreateRoutes } from "./record-create.js";
+import { recordSourceRoutes } from "./record-sources.js";
+import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
 import { reminderRoutes } from "./reminders.js";
 import { reportRoutes } from "./reports.js";
@@ -49,6 +52,10 @@ export const mobileRoutes: MobileRoute[] = [
   ...activityRoutes,
   ...deviceRoutes,
   ...attentionRoutes,
+  // Before any route of "/records/:id", which would take these paths for ids.
+  ...recordSourceRoutes,
+  ...recordSuggestRoutes,
+  ...recordCreateRoutes,
   ...recordRoutes,
   ...reminderRoutes,
   ...reportRoutes,
