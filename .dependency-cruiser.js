@@ -21,7 +21,7 @@ const subsystemImports = {
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
   records: [],
-  reports: [],
+  reports: ["media"],
   work: [],
   calls: [],
   "polls-feedback": [],

@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Modal, StyleSheet } from "react-native";
+
+import { WorkShell } from "@/foundation/work-shell";
+import type { UiMessage } from "@/language/translate";
+
+export type AtaSheetProps = {
+  /** Already translated. */
+  title: string;
+  /** A Swedish text. */
+  error: UiMessage | null;
+  /** Runs on the frame's back button and the phone's back key; the owner decides whether to close. */
+  back: () => void;
+  children: ReactNode;
+};
+
+/** A full-screen sheet of an ÄTA panel that slides in, framed as a screen of its own. */
+export function AtaSheet({ title, error, back, children }: AtaSheetProps) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={back}
+    >
+      <KeyboardAvoidingView behavior="height" style={styles.fill}>
+        <WorkShell title={title} error={error} loading={false} onBack={back}>
+          {children}
+        </WorkShell>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
