@@ -96,8 +96,11 @@ function CartEditor({ edit, tools }: { edit: CartEdit; tools: MaterialTools }) {
             "Fotografera material, etiketter eller kvitto. AI-förslag kan ändras och räknas som planerade tills du markerar dem använda.",
           )}
         </Text>
-        <MediaCaptureActions pick={(kind) => void media.pick(kind)} disabled={working} />
-        <TaskMediaPreview media={media} disabled={busy} />
+        {/* The capture row and the attachment strip keep their own side margins. */}
+        <View style={styles.edgeToEdge}>
+          <MediaCaptureActions pick={(kind) => void media.pick(kind)} disabled={working} />
+          <TaskMediaPreview media={media} disabled={busy} />
+        </View>
         <TextInput
           accessibilityLabel={t("Materialbehov eller bildförklaring")}
           placeholder={t("Beskriv behovet eller förklara fotot …")}
@@ -224,6 +227,7 @@ const styles = StyleSheet.create({
   totalText: { fontSize: 16, lineHeight: 21, fontWeight: "700" },
   sheet: { padding: 16, gap: 14, paddingBottom: 40 },
   intro: { fontSize: 15, lineHeight: 21 },
+  edgeToEdge: { marginHorizontal: -16 },
   description: {
     minHeight: 80,
     borderRadius: 12,

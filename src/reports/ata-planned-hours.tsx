@@ -92,7 +92,7 @@ export function AtaPlannedHours({ value, disabled, save }: AtaPlannedHoursProps)
   const [opened, setOpened] = useState<{ initial: string } | null>(null);
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.surface }]}>
+    <View style={[styles.card, { borderColor: theme.line }]}>
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.secondary }]}>
         {t("Bedömd arbetstid")}
       </Text>
@@ -117,7 +117,7 @@ export function AtaPlannedHours({ value, disabled, save }: AtaPlannedHoursProps)
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, padding: 16, gap: 8 },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 18, padding: 16, gap: 8 },
   heading: { fontSize: 13, lineHeight: 18, fontWeight: "600" },
   value: { fontSize: 26, lineHeight: 32, fontWeight: "700" },
   hint: { fontSize: 13, lineHeight: 18 },
