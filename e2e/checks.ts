@@ -4,6 +4,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
@@ -29,6 +30,7 @@ export const checks: BrowserCheck[] = [
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,
+  ...recordChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

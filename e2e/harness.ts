@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { startServer } from "../server/src/server";
 
-import { DEMO_LOGIN } from "./demo";
+import { DEMO_LOGIN, signInDemo } from "./demo";
 import { freePort } from "./free-port";
 import { buildWeb } from "./web-build";
 
@@ -95,6 +95,15 @@ export function waitForLoginForm(page: Page): Promise<void> {
 
 export function waitForHome(page: Page): Promise<void> {
   return page.getByLabel("Sök chattar och kollegor", { exact: true }).waitFor(SCREEN_WAIT);
+}
+
+/** Opens the app at `url`, signs the demo user in and waits for the home screen. */
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForLoginForm(page);
+  await signInDemo(page);
+  await page.reload();
+  await waitForHome(page);
 }
 
 export function mainButton(page: Page, name: string) {

@@ -4,7 +4,7 @@ import {
   syncBadge,
 } from "@/account/push-notifications";
 import { unregisterPush } from "@/account/push-registration";
-import { setAlarmOwner } from "@/records/alarm-owner";
+import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import type { AccountDevice } from "@/foundation/session/account-device";
 

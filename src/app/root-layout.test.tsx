@@ -9,7 +9,7 @@ import { unregisterPush } from "@/account/push-registration";
 
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
-import { setAlarmOwner } from "@/records/alarm-owner";
+import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { RootLayout } from "@/app/root-layout";

@@ -11,15 +11,15 @@ import {
   rankCameraProjects,
   type CameraProjectsProps,
 } from "./camera-projects";
-import type { ProjectChoice, ProjectsContext } from "./projects-context";
+import type { ProjectChoice, ProjectsContext } from "@/foundation/server/projects-context";
 import { recentProjectsKey, recentProjectsScope } from "./recent-projects";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 
 const mockLoad = jest.fn<Promise<ProjectsContext>, []>();
-jest.mock("./projects-context", () => ({
-  ...jest.requireActual("./projects-context"),
+jest.mock("@/foundation/server/projects-context", () => ({
+  ...jest.requireActual("@/foundation/server/projects-context"),
   loadProjectsContext: () => mockLoad(),
 }));
 

@@ -15,7 +15,7 @@ import {
   loadProjectsContext,
   type ProjectChoice,
   type ProjectsContext,
-} from "./projects-context";
+} from "@/foundation/server/projects-context";
 import { readRecentProjects, recentProjectsScope, rememberRecentProject } from "./recent-projects";
 
 /** What `rankCameraProjects` needs of a project. */

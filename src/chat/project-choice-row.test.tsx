@@ -11,7 +11,7 @@ import {
   resetReduceMotion,
 } from "../../tests/fakes/reduce-motion";
 import { ProjectChoiceRow, type ProjectChoiceRowProps } from "./project-choice-row";
-import type { ProjectChoice } from "./projects-context";
+import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { SuggestedRing } from "./suggested-ring";
 
 jest.mock("@/foundation/app-context");

@@ -7,7 +7,7 @@ import { ActionButton } from "@/foundation/ui/action-button";
 import { displayProjectName } from "@/foundation/ui/display-names";
 import { Icon, IconButton } from "@/foundation/ui/icon";
 import { ProjectAddress } from "@/foundation/ui/project-address";
-import type { ProjectChoice } from "./projects-context";
+import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { SuggestedRing } from "./suggested-ring";
 
 export type ProjectChoiceRowProps = {

@@ -460,10 +460,12 @@ describe("signing out", () => {
   test("a 401 of the inbox signs out on the phone with the server's text", async () => {
     const { result } = await signedIn();
     inbox.mockRejectedValue(new ApiError(401, "Sessionen har gått ut."));
+    setAlarmOwner.mockClear();
     await act(() => result.current.refresh());
     expect(result.current.boot).toBeNull();
     expect(result.current.error).toBe("Sessionen har gått ut.");
     expect(storedCopy()).toBeNull();
+    expect(setAlarmOwner).toHaveBeenCalledWith(null);
   });
 });
 

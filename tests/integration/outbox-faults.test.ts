@@ -865,8 +865,11 @@ async function startRun(): Promise<{ run: Run; before: WorkView }> {
   expect(before.clock.active).toBeNull();
   const projectIds = before.clock.projects.map(({ id }) => id);
   run.plan = new StampPlan(seeded(SEED + 3), before.clockOwner, projectIds);
+  // Records the demo user may read, and so change: those assigned to or made by her.
   const records = serverRows<{ id: string }>(
-    "SELECT id FROM record WHERE organization_id = ? ORDER BY id LIMIT ?",
+    `SELECT r.id AS id FROM record r JOIN "user" u ON u.email = 'demo@valtorna.test'
+     WHERE r.organization_id = ? AND (r.assignee_id = u.id OR r.created_by = u.id)
+     ORDER BY r.id LIMIT ?`,
     before.clockOwner.organizationId,
     RECORD_COUNT,
   ).map(({ id }) => id);

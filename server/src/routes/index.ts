@@ -9,6 +9,8 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
 import { recordRoutes } from "./records.js";
+import { reminderRoutes } from "./reminders.js";
+import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
@@ -38,6 +40,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...deviceRoutes,
   ...attentionRoutes,
   ...recordRoutes,
+  ...reminderRoutes,
+  ...reportRoutes,
   ...recordChangeRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,

@@ -7,7 +7,7 @@ import {
   unreadableAnswer,
 } from "@/foundation/server/data-readers";
 import type { PersonRef } from "@/foundation/server/data-shapes";
-import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
+import { isFields, isFilled, readList, type Fields } from "@/foundation/server/json-fields";
 import { useWorkResource, WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import type { UiMessage } from "@/language/translate";
 
@@ -59,14 +59,6 @@ function readContextProject(value: unknown): ContextProject | null {
     responsibleId: filledOrNull(fields.responsibleId),
     joined: fields.joined === true,
   };
-}
-
-function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
-    const entry = read(item);
-    return entry === null ? [] : [entry];
-  });
 }
 
 /** Null unless the answer holds a list of projects; entries without an id are left out. */
