@@ -37,32 +37,49 @@ export type AtaHoursPresetsProps = {
   disabled: boolean;
 };
 
-type ChoiceProps = {
-  label: string;
-  accessibilityLabel: string;
-  checked: boolean;
+type ChoiceGroupProps = {
+  /** Shown as written, and the group's accessibility label. */
+  heading: string;
+  values: readonly number[];
+  /** The word after each number in its accessibility label, shown as written. */
+  unit: string;
+  checked: (value: number) => boolean;
+  choose: (value: number) => void;
   disabled: boolean;
-  onPress: () => void;
 };
 
-function Choice({ label, accessibilityLabel, checked, disabled, onPress }: ChoiceProps) {
+function ChoiceGroup({ heading, values, unit, checked, choose, disabled }: ChoiceGroupProps) {
   const { theme } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.choice,
-        { backgroundColor: checked ? theme.blue : theme.surface, opacity: pressed ? 0.7 : 1 },
-      ]}
-    >
-      <Text style={[styles.choiceText, { color: checked ? theme.onBlue : theme.text }]}>
-        {label}
-      </Text>
-    </Pressable>
+    <>
+      <Text style={[styles.heading, { color: theme.secondary }]}>{heading}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={heading} style={styles.choices}>
+        {values.map((value) => {
+          const chosen = checked(value);
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={`${localNumber(value)} ${unit}`}
+              accessibilityState={{ checked: chosen, disabled }}
+              disabled={disabled}
+              onPress={() => choose(value)}
+              style={({ pressed }) => [
+                styles.choice,
+                {
+                  backgroundColor: chosen ? theme.blue : theme.surface,
+                  opacity: pressed ? 0.7 : 1,
+                },
+              ]}
+            >
+              <Text style={[styles.choiceText, { color: chosen ? theme.onBlue : theme.text }]}>
+                {localNumber(value)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -96,32 +113,22 @@ export function AtaHoursPresets({ value, change, disabled }: AtaHoursPresetsProp
   // The headings and the words of the choices' labels read the same in every language.
   return (
     <View style={[styles.presets, disabled ? styles.dimmed : null]}>
-      <Text style={[styles.heading, { color: theme.secondary }]}>Personer</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Personer" style={styles.choices}>
-        {PEOPLE_CHOICES.map((count) => (
-          <Choice
-            key={count}
-            label={localNumber(count)}
-            accessibilityLabel={`${localNumber(count)} personer`}
-            checked={count === people}
-            disabled={disabled}
-            onPress={() => choosePeople(count)}
-          />
-        ))}
-      </View>
-      <Text style={[styles.heading, { color: theme.secondary }]}>Arbetsdagar</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Arbetsdagar" style={styles.choices}>
-        {DAY_PRESETS.map((preset) => (
-          <Choice
-            key={preset}
-            label={localNumber(preset)}
-            accessibilityLabel={`${localNumber(preset)} arbetsdagar`}
-            checked={matched && days === preset}
-            disabled={disabled}
-            onPress={() => takeDays(localNumber(preset))}
-          />
-        ))}
-      </View>
+      <ChoiceGroup
+        heading="Personer"
+        values={PEOPLE_CHOICES}
+        unit="personer"
+        checked={(count) => count === people}
+        choose={choosePeople}
+        disabled={disabled}
+      />
+      <ChoiceGroup
+        heading="Arbetsdagar"
+        values={DAY_PRESETS}
+        unit="arbetsdagar"
+        checked={(preset) => matched && days === preset}
+        choose={(preset) => takeDays(localNumber(preset))}
+        disabled={disabled}
+      />
       <View style={styles.own}>
         <Text style={[styles.ownLabel, { color: theme.text }]}>{t("Eget antal dagar")}</Text>
         <TextInput

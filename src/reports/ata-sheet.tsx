@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, StyleSheet } from "react-native";
+import { KeyboardAvoidingView, StyleSheet } from "react-native";
 
+import { FullScreenModal } from "@/foundation/ui/sheets";
 import { WorkShell } from "@/foundation/work-shell";
 import type { UiMessage } from "@/language/translate";
 
@@ -17,20 +18,13 @@ export type AtaSheetProps = {
 /** A full-screen sheet of an ÄTA panel that slides in, framed as a screen of its own. */
 export function AtaSheet({ title, error, back, children }: AtaSheetProps) {
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={back}
-    >
+    <FullScreenModal back={back}>
       <KeyboardAvoidingView behavior="height" style={styles.fill}>
         <WorkShell title={title} error={error} loading={false} onBack={back}>
           {children}
         </WorkShell>
       </KeyboardAvoidingView>
-    </Modal>
+    </FullScreenModal>
   );
 }
 
