@@ -155,7 +155,7 @@ export function formAtaData(cart: MaterialCartRow[]): AtaData {
   };
 }
 
-/** The saved cart: `cart` when there is one, else the older materials as "used" rows without prices. */
+/** The saved cart: the data's own when it has one, else the older materials as "used" rows without prices. */
 export function materialCart(data: AtaData): MaterialCartRow[] {
   if (data.cart) return data.cart;
   return data.materials.map((material) => ({
@@ -383,7 +383,7 @@ function readBilling(value: unknown): AtaBilling | null {
 /**
  * The answer of GET and POST "/records/<id>/ata", or null when it lacks its version or
  * its billing state, or holds a cart row or older material the app cannot read. Where the
- * shape tells absent from null (`cart`, `plannedHours`), so does what this gives.
+ * shape tells absent from null (the cart, the planned hours), so does what this gives.
  */
 export function readAtaData(body: unknown): AtaData | null {
   if (!isFields(body)) return null;

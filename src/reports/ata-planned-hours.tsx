@@ -23,18 +23,20 @@ export function typedHours(text: string): number | null {
   return hours > 0 && hours <= PLANNED_HOURS_MAX ? hours : Number.NaN;
 }
 
+type SaveHours = (hours: number | null) => Promise<unknown>;
+
 export type AtaPlannedHoursProps = {
   /** The effective planned hours; null while not judged. */
   value: number | null;
   /** Disables the button that opens the editor. */
   disabled: boolean;
   /** Sends the new judgement; null clears it. */
-  save: (hours: number | null) => Promise<unknown>;
+  save: SaveHours;
 };
 
 type EditorProps = {
   initial: string;
-  save: AtaPlannedHoursProps["save"];
+  save: SaveHours;
   close: () => void;
 };
 
