@@ -60,6 +60,7 @@ const server = await startServer({
   mailDir: mailDir ? path.resolve(mailDir) : undefined,
   secret,
   media,
+  voiceReports: env.VALTORNA_VOICE_REPORTS !== "off",
 });
 
 console.log(`Valtorna server: ${server.url}`);

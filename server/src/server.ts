@@ -45,6 +45,8 @@ export type ServerOptions = {
   secret?: string;
   /** The calls' media server; the development server's address and key pair when not given. */
   media?: MediaSettings;
+  /** Whether daily reports can be talked through with the AI report assistant; on by default. */
+  voiceReports?: boolean;
   seed?: boolean;
   /** The authentication's rate limits; on unless a test turns them off. */
   rateLimit?: boolean;
@@ -117,6 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       uploads,
       mobileRoutes,
       options.media ?? DEV_MEDIA_SETTINGS,
+      options.voiceReports ?? true,
     );
     const accountApi = createAccountApi(db, auth);
     const mailLinks = createMailLinks(auth);
