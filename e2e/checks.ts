@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -26,6 +27,7 @@ export const checks: BrowserCheck[] = [
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,
+  ...callChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

@@ -35,7 +35,7 @@ if (!secret && env.NODE_ENV === "production") {
 }
 
 const media = {
-  url: env.VALTORNA_MEDIA_URL || DEV_MEDIA_SETTINGS.url,
+  url: env.VALTORNA_MEDIA_URL || null,
   key: env.VALTORNA_MEDIA_KEY || DEV_MEDIA_SETTINGS.key,
   secret: env.VALTORNA_MEDIA_SECRET || DEV_MEDIA_SETTINGS.secret,
 };
@@ -67,7 +67,11 @@ console.log(`Valtorna server: ${server.url}`);
 console.log(`Data: ${memory ? "in memory" : dataDir}   Web: ${webDir}`);
 console.log(`Mail is written to ${server.mail.dir}`);
 if (!secret) console.log("Auth secret: built-in development default (local use only).");
-console.log(`Call media: ${media.url}`);
+console.log(
+  media.url
+    ? `Call media: ${media.url}`
+    : "Call media: none (VALTORNA_MEDIA_URL); calls cannot be joined.",
+);
 if (devMediaKeys) console.log("Call media keys: built-in development default (local use only).");
 
 const stop = () => {
