@@ -2,6 +2,11 @@ const preset = require("jest-expo/jest-preset");
 
 const { jestWorkers } = require("./scripts/jest-workers");
 
+// Every test runs on UTC, wherever the machine stands: the results do not depend on the
+// developer's zone, and as UTC is not Stockholm's zone, a business-date rule that leaned on
+// the phone's own clock instead of Europe/Stockholm fails here. The workers inherit it.
+process.env.TZ = "UTC";
+
 // The app's own transform, which also turns its dynamic imports into requires. The
 // authentication client ships ES modules as .mjs; they go through the same transform.
 const [babelJest, babelOptions] = preset.transform["\\.[jt]sx?$"];

@@ -12,6 +12,7 @@ import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
+import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
 export type Db = Database.Database;
@@ -29,6 +30,7 @@ export function openDatabase(dataDir: string | null): Db {
 function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addSessionApproval(db);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
@@ -230,9 +232,12 @@ CREATE TABLE IF NOT EXISTS clock_session (
   moment_id TEXT,
   notes TEXT,
   clock_in_at TEXT NOT NULL,
-  clock_out_at TEXT
+  clock_out_at TEXT,
+  break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
+  approval_status TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved'))
 );
 CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
+CREATE INDEX IF NOT EXISTS clock_session_project ON clock_session(project_id, clock_in_at);
 CREATE UNIQUE INDEX IF NOT EXISTS clock_session_running ON clock_session(user_id)
   WHERE clock_out_at IS NULL;
 

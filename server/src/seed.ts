@@ -9,6 +9,7 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
+import { seedStampHistory } from "./seed-stamp-history.js";
 import { seedCalls } from "./seed-calls.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
@@ -565,6 +566,35 @@ export async function seedDemo(
         s.endedMinutesAgo === undefined ? null : at(s.endedMinutesAgo),
       );
     }
+
+    const moment = (key: Exclude<Moment, null>) => momentId(key) as string;
+    seedStampHistory(db, {
+      organizationId,
+      now,
+      crew: [
+        {
+          userId: users.erik,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:glasning"), moment("group:montage")],
+        },
+        {
+          userId: users.ahmed,
+          projectId: projects.nystrom,
+          momentIds: [moment("group:stomme"), moment("group:montage")],
+        },
+        {
+          userId: users.piotr,
+          projectId: projects.solglantan,
+          momentIds: [moment("group:balkong")],
+        },
+      ],
+      night: {
+        userId: users.dmitrij,
+        projectId: projects.andersson,
+        momentId: moment("article:plat"),
+        daysAgo: 3,
+      },
+    });
 
     ASSESSMENTS.forEach((a, i) => {
       db.prepare(

@@ -19,7 +19,15 @@ describe("record changes", () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
     await demo.signIn();
-    recordId = (server.db.prepare("SELECT id FROM record LIMIT 1").get() as { id: string }).id;
+    // A record the demo user may read, and so change: one assigned to or made by her.
+    recordId = (
+      server.db
+        .prepare(
+          `SELECT r.id AS id FROM record r JOIN "user" u ON u.email = 'demo@valtorna.test'
+           WHERE r.assignee_id = u.id OR r.created_by = u.id ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { id: string }
+    ).id;
   });
   after(() => server.close());
 

@@ -278,4 +278,25 @@ describe("a database from before", () => {
       },
     );
   });
+  test("gives its stampings no break and no attestation", async () => {
+    await withOldData(
+      (db) =>
+        db.exec(`
+          ALTER TABLE clock_session DROP COLUMN break_minutes;
+          ALTER TABLE clock_session DROP COLUMN approval_status;
+        `),
+      async (server) => {
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const work = (await demo.mobile("/work")).body;
+        const nystrom = work.clock.projects.find((p: any) => p.name === "Uterum Nyström").id;
+        const { status, body } = await demo.mobile(`/work/project-times?projectId=${nystrom}`);
+        assert.equal(status, 200);
+        assert.ok(body.sessions.length > 0);
+        for (const session of body.sessions) {
+          assert.deepEqual([session.breakMinutes, session.approvalStatus], [0, "pending"]);
+        }
+      },
+    );
+  });
 });

@@ -25,6 +25,8 @@ import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workMomentRoutes } from "./work-moments.js";
+import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -35,6 +37,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workMomentRoutes,
+  ...stampTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,

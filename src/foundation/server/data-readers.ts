@@ -531,7 +531,10 @@ function readStampGroup(fields: Fields): StampGroup | null {
   };
 }
 
-function readProjectArticle(fields: Fields): ProjectArticle | null {
+/** A project's own work moment, or null without its id; a missing code reads as "". */
+export function readProjectArticle(value: unknown): ProjectArticle | null {
+  if (!isFields(value)) return null;
+  const fields: Fields = value;
   if (!isFilled(fields.id)) return null;
   return {
     id: fields.id,
@@ -557,7 +560,7 @@ function readClockState(fields: Fields): ClockState | null {
     projects: listOf(fields.projects, fieldsOf(readClockProject)),
     groups: listOf(fields.groups, fieldsOf(readStampGroup)),
     articlesByProject: recordOf(fields.articlesByProject, (articles) =>
-      Array.isArray(articles) ? listOf(articles, fieldsOf(readProjectArticle)) : null,
+      Array.isArray(articles) ? listOf(articles, readProjectArticle) : null,
     ),
   };
 }
