@@ -69,8 +69,13 @@ export function BottomSheet({
   );
 }
 
-/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
-export function FullScreenSheet({ back, children }: { back(): void; children: ReactNode }) {
+type FullScreenProps = { back(): void; children: ReactNode };
+
+/**
+ * What slides up over the whole screen, unframed, for content that brings a frame of its
+ * own (a `WorkShell`); `back` runs on the phone's back button.
+ */
+export function FullScreenModal({ back, children }: FullScreenProps) {
   return (
     <Modal
       visible
@@ -80,8 +85,17 @@ export function FullScreenSheet({ back, children }: { back(): void; children: Re
       navigationBarTranslucent
       onRequestClose={back}
     >
-      <ScreenFrame>{children}</ScreenFrame>
+      {children}
     </Modal>
+  );
+}
+
+/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
+export function FullScreenSheet({ back, children }: FullScreenProps) {
+  return (
+    <FullScreenModal back={back}>
+      <ScreenFrame>{children}</ScreenFrame>
+    </FullScreenModal>
   );
 }
 
