@@ -5,16 +5,15 @@ import { uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { RetryNotice } from "@/app/retry-notice";
-import type { SignedInPartName } from "@/app/signed-in";
+import type { SignedInModules, SignedInPartName, SignedInPartProps } from "@/app/signed-in";
 import { createListeners } from "@/platform/listeners";
 
-export type { SignedInPartName };
+export type { SignedInModules, SignedInPartName, SignedInPartProps };
 
 export const CHUNK_FAILED = uiText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.");
 
 type Chunk =
-  | { status: "idle" | "loading" | "failed" }
-  | { status: "ready"; parts: Readonly<Record<SignedInPartName, ComponentType<object>>> };
+  { status: "idle" | "loading" | "failed" } | { status: "ready"; parts: SignedInModules };
 
 /**
  * One chunk holds every signed-in part, so the login screen shows before it arrives. Its state is
@@ -28,18 +27,34 @@ function settle(next: Chunk): void {
   listeners.notify();
 }
 
-function fetchChunk(): void {
-  if (chunk.status === "loading" || chunk.status === "ready") return;
+let fetching: Promise<SignedInModules> | null = null;
+
+function fetchChunk(): Promise<SignedInModules> {
+  if (fetching && chunk.status !== "failed") return fetching;
   settle({ status: "loading" });
-  import("@/app/signed-in-modules").then(
-    (loaded) => settle({ status: "ready", parts: loaded }),
-    () => settle({ status: "failed" }),
+  fetching = import("@/app/signed-in-modules").then(
+    (loaded) => {
+      settle({ status: "ready", parts: loaded });
+      return loaded;
+    },
+    (failure: unknown) => {
+      settle({ status: "failed" });
+      throw failure;
+    },
   );
+  // A failure shows on the screens; a caller that needs the chunk handles it itself.
+  fetching.catch(() => {});
+  return fetching;
+}
+
+/** The signed-in app's modules, fetched now unless they are here or on their way. */
+export function signedInModules(): Promise<SignedInModules> {
+  return fetchChunk();
 }
 
 function useChunk(): Chunk {
   const current = useSyncExternalStore(listeners.subscribe, () => chunk);
-  useEffect(fetchChunk, []);
+  useEffect(() => void fetchChunk(), []);
   return current;
 }
 
@@ -57,7 +72,7 @@ function ChunkLoading() {
 
 function ChunkFailed() {
   const { theme } = useTheme();
-  return <RetryNotice text={CHUNK_FAILED} theme={theme} onRetry={fetchChunk} />;
+  return <RetryNotice text={CHUNK_FAILED} theme={theme} onRetry={() => void fetchChunk()} />;
 }
 
 /** Screens are routes; the rest surrounds them and stays out of sight until the chunk is there. */
@@ -67,11 +82,11 @@ const SURROUNDINGS: ReadonlySet<SignedInPartName> = new Set(["SignedInBars", "Si
  * In the browser a part draws once the signed-in chunk has arrived; a screen shows a spinner
  * meanwhile. A screen whose chunk did not arrive says so and offers to fetch it again.
  */
-export function signedInPart(name: SignedInPartName): ComponentType {
-  function SignedInPart(props: object) {
+export function signedInPart(name: SignedInPartName): ComponentType<SignedInPartProps> {
+  function SignedInPart(props: SignedInPartProps) {
     const current = useChunk();
     if (current.status === "ready") {
-      const Part = current.parts[name];
+      const Part: ComponentType<object> = current.parts[name];
       return <Part {...props} />;
     }
     if (SURROUNDINGS.has(name)) return null;

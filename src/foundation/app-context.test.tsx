@@ -5,12 +5,12 @@ import { Appearance } from "react-native";
 
 import { languageStore, type LanguageStorage } from "@/language/language-store";
 
+import { AppWithAccount } from "../../tests/helpers/app-with-account";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import {
-  AppProvider,
   useApp,
   useInbox,
   useOutbox,
@@ -101,7 +101,7 @@ const device: AccountDevice = {
 };
 
 function PhoneAppProvider({ children }: { children: ReactNode }) {
-  return <AppProvider device={device}>{children}</AppProvider>;
+  return <AppWithAccount device={device}>{children}</AppWithAccount>;
 }
 
 const COPY_KEY = "valtorna.offline-session";

@@ -10,6 +10,8 @@ export const {
   AppPartsProvider,
   AppStateContext,
   appParts,
+  SIGNED_OUT_MESSAGE,
+  useAccountInternals,
   useApp,
   useInbox,
   useOutbox,

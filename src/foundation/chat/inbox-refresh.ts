@@ -10,6 +10,7 @@ import { failureMessage } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { AccountScope } from "@/foundation/local-storage";
 import { configured } from "@/foundation/server/server-settings";
+import { takeFirstInbox } from "@/foundation/session/first-inbox";
 import type { SessionGuard } from "@/foundation/session/session-ticket";
 import { ignore } from "@/platform/ignore";
 
@@ -62,9 +63,12 @@ export type InboxRefreshRun = {
   sessionLost: (failure: ApiError) => void | Promise<void>;
 };
 
-/** An answer that cannot be read is a failed refresh, which keeps the inbox on screen. */
+/**
+ * An answer that cannot be read is a failed refresh, which keeps the inbox on screen. The first
+ * refresh of an account may find its answer already asked for, beside the loading chat.
+ */
 async function fetchInbox(): Promise<Inbox> {
-  const inbox = readInbox(await api.inbox());
+  const inbox = readInbox(await (takeFirstInbox() ?? api.inbox()));
   if (!inbox) throw unreadableAnswer();
   return inbox;
 }

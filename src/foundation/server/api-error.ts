@@ -5,6 +5,16 @@ import { isFields } from "@/foundation/server/json-fields";
 /** Shown for a failed answer that carries no text of its own, whatever the path. */
 export const API_ERROR_FALLBACK = uiText("Det gick inte att hämta chatten.");
 
+/** Shown, and thrown, when a successful answer is not of the shape asked for. */
+export const UNREADABLE_ANSWER = uiText(
+  "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
+);
+
+/** An error for an answer that could not be read into its shape. */
+export function unreadableAnswer(): Error {
+  return new Error(UNREADABLE_ANSWER);
+}
+
 /** A server answer that reports failure, with its HTTP status. */
 export class ApiError extends Error {
   readonly status: number;

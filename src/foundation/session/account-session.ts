@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import type { AccountDevice } from "@/foundation/session/account-device";
@@ -31,7 +31,10 @@ export function useAccountSession(): AccountSession {
   const [loading, setLoading] = useState(configured);
   const [error, setError] = useState<string | null>(null);
   const [generations] = useState(createSessionGenerations);
-  return { boot, setBoot, loading, setLoading, error, setError, generations };
+  return useMemo(
+    () => ({ boot, setBoot, loading, setLoading, error, setError, generations }),
+    [boot, error, generations, loading],
+  );
 }
 
 /**

@@ -1,9 +1,31 @@
 import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
-import { readBootstrap } from "@/foundation/server/data-readers";
+import { readBootstrap } from "@/foundation/server/bootstrap-reader";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
+import { configured } from "@/foundation/server/server-settings";
 import { ignore } from "@/platform/ignore";
+
+let started: Promise<unknown> | null = null;
+
+/**
+ * Sends GET "/bootstrap" at once. The app's entry calls it before the router and the screens
+ * have loaded, so that the answer that decides between the login screen and the signed-in app
+ * is on its way while they load; the start-up takes it instead of asking again.
+ */
+export function startSessionCheck(): void {
+  if (!configured || started) return;
+  started = api.bootstrap();
+  // A check nobody takes (a start-up that never runs) fails quietly.
+  started.catch(ignore);
+}
+
+/** The check the entry started, once; after that, a new one. */
+function sessionCheck(): Promise<unknown> {
+  const answer = started ?? api.bootstrap();
+  started = null;
+  return answer;
+}
 
 /**
  * Start-up, sign-in and sign-out each take a new generation first; an answer
@@ -52,7 +74,7 @@ type Outcome = "signed-in" | "signed-out" | "failed";
 async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome> {
   let boot: Bootstrap | null;
   try {
-    boot = readBootstrap(await api.bootstrap());
+    boot = readBootstrap(await sessionCheck());
   } catch (failure) {
     if (!endsSession(failure)) return "failed";
     answered();
