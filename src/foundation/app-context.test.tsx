@@ -11,6 +11,7 @@ import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import {
+  SIGNED_OUT_MESSAGE,
   useApp,
   useInbox,
   useOutbox,
@@ -24,6 +25,7 @@ import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "@/foundation/ui/palettes";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
 import { LOGIN_REFUSED_MESSAGE } from "@/foundation/session/sign-in";
+import { startSessionCheck } from "@/foundation/session/session-start";
 import { WorkButton } from "./work-shell";
 
 const mockSecure = new Map<string, string>();
@@ -91,9 +93,10 @@ jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
 });
 
 const setAlarmOwner = jest.fn(async () => {});
+const syncBadge = jest.fn(async (_count: number) => {});
 /** The shell's push and alarm steps, handed to the provider as the root layout does. */
 const device: AccountDevice = {
-  syncBadge: async () => {},
+  syncBadge,
   dismissReadNotification: async () => {},
   clearChatNotifications: async () => {},
   unregisterPush: async () => {},
@@ -194,6 +197,7 @@ beforeEach(() => {
   mockClock.dispose.mockClear();
   mockClock.load.mockClear();
   setAlarmOwner.mockClear();
+  syncBadge.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -287,6 +291,46 @@ describe("start-up", () => {
     await onCopy();
     await answer(() => server.resolve(freshBoot));
     expect(setAlarmOwner).not.toHaveBeenCalled();
+  });
+
+  test("takes the session check the entry started instead of asking again", async () => {
+    startSessionCheck();
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+    expect(result.current.boot).toEqual(freshBoot);
+  });
+
+  test("the first inbox is asked for once, although the account's chat mounts after the payload", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(inbox).toHaveBeenCalledTimes(1);
+    expect(result.current.inbox).toEqual(serverInbox);
+  });
+
+  test("signed out, the chat refuses in Swedish and the badge and push are left alone", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.reject(new ApiError(401, "Logga in igen.")));
+    const refusals = await Promise.all(
+      [
+        () => result.current.thread("c-1"),
+        () => result.current.send({ id: "m-1", conversationId: "c-1", body: "Hej" }),
+        () => result.current.create(["u-2"]),
+        () => result.current.enqueue({ conversationId: "c-1", body: "Hej" }),
+      ].map((operation) => operation().catch((failure: Error) => failure.message)),
+    );
+    expect(refusals).toEqual(Array(4).fill(SIGNED_OUT_MESSAGE));
+    expect(result.current.inbox.conversations).toEqual([]);
+    expect(syncBadge).not.toHaveBeenCalled();
+  });
+
+  test("the badge follows the account's unread count and is cleared when it signs out", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(syncBadge).toHaveBeenLastCalledWith(2);
+    await act(() => result.current.logout());
+    expect(syncBadge).toHaveBeenLastCalledWith(0);
   });
 
   test("a slow start-up answer after logout brings nothing back", async () => {

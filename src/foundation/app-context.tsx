@@ -28,7 +28,12 @@ import type { NotificationTarget } from "@/foundation/session/notification-targe
 import type { ChatOperations } from "@/foundation/chat/chat-operations";
 import type { ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
 import { useConnectionStatus } from "@/foundation/server/connection-status";
-import { EMPTY_INBOX, type Bootstrap, type BootUser } from "@/foundation/server/data-shapes";
+import {
+  EMPTY_INBOX,
+  type Bootstrap,
+  type BootUser,
+  type Inbox,
+} from "@/foundation/server/data-shapes";
 import {
   useDisplayPreferences,
   type DisplayPreferences,
@@ -106,6 +111,7 @@ const SessionContext = createContext<SessionPart | null>(null);
 const ChatContext = createContext<ChatPart | null>(null);
 const OutboxContext = createContext<OutboxPart | null>(null);
 const PresenceContext = createContext<PresencePart | null>(null);
+const PeopleContext = createContext<Inbox["people"] | null>(null);
 
 /** Splits a whole app context into its parts, for a provider that holds it whole (a test's). */
 export function appParts(app: AppContext): AppParts {
@@ -175,7 +181,9 @@ export function AppPartsProvider({ parts, children }: { parts: AppParts; childre
         <ChatContext.Provider value={parts.chat}>
           <OutboxContext.Provider value={parts.outbox}>
             <PresenceContext.Provider value={parts.presence}>
-              <WholeApp>{children}</WholeApp>
+              <PeopleContext.Provider value={parts.chat.inbox.people}>
+                <WholeApp>{children}</WholeApp>
+              </PeopleContext.Provider>
             </PresenceContext.Provider>
           </OutboxContext.Provider>
         </ChatContext.Provider>
@@ -223,6 +231,14 @@ export function useOutbox(): OutboxPart {
 /** Who is active and the instant it was read; changes on every presence tick. */
 export function usePresence(): PresencePart {
   return usePart(PresenceContext);
+}
+
+/**
+ * The inbox's colleagues alone, for a piece in every row (the avatar): an inbox refresh that
+ * leaves the people as they were does not draw it again.
+ */
+export function useInboxPeople(): Inbox["people"] {
+  return usePart(PeopleContext);
 }
 
 function startsDark(): boolean {

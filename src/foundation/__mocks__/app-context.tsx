@@ -14,6 +14,7 @@ export const {
   useAccountInternals,
   useApp,
   useInbox,
+  useInboxPeople,
   useOutbox,
   usePresence,
   useSession,

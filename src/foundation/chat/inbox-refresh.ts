@@ -7,6 +7,7 @@ import { ApiError } from "@/foundation/server/api-error";
 import { readInbox, unreadableAnswer } from "@/foundation/server/data-readers";
 import { EMPTY_INBOX, type Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { keptInbox } from "@/foundation/chat/kept-inbox";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { AccountScope } from "@/foundation/local-storage";
 import { configured } from "@/foundation/server/server-settings";
@@ -105,7 +106,7 @@ export function useInboxRefresh(input: InboxRefreshInput): InboxRefresh {
       isCurrent: () => guard.current(ticket) && asked > appliedRef.current,
       setInbox: (answer) => {
         appliedRef.current = asked;
-        setInbox(answer);
+        setInbox((current) => keptInbox(current, answer));
       },
       setError: (error) => inputRef.current.setError(error),
       sessionLost: (failure) => {
