@@ -1,5 +1,6 @@
 import { accountChecks } from "./checks/account";
 import { composerChecks } from "./checks/composer";
+import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
@@ -13,6 +14,7 @@ export { SCREENSHOTS } from "./harness";
 
 export const checks: BrowserCheck[] = [
   ...signInChecks,
+  ...firstScreenChecks,
   ...accountChecks,
   ...tabChecks,
   ...threadChecks,
