@@ -13,8 +13,9 @@ export type SignedInPartProps = { children?: ReactNode };
 
 type Parts = Readonly<Record<SignedInPartName, ComponentType<object>>>;
 
-// Read only inside a render: the bundler's inline requires then run the signed-in modules then.
-const parts = (): Parts => modules;
+// Each member is read through the bundler's inline requires, so a part's module runs only once
+// the part first draws.
+const parts: Parts = modules;
 
 /**
  * On the phone every part is in the one bundle already. It is looked up when it first draws,
@@ -22,7 +23,7 @@ const parts = (): Parts => modules;
  */
 export function signedInPart(name: SignedInPartName): ComponentType<SignedInPartProps> {
   function SignedInPart(props: SignedInPartProps) {
-    const Part = parts()[name];
+    const Part = parts[name];
     return <Part {...props} />;
   }
   SignedInPart.displayName = name;

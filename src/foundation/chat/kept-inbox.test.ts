@@ -8,7 +8,10 @@ const onScreen: Inbox = {
     { id: "c2", label: "Taket", kind: "group", at: "2027-01-01T07:00:00Z", unread: 0 },
   ],
   people: [{ id: "p1", name: "Anna Berg", project: { id: "x", name: "Sjöudden", live: true } }],
-  hub: { projects: [{ projectId: "x", name: "Sjöudden", conversationId: null, unread: 0 }] },
+  hub: {
+    projects: [{ projectId: "x", name: "Sjöudden", conversationId: null, unread: 0 }],
+    leadership: { conversationId: "lead", threads: [] },
+  },
 };
 
 /** The same inbox as a new answer: every object read anew. */
