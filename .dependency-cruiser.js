@@ -20,7 +20,7 @@ const subsystemImports = {
   account: ["calls", "polls-feedback"],
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
-  records: [],
+  records: ["polls-feedback", "work"],
   reports: [],
   work: [],
   calls: [],

@@ -4,10 +4,16 @@ import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { photoChecks } from "./checks/photos";
+import { profilePhotoChecks } from "./checks/profile-photo";
+import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
+import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
+import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { threadFrameChecks } from "./checks/thread-frame";
+import { threadReadingChecks } from "./checks/thread-reading";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -15,12 +21,18 @@ export { SCREENSHOTS } from "./harness";
 export const checks: BrowserCheck[] = [
   ...signInChecks,
   ...firstScreenChecks,
+  ...signInOutcomeChecks,
   ...accountChecks,
   ...tabChecks,
+  ...tabBarFitChecks,
   ...threadChecks,
+  ...threadFrameChecks,
+  ...threadReadingChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,
+  ...profilePhotoChecks,
+  ...recordChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { startServer } from "../server/src/server";
 
-import { DEMO_LOGIN } from "./demo";
+import { DEMO_LOGIN, signInDemo } from "./demo";
 import { freePort } from "./free-port";
 import { buildWeb } from "./web-build";
 
@@ -111,6 +111,15 @@ export function waitForHome(page: Page): Promise<void> {
   return page.getByLabel("Sök chattar och kollegor", { exact: true }).waitFor(SCREEN_WAIT);
 }
 
+/** Opens the app at `url`, signs the demo user in and waits for the home screen. */
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForLoginForm(page);
+  await signInDemo(page);
+  await page.reload();
+  await waitForHome(page);
+}
+
 export function mainButton(page: Page, name: string) {
   return page.getByRole("button", { name, exact: true });
 }
@@ -158,4 +167,19 @@ export async function signInWithMailedLink(page: Page, demo: Demo): Promise<void
   await screenshot(page, "login-link");
   await mainButton(page, "Logga in").click();
   await waitForHome(page);
+}
+
+export type Palette = "light" | "dark";
+
+/** Runs `exercise` by day on `page`, then by night on a page of its own. */
+export async function byDayAndNight(
+  page: Page,
+  demo: Demo,
+  exercise: (shown: Page, palette: Palette) => Promise<void>,
+): Promise<void> {
+  for (const palette of ["light", "dark"] as const) {
+    const shown = palette === "light" ? page : await demo.newPage();
+    await shown.emulateMedia({ colorScheme: palette });
+    await exercise(shown, palette);
+  }
 }

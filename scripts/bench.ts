@@ -8,6 +8,7 @@ import { benchOutboxFaults } from "./bench/outbox-faults.bench";
 import { benchOutboxRecord } from "./bench/outbox-record.bench";
 import { benchInbox } from "./bench/inbox.bench";
 import { benchOutbox } from "./bench/outbox.bench";
+import { benchQueuedClock } from "./bench/queued-clock.bench";
 import { benchThread } from "./bench/thread.bench";
 import { benchTranslate } from "./bench/translate.bench";
 import { benchWorkCache } from "./bench/work-cache.bench";
@@ -23,6 +24,7 @@ const benches: (() => Outcome | Outcome[] | Promise<Outcome | Outcome[]>)[] = [
   benchOutboxFaults,
   benchThread,
   benchInbox,
+  benchQueuedClock,
 ];
 
 /** Three significant digits below 100, whole numbers above. */

@@ -5,6 +5,9 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+# shellcheck source=scripts/package-lock.sh
+source scripts/package-lock.sh
+
 results_dir=$(mktemp -d)
 trap 'rm -rf "$results_dir"' EXIT
 failed_steps=()
@@ -37,7 +40,7 @@ install_dependencies() {
 ensure_chromium() {
   command -v chromium >/dev/null && return 0
   if [ "$(id -u)" = 0 ]; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    apt_get_waiting update -qq && apt_get_waiting install -y -qq chromium >/dev/null
   else
     echo "chromium is not installed; install Debian's chromium package" >&2
     return 1

@@ -57,6 +57,7 @@ function signedOut(): AppContext {
     cachedThread: async () => null,
     send: unanswered,
     react: async () => {},
+    setNotificationMode: async () => {},
     create: unanswered,
     markRead: async () => {},
     typing: async () => {},

@@ -13,6 +13,7 @@ import {
 } from "../harness";
 
 const NEW_PASSWORD = "nytt-glasparti-2026";
+const PASSWORD_CHANGED = "Lösenordet är ändrat. Logga in med det nya lösenordet.";
 
 function linkOf(text: string): string {
   const link = /https?:\/\/\S+/.exec(text)?.[0];
@@ -71,6 +72,7 @@ export const accountChecks: BrowserCheck[] = [
         await page.getByRole("button", { name: "Spara lösenordet" }).click();
         await waitForLoginForm(page);
         if (new URL(page.url()).pathname !== "/login") throw new Error(`landed on ${page.url()}`);
+        await page.getByText(PASSWORD_CHANGED).waitFor(SCREEN_WAIT);
         await screenshot(page, "reset-password-login");
         await signInWithPassword(page, NEW_PASSWORD);
 
@@ -78,6 +80,9 @@ export const accountChecks: BrowserCheck[] = [
         await night.emulateMedia({ colorScheme: "dark" });
         await openResetPage(night, demo);
         await screenshot(night, "reset-password-page-night");
+        await night.goto(`${demo.url}/login?passwordReset=1`);
+        await night.getByText(PASSWORD_CHANGED).waitFor(SCREEN_WAIT);
+        await screenshot(night, "reset-password-login-night");
       });
     },
   },

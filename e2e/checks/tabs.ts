@@ -1,14 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { signInDemo } from "../demo";
-import {
-  type BrowserCheck,
-  screenshot,
-  SCREEN_WAIT,
-  waitForHome,
-  waitForLoginForm,
-  withDemo,
-} from "../harness";
+import { type BrowserCheck, openSignedIn, screenshot, SCREEN_WAIT, withDemo } from "../harness";
 
 function tab(page: Page, label: RegExp) {
   return page.getByRole("tab", { name: label });
@@ -23,12 +15,8 @@ async function expectHidden(page: Page, testId: string, where: string): Promise<
   if ((await page.getByTestId(testId).count()) > 0) throw new Error(`${testId} shows ${where}`);
 }
 
-async function openSignedIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await waitForLoginForm(page);
-  await signInDemo(page);
-  await page.reload();
-  await waitForHome(page);
+async function openWithTabs(page: Page, url: string): Promise<void> {
+  await openSignedIn(page, url);
   await page.getByTestId("app-bottom-bar").waitFor(SCREEN_WAIT);
 }
 
@@ -37,12 +25,12 @@ export const tabChecks: BrowserCheck[] = [
     name: "the tab bar shows the seeded counts and follows the tabs",
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {
-        await openSignedIn(page, url);
-        // What the demo seeds for Johanna: unread chats, two documents, three tasks and a
-        // reminder, and three reports behind the polls.
+        await openWithTabs(page, url);
+        // What the demo seeds for Johanna: unread chats, two documents, three tasks and two
+        // reminders, and three reports behind the polls.
         await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
         await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
-        await tab(page, /^Uppgifter, 4 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
+        await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
         await tab(page, /^Poll, bakom: Rapport, 3 att hantera$/).waitFor();
         await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
@@ -72,14 +60,15 @@ export const tabChecks: BrowserCheck[] = [
     async run(browser) {
       await withDemo(browser, true, async (page, { url }) => {
         await page.emulateMedia({ colorScheme: "dark" });
-        await openSignedIn(page, url);
+        await openWithTabs(page, url);
         await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-home-night");
         await tab(page, /^Uppgifter/).click();
         await expectPath(page, "/notes");
-        await tab(page, /^Uppgifter/).click();
-        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 4 att hantera$/).waitFor(
+        // The list's own section switch has a tab of that name too.
+        await page.getByTestId("tab-notes").click();
+        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 5 att hantera$/).waitFor(
           SCREEN_WAIT,
         );
         await screenshot(page, "tabs-notes-night");

@@ -13,7 +13,7 @@ import {
 const LONG_CHAT = "BRF Solgläntan – balkonginglasning";
 const REPEATED_LINE = "Styrelsen vill ha en genomgång på torsdag kl. 10.";
 
-async function signIn(page: Page, url: string, email?: string): Promise<void> {
+export async function signIn(page: Page, url: string, email?: string): Promise<void> {
   await page.goto(url);
   await waitForLoginForm(page);
   if (email) {
@@ -35,7 +35,7 @@ async function signIn(page: Page, url: string, email?: string): Promise<void> {
 }
 
 /** The mobile API as the app calls it, from the page's own session. */
-function mobile(
+export function mobile(
   page: Page,
   path: string,
   init: { method?: string; form?: Record<string, string> } = {},
@@ -74,7 +74,7 @@ async function repeatedLines(page: Page): Promise<number> {
   return page.getByText(REPEATED_LINE, { exact: true }).count();
 }
 
-async function waitUntil(condition: () => Promise<boolean>, failure: string): Promise<void> {
+export async function waitUntil(condition: () => Promise<boolean>, failure: string): Promise<void> {
   for (let attempt = 0; attempt < 80; attempt += 1) {
     if (await condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 250));

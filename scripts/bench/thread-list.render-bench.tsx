@@ -65,6 +65,7 @@ function firstRender(): number {
         messages={newestFirst}
         setting={setting}
         listRef={listRef}
+        onListLayout={noop}
         onScrollToIndexFailed={noop}
         events={events}
         quiet={false}

@@ -1,7 +1,13 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { keepOperationsPerUser, RECORDS_SCHEMA } from "./records.js";
+import {
+  convertOlderRecords,
+  keepOperationsPerUser,
+  RECORD_INDEXES,
+  RECORDS_SCHEMA,
+} from "./records.js";
+import { addSearchFold } from "./record-list.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
@@ -24,6 +30,9 @@ function prepare(db: Db): Db {
   db.exec(SCHEMA);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
+  convertOlderRecords(db);
+  db.exec(RECORD_INDEXES);
+  addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
   addAttachmentNames(db);

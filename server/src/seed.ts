@@ -229,6 +229,7 @@ const CHATS: Chat[] = [
   {
     kind: "project",
     project: "nystrom",
+    owner: "demo",
     members: ["demo", "erik", "ahmed", "karin"],
     demoReadMinutesAgo: 240,
     messages: [
@@ -290,6 +291,7 @@ const CHATS: Chat[] = [
   {
     kind: "project",
     project: "andersson",
+    owner: "mikael",
     members: ["mikael", "dmitrij", "jonas", "lena"],
     messages: [
       {

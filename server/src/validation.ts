@@ -14,6 +14,8 @@ const BLANK = "\\p{Cc}\\p{Cf}\\p{Z}\\s\\u115F\\u1160\\u2800\\u3164\\uFFA0";
 const EDGE_BLANKS = new RegExp(`^[${BLANK}]+|[${BLANK}]+$`, "gu");
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 
 export const DEVICE_PLATFORMS = ["android", "ios", "web"] as const;
 type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
@@ -42,6 +44,17 @@ export function isCalendarDay(value: unknown): value is string {
   return (
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
+}
+
+/**
+ * The time of a full ISO instant with its offset, on a day the calendar has, in milliseconds;
+ * null for anything else ("2025-02-30T10:00Z", a day without a time, a time without an offset).
+ */
+export function instantTime(value: unknown): number | null {
+  const match = typeof value === "string" ? ISO_INSTANT.exec(value) : null;
+  if (!match || !isCalendarDay(`${match[1]}-${match[2]}-${match[3]}`)) return null;
+  const time = Date.parse(value as string);
+  return Number.isFinite(time) ? time : null;
 }
 
 // A phone that names no platform is an Android phone, the only kind the app is built for yet.

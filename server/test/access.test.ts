@@ -204,26 +204,56 @@ describe("what only some people may read or change", () => {
       client.mobile(`/records/${recordId}`, { method: "PATCH", body });
 
     test("a personal reminder is changed by its owner only; to others it is not there", async () => {
-      const reminder = (
-        server.db.prepare("SELECT id FROM record WHERE kind = 'reminder' LIMIT 1").get() as any
-      ).id as string;
+      const reminder = server.db
+        .prepare(
+          `SELECT r.id AS id FROM reminder r JOIN "user" u ON u.id = r.user_id
+           WHERE u.email = 'demo@valtorna.test' LIMIT 1`,
+        )
+        .get() as { id: string };
+      const versionOfReminder = () =>
+        (server.db.prepare("SELECT version FROM reminder WHERE id = ?").get(reminder.id) as any)
+          .version as number;
       for (const { who, client, status } of [
         { who: "a colleague", client: erik, status: 404 },
         { who: "someone of another organisation", client: outsider, status: 404 },
         { who: "its owner", client: demo, status: 200 },
       ]) {
-        const version = versionOf(reminder);
-        const body = { version, operationId: randomUUID(), dueDate: "2027-05-04" };
-        const answer = await change(client, reminder, body);
+        const version = versionOfReminder();
+        const answer = await client.mobile("/reminders", {
+          method: "PATCH",
+          body: { id: reminder.id, version, dueAt: "2027-05-04T08:00:00Z" },
+        });
         assert.equal(answer.status, status, `${who}: ${JSON.stringify(answer.body)}`);
-        assert.equal(versionOf(reminder), status === 200 ? version + 1 : version, who);
+        assert.equal(versionOfReminder(), status === 200 ? version + 1 : version, who);
+      }
+    });
+
+    test("a record a member may not read cannot be changed by them either", async () => {
+      const selected = (
+        server.db
+          .prepare("SELECT id FROM record WHERE title = 'Kundens önskemål om spröjsade fönster'")
+          .get() as any
+      ).id as string;
+      for (const { who, client, status } of [
+        { who: "a project member it does not name", client: erik, status: 404 },
+        { who: "someone of another organisation", client: outsider, status: 404 },
+        { who: "a participant", client: demo, status: 200 },
+      ]) {
+        const version = versionOf(selected);
+        const answer = await change(client, selected, {
+          version,
+          operationId: randomUUID(),
+          taskNote: "Kunden vill ha spröjs.",
+        });
+        assert.equal(answer.status, status, `${who}: ${JSON.stringify(answer.body)}`);
+        assert.equal(versionOf(selected), status === 200 ? version + 1 : version, who);
       }
     });
 
     test("an operation id another user has used is still applied for this user", async () => {
       const task = (
         server.db
-          .prepare("SELECT id FROM record WHERE kind = 'task' AND status = 'active' LIMIT 1")
+          .prepare("SELECT id FROM record WHERE kind = 'task' AND status = 'open' LIMIT 1")
           .get() as any
       ).id as string;
       const operationId = randomUUID();

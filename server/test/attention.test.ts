@@ -25,7 +25,7 @@ describe("attention, record counts and stamp photos", () => {
       tasks: 3,
       notes: 2,
       reports: 3,
-      reminders: 1,
+      reminders: 2,
       time: 0,
       polls: null,
     });
@@ -39,22 +39,40 @@ describe("attention, record counts and stamp photos", () => {
     assert.equal((await stranger.mobile("/attention")).status, 401);
   });
 
-  test("record counts are narrowed by search text and project, and wildcards are literal", async () => {
+  test("record counts hold each list tab's number, for the records the user may read", async () => {
     const all = await demo.mobile("/records/counts?q=");
     assert.equal(all.status, 200);
     assert.deepEqual(all.body, {
-      task: { active: 3 },
-      share: { active: 3 },
-      report: { active: 1 },
-      ata: { active: 1 },
-      deviation: { active: 1 },
-      reminders: { active: 1 },
+      share: { active: 4, mine: 2, overdue: 0, done: 0 },
+      task: { active: 8, mine: 4, overdue: 2, done: 1 },
+      deviation: { active: 1, mine: 1, overdue: 1, done: 1 },
+      ata: { active: 2, mine: 1, overdue: 0, done: 1 },
+      decision: { active: 0, mine: 0, overdue: 0, done: 0 },
+      report: { active: 2, mine: 1, overdue: 0, done: 1 },
+      reminders: { active: 2, mine: 2, overdue: 1, done: 1 },
     });
-    const glass = await demo.mobile("/records/counts?q=" + encodeURIComponent("glas"));
-    assert.equal(glass.body.task.active, 1);
-    assert.equal(glass.body.deviation.active, 1);
-    const wildcard = await demo.mobile("/records/counts?q=" + encodeURIComponent("%"));
-    assert.equal(wildcard.body.task.active, 0);
+    const other = await piotr.mobile("/records/counts");
+    assert.deepEqual(other.body.task, { active: 3, mine: 1, overdue: 2, done: 0 });
+    assert.deepEqual(other.body.reminders, { active: 0, mine: 0, overdue: 0, done: 0 });
+  });
+
+  test("record counts are narrowed by search text and project, and wildcards are literal", async () => {
+    const active = async (query: string) => {
+      const answer = await demo.mobile("/records/counts?q=" + encodeURIComponent(query));
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      return [answer.body.task.active, answer.body.share.active, answer.body.reminders.active];
+    };
+    for (const [query, expected] of [
+      ["gavel", [2, 1, 0]],
+      ["GAVEL", [2, 1, 0]],
+      ["nystrom", [4, 2, 1]],
+      ["gavel nyström", [2, 1, 0]],
+      ["kunden slutbesiktning", [0, 0, 1]],
+      ["%", [0, 0, 0]],
+      ["_", [0, 0, 0]],
+    ] as const) {
+      assert.deepEqual(await active(query), expected, query);
+    }
 
     const work = (await demo.mobile("/work")).body;
     const nystrom = work.clock.projects.find((p: any) => p.name === "Uterum Nyström");
@@ -62,11 +80,18 @@ describe("attention, record counts and stamp photos", () => {
       "/records/counts?q=&project=" + encodeURIComponent(nystrom.id),
     );
     assert.deepEqual(
-      [byProject.body.task.active, byProject.body.share.active, byProject.body.ata.active],
-      [1, 1, 1],
+      [
+        byProject.body.task.active,
+        byProject.body.share.active,
+        byProject.body.ata.active,
+        byProject.body.reminders.active,
+      ],
+      [4, 2, 1, 1],
     );
     const unknown = await demo.mobile("/records/counts?q=&project=" + encodeURIComponent("x'; --"));
     assert.equal(unknown.body.task.active, 0);
+    const tooLong = await demo.mobile("/records/counts?q=" + "a".repeat(201));
+    assert.equal(tooLong.status, 400);
   });
 
   async function stampIn(client: AppClient) {

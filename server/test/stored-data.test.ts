@@ -90,6 +90,120 @@ describe("a database from before", () => {
     );
   });
 
+  test("turns its records into the full records, and its reminders into reminders", async () => {
+    const ids = { task: randomUUID(), note: randomUUID(), reminder: randomUUID(), orphan: "" };
+    ids.orphan = randomUUID();
+    await withOldData(
+      (db) => {
+        const organization = (db.prepare("SELECT id FROM organization").get() as any).id;
+        const demo = (
+          db.prepare(`SELECT id FROM "user" WHERE email = 'demo@valtorna.test'`).get() as any
+        ).id;
+        const nystrom = (
+          db.prepare("SELECT id FROM project WHERE name = 'Uterum Nyström'").get() as any
+        ).id;
+        db.pragma("foreign_keys = OFF");
+        db.exec(`
+          DROP TABLE record_person; DROP TABLE record_source; DROP TABLE reminder;
+          DELETE FROM record_change; DELETE FROM record_version; DROP TABLE record;
+          CREATE TABLE record (
+            id TEXT PRIMARY KEY,
+            organization_id TEXT NOT NULL REFERENCES organization(id),
+            project_id TEXT REFERENCES project(id),
+            kind TEXT NOT NULL CHECK (kind IN ('task', 'share', 'report', 'ata', 'deviation', 'reminder')),
+            title TEXT NOT NULL,
+            status TEXT NOT NULL CHECK (status IN ('active', 'done')),
+            assignee_id TEXT,
+            created_at TEXT NOT NULL
+          );
+          CREATE INDEX record_organization ON record(organization_id, kind, status);`);
+        const insert = db.prepare("INSERT INTO record VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+        const at = "2026-03-02T08:00:00.000Z";
+        insert.run(ids.task, organization, nystrom, "task", "Gammal uppgift", "active", demo, at);
+        insert.run(ids.note, organization, null, "share", "Gammal rutin", "done", null, at);
+        insert.run(
+          ids.reminder,
+          organization,
+          null,
+          "reminder",
+          "Gammal påminnelse",
+          "active",
+          demo,
+          at,
+        );
+        insert.run(
+          ids.orphan,
+          organization,
+          null,
+          "reminder",
+          "Allas påminnelse",
+          "active",
+          null,
+          at,
+        );
+        db.prepare("INSERT INTO record_version (record_id, version) VALUES (?, 3)").run(
+          ids.reminder,
+        );
+        db.prepare("INSERT INTO record_version (record_id, version) VALUES (?, 2)").run(ids.task);
+        const change = db.prepare(
+          `INSERT INTO record_change (organization_id, operation_id, record_id, user_id, version,
+             change, applied_at) VALUES (?, ?, ?, ?, 1, '{}', ?)`,
+        );
+        change.run(organization, randomUUID(), ids.reminder, demo, at);
+        change.run(organization, randomUUID(), ids.task, demo, at);
+      },
+      async (server) => {
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const erik = new AppClient(server.url);
+        await erik.signIn("erik.johansson@valtorna.test");
+
+        const task = (await erik.mobile("/records?kind=task")).body.records;
+        assert.deepEqual(
+          task.map((r: any) => [r.id, r.status, r.assigneeName]),
+          [[ids.task, "open", "Johanna Lindqvist"]],
+          "the project group reads it",
+        );
+        const notes = (await erik.mobile("/records?kind=share&filter=done")).body.records;
+        assert.deepEqual(
+          notes.map((r: any) => [r.id, r.status]),
+          [[ids.note, "resolved"]],
+          "everyone who read it before still does",
+        );
+        assert.deepEqual((await demo.mobile("/reminders")).body.reminders, [
+          {
+            id: ids.reminder,
+            version: 3,
+            title: "Gammal påminnelse",
+            body: "",
+            dueAt: "2026-03-02T08:00:00.000Z",
+            alarmEnabled: false,
+            state: "pending",
+            recordId: null,
+            conversationId: null,
+            messageId: null,
+          },
+        ]);
+        const left = server.db
+          .prepare(
+            "SELECT record_id AS id FROM record_change UNION SELECT record_id FROM record_version",
+          )
+          .all()
+          .map((row: any) => row.id);
+        assert.deepEqual(left, [ids.task]);
+        const orphans = server.db
+          .prepare("SELECT COUNT(*) AS n FROM reminder WHERE id = ?")
+          .get(ids.orphan) as { n: number };
+        assert.equal(orphans.n, 0, "a reminder of nobody's is let go");
+        const changed = await erik.mobile(`/records/${ids.task}`, {
+          method: "PATCH",
+          body: { version: 2, operationId: randomUUID(), taskNote: "Fortfarande kvar" },
+        });
+        assert.equal(changed.status, 200, JSON.stringify(changed.body));
+      },
+    );
+  });
+
   test("moves the audio kept in its transcript rows out to files", async () => {
     await withOldData(
       (db) => {

@@ -12,10 +12,10 @@ import {
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { repeatInForeground } from "@/foundation/session/app-foreground";
 import { common, Icon } from "@/foundation/ui-common";
 import { t, uiText } from "@/language/translate";
 import { nativeVersion } from "@/platform/app-info";
-import { currentAppState, watchAppState } from "@/platform/app-state";
 import { alert, confirm } from "@/platform/dialogs";
 import {
   checkOverTheAir,
@@ -211,16 +211,7 @@ function useCheckSchedule(check: (force?: boolean) => Promise<void>, startingUp:
 
   useEffect(() => {
     if (!overTheAirEnabled || startingUp) return;
-    const interval = setInterval(() => {
-      if (currentAppState() === "active") void check();
-    }, CHECK_INTERVAL_MS);
-    const stopWatching = watchAppState((state) => {
-      if (state === "active") void check();
-    });
-    return () => {
-      clearInterval(interval);
-      stopWatching();
-    };
+    return repeatInForeground(() => void check(), CHECK_INTERVAL_MS);
   }, [check, startingUp]);
 }
 

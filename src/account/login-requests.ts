@@ -1,8 +1,8 @@
 import { authClient } from "@/foundation/api-client";
+import { LOGIN_THROTTLED } from "@/foundation/session/sign-in";
 import { API_URL } from "@/foundation/server/server-settings";
 import { uiText } from "@/language/translate";
 
-const TOO_MANY_ATTEMPTS = uiText("För många försök. Vänta en minut och försök igen.");
 const CODE_NOT_SENT = uiText("Kunde inte skicka koden. Försök igen om en stund.");
 const CODE_REFUSED = uiText(
   "Koden är felaktig eller har gått ut. Använd den senaste koden eller begär en ny.",
@@ -32,7 +32,7 @@ function refuseOn(answer: AuthAnswer, text: string): void {
 
 function throttledOr(answer: AuthAnswer, text: string): void {
   if (answer.error) {
-    throw new Error(answer.error.status === TOO_MANY_REQUESTS ? TOO_MANY_ATTEMPTS : text);
+    throw new Error(answer.error.status === TOO_MANY_REQUESTS ? LOGIN_THROTTLED : text);
   }
 }
 

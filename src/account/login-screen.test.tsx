@@ -4,6 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
 import { AppProvider } from "@/foundation/app-context";
+import { signInRefusal } from "@/foundation/session/sign-in";
+import { languageStore } from "@/language/language-store";
 
 import { fakeApp, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { LoginScreen } from "./login-screen";
@@ -154,6 +156,8 @@ describe("password sign-in", () => {
 });
 
 describe("after a failed submit", () => {
+  afterEach(() => languageStore.set("sv", { getItem: async () => null, setItem: async () => {} }));
+
   async function failSignIn(message: string) {
     setFakeApp({ login: jest.fn().mockRejectedValue(new Error(message)) });
     await open();
@@ -203,6 +207,18 @@ describe("after a failed submit", () => {
   test("a failure without a message reads as a failed sign-in", async () => {
     await failSignIn("");
     expect(screen.getByText("Inloggningen misslyckades.")).toBeTruthy();
+  });
+
+  test("too many tries show the wait in the chosen language", async () => {
+    await languageStore.set("en", { getItem: async () => null, setItem: async () => {} });
+    setFakeApp({ login: jest.fn().mockRejectedValue(signInRefusal(429, "8")) });
+    await open();
+    type("Email address", "anna@valtorna.se");
+    type("Password", "hemligt");
+    await press("Sign in");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Too many sign-in attempts. Try again in 8 s.",
+    );
   });
 });
 
@@ -451,6 +467,16 @@ describe("the e-mail link", () => {
     expect(screen.queryByText("Kontrollera godkännande")).toBeNull();
     expect(field("E-postadress")).toHaveProp("value", "eva@valtorna.se");
   });
+});
+
+test("the password-reset return says the password is changed", async () => {
+  const rendered = await open("/login?passwordReset=1");
+  expect(screen.getByText("Lösenordet är ändrat. Logga in med det nya lösenordet.")).toBeTruthy();
+  expect(button("Logga in")).toBeTruthy();
+  await waitFor(() => expect(rendered.getSearchParams().passwordReset).toBeUndefined());
+  // Acted on once: the notice goes with the next action, as every notice does.
+  await press("Logga in med mejl");
+  expect(screen.queryByText("Lösenordet är ändrat. Logga in med det nya lösenordet.")).toBeNull();
 });
 
 test("the password-reset return leaves any other mode for password sign-in", async () => {

@@ -25,6 +25,8 @@ export type ProfileChanges = {
 };
 
 export const PROFILE_UNREADABLE = uiText("Profilen kunde inte läsas. Försök igen.");
+export const PROFILE_LOAD_FAILED = uiText("Kunde inte hämta profilen.");
+export const PROFILE_SAVE_FAILED = uiText("Kunde inte spara profilen. Försök igen.");
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -54,9 +56,10 @@ export function profileForm(changes: ProfileChanges): FormData {
 }
 
 export async function loadProfile(): Promise<Profile> {
-  return readProfile(await request("/profile"));
+  return readProfile(await request("/profile", { fallback: PROFILE_LOAD_FAILED }));
 }
 
 export async function saveProfile(changes: ProfileChanges): Promise<Profile> {
-  return readProfile(await request("/profile", { method: "PUT", body: profileForm(changes) }));
+  const init = { method: "PUT", body: profileForm(changes), fallback: PROFILE_SAVE_FAILED };
+  return readProfile(await request("/profile", init));
 }

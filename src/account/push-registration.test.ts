@@ -56,6 +56,7 @@ describe("unregisterPush", () => {
       method: "DELETE",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ token: "push-token-1" }),
+      fallback: "Telefonen kunde inte avregistreras från aviseringar.",
     });
     expect(mockSecure.has(PUSH_TOKEN_KEY)).toBe(false);
   });
@@ -111,6 +112,7 @@ describe("registerPush", () => {
         nativeChat: true,
         nativeCalls: true,
       }),
+      fallback: "Telefonen kunde inte registreras för aviseringar.",
     });
     expect(mockSecure.get(PUSH_TOKEN_KEY)).toBe("ExponentPushToken[one]");
     expect(phone.service.tokenRequests).toEqual([{ projectId: "push-project" }]);

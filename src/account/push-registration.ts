@@ -1,5 +1,6 @@
 import { incomingCapabilities, supportsNativeCalls } from "@/calls/native-calls";
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { uiText } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import {
@@ -27,6 +28,9 @@ export const PUSH_ON_WITHOUT_LOCK_SCREEN = uiText(
   "Aviseringar är aktiverade. Tillåt samtal på låsskärmen under Samtal på låsskärmen här i menyn.",
 );
 export const PUSH_ON = uiText("Aviseringar är aktiverade.");
+// The menu shows its own text for any failure; these name what failed, for the rest.
+const REGISTER_FAILED = uiText("Telefonen kunde inte registreras för aviseringar.");
+const UNREGISTER_FAILED = uiText("Telefonen kunde inte avregistreras från aviseringar.");
 
 export const PUSH_REREGISTER_INTERVAL_MS = 300000;
 
@@ -57,11 +61,7 @@ const MISSED_CALL_ACTIONS = [
 ];
 
 function tokenBody(token: string) {
-  return {
-    method: "DELETE",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ token }),
-  };
+  return jsonInit("DELETE", { token }, UNREGISTER_FAILED);
 }
 
 /**
@@ -122,11 +122,7 @@ export async function registerPush(
     nativeChat: nativeConversationNotifications(),
     nativeCalls: supportsNativeCalls,
   };
-  await request("/devices", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(registration),
-  });
+  await request("/devices", jsonInit("POST", registration, REGISTER_FAILED));
   if (!alive()) return "";
   await secureStore.setItemAsync(PUSH_TOKEN_KEY, token);
   // The new token first, so the phone is never left without a registration.

@@ -3,10 +3,10 @@ import { useEffect, useState } from "react";
 import { accountRequest, type AccountStatus } from "@/account/account-api";
 import { passkeyAction } from "@/account/passkeys";
 import { useSession } from "@/foundation/app-context";
-import { failureMessage } from "@/foundation/server/failure-message";
+import { failureMessage, failureText } from "@/foundation/server/failure-message";
 import { configured } from "@/foundation/server/server-settings";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 
 import {
   canSubmit,
@@ -34,13 +34,15 @@ const RESET_MAIL_NOTICE = uiText(
   "Om adressen har ett konto skickas en återställningslänk. Kontrollera även skräpposten.",
 );
 const VERIFICATION_SENT_NOTICE = uiText("Verifieringslänken har skickats.");
+const PASSWORD_CHANGED_NOTICE = uiText("Lösenordet är ändrat. Logga in med det nya lösenordet.");
 const SUBMIT_FAILED = uiText("Inloggningen misslyckades.");
 const ACTION_FAILED = uiText("Försök igen.");
 
 /** What the flows keep; whether one of them is running comes from their single flight. */
 type LoginForm = LoginFormValues & {
   status: AccountStatus | null;
-  error: string | null;
+  /** A Swedish text. */
+  error: UiMessage | null;
   /** Swedish; empty when there is none. */
   notice: string;
 };
@@ -128,7 +130,7 @@ export function useLoginFlows(): LoginFlows {
       });
     },
     onPasswordReset() {
-      patch({ ...freshForm, mode: "login", status: null });
+      patch({ ...freshForm, mode: "login", status: null, notice: PASSWORD_CHANGED_NOTICE });
     },
   });
 
@@ -177,7 +179,7 @@ export function useLoginFlows(): LoginFlows {
   async function explainFailure(failure: unknown) {
     const status = await accountRequest("status").catch(noAnswer);
     if (status && !status.hasAccess) patch({ status });
-    else patch({ error: failureMessage(failure, SUBMIT_FAILED) });
+    else patch({ error: failureText(failure, SUBMIT_FAILED) });
   }
 
   async function submit() {

@@ -6,7 +6,13 @@ import { failureMessage } from "@/foundation/server/failure-message";
 import { uiText } from "@/language/translate";
 import { pickImage, type ImageSource } from "@/platform/image-library";
 
-import { loadProfile, saveProfile, type Profile } from "./profile-api";
+import {
+  loadProfile,
+  PROFILE_LOAD_FAILED,
+  PROFILE_SAVE_FAILED,
+  saveProfile,
+  type Profile,
+} from "./profile-api";
 
 /** 5 MB, of 1048576 bytes each. */
 export const MAX_PHOTO_BYTES = 5242880;
@@ -14,9 +20,9 @@ export const MAX_PHOTO_BYTES = 5242880;
 export const PROFILE_TEXTS = {
   cameraRefused: uiText("Tillåt kameran i telefonens inställningar."),
   photoTooLarge: uiText("Välj en bild på högst 5 MB."),
-  loadFailed: uiText("Kunde inte hämta profilen."),
+  loadFailed: PROFILE_LOAD_FAILED,
   pickFailed: uiText("Bilden kunde inte öppnas."),
-  saveFailed: uiText("Kunde inte spara profilen. Försök igen."),
+  saveFailed: PROFILE_SAVE_FAILED,
   saved: uiText("Din profil är sparad."),
 };
 

@@ -18,6 +18,7 @@ import {
   useHomeNavigation,
   type HomeNavigationState,
 } from "@/foundation/session/home-navigation";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -140,7 +141,7 @@ beforeEach(() => {
 test("counts the chats and the views from the inbox, the attention counts and the suggestions", async () => {
   mount();
   await settle();
-  expect(requestMock).toHaveBeenCalledWith("/attention");
+  expect(requestMock).toHaveBeenCalledWith("/attention", { fallback: WORK_LOAD_FAILED });
   // 5 of the project (the largest count of its chat), 2 of Anna, 6 of the company chat.
   expect(label("chats")).toBe("Chatt, 13 att hantera");
   expect(label("directory")).toBe("Projekt, 5 att hantera, bakom: Person, 2 att hantera");
@@ -240,6 +241,39 @@ test("the notes tab switches its view on the notes screen", async () => {
   expect(label("notes")).toMatch(/^Anteckningar, 9 att hantera, bakom: Uppgifter, 3/);
   act(() => router.navigate("/annotations"));
   expect(currentHome().tasksView).toBe("notes");
+});
+
+test("a tab press returns to a screen the stack holds instead of stacking a copy", async () => {
+  const rendered = mount();
+  await settle();
+  const stack = () =>
+    rendered.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+  const steps: [string, string[]][] = [
+    ["time", ["index", "work/index"]],
+    ["notes", ["index", "work/index", "notes"]],
+    ["time", ["index", "work/index"]],
+    ["underlag", ["index", "work/index", "underlag"]],
+    ["notes", ["index", "work/index", "underlag", "notes"]],
+    ["underlag", ["index", "work/index", "underlag"]],
+    ["chats", ["index"]],
+    ["polls", ["index", "polls"]],
+    ["directory", ["index"]],
+  ];
+  for (const [id, expected] of steps) {
+    fireEvent.press(tab(id));
+    await settle();
+    expect([id, stack()]).toEqual([id, expected]);
+  }
+  // However many presses follow, the stack holds each screen once.
+  for (const [id] of [...steps, ...steps]) {
+    fireEvent.press(tab(id));
+    await settle();
+    const names = stack() ?? [];
+    expect(new Set(names).size).toBe(names.length);
+  }
+  fireEvent.press(tab("notes"));
+  act(() => router.back());
+  expect(rendered.getPathname()).toBe("/");
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { router, useGlobalSearchParams, usePathname } from "expo-router";
+import { useGlobalSearchParams, useNavigationContainerRef, usePathname } from "expo-router";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -19,6 +19,8 @@ import {
   type WorkView,
 } from "@/foundation/session/home-navigation";
 import { navigationCounts, navigationViewCounts, type NavigationViewCounts } from "./tab-counts";
+import { TabLabel } from "./tab-label";
+import { goToTab } from "./tab-navigation";
 
 const AMBER = "#E8B84A";
 
@@ -36,10 +38,6 @@ type Tab = {
   onPress(): void;
   onLongPress?(): void;
 };
-
-function go(path: string): void {
-  router.navigate(path);
-}
 
 function workPath(view: WorkView): string {
   if (view === "attendance") return "/work/attendance";
@@ -74,6 +72,7 @@ function useLastSection(active: TabId): LastSection {
 
 type TabInput = {
   path: string;
+  go(path: string): void;
   active: TabId;
   last: LastSection;
   home: HomeNavigationState;
@@ -82,7 +81,7 @@ type TabInput = {
   views: NavigationViewCounts;
 };
 
-function directoryTab({ path, active, home, views }: TabInput): Tab {
+function directoryTab({ path, go, active, home, views }: TabInput): Tab {
   const projects = home.directory === "projects";
   const other = projects ? "people" : "projects";
   return {
@@ -106,7 +105,7 @@ function directoryTab({ path, active, home, views }: TabInput): Tab {
   };
 }
 
-function pollsTab({ active, last, views }: TabInput): Tab {
+function pollsTab({ go, active, last, views }: TabInput): Tab {
   const polls = last === "polls";
   return {
     id: "polls",
@@ -127,7 +126,7 @@ function pollsTab({ active, last, views }: TabInput): Tab {
   };
 }
 
-function timeTab({ active, home, views }: TabInput): Tab {
+function timeTab({ go, active, home, views }: TabInput): Tab {
   const calendar = home.workView === "calendar";
   return {
     id: "time",
@@ -153,7 +152,7 @@ function timeTab({ active, home, views }: TabInput): Tab {
   };
 }
 
-function notesTab({ path, home, views }: TabInput): Tab {
+function notesTab({ path, go, home, views }: TabInput): Tab {
   const tasks = home.tasksView === "tasks";
   const other = tasks ? "notes" : "tasks";
   return {
@@ -188,7 +187,7 @@ function tabs(input: TabInput): Tab[] {
       count: input.chats,
       onPress: () => {
         input.home.select("chats");
-        go("/");
+        input.go("/");
       },
     },
     directoryTab(input),
@@ -199,7 +198,7 @@ function tabs(input: TabInput): Tab[] {
       selectedGlyph: "folder",
       glyphSize: 24,
       count: input.underlag,
-      onPress: () => go("/underlag"),
+      onPress: () => input.go("/underlag"),
     },
     pollsTab(input),
     timeTab(input),
@@ -268,14 +267,7 @@ function TabButton({ tab, selected }: { tab: Tab; selected: boolean }) {
           </Text>
         ) : null}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.85}
-        style={[styles.label, { color: colour }]}
-      >
-        {tab.label}
-      </Text>
+      <TabLabel text={tab.label} color={colour} />
     </Pressable>
   );
 }
@@ -292,6 +284,7 @@ export function AppBottomBar() {
   const suggestions = useSuggestions();
   const { bottom } = useSafeAreaInsets();
   const path = usePathname();
+  const navigation = useNavigationContainerRef();
   const { section } = useGlobalSearchParams<{ section?: string }>();
   const active = activeTab(path, typeof section === "string" ? section : undefined, home.view);
   const last = useLastSection(active);
@@ -305,7 +298,8 @@ export function AppBottomBar() {
 
   const counts = navigationCounts(inbox, attention, suggestionCount);
   const views = navigationViewCounts(inbox, attention, suggestionCount);
-  const shown = tabs({ path, active, last, home, ...counts, views });
+  const go = (to: string) => goToTab(to, navigation.getRootState());
+  const shown = tabs({ path, go, active, last, home, ...counts, views });
   const dock = !home.clockDockHidden && !hidesDock(path);
 
   return (
@@ -347,5 +341,4 @@ const styles = StyleSheet.create({
   },
   countBadge: { right: -8 },
   behindBadge: { left: -8 },
-  label: { fontSize: 11, fontWeight: "600" },
 });

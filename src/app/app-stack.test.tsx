@@ -33,6 +33,16 @@ jest.mock("@/account/app-updates", () => ({
   AppUpdateBanner: mockMarker("AppUpdateBanner"),
 }));
 
+/** The link the app was started with, and the listeners for links that open it later. */
+const mockLinks = { launch: null as string | null, listeners: new Set<(link: string) => void>() };
+jest.mock("@/platform/launch-link", () => ({
+  launchLink: async () => mockLinks.launch,
+  watchLinks: (opened: (link: string) => void) => {
+    mockLinks.listeners.add(opened);
+    return () => mockLinks.listeners.delete(opened);
+  },
+}));
+
 type StackScreen = {
   title?: string;
   presentation: string;
@@ -86,7 +96,11 @@ function signIn() {
   setFakeApp({ boot: fakeBoot() });
 }
 
-beforeEach(() => resetFakeApp());
+beforeEach(() => {
+  resetFakeApp();
+  mockLinks.launch = null;
+  mockLinks.listeners.clear();
+});
 
 describe("signed out", () => {
   test.each(["/", "/thread/c1", "/settings", "/work/clock", "/records/r1"])(
@@ -233,6 +247,60 @@ test("signing in shows the inbox and signing out the login screen", () => {
   expect(topScreen().title).toBe("Chattar");
   act(() => setFakeApp({ boot: null }));
   expect(router.getPathname()).toBe("/login");
+});
+
+describe("a link opened while nobody is signed in", () => {
+  async function settle() {
+    await act(async () => {});
+  }
+
+  test("opens, after the sign-in, on top of the inbox", async () => {
+    mockLinks.launch = "valtorna://thread/c1?label=Bygget";
+    const router = renderRouter("src/routes", { initialUrl: "/thread/c1?label=Bygget" });
+    await settle();
+    expect(router.getPathname()).toBe("/login");
+    await act(async () => signIn());
+    expect(router.getPathname()).toBe("/thread/c1");
+    expect(router.getSearchParams()).toMatchObject({ label: "Bygget" });
+    expect(stackRoutes(router).map((route) => route.name)).toEqual(["index", "thread/[id]"]);
+  });
+
+  test("is not opened twice where the router brings it back itself", async () => {
+    mockLinks.launch = "valtorna://work/clock";
+    const router = renderRouter("src/routes", { initialUrl: "/work/clock" });
+    await settle();
+    await act(async () => signIn());
+    expect(stackRoutes(router).map((route) => route.name)).toEqual(["index", "work/clock"]);
+  });
+
+  test("that arrives while the login screen shows opens after the sign-in, once", async () => {
+    const router = renderRouter("src/routes", { initialUrl: "/login" });
+    await settle();
+    act(() => mockLinks.listeners.forEach((opened) => opened("valtorna://work/clock")));
+    await act(async () => signIn());
+    expect(router.getPathname()).toBe("/work/clock");
+    await act(async () => setFakeApp({ boot: null }));
+    await act(async () => signIn());
+    expect(router.getPathname()).toBe("/");
+  });
+
+  test("of a screen outside the app leaves the sign-in on the inbox", async () => {
+    mockLinks.launch = "https://elsewhere.example/thread/c1";
+    const router = renderRouter("src/routes", { initialUrl: "/login" });
+    await settle();
+    await act(async () => signIn());
+    expect(router.getPathname()).toBe("/");
+  });
+
+  test("the link that started a signed-in app is opened once, by the router", async () => {
+    mockLinks.launch = "valtorna://thread/c1";
+    signIn();
+    const router = renderRouter("src/routes", { initialUrl: "/thread/c1" });
+    await settle();
+    await act(async () => setFakeApp({ boot: null }));
+    await act(async () => signIn());
+    expect(router.getPathname()).toBe("/");
+  });
 });
 
 test("while the app context loads only a spinner shows", () => {

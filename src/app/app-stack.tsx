@@ -53,6 +53,9 @@ const signedInScreens: Declaration[] = [
   { name: "customer-inspection/[id]" },
 ];
 
+/** The routes of the signed-in screens, as the route table names them ("thread/[id]"). */
+export const signedInRoutes: readonly string[] = signedInScreens.map(({ name }) => name);
+
 /** One thread screen per conversation: a second visit brings the first to the top. */
 function threadKey(_name: string, params: Record<string, unknown>): string | undefined {
   return typeof params.id === "string" ? params.id : undefined;

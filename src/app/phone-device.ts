@@ -1,19 +1,23 @@
-import { setAlarmOwner } from "@/records/alarm-owner";
+import {
+  clearChatNotifications,
+  dismissReadNotification,
+  syncBadge,
+} from "@/account/push-notifications";
+import { unregisterPush } from "@/account/push-registration";
+import { setAlarmOwner } from "@/records/reminder-alarms";
 
-import { signedInModules } from "@/app/signed-in";
 import type { AccountDevice } from "@/foundation/session/account-device";
 
 /**
  * The subsystems' push, badge and alarm steps, handed to the app context by the root layout.
- * The push and badge steps load with the signed-in app, the only time they are asked for; the
- * alarms are also cleared at a start without an account.
+ * Each reaches its module when it is first taken (the bundler's inline requires), so a start on
+ * the login screen runs none of them but the alarms' clear.
  */
 export const phoneDevice: AccountDevice = {
-  syncBadge: async (count) => (await signedInModules()).signedInDevice.syncBadge(count),
-  dismissReadNotification: async (conversationId, messageId) =>
-    (await signedInModules()).signedInDevice.dismissReadNotification(conversationId, messageId),
-  clearChatNotifications: async () =>
-    (await signedInModules()).signedInDevice.clearChatNotifications(),
-  unregisterPush: async () => (await signedInModules()).signedInDevice.unregisterPush(),
-  setAlarmOwner,
+  syncBadge: (count) => syncBadge(count),
+  dismissReadNotification: (conversationId, messageId) =>
+    dismissReadNotification(conversationId, messageId),
+  clearChatNotifications: () => clearChatNotifications(),
+  unregisterPush: () => unregisterPush(),
+  setAlarmOwner: (owner) => setAlarmOwner(owner),
 };

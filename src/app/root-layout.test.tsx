@@ -10,7 +10,7 @@ import type { AccountDevice } from "@/foundation/session/account-device";
 
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
-import { setAlarmOwner } from "@/records/alarm-owner";
+import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { RootLayout } from "@/app/root-layout";
@@ -58,6 +58,7 @@ jest.mock("@/account/push-notifications", () => ({
   syncBadge: jest.fn(async () => {}),
 }));
 jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
+jest.mock("@/records/reminder-alarms", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
 jest.mock("@/media/media-orientation", () => ({
   MediaOrientationProvider: mockPiece("MediaOrientationProvider"),
 }));
@@ -71,6 +72,8 @@ jest.mock("@/polls-feedback/feedback-provider", () => ({
   FeedbackProvider: mockPiece("FeedbackProvider"),
 }));
 jest.mock("@/app/navigation", () => ({ Navigation: mockPiece("Navigation") }));
+// Opening a link asked for while signed out needs the router, which these pieces stand without.
+jest.mock("@/app/asked-link", () => ({ useAskedLink: () => {} }));
 
 const signedOutNesting = [
   "AppProvider",
@@ -123,11 +126,12 @@ test("hands the app context the push, badge and alarm steps of the subsystems", 
   await device.dismissReadNotification("c1", "m1");
   await device.clearChatNotifications();
   await device.unregisterPush();
+  await device.setAlarmOwner("org-1:user-1");
   expect(syncBadge).toHaveBeenCalledWith(4);
   expect(dismissReadNotification).toHaveBeenCalledWith("c1", "m1");
   expect(clearChatNotifications).toHaveBeenCalledTimes(1);
   expect(unregisterPush).toHaveBeenCalledTimes(1);
-  expect(device.setAlarmOwner).toBe(setAlarmOwner);
+  expect(setAlarmOwner).toHaveBeenCalledWith("org-1:user-1");
 });
 
 test("starts loading the stored interface language without waiting for it", () => {

@@ -7,6 +7,7 @@ import { keyValueStore } from "@/platform/key-value-store";
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useSession } from "@/foundation/app-context";
 import { AppErrorBoundary } from "@/app/app-error-boundary";
+import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { Navigation } from "@/app/navigation";
 import { phoneDevice } from "@/app/phone-device";
@@ -22,6 +23,7 @@ const SignedInAccount = signedInPart("SignedInAccount");
  */
 export function AccountNavigation() {
   const { boot } = useSession();
+  useAskedLink();
   return (
     <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>
       {boot ? (

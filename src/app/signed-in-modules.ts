@@ -31,4 +31,3 @@ export { MyTimeScreen } from "@/work/my-time-screen";
 export { ProgressScreen } from "@/work/progress-screen";
 export { WorkScreen } from "@/work/work-screen";
 export { SignedInAccount, SignedInBars, SignedInServices } from "@/app/signed-in-chrome";
-export { signedInDevice } from "@/app/signed-in-device";

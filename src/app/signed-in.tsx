@@ -6,7 +6,7 @@ import * as modules from "@/app/signed-in-modules";
 export type SignedInModules = typeof modules;
 
 /** A screen of a signed-in user, or what surrounds those screens. */
-export type SignedInPartName = Exclude<keyof SignedInModules, "signedInDevice">;
+export type SignedInPartName = keyof SignedInModules;
 
 /** Screens take no properties; what surrounds them may hold them. */
 export type SignedInPartProps = { children?: ReactNode };
@@ -28,8 +28,4 @@ export function signedInPart(name: SignedInPartName): ComponentType<SignedInPart
   }
   SignedInPart.displayName = name;
   return SignedInPart;
-}
-
-export function signedInModules(): Promise<SignedInModules> {
-  return Promise.resolve(modules);
 }

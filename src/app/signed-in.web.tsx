@@ -27,34 +27,18 @@ function settle(next: Chunk): void {
   listeners.notify();
 }
 
-let fetching: Promise<SignedInModules> | null = null;
-
-function fetchChunk(): Promise<SignedInModules> {
-  if (fetching && chunk.status !== "failed") return fetching;
+function fetchChunk(): void {
+  if (chunk.status === "loading" || chunk.status === "ready") return;
   settle({ status: "loading" });
-  fetching = import("@/app/signed-in-modules").then(
-    (loaded) => {
-      settle({ status: "ready", parts: loaded });
-      return loaded;
-    },
-    (failure: unknown) => {
-      settle({ status: "failed" });
-      throw failure;
-    },
+  import("@/app/signed-in-modules").then(
+    (loaded) => settle({ status: "ready", parts: loaded }),
+    () => settle({ status: "failed" }),
   );
-  // A failure shows on the screens; a caller that needs the chunk handles it itself.
-  fetching.catch(() => {});
-  return fetching;
-}
-
-/** The signed-in app's modules, fetched now unless they are here or on their way. */
-export function signedInModules(): Promise<SignedInModules> {
-  return fetchChunk();
 }
 
 function useChunk(): Chunk {
   const current = useSyncExternalStore(listeners.subscribe, () => chunk);
-  useEffect(() => void fetchChunk(), []);
+  useEffect(fetchChunk, []);
   return current;
 }
 
@@ -72,7 +56,7 @@ function ChunkLoading() {
 
 function ChunkFailed() {
   const { theme } = useTheme();
-  return <RetryNotice text={CHUNK_FAILED} theme={theme} onRetry={() => void fetchChunk()} />;
+  return <RetryNotice text={CHUNK_FAILED} theme={theme} onRetry={fetchChunk} />;
 }
 
 /** Screens are routes; the rest surrounds them and stays out of sight until the chunk is there. */

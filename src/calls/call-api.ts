@@ -1,5 +1,7 @@
 import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
+import { jsonInit } from "@/foundation/server/request-init";
+import { uiText } from "@/language/translate";
 
 import type { TranscriptSegment } from "./call-packets";
 import type { CallQualitySample } from "./call-quality";
@@ -16,6 +18,11 @@ import {
   type CallPlayback,
   type CallSummary,
 } from "./call-shapes";
+
+export const CALL_LOAD_FAILED = uiText("Samtalet kunde inte hämtas.");
+export const CALL_ACTION_FAILED = uiText("Samtalet kunde inte uppdateras. Försök igen.");
+
+const CALL_READ = { fallback: CALL_LOAD_FAILED };
 
 /** Actions wait longer than reads: joining starts the call's bots on the server. */
 export const CALL_ACTION_TIMEOUT_MS = 60000;
@@ -101,11 +108,7 @@ type FieldsArgument<A extends CallAction> = NoFields extends CallActionFields[A]
   : [fields: CallActionFields[A]];
 
 function postJson(body: unknown) {
-  return {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  };
+  return jsonInit("POST", body, CALL_ACTION_FAILED);
 }
 
 function callPath(id: string): string {
@@ -131,8 +134,9 @@ async function action<A extends CallAction>(
  * reply is read into its shape before it is handed on.
  */
 export const callApi = {
-  list: async (): Promise<CallList> => shape(readCallList)(await request(apiPath(["calls"]))),
-  get: async (id: string): Promise<CallInfo> => call(await request(callPath(id))),
+  list: async (): Promise<CallList> =>
+    shape(readCallList)(await request(apiPath(["calls"]), CALL_READ)),
+  get: async (id: string): Promise<CallInfo> => call(await request(callPath(id), CALL_READ)),
   /** Calls made by the app always save their transcript to the chat by themselves. */
   create: async (conversationId: string, video: boolean, transcribe: boolean): Promise<CallInfo> =>
     call(

@@ -1,7 +1,7 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 import { appendDictation, useDictation, type DictationController } from "@/media/dictation";
 
 import type { AppContext } from "@/foundation/app-context";
@@ -12,7 +12,7 @@ import type {
   OutgoingMessage,
   ReplyRef,
 } from "@/foundation/server/data-shapes";
-import { failureMessage } from "@/foundation/server/failure-message";
+import { failureText } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { retainedMentions, type Mention } from "./mentions";
 import type { ThreadInputs } from "./thread-inputs";
@@ -54,7 +54,7 @@ export type ComposerThread = {
   archived: boolean;
   discussionRoot: ChatMessage | null;
   chooseFeedTarget(conversationId: string | null): void;
-  setError(error: string | null): void;
+  setError(error: UiMessage | null): void;
   /** The typing signal, sent when due. */
   composerText(text: string): void;
   typingOff(): void;
@@ -329,7 +329,7 @@ export function useComposer(
       setMentions([]);
       current.typingOff();
     } catch (failure) {
-      current.setError(failureMessage(failure, ENQUEUE_FAILED));
+      current.setError(failureText(failure, ENQUEUE_FAILED));
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -140,6 +140,15 @@ describe("inboxRows order and membership", () => {
       ["pc"],
     ],
     [
+      "an unknown view keeps only the project chats, hub or not",
+      inbox({
+        conversations: [chat("pc", { kind: "project" }), chat("c")],
+        hub: hub({ projects: [project("p1", { conversationId: "pc" }), project("p2")] }),
+      }),
+      "archive" as InboxView,
+      ["pc"],
+    ],
+    [
       "a newer mention lifts the row",
       inbox({
         conversations: [

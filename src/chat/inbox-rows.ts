@@ -153,7 +153,7 @@ function peopleRows(inbox: Inbox, rows: Iterable<InboxRow>): InboxRow[] {
 function viewRows(inbox: Inbox, view: InboxView, rows: Map<string, InboxRow>): InboxRow[] {
   if (view === "all") return [...rows.values()];
   if (view === "people") return peopleRows(inbox, rows.values());
-  if (inbox.hub) return inbox.hub.projects.map(projectRow);
+  if (view === "projects" && inbox.hub) return inbox.hub.projects.map(projectRow);
   return [...rows.values()].filter((row) => row.kind === "project");
 }
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Profiler, type ReactNode } from "react";
+import { StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { openWithPhone } from "@/platform/open-url";
 
@@ -7,6 +9,7 @@ import { AppPartsProvider, appParts, useApp } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import type { PersonActivityMap } from "@/foundation/session/presence";
 import { Avatar } from "@/foundation/ui/avatar";
+import { light, night, type ThemePalette } from "@/foundation/ui/palettes";
 import { WorkButton } from "@/foundation/work-shell";
 
 import { FakeAppProvider, fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -19,9 +22,29 @@ import {
 } from "./message-row";
 import { claimsSwipe, releaseReplies, swipeOffset } from "./swipe-to-reply";
 
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn() }),
-  useFocusEffect: () => {},
+let mockFocused = false;
+jest.mock("expo-router", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    useRouter: () => ({ push: jest.fn() }),
+    // Rows watch nothing unless a test gives their screen focus.
+    useFocusEffect: (effect: () => undefined | (() => void)) =>
+      useEffect(() => (mockFocused ? effect() : undefined), [effect]),
+  };
+});
+const mockTranslations = new Map<string, string>();
+jest.mock("@/foundation/server/content-translation", () => ({
+  ...jest.requireActual("@/foundation/server/content-translation"),
+  watchContentTranslation: (
+    _scope: string,
+    _language: string,
+    text: string,
+    listener: (result: { state: string; translated: string }) => void,
+  ) => {
+    const translated = mockTranslations.get(text);
+    if (translated) listener({ state: "ready", translated });
+    return () => {};
+  },
 }));
 jest.mock("@/foundation/api-client", () => ({ request: async () => ({}), api: {} }));
 jest.mock("@/platform/open-url", () => ({ openWithPhone: jest.fn() }));
@@ -80,6 +103,51 @@ async function settle() {
 beforeEach(() => {
   resetFakeApp();
   setFakeApp({ boot: fakeBoot() });
+});
+
+afterEach(() => {
+  mockFocused = false;
+  mockTranslations.clear();
+});
+
+/** WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [brighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (brighter + 0.05) / (darker + 0.05);
+}
+
+describe("the machine translation's toggle under a bubble", () => {
+  function showTranslated(palette: ThemePalette, senderUserId: string) {
+    mockFocused = true;
+    mockTranslations.set("Glaset är på plats.", "The glass is in place.");
+    setFakeApp({ theme: palette });
+    show(message({ senderUserId }));
+    const color = (element: ReactTestInstance) =>
+      StyleSheet.flatten(element.props.style) as { color?: string; backgroundColor?: string };
+    const bubble = color(screen.getByLabelText(/^(Du|Erik Johansson): /)).backgroundColor!;
+    const toggle = color(screen.getByText("Automatiskt översatt · Visa original")).color!;
+    expect(screen.getByText("The glass is in place.")).toBeTruthy();
+    return { bubble, toggle };
+  }
+
+  test.each([
+    ["day", light],
+    ["night", night],
+  ])("can be read on one's own bubble by %s", (_label, palette) => {
+    const { bubble, toggle } = showTranslated(palette, "user-1");
+    expect(contrast(toggle, bubble)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test("keeps the secondary colour on a colleague's bubble", () => {
+    expect(showTranslated(light, "u2").toggle).toBe(light.secondary);
+  });
 });
 
 test("five photos show four tiles, the last with +1; a tap opens that photo", () => {

@@ -351,6 +351,7 @@ function TextBubble({
       ) : body ? (
         <TranslatedText
           disabled={pending(message)}
+          toggleColor={own ? color : undefined}
           style={[chatStyles.text, { color }, body === THUMBS_UP ? styles.thumbsUp : null]}
         >
           {body}

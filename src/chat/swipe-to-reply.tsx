@@ -1,5 +1,10 @@
 import { useState, type ReactNode } from "react";
-import { Animated, PanResponder, type PanResponderGestureState } from "react-native";
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from "react-native";
 
 import { useLatest } from "@/foundation/storage/latest-value";
 
@@ -27,18 +32,38 @@ export function swipeOffset(dx: number): number {
 
 type Props = { children: ReactNode; onReply(): void; enabled: boolean };
 
+type Point = { x: number; y: number };
+
+/**
+ * How far the touch has gone since it went down, measured from where it started. The pan
+ * responder's own distance adds up the steps between samples, and the web can hand a touch a
+ * late sample of the touch before it: summed in, that skews every later swipe for good.
+ */
+function travelled(start: Point | null, event: GestureResponderEvent) {
+  if (!start) return { dx: 0, dy: 0 };
+  return { dx: event.nativeEvent.pageX - start.x, dy: event.nativeEvent.pageY - start.y };
+}
+
 /** Wraps a row: dragging it right past the threshold starts a reply to it. */
 export function SwipeToReply({ children, onReply, enabled }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
   const latest = useLatest({ onReply, enabled });
   const [responder] = useState(() => {
+    let start: Point | null = null;
     const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        claimsSwipe(latest.current.enabled, gesture),
-      onPanResponderMove: (_event, gesture) => offset.setValue(swipeOffset(gesture.dx)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (releaseReplies(gesture.dx)) latest.current.onReply();
+      // Only notes where the first finger went down; the row claims nothing at the start.
+      onStartShouldSetPanResponderCapture: (event) => {
+        if (event.nativeEvent.touches.length <= 1) {
+          start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        }
+        return false;
+      },
+      onMoveShouldSetPanResponder: (event) =>
+        claimsSwipe(latest.current.enabled, travelled(start, event)),
+      onPanResponderMove: (event) => offset.setValue(swipeOffset(travelled(start, event).dx)),
+      onPanResponderRelease: (event) => {
+        if (releaseReplies(travelled(start, event).dx)) latest.current.onReply();
         springBack();
       },
       onPanResponderTerminate: springBack,

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { t, uiText } from "@/language/translate";
+import { t, uiText, type UiMessage } from "@/language/translate";
 import { DictationStatus } from "@/media/dictation";
 
 import { useTheme } from "@/foundation/app-context";
@@ -29,7 +29,7 @@ export type ThreadComposerHandle = { focus(): void };
 type Props = {
   composer: Composer;
   /** The screen's error, else the app's. */
-  error: string | null;
+  error: UiMessage | null;
   typingNames: string[];
   people: Participant[];
   peopleLoaded: boolean;

@@ -25,6 +25,7 @@ type Props = {
   messages: ChatMessage[];
   setting: MessageRowSetting;
   listRef: ThreadScroll["list"];
+  onListLayout: ThreadScroll["onLayout"];
   onScrollToIndexFailed: ThreadScroll["onScrollToIndexFailed"];
   events: ThreadListEvents;
   /** While the screen shows an error, an empty list says nothing of its own. */
@@ -41,6 +42,7 @@ export function ThreadList({
   messages,
   setting,
   listRef,
+  onListLayout,
   onScrollToIndexFailed,
   events,
   quiet,
@@ -65,7 +67,10 @@ export function ThreadList({
       maintainVisibleContentPosition={VISIBLE_CONTENT}
       scrollEventThrottle={80}
       onContentSizeChange={events.positionMessages}
-      onLayout={events.positionMessages}
+      onLayout={(event) => {
+        onListLayout(event);
+        events.positionMessages();
+      }}
       onScrollBeginDrag={events.onScrollBeginDrag}
       onScroll={events.onScroll}
       onScrollEndDrag={events.onScrollEndDrag}

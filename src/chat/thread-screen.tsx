@@ -1,8 +1,7 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
+import { useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
 
-import { CallButtons } from "@/calls/call-buttons";
 import { CallInbox } from "@/calls/call-inbox";
 import { t, uiText } from "@/language/translate";
 import { MediaViewer, type MediaViewerItem } from "@/media/media-viewer";
@@ -11,8 +10,6 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
-import { Avatar } from "@/foundation/ui/avatar";
-import { IconButton } from "@/foundation/ui/icon";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { common } from "@/foundation/ui-common";
 import { useComposer, type Composer } from "./composer-state";
@@ -29,6 +26,10 @@ import {
   type ThreadProps,
 } from "./thread-inputs";
 import { ThreadList, type ThreadListEvents } from "./thread-list";
+import { ThreadTop } from "./thread-frame";
+import type { ThreadFrame } from "./thread-header";
+import { useOpenHistoryMessage } from "./thread-history";
+import { ThreadMediaView, type AlbumProject } from "./thread-media-view";
 import { ThreadStart } from "./thread-start";
 import { useThreadPeople } from "./thread-people";
 import { useThreadScroll, type ThreadScroll } from "./thread-scroll";
@@ -139,72 +140,6 @@ function useListEvents(
   };
 }
 
-function ThreadHeader({
-  inputs,
-  sync,
-  views,
-  memberNames,
-}: {
-  inputs: ThreadInputs;
-  sync: ThreadSync;
-  views: ThreadViews;
-  memberNames: string[];
-}) {
-  const { theme } = useTheme();
-  const router = useRouter();
-  const { facts } = sync;
-  const back = () => {
-    if (views.mediaExpanded) views.toggleMedia();
-    else if (router.canGoBack()) router.back();
-    else router.replace("/");
-  };
-  const backLabel = views.mediaExpanded ? t("Tillbaka till chatten") : t("Tillbaka till chattar");
-  return (
-    <View style={[common.header, styles.header, { borderBottomColor: theme.line }]}>
-      <IconButton name="chevron-back" label={backLabel} onPress={back} />
-      <Avatar
-        name={facts.label}
-        id={facts.peerUserId ?? inputs.conversationId}
-        size={36}
-        group={!facts.direct && !facts.projectGroup}
-        project={facts.projectGroup}
-      />
-      <View style={styles.titles}>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.name, { color: theme.text }]}
-        >
-          {facts.label}
-        </Text>
-        {facts.subtitle || memberNames.length > 0 ? (
-          <Text numberOfLines={1} style={[styles.subtitle, { color: theme.secondary }]}>
-            {facts.subtitle || memberNames.join(", ")}
-          </Text>
-        ) : null}
-      </View>
-      <CallButtons conversationId={sync.sendTarget} label={facts.label} disabled={facts.archived} />
-    </View>
-  );
-}
-
-/** Where the project's photos or the chat's media will show; they load with the media library. */
-function MediaView({ loading }: { loading: boolean }) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.center}>
-      {loading ? (
-        <>
-          <ActivityIndicator color={theme.blue} />
-          <Text style={[styles.subtitle, { color: theme.secondary }]}>
-            {t("Hämtar projektbilder…")}
-          </Text>
-        </>
-      ) : null}
-    </View>
-  );
-}
-
 type Viewer = { media: KindedAttachment; gallery: MediaViewerItem[]; source: MessageSource };
 type MessageSource = { conversationId: string; messageId: string };
 
@@ -271,7 +206,12 @@ function ThreadScreenContent(props: ThreadProps) {
   const people = useThreadPeople(sync.sendTarget, chat.revision);
   const views = useThreadViews(inputs.photos);
   const newestFirst = useMemo(() => [...sync.shown].reverse(), [sync.shown]);
-  const scroll = useThreadScroll(newestFirst, inputs.targetMessageId ?? sync.unreadAnchor, focused);
+  const scroll = useThreadScroll(
+    newestFirst,
+    inputs.targetMessageId ?? sync.unreadAnchor,
+    focused,
+    sync.reachesNewest,
+  );
   useLayoutEffect(() => {
     pause.current = scroll.pause;
   });
@@ -331,6 +271,26 @@ function ThreadScreenContent(props: ThreadProps) {
       : null;
   const bottom = inputs.mode === "notebook" ? 0 : insets.bottom;
   const error = sync.error ?? session.error;
+  const frame = useMemo<ThreadFrame>(
+    () => ({
+      conversationId: inputs.conversationId,
+      facts: sync.facts,
+      chatProject: sync.chatProject,
+      feed: inputs.feed,
+    }),
+    [inputs.conversationId, inputs.feed, sync.facts, sync.chatProject],
+  );
+  const openHistoryMessage = useOpenHistoryMessage({ inputs, sync, scroll, views });
+  const albumProjectId = inputs.photos ? (inputs.photoProjectId ?? sync.chatProject) : null;
+  const albumProject: AlbumProject | null = albumProjectId
+    ? {
+        id: albumProjectId,
+        name:
+          chat.inbox.hub?.projects.find((project) => project.projectId === albumProjectId)?.name ??
+          sync.facts.label,
+      }
+    : null;
+  const mediaShown = sync.sendTarget !== null && !inputs.feed;
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -339,10 +299,25 @@ function ThreadScreenContent(props: ThreadProps) {
         { backgroundColor: theme.background, paddingTop: insets.top, paddingBottom: bottom },
       ]}
     >
-      <ThreadHeader inputs={inputs} sync={sync} views={views} memberNames={people.memberNames} />
-      {views.mediaExpanded ? (
-        <MediaView loading={sync.loading} />
-      ) : (
+      <ThreadTop
+        frame={frame}
+        sync={sync}
+        views={views}
+        memberNames={people.memberNames}
+        dictating={composer.dictation.active}
+      />
+      {mediaShown && sync.sendTarget ? (
+        <ThreadMediaView
+          sendTarget={sync.sendTarget}
+          expanded={views.mediaExpanded}
+          albumProject={albumProject}
+          waitingForProject={inputs.photos && albumProject === null && sync.loading}
+          serverList={sync.serverList}
+          openMessage={openHistoryMessage}
+          collapse={views.closeMedia}
+        />
+      ) : null}
+      {views.mediaExpanded ? null : (
         <View style={common.fill}>
           {sync.sendTarget ? <CallInbox conversationId={sync.sendTarget} /> : null}
           {session.online ? null : (
@@ -361,13 +336,13 @@ function ThreadScreenContent(props: ThreadProps) {
               messages={newestFirst}
               setting={setting}
               listRef={scroll.list}
+              onListLayout={scroll.onLayout}
               onScrollToIndexFailed={scroll.onScrollToIndexFailed}
               events={events}
               quiet={Boolean(error)}
               start={
                 <ThreadStart
-                  conversationId={inputs.conversationId}
-                  facts={sync.facts}
+                  frame={frame}
                   root={discussionRoot}
                   discussion={inputs.discussionRootId !== null}
                   olderCursor={sync.olderCursor}
@@ -406,10 +381,6 @@ function ThreadScreenContent(props: ThreadProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 8, paddingRight: 4, borderBottomWidth: StyleSheet.hairlineWidth },
-  titles: { flex: 1, minWidth: 0 },
-  name: { fontSize: 17, fontWeight: "700" },
-  subtitle: { fontSize: 12 },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
   offline: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 6, textAlign: "center" },
 });

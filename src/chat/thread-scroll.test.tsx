@@ -1,9 +1,14 @@
 import { act, renderHook } from "@testing-library/react-native";
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from "react-native";
 
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 
-import { useThreadScroll } from "./thread-scroll";
+import { useThreadScroll, type ThreadScroll } from "./thread-scroll";
 
 function message(id: string): ChatMessage {
   return { id, senderUserId: "u1", senderName: "Erik", body: id, attachments: [], createdAt: "" };
@@ -16,22 +21,46 @@ function fakeList() {
   return { scrollToIndex: jest.fn(), scrollToOffset: jest.fn() };
 }
 
+/** The list's report of the messages in view, newest first. */
+function visible(...keys: string[]) {
+  return {
+    viewableItems: keys.map((key, index) => ({ key, index, item: message(key), isViewable: true })),
+  };
+}
+
 function scrollEvent(y: number) {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
+function layoutEvent(height: number) {
+  return { nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } } as LayoutChangeEvent;
+}
+
+/** What a drawn list does: it reports its size, and the screen positions it. */
+function layOut(scroll: ThreadScroll, height = 743) {
+  act(() => {
+    scroll.onLayout(layoutEvent(height));
+    scroll.position();
+  });
+}
+
 type Props = { messages: ChatMessage[]; anchor: string | null };
 
-function mount(initial: Props, focused = () => true) {
+type Setting = { drawn?: boolean; reachesNewest?: () => boolean };
+
+const always = () => true;
+
+function mount(initial: Props, { drawn = true, reachesNewest = always }: Setting = {}) {
   const view = fakeList();
   const hook = renderHook(
     ({ messages, anchor }: Props) => {
-      const scroll = useThreadScroll(messages, anchor, focused);
+      const scroll = useThreadScroll(messages, anchor, always, reachesNewest);
       scroll.list.current = view as unknown as FlatList<ChatMessage>;
       return scroll;
     },
     { initialProps: initial },
   );
+  if (drawn) layOut(hook.result.current);
   return { ...hook, view };
 }
 
@@ -44,6 +73,20 @@ describe("useThreadScroll", () => {
     act(() => result.current.jumpTo("m2"));
     expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: false, viewPosition: 1 });
     expect(result.current.isAtBottom()).toBe(false);
+  });
+
+  test("waits for the list to have a size before standing at the anchor", () => {
+    const { result, view } = mount(
+      { messages: list("m3", "m2", "m1"), anchor: "m2" },
+      { drawn: false },
+    );
+    act(() => result.current.position());
+    layOut(result.current, 0);
+    expect(view.scrollToIndex).not.toHaveBeenCalled();
+    expect(result.current.isAtBottom()).toBe(false);
+    layOut(result.current);
+    expect(view.scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: false, viewPosition: 1 });
   });
 
   test("an anchor not yet loaded stays pending and keeps the read mark back", () => {
@@ -76,16 +119,28 @@ describe("useThreadScroll", () => {
     expect(view.scrollToIndex).not.toHaveBeenCalled();
   });
 
+  test("while newer pages are still on the way, the list keeps standing at the anchor", () => {
+    let complete = false;
+    const { result, view, rerender } = mount(
+      { messages: list("m3", "m2", "m1"), anchor: "m2" },
+      { reachesNewest: () => complete },
+    );
+    expect(result.current.onViewableItemsChanged(visible("m3", "m2"))).toBe(false);
+    view.scrollToIndex.mockClear();
+    view.scrollToOffset.mockClear();
+
+    rerender({ messages: list("m5", "m4", "m3", "m2", "m1"), anchor: "m2" });
+    expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false, viewPosition: 1 });
+    expect(view.scrollToOffset).not.toHaveBeenCalled();
+    expect(result.current.isAtBottom()).toBe(false);
+
+    complete = true;
+    expect(result.current.onViewableItemsChanged(visible("m5", "m4", "m3", "m2"))).toBe(true);
+    expect(result.current.isAtBottom()).toBe(true);
+  });
+
   test("the anchor ends when it and the newest message are both in view", () => {
     const { result } = mount({ messages: list("m2", "m1"), anchor: "m1" });
-    const visible = (...keys: string[]) => ({
-      viewableItems: keys.map((key, index) => ({
-        key,
-        index,
-        item: message(key),
-        isViewable: true,
-      })),
-    });
     expect(result.current.onViewableItemsChanged(visible("m1"))).toBe(false);
     expect(result.current.onViewableItemsChanged(visible("m2", "m1"))).toBe(true);
     expect(result.current.isAtBottom()).toBe(true);

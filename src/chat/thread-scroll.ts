@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from "react-native";
+import type {
+  FlatList,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ViewToken,
+} from "react-native";
 
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 
@@ -28,6 +34,8 @@ export type ThreadScroll = {
   jumpTo(anchor: string | null): void;
   followLatest(): void;
   isAtBottom(): boolean;
+  /** The list's own layout, before it positions: until the list has a size, it cannot. */
+  onLayout(event: LayoutChangeEvent): void;
   onScrollToIndexFailed(info: ScrollIndexFailure): void;
   onScrollBeginDrag(): void;
   onScroll(event: ScrollEvent): void;
@@ -59,10 +67,15 @@ export function useThreadScroll(
   messages: ChatMessage[],
   anchor: string | null,
   focused: () => boolean,
+  /** Whether `messages` reach the conversation's newest message; pages may still be on the way. */
+  reachesNewest: () => boolean,
 ): ThreadScroll {
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const state = useRef<Positioning>(freshFor(null, 0));
   const latest = useRef(messages);
+  // The list that has reported a size. Scrolled to an index before that, the list takes its
+  // view as zero high and leaves the anchor just past the screen's edge, newer messages too.
+  const laidOut = useRef<FlatList<ChatMessage> | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
@@ -81,7 +94,7 @@ export function useThreadScroll(
       const p = s();
       if (!focused() || !p.pending || p.anchor === null || p.dragging) return;
       const index = latest.current.findIndex((message) => message.id === p.anchor);
-      if (index < 0 || !list.current) return;
+      if (index < 0 || !list.current || laidOut.current !== list.current) return;
       p.pending = false;
       list.current.scrollToIndex({ index, animated: false, viewPosition: 1 });
     };
@@ -108,6 +121,9 @@ export function useThreadScroll(
         toNewest();
       },
       isAtBottom: () => s().following && !s().pending,
+      onLayout: (event) => {
+        laidOut.current = event.nativeEvent.layout.height > 0 ? list.current : null;
+      },
       onScrollToIndexFailed: ({ index, averageItemLength }) => {
         const p = s();
         if (!focused() || p.anchor === null || p.dragging || p.retries >= MAX_RETRIES) return;
@@ -136,7 +152,9 @@ export function useThreadScroll(
       onViewableItemsChanged: ({ viewableItems }) => {
         const p = s();
         const newest = latest.current[0]?.id;
-        if (p.anchor === null || p.pending || newest === undefined) return false;
+        if (p.anchor === null || p.pending || newest === undefined || !reachesNewest()) {
+          return false;
+        }
         const visible = new Set(viewableItems.map((item) => item.key));
         if (!visible.has(p.anchor) || !visible.has(newest)) return false;
         cancelRetry();
@@ -145,7 +163,7 @@ export function useThreadScroll(
         return true;
       },
     };
-  }, [focused]);
+  }, [focused, reachesNewest]);
 
   useEffect(() => {
     scroll.jumpTo(anchor);
@@ -153,8 +171,10 @@ export function useThreadScroll(
 
   const newestId = messages[0]?.id;
   useEffect(() => {
-    scroll.position();
     const p = state.current;
+    // Newer messages below the anchor would push it up and out of view: it stays in place.
+    if (p.anchor !== null && !p.dragging) p.pending = true;
+    scroll.position();
     if (focused() && p.following && !p.dragging) {
       list.current?.scrollToOffset({ offset: 0, animated: false });
     }

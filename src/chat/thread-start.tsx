@@ -5,12 +5,10 @@ import { t } from "@/language/translate";
 import { useTheme } from "@/foundation/app-context";
 import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { displayPersonName } from "@/foundation/ui/display-names";
-import { Avatar } from "@/foundation/ui/avatar";
-import type { ThreadFacts } from "./thread-sync";
+import { ThreadAvatar, threadDisplayName, type ThreadFrame } from "./thread-header";
 
 type Props = {
-  conversationId: string;
-  facts: ThreadFacts;
+  frame: ThreadFrame;
   /** In a discussion: its root post, when loaded and not among the listed messages. */
   root: ChatMessage | null;
   discussion: boolean;
@@ -53,7 +51,7 @@ function OlderButton({
 /** The far end of the thread's list: the discussion's root post, older messages, or the chat's start. */
 export function ThreadStart(props: Props) {
   const { theme } = useTheme();
-  const { root, facts } = props;
+  const { root, frame } = props;
   if (props.discussion) {
     return (
       <View style={styles.block}>
@@ -90,14 +88,10 @@ export function ThreadStart(props: Props) {
   }
   return (
     <View style={styles.start}>
-      <Avatar
-        name={facts.label}
-        id={facts.peerUserId ?? props.conversationId}
-        size={76}
-        group={!facts.direct && !facts.projectGroup}
-        project={facts.projectGroup}
-      />
-      <Text style={[styles.name, { color: theme.text }]}>{facts.label}</Text>
+      <ThreadAvatar frame={frame} size={76} id={frame.facts.peerUserId ?? frame.conversationId} />
+      <Text style={[styles.name, { color: theme.text }]}>
+        {threadDisplayName(frame.facts, frame.chatProject)}
+      </Text>
       <Text style={[styles.together, { color: theme.secondary }]}>
         {t("Ni arbetar tillsammans på Valtorna")}
       </Text>

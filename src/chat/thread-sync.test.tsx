@@ -1,17 +1,31 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import {
+  EMPTY_SENT_MEMORY,
+  localMessages,
+  rememberSent,
+  type SentMemory,
+} from "@/foundation/chat/local-messages";
+import type { OutboxEntry } from "@/foundation/durable-outbox";
 import { ApiError } from "@/foundation/server/api-error";
 import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { deferred } from "../../tests/helpers/deferred";
 import {
   EMPTY_INBOX,
+  type BootUser,
   type ChatMessage,
   type ChatThread,
   type Inbox,
 } from "@/foundation/server/data-shapes";
 
 import { threadInputs, type ThreadParams } from "./thread-inputs";
-import { THREAD_FAILED, TYPING_REPEAT_MS, useThreadSync, type ThreadSyncApp } from "./thread-sync";
+import {
+  shownMessages,
+  THREAD_FAILED,
+  TYPING_REPEAT_MS,
+  useThreadSync,
+  type ThreadSyncApp,
+} from "./thread-sync";
 
 jest.mock("@/platform/app-state");
 
@@ -63,6 +77,14 @@ function fakeServer(history: ChatMessage[]) {
       const slice = all.slice(start, start + 10);
       const newer = start + 10 < all.length ? slice[slice.length - 1].id : null;
       return page(slice, { newerCursor: newer });
+    }
+    if (around) {
+      const start = Math.max(0, index(around) - 5);
+      const end = start + 10;
+      return page(all.slice(start, end), {
+        olderCursor: start > 0 ? all[start].id : null,
+        newerCursor: end < all.length ? all[end - 1].id : null,
+      });
     }
     const start = Math.max(0, all.length - 10);
     return page(all.slice(start), {
@@ -162,6 +184,21 @@ describe("the sync loop", () => {
     await nextRun();
     await nextRun();
     expect(ids(result.current.shown).at(-1)).toBe("m35");
+  });
+
+  test("opened at a message, the list reaches the newest only once the after-pages catch up", async () => {
+    const server = fakeServer(range(1, 40));
+    const { result } = mount(fakeApp(server), { id: "c1", messageId: "m10" });
+    await settle();
+    expect(server.calls[0]).toMatchObject({ around: "m10" });
+    expect(ids(result.current.shown)).toEqual(ids(range(5, 14)));
+    const reached = [result.current.reachesNewest()];
+    for (let run = 0; run < 3; run += 1) {
+      await nextRun();
+      reached.push(result.current.reachesNewest());
+    }
+    expect(ids(result.current.shown).at(-1)).toBe("m40");
+    expect(reached).toEqual([false, false, false, true]);
   });
 
   test("opening with unread messages widens back to the first unread and anchors there", async () => {
@@ -351,5 +388,80 @@ describe("the typing signal", () => {
     act(() => result.current.composerText("Hej"));
     act(() => result.current.typingOff());
     expect(app.typing).not.toHaveBeenCalled();
+  });
+});
+
+describe("the shown list while the outbox delivers", () => {
+  const me = { id: "u1", name: "Anna Berg" } as BootUser;
+
+  /** Queued while offline, a second apart, long before the server gets any of them. */
+  function queued(n: number): OutboxEntry {
+    return {
+      id: "entry-" + n,
+      conversationId: "c1",
+      body: "A-" + n,
+      uploads: [],
+      createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, n)).toISOString(),
+      attempts: 0,
+      retryAt: 0,
+    };
+  }
+
+  /** The server's copy of a delivery: its own id and the time it arrived. */
+  function delivered(n: number, minute: number): ChatMessage {
+    return message(100 + n, {
+      senderUserId: me.id,
+      senderName: me.name,
+      body: "A-" + n,
+      createdAt: new Date(Date.UTC(2026, 0, 1, 9, minute)).toISOString(),
+    });
+  }
+
+  const bodies = (list: ChatMessage[]) => list.map((entry) => entry.body);
+
+  test.each([
+    ["the server page has each delivery at once", true],
+    ["the server page lags behind the deliveries", false],
+  ])("%s: one's own messages stay in sending order", (_label, pageKeepsUp) => {
+    const earlier = message(0, { senderUserId: me.id, body: "A-16" });
+    const colleague = message(1, {
+      body: "Hej från Erik",
+      createdAt: new Date(Date.UTC(2026, 0, 1, 8, 30)).toISOString(),
+    });
+    let entries = [17, 18, 19, 20, 21, 22].map(queued);
+    let memory: SentMemory = EMPTY_SENT_MEMORY;
+    let server = [earlier, colleague];
+    const own = () =>
+      bodies(
+        shownMessages(server, localMessages(memory, entries, "c1", me), null).filter(
+          (shown) => shown.senderUserId === me.id,
+        ),
+      );
+    const order = ["A-16", "A-17", "A-18", "A-19", "A-20", "A-21", "A-22"];
+    expect(own()).toEqual(order);
+
+    for (const [step, n] of [17, 18, 19, 20, 21, 22].entries()) {
+      const copy = delivered(n, step);
+      entries = entries.slice(1);
+      memory = rememberSent(memory, "c1", copy);
+      expect(own()).toEqual(order);
+      if (pageKeepsUp) server = [...server, copy];
+    }
+    server = [earlier, colleague, ...[17, 18, 19, 20, 21, 22].map((n, step) => delivered(n, step))];
+    expect(own()).toEqual(order);
+  });
+
+  test("a queued message waits below what others wrote meanwhile, failed or not", () => {
+    const failed = { ...queued(2), error: "Ingen kontakt med servern." };
+    const meanwhile = message(1, {
+      createdAt: new Date(Date.UTC(2026, 0, 1, 8, 30)).toISOString(),
+    });
+    const shown = shownMessages(
+      [message(0), meanwhile],
+      localMessages(EMPTY_SENT_MEMORY, [queued(1), failed], "c1", me),
+      null,
+    );
+    expect(bodies(shown)).toEqual(["Meddelande 0", "Meddelande 1", "A-1", "A-2"]);
+    expect(shown.map((entry) => entry.status)).toEqual([undefined, undefined, "sending", "failed"]);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 import { mergeMessages } from "@/media/attachment-kind";
 import { currentAppState } from "@/platform/app-state";
 import { ignore } from "@/platform/ignore";
@@ -52,6 +52,8 @@ type SyncFlags = {
   userDragged: boolean;
   unreadAnchorPending: boolean;
   newestKnownId: string | null;
+  /** The loaded list holds the conversation's newest message: no page lies beyond it. */
+  reachesNewest: boolean;
   readCandidate: string | null;
   lastMarkedRead: string | null;
   targetLoaded: boolean;
@@ -66,13 +68,16 @@ export type ThreadSyncApp = Pick<
 
 export type ThreadSync = {
   loading: boolean;
-  error: string | null;
-  setError(error: string | null): void;
+  /** A Swedish text. */
+  error: UiMessage | null;
+  setError(error: UiMessage | null): void;
   serverList: ChatMessage[];
   setServerList(change: (list: ChatMessage[]) => ChatMessage[]): void;
   /** Server list and outbox messages, hidden ones left out, oldest first. */
   shown: ChatMessage[];
   facts: ThreadFacts;
+  /** Shows a change the user made (a new name, a notification choice) before the next page. */
+  adjustFacts(change: Partial<ThreadFacts>): void;
   sendTarget: string | null;
   chosenFeedTarget: string | null;
   chooseFeedTarget(conversationId: string | null): void;
@@ -93,6 +98,8 @@ export type ThreadSync = {
   typingOff(): void;
   /** The target message opens again from the history: the next run loads the page around it. */
   forgetTarget(): void;
+  /** Whether the newest shown message is the conversation's newest, not only the newest loaded. */
+  reachesNewest(): boolean;
 };
 
 const NO_FACTS = (label: string): ThreadFacts => ({
@@ -114,6 +121,7 @@ function freshFlags(): SyncFlags {
     userDragged: false,
     unreadAnchorPending: false,
     newestKnownId: null,
+    reachesNewest: false,
     readCandidate: null,
     lastMarkedRead: null,
     targetLoaded: false,
@@ -185,7 +193,14 @@ export function shownMessages(
       !serverIds.has(message.id) &&
       (!discussionRootId || inDiscussion(message, discussionRootId, serverIds)),
   );
-  return mergeMessages(serverList, outbox).filter((message) => message.hidden !== true);
+  // A queued message carries the time it was queued, earlier than the server's time of any
+  // message delivered meanwhile, so sorting by it would lift the waiting ones above a delivery.
+  // The queue stays below everything delivered, in queue order: where each lands once sent.
+  const queued = outbox.filter((message) => message.status !== undefined);
+  const delivered = outbox.filter((message) => message.status === undefined);
+  return [...mergeMessages(serverList, delivered), ...queued].filter(
+    (message) => message.hidden !== true,
+  );
 }
 
 function initialUnreadOf(app: ThreadSyncApp, conversationId: string): number {
@@ -226,7 +241,7 @@ export function useThreadSync(
   const appRef = useLatest(app);
   const [initialUnread] = useState(() => initialUnreadOf(app, conversationId));
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const [serverList, setServerList] = useState<ChatMessage[]>([]);
   const [facts, setFacts] = useState<ThreadFacts>(() => NO_FACTS(startLabel));
   const [chosenFeedTarget, chooseFeedTarget] = useState<string | null>(null);
@@ -341,6 +356,7 @@ export function useThreadSync(
       setTypingNames((held) => (sameNames(held, names) ? held : names));
       if (!afterPage && !f.userPagedOlder && !feed) setOlderCursor(main.olderCursor ?? null);
       if (!f.newestKnownId && !main.cached) f.newestKnownId = lastId(main.messages);
+      f.reachesNewest = !(afterPage ?? main).newerCursor;
       f.readCandidate = main.cached || afterPage?.newerCursor ? null : lastId(main.messages);
       setError(null);
     };
@@ -454,6 +470,10 @@ export function useThreadSync(
     setServerList,
     shown,
     facts,
+    adjustFacts: useCallback(
+      (change: Partial<ThreadFacts>) => setFacts((held) => ({ ...held, ...change })),
+      [],
+    ),
     sendTarget,
     chosenFeedTarget,
     chooseFeedTarget,
@@ -473,5 +493,6 @@ export function useThreadSync(
     composerText,
     typingOff,
     forgetTarget: useCallback(() => void (flags.current.targetLoaded = false), []),
+    reachesNewest: useCallback(() => flags.current.reachesNewest, []),
   };
 }

@@ -10,6 +10,7 @@ export type ThreadViews = {
   searchOpen: boolean;
   calendarOpen: boolean;
   toggleMedia(): void;
+  closeMedia(): void;
   openSearch(): void;
   closeSearch(): void;
   toggleCalendar(): void;
@@ -45,6 +46,7 @@ export function useThreadViews(mediaAtStart: boolean): ThreadViews {
       Keyboard.dismiss();
       setOpen((held) => ({ media: !held.media, search: false, calendar: false }));
     },
+    closeMedia: () => setOpen((held) => (held.media ? { ...held, media: false } : held)),
     openSearch: () => {
       Keyboard.dismiss();
       setOpen({ media: false, search: true, calendar: false });

@@ -41,10 +41,11 @@ function useAccountChat({
 }: AccountInternals): ChatOperations {
   const { boot, setBoot, setError, generations } = session;
   const appActive = useAppForeground();
+  const { setAlarmOwner } = device;
   const onSessionLost = useCallback(async () => {
-    await forgetLostSession();
+    await forgetLostSession({ setAlarmOwner });
     setBoot(null);
-  }, [setBoot]);
+  }, [setAlarmOwner, setBoot]);
   return useChatOperations({
     boot,
     scope,

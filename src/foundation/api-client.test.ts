@@ -8,6 +8,7 @@ import {
   api,
   apiPath,
   authClient,
+  BOOTSTRAP_FAILED,
   INVALID_PATH_SEGMENT,
   NO_CONTACT_MESSAGE,
   request,
@@ -16,7 +17,7 @@ import {
   uploadForm,
 } from "./api-client";
 import { ANSWER_CUT_MESSAGE } from "@/foundation/server/answer-body";
-import { API_ERROR_FALLBACK, ApiError } from "@/foundation/server/api-error";
+import { ApiError, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import { NOT_CONFIGURED_MESSAGE } from "@/foundation/server/server-settings";
 import { invalidatesWorkCache, workCache } from "./work-cache";
@@ -47,6 +48,10 @@ jest.mock("./work-cache", () => ({
 }));
 
 const BASE = "https://server.test/api/mobile/v1";
+
+/** What these requests name as their text for a failed answer without one. */
+const FALLBACK = "Kunde inte hämta ärendena.";
+const NAMED = { fallback: FALLBACK };
 
 type Outcome = { value?: unknown; error?: unknown } | null;
 
@@ -140,7 +145,7 @@ describe("request headers", () => {
     ],
   ])("%s", async (_, cookie, headers, expected) => {
     mockCookie = cookie;
-    await request("/records?q=a", { method: "POST", headers, body: "x" });
+    await request("/records?q=a", { method: "POST", headers, body: "x", fallback: FALLBACK });
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(BASE + "/records?q=a");
     expect(sent[0].init.method).toBe("POST");
@@ -151,7 +156,9 @@ describe("request headers", () => {
   test("a signal of the caller is replaced by the request's own", async () => {
     const callers = new AbortController();
     callers.abort();
-    await expect(request("/work", { signal: callers.signal })).resolves.toEqual({});
+    await expect(request("/work", { signal: callers.signal, fallback: FALLBACK })).resolves.toEqual(
+      {},
+    );
     expect(sent[0].init.signal).toBeInstanceOf(AbortSignal);
     expect(sent[0].init.signal).not.toBe(callers.signal);
   });
@@ -159,8 +166,12 @@ describe("request headers", () => {
 
 describe("time-outs", () => {
   test.each<[string, () => Promise<unknown>, number]>([
-    ["default", () => request("/records"), 45000],
-    ["per call", () => request("/work/clock-events", { method: "POST" }, 8000), 8000],
+    ["default", () => request("/records", NAMED), 45000],
+    [
+      "per call",
+      () => request("/work/clock-events", { method: "POST", fallback: FALLBACK }, 8000),
+      8000,
+    ],
     ["bootstrap", () => api.bootstrap(), 10000],
     ["send", () => api.send("c1", sendForm("Hej", [])), 180000],
   ])("%s: gives up after %#", async (_, call, timeoutMs) => {
@@ -185,7 +196,7 @@ describe("time-outs", () => {
   ])("the timer is stopped after %s", async (_, server) => {
     jest.useFakeTimers();
     server();
-    await request("/records").catch(() => undefined);
+    await request("/records", NAMED).catch(() => undefined);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -193,16 +204,33 @@ describe("time-outs", () => {
 describe("answers", () => {
   test.each<[number, string, number, string]>([
     [500, '{"error":"Servern krånglar"}', 500, "Servern krånglar"],
-    [404, "", 404, API_ERROR_FALLBACK],
-    [503, "<html>Bad gateway</html>", 503, API_ERROR_FALLBACK],
+    [404, "", 404, FALLBACK],
+    [503, "<html>Bad gateway</html>", 503, FALLBACK],
     [200, '{"ok":false,"error":"Saknar behörighet"}', 200, "Saknar behörighet"],
-    [200, '{"ok":false}', 200, API_ERROR_FALLBACK],
-    [199, "{}", 199, API_ERROR_FALLBACK],
+    [200, '{"ok":false}', 200, FALLBACK],
+    [199, "{}", 199, FALLBACK],
   ])("status %i with %s fails as ApiError", async (status, body, expectedStatus, message) => {
     answerWith(status, body);
-    const failure = await request("/records/counts").catch((error: unknown) => error);
+    const failure = await request("/records/counts", NAMED).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: expectedStatus, message });
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ["a request", () => request("/records", NAMED), FALLBACK],
+    ["the start-up payload", () => api.bootstrap(), BOOTSTRAP_FAILED],
+    ["the inbox", () => api.inbox(), CHAT_REQUEST_FAILED],
+    ["a thread", () => api.thread("c1"), CHAT_REQUEST_FAILED],
+    [
+      "a read mark",
+      () => api.change("c1", { action: "read", messageId: "m1" }),
+      CHAT_REQUEST_FAILED,
+    ],
+    ["a message", () => api.send("c1", sendForm("Hej", [])), CHAT_REQUEST_FAILED],
+    ["a new chat", () => api.create(["u1"]), CHAT_REQUEST_FAILED],
+  ])("%s without a text of the server's fails with its own", async (_, call, message) => {
+    answerWith(500, "{}");
+    await expect(call()).rejects.toMatchObject({ name: "ApiError", status: 500, message });
   });
 
   test.each([
@@ -211,14 +239,14 @@ describe("answers", () => {
     ["JSON", '{"ok":true,"n":1}', { ok: true, n: 1 }],
   ])("a successful body that is %s", async (_, body, expected) => {
     answerWith(200, body);
-    await expect(request("/work")).resolves.toEqual(expected);
+    await expect(request("/work", NAMED)).resolves.toEqual(expected);
   });
 
   test("an error answer still counts as contact with the server", async () => {
     serverConnectivity.failed(Date.now());
     answerWith(500, "{}");
     const before = Date.now();
-    await request("/work").catch(() => undefined);
+    await request("/work", NAMED).catch(() => undefined);
     expect(serverConnectivity.snapshot()).toBeGreaterThanOrEqual(before);
   });
 
@@ -226,7 +254,7 @@ describe("answers", () => {
     serverConnectivity.responded();
     const cause = new TypeError("Network request failed");
     setHttpTransport(() => Promise.reject(cause));
-    const failure = await request("/records").catch((error: unknown) => error);
+    const failure = await request("/records", NAMED).catch((error: unknown) => error);
     expect(failure).toEqual(new Error(NO_CONTACT_MESSAGE));
     expect(failure).not.toBeInstanceOf(ApiError);
     expect((failure as Error).cause).toBe(cause);
@@ -242,7 +270,7 @@ describe("answers", () => {
       setHttpTransport(
         async () => ({ status: 200, text: () => Promise.reject(broken) }) as Response,
       );
-      const failure = await request("/records").catch((error: unknown) => error);
+      const failure = await request("/records", NAMED).catch((error: unknown) => error);
       expect(failure).toEqual(new Error(ANSWER_CUT_MESSAGE));
       expect((failure as Error).cause).toBe(broken);
       expect(serverConnectivity.snapshot()).toBeGreaterThan(0);
@@ -253,17 +281,17 @@ describe("answers", () => {
     setHttpTransport(
       async () => ({ status: 409, text: async () => '{"error":"Ändrat."}' }) as Response,
     );
-    await expect(request("/records")).rejects.toEqual(new ApiError(409, "Ändrat."));
+    await expect(request("/records", NAMED)).rejects.toEqual(new ApiError(409, "Ändrat."));
   });
 
   test("a failed request that started before the last answer keeps the contact", async () => {
     jest.useFakeTimers({ now: 1_000_000 });
     let failOld: (error: Error) => void = () => undefined;
     setHttpTransport(() => new Promise((_, reject) => (failOld = reject)));
-    const old = track(request("/records"));
+    const old = track(request("/records", NAMED));
     await jest.advanceTimersByTimeAsync(1000);
     answerWith(200, "{}");
-    await request("/work");
+    await request("/work", NAMED);
     expect(serverConnectivity.snapshot()).toBe(1_001_000);
 
     failOld(new TypeError("Network request failed"));
@@ -315,7 +343,7 @@ describe("a request the page started", () => {
 
   test.each<[string, () => Promise<unknown>]>([
     ["another path", () => api.inbox()],
-    ["a POST to its path", () => request("/bootstrap", { method: "POST" })],
+    ["a POST to its path", () => request("/bootstrap", { method: "POST", fallback: "Fel." })],
   ])("is not taken by %s", async (_, call) => {
     const page = { url: `${BASE}/bootstrap`, response: pageAnswer(200, "{}") };
     mockPage.started = page;
@@ -339,18 +367,18 @@ describe("work cache", () => {
     jest.mocked(invalidatesWorkCache).mockReturnValue(true);
     answerWith(200, '{"id":"r1"}');
     const init = { method: "POST", body: "{}" };
-    await request("/records", init);
+    await request("/records", { ...init, fallback: FALLBACK });
     expect(invalidatesWorkCache).toHaveBeenCalledWith("/records", init, { id: "r1" });
     expect(workCache.clear).toHaveBeenCalledTimes(1);
   });
 
   test("is kept when the rule says no, and not asked about failures", async () => {
-    await request("/records", { method: "POST" });
+    await request("/records", { method: "POST", fallback: FALLBACK });
     expect(workCache.clear).not.toHaveBeenCalled();
 
     jest.mocked(invalidatesWorkCache).mockClear();
     answerWith(422, "{}");
-    await request("/records", { method: "POST" }).catch(() => undefined);
+    await request("/records", { method: "POST", fallback: FALLBACK }).catch(() => undefined);
     expect(invalidatesWorkCache).not.toHaveBeenCalled();
   });
 });
@@ -403,6 +431,20 @@ describe("api", () => {
       "PATCH",
       "/conversations/p1/members",
       { action: "join", userId: "u1" },
+    ],
+    [
+      "projectMember without a user id leaves it out",
+      () => api.projectMember("p1", "archive"),
+      "PATCH",
+      "/conversations/p1/members",
+      { action: "archive" },
+    ],
+    [
+      "projectMember naming a person",
+      () => api.projectMember("p/1", "owner", "u 2"),
+      "PATCH",
+      "/conversations/p%2F1/members",
+      { action: "owner", userId: "u 2" },
     ],
   ])("%s", async (_, call, method, path, body) => {
     await call();
@@ -553,7 +595,7 @@ describe("platform and settings", () => {
     });
     buildSettings.apiUrl = "https://server.test/";
     expect(() => client.authClient()).toThrow(NOT_CONFIGURED_MESSAGE);
-    await expect(client.request("/bootstrap")).rejects.toThrow(NOT_CONFIGURED_MESSAGE);
+    await expect(client.request("/bootstrap", NAMED)).rejects.toThrow(NOT_CONFIGURED_MESSAGE);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -562,7 +604,7 @@ describe("platform and settings", () => {
     const client = loadClient(() => {
       jest.doMock("@/platform/http", () => ({ httpFetch: fetchMock, SENDS_OWN_COOKIE: false }));
     });
-    await client.request("/work");
+    await client.request("/work", NAMED);
     expect(fetchMock).toHaveBeenCalledWith(
       BASE + "/work",
       expect.objectContaining({ headers: { "X-Valtorna-Mobile": "1" } }),

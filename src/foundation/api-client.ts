@@ -1,11 +1,12 @@
 import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
 import { appendFormFile } from "@/platform/form-file";
-import { httpFetch, SENDS_OWN_COOKIE, type HttpInit } from "@/platform/http";
+import { httpFetch, SENDS_OWN_COOKIE } from "@/platform/http";
 import { takeStartedRequest } from "@/platform/started-request";
 
 import { readAnswerBody } from "@/foundation/server/answer-body";
-import { answerFailure } from "@/foundation/server/api-error";
+import { answerFailure, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
+import { jsonInit, type ApiRequestInit } from "@/foundation/server/request-init";
 import { GENERAL_CHAT_ID, type NotificationMode } from "@/foundation/server/data-shapes";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import {
@@ -26,6 +27,9 @@ export const TIMEOUT_MESSAGE = uiText(
 export const NO_CONTACT_MESSAGE = uiText(
   "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.",
 );
+
+/** A failed start-up answer without a text of its own, as a sign-in shows it. */
+export const BOOTSTRAP_FAILED = uiText("Kontot kunde inte hämtas. Försök igen.");
 
 const MOBILE_API_PATH = "/api/mobile/v1";
 
@@ -77,7 +81,7 @@ function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise
  */
 export async function request<T = unknown>(
   path: string,
-  init: HttpInit = {},
+  { fallback, ...init }: ApiRequestInit,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<T> {
   const url = API_URL + MOBILE_API_PATH + path;
@@ -98,7 +102,7 @@ export async function request<T = unknown>(
     answered = true;
     serverConnectivity.responded();
     const body = await readAnswerBody(response);
-    const failure = answerFailure(response.status, body);
+    const failure = answerFailure({ status: response.status, body, fallback });
     if (failure) throw failure;
     if (invalidatesWorkCache(path, init, body)) workCache.clear();
     return body as T;
@@ -121,22 +125,20 @@ export type ConversationChange =
 
 export type OpenChatRequest = { kind: "project"; id: string } | { kind: "notes" };
 
-export type ProjectMemberAction = "join" | "add" | "remove" | "leave" | "owner";
-
-/** The members of a project group; the app itself reads only `joined`. */
-export type ProjectMembers = { joined?: boolean };
+/** What a change of a project group does; "leave", "remove", "add" and "owner" name a person. */
+export type ProjectMemberAction =
+  "join" | "leave" | "remove" | "add" | "owner" | "archive" | "restore";
 
 export type ConversationRef = { conversationId: string };
 
 /** The answer of the participants request, before it is read into its shape. */
 export type ParticipantsAnswer = { people?: unknown };
 
-function jsonInit(method: string, body: unknown): HttpInit {
-  return {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  };
+/** The chat operations keep the chat's own text. */
+const CHAT_READ: ApiRequestInit = { fallback: CHAT_REQUEST_FAILED };
+
+function chatJson(method: string, body: unknown): ApiRequestInit {
+  return jsonInit(method, body, CHAT_REQUEST_FAILED);
 }
 
 export const INVALID_PATH_SEGMENT = uiText("Adressen innehåller ett ogiltigt id.");
@@ -187,36 +189,45 @@ function membersPath(conversationId: string): string {
 
 export const api = {
   // These answers are read into their shapes where they arrive (`data-readers`).
-  bootstrap: async () => request<unknown>("/bootstrap", {}, BOOTSTRAP_TIMEOUT_MS),
-  inbox: async () => request<unknown>("/conversations?hub=1"),
+  bootstrap: async () =>
+    request<unknown>("/bootstrap", { fallback: BOOTSTRAP_FAILED }, BOOTSTRAP_TIMEOUT_MS),
+  inbox: async () => request<unknown>("/conversations?hub=1", CHAT_READ),
   thread: async (id: string, before?: string, after?: string, around?: string) =>
-    request<unknown>(chatPath(id, cursorQuery(before, after, around))),
+    request<unknown>(chatPath(id, cursorQuery(before, after, around)), CHAT_READ),
   change: async (id: string, body: ConversationChange) =>
-    request(chatPath(id), jsonInit("PATCH", body)),
+    request(chatPath(id), chatJson("PATCH", body)),
   create: async (memberUserIds: string[], title?: string | null) =>
     request<ConversationRef>(
       "/conversations",
       // Without a title the server names the chat after its members.
-      jsonInit("POST", title ? { memberUserIds, title } : { memberUserIds }),
+      chatJson("POST", title ? { memberUserIds, title } : { memberUserIds }),
     ),
   send: async (id: string, form: FormData) =>
     request<unknown>(
       apiPath(["conversations", id]),
-      { method: "POST", body: form },
+      { method: "POST", body: form, fallback: CHAT_REQUEST_FAILED },
       SEND_TIMEOUT_MS,
     ),
   openChat: async (body: OpenChatRequest) =>
-    request<ConversationRef>("/hub", jsonInit("POST", body)),
+    request<ConversationRef>("/hub", chatJson("POST", body)),
   discussion: async (rootId: string, before?: string, after?: string) =>
     request<unknown>(
       apiPath(["project-updates"], { discussionId: rootId, ...(before ? { before } : { after }) }),
+      CHAT_READ,
     ),
   participants: async (conversationId: string) =>
-    request<ParticipantsAnswer>(apiPath(["conversations", conversationId, "participants"])),
+    request<ParticipantsAnswer>(
+      apiPath(["conversations", conversationId, "participants"]),
+      CHAT_READ,
+    ),
+  /** Read with `readProjectMembers`, as the change's answer is. */
   projectMembers: async (conversationId: string) =>
-    request<ProjectMembers>(membersPath(conversationId)),
-  projectMember: async (conversationId: string, action: ProjectMemberAction, userId: string) =>
-    request<ProjectMembers>(membersPath(conversationId), jsonInit("PATCH", { action, userId })),
+    request<unknown>(membersPath(conversationId), CHAT_READ),
+  projectMember: async (conversationId: string, action: ProjectMemberAction, userId?: string) =>
+    request<unknown>(
+      membersPath(conversationId),
+      chatJson("PATCH", userId ? { action, userId } : { action }),
+    ),
 };
 
 export type UploadSource = { uri: string; name?: string | null; type?: string | null };

@@ -24,9 +24,11 @@ import type { Bootstrap, Inbox, OutboxOperation } from "@/foundation/server/data
 import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "@/foundation/ui/palettes";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
-import { LOGIN_REFUSED_MESSAGE } from "@/foundation/session/sign-in";
+import { LOGIN_REFUSED_MESSAGE, LOGIN_THROTTLED } from "@/foundation/session/sign-in";
 import { startSessionCheck } from "@/foundation/session/session-start";
 import { WorkButton } from "./work-shell";
+
+type SignInOptions = { onError(context: { response: Response }): void };
 
 const mockSecure = new Map<string, string>();
 /** While set, reading the offline copy waits for it. */
@@ -287,6 +289,26 @@ describe("start-up", () => {
     expect(setAlarmOwner).toHaveBeenCalledWith(null);
   });
 
+  test.each([
+    ["a proxy's page read as nothing", {}],
+    ["a payload without its user", { ...freshBoot, user: null }],
+  ])("%s says the server answered unexpectedly, and keeps the copy", async (_case, body) => {
+    storeCopy();
+    const { result } = await renderApp();
+    await answer(() => server.resolve(body as Bootstrap));
+    expect(result.current.error).toBe("Servern svarade inte som väntat. Försök igen.");
+    expect(result.current.boot).toEqual({ ...copyBoot, realtime: null });
+    expect(storedCopy()).not.toBeNull();
+  });
+
+  test("an unexpected payload without a copy leaves the login screen with that text", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve({} as Bootstrap));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.boot).toBeNull();
+    expect(result.current.error).toBe("Servern svarade inte som väntat. Försök igen.");
+  });
+
   test("an account on screen keeps its alarms", async () => {
     await onCopy();
     await answer(() => server.resolve(freshBoot));
@@ -347,7 +369,7 @@ describe("start-up", () => {
 describe("signing in", () => {
   async function signedOut() {
     const rendered = await renderApp();
-    await answer(() => server.reject(new ApiError(401)));
+    await answer(() => server.reject(new ApiError(401, "Fel från servern.")));
     bootstrap.mockResolvedValue(freshBoot);
     return rendered;
   }
@@ -355,10 +377,10 @@ describe("signing in", () => {
   test("login trims the e-mail, keeps the password as typed and loads the account", async () => {
     const { result } = await signedOut();
     await act(() => result.current.login("  ada@firma.se \n", " hemligt "));
-    expect(auth.signIn.email).toHaveBeenCalledWith({
-      email: "ada@firma.se",
-      password: " hemligt ",
-    });
+    expect(auth.signIn.email).toHaveBeenCalledWith(
+      { email: "ada@firma.se", password: " hemligt " },
+      { onError: expect.any(Function) },
+    );
     expect(result.current.boot).toEqual(freshBoot);
     expect(result.current.inbox).toEqual(serverInbox);
   });
@@ -372,6 +394,24 @@ describe("signing in", () => {
       LOGIN_REFUSED_MESSAGE,
     );
     expect(bootstrap).not.toHaveBeenCalled();
+    expect(result.current.boot).toBeNull();
+  });
+
+  test.each<[string, number, string | null, string]>([
+    ["a wrong password", 401, null, LOGIN_REFUSED_MESSAGE],
+    ["too many tries", 429, "8", "För många inloggningsförsök. Försök igen om 8 s."],
+    ["a long wait", 429, "600", "För många inloggningsförsök. Försök igen om 10 min."],
+    ["too many tries without a wait", 429, null, LOGIN_THROTTLED],
+    ["a wait that is no number", 429, "soon", LOGIN_THROTTLED],
+  ])("%s is told as such", async (_case, status, retryAfter, text) => {
+    const { result } = await signedOut();
+    auth.signIn.email.mockImplementation(async (_body, options: SignInOptions) => {
+      const headers: Record<string, string> = retryAfter ? { "X-Retry-After": retryAfter } : {};
+      options.onError({ response: new Response(null, { status, headers }) });
+      return { data: null, error: { status } };
+    });
+    const failure = await failureOf(() => result.current.login("ada@firma.se", "fel"));
+    expect(failure).toHaveProperty("message", text);
     expect(result.current.boot).toBeNull();
   });
 
@@ -464,10 +504,12 @@ describe("signing out", () => {
   test("a 401 of the inbox signs out on the phone with the server's text", async () => {
     const { result } = await signedIn();
     inbox.mockRejectedValue(new ApiError(401, "Sessionen har gått ut."));
+    setAlarmOwner.mockClear();
     await act(() => result.current.refresh());
     expect(result.current.boot).toBeNull();
     expect(result.current.error).toBe("Sessionen har gått ut.");
     expect(storedCopy()).toBeNull();
+    expect(setAlarmOwner).toHaveBeenCalledWith(null);
   });
 });
 

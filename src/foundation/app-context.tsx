@@ -292,6 +292,7 @@ const SIGNED_OUT_CHAT: ChatMembers = {
   react: signedOut,
   typing: signedOut,
   markRead: signedOut,
+  setNotificationMode: signedOut,
   create: signedOut,
   revision: 0,
   activeConversation: null,

@@ -1,6 +1,7 @@
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
+import { workHome } from "../../tests/fakes/work-home";
 import { deferred } from "../../tests/helpers/deferred";
 
 import { ApiError } from "@/foundation/server/api-error";
@@ -24,8 +25,8 @@ import {
 
 const KEY = 'valtorna-chat-v1:["https://server.example","o1","u1"]:clock-events';
 const OWNER = { userId: "u1", organizationId: "o1" };
-const BASE: WorkHome = { clockEvents: true, clockOwner: OWNER };
-const FRESH: WorkHome = { clockEvents: true, clockOwner: OWNER, fresh: true } as WorkHome;
+const BASE = workHome({ clockEvents: true, clockOwner: OWNER });
+const FRESH = workHome({ clockEvents: true, clockOwner: OWNER, clock: { logDate: "2025-05-03" } });
 const TIMEOUT = new Error("Anslutningen tog för lång tid. Kontrollera nätet och försök igen.");
 
 function stamp(id: string, action: ClockEvent["action"] = "in"): ClockEvent {
@@ -306,7 +307,7 @@ describe("syncing", () => {
 describe("putting the queue aside", () => {
   test("archive moves the whole queue as one batch; markReviewed moves the batches on", async () => {
     const { outbox, send, stored } = await queued(stamp("e1"), stamp("e2", "out"));
-    send.mockRejectedValueOnce(new ApiError(409));
+    send.mockRejectedValueOnce(new ApiError(409, "Fel från servern."));
     await outbox.sync();
     await outbox.archive();
     expect(stored()).toEqual({

@@ -190,7 +190,7 @@ describe("order within a conversation", () => {
     const a2 = entry("A");
     const b1 = entry("B");
     const { outbox, sender, ids } = await queued(a1, a2, b1);
-    sender.fail(a1.id, new ApiError(500));
+    sender.fail(a1.id, new ApiError(500, "Fel från servern."));
 
     await outbox.flush();
     expect(sender.ids).toEqual([a1.id, b1.id]);
@@ -272,7 +272,7 @@ describe("failures", () => {
     { label: "499", failure: new ApiError(499, "Avbruten."), blocked: true },
     { label: "408", failure: new ApiError(408, "Tog för lång tid."), blocked: false },
     { label: "429", failure: new ApiError(429, "För många försök."), blocked: false },
-    { label: "500", failure: new ApiError(500), blocked: false },
+    { label: "500", failure: new ApiError(500, "Fel från servern."), blocked: false },
     { label: "503", failure: new ApiError(503, "Underhåll."), blocked: false },
     { label: "a time-out", failure: new Error("Anslutningen tog för lång tid."), blocked: false },
   ])("$label: blocked $blocked, with the failure's text", async ({ failure, blocked }) => {
@@ -531,7 +531,7 @@ describe("writes", () => {
     const a = entry("c1");
     const b = entry("c2");
     const { store, outbox, sender } = await queued(a, b);
-    sender.fail(a.id, new ApiError(500));
+    sender.fail(a.id, new ApiError(500, "Fel från servern."));
     jest.spyOn(store, "setItem").mockRejectedValueOnce(new Error("Lagringen är full"));
 
     await expect(outbox.flush()).rejects.toThrow("Lagringen är full");

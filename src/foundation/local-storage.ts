@@ -1,6 +1,6 @@
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import { readChatThread } from "@/foundation/server/data-readers";
-import { uiText } from "@/language/translate";
+import { TextError, uiText } from "@/language/translate";
 import { MEDIA_BATCH_BYTES, mediaSizeError } from "@/foundation/storage/upload-limits";
 import type { MediaUpload } from "@/foundation/storage/media-upload";
 import { copyFile, deleteFolder, documentUri, fileSize, makeFolder } from "@/platform/files";
@@ -108,7 +108,7 @@ function retained(file: MediaUpload, uri: string, size: number): RetainedUpload 
 async function measuredSize(file: MediaUpload): Promise<number> {
   const size = await fileSize(file.uri);
   const error = mediaSizeError([{ ...file, size }]);
-  if (error) throw new Error(error);
+  if (error) throw new TextError(error);
   return size ?? 0;
 }
 

@@ -1,12 +1,20 @@
+import * as ImagePicker from "expo-image-picker";
+
 import { uploadForm, UPLOAD_GONE_MESSAGE } from "@/foundation/api-client";
 
 import { appendFormFile } from "@/platform/form-file.web";
+import { pickImage } from "@/platform/image-library";
 import { downloadFile, isLocalFileIn } from "@/platform/files.web";
 import { keepPageFile } from "@/platform/page-files.web";
 
 // The browser twins, run under Node: the page's files are Blobs kept by their object URL.
 jest.mock("@/platform/page-files", () => jest.requireActual("@/platform/page-files.web"));
 jest.mock("@/platform/form-file", () => jest.requireActual("@/platform/form-file.web"));
+jest.mock("expo-image-picker", () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
 
 const realFetch = global.fetch;
 afterEach(() => {
@@ -33,6 +41,19 @@ describe("a browser form", () => {
     ).toBe(false);
     expect(() => uploadForm([{ uri: "blob:gone", name: "a.jpg" }])).toThrow(UPLOAD_GONE_MESSAGE);
   });
+});
+
+test("a profile photo picked in the browser goes into the profile's form", async () => {
+  const file = new File([new Uint8Array([4, 5, 6])], "portratt.png", { type: "image/png" });
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: "blob:page/portrait", file, fileName: "portratt.png", width: 1, height: 1 }],
+  });
+  const pick = await pickImage("library");
+  if (pick.status !== "picked") throw new Error(`the pick was ${pick.status}`);
+  const part = uploadForm([{ ...pick.image, type: "image/png" }], "photo").get("photo") as File;
+  expect(part.name).toBe("portratt.png");
+  expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array([4, 5, 6]));
 });
 
 describe("a browser download", () => {

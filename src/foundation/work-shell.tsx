@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { t } from "@/language/translate";
+import { t, type UiMessage } from "@/language/translate";
 
 import { useTheme } from "./app-context";
 import { ActionButton } from "@/foundation/ui/action-button";
@@ -16,7 +16,8 @@ export { clockTime, minutes } from "@/foundation/ui/time-format";
 export type WorkShellProps = {
   /** Already translated. */
   title: string;
-  error: string | null;
+  /** A Swedish text. */
+  error: UiMessage | null;
   loading: boolean;
   children?: ReactNode;
   right?: ReactNode;

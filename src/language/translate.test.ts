@@ -1,5 +1,14 @@
 import { languageStore, type LanguageId, type LanguageStorage } from "./language-store";
-import { t, translate, uiLocale, type TranslationArg } from "./translate";
+import {
+  filledText,
+  shownText,
+  t,
+  TextError,
+  translate,
+  uiLocale,
+  type TranslationArg,
+  type UiMessage,
+} from "./translate";
 
 jest.mock("./translations-en.json", () => ({
   "Öppna {0}": "Open {0}",
@@ -73,18 +82,38 @@ test.each<[LanguageId, string]>([
   expect(uiLocale()).toBe(locale);
 });
 
-describe("a Swedish text filled in before it travels", () => {
-  const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
-  afterEach(() => languageStore.set("sv", noStorage));
+describe("a text is looked up by its key only", () => {
+  // Filled-in forms of "Öppna {0}" and "{0} av {1}", and a key with placeholders but no
+  // entry: none has an entry of its own, so each shows as written.
+  test.each<[LanguageId, string, TranslationArg[], string]>([
+    ["en", "Öppna ritning.pdf", [], "Öppna ritning.pdf"],
+    ["en", "Öppna bild {0}", [], "Öppna bild {0}"],
+    ["en", "Öppna bild {0}", [3], "Öppna bild 3"],
+    ["pl", "3 av 7", [], "3 av 7"],
+    ["ru", "Öppna a{1}.jpg (2)", ["x"], "Öppna a{1}.jpg (2)"],
+  ])("in %s, %j with %j shows %j", async (language, key, args, shown) => {
+    await useInterfaceLanguage(language);
+    expect(t(key, args)).toBe(shown);
+  });
+});
 
-  test.each<[LanguageId, string, string]>([
-    ["en", "Öppna a{1}.jpg (2)", "Open a{1}.jpg (2)"],
-    ["pl", "3 av 7", "7: 3"],
-    ["en", "3 av 7", "3 of 7"],
-    ["sv", "3 av 7", "3 av 7"],
-    ["en", "Ett eget fel (1)", "Ett eget fel (1)"],
-  ])("in %s, %j shows as %j", (language, text, shown) => {
-    languageStore.set(language, noStorage);
-    expect(t(text)).toBe(shown);
+describe("a text that travels before it shows", () => {
+  test.each<[LanguageId, UiMessage, string]>([
+    ["en", filledText("Öppna {0}", ["ritning.pdf"]), "Open ritning.pdf"],
+    ["pl", filledText("{0} av {1}", [3, 7]), "7: 3"],
+    ["sv", filledText("{0} av {1}", [3, 7]), "3 av 7"],
+    ["en", "Öppna {0}", "Open {0}"],
+    ["ru", filledText("Tagen {0}", ["08:15"]), "Tagen 08:15"],
+  ])("in %s, %j shows %j", async (language, message, shown) => {
+    await useInterfaceLanguage(language);
+    expect(shownText(message)).toBe(shown);
+  });
+
+  test("an error with placeholders keeps its key and values, and reads in Swedish as a message", async () => {
+    const error = new TextError(filledText("{0} av {1}", [3, 7]));
+    expect(error.message).toBe("3 av 7");
+    await useInterfaceLanguage("pl");
+    expect(shownText(error.text)).toBe("7: 3");
+    expect(t(error.message)).toBe("3 av 7");
   });
 });

@@ -1,11 +1,7 @@
 import { ignore } from "@/platform/ignore";
 
 import { languageStore, languages, type LanguageId } from "./language-store";
-import {
-  prepareTranslations,
-  translationTable,
-  type TranslationTable as Table,
-} from "./translation-tables";
+import { prepareTranslations, translationTable } from "./translation-tables";
 
 export type TranslationArg = string | number;
 
@@ -32,75 +28,13 @@ function tableOf(language: LanguageId) {
   return translationTable(language);
 }
 
-/** A table key with placeholders, as a pattern that finds the key's filled-in forms. */
-type FilledForm = { pattern: RegExp; order: number[]; translation: string };
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-function filledForm(key: string, translation: string): FilledForm {
-  const order: number[] = [];
-  const parts = key.split(placeholder);
-  // split() with a capturing group alternates literal text and placeholder digits.
-  const source = parts
-    .map((part, index) => {
-      if (index % 2 === 0) return escaped(part);
-      order.push(Number(part));
-      return "([\\s\\S]*?)";
-    })
-    .join("");
-  return { pattern: new RegExp("^" + source + "$"), order, translation };
-}
-
-function literalLength(key: string): number {
-  return key.replace(placeholder, "").length;
-}
-
-// Kept per loaded table, so forms are made once a language's table has arrived.
-const filledForms = new WeakMap<Table, readonly FilledForm[]>();
-
-function formsOf(table: Table): readonly FilledForm[] {
-  let forms = filledForms.get(table);
-  if (!forms) {
-    // The form with the most written text is the likeliest source of a text that several match.
-    forms = [...table]
-      .filter(([key]) => /\{\d+\}/.test(key))
-      .sort(([a], [b]) => literalLength(b) - literalLength(a))
-      .map(([key, translation]) => filledForm(key, translation));
-    filledForms.set(table, forms);
-  }
-  return forms;
-}
-
-/**
- * A Swedish text whose placeholders were filled before it travelled (an error
- * text with a file name in it), translated by the table entry it was filled from.
- */
-function translatedFilled(table: Table, text: string): string | undefined {
-  for (const form of formsOf(table)) {
-    const match = form.pattern.exec(text);
-    if (!match) continue;
-    const args: string[] = [];
-    form.order.forEach((index, position) => {
-      args[index] = match[position + 1];
-    });
-    return fillPlaceholders(form.translation, args);
-  }
-  return undefined;
-}
-
 export function translate(
   language: LanguageId,
   key: string,
   args: readonly TranslationArg[] = [],
 ): string {
   if (language === "sv") return fillPlaceholders(key, args);
-  const table = tableOf(language);
-  const text = table?.get(key);
-  if (text !== undefined) return fillPlaceholders(text, args);
-  if (args.length === 0 && table) return translatedFilled(table, key) ?? key;
-  return fillPlaceholders(key, args);
+  return fillPlaceholders(tableOf(language)?.get(key) ?? key, args);
 }
 
 /** The Swedish `key` in the current interface language, with "{n}" filled from `args`. */
@@ -109,11 +43,37 @@ export function t(key: string, args: readonly TranslationArg[] = []): string {
 }
 
 /**
- * The Swedish text with "{n}" filled from `args`, for a text that travels
- * before it is shown (an error's message); `t` translates it where it shows.
+ * A Swedish text and the values for its placeholders, kept apart while the text
+ * travels (an error's text, a progress line) so that `t` can look it up by its
+ * key where it shows.
  */
-export function swedishText(key: string, args: readonly TranslationArg[]): string {
-  return fillPlaceholders(key, args);
+export type FilledText = { readonly key: string; readonly args: readonly TranslationArg[] };
+
+/** What travels to the place it shows: a Swedish text, or one with values for its placeholders. */
+export type UiMessage = string | FilledText;
+
+export function filledText(key: string, args: readonly TranslationArg[]): FilledText {
+  return { key, args };
+}
+
+/** `t` of a text that travelled: a filled one is looked up by its key, then filled. */
+export function shownText(message: UiMessage): string {
+  return typeof message === "string" ? t(message) : t(message.key, message.args);
+}
+
+/**
+ * An error whose text may have placeholders: its message is the Swedish text
+ * filled in, and `text` keeps the key and values apart for the screen that
+ * shows it.
+ */
+export class TextError extends Error {
+  readonly text: UiMessage;
+
+  constructor(text: UiMessage) {
+    super(typeof text === "string" ? text : fillPlaceholders(text.key, text.args));
+    this.name = "TextError";
+    this.text = text;
+  }
 }
 
 export function uiLocale(): string {

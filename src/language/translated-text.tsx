@@ -17,6 +17,8 @@ export type TranslatedTextProps = Omit<TextProps, "children" | "disabled"> & {
   children: string;
   /** Shows the text untouched and asks for nothing. */
   disabled?: boolean;
+  /** The toggle's colour where the theme's secondary colour cannot be read, as on a coloured bubble. */
+  toggleColor?: string;
 };
 
 type Delivery = { key: string; result: ContentTranslation | null };
@@ -34,6 +36,7 @@ function shownTranslation(delivery: Delivery | null, key: string, text: string):
 export function TranslatedText({
   children: text,
   disabled = false,
+  toggleColor,
   ...textProps
 }: TranslatedTextProps) {
   const { boot } = useSession();
@@ -68,7 +71,7 @@ export function TranslatedText({
           onPress={() => setUntranslated((shown) => !shown)}
           style={styles.toggle}
         >
-          <Text style={[styles.toggleLabel, { color: theme.secondary }]}>
+          <Text style={[styles.toggleLabel, { color: toggleColor ?? theme.secondary }]}>
             {showsTranslation ? t("Automatiskt översatt · Visa original") : t("Visa översättning")}
           </Text>
         </Pressable>

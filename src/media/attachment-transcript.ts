@@ -6,6 +6,7 @@ import type { MediaUpload } from "./media-upload";
 
 export const TRANSCRIPT_TIMEOUT_MS = 90000;
 export const TRANSCRIPT_UNREADABLE = uiText("Svaret med utskriften kunde inte läsas.");
+export const TRANSCRIPT_FAILED = uiText("Talet kunde inte skrivas ut.");
 
 /** The transcript answer: {text}. */
 export function readTranscript(answer: unknown): string {
@@ -17,7 +18,7 @@ export function readTranscript(answer: unknown): string {
 export async function transcribeAttachment(upload: MediaUpload): Promise<string> {
   const answer = await request(
     "/dictation?source=attachment",
-    { method: "POST", body: uploadForm([upload], "audio") },
+    { method: "POST", body: uploadForm([upload], "audio"), fallback: TRANSCRIPT_FAILED },
     TRANSCRIPT_TIMEOUT_MS,
   );
   return readTranscript(answer);

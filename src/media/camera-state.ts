@@ -1,5 +1,5 @@
-import { failureMessage } from "@/foundation/server/failure-message";
-import { t, uiText } from "@/language/translate";
+import { failureText } from "@/foundation/server/failure-message";
+import { shownText, t, uiText, type UiMessage } from "@/language/translate";
 import { currentAppState, watchAppState, type AppStateStatus } from "@/platform/app-state";
 import {
   readCameraPermissions,
@@ -58,9 +58,9 @@ export type CameraState = {
   /** Seconds recorded so far. */
   elapsed: number;
   /** A Swedish text. */
-  error: string | null;
-  /** The confirmation's progress, already in the interface language. */
-  status: string;
+  error: UiMessage | null;
+  /** The confirmation's progress as a Swedish text; empty when there is none. */
+  status: UiMessage;
   zoom: number;
 };
 
@@ -77,7 +77,7 @@ export function clampCameraZoom(zoom: number): number {
 
 /** The line under the picture that tells what a touch does now. */
 export function cameraHint(state: CameraState): string {
-  if (state.status) return state.status;
+  if (state.status) return shownText(state.status);
   if (state.preview) return t("Förbereder…");
   if (state.recording && state.locked) return t("Nyp för zoom · tryck för att stoppa");
   if (state.recording) return t("Dra åt höger för att låsa · släpp för att stoppa");
@@ -357,12 +357,12 @@ export class CameraController {
         if (this.mounted) this.update({ status });
       });
       if (this.mounted) {
-        this.update({ status: t("Förbereder…") });
+        this.update({ status: uiText("Förbereder…") });
         await this.handlers.onCapture(prepared);
       }
     } catch (failure) {
       // The preview stays for another try or a retake.
-      if (this.mounted) this.update({ error: failureMessage(failure, PREPARE_FAILED) });
+      if (this.mounted) this.update({ error: failureText(failure, PREPARE_FAILED) });
     } finally {
       this.captureStep = null;
       this.update({ busy: false, status: "" });

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import { Icon, IconButton } from "@/foundation/ui-common";
-import { t } from "@/language/translate";
+import { shownText, t, type UiMessage } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 import { VideoPlayer } from "@/platform/video-player";
@@ -36,7 +36,7 @@ export type ChatCameraFrameProps = {
   busy: boolean;
   elapsed: number;
   /** A Swedish text. */
-  error: string | null;
+  error: UiMessage | null;
   zoom?: number;
   onZoom: (zoom: number) => void;
   locked?: boolean;
@@ -225,7 +225,7 @@ export function ChatCameraFrame(props: ChatCameraFrameProps) {
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
           {error ? (
             <Text accessibilityRole="alert" style={styles.error}>
-              {t(error)}
+              {shownText(error)}
             </Text>
           ) : null}
           {permissionAction ? (

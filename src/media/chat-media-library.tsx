@@ -5,7 +5,7 @@ import { apiPath, request } from "@/foundation/api-client";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
 import { Icon, type IconName } from "@/foundation/ui-common";
-import { t } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 import { openWithPhone } from "@/platform/open-url";
 
 import { mediaDayLabel, mediaDays, type MediaDaySection } from "./media-days";
@@ -16,9 +16,11 @@ import { readMediaPage, type ConversationMediaItem, type MediaPage } from "./pho
 export { mediaDay, mediaDayLabel, mediaDays } from "./media-days";
 export { mediaGrid, PhotoThumbnail, thumbUrl } from "./media-grid";
 
+const MEDIA_LOAD_FAILED = uiText("Media kunde inte hämtas. Försök igen.");
+
 async function loadMediaPage(conversationId: string, cursor: string | null): Promise<MediaPage> {
   const path = apiPath(["conversations", conversationId, "media"], { before: cursor });
-  return readMediaPage(await request(path));
+  return readMediaPage(await request(path, { fallback: MEDIA_LOAD_FAILED }));
 }
 
 /** The answer's items first, then those already held that it does not repeat. */
@@ -241,9 +243,7 @@ export function ChatMediaLibrary({
       {loadingMore ? <ActivityIndicator color={theme.blue} style={styles.footerSpinner} /> : null}
       {error ? (
         <Pressable accessibilityRole="button" onPress={retry} style={styles.footerLine}>
-          <Text style={[styles.footerText, { color: theme.blue }]}>
-            {t("Media kunde inte hämtas. Försök igen.")}
-          </Text>
+          <Text style={[styles.footerText, { color: theme.blue }]}>{t(MEDIA_LOAD_FAILED)}</Text>
         </Pressable>
       ) : cursor && !loadingMore ? (
         <Pressable

@@ -4,6 +4,7 @@ import type { AppStateStatus } from "@/platform/app-state";
 
 import {
   consumeDictationPreparation,
+  DICTATION_START_FAILED,
   endLiveDictation,
   startLiveDictation,
 } from "./dictation-requests";
@@ -65,7 +66,6 @@ export const VOICE_BROKEN = uiText(
   "Röstanslutningen avbröts. Behåll texten som hann uppfattas eller försök igen.",
 );
 export const NOTHING_HEARD = uiText("Inget tal uppfattades. Spela in igen.");
-const START_FALLBACK = uiText("Kunde inte starta mikrofonen.");
 const KEEP_FALLBACK = uiText("Texten kunde inte sparas.");
 
 const START_TIMEOUT_MS = 60000;
@@ -211,7 +211,7 @@ export class LiveDictation {
     } catch (failure) {
       // A transport this start never handed over, or one an older start left, is closed here.
       if (transport !== this.transport || generation !== this.generation) transport?.close();
-      this.fail(messageOf(failure, START_FALLBACK), generation);
+      this.fail(messageOf(failure, DICTATION_START_FAILED), generation);
     }
   }
 

@@ -1,4 +1,6 @@
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
+import { uiText } from "@/language/translate";
 import { languageStore, type LanguageId } from "@/language/language-store";
 import { ignore } from "@/platform/ignore";
 
@@ -9,16 +11,10 @@ const PREPARE_TIMEOUT_MS = 25000;
 const START_TIMEOUT_MS = 60000;
 const PREPARATION_VALID_MS = 30000;
 
+export const DICTATION_START_FAILED = uiText("Kunde inte starta mikrofonen.");
+
 function post(body: object, timeoutMs?: number): Promise<unknown> {
-  return request(
-    LIVE_PATH,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    },
-    timeoutMs,
-  );
+  return request(LIVE_PATH, jsonInit("POST", body, DICTATION_START_FAILED), timeoutMs);
 }
 
 type Preparation = { language: LanguageId; until: number; pending: Promise<void> };

@@ -1,19 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatKind, Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import {
   Avatar,
@@ -91,11 +85,7 @@ function forwardAction(source: ForwardSource, destinationId: string, clientId: s
   };
   return request(
     "/conversations/" + encodeURIComponent(source.conversationId) + "/message-actions",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    },
+    jsonInit("POST", body, FORWARD_FAILED),
   );
 }
 
@@ -232,82 +222,72 @@ export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
   const cannotSend = !destination || busy;
 
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => {
+    <FullScreenSheet
+      back={() => {
         if (!busy) close();
       }}
     >
-      <ScreenFrame>
-        <View style={common.header}>
-          <IconButton
-            name="close"
-            label={t("Stäng vidarebefordran")}
-            onPress={close}
-            disabled={busy}
-            size={26}
+      <View style={common.header}>
+        <IconButton
+          name="close"
+          label={t("Stäng vidarebefordran")}
+          onPress={close}
+          disabled={busy}
+          size={26}
+        />
+        <ScreenTitle>{t("Vidarebefordra")}</ScreenTitle>
+        {sentTo ? null : <SearchToggle search={search} label={searchLabel} disabled={busy} />}
+      </View>
+      {sentTo ? (
+        <SentView label={sentLabel} close={close} />
+      ) : (
+        <>
+          <SearchField
+            visible={search.open}
+            value={query}
+            onChangeText={setQuery}
+            editable={!busy}
+            placeholder={t("Sök chatt")}
+            accessibilityLabel={searchLabel}
           />
-          <ScreenTitle>{t("Vidarebefordra")}</ScreenTitle>
-          {sentTo ? null : <SearchToggle search={search} label={searchLabel} disabled={busy} />}
-        </View>
-        {sentTo ? (
-          <SentView label={sentLabel} close={close} />
-        ) : (
-          <>
-            <SearchField
-              visible={search.open}
-              value={query}
-              onChangeText={setQuery}
-              editable={!busy}
-              placeholder={t("Sök chatt")}
-              accessibilityLabel={searchLabel}
-            />
-            <FlatList
-              data={shown}
-              keyExtractor={(target) => target.id}
-              extraData={[destination, busy]}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <TargetRow
-                  target={item}
-                  chosen={item.id === destination}
-                  disabled={busy}
-                  choose={setDestination}
-                />
+          <FlatList
+            data={shown}
+            keyExtractor={(target) => target.id}
+            extraData={[destination, busy]}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <TargetRow
+                target={item}
+                chosen={item.id === destination}
+                disabled={busy}
+                choose={setDestination}
+              />
+            )}
+            ListEmptyComponent={
+              <Text style={[styles.empty, { color: theme.secondary }]}>
+                {t("Ingen chatt matchar sökningen.")}
+              </Text>
+            }
+          />
+          <ErrorNotice text={error} />
+          <View style={{ paddingBottom: insets.bottom + 12, paddingHorizontal: 16 }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: cannotSend, busy }}
+              disabled={cannotSend}
+              onPress={() => void run()}
+              style={[styles.send, { backgroundColor: theme.blue, opacity: cannotSend ? 0.45 : 1 }]}
+            >
+              {busy ? (
+                <ActivityIndicator color={theme.onBlue} />
+              ) : (
+                <Text style={[styles.sendText, { color: theme.onBlue }]}>{t("Skicka")}</Text>
               )}
-              ListEmptyComponent={
-                <Text style={[styles.empty, { color: theme.secondary }]}>
-                  {t("Ingen chatt matchar sökningen.")}
-                </Text>
-              }
-            />
-            <ErrorNotice text={error} />
-            <View style={{ paddingBottom: insets.bottom + 12, paddingHorizontal: 16 }}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: cannotSend, busy }}
-                disabled={cannotSend}
-                onPress={() => void run()}
-                style={[
-                  styles.send,
-                  { backgroundColor: theme.blue, opacity: cannotSend ? 0.45 : 1 },
-                ]}
-              >
-                {busy ? (
-                  <ActivityIndicator color={theme.onBlue} />
-                ) : (
-                  <Text style={[styles.sendText, { color: theme.onBlue }]}>{t("Skicka")}</Text>
-                )}
-              </Pressable>
-            </View>
-          </>
-        )}
-      </ScreenFrame>
-    </Modal>
+            </Pressable>
+          </View>
+        </>
+      )}
+    </FullScreenSheet>
   );
 }
 

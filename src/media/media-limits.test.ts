@@ -1,5 +1,5 @@
 import { languageStore, type LanguageStorage } from "@/language/language-store";
-import { t } from "@/language/translate";
+import { shownText, type UiMessage } from "@/language/translate";
 
 import {
   isVideoFile,
@@ -15,6 +15,12 @@ const photo = (size: number | null | undefined, name = "bild.jpg") => ({
   size,
 });
 const video = (size: number, name = "klipp.mp4") => ({ name, type: "video/mp4", size });
+
+/** The error as it shows in the current interface language; Swedish unless a test sets another. */
+function shown(files: Parameters<typeof mediaSizeError>[0]): string | null {
+  const error = mediaSizeError(files);
+  return error === null ? null : shownText(error);
+}
 
 describe("isVideoFile", () => {
   test.each([
@@ -47,31 +53,29 @@ describe("mediaSizeError", () => {
       "film.mkv är för stor. Max 24 MB per film.",
     ],
   ])("%s", (_case, files, expected) => {
-    expect(mediaSizeError(files)).toBe(expected);
+    expect(shown(files)).toBe(expected);
   });
 
   test.each([0, -1, NaN, Infinity, null, undefined])("a size of %s is an empty file", (size) => {
-    expect(mediaSizeError([photo(size, "scan.pdf")])).toBe(
-      "Filen scan.pdf är tom eller kunde inte läsas.",
-    );
+    expect(shown([photo(size, "scan.pdf")])).toBe("Filen scan.pdf är tom eller kunde inte läsas.");
   });
 
   test("eleven files give the count text even when each is fine", () => {
-    expect(mediaSizeError(Array.from({ length: 11 }, () => photo(10)))).toBe(
+    expect(shown(Array.from({ length: 11 }, () => photo(10)))).toBe(
       "Välj högst 10 bilagor åt gången.",
     );
-    expect(mediaSizeError(Array.from({ length: 10 }, () => photo(10)))).toBeNull();
+    expect(shown(Array.from({ length: 10 }, () => photo(10)))).toBeNull();
   });
 
   test("the first failing file wins", () => {
-    expect(mediaSizeError([photo(0, "tom.jpg"), photo(99999999, "stor.jpg")])).toBe(
+    expect(shown([photo(0, "tom.jpg"), photo(99999999, "stor.jpg")])).toBe(
       "Filen tom.jpg är tom eller kunde inte läsas.",
     );
   });
 
   test("files that pass alone may fail together, and exactly 30 MB passes", () => {
-    expect(mediaSizeError([video(20971520), photo(10485760)])).toBeNull();
-    expect(mediaSizeError([video(20971520), photo(10485761)])).toBe(
+    expect(shown([video(20971520), photo(10485760)])).toBeNull();
+    expect(shown([video(20971520), photo(10485761)])).toBe(
       "Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max 30 MB åt gången).",
     );
   });
@@ -124,10 +128,9 @@ test.each([
 
 describe("in another interface language", () => {
   const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
-  beforeEach(() => languageStore.set("en", noStorage));
   afterEach(() => languageStore.set("sv", noStorage));
 
-  test.each<[string, () => string | null, string, string]>([
+  test.each<[string, () => UiMessage | null, string, string]>([
     [
       "an empty file",
       () => mediaSizeError([photo(0, "tom.jpg")]),
@@ -148,7 +151,9 @@ describe("in another interface language", () => {
     ],
   ])("%s gives the Swedish text, which translates where it shows", (_case, error, sv, en) => {
     const text = error();
-    expect(text).toBe(sv);
-    expect(t(text ?? "")).toBe(en);
+    if (text === null) throw new Error("no error");
+    expect(shownText(text)).toBe(sv);
+    languageStore.set("en", noStorage);
+    expect(shownText(text)).toBe(en);
   });
 });

@@ -1,10 +1,10 @@
+import { UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
-import { uiText } from "@/language/translate";
 
 /** The server's answer to starting a live dictation: its id there and the voice service's SDP. */
 export type LiveDictationStart = { id: string; sdp: string };
 
-export const UNEXPECTED_ANSWER = uiText("Servern svarade inte som väntat. Försök igen.");
+export { UNEXPECTED_ANSWER };
 
 export function readLiveDictationStart(body: unknown): LiveDictationStart {
   if (!isFields(body) || !isFilled(body.id) || !isFilled(body.sdp)) {

@@ -1,6 +1,6 @@
 import { Modal } from "react-native";
 
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 import {
   captureWithCamera,
   pickDocuments,
@@ -28,7 +28,7 @@ export type { MediaSource, MediaViewerItem, MediaViewerPaging } from "./viewer-i
 export type PickKind = "files" | "library" | "camera" | "video";
 
 /** Told each preparation status, and null once preparing has ended. */
-export type PickProgress = (status: string | null) => void;
+export type PickProgress = (status: UiMessage | null) => void;
 
 export const CAMERA_REFUSED = uiText("Tillåt kameran i telefonens inställningar.");
 export const MICROPHONE_REFUSED = uiText("Tillåt mikrofonen för att spela in video med ljud.");

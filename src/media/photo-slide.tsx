@@ -24,6 +24,21 @@ export type PhotoSlideProps = {
 
 const UNKNOWN_SIZE: Size = { width: 0, height: 0 };
 
+type LoadEvent = {
+  source?: Partial<Size> | null;
+  /** On the web the load event is the page's own, and its target the loaded picture. */
+  target?: { naturalWidth?: number; naturalHeight?: number } | null;
+};
+
+/** The picture's own size from a load event of either platform, or null when it gives none. */
+export function loadedImageSize(nativeEvent: LoadEvent | null | undefined): Size | null {
+  const width = nativeEvent?.source?.width ?? nativeEvent?.target?.naturalWidth;
+  const height = nativeEvent?.source?.height ?? nativeEvent?.target?.naturalHeight;
+  return typeof width === "number" && typeof height === "number" && width > 0 && height > 0
+    ? { width, height }
+    : null;
+}
+
 /** One page of the zoomable image: moved aside by its distance from the page on show. */
 export function PhotoSlide({
   source,
@@ -53,8 +68,8 @@ export function PhotoSlide({
   });
 
   const loaded = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const { width, height } = event.nativeEvent.source;
-    if (width > 0 && height > 0) setNatural({ width, height });
+    const size = loadedImageSize(event.nativeEvent);
+    if (size) setNatural(size);
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { PickedMedia } from "@/platform/media-pickers";
+import { filledText } from "@/language/translate";
 
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import { pickerCalls, scriptPickers } from "../../tests/fakes/media-pickers";
@@ -151,7 +152,7 @@ test("a recorded video is re-encoded, with status texts and then null", async ()
   });
   expect(progress.mock.calls).toEqual([
     ["Förbereder filmen …"],
-    ["Anpassar filmen · 50 %"],
+    [filledText("Anpassar filmen · {0} %", [50])],
     [null],
   ]);
 });

@@ -1,4 +1,5 @@
 import { languageStore } from "@/language/language-store";
+import { filledText } from "@/language/translate";
 
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import {
@@ -140,10 +141,7 @@ describe("a video", () => {
     reportLate(0.5);
     expect(progress.mock.calls.map(([status]) => status)).toEqual([
       "Förbereder filmen …",
-      "Anpassar filmen · 0 %",
-      "Anpassar filmen · 42 %",
-      "Anpassar filmen · 43 %",
-      "Anpassar filmen · 100 %",
+      ...[0, 42, 43, 100].map((percent) => filledText("Anpassar filmen · {0} %", [percent])),
     ]);
     languageStore.set("sv", { getItem: async () => null, setItem: async () => {} });
   });

@@ -1,12 +1,12 @@
-import { swedishText, uiText } from "@/language/translate";
+import { filledText, TextError, uiText, type UiMessage } from "@/language/translate";
 import { fileSize } from "@/platform/files";
 import { videoEncoder, type VideoEncoder } from "@/platform/video-encoder";
 
 import { mediaSizeError, videoEncoding, type VideoEncoding } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
 
-/** Told each status line as a Swedish text; whoever shows it passes it through `t`. */
-export type MediaProgress = (status: string) => void;
+/** Told each status line as a Swedish text; whoever shows it passes it through `shownText`. */
+export type MediaProgress = (status: UiMessage) => void;
 
 const POSTER_QUALITY = 0.6;
 
@@ -23,7 +23,7 @@ function encoder(): VideoEncoder {
 
 function assertWithinLimits(item: MediaUpload): void {
   const error = mediaSizeError([item]);
-  if (error) throw new Error(error);
+  if (error) throw new TextError(error);
 }
 
 /** The name with its last extension made ".mp4": IMG_0042.MOV gives IMG_0042.mp4. */
@@ -50,7 +50,7 @@ async function reencode(
   let running = true;
   try {
     return await encoder().reencode(uri, settings, (fraction) => {
-      if (running) progress?.(swedishText(uiText("Anpassar filmen · {0} %"), [percent(fraction)]));
+      if (running) progress?.(filledText(uiText("Anpassar filmen · {0} %"), [percent(fraction)]));
     });
   } catch {
     throw new Error(

@@ -243,7 +243,9 @@ function useAlbumLoader(props: ProjectAlbumProps) {
       const cursor = reset ? null : albumRef.current.nextCursor;
       const direct = async (query?: string) =>
         readWorkPhotoPage(
-          await request(query ? `${path}&before=${encodeURIComponent(query)}` : path),
+          await request(query ? `${path}&before=${encodeURIComponent(query)}` : path, {
+            fallback: ALBUM_LOAD_FAILED,
+          }),
         );
       const cached = () => workCache.load(key, () => direct());
       try {

@@ -14,12 +14,13 @@ import {
 
 import { api, apiPath } from "@/foundation/api-client";
 import { useInbox, useTheme } from "@/foundation/app-context";
-import { failureMessage } from "@/foundation/server/failure-message";
+import { failureMessage, failureText } from "@/foundation/server/failure-message";
+import { readMembership } from "@/foundation/server/data-readers";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { Icon } from "@/foundation/ui-common";
 import { ChoiceSheet, WorkButton, WorkShell, type ChoiceRow } from "@/foundation/work-shell";
-import { t, uiText } from "@/language/translate";
+import { shownText, t, uiText, type UiMessage } from "@/language/translate";
 
 import { attachmentKind } from "./attachment-kind";
 import { mediaDay } from "./media-days";
@@ -132,8 +133,9 @@ async function shareTarget(
     joined?.conversationId ||
     (await api.openChat({ kind: "project", id: projectId })).conversationId;
   if (!joined) {
-    const members = await api.projectMembers(conversationId);
-    if (members.joined !== true) throw new Error(NOT_JOINED);
+    if (readMembership(await api.projectMembers(conversationId)) !== true) {
+      throw new Error(NOT_JOINED);
+    }
   }
   return conversationId;
 }
@@ -157,7 +159,7 @@ export function ProjectPhotosScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [notice, setNotice] = useState("");
-  const [progress, setProgress] = useState<string | null>(null);
+  const [progress, setProgress] = useState<UiMessage | null>(null);
   const [playing, setPlaying] = useState<string | null>(null);
 
   useEffect(() => {
@@ -189,7 +191,7 @@ export function ProjectPhotosScreen() {
       setUploads(await pickMedia(kind, setProgress));
     } catch (failure) {
       setUploads([]);
-      resource.setError(failureMessage(failure, uiText("Det gick inte att välja media.")));
+      resource.setError(failureText(failure, uiText("Det gick inte att välja media.")));
     } finally {
       finish();
       setProgress(null);
@@ -211,7 +213,7 @@ export function ProjectPhotosScreen() {
       setTitle("");
       setNotice(SHARED_NOTICE);
     } catch (failure) {
-      resource.setError(failureMessage(failure, uiText("Bildserien kunde inte delas.")));
+      resource.setError(failureText(failure, uiText("Bildserien kunde inte delas.")));
     } finally {
       finish();
     }
@@ -295,10 +297,10 @@ export function ProjectPhotosScreen() {
       ) : null}
       {progress ? (
         <Text accessibilityLiveRegion="polite" style={[styles.blue, { color: theme.blue }]}>
-          {progress}
+          {shownText(progress)}
         </Text>
       ) : null}
-      {notice ? <Text style={[styles.blue, { color: theme.blue }]}>{notice}</Text> : null}
+      {notice ? <Text style={[styles.blue, { color: theme.blue }]}>{t(notice)}</Text> : null}
     </View>
   );
 

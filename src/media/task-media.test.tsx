@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
+import { shownText } from "@/language/translate";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { resetFakeApp } from "../../tests/fake-app";
@@ -67,7 +68,7 @@ test("audio and video are transcribed one at a time, in order, and handed on as 
     picking = media().pick("files");
   });
   await act(async () => {});
-  expect(media().progress).toBe("Skriver ut talet i möte.m4a…");
+  expect(shownText(media().progress ?? "")).toBe("Skriver ut talet i möte.m4a…");
   expect(started).toEqual(["möte.m4a"]);
   await act(async () => answers["möte.m4a"].resolve("Väggen är tre meter."));
   expect(started).toEqual(["möte.m4a", "klipp.mp4"]);
@@ -109,7 +110,7 @@ test("a failed transcription keeps the attachment, and a retry sends it again", 
   expect(media().uploads).toHaveLength(1);
   expect(media().uploads[0].transcriptionError).toBe("Tjänsten svarar inte.");
   expect(media().failed.map((item) => item.name)).toEqual(["möte.m4a"]);
-  expect(media().error).toBe(
+  expect(shownText(media().error ?? "")).toBe(
     "Bilagan finns kvar, men talet kunde inte skrivas ut. Tjänsten svarar inte.",
   );
 

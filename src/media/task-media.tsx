@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { useTheme } from "@/foundation/app-context";
 import { ChoiceSheet, type ChoiceRow } from "@/foundation/ui/choice-sheet";
 import { ErrorNotice, Icon, IconButton, type IconName } from "@/foundation/ui-common";
-import { t } from "@/language/translate";
+import { filledText, shownText, t, TextError, uiText, type UiMessage } from "@/language/translate";
 import { randomUUID } from "@/platform/uuid";
 
 import { transcribeAttachment } from "./attachment-transcript";
@@ -16,8 +16,10 @@ import { pickMedia, type PickKind } from "./media-viewer";
 export type TaskMedia = {
   uploads: MediaUpload[];
   busy: boolean;
-  progress: string | null;
-  error: string | null;
+  /** A Swedish text. */
+  progress: UiMessage | null;
+  /** A Swedish text. */
+  error: UiMessage | null;
   /** Audio and video attachments without a transcript, in upload order. */
   failed: MediaUpload[];
   picker: boolean;
@@ -46,6 +48,10 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+function shownFailure(failure: unknown): UiMessage {
+  return failure instanceof TextError ? failure.text : messageOf(failure);
+}
+
 function withChange(
   list: MediaUpload[],
   uri: string,
@@ -70,8 +76,8 @@ export function useTaskMedia(
 ): TaskMedia {
   const [uploads, setUploads] = useState<MediaUpload[]>(initialUploads);
   const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [progress, setProgress] = useState<UiMessage | null>(null);
+  const [error, setError] = useState<UiMessage | null>(null);
   const [picker, setPicker] = useState(false);
   const guard = useRef(false);
   // What the list holds now, ahead of the next render: every change goes through `change`.
@@ -89,7 +95,7 @@ export function useTaskMedia(
 
   const transcribe = useCallback(
     async (upload: MediaUpload) => {
-      setProgress(t("Skriver ut talet i {0}…", [upload.name]));
+      setProgress(filledText(uiText("Skriver ut talet i {0}…"), [upload.name]));
       try {
         const text = example ? EXAMPLE_TRANSCRIPT : await transcribeAttachment(upload);
         latestTranscript.current(`${upload.name}: ${text}`);
@@ -99,7 +105,11 @@ export function useTaskMedia(
         change((list) =>
           withChange(list, upload.uri, (item) => ({ ...item, transcriptionError: message })),
         );
-        setError(t("Bilagan finns kvar, men talet kunde inte skrivas ut. {0}", [t(message)]));
+        setError(
+          filledText(uiText("Bilagan finns kvar, men talet kunde inte skrivas ut. {0}"), [
+            t(message),
+          ]),
+        );
       }
     },
     [change, example],
@@ -116,14 +126,14 @@ export function useTaskMedia(
         const before = current.current.length;
         const added = await pickMedia(kind, setProgress);
         if (before + added.length > MEDIA_MAX_FILES) {
-          setError(t("Du kan bifoga högst 10 filer."));
+          setError(uiText("Du kan bifoga högst 10 filer."));
           return undefined;
         }
         change((list) => [...list, ...added]);
         for (const upload of added.filter(spoken)) await transcribe(upload);
         return added;
       } catch (failure) {
-        setError(messageOf(failure));
+        setError(shownFailure(failure));
         return undefined;
       } finally {
         guard.current = false;
@@ -303,7 +313,7 @@ export function TaskMediaPreview({
           accessibilityLiveRegion="polite"
           style={[styles.lineText, styles.status, { color: theme.secondary }]}
         >
-          {media.progress}
+          {shownText(media.progress)}
         </Text>
       ) : null}
       <ErrorNotice text={media.error} />

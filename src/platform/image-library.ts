@@ -1,5 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 
+import { keepPageFile } from "./page-files";
+
 export type ImageSource = "camera" | "library";
 
 /** A photo as the picker gives it; the name, type and size are missing when the phone does not say. */
@@ -36,6 +38,8 @@ export async function pickImage(source: ImageSource): Promise<ImagePick> {
       : await ImagePicker.launchImageLibraryAsync(SQUARE_PHOTO);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { status: "cancelled" };
+  // In the browser the photo is only a page file; the form that sends it needs the file itself.
+  if (asset.file) keepPageFile(asset.uri, asset.file);
   return {
     status: "picked",
     image: {

@@ -10,6 +10,7 @@ import {
 } from "react";
 
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useAppForeground } from "@/foundation/session/app-foreground";
@@ -53,11 +54,7 @@ export function useSuggestions(): Suggestions {
 }
 
 function putInit(enabled: boolean, scope: SuggestionScope) {
-  return {
-    method: "PUT",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ enabled, scope }),
-  };
+  return jsonInit("PUT", { enabled, scope }, SUGGESTION_ERRORS.save);
 }
 
 function withoutSuggestion(state: SuggestionsState, id: string): SuggestionsState {
@@ -87,7 +84,9 @@ function useSuggestionsState(signedIn: boolean): Suggestions {
     loading.current = true;
     const savesBefore = saves.current;
     try {
-      const answer = readSuggestionsState(await request("/suggestions"));
+      const answer = readSuggestionsState(
+        await request("/suggestions", { fallback: SUGGESTION_ERRORS.load }),
+      );
       if (!mounted.current || saves.current !== savesBefore) return;
       setData(answer);
       setReady(true);

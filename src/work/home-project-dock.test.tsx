@@ -9,7 +9,8 @@ import { initialClockOutboxState, type ClockOutbox } from "@/foundation/clock-ou
 import { workCache } from "@/foundation/work-cache";
 
 import { HomeProjectDock } from "./home-project-dock";
-import type { WorkHome } from "./work-home";
+import { workHome } from "../../tests/fakes/work-home";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -18,11 +19,11 @@ jest.mock("@/platform/icons");
 const requestMock = jest.mocked(request);
 const OWNER = { userId: "user-1", organizationId: "org-1" };
 
-const WORK: WorkHome = {
+const WORK = workHome({
   clockEvents: true,
   clockOwner: OWNER,
-  clock: { active: null, projects: [{ id: "p1", name: "Uterum Nyström" }] },
-};
+  clock: { projects: [{ id: "p1", name: "Uterum Nyström" }] },
+});
 
 const remember = jest.fn(async () => {});
 
@@ -60,7 +61,7 @@ beforeEach(() => {
 test("shows the fetched state, hands it to the clock outbox and opens the clock", async () => {
   const rendered = mount();
   await act(async () => {});
-  expect(requestMock).toHaveBeenCalledWith("/work");
+  expect(requestMock).toHaveBeenCalledWith("/work", { fallback: WORK_LOAD_FAILED });
   expect(screen.getByText("UTSTÄMPLAD")).toBeTruthy();
   expect(screen.getByText("Tryck för att stämpla in")).toBeTruthy();
   expect(remember).toHaveBeenCalledWith(WORK);
@@ -68,11 +69,23 @@ test("shows the fetched state, hands it to the clock outbox and opens the clock"
   expect(rendered.getPathname()).toBe("/work/clock");
 });
 
-test("a state of another account is not remembered", async () => {
-  requestMock.mockResolvedValue({ ...WORK, clockOwner: { ...OWNER, userId: "user-2" } });
+test.each([
+  ["of another account", { ...WORK, clockOwner: { ...OWNER, userId: "user-2" } }],
+  ["that does not queue stamps", { ...WORK, clockEvents: false }],
+])("a state %s is not remembered", async (_case, answer) => {
+  requestMock.mockResolvedValue(answer);
   mount();
   await act(async () => {});
   expect(remember).not.toHaveBeenCalled();
+});
+
+test("an answer whose clock is a text is neither remembered nor shown", async () => {
+  requestMock.mockResolvedValue({ ...WORK, clock: "INSTÄMPLAD" });
+  mount();
+  await act(async () => {});
+  expect(remember).not.toHaveBeenCalled();
+  expect(screen.getByText("Hämtar stämpling …")).toBeTruthy();
+  expect(screen.getByText("Status ej uppdaterad")).toBeTruthy();
 });
 
 test("while stamps wait it shows them replayed over the stored base", async () => {

@@ -3,7 +3,6 @@ import { useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useInbox, useOutbox, useSession, useTheme } from "@/foundation/app-context";
-import { useWorkData } from "@/foundation/server/work-resource";
 import { clockTime } from "@/foundation/ui/time-format";
 import { displayProjectName, Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
@@ -11,19 +10,19 @@ import { ignore } from "@/platform/ignore";
 
 import { acceptsClockEvents } from "./clock-owner";
 import { queuedClock } from "./queued-clock";
-import type { WorkHome } from "./work-home";
+import { useWorkHomeData, type WorkHome } from "./work-home";
 
 const LIVE = "#23c783";
 const WAITING = "#eab308";
 
 function statusLine(shown: WorkHome | null): string {
   if (!shown) return t("Hämtar stämpling …");
-  const active = shown.clock?.active;
+  const active = shown.clock.active;
   return active ? t("INSTÄMPLAD") + " · " + clockTime(active.clockInAt) : t("UTSTÄMPLAD");
 }
 
 function mainLine(shown: WorkHome | null, lastProject: string | null): string {
-  const active = shown?.clock?.active;
+  const active = shown?.clock.active;
   if (active) {
     return active.projectId ? displayProjectName(active.projectName ?? t("Projekt")) : t("Internt");
   }
@@ -40,7 +39,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
   const { theme } = useTheme();
   const { clockOutbox } = useOutbox();
   const { inbox } = useInbox();
-  const work = useWorkData<WorkHome>("/work");
+  const work = useWorkHomeData();
   const { refresh } = work;
   const outbox = clockOutbox.instance;
 
@@ -59,13 +58,13 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
 
   const shown = queuedClock(clockOutbox.state.queue) ?? fetched;
   const queued = clockOutbox.state.queue.events.length > 0;
-  const live = Boolean(shown?.clock?.active) && !work.error && !queued;
+  const live = Boolean(shown?.clock.active) && !work.error && !queued;
   let syncLine: string | null = null;
   if (queued) syncLine = t("Väntar på synkning");
   else if (work.error) syncLine = t("Status ej uppdaterad");
   const status = statusLine(shown);
   const main = mainLine(shown, inbox.myProject?.name ?? null);
-  const running = Boolean(shown?.clock?.active);
+  const running = Boolean(shown?.clock.active);
 
   return (
     <View

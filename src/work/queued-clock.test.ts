@@ -1,25 +1,24 @@
 import type { ClockEvent, ClockQueue } from "@/foundation/clock-outbox";
 
+import { workHome } from "../../tests/fakes/work-home";
 import { queuedClock } from "./queued-clock";
 import type { WorkHome } from "./work-home";
 
 const OWNER = { userId: "u1", organizationId: "o1" };
 
-const BASE: WorkHome = {
+const BASE: WorkHome = workHome({
   clockEvents: true,
   clockOwner: OWNER,
   clock: {
-    active: null,
-    recent: null,
     projects: [{ id: "p1", name: "Villa Ek" }],
     groups: [
-      { id: "g1", name: "Montage" },
-      { id: "g2", name: "Glas", parentId: "g1" },
+      { id: "g1", name: "Montage", kind: "direkt" },
+      { id: "g2", name: "Glas", kind: "direkt", parentId: "g1" },
     ],
-    articlesByProject: { p1: [{ id: "a1", name: "Extra fönster" }] },
+    articlesByProject: { p1: [{ id: "a1", name: "Extra fönster", code: "SPEC", isAta: false }] },
   },
   assessmentsByProject: { p1: { "group:g0": { pct: 10, version: "v", at: "x", actorId: "u2" } } },
-};
+});
 
 function event(id: string, action: ClockEvent["action"], input = {}, pct?: number): ClockEvent {
   const at = `2025-05-02T0${id.length}:00:00.000Z`;
@@ -35,13 +34,14 @@ function replay(...events: ClockEvent[]): WorkHome | null {
   return queuedClock(queue);
 }
 
-test("is null without a base", () => {
+test("is null without a base, and the base itself without events", () => {
   expect(queuedClock({ base: null, events: [], archived: [] })).toBeNull();
+  expect(replay()).toEqual(BASE);
 });
 
 test("an in stamp starts a session named from the base", () => {
   expect(
-    replay(stampIn("e1", { projectId: "p1", stampGroupId: "g2", notes: "" }))?.clock?.active,
+    replay(stampIn("e1", { projectId: "p1", stampGroupId: "g2", notes: "" }))?.clock.active,
   ).toEqual({
     id: "e1",
     projectId: "p1",
@@ -59,7 +59,7 @@ test("a switch keeps the project when its input names none, and takes an article
   const active = replay(
     stampIn("e1", { projectId: "p1" }),
     event("e22", "switch", { stampGroupId: null, projectLineItemId: "a1", notes: "Fog" }),
-  )?.clock?.active;
+  )?.clock.active;
   expect(active).toMatchObject({
     id: "e22",
     projectId: "p1",
@@ -74,13 +74,13 @@ test("an out stamp ends the session, makes it recent and records the assessment 
     stampIn("e1", { projectId: "p1", stampGroupId: "g1" }),
     event("e22", "out", {}, 80),
   );
-  expect(home?.clock?.active).toBeNull();
-  expect(home?.clock?.recent).toEqual({ projectId: "p1", momentId: "group:g1" });
-  expect(home?.assessmentsByProject?.p1).toEqual({
-    "group:g0": BASE.assessmentsByProject?.p1["group:g0"],
+  expect(home?.clock.active).toBeNull();
+  expect(home?.clock.recent).toEqual({ projectId: "p1", momentId: "group:g1" });
+  expect(home?.assessmentsByProject.p1).toEqual({
+    "group:g0": BASE.assessmentsByProject.p1["group:g0"],
     "group:g1": { pct: 80, version: "e22", at: "2025-05-02T03:00:00.000Z", actorId: "u1" },
   });
-  expect(BASE.assessmentsByProject?.p1["group:g1"]).toBeUndefined();
+  expect(BASE.assessmentsByProject.p1["group:g1"]).toBeUndefined();
 });
 
 test("an assessment on an in stamp, or without a moment, is not recorded; an out without a session changes nothing", () => {
@@ -95,5 +95,47 @@ test("an assessment on an in stamp, or without a moment, is not recorded; an out
     ),
   );
   expect(home?.assessmentsByProject).toEqual(BASE.assessmentsByProject);
-  expect(home?.clock?.recent).toBeNull();
+  expect(home?.clock.recent).toBeNull();
+});
+
+test.each([
+  ["a group that is not in the catalogue", { projectId: "p1", stampGroupId: "g9" }, "Villa Ek"],
+  ["a project the base does not list", { projectId: "p9", stampGroupId: null }, null],
+])("an in stamp on %s starts a session without the names it lacks", (_case, input, name) => {
+  const active = replay(stampIn("e1", { ...input, notes: "Städning" }))?.clock.active;
+  expect(active).toEqual({
+    id: "e1",
+    projectId: input.projectId,
+    projectName: name,
+    clockInAt: "2025-05-02T02:00:00.000Z",
+    notes: "Städning",
+    groupName: null,
+    mainGroupId: null,
+    mainGroupName: null,
+    momentId: null,
+  });
+});
+
+test("a switch on a running article records its assessment, and a recent session changes only on out", () => {
+  const home = replay(
+    stampIn("e1", { projectId: "p1", projectLineItemId: "a1" }),
+    event("e22", "switch", { stampGroupId: "g1", projectLineItemId: null, notes: "" }, 50),
+  );
+  expect(home?.assessmentsByProject.p1["article:a1"]).toEqual({
+    pct: 50,
+    version: "e22",
+    at: "2025-05-02T03:00:00.000Z",
+    actorId: "u1",
+  });
+  expect(home?.clock.active).toMatchObject({ id: "e22", clockInAt: "2025-05-02T03:00:00.000Z" });
+  expect(home?.clock.recent).toBeNull();
+});
+
+test("an out without a project drops its assessment and leaves a recent session without one", () => {
+  const home = replay(
+    stampIn("e1", { projectId: null, stampGroupId: "g1" }),
+    event("e22", "out", {}, 70),
+  );
+  expect(home?.assessmentsByProject).toEqual(BASE.assessmentsByProject);
+  expect(home?.clock.recent).toEqual({ projectId: null, momentId: "group:g1" });
 });

@@ -1,14 +1,20 @@
 import type { ClockEvent, ClockQueue } from "@/foundation/clock-outbox";
 
-import type { ActiveSession, MomentAssessment, WorkClock, WorkHome } from "./work-home";
+import type {
+  ActiveSession,
+  MomentAssessment,
+  MomentId,
+  RecentSession,
+  WorkHome,
+} from "./work-home";
 
 /** The clock as the user left it: the stored base with the queued stamps replayed over it. */
 
-type Assessments = Record<string, Record<string, MomentAssessment>>;
+type Assessments = Record<string, Record<MomentId, MomentAssessment>>;
 
 type Replay = {
   active: ActiveSession | null;
-  recent: WorkClock["recent"];
+  recent: RecentSession | null;
   assessments: Assessments;
 };
 
@@ -35,23 +41,24 @@ function startedSession(
   current: ActiveSession | null,
   event: Extract<ClockEvent, { action: "in" | "switch" }>,
 ): ActiveSession {
-  const clock = base.clock;
+  const { clock } = base;
   const input = event.input;
+  // A stored event names its project even when that is none; only a field left out keeps it.
   const projectId = "projectId" in input ? input.projectId : (current?.projectId ?? null);
-  const group = clock?.groups?.find((candidate) => candidate.id === input.stampGroupId);
+  const group = clock.groups.find((candidate) => candidate.id === input.stampGroupId);
   const main = group?.parentId
-    ? clock?.groups?.find((candidate) => candidate.id === group.parentId)
+    ? clock.groups.find((candidate) => candidate.id === group.parentId)
     : group;
-  const article = clock?.articlesByProject?.[projectId ?? ""]?.find(
+  const article = clock.articlesByProject[projectId ?? ""]?.find(
     (candidate) => candidate.id === input.projectLineItemId,
   );
-  let momentId: string | null = null;
+  let momentId: MomentId | null = null;
   if (input.projectLineItemId) momentId = "article:" + input.projectLineItemId;
   else if (group) momentId = "group:" + group.id;
   return {
     id: event.id,
     projectId,
-    projectName: clock?.projects?.find((project) => project.id === projectId)?.name ?? null,
+    projectName: clock.projects.find((project) => project.id === projectId)?.name ?? null,
     clockInAt: event.at,
     notes: input.notes || null,
     groupName: group?.name ?? article?.name ?? null,
@@ -78,8 +85,8 @@ export function queuedClock(queue: ClockQueue): WorkHome | null {
   const base = queue.base;
   if (!base) return null;
   let replay: Replay = {
-    active: base.clock?.active ?? null,
-    recent: base.clock?.recent ?? null,
+    active: base.clock.active,
+    recent: base.clock.recent,
     assessments: { ...base.assessmentsByProject },
   };
   for (const event of queue.events) replay = replayed(base, replay, event);

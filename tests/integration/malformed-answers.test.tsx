@@ -33,7 +33,6 @@ jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
   const view = { state: initialClockOutboxState(), instance: null };
   return { useClockOutbox: () => view };
 });
-jest.mock("@/records/alarm-owner", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
 
 const COPY_KEY = "valtorna.offline-session";
 const SCOPE = localScope("https://server.test", "org-1", "user-1");

@@ -26,6 +26,7 @@ import {
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
 import { keyValueStore } from "@/platform/key-value-store";
+import type * as FetchWorkHomeModule from "@/foundation/server/fetch-work-home";
 import type * as WorkHomeModule from "@/foundation/server/work-home";
 
 import { MemoryKeyValueStore } from "../fakes/memory-key-value-store";
@@ -132,12 +133,8 @@ function weighted<T extends string>(random: Random, weights: readonly [T, number
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** What the stand-in server's work state holds beyond what the app's own type names. */
-type WorkView = WorkHome & {
-  clock: { active: { id: string } | null; projects: { id: string }[] };
-  clockOwner: { userId: string; organizationId: string };
-  minutesByProject: Record<string, { unassigned: number } | undefined>;
-};
+/** The stand-in server always names the owner of its work state. */
+type WorkView = WorkHome & { clockOwner: NonNullable<WorkHome["clockOwner"]> };
 
 type Fault =
   | "pass"
@@ -805,10 +802,11 @@ beforeAll(async () => {
     setTransport: http.setHttpTransport,
     app: {
       photos: load<typeof StampPhotoModule>("@/foundation/outbox/stamp-photo-queue"),
-      request: api.request,
+      request: (path, init) => api.request(path, { ...init, fallback: "Kunde inte skickas." }),
       sendChat: load<typeof ChatSendModule>("@/foundation/chat/chat-send").postMessage,
       sendClockEvent: runner.sendClockEvent,
-      fetchWorkHome: load<typeof WorkHomeModule>("@/foundation/server/work-home").fetchWorkHome,
+      fetchWorkHome: load<typeof FetchWorkHomeModule>("@/foundation/server/fetch-work-home")
+        .fetchWorkHome,
       isClockConflict: runner.isClockConflict,
     },
   };
@@ -823,7 +821,7 @@ afterAll(async () => {
 });
 
 function workState(): Promise<WorkView> {
-  return modules.api.request<WorkView>("/work");
+  return modules.api.request<WorkView>("/work", { fallback: "Kunde inte hämta uppgifterna." });
 }
 
 /** Every page from the newest back to the first, oldest first. */
@@ -867,8 +865,11 @@ async function startRun(): Promise<{ run: Run; before: WorkView }> {
   expect(before.clock.active).toBeNull();
   const projectIds = before.clock.projects.map(({ id }) => id);
   run.plan = new StampPlan(seeded(SEED + 3), before.clockOwner, projectIds);
+  // Records the demo user may read, and so change: those assigned to or made by her.
   const records = serverRows<{ id: string }>(
-    "SELECT id FROM record WHERE organization_id = ? ORDER BY id LIMIT ?",
+    `SELECT r.id AS id FROM record r JOIN "user" u ON u.email = 'demo@valtorna.test'
+     WHERE r.organization_id = ? AND (r.assignee_id = u.id OR r.created_by = u.id)
+     ORDER BY r.id LIMIT ?`,
     before.clockOwner.organizationId,
     RECORD_COUNT,
   ).map(({ id }) => id);

@@ -92,11 +92,15 @@ function change(recordId: string, value: Record<string, unknown>): OutboxModule.
 test("a change refused as too deep is blocked and kept, and another record's change goes on", async () => {
   const [refused, accepted] = serverRows<{ id: string }>(
     dataDir,
-    "SELECT id FROM record WHERE kind = 'task' ORDER BY id LIMIT 2",
+    // Tasks the demo user may read, and so change: those assigned to her.
+    `SELECT r.id AS id FROM record r JOIN "user" u ON u.id = r.assignee_id
+     WHERE r.kind = 'task' AND u.email = 'demo@valtorna.test' ORDER BY r.id LIMIT 2`,
   ).map(({ id }) => id);
   const store = new MemoryKeyValueStore();
   const storage = load.outbox.outboxStorage(store, SCOPE);
-  const send = load.outbox.outboxSender(load.postMessage, load.request);
+  const send = load.outbox.outboxSender(load.postMessage, (path, init) =>
+    load.request(path, { ...init, fallback: load.outbox.OUTBOX_SEND_FALLBACK }),
+  );
   const sent: string[] = [];
   let clock = Date.now();
   const outbox = new load.outbox.DurableOutbox<ChatMessage | null>({

@@ -83,3 +83,23 @@ test("the next start signs in again with the session the phone kept", async () =
   expect(result.current.user?.name).toBe("Johanna Lindqvist");
   unmount();
 });
+
+// Last, since the server then refuses every sign-in from here for a while.
+test("too many tries are refused with the wait the server gives, not as a wrong password", async () => {
+  const { result, unmount } = await startApp();
+  const tries: string[] = [];
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    tries.push(
+      await result.current.login(DEMO_EMAIL, "fel-lösenord-123").then(
+        () => "signed in",
+        (failure: Error) => failure.message,
+      ),
+    );
+  }
+  // The server allows a few tries in ten seconds, counting those of the tests above.
+  const throttled = /^För många inloggningsförsök\. Försök igen om ([1-9]|10) s\.$/;
+  expect(tries[4]).toMatch(throttled);
+  for (const text of tries) expect(text === refusedText || throttled.test(text)).toBe(true);
+  expect(result.current.boot).toBeNull();
+  unmount();
+});

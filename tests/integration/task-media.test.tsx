@@ -4,6 +4,7 @@ import type * as TaskMediaModule from "@/media/task-media";
 import type * as PageFiles from "@/platform/page-files.web";
 import { putFile, resetFiles } from "../fakes/files";
 import { pointAppAt, sessionCookie, startLocalServer, type LocalServer } from "./local-server";
+import { shownText } from "@/language/translate";
 
 // The server's own transcript for every attachment (server/src/routes/attachment-dictation.ts).
 const SERVER_TRANSCRIPT =
@@ -60,7 +61,7 @@ test("a picked recording is transcribed by the server, and a refused one kept fo
   });
   expect(view.result.current.uploads.map((upload) => upload.name)).toEqual(["möte.m4a"]);
   expect(view.result.current.failed).toHaveLength(1);
-  expect(view.result.current.error).toBe(
+  expect(shownText(view.result.current.error ?? "")).toBe(
     "Bilagan finns kvar, men talet kunde inte skrivas ut. Filen innehåller inget ljud.",
   );
 

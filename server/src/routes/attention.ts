@@ -1,7 +1,7 @@
 import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { activeRecords } from "../records.js";
+import { waitingFor } from "../record-list.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,13 +17,8 @@ export const attentionRoutes: MobileRoute[] = [
 ];
 
 function attention(db: Db, member: Member, now: Date) {
-  const counts = new Map(
-    activeRecords(db, member.organizationId, "assignee_id = ?", [member.userId]).map((row) => [
-      row.kind,
-      row.n,
-    ]),
-  );
-  const of = (kind: string) => counts.get(kind as never) ?? 0;
+  const counts = waitingFor(db, member);
+  const of = (kind: string) => counts.get(kind) ?? 0;
   const since = new Date(now.getTime() - TIME_REPORT_DAYS * DAY_MS).toISOString();
   const time =
     db
@@ -36,7 +31,7 @@ function attention(db: Db, member: Member, now: Date) {
     tasks: of("task"),
     notes: of("share"),
     reports: of("report") + of("ata") + of("deviation"),
-    reminders: of("reminder"),
+    reminders: of("reminders"),
     time,
     polls: null,
   };

@@ -3,6 +3,7 @@ import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
+import { instantTime } from "../validation.js";
 
 const MAX_ID_LENGTH = 100;
 const MAX_NOTES_LENGTH = 2000;
@@ -10,8 +11,6 @@ const MAX_NOTES_LENGTH = 2000;
 // server's clock by more than a phone's clock drifts, is a wrong clock or a forged one.
 const OLDEST_STAMP_MS = 31 * 24 * 60 * 60 * 1000;
 const LATEST_STAMP_MS = 10 * 60 * 1000;
-const ISO_INSTANT =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 const BAD_TIME = "Stämplingens tid är ogiltig. Kontrollera telefonens klocka och försök igen.";
 
 type Action = "in" | "switch" | "out";
@@ -70,14 +69,9 @@ function parseEvent(member: Member, body: Record<string, unknown>): ClockEvent {
 
 // Only a full instant with its offset, of a day the calendar has, near the server's own clock.
 function stampTime(value: unknown): number {
-  const match = typeof value === "string" ? ISO_INSTANT.exec(value) : null;
-  if (!match) throw new HttpError(400, BAD_TIME);
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) throw new HttpError(400, BAD_TIME);
-  const time = Date.parse(value as string);
+  const time = instantTime(value);
   const now = Date.now();
-  if (!(time >= now - OLDEST_STAMP_MS && time <= now + LATEST_STAMP_MS)) {
+  if (time === null || !(time >= now - OLDEST_STAMP_MS && time <= now + LATEST_STAMP_MS)) {
     throw new HttpError(400, BAD_TIME);
   }
   return time;

@@ -9,6 +9,8 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
 import { recordRoutes } from "./records.js";
+import { reminderRoutes } from "./reminders.js";
+import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
 import { dictationRoutes } from "./dictation.js";
@@ -16,10 +18,12 @@ import { memberRoutes } from "./members.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { profileRoutes } from "./profile.js";
+import { projectRoutes } from "./projects.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { workRoutes } from "./work.js";
+import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
 import { workPhotoRoutes } from "./work-photos.js";
 
@@ -29,12 +33,15 @@ export const mobileRoutes: MobileRoute[] = [
   ...threadRoutes,
   ...discussionRoutes,
   ...workRoutes,
+  ...workTimeRoutes,
   ...clockEventRoutes,
   ...translationRoutes,
   ...activityRoutes,
   ...deviceRoutes,
   ...attentionRoutes,
   ...recordRoutes,
+  ...reminderRoutes,
+  ...reportRoutes,
   ...recordChangeRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
@@ -46,5 +53,6 @@ export const mobileRoutes: MobileRoute[] = [
   ...mediaRoutes,
   ...workPhotoRoutes,
   ...memberRoutes,
+  ...projectRoutes,
   ...callRoutes,
 ];

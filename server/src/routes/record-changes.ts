@@ -1,6 +1,8 @@
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
+import { readableRecord } from "../record-access.js";
+import { PRIORITIES, RECORD_STATUSES } from "../records.js";
 import { isCalendarDay, trimmedName } from "../validation.js";
 
 /**
@@ -12,16 +14,8 @@ import { isCalendarDay, trimmedName } from "../validation.js";
 const MAX_ID_LENGTH = 100;
 const MAX_TITLE_LENGTH = 200;
 const MAX_TEXT_LENGTH = 8000;
-const STATUSES: ReadonlySet<unknown> = new Set([
-  "open",
-  "in_progress",
-  "blocked",
-  "resolved",
-  "cancelled",
-  "approved",
-  "rejected",
-]);
-const PRIORITIES: ReadonlySet<unknown> = new Set(["low", "normal", "high", "urgent"]);
+const STATUSES: ReadonlySet<unknown> = new Set(RECORD_STATUSES);
+const PRIORITY_VALUES: ReadonlySet<unknown> = new Set(PRIORITIES);
 
 type FieldCheck = (value: unknown) => boolean;
 
@@ -41,7 +35,7 @@ const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
   ["assigneeId", isIdOrNull],
   ["collaboratorIds", (value) => Array.isArray(value) && value.length <= 20 && value.every(isId)],
   ["dueDate", (value) => value === null || isCalendarDay(value)],
-  ["priority", (value) => PRIORITIES.has(value)],
+  ["priority", (value) => PRIORITY_VALUES.has(value)],
   ["checklist", (value) => Array.isArray(value) && value.length <= 50 && value.every(isObject)],
   ["projectLineItemId", isIdOrNull],
   ["status", (value) => STATUSES.has(value)],
@@ -82,15 +76,8 @@ function currentVersion(db: Db, recordId: string): number {
 
 async function changeRecord({ db, member, params, json }: MobileContext) {
   const change = readChange(await json());
-  // A personal reminder is its owner's alone: to anyone else it is as missing as another
-  // organisation's record.
-  const record = db
-    .prepare<[string, string, string], { id: string }>(
-      `SELECT id FROM record WHERE id = ? AND organization_id = ?
-         AND (kind != 'reminder' OR assignee_id IS NULL OR assignee_id = ?)`,
-    )
-    .get(params.id, member.organizationId, member.userId);
-  if (!record) throw new HttpError(404, "Ärendet finns inte.");
+  // Whoever may not read the record is answered as if it were not there.
+  const record = readableRecord(db, member, params.id);
   return db.transaction(() => {
     const applied = db
       .prepare<[string, string], { recordId: string }>(

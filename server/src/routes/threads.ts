@@ -177,6 +177,10 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
     if (earlier) return repeated(ctx, conversation, earlier);
   }
 
+  // A repeat of a message sent before the chat was archived still gets its message back.
+  if (isArchived(db, conversation.id)) {
+    throw new HttpError(409, "Chatten är arkiverad och tar inte emot nya meddelanden.");
+  }
   const body = optionalText(form.text("body"), MAX_BODY_LENGTH);
   const files = form.files.filter((file) => file.field === "files");
   if (files.length > MAX_FILES) throw badRequest();

@@ -55,11 +55,18 @@ function workHome(db: Db, member: Member, now: Date) {
     });
   }
 
+  // A project without an address or search text leaves the field out, as the app reads it.
   const projects = db
     .prepare<[string], { id: string; name: string; address: string | null; search: string | null }>(
       `SELECT id, name, address, search FROM project WHERE organization_id = ? ORDER BY name, id`,
     )
-    .all(member.organizationId);
+    .all(member.organizationId)
+    .map(({ id, name, address, search }) => ({
+      id,
+      name,
+      ...(address ? { address } : {}),
+      ...(search ? { search } : {}),
+    }));
 
   return {
     clock: {

@@ -8,7 +8,7 @@ import { fakeAuthSession } from "../../../tests/fakes/auth-client";
 import { documentEntries, documentUri, putFile, resetFiles } from "../../../tests/fakes/files";
 import { deferred } from "../../../tests/helpers/deferred";
 import { api, NO_CONTACT_MESSAGE, request } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/server/api-error";
+import { ApiError, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
 import { OUTBOX_UNREADABLE_KEPT } from "@/foundation/outbox/account-outbox";
 import {
   OUTBOX_NOT_OPEN,
@@ -17,7 +17,7 @@ import {
 } from "@/foundation/chat/chat-operations";
 import type { Bootstrap, ChatMessage, ChatThread, Inbox } from "@/foundation/server/data-shapes";
 import { EMPTY_INBOX } from "@/foundation/server/data-shapes";
-import { outboxKey } from "@/foundation/durable-outbox";
+import { OUTBOX_SEND_FALLBACK, outboxKey } from "@/foundation/durable-outbox";
 import { localScope, threadCacheKey } from "@/foundation/local-storage";
 
 jest.mock("@/platform/build-settings");
@@ -244,7 +244,9 @@ describe("inbox refresh answers", () => {
 
   test("after a 401, an answer still under way for the ended session is dropped", async () => {
     const late = deferred<Inbox>();
-    apiMock.inbox.mockRejectedValueOnce(new ApiError(403)).mockReturnValueOnce(late.promise);
+    apiMock.inbox
+      .mockRejectedValueOnce(new ApiError(403, CHAT_REQUEST_FAILED))
+      .mockReturnValueOnce(late.promise);
     const view = mount();
     const refused = view.result.current.refresh();
     const pending = view.result.current.refresh();
@@ -301,7 +303,7 @@ describe("inbox refresh answers", () => {
     view.rerender({ scope: OTHER_SCOPE });
 
     await act(async () => {
-      late.reject(new ApiError(401));
+      late.reject(new ApiError(401, CHAT_REQUEST_FAILED));
       await asked;
     });
 
@@ -321,7 +323,7 @@ describe("inbox refresh answers", () => {
     await act(async () => {
       second.resolve(fresh);
       await newer;
-      first.reject(new ApiError(401));
+      first.reject(new ApiError(401, CHAT_REQUEST_FAILED));
       await older;
     });
 
@@ -382,7 +384,7 @@ describe("thread", () => {
   ])("a %s answer keeps the copy: %s", async (status, kept) => {
     const view = mount();
     await cachedOnce(view);
-    const failure = new ApiError(status);
+    const failure = new ApiError(status, CHAT_REQUEST_FAILED);
     apiMock.thread.mockRejectedValueOnce(failure);
 
     const load = view.result.current.thread("c1");
@@ -517,7 +519,7 @@ describe("send", () => {
     });
     expect(sent.taskRecordId).toBe("task-1");
 
-    apiMock.send.mockRejectedValueOnce(new ApiError(500));
+    apiMock.send.mockRejectedValueOnce(new ApiError(500, CHAT_REQUEST_FAILED));
     await expect(
       view.result.current.send({ id: "id-2", conversationId: "c2", body: "Hej" }),
     ).rejects.toBeInstanceOf(ApiError);
@@ -534,8 +536,22 @@ describe("send", () => {
       messageId: "m1",
       emoji: "👍",
     });
-    apiMock.change.mockRejectedValueOnce(new ApiError(500));
+    apiMock.change.mockRejectedValueOnce(new ApiError(500, CHAT_REQUEST_FAILED));
     await act(() => expect(view.result.current.react("c1", "m1", null)).rejects.toThrow());
+    expect(view.result.current.revision).toBe(1);
+  });
+
+  test("a notification choice raises revision only when the server took it", async () => {
+    const view = mount();
+    await act(() => view.result.current.setNotificationMode("c1", "off"));
+    expect(apiMock.change).toHaveBeenCalledWith("c1", { action: "notifications", mode: "off" });
+    expect(view.result.current.revision).toBe(1);
+    apiMock.change.mockRejectedValueOnce(new ApiError(403, "Du är inte med i den här chatten."));
+    await act(() =>
+      expect(view.result.current.setNotificationMode("grupp", "all")).rejects.toThrow(
+        "Du är inte med i den här chatten.",
+      ),
+    );
     expect(view.result.current.revision).toBe(1);
   });
 });
@@ -609,6 +625,7 @@ describe("outbox", () => {
       method: "PATCH",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(operation.value),
+      fallback: OUTBOX_SEND_FALLBACK,
     });
     expect(view.result.current.localMessages("record:r1")).toEqual([]);
     await act(async () => held.resolve({}));

@@ -25,6 +25,7 @@ import type {
   ChatThread,
   IdentifiedMessage,
   Inbox,
+  NotificationMode,
   OutboxOperation,
   OutgoingMessage,
 } from "@/foundation/server/data-shapes";
@@ -88,6 +89,8 @@ export type ChatOperations = {
   /** Posts at once, past the outbox; the inbox row shows it as sent. */
   send(message: IdentifiedMessage, uploads?: readonly SendableUpload[]): Promise<ChatMessage>;
   react(id: string, messageId: string, emoji: string | null): Promise<void>;
+  /** The user's notification choice for the conversation; raises `revision` once it is saved. */
+  setNotificationMode(id: string, mode: NotificationMode): Promise<void>;
   typing(id: string, typing: boolean): Promise<void>;
   markRead(id: string, messageId: string): Promise<void>;
   create(memberIds: string[], title?: string | null): Promise<string>;
@@ -153,7 +156,7 @@ function useThreadOperations(inputRef: Latest, guard: SessionGuard): ThreadOpera
 
 type ConversationOperations = Pick<
   ChatOperations,
-  "send" | "react" | "typing" | "markRead" | "create"
+  "send" | "react" | "setNotificationMode" | "typing" | "markRead" | "create"
 >;
 
 type ConversationInput = {
@@ -184,6 +187,10 @@ function useConversationOperations({
       },
       react: async (id, messageId, emoji) => {
         await api.change(id, { action: "reaction", messageId, emoji });
+        raiseRevision();
+      },
+      setNotificationMode: async (id, mode) => {
+        await api.change(id, { action: "notifications", mode });
         raiseRevision();
       },
       typing: async (id, typing) => {

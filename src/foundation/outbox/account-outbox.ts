@@ -8,6 +8,7 @@ import { useForegroundReturn } from "@/foundation/session/app-foreground";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
+  OUTBOX_SEND_FALLBACK,
   outboxSender,
   outboxStorage,
   type ChatSend,
@@ -107,7 +108,10 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
     const outbox: AccountOutbox = new DurableOutbox<ChatMessage | null>({
       read: storage.read,
       write: (text) => (live ? storage.write(text) : Promise.resolve()),
-      send: outboxSender((...args) => inputRef.current.sendChat(...args), request),
+      send: outboxSender(
+        (...args) => inputRef.current.sendChat(...args),
+        (path, init) => request(path, { ...init, fallback: OUTBOX_SEND_FALLBACK }),
+      ),
       changed: (entries) => {
         if (live) setHeld((current) => ({ ...current, entries }));
       },

@@ -5,12 +5,17 @@ import { keyValueStore } from "@/platform/key-value-store";
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import type { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
+import { workHome } from "../../../tests/fakes/work-home";
 
 import { request } from "@/foundation/api-client";
 import { readAnswerBody } from "@/foundation/server/answer-body";
 import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { ApiError } from "@/foundation/server/api-error";
-import { CLOCK_NO_BASE_ERROR, type ClockEvent } from "@/foundation/clock-outbox";
+import {
+  CLOCK_NO_BASE_ERROR,
+  CLOCK_SYNC_FALLBACK,
+  type ClockEvent,
+} from "@/foundation/clock-outbox";
 import {
   CLOCK_REMEMBER_FAILED,
   isClockConflict,
@@ -30,7 +35,7 @@ const SCOPE = 'valtorna-chat-v1:["https://server.example","o1","u1"]';
 const OTHER_SCOPE = 'valtorna-chat-v1:["https://server.example","o1","u2"]';
 const KEY = SCOPE + ":clock-events";
 const OWNER = { userId: "u1", organizationId: "o1" };
-const WORK: WorkHome = { clockEvents: true, clockOwner: OWNER };
+const WORK = workHome({ clockEvents: true, clockOwner: OWNER });
 const TIMEOUT = new Error("Anslutningen tog för lång tid. Kontrollera nätet och försök igen.");
 
 function stamp(id: string): ClockEvent {
@@ -103,6 +108,7 @@ test("posts one event as JSON within 8 s", async () => {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(stamp("e1")),
+      fallback: CLOCK_SYNC_FALLBACK,
     },
     8000,
   );
@@ -117,14 +123,14 @@ test.each(["<!doctype html><p>Logga in på gästnätet</p>", "", "null", '"ok"']
 );
 
 test.each<[string, unknown, boolean]>([
-  ["400", new ApiError(400), true],
-  ["403", new ApiError(403), true],
-  ["409", new ApiError(409), true],
-  ["422", new ApiError(422), true],
-  ["401", new ApiError(401), false],
-  ["404", new ApiError(404), false],
-  ["408", new ApiError(408), false],
-  ["500", new ApiError(500), false],
+  ["400", new ApiError(400, "Fel från servern."), true],
+  ["403", new ApiError(403, "Fel från servern."), true],
+  ["409", new ApiError(409, "Fel från servern."), true],
+  ["422", new ApiError(422, "Fel från servern."), true],
+  ["401", new ApiError(401, "Fel från servern."), false],
+  ["404", new ApiError(404, "Fel från servern."), false],
+  ["408", new ApiError(408, "Fel från servern."), false],
+  ["500", new ApiError(500, "Fel från servern."), false],
   ["a time-out", TIMEOUT, false],
   ["a status without a server answer", { status: 409 }, false],
 ])("%s counts as a refusal: %p", (_case, failure, refused) => {
@@ -136,7 +142,7 @@ describe("remembering the work state", () => {
     ["stamps are not queued", { ...WORK, clockEvents: false }],
     ["it is another user's", { ...WORK, clockOwner: { ...OWNER, userId: "u2" } }],
     ["it is another organisation's", { ...WORK, clockOwner: { ...OWNER, organizationId: "o2" } }],
-    ["it has no owner", { clockEvents: true }],
+    ["it has no owner", { ...WORK, clockOwner: null }],
   ])("a work state is not remembered when %s", async (_case, base) => {
     const { outbox } = render({ base, online: false });
     await advance(0);

@@ -1,16 +1,18 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { uiText } from "@/language/translate";
-import { currentAppState, watchAppState } from "@/platform/app-state";
 import { keyValueStore } from "@/platform/key-value-store";
 import { acceptsClockEvents } from "@/foundation/outbox/clock-owner";
 import type { WorkHome } from "@/foundation/server/work-home";
 
 import { request } from "@/foundation/api-client";
+import { repeatInForeground } from "@/foundation/session/app-foreground";
+import { jsonInit } from "@/foundation/server/request-init";
 import { isJsonObjectAnswer } from "@/foundation/server/answer-body";
 import { ApiError } from "@/foundation/server/api-error";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import {
+  CLOCK_SYNC_FALLBACK,
   clockEventsKey,
   clockQueueStorage,
   createClockOutbox,
@@ -33,11 +35,7 @@ export const CLOCK_REMEMBER_FAILED = uiText("Stämplingsstatus kunde inte sparas
 export async function sendClockEvent(event: ClockEvent): Promise<unknown> {
   const answer = await request(
     "/work/clock-events",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(event),
-    },
+    jsonInit("POST", event, CLOCK_SYNC_FALLBACK),
     CLOCK_SEND_TIMEOUT_MS,
   );
   if (!isJsonObjectAnswer(answer)) throw unreadableAnswer();
@@ -134,16 +132,7 @@ function useSync(outbox: ClockOutbox | null, due: boolean, queued: number): void
 
   useEffect(() => {
     if (!outbox || !due) return;
-    const timer = setInterval(() => {
-      if (currentAppState() === "active") void outbox.sync();
-    }, CLOCK_SYNC_INTERVAL_MS);
-    const stopWatching = watchAppState((appState) => {
-      if (appState === "active") void outbox.sync();
-    });
-    return () => {
-      clearInterval(timer);
-      stopWatching();
-    };
+    return repeatInForeground(() => void outbox.sync(), CLOCK_SYNC_INTERVAL_MS);
   }, [outbox, due]);
 }
 

@@ -4,7 +4,9 @@ import {
   readClockQueue,
 } from "@/foundation/outbox/clock-queue-record";
 
-const BASE = { clockEvents: true, clockOwner: { userId: "u1", organizationId: "o1" } };
+import { workHome } from "../../../tests/fakes/work-home";
+
+const BASE = workHome({ clockEvents: true, clockOwner: { userId: "u1", organizationId: "o1" } });
 const EVENT = {
   id: "e1",
   at: "2025-05-02T06:00:00.000Z",
@@ -38,8 +40,12 @@ test.each<[string, unknown]>([
   expect(readClockQueue(JSON.stringify(queue))).toEqual(queue);
 });
 
-test("reads a queue without a base field as one without a base", () => {
-  expect(readClockQueue(JSON.stringify({ events: [], archived: [] }))).toEqual(emptyClockQueue());
+test.each<[string, unknown]>([
+  ["no base field", undefined],
+  ["a base that is no work state", { clockEvents: true, clock: "stämplad" }],
+])("reads a queue with nothing waiting and %s as one without a base", (_case, base) => {
+  const stored = JSON.stringify({ base, events: [], archived: [] });
+  expect(readClockQueue(stored)).toEqual(emptyClockQueue());
 });
 
 test.each<[string, string]>([
@@ -56,6 +62,10 @@ test.each<[string, string]>([
     JSON.stringify({ base: null, events: [], archived: [], reviewed: {} }),
   ],
   ["events without a base", JSON.stringify({ base: null, events: [EVENT], archived: [] })],
+  [
+    "events on a base that is no work state",
+    JSON.stringify({ base: { ...BASE, clock: [] }, events: [EVENT], archived: [] }),
+  ],
   [
     "an event without an id",
     JSON.stringify({ base: BASE, events: [{ ...EVENT, id: "" }], archived: [] }),

@@ -2,6 +2,7 @@ import { uiText } from "@/language/translate";
 import type { StampInput, StampOutInput } from "@/foundation/outbox/stamp-input";
 import type { WorkHome } from "@/foundation/server/work-home";
 
+import { readWorkHome } from "@/foundation/server/data-readers";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import type { AccountScope } from "@/foundation/local-storage";
 import { storedText, type StoredText } from "@/foundation/storage/stored-text";
@@ -91,20 +92,32 @@ function isBatchList(value: unknown): value is ClockEvent[][] {
   return Array.isArray(value) && value.every(Array.isArray);
 }
 
-type StoredQueue = Omit<ClockQueue, "base"> & { base?: WorkHome | null };
+type StoredQueue = Omit<ClockQueue, "base"> & { base?: unknown };
 
-/** Queued events are replayed over the base, so they cannot be kept without one. */
 function isStoredQueue(value: unknown): value is StoredQueue {
   if (!isFields(value)) return false;
-  const { base, events, archived, reviewed } = value;
+  const { events, archived, reviewed } = value;
   return (
-    (base === undefined || base === null || isFields(base)) &&
     Array.isArray(events) &&
     events.every(isClockEvent) &&
-    (events.length === 0 || isFields(base)) &&
     isBatchList(archived) &&
     (reviewed === undefined || isBatchList(reviewed))
   );
+}
+
+/**
+ * The base is read as a fresh answer is, so the projection can rely on its
+ * shape. Queued events are replayed over it, so they cannot be kept without
+ * one; a base that no longer reads is only dropped while nothing waits on it.
+ */
+function storedBase(queue: StoredQueue): WorkHome | null {
+  if (queue.base === undefined || queue.base === null) {
+    if (queue.events.length > 0) throw new Error(CLOCK_QUEUE_UNREADABLE);
+    return null;
+  }
+  const base = readWorkHome(queue.base);
+  if (!base && queue.events.length > 0) throw new Error(CLOCK_QUEUE_UNREADABLE);
+  return base;
 }
 
 /**
@@ -120,5 +133,5 @@ export function readClockQueue(text: string | null): ClockQueue {
     throw new Error(CLOCK_QUEUE_UNREADABLE);
   }
   if (!isStoredQueue(stored)) throw new Error(CLOCK_QUEUE_UNREADABLE);
-  return { ...stored, base: stored.base ?? null };
+  return { ...stored, base: storedBase(stored) };
 }

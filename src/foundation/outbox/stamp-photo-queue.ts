@@ -144,7 +144,7 @@ async function syncQueue(key: string, allowed: () => boolean, force: boolean): P
     try {
       const form = stampPhotoForm(entry);
       if (!allowed()) return;
-      await request("/work/clock", { method: "PUT", body: form });
+      await request("/work/clock", { method: "PUT", body: form, fallback: STAMP_PHOTO_FAILED });
     } catch (failure) {
       entries = entries.map((queued) =>
         queued.id === entry.id ? failed(queued, failure) : queued,

@@ -1,6 +1,9 @@
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
 import { isFields } from "@/foundation/server/json-fields";
 import { currentAppState } from "@/platform/app-state";
+
+import { uiText } from "@/language/translate";
 
 /** One item of the server's answer, matched to what was sent by `text`. */
 export type ContentTranslation = {
@@ -34,6 +37,9 @@ const AFTER_BATCH_DELAY_MS = 500;
 const BATCH_TEXTS = 16;
 const BATCH_CHARACTERS = 16000;
 const REQUEST_TIMEOUT_MS = 12000;
+
+/** Nobody is shown this: the text shows untranslated, and is asked for again later. */
+const TRANSLATION_FAILED = uiText("Översättningen kunde inte hämtas.");
 const MAX_TRIES = 12;
 const NOT_DONE_RETRY_MS = 3000;
 const FAILURE_RETRY_STEP_MS = 5000;
@@ -158,11 +164,7 @@ async function fetchTranslations(
   try {
     const answer = await request<unknown>(
       "/translations",
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ language, texts }),
-      },
+      jsonInit("POST", { language, texts }, TRANSLATION_FAILED),
       REQUEST_TIMEOUT_MS,
     );
     if (!isFields(answer) || !Array.isArray(answer.items)) return null;

@@ -18,6 +18,8 @@ import type {
   MessageState,
   NotificationMode,
   PersonProject,
+  PersonRef,
+  ProjectMembers,
   ReplyRef,
   ThreadRecord,
 } from "@/foundation/server/data-shapes";
@@ -29,6 +31,20 @@ import {
   text,
   type Fields,
 } from "@/foundation/server/json-fields";
+import type {
+  ActiveSession,
+  ClockOwner,
+  ClockProject,
+  ClockState,
+  CrewEntry,
+  MomentAssessment,
+  ProjectArticle,
+  ProjectMinutes,
+  ProjectPlan,
+  RecentSession,
+  StampGroup,
+  WorkHome,
+} from "@/foundation/server/work-home";
 
 /**
  * One reader per shape, used where an answer arrives and before anything is
@@ -39,7 +55,11 @@ import {
  * type dropped: a missing boolean reads as false, a missing list as empty.
  */
 
-export { UNREADABLE_ANSWER, unreadableAnswer } from "@/foundation/server/api-error";
+export {
+  UNEXPECTED_ANSWER,
+  UNREADABLE_ANSWER,
+  unreadableAnswer,
+} from "@/foundation/server/api-error";
 export { readBootstrap } from "@/foundation/server/bootstrap-reader";
 
 type Reader<T> = (fields: Fields) => T | null;
@@ -320,6 +340,29 @@ export function readMembership(value: unknown): boolean | null {
   return isFields(value) ? value.joined === true : null;
 }
 
+/** A named person; one without an id is left out, a photo address of another type dropped. */
+export function readPersonRef(value: unknown): PersonRef | null {
+  if (!isFields(value) || !isFilled(value.id)) return null;
+  const image = optionalId(value.image);
+  return { id: value.id, name: text(value.name), ...(image ? { image } : {}) };
+}
+
+/** Null without the group's id or its members list, which no members answer lacks. */
+export function readProjectMembers(value: unknown): ProjectMembers | null {
+  if (!isFields(value) || !isFilled(value.conversationId) || !Array.isArray(value.members)) {
+    return null;
+  }
+  return {
+    conversationId: value.conversationId,
+    label: text(value.label),
+    joined: value.joined === true,
+    archived: value.archived === true,
+    responsibleId: text(value.responsibleId),
+    members: listOf(value.members, readPersonRef),
+    available: listOf(value.available, readPersonRef),
+  };
+}
+
 /** The answer of sending: null unless it carries the sent message. */
 export function readSentMessage(value: unknown): ChatMessage | null {
   return isFields(value) ? readChatMessage(value.message) : null;
@@ -379,5 +422,185 @@ export function readChatThread(value: unknown): ChatThread | null {
     task: objectOf(value.task, readTask),
     canChooseChatProject: flag(value.canChooseChatProject),
     discussionRoot: readChatMessage(value.discussionRoot) ?? undefined,
+  };
+}
+
+/** A text or null: a field of another type, or an empty one, reads as null. */
+function textOrNull(value: unknown): string | null {
+  return isFilled(value) ? value : null;
+}
+
+/** A map of readable values; anything but an object is the empty map. */
+function recordOf<T>(
+  value: unknown,
+  read: (item: unknown) => T | null | undefined,
+): Record<string, T> {
+  if (!isFields(value)) return {};
+  const entries: [string, T][] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const read_ = read(item);
+    if (read_ !== null && read_ !== undefined) entries.push([key, read_]);
+  }
+  // fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
+  return Object.fromEntries(entries);
+}
+
+function readActiveSession(fields: Fields): ActiveSession | null {
+  if (!isFilled(fields.id)) return null;
+  const projectId = textOrNull(fields.projectId);
+  return {
+    id: fields.id,
+    projectId,
+    projectName: projectId === null ? null : textOrNull(fields.projectName),
+    clockInAt: text(fields.clockInAt),
+    notes: typeof fields.notes === "string" ? fields.notes : null,
+    groupName: textOrNull(fields.groupName),
+    mainGroupId: textOrNull(fields.mainGroupId),
+    mainGroupName: textOrNull(fields.mainGroupName),
+    momentId: textOrNull(fields.momentId),
+  };
+}
+
+function readRecentSession(fields: Fields): RecentSession {
+  return { projectId: textOrNull(fields.projectId), momentId: textOrNull(fields.momentId) };
+}
+
+function readClockProject(fields: Fields): ClockProject | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    name: text(fields.name),
+    address: optionalText(fields.address),
+    search: optionalText(fields.search),
+  };
+}
+
+function readStampGroup(fields: Fields): StampGroup | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    name: text(fields.name),
+    kind: text(fields.kind),
+    parentId: textOrNull(fields.parentId),
+  };
+}
+
+function readProjectArticle(fields: Fields): ProjectArticle | null {
+  if (!isFilled(fields.id)) return null;
+  return {
+    id: fields.id,
+    name: text(fields.name),
+    code: text(fields.code),
+    isAta: fields.isAta === true,
+  };
+}
+
+/**
+ * A running session that cannot be read fails the whole clock: reading it as
+ * none would show a stamped-in user as stamped out, and queued stamps would
+ * be laid over that.
+ */
+function readClockState(fields: Fields): ClockState | null {
+  const { active } = fields;
+  const session = isFields(active) ? readActiveSession(active) : null;
+  if (active !== null && active !== undefined && session === null) return null;
+  return {
+    active: session,
+    recent: isFields(fields.recent) ? readRecentSession(fields.recent) : null,
+    logDate: text(fields.logDate),
+    projects: listOf(fields.projects, fieldsOf(readClockProject)),
+    groups: listOf(fields.groups, fieldsOf(readStampGroup)),
+    articlesByProject: recordOf(fields.articlesByProject, (articles) =>
+      Array.isArray(articles) ? listOf(articles, fieldsOf(readProjectArticle)) : null,
+    ),
+  };
+}
+
+function readClockOwner(fields: Fields): ClockOwner | null {
+  if (!isFilled(fields.userId) || !isFilled(fields.organizationId)) return null;
+  return { userId: fields.userId, organizationId: fields.organizationId };
+}
+
+/** An assessment without its figure says nothing and is left out. */
+function readMomentAssessment(fields: Fields): MomentAssessment | null {
+  const { pct } = fields;
+  if (typeof pct !== "number" || !Number.isFinite(pct)) return null;
+  return {
+    pct: Math.min(100, Math.max(0, pct)),
+    version: text(fields.version),
+    at: text(fields.at),
+    actorId: text(fields.actorId),
+  };
+}
+
+function readProjectMinutes(fields: Fields): ProjectMinutes {
+  return {
+    total: count(fields.total),
+    unassigned: count(fields.unassigned),
+    uterum: count(fields.uterum),
+    additional: count(fields.additional),
+    ata: count(fields.ata),
+    rework: count(fields.rework),
+    other: count(fields.other),
+    moments: recordOf(fields.moments, (value) => (typeof value === "number" ? count(value) : null)),
+  };
+}
+
+/** Every planned moment is kept: a value that is no number reads as no plan. */
+function plannedHours(value: unknown): ProjectPlan["hours"] {
+  if (!isFields(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).map(([momentId, hours]) => [
+      momentId,
+      typeof hours === "number" && Number.isFinite(hours) ? hours : null,
+    ]),
+  );
+}
+
+function readProjectPlan(fields: Fields): ProjectPlan {
+  return { hours: plannedHours(fields.hours), approximate: fields.approximate === true };
+}
+
+function readCrewEntry(fields: Fields): CrewEntry | null {
+  if (!isFilled(fields.userId)) return null;
+  const projectId = textOrNull(fields.projectId);
+  return {
+    userId: fields.userId,
+    name: text(fields.name),
+    teamName: text(fields.teamName),
+    projectId,
+    projectName: projectId === null ? null : textOrNull(fields.projectName),
+    moment: textOrNull(fields.moment),
+    clockedIn: fields.clockedIn === true,
+    inAt: textOrNull(fields.inAt),
+    outAt: textOrNull(fields.outAt),
+  };
+}
+
+/**
+ * The work state of GET "/work", or null unless it holds a readable clock: a
+ * `clock` of another type, or a running session without an id. Such an
+ * answer never becomes the clock outbox's base nor reaches a screen. Only a
+ * true `clockEvents` lets stamps be queued.
+ */
+export function readWorkHome(value: unknown): WorkHome | null {
+  if (!isFields(value) || !isFields(value.clock)) return null;
+  const clock = readClockState(value.clock);
+  if (!clock) return null;
+  return {
+    clock,
+    clockEvents: value.clockEvents === true,
+    clockOwner: isFields(value.clockOwner) ? readClockOwner(value.clockOwner) : null,
+    momentProgress: value.momentProgress === true,
+    assessmentsByProject: recordOf(value.assessmentsByProject, (moments) =>
+      isFields(moments) ? recordOf(moments, fieldsOf(readMomentAssessment)) : null,
+    ),
+    minutesByProject: recordOf(value.minutesByProject, (minutes) =>
+      isFields(minutes) ? readProjectMinutes(minutes) : null,
+    ),
+    plansByProject: recordOf(value.plansByProject, (plan) =>
+      isFields(plan) ? readProjectPlan(plan) : null,
+    ),
+    crew: listOf(value.crew, fieldsOf(readCrewEntry)),
   };
 }

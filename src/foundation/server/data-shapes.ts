@@ -222,6 +222,24 @@ export type ChatThread = {
   discussionRoot?: ChatMessage | null;
 };
 
+/** A person as a members list names them; `image` is the photo's address. */
+export type PersonRef = { id: string; name: string; image?: string };
+
+/** A project group's members, the answer of both the GET and the PATCH of its members path. */
+export type ProjectMembers = {
+  conversationId: string;
+  /** The group's name, the thread label after joining. */
+  label: string;
+  joined: boolean;
+  archived: boolean;
+  /** The member responsible for the group; "" while nobody is. */
+  responsibleId: string;
+  /** In the server's order. */
+  members: PersonRef[];
+  /** Colleagues who are not members and may be invited, in the server's order. */
+  available: PersonRef[];
+};
+
 /** The company-wide chat's fixed id; it takes no paging cursor. */
 export const GENERAL_CHAT_ID = "grupp";
 

@@ -35,3 +35,12 @@ export type TextOrNumberId = string | number;
 export function isTextOrNumberId(value: unknown): value is TextOrNumberId {
   return isFilled(value) || (typeof value === "number" && Number.isFinite(value));
 }
+
+/** The readable items of a list; anything but a list is the empty list. */
+export function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const entry = read(item);
+    return entry === null ? [] : [entry];
+  });
+}

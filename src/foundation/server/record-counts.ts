@@ -1,18 +1,46 @@
 import { isFields } from "@/foundation/server/json-fields";
 
-/** Active items per record kind ("task", "share", "report", …, and "reminders"), from GET "/records/counts". */
-export type RecordCounts = Record<string, { active: number }>;
+/** The list tabs a count is kept for. */
+export const RECORD_TABS = ["active", "mine", "overdue", "done"] as const;
 
-function active(value: unknown): number {
-  const count = isFields(value) ? value.active : undefined;
-  return typeof count === "number" && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+export type RecordTab = (typeof RECORD_TABS)[number];
+
+/** How many items each list tab of one kind holds. */
+export type TabCounts = Record<RecordTab, number>;
+
+/**
+ * The answer of GET "/records/counts": one entry per record kind ("task", "share", "report", …)
+ * and one for "reminders", each with the number of items every list tab holds.
+ */
+export type RecordCounts = Record<string, TabCounts>;
+
+function count(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
-/** Every member kept, each with a whole `active` count; anything that is not an object counts as none. */
+/**
+ * Every entry that is an object, each tab a whole count (0 for one that is missing or no
+ * number); an entry of another type is left out, as a kind the server does not count.
+ */
 export function readRecordCounts(body: unknown): RecordCounts {
   const fields = isFields(body) ? body : {};
+  // Made with fromEntries, so that a member named "__proto__" stays a member like the others.
   return Object.fromEntries(
-    Object.entries(fields).map(([kind, value]) => [kind, { active: active(value) }]),
+    Object.entries(fields).flatMap(([kind, entry]) =>
+      isFields(entry)
+        ? [
+            [
+              kind,
+              {
+                active: count(entry.active),
+                mine: count(entry.mine),
+                overdue: count(entry.overdue),
+                done: count(entry.done),
+              },
+            ],
+          ]
+        : [],
+    ),
   );
 }
 

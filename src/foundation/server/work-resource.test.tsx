@@ -3,6 +3,7 @@ import type { EffectCallback } from "react";
 
 import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
+import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { workCache, workKey, type WorkAccount } from "@/foundation/work-cache";
 import {
   WORK_LOAD_FAILED,
@@ -110,7 +111,7 @@ describe("useWorkData", () => {
       refreshed = result.current.refresh();
     });
     expectShown(result.current, "cached", null, true);
-    expect(requestMock).toHaveBeenCalledWith("/work");
+    expect(requestMock).toHaveBeenCalledWith("/work", { fallback: WORK_LOAD_FAILED });
 
     await answerRequest(0, "fresh");
     await expect(refreshed).resolves.toBe("fresh");
@@ -189,6 +190,35 @@ describe("useWorkData", () => {
     await expect(refreshed).resolves.toBeNull();
     expect(requestMock).toHaveBeenCalledTimes(2);
     expectShown(result.current, "cached", null, false);
+  });
+});
+
+describe("an answer read into its shape", () => {
+  const readCount = (value: unknown): unknown =>
+    typeof value === "object" &&
+    value !== null &&
+    "count" in value &&
+    typeof value.count === "number"
+      ? value.count
+      : null;
+
+  test("is cached and shown as read, and one of another shape keeps the last and says so", async () => {
+    const { result } = renderHook(() => useWorkData("/counts", readCount));
+    let refreshed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await answerRequest(0, { count: 3, extra: true });
+    await expect(refreshed).resolves.toBe(3);
+    expect(workCache.get(keyOf("/counts"))).toBe(3);
+
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await answerRequest(1, { count: "many" });
+    await expect(refreshed).resolves.toBeNull();
+    expectShown(result.current, 3, UNREADABLE_ANSWER, false);
+    expect(workCache.get(keyOf("/counts"))).toBe(3);
   });
 });
 
@@ -284,7 +314,7 @@ describe("useWorkResource", () => {
     );
 
     rerender({ path: "/work?day=2" });
-    expect(requestMock).toHaveBeenLastCalledWith("/work?day=2");
+    expect(requestMock).toHaveBeenLastCalledWith("/work?day=2", { fallback: WORK_LOAD_FAILED });
 
     await answerRequest(0, "day 1");
     expect(result.current.data).toBeNull();

@@ -24,3 +24,20 @@ export function useForegroundReturn(active: boolean, onReturn: () => void): void
     if (returned) onReturnRef.current();
   }, [active, onReturnRef]);
 }
+
+/**
+ * Runs `run` every `intervalMs` while the app is in the foreground, and each
+ * time it comes back to the foreground; the result stops both.
+ */
+export function repeatInForeground(run: () => void, intervalMs: number): () => void {
+  const timer = setInterval(() => {
+    if (currentAppState() === "active") run();
+  }, intervalMs);
+  const stopWatching = watchAppState((state) => {
+    if (state === "active") run();
+  });
+  return () => {
+    clearInterval(timer);
+    stopWatching();
+  };
+}

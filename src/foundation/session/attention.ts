@@ -4,6 +4,7 @@ import { currentAppState, watchAppState } from "@/platform/app-state";
 import { ignore } from "@/platform/ignore";
 
 import { request } from "@/foundation/api-client";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import { useSession } from "@/foundation/app-context";
 import { isFields } from "@/foundation/server/json-fields";
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
@@ -68,7 +69,7 @@ function watchAttention(account: AccountKey, keep: (kept: KeptCounts) => void): 
   const load = () => {
     if (stopped || loading || currentAppState() === "background") return;
     loading = true;
-    request(ATTENTION_PATH)
+    request(ATTENTION_PATH, { fallback: WORK_LOAD_FAILED })
       .then((body) => {
         if (!stopped) keep({ account, counts: readAttention(body) });
       })

@@ -69,6 +69,7 @@ describe("heartbeat", () => {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ clientId: "run-1", active: true }),
+        fallback: "Närvaron kunde inte skickas.",
       },
       15000,
     );

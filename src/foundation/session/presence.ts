@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { request } from "@/foundation/api-client";
+import { jsonInit } from "@/foundation/server/request-init";
+import { uiText } from "@/language/translate";
 import { currentAppState, watchAppState } from "@/platform/app-state";
 import { randomUUID } from "@/platform/uuid";
 
@@ -21,6 +23,9 @@ export type ActivityAnswer = {
 };
 
 export const ACTIVITY_TIMEOUT_MS = 15000;
+
+/** Nobody is shown this: a failed heartbeat is tried again with the next. */
+const PRESENCE_FAILED = uiText("Närvaron kunde inte skickas.");
 export const ACTIVITY_INTERVAL_MS = 30000;
 export const ACTIVITY_CLOCK_TICK_MS = 30000;
 
@@ -54,11 +59,7 @@ export function readActivityAnswer(body: unknown): ActivityAnswer | null {
 export async function postActivity(clientId: string, active: boolean): Promise<unknown> {
   return request(
     "/activity",
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ clientId, active }),
-    },
+    jsonInit("POST", { clientId, active }, PRESENCE_FAILED),
     ACTIVITY_TIMEOUT_MS,
   );
 }

@@ -1,5 +1,5 @@
 import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/server/api-error";
+import { ApiError, UNEXPECTED_ANSWER } from "@/foundation/server/api-error";
 import { readBootstrap } from "@/foundation/server/bootstrap-reader";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
@@ -65,11 +65,13 @@ export type StartUpRun = {
   finish(accountShown: boolean): void;
 };
 
-type Outcome = "signed-in" | "signed-out" | "failed";
+/** "unreadable": the server answered, with something other than a start-up payload. */
+type Outcome = "signed-in" | "signed-out" | "failed" | "unreadable";
 
 /**
  * A payload without its organisation or user is a failed start-up: the copy
  * on the phone stays, and may still be shown, instead of a blank account.
+ * That the server did answer is told apart from no contact at all.
  */
 async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome> {
   let boot: Bootstrap | null;
@@ -81,7 +83,7 @@ async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome
     if (run.isCurrent()) await offlineSession.clear().catch(ignore);
     return "signed-out";
   }
-  if (!boot) return "failed";
+  if (!boot) return "unreadable";
   answered();
   if (run.isCurrent()) await offlineSession.remember(boot).catch(ignore);
   if (run.isCurrent()) await run.signIn(boot);
@@ -102,11 +104,12 @@ export async function runStartUp(run: StartUpRun): Promise<void> {
   });
   if (!run.isCurrent()) return;
   if (outcome === "signed-out") run.signOut();
-  if (outcome === "failed") {
-    run.fail(NO_CONTACT_MESSAGE);
+  const failed = outcome === "failed" || outcome === "unreadable";
+  if (failed) {
+    run.fail(outcome === "failed" ? NO_CONTACT_MESSAGE : UNEXPECTED_ANSWER);
     // A copy still on its way is shown instead of a flash of the login screen.
     await copy;
     if (!run.isCurrent()) return;
   }
-  run.finish(outcome === "signed-in" || (outcome === "failed" && copyShown));
+  run.finish(outcome === "signed-in" || (failed && copyShown));
 }

@@ -177,7 +177,18 @@ test("a joined sign-out shares the failure, and a later one runs afresh", async 
   expect(mockCalls.at(-1)).toBe("signed out");
 });
 
-test("a lost session keeps the account's outboxes, alarms and push registration", async () => {
-  await forgetLostSession();
-  expect(mockCalls).toEqual(["offline copy", "content translations", "work cache"]);
+test("a lost session keeps the account's outboxes and push registration, but clears the alarms", async () => {
+  await forgetLostSession(device);
+  expect(mockCalls).toEqual([
+    "offline copy",
+    "content translations",
+    "work cache",
+    "alarm owner null",
+  ]);
+});
+
+test("a failing alarm module does not stop the forgetting of a lost session", async () => {
+  mockFailures.set("alarm owner", new Error("module failed"));
+  await expect(forgetLostSession(device)).resolves.toBeUndefined();
+  expect(mockCalls).toContain("work cache");
 });

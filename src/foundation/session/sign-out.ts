@@ -89,10 +89,14 @@ export function logout(account: SignOutAccount): Promise<void> {
 
 /**
  * After a 401 or 403 of the inbox: the phone forgets the session, but keeps the
- * account's outboxes, stamp photos and cached threads for its next sign-in.
+ * account's outboxes, stamp photos and cached threads for its next sign-in. Its
+ * alarms go with the session, as nobody is signed in to snooze or end them.
  */
-export async function forgetLostSession(): Promise<void> {
+export async function forgetLostSession(
+  device: Pick<AccountDevice, "setAlarmOwner">,
+): Promise<void> {
   await offlineSession.clear().catch(ignore);
   clearContentTranslations();
   workCache.clear();
+  await device.setAlarmOwner(null).catch(ignore);
 }

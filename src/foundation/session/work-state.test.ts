@@ -1,12 +1,14 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
+import { fetchWorkHome } from "@/foundation/server/fetch-work-home";
+import type { WorkHome } from "@/foundation/server/work-home";
 
+import { workHome } from "../../../tests/fakes/work-home";
 import { deferred, type Deferred } from "../../../tests/helpers/deferred";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { useWorkState } from "@/foundation/session/work-state";
 
-jest.mock("@/foundation/server/work-home", () => ({ fetchWorkHome: jest.fn() }));
+jest.mock("@/foundation/server/fetch-work-home", () => ({ fetchWorkHome: jest.fn() }));
 
 const fetchMock = jest.mocked(fetchWorkHome);
 
@@ -16,11 +18,11 @@ const BOOT: Bootstrap = {
   capabilities: {},
 };
 
-const clockedOut: WorkHome = { clockEvents: true, clockOwner: null };
-const clockedIn: WorkHome = {
+const clockedOut = workHome({ clockEvents: true, clockOwner: null });
+const clockedIn = workHome({
   clockEvents: true,
   clockOwner: { userId: "user-1", organizationId: "org-1" },
-};
+});
 
 let answers: Deferred<WorkHome>[];
 

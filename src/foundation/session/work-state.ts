@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { fetchWorkHome, type WorkHome } from "@/foundation/server/work-home";
+import { fetchWorkHome } from "@/foundation/server/fetch-work-home";
+import type { WorkHome } from "@/foundation/server/work-home";
 
 import { accountKey, type AccountKey } from "@/foundation/session/account-key";
 import type { Bootstrap } from "@/foundation/server/data-shapes";

@@ -1,4 +1,4 @@
-import { swedishText, uiText } from "@/language/translate";
+import { filledText, uiText, type UiMessage } from "@/language/translate";
 
 /** Limits every attachment must meet before it leaves the phone; 1 MB is 1048576 bytes. */
 
@@ -22,10 +22,10 @@ export function isPositiveNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value > 0;
 }
 
-// Swedish, like every error text; `t` translates the filled-in text where it shows.
-function fileError(file: SizedFile): string | null {
+// Swedish, like every error text, with its values apart; `t` translates it where it shows.
+function fileError(file: SizedFile): UiMessage | null {
   if (!isPositiveNumber(file.size)) {
-    return swedishText(uiText("Filen {0} är tom eller kunde inte läsas."), [file.name]);
+    return filledText(uiText("Filen {0} är tom eller kunde inte läsas."), [file.name]);
   }
   const video = isVideoFile(file);
   const limit = video ? MEDIA_VIDEO_BYTES : MEDIA_FILE_BYTES;
@@ -33,11 +33,11 @@ function fileError(file: SizedFile): string | null {
   const text = video
     ? uiText("{0} är för stor. Max {1} MB per film.")
     : uiText("{0} är för stor. Max {1} MB per fil.");
-  return swedishText(text, [file.name, limit / MB]);
+  return filledText(text, [file.name, limit / MB]);
 }
 
 /** The first limit the files break, as a Swedish text, or null when they keep them all. */
-export function mediaSizeError(files: readonly SizedFile[]): string | null {
+export function mediaSizeError(files: readonly SizedFile[]): UiMessage | null {
   if (files.length > MEDIA_MAX_FILES) return uiText("Välj högst 10 bilagor åt gången.");
   let total = 0;
   for (const file of files) {
@@ -46,7 +46,7 @@ export function mediaSizeError(files: readonly SizedFile[]): string | null {
     total += file.size ?? 0;
   }
   if (total > MEDIA_BATCH_BYTES) {
-    return swedishText(
+    return filledText(
       uiText(
         "Bilagorna är för stora tillsammans. Skicka i flera meddelanden (max {0} MB åt gången).",
       ),

@@ -1,13 +1,5 @@
 import { useMemo, useState } from "react";
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityState,
-} from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, View, type AccessibilityState } from "react-native";
 
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -15,7 +7,8 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 import { useTheme } from "@/foundation/app-context";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
-import { ScreenFrame, ScreenTitle } from "@/foundation/ui/screen-frame";
+import { FullScreenSheet } from "@/foundation/ui/sheets";
+import { ScreenTitle } from "@/foundation/ui/screen-frame";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import {
   Avatar,
@@ -188,57 +181,48 @@ export function ChoiceSheet({
   const heading = selectedIds ? `${title} (${selectedIds.length})` : title;
 
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
-      <ScreenFrame>
-        <View style={common.header}>
-          <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
-          <ScreenTitle>{heading}</ScreenTitle>
-          <SearchToggle search={search} label={searchLabel} />
-          {confirm ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={confirm}
-              hitSlop={6}
-              style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
-            >
-              <Text style={[styles.confirmText, { color: theme.blue }]}>{t("Klart")}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-        <SearchField
-          visible={search.open}
-          value={query}
-          onChangeText={setQuery}
-          placeholder={searchPlaceholder(people, projects)}
-          accessibilityLabel={searchLabel}
-        />
-        <FlatList
-          data={shown}
-          keyExtractor={(row) => row.id}
-          extraData={selection}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-          renderItem={({ item }) =>
-            people ? (
-              <PersonRow row={item} pick={pick} selection={selection} />
-            ) : (
-              <OptionRow row={item} pick={pick} projects={projects} />
-            )
-          }
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: theme.secondary }]}>{t("Inga träffar")}</Text>
-          }
-        />
-      </ScreenFrame>
-    </Modal>
+    <FullScreenSheet back={close}>
+      <View style={common.header}>
+        <IconButton name="close" label={t("Stäng")} onPress={close} size={26} />
+        <ScreenTitle>{heading}</ScreenTitle>
+        <SearchToggle search={search} label={searchLabel} />
+        {confirm ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirm}
+            hitSlop={6}
+            style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
+          >
+            <Text style={[styles.confirmText, { color: theme.blue }]}>{t("Klart")}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <SearchField
+        visible={search.open}
+        value={query}
+        onChangeText={setQuery}
+        placeholder={searchPlaceholder(people, projects)}
+        accessibilityLabel={searchLabel}
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(row) => row.id}
+        extraData={selection}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+        renderItem={({ item }) =>
+          people ? (
+            <PersonRow row={item} pick={pick} selection={selection} />
+          ) : (
+            <OptionRow row={item} pick={pick} projects={projects} />
+          )
+        }
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: theme.secondary }]}>{t("Inga träffar")}</Text>
+        }
+      />
+    </FullScreenSheet>
   );
 }
 

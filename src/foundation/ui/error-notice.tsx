@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { t } from "@/language/translate";
+import { shownText, type UiMessage } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 
@@ -8,12 +8,12 @@ import { useTheme } from "@/foundation/app-context";
  * The app's error line. Errors travel as Swedish texts, so this is the one shared piece that
  * translates what it is given.
  */
-export function ErrorNotice({ text }: { text: string | null | undefined }) {
+export function ErrorNotice({ text }: { text: UiMessage | null | undefined }) {
   const { theme } = useTheme();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.error, { color: theme.danger }]}>
-      {t(text)}
+      {shownText(text)}
     </Text>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { t } from "@/language/translate";
 import { keyValueStore } from "@/platform/key-value-store";
-import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useSession, useTheme } from "@/foundation/app-context";
+import { BottomSheet } from "@/foundation/ui/sheets";
 import { Icon } from "@/foundation/ui/icon";
 import { localScope, type AccountScope } from "@/foundation/local-storage";
 import {
@@ -106,7 +106,6 @@ function useShownSelection(selection: PinSelection | null): PinSelection | null 
 /** The sheet that pins or unpins the row chosen by a long press. */
 export function PinMenu({ pins }: { pins: PinnedRows }) {
   const { theme } = useTheme();
-  const { bottom } = useSafeAreaInsets();
   const row = useShownSelection(pins.selection);
   const { busy, select, toggle } = pins;
   const pinned = row !== null && pins.ids.includes(row.id);
@@ -121,75 +120,46 @@ export function PinMenu({ pins }: { pins: PinnedRows }) {
   }
 
   return (
-    <Modal
-      visible={pins.selection !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Stäng")}
-          onPress={close}
-          style={styles.dimmed}
-        />
-        <View
-          style={[styles.sheet, { backgroundColor: theme.surface, paddingBottom: bottom + 12 }]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.line }]} />
-          <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
-            {row?.title}
-          </Text>
-          <ErrorNotice text={pins.error} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => void change()}
-            style={({ pressed }) => [
-              styles.action,
-              pressed && { backgroundColor: theme.line },
-              busy && styles.waiting,
-            ]}
-          >
-            <Icon name="pin-outline" size={22} color={theme.blue} />
-            <Text style={[styles.actionText, { color: theme.blue }]}>
-              {pinned ? t("Ta bort nålning") : t("Nåla fast")}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={close}
-            style={({ pressed }) => [
-              styles.action,
-              styles.cancel,
-              pressed && { backgroundColor: theme.line },
-              busy && styles.waiting,
-            ]}
-          >
-            <Text style={[styles.actionText, { color: theme.secondary }]}>{t("Avbryt")}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible={pins.selection !== null} close={close} background={theme.surface}>
+      <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+        {row?.title}
+      </Text>
+      <ErrorNotice text={pins.error} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void change()}
+        style={({ pressed }) => [
+          styles.action,
+          pressed && { backgroundColor: theme.line },
+          busy && styles.waiting,
+        ]}
+      >
+        <Icon name="pin-outline" size={22} color={theme.blue} />
+        <Text style={[styles.actionText, { color: theme.blue }]}>
+          {pinned ? t("Ta bort nålning") : t("Nåla fast")}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={close}
+        style={({ pressed }) => [
+          styles.action,
+          styles.cancel,
+          pressed && { backgroundColor: theme.line },
+          busy && styles.waiting,
+        ]}
+      >
+        <Text style={[styles.actionText, { color: theme.secondary }]}>{t("Avbryt")}</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0, 0, 0, 0.4)" },
-  dimmed: { flex: 1 },
-  sheet: {
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingTop: 8,
-    paddingHorizontal: 12,
-  },
-  handle: { alignSelf: "center", width: 36, height: 5, borderRadius: 3, marginBottom: 8 },
   title: {
     fontSize: 16,
     lineHeight: 21,

@@ -30,7 +30,10 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The one-line title in a screen's header. */
+/**
+ * The title in a screen's header. A title wider than the header, as some
+ * languages' are, takes a second line rather than being cut.
+ */
 export function ScreenTitle({
   children,
   style,
@@ -42,7 +45,7 @@ export function ScreenTitle({
   return (
     <Text
       accessibilityRole="header"
-      numberOfLines={1}
+      numberOfLines={2}
       style={[common.title, style, { color: theme.text }]}
     >
       {children}

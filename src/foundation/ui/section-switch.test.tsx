@@ -16,6 +16,7 @@ import {
 } from "@/foundation/session/home-navigation";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
 import { night } from "@/foundation/ui/palettes";
+import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -107,7 +108,9 @@ test("the tasks group loads its own counts when none are given", async () => {
 test("encodes the search text and the project id in the counts path", async () => {
   mount(<SectionSwitch group="reports" selected="ata" query="glas & tak" project="p/1?x" />);
   await settle();
-  expect(requestMock).toHaveBeenCalledWith("/records/counts?q=glas%20%26%20tak&project=p%2F1%3Fx");
+  expect(requestMock).toHaveBeenCalledWith("/records/counts?q=glas%20%26%20tak&project=p%2F1%3Fx", {
+    fallback: WORK_LOAD_FAILED,
+  });
   expect(labels()).toEqual(["Rapport, 120 aktiva", "ÄTA", "Felrapporter, 3 aktiva"]);
   expect(screen.getByText("99+")).toBeTruthy();
 });

@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+
+import { signInDemo } from "../demo";
+import {
+  type BrowserCheck,
+  byDayAndNight,
+  PHONE_VIEWPORT,
+  SCREEN_WAIT,
+  screenshot,
+  waitForLoginForm,
+  withDemo,
+} from "../harness";
+
+/** Every text of the tabs: labels and badges. */
+const TAB_TEXTS = '[role="tab"] [dir="auto"]';
+
+/** The page's history entries, which the router adds to as it pushes screens. */
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as unknown as { history: History }).history.length);
+}
+
+type History = { length: number };
+
+const LANGUAGES = [
+  { name: "English", home: "Search chats and colleagues", account: "Account and security" },
+  { name: "Polski", home: "Szukaj czatów i kolegów", account: "Konto i bezpieczeństwo" },
+  { name: "Русский", home: "Поиск чатов и коллег", account: "Учётная запись и безопасность" },
+];
+
+function tab(page: Page, label: RegExp) {
+  return page.getByRole("tab", { name: label });
+}
+
+async function openSignedIn(page: Page, url: string, path = "/"): Promise<void> {
+  await page.goto(url);
+  await waitForLoginForm(page);
+  await signInDemo(page);
+  await page.goto(url + path);
+}
+
+/**
+ * The texts among `selector` whose box cuts them, by width or by height. The
+ * text's own extent is measured too, since a fraction of a pixel over already
+ * ends a line in "…" while the rounded scroll width still equals the box's.
+ */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.getClientRects().length > 0)
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        const range = node.ownerDocument.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        return (
+          node.scrollWidth > node.clientWidth ||
+          node.scrollHeight > node.clientHeight + 1 ||
+          text.width > box.width + 0.1
+        );
+      })
+      .map((node) => node.textContent ?? ""),
+  );
+}
+
+/** Labels are fitted once they are laid out, so they get a moment to settle. */
+async function expectUncut(page: Page, selector: string, where: string): Promise<void> {
+  let cut: string[] = [];
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    cut = await cutTexts(page, selector);
+    if (cut.length === 0) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${where}: cut off: ${cut.join(", ")}`);
+}
+
+/** Chooses the language on the menu; the home screen then shows in it. */
+async function chooseLanguage(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(url + "/settings");
+  await page.getByRole("radio", { name }).click();
+}
+
+export const tabBarFitChecks: BrowserCheck[] = [
+  {
+    name: "tab presses return to the tab's screen instead of stacking copies, by day and by night",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await byDayAndNight(page, demo, async (shown, scheme) => {
+          await openSignedIn(shown, demo.url);
+          const inboxes = shown.getByLabel("Sök chattar och kollegor", { exact: true });
+          await inboxes.waitFor(SCREEN_WAIT);
+          const startHistory = await historyLength(shown);
+          const presses = [/^Tid/, /^Uppgifter/, /^Underlag/, /^Poll/, /^Chatt/, /^Tid/];
+          for (let round = 0; round < 3; round += 1) {
+            for (const label of presses) {
+              await tab(shown, label).click();
+              await shown.waitForTimeout(150);
+            }
+          }
+          await tab(shown, /^Chatt/).click();
+          await shown.waitForURL((address) => address.pathname === "/", SCREEN_WAIT);
+          await tab(shown, /^Uppgifter/).click();
+          await shown.waitForURL((address) => address.pathname === "/notes", SCREEN_WAIT);
+          await screenshot(shown, `tabs-after-presses-${scheme}`);
+          const copies = await inboxes.count();
+          const entries = (await historyLength(shown)) - startHistory;
+          // Each tab's screen once at most, on top of the inbox.
+          if (copies !== 1 || entries > 5) {
+            throw new Error(`20 presses left ${copies} inboxes and ${entries} new history entries`);
+          }
+          await shown.goBack();
+          await shown.waitForURL((address) => address.pathname === "/", SCREEN_WAIT);
+          await inboxes.waitFor(SCREEN_WAIT);
+        });
+      });
+    },
+  },
+  {
+    name: "every tab label and the account title fit the phone in English, Polish and Russian, by day and by night",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await byDayAndNight(page, demo, async (shown, scheme) => {
+          await openSignedIn(shown, demo.url, "/settings");
+          for (const language of LANGUAGES) {
+            await chooseLanguage(shown, demo.url, language.name);
+            for (const width of [PHONE_VIEWPORT.width, 360]) {
+              await shown.setViewportSize({ ...PHONE_VIEWPORT, width });
+              await shown.goto(demo.url + "/");
+              await shown.getByLabel(language.home, { exact: true }).waitFor(SCREEN_WAIT);
+              await shown.locator(TAB_TEXTS).first().waitFor(SCREEN_WAIT);
+              await expectUncut(shown, TAB_TEXTS, `${language.name} tabs at ${width}`);
+              await screenshot(shown, `tabs-${language.name}-${scheme}-${width}`);
+              await shown.goto(demo.url + "/account");
+              await shown.getByRole("heading", { name: language.account }).waitFor(SCREEN_WAIT);
+              await expectUncut(shown, '[role="heading"]', `${language.name} account at ${width}`);
+              await screenshot(shown, `account-${language.name}-${scheme}-${width}`);
+            }
+            await shown.setViewportSize(PHONE_VIEWPORT);
+          }
+        });
+      });
+    },
+  },
+];

@@ -1,0 +1,328 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, test } from "node:test";
+import { findMember } from "../src/organization.js";
+import { ensureDailyReport } from "../src/routes/reports.js";
+import { RECORD_PAGE_SIZE } from "../src/record-list.js";
+import { startServer, type RunningServer } from "../src/server.js";
+import { AppClient } from "./client.js";
+import { otherOrganizationMember } from "./second-organization.js";
+
+/** A fresh demo server, with Johanna, Erik and someone of another organisation signed in. */
+async function startWithPeople() {
+  const server = await startServer({ port: 0, memory: true, rateLimit: false });
+  const demo = new AppClient(server.url);
+  await demo.signIn();
+  const erik = new AppClient(server.url);
+  await erik.signIn("erik.johansson@valtorna.test");
+  const outsider = (await otherOrganizationMember(server)).client;
+  return { server, demo, erik, outsider };
+}
+
+describe("record lists and daily reports", () => {
+  let server: RunningServer;
+  let demo: AppClient;
+  let erik: AppClient;
+  let outsider: AppClient;
+
+  const titles = async (client: AppClient, query: string) => {
+    const answer = await client.mobile("/records?" + query);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    return answer.body.records.map((record: any) => record.title).sort();
+  };
+  const userId = (email: string) =>
+    (server.db.prepare(`SELECT id FROM "user" WHERE email = ?`).get(email) as { id: string }).id;
+
+  before(async () => {
+    ({ server, demo, erik, outsider } = await startWithPeople());
+  });
+  after(() => server.close());
+
+  test("a member reads the records of their project groups and those that name them", async () => {
+    const demoTasks = await titles(demo, "kind=task");
+    assert.ok(demoTasks.includes("Boka kranbil till takmontage"), "assigned, outside the group");
+    assert.ok(demoTasks.includes("Kundens önskemål om spröjsade fönster"), "a participant");
+    assert.ok(demoTasks.includes("Ta med extra tätningslist"), "the project group's");
+    assert.ok(!demoTasks.includes("Byt takplåt till RAL 9005"), "another project group's");
+    assert.ok(!demoTasks.includes("Förbered lönesamtal"), "someone else's own");
+
+    const erikTasks = await titles(erik, "kind=task");
+    assert.ok(erikTasks.includes("Beställ härdat glas till gavel"));
+    assert.ok(
+      !erikTasks.includes("Kundens önskemål om spröjsade fönster"),
+      "selected readers only, though Erik is in the project group",
+    );
+
+    assert.deepEqual(await titles(outsider, ""), []);
+    assert.equal((await new AppClient(server.url).mobile("/records")).status, 401);
+  });
+
+  test("each list tab asks for its own records", async () => {
+    for (const [query, expected] of [
+      [
+        "kind=task&filter=active&mine=1&q=",
+        [
+          "Beställ härdat glas till gavel",
+          "Boka kranbil till takmontage",
+          "Kontrollera fall på balkongplattor",
+          "Mät om gavelpartiet",
+        ],
+      ],
+      [
+        "kind=task&filter=overdue&mine=0&q=",
+        ["Beställ hörnprofiler till Solgläntan", "Kontrollera fall på balkongplattor"],
+      ],
+      ["kind=task&filter=done&mine=0&q=", ["Stäm av leveransdag med kund"]],
+      ["kind=report&filter=active&mine=1&q=", ["Dagsrapport Solgläntan"]],
+      ["kind=deviation&filter=done&mine=0&q=", ["Skev syll vid entré"]],
+      ["kind=share&filter=active&mine=0&q=gavel", ["Ritning gavel rev. C"]],
+      ["kind=task&filter=active&mine=0&q=tatningslist", ["Ta med extra tätningslist"]],
+      ["kind=task&filter=active&mine=0&q=" + encodeURIComponent("100%"), []],
+    ] as const) {
+      assert.deepEqual(await titles(demo, query), [...expected].sort(), query);
+    }
+  });
+
+  test("a record is listed with the fields the lists show", async () => {
+    const answer = await demo.mobile("/records?kind=task&q=" + encodeURIComponent("härdat glas"));
+    const [record] = answer.body.records;
+    const { id, projectId, dueDate, checklist, ...rest } = record;
+    assert.equal(typeof id, "string");
+    assert.equal(typeof projectId, "string");
+    assert.match(dueDate, /^\d{4}-\d{2}-\d{2}$/);
+    assert.deepEqual(
+      checklist.map((item: any) => [item.title, item.done]),
+      [
+        ["Mått från Erik", true],
+        ["Offert från glasleverantören", false],
+        ["Beställning skickad", false],
+      ],
+    );
+    assert.deepEqual(rest, {
+      kind: "task",
+      title: "Beställ härdat glas till gavel",
+      status: "open",
+      priority: "high",
+      projectName: "Uterum Nyström",
+      assigneeId: userId("demo@valtorna.test"),
+      assigneeName: "Johanna Lindqvist",
+      collaboratorIds: [userId("erik.johansson@valtorna.test")],
+      archived: false,
+    });
+    const report = (await demo.mobile("/records?kind=report&filter=done")).body.records[0];
+    assert.match(report.reportDate, /^\d{4}-\d{2}-\d{2}$/);
+    const withoutPriority = (await demo.mobile("/records?kind=task&q=balkongplattor")).body
+      .records[0];
+    assert.equal("priority" in withoutPriority, false);
+  });
+
+  test("pages follow one another without repeating a record", async () => {
+    const demoId = userId("demo@valtorna.test");
+    const organizationId = findMember(server.db, demoId)?.organizationId;
+    const insert = server.db.prepare(
+      `INSERT INTO record (id, organization_id, kind, title, status, visibility, created_by,
+         created_at, updated_at) VALUES (?, ?, 'share', ?, 'open', 'selected', ?, ?, ?)`,
+    );
+    // Several at one instant, as a batch import would leave them.
+    const at = "2020-01-01T00:00:00.000Z";
+    for (let i = 0; i < RECORD_PAGE_SIZE + 5; i++) {
+      insert.run(randomUUID(), organizationId, `Anteckning ${i}`, demoId, at, at);
+    }
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const path: string =
+        "/records?kind=share&q=Anteckning" +
+        (cursor ? "&cursor=" + encodeURIComponent(cursor) : "");
+      const page: any = (await demo.mobile(path)).body;
+      seen.push(...page.records.map((record: any) => record.id));
+      cursor = page.nextCursor;
+      pages += 1;
+    } while (cursor && pages < 10);
+    assert.equal(pages, 2);
+    assert.equal(seen.length, RECORD_PAGE_SIZE + 5);
+    assert.equal(new Set(seen).size, seen.length);
+    assert.deepEqual(await titles(erik, "kind=share&q=Anteckning"), []);
+  });
+
+  test("what the list reads is bounded", async () => {
+    for (const query of [
+      "kind=poll",
+      "filter=soon",
+      "mine=2",
+      "q=" + "a".repeat(201),
+      "project=" + "p".repeat(101),
+      "cursor=" + encodeURIComponent("inte en markör!"),
+      "cursor=" + Buffer.from('{"a":1}').toString("base64url"),
+      "cursor=" + "a".repeat(401),
+    ]) {
+      const answer = await demo.mobile("/records?" + query);
+      assert.equal(answer.status, 400, query);
+    }
+  });
+
+  test("the daily report of today is made once per user and Stockholm day", async () => {
+    const ensure = (client: AppClient) => client.mobile("/reports/ensure", { method: "POST" });
+    assert.deepEqual((await ensure(demo)).body, { created: 1 });
+    assert.deepEqual((await ensure(demo)).body, { created: 0 });
+    assert.deepEqual((await ensure(erik)).body, { created: 1 });
+    assert.equal((await ensure(new AppClient(server.url))).status, 401);
+    const mine = await titles(demo, "kind=report&filter=active&mine=1");
+    assert.equal(mine.filter((title: string) => title.startsWith("Dagsrapport 2")).length, 1);
+
+    // 23:30 in UTC is already the next day in Stockholm.
+    const member = findMember(server.db, userId("demo@valtorna.test"));
+    assert.ok(member);
+    const late = new Date();
+    late.setUTCHours(23, 30, 0, 0);
+    const nextMorning = new Date(late.getTime() + 7 * 60 * 60 * 1000);
+    assert.deepEqual(ensureDailyReport(server.db, member, late), { created: 1 });
+    assert.deepEqual(ensureDailyReport(server.db, member, nextMorning), { created: 0 });
+  });
+});
+
+describe("personal reminders", () => {
+  let server: RunningServer;
+  let demo: AppClient;
+  let erik: AppClient;
+  let outsider: AppClient;
+  const soon = () => new Date(Date.now() + 60 * 60 * 1000).toISOString();
+
+  const create = (client: AppClient, body: Record<string, unknown>) =>
+    client.mobile("/reminders", { method: "POST", body });
+  const change = (client: AppClient, body: Record<string, unknown>) =>
+    client.mobile("/reminders", { method: "PATCH", body });
+  const newReminder = (fields: Record<string, unknown> = {}) => ({
+    id: randomUUID(),
+    recordId: null,
+    title: "Beställ skruv",
+    body: "",
+    dueAt: soon(),
+    alarmEnabled: true,
+    ...fields,
+  });
+  const recordIdOf = (title: string) =>
+    (server.db.prepare("SELECT id FROM record WHERE title = ?").get(title) as { id: string }).id;
+
+  before(async () => {
+    ({ server, demo, erik, outsider } = await startWithPeople());
+  });
+  after(() => server.close());
+
+  test("each user lists only their own reminders", async () => {
+    const own = async (client: AppClient) =>
+      (await client.mobile("/reminders")).body.reminders.map((r: any) => r.title).sort();
+    assert.deepEqual(await own(demo), [
+      "Kolla leveransen av hörnprofiler",
+      "Ring kunden om slutbesiktning",
+      "Skicka foton till Karin",
+    ]);
+    assert.deepEqual(await own(erik), ["Hämta laserpasset"]);
+    assert.deepEqual(await own(outsider), []);
+    assert.equal((await new AppClient(server.url).mobile("/reminders")).status, 401);
+
+    const linked = await demo.mobile(
+      "/reminders?recordId=" + recordIdOf("Beställ hörnprofiler till Solgläntan"),
+    );
+    assert.deepEqual(
+      linked.body.reminders.map((r: any) => r.title),
+      ["Kolla leveransen av hörnprofiler"],
+    );
+    assert.equal((await demo.mobile("/reminders?recordId=" + "x".repeat(101))).status, 400);
+  });
+
+  test("a reminder is made once per id, and another user's id is refused", async () => {
+    const body = newReminder({ title: "  Ring Karin  ", body: "Om ritningen" });
+    const first = await create(demo, body);
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    assert.deepEqual(first.body, {
+      id: body.id,
+      version: 1,
+      title: "Ring Karin",
+      body: "Om ritningen",
+      dueAt: body.dueAt,
+      alarmEnabled: true,
+      state: "pending",
+      recordId: null,
+      conversationId: null,
+      messageId: null,
+    });
+    // Sent again after a lost answer: the stored one comes back, nothing new is made.
+    const again = await create(demo, { ...body, title: "Något annat" });
+    assert.deepEqual(again.body, first.body);
+    assert.equal((await create(erik, body)).status, 409);
+    const count = server.db.prepare("SELECT COUNT(*) AS n FROM reminder WHERE id = ?").get(body.id);
+    assert.deepEqual(count, { n: 1 });
+  });
+
+  test("a reminder links only to a record its owner may read", async () => {
+    const selected = recordIdOf("Kundens önskemål om spröjsade fönster");
+    assert.equal((await create(erik, newReminder({ recordId: selected }))).status, 404);
+    const linked = await create(demo, newReminder({ recordId: selected }));
+    assert.equal(linked.status, 200);
+    assert.equal(linked.body.recordId, selected);
+  });
+
+  test("a new reminder's fields are checked", async () => {
+    for (const [name, fields] of [
+      ["an empty title", { title: " \u200b " }],
+      ["a long title", { title: "a".repeat(181) }],
+      ["a long description", { body: "a".repeat(4001) }],
+      ["a time without an offset", { dueAt: "2030-05-04T10:00:00" }],
+      ["a day that does not exist", { dueAt: "2030-02-30T10:00:00Z" }],
+      ["a day without a time", { dueAt: "2030-05-04" }],
+      ["a time far ahead", { dueAt: "2099-05-04T10:00:00Z" }],
+      ["an alarm that is not a yes or no", { alarmEnabled: "ja" }],
+      ["an id with a path in it", { id: "../x" }],
+      ["a field it does not take", { state: "done" }],
+    ] as const) {
+      const answer = await create(demo, newReminder(fields));
+      assert.equal(answer.status, 400, name);
+    }
+  });
+
+  test("a change applies once, on the version it was made on", async () => {
+    const made = (await create(demo, newReminder())).body;
+    const later = new Date(Date.now() + 2 * 60 * 60 * 1000).toISOString();
+    const snoozed = await change(demo, { id: made.id, version: 1, dueAt: later });
+    assert.equal(snoozed.status, 200, JSON.stringify(snoozed.body));
+    assert.deepEqual([snoozed.body.version, snoozed.body.dueAt], [2, later]);
+
+    const stale = await change(demo, { id: made.id, version: 1, dueAt: soon() });
+    assert.equal(stale.status, 409);
+
+    const quiet = await change(demo, {
+      id: made.id,
+      version: 2,
+      dueAt: later,
+      alarmEnabled: false,
+    });
+    assert.deepEqual([quiet.body.version, quiet.body.alarmEnabled], [3, false]);
+    const done = await change(demo, { id: made.id, version: 3, state: "done" });
+    assert.deepEqual([done.body.version, done.body.state], [4, "done"]);
+
+    assert.equal((await change(erik, { id: made.id, version: 4, state: "cancelled" })).status, 404);
+    assert.equal(
+      (await change(outsider, { id: made.id, version: 4, state: "cancelled" })).status,
+      404,
+    );
+    assert.equal((await change(demo, { id: randomUUID(), version: 1, state: "done" })).status, 404);
+  });
+
+  test("a change holds exactly one of the changes a reminder takes", async () => {
+    const made = (await create(demo, newReminder())).body;
+    for (const [name, fields] of [
+      ["nothing", {}],
+      ["a time and a state", { dueAt: soon(), state: "done" }],
+      ["the alarm without the time", { alarmEnabled: false }],
+      ["a state back to pending", { state: "pending" }],
+      ["a new title", { title: "Annat" }],
+      ["a time that is no instant", { dueAt: "i morgon" }],
+    ] as const) {
+      const answer = await change(demo, { id: made.id, version: 1, ...fields });
+      assert.equal(answer.status, 400, name);
+    }
+    assert.equal((await change(demo, { id: made.id, version: "1", state: "done" })).status, 400);
+  });
+});

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+
+import { t } from "@/language/translate";
+import { useSafeAreaInsets } from "@/platform/safe-area";
+
+import { useTheme } from "@/foundation/app-context";
+import { ScreenFrame } from "@/foundation/ui/screen-frame";
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** Runs on a tap of the dimmed backdrop and on the phone's back button. */
+  close(): void;
+  /** The sheet's colour; the screen's background unless told otherwise. */
+  background?: string;
+  children: ReactNode;
+};
+
+/**
+ * A sheet that slides up over a dimmed backdrop. Its owner keeps it mounted, so what the
+ * sheet holds (a half-typed name) is still there when it opens again.
+ */
+export function BottomSheet({ visible, close, background, children }: BottomSheetProps) {
+  const { theme } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("Stäng")}
+          onPress={close}
+          style={styles.dimmed}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: background ?? theme.background, paddingBottom: bottom + 16 },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.line }]} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
+export function FullScreenSheet({ back, children }: { back(): void; children: ReactNode }) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={back}
+    >
+      <ScreenFrame>{children}</ScreenFrame>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: "rgba(0, 0, 0, 0.4)" },
+  dimmed: { flex: 1 },
+  sheet: {
+    maxHeight: "88%",
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+  },
+  handle: { alignSelf: "center", width: 36, height: 5, borderRadius: 3, marginBottom: 8 },
+});

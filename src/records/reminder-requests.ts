@@ -1,0 +1,42 @@
+import { uiText } from "@/language/translate";
+
+import { request } from "@/foundation/api-client";
+import { unreadableAnswer } from "@/foundation/server/data-readers";
+import { jsonInit } from "@/foundation/server/request-init";
+
+import { readReminders, type Reminder, type ReminderState } from "./reminder-shapes";
+
+export const REMINDERS_PATH = "/reminders";
+
+export const REMINDERS_LOAD_FAILED = uiText("Påminnelserna kunde inte hämtas.");
+export const REMINDER_CHANGE_FAILED = uiText("Påminnelsen kunde inte ändras.");
+
+/** The signed-in user's reminders, in the server's order. */
+export async function loadReminders(): Promise<Reminder[]> {
+  const reminders = readReminders(
+    await request<unknown>(REMINDERS_PATH, { fallback: REMINDERS_LOAD_FAILED }),
+  );
+  if (!reminders) throw unreadableAnswer();
+  return reminders;
+}
+
+/** The one change a PATCH of a reminder carries beside its id and version. */
+export type ReminderChange =
+  | { dueAt: string }
+  | { dueAt: string; alarmEnabled: boolean }
+  | { state: Exclude<ReminderState, "pending"> };
+
+/** Changes one reminder as it was last read; the answer is not read. */
+export async function changeReminder(
+  reminder: Pick<Reminder, "id" | "version">,
+  change: ReminderChange,
+): Promise<void> {
+  await request(
+    REMINDERS_PATH,
+    jsonInit(
+      "PATCH",
+      { id: reminder.id, version: reminder.version, ...change },
+      REMINDER_CHANGE_FAILED,
+    ),
+  );
+}
