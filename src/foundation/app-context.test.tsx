@@ -324,6 +324,35 @@ describe("start-up", () => {
     expect(result.current.boot).toEqual(freshBoot);
   });
 
+  test("a session check that has already answered 401 shows the login screen at once, without the spinner", async () => {
+    storeCopy();
+    bootstrap.mockRejectedValueOnce(new ApiError(401, "Logga in igen."));
+    startSessionCheck();
+    await settle();
+    const drawn: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const app = useApp();
+        drawn.push(app.loading);
+        return app;
+      },
+      { wrapper: PhoneAppProvider },
+    );
+    expect(drawn[0]).toBe(false);
+    await settle();
+    expect(result.current.boot).toBeNull();
+    expect(storedCopy()).toBeNull();
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  test("a session check still under way keeps the spinner", async () => {
+    startSessionCheck();
+    const { result } = await renderApp();
+    expect(result.current.loading).toBe(true);
+    await answer(() => server.reject(new ApiError(401, "Logga in igen.")));
+    expect(result.current.loading).toBe(false);
+  });
+
   test("the first inbox is asked for once, although the account's chat mounts after the payload", async () => {
     const { result } = await renderApp();
     await answer(() => server.resolve(freshBoot));

@@ -7,6 +7,7 @@ import { configured } from "@/foundation/server/server-settings";
 import {
   createSessionGenerations,
   runStartUp,
+  sessionEndedBeforeStart,
   type SessionGenerations,
 } from "@/foundation/session/session-start";
 import { ignore } from "@/platform/ignore";
@@ -28,7 +29,7 @@ export type AccountSession = {
 
 export function useAccountSession(): AccountSession {
   const [boot, setBoot] = useState<Bootstrap | null>(null);
-  const [loading, setLoading] = useState(configured);
+  const [loading, setLoading] = useState(() => configured && !sessionEndedBeforeStart());
   const [error, setError] = useState<string | null>(null);
   const [generations] = useState(createSessionGenerations);
   return useMemo(

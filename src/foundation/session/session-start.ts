@@ -7,6 +7,8 @@ import { configured } from "@/foundation/server/server-settings";
 import { ignore } from "@/platform/ignore";
 
 let started: Promise<unknown> | null = null;
+/** The started check has answered that there is no session; the start-up has not taken it yet. */
+let endedEarly = false;
 
 /**
  * Sends GET "/bootstrap" at once. The app's entry calls it before the router and the screens
@@ -15,15 +17,27 @@ let started: Promise<unknown> | null = null;
  */
 export function startSessionCheck(): void {
   if (!configured || started) return;
-  started = api.bootstrap();
+  const check = api.bootstrap();
+  started = check;
   // A check nobody takes (a start-up that never runs) fails quietly.
-  started.catch(ignore);
+  check.catch((failure: unknown) => {
+    if (endsSession(failure) && started === check) endedEarly = true;
+  });
+}
+
+/**
+ * Whether the check the entry started has already answered 401 or 403: then the login screen
+ * draws at once instead of the spinner, while the start-up clears what the session left.
+ */
+export function sessionEndedBeforeStart(): boolean {
+  return endedEarly;
 }
 
 /** The check the entry started, once; after that, a new one. */
 function sessionCheck(): Promise<unknown> {
   const answer = started ?? api.bootstrap();
   started = null;
+  endedEarly = false;
   return answer;
 }
 
