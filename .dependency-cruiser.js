@@ -21,7 +21,7 @@ const subsystemImports = {
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
   records: ["polls-feedback", "work"],
-  reports: [],
+  reports: ["media", "records"],
   work: [],
   calls: [],
   "polls-feedback": [],

@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
@@ -28,6 +29,7 @@ export const checks: BrowserCheck[] = [
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,
+  ...callChecks,
   ...composerChecks,
   ...menuChecks,
   ...photoChecks,

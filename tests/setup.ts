@@ -19,6 +19,10 @@ jest.mock("@/platform/webrtc");
 jest.mock("@/platform/audio-session");
 jest.mock("@/platform/audio-player");
 jest.mock("@/platform/call-audio");
+// The room client needs the phone's WebRTC layer as soon as it loads; tests drive fake rooms.
+jest.mock("@/platform/media-room");
+// The system bars are the router's, which a rendering test does not mount.
+jest.mock("@/platform/system-bars");
 // expo-video's player class needs its native half as soon as it loads.
 jest.mock("@/platform/video-player");
 

@@ -1,3 +1,4 @@
+import { recordingJson } from "./call-recordings.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
 import { ConversationView, findConversation } from "./routes/conversations.js";
@@ -162,6 +163,16 @@ export function createCall(db: Db, member: Member, call: NewCall, now: number): 
   })();
 }
 
+/** When the user was first in the call; null for one who never joined or is no participant. */
+export function participantJoinedAt(db: Db, callId: string, userId: string): string | null {
+  const row = db
+    .prepare<[string, string], { joinedAt: string | null }>(
+      "SELECT joined_at AS joinedAt FROM call_participant WHERE call_id = ? AND user_id = ?",
+    )
+    .get(callId, userId);
+  return row?.joinedAt ?? null;
+}
+
 export function participantState(db: Db, callId: string, userId: string): ParticipantState | null {
   const row = db
     .prepare<[string, string], { state: ParticipantState }>(
@@ -248,6 +259,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
     .prepare<[string], { name: string }>(`SELECT name FROM "user" WHERE id = ?`)
     .get(call.createdBy);
   const answered = people.filter((person) => person.joinedAt !== null).length >= 2;
+  const recording = recordingJson(db, call, Date.now());
   return {
     id: call.id,
     conversationId: call.conversationId,
@@ -271,6 +283,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
       joinedAt: person.joinedAt,
       consented: person.consented === 1,
     })),
+    ...(recording ? { recording } : {}),
     recordingSaved: false,
     savedAt: null,
     summary: null,

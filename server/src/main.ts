@@ -37,7 +37,7 @@ if (!secret && env.NODE_ENV === "production") {
 }
 
 const media = {
-  url: env.VALTORNA_MEDIA_URL || DEV_MEDIA_SETTINGS.url,
+  url: env.VALTORNA_MEDIA_URL || null,
   key: env.VALTORNA_MEDIA_KEY || DEV_MEDIA_SETTINGS.key,
   secret: env.VALTORNA_MEDIA_SECRET || DEV_MEDIA_SETTINGS.secret,
 };
@@ -63,13 +63,18 @@ const server = await startServer({
   secret,
   media,
   seedLarge: values["seed-large"] ?? false,
+  voiceReports: env.VALTORNA_VOICE_REPORTS !== "off",
 });
 
 console.log(`Valtorna server: ${server.url}`);
 console.log(`Data: ${memory ? "in memory" : dataDir}   Web: ${webDir}`);
 console.log(`Mail is written to ${server.mail.dir}`);
 if (!secret) console.log("Auth secret: built-in development default (local use only).");
-console.log(`Call media: ${media.url}`);
+console.log(
+  media.url
+    ? `Call media: ${media.url}`
+    : "Call media: none (VALTORNA_MEDIA_URL); calls cannot be joined.",
+);
 if (values["seed-large"]) console.log(`Stress organisation: ${LARGE_ACCOUNT.email}`);
 if (devMediaKeys) console.log("Call media keys: built-in development default (local use only).");
 

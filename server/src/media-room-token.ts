@@ -1,17 +1,24 @@
 import { AccessToken } from "livekit-server-sdk";
 
-/** Where phones enter a call's media room, and the key pair its tokens are signed with. */
-export type MediaSettings = { url: string; key: string; secret: string };
+/**
+ * Where phones enter a call's media room, and the key pair its tokens are
+ * signed with. Without an address no call can be joined: there is no media
+ * server to send the phones to.
+ */
+export type MediaSettings = { url: string | null; key: string; secret: string };
 
 /**
- * The key pair of a media server started for development ("--dev"), at its
- * default address. Public, so for a server on this machine only.
+ * The key pair of a media server started for development ("--dev"), with no
+ * address until one is set. Public, so for a server on this machine only.
  */
 export const DEV_MEDIA_SETTINGS: MediaSettings = {
-  url: "ws://localhost:7880",
+  url: null,
   key: "devkey",
   secret: "secret",
 };
+
+/** The call's bots join under these; no person's token may name itself so. */
+const BOT_IDENTITY_PREFIXES = ["transcriber:", "translator:"];
 
 /** A join token outlives the connect it is made for by a little. */
 export const MEDIA_TOKEN_TTL_SECONDS = 300;
@@ -26,6 +33,11 @@ export function mediaRoomToken(
   room: string,
   user: { id: string; name: string },
 ): Promise<string> {
+  // The app takes a packet from "transcriber:<call>" for the call's own transcript, so an
+  // identity of that form would let a person speak for the bots.
+  if (BOT_IDENTITY_PREFIXES.some((prefix) => user.id.startsWith(prefix))) {
+    throw new Error("A person's media token may not carry a bot's identity");
+  }
   const token = new AccessToken(settings.key, settings.secret, {
     identity: user.id,
     name: user.name,

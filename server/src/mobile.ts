@@ -29,6 +29,8 @@ export type MobileContext = {
   uploads: UploadStore;
   /** Where calls' media rooms are and how their join tokens are signed. */
   media: MediaSettings;
+  /** Whether daily reports can be talked through with the AI report assistant. */
+  voiceReports: boolean;
   /** The address the client reached the server at, for the URLs the answer hands back. */
   origin: string;
   json(): Promise<Record<string, unknown>>;
@@ -54,6 +56,7 @@ export function createMobileApi(
   uploads: UploadStore,
   routes: MobileRoute[],
   media: MediaSettings,
+  voiceReports = true,
 ) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     try {
@@ -84,6 +87,7 @@ export function createMobileApi(
         member,
         uploads,
         media,
+        voiceReports,
         origin: clientOrigin(req, url),
         json: () => readJson(req),
         form: () =>

@@ -9,6 +9,7 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
+import { seedCalls } from "./seed-calls.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -628,6 +629,7 @@ export async function seedDemo(
     seedRecords(db, organizationId, users, projects, at);
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
+    seedCalls(db, organizationId, users, projects.nystrom, at);
   })();
   seedThreads(db, now);
   await seedPlusAddressUser(db, auth, organizationId);

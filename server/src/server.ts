@@ -46,6 +46,8 @@ export type ServerOptions = {
   secret?: string;
   /** The calls' media server; the development server's address and key pair when not given. */
   media?: MediaSettings;
+  /** Whether daily reports can be talked through with the AI report assistant; on by default. */
+  voiceReports?: boolean;
   seed?: boolean;
   /** Also seeds the stress organisation: one user in 2,000 chats with 300 colleagues. */
   seedLarge?: boolean;
@@ -121,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       uploads,
       mobileRoutes,
       options.media ?? DEV_MEDIA_SETTINGS,
+      options.voiceReports ?? true,
     );
     const accountApi = createAccountApi(db, auth);
     const mailLinks = createMailLinks(auth);

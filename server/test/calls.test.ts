@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { TokenVerifier } from "livekit-server-sdk";
+import { insertRecording } from "../src/call-recordings.js";
+import { mediaRoomToken } from "../src/media-room-token.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient } from "./client.js";
 
@@ -18,6 +20,7 @@ describe("calls", () => {
   let stranger: AppClient;
   let demoId: string;
   let erikId: string;
+  let ahmedId: string;
   let chatId: string;
 
   before(async () => {
@@ -27,7 +30,7 @@ describe("calls", () => {
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
     ahmed = new AppClient(server.url);
-    await ahmed.signIn("ahmed.hassan@valtorna.test");
+    ahmedId = (await ahmed.signIn("ahmed.hassan@valtorna.test")).body.user.id;
     chatId = (
       await demo.mobile("/conversations", { method: "POST", body: { memberUserIds: [erikId] } })
     ).body.conversationId;
@@ -64,6 +67,22 @@ describe("calls", () => {
     });
   const listed = async (client: AppClient) =>
     ((await client.mobile("/calls")).body.calls as any[]).map((c) => c.id);
+
+  test("the demo's seeded call asks Erik and Ahmed, who were in it, and not Johanna", async () => {
+    const seeded = (await erik.mobile("/calls")).body.calls.find(
+      (c: any) => c.recording && c.createdBy === erikId && c.state === "ended",
+    );
+    assert.ok(seeded, "Erik's filmed call is listed");
+    assert.deepEqual(
+      [seeded.video, seeded.recording.rearClips, seeded.recording.hasVideo],
+      [true, true, true],
+    );
+    const entry = (id: string) => seeded.participants.find((p: any) => p.id === id);
+    assert.ok(entry(erikId).joinedAt);
+    assert.ok(entry(ahmedId).joinedAt);
+    assert.equal(entry(demoId).joinedAt, null);
+    assert.ok(Date.now() - Date.parse(seeded.endedAt) < 24 * 3600 * 1000);
+  });
 
   test("a member calls in the chat and its other members are rung", async () => {
     const created = await call(demo);
@@ -103,9 +122,9 @@ describe("calls", () => {
     for (const outsider of [ahmed, stranger]) {
       assert.equal((await outsider.mobile(`/calls/${placed.id}`)).status, 404);
       assert.ok(!(await listed(outsider)).includes(placed.id));
-      for (const action of ["join", "leave", "decline", "end", "heartbeat"]) {
+      for (const action of ["join", "leave", "decline", "end", "heartbeat", "video-choice"]) {
         assert.equal(
-          (await act(outsider, placed.id, action, { consent: false })).status,
+          (await act(outsider, placed.id, action, { consent: false, save: true })).status,
           404,
           action,
         );
@@ -143,6 +162,31 @@ describe("calls", () => {
     const answered = await act(erik, placed.id, "join", { consent: false });
     assert.equal(answered.body.call.answered, true);
     assert.equal(answered.body.call.state, "ongoing");
+    const erikClaims = await new TokenVerifier(MEDIA.key, MEDIA.secret).verify(answered.body.token);
+    assert.equal(erikClaims.sub, erikId, "each user enters the room as themselves");
+  });
+
+  test("a person's token never carries the identity of the call's transcriber or interpreter", async () => {
+    for (const id of ["transcriber:call-1", "translator:call-1"]) {
+      assert.throws(() => mediaRoomToken(MEDIA, "call-1", { id, name: "Bot" }), /bot/);
+    }
+  });
+
+  test("someone who has left the chat since the call began may not join it", async () => {
+    const group = (
+      await demo.mobile("/conversations", {
+        method: "POST",
+        body: { memberUserIds: [erikId, ahmedId], title: "Montage Lidingö" },
+      })
+    ).body.conversationId;
+    const placed = (await call(demo, { conversationId: group, video: false })).body;
+    server.db
+      .prepare("DELETE FROM conversation_member WHERE conversation_id = ? AND user_id = ?")
+      .run(group, ahmedId);
+    const refused = await act(ahmed, placed.id, "join", { consent: false });
+    assert.equal(refused.status, 403);
+    const still = (await demo.mobile(`/calls/${placed.id}`)).body.participants;
+    assert.equal(still.find((p: any) => p.id === ahmedId).state, "invited");
   });
 
   test("only the creator ends a call for everyone, and an ended call cannot be joined", async () => {
@@ -263,5 +307,122 @@ describe("calls", () => {
     assert.equal((await act(demo, placed.id, "teleport")).status, 400);
     assert.equal((await act(demo, placed.id, "toString")).status, 400);
     assert.equal((await act(demo, placed.id, "join", { consent: "yes" })).status, 400);
+  });
+
+  describe("the choice to keep a call's rear-camera video", () => {
+    /** A call of demo and Erik that both were in, ended, with rear-camera video. */
+    const filmedCall = async () => {
+      const placed = (await call(demo)).body;
+      await act(demo, placed.id, "join", { consent: false });
+      await act(erik, placed.id, "join", { consent: false });
+      insertRecording(server.db, {
+        callId: placed.id,
+        state: "active",
+        rearClips: true,
+        hasVideo: true,
+      });
+      return placed.id as string;
+    };
+    const recording = async (client: AppClient, id: string) =>
+      (await client.mobile(`/calls/${id}`)).body.recording;
+
+    test("is made once the call is over, and the first choice decides for everyone", async () => {
+      const id = await filmedCall();
+      assert.equal((await act(erik, id, "video-choice", { save: false })).status, 409);
+      await act(demo, id, "end");
+      const offered = await recording(erik, id);
+      assert.deepEqual(
+        [offered.rearClips, offered.hasVideo, offered.expired, offered.saveDismissed],
+        [true, true, false, false],
+      );
+
+      const dismissed = await act(erik, id, "video-choice", { save: false });
+      assert.equal(dismissed.status, 200);
+      assert.equal(dismissed.body.recording.saveDismissed, true);
+      const later = await act(demo, id, "video-choice", { save: true });
+      assert.equal(later.status, 200, "a later choice is no fault");
+      assert.equal(later.body.recording.saveRequested, false);
+      assert.equal(later.body.recording.saveDismissed, true);
+    });
+
+    test("a yes keeps the video", async () => {
+      const id = await filmedCall();
+      await act(demo, id, "end");
+      const kept = await act(demo, id, "video-choice", { save: true });
+      assert.deepEqual(
+        [kept.body.recording.saveRequested, kept.body.recording.saveDismissed],
+        [true, false],
+      );
+    });
+
+    test("is refused to a participant who was never in the call", async () => {
+      const group = (
+        await demo.mobile("/conversations", {
+          method: "POST",
+          body: { memberUserIds: [erikId, ahmedId], title: "Glasleverans" },
+        })
+      ).body.conversationId;
+      const placed = (await call(demo, { conversationId: group, video: true })).body;
+      await act(demo, placed.id, "join", { consent: false });
+      insertRecording(server.db, {
+        callId: placed.id,
+        state: "active",
+        rearClips: true,
+        hasVideo: true,
+      });
+      await act(demo, placed.id, "end");
+      const refused = await act(ahmed, placed.id, "video-choice", { save: true });
+      assert.equal(refused.status, 403);
+      assert.equal((await recording(demo, placed.id)).saveRequested, false);
+    });
+
+    test("needs a yes or a no, and a video that is still there", async () => {
+      const id = await filmedCall();
+      await act(demo, id, "end");
+      for (const save of [undefined, "yes", 1, null]) {
+        assert.equal((await act(demo, id, "video-choice", { save })).status, 400, String(save));
+      }
+
+      const plain = (await call(demo)).body;
+      await act(demo, plain.id, "join", { consent: false });
+      await act(demo, plain.id, "end");
+      assert.equal((await act(demo, plain.id, "video-choice", { save: true })).status, 409);
+
+      server.db
+        .prepare("UPDATE call SET ended_at = ? WHERE id = ?")
+        .run(new Date(Date.now() - 24 * 3600 * 1000 - 1000).toISOString(), id);
+      assert.equal((await act(demo, id, "video-choice", { save: true })).status, 410);
+      assert.equal((await recording(demo, id)).saveRequested, false);
+    });
+  });
+});
+
+describe("calls without a media server", () => {
+  let server: RunningServer;
+  after(() => server?.close());
+
+  test("a join is refused with a reason the app can show, and nobody is marked as in the call", async () => {
+    server = await startServer({ port: 0, memory: true, rateLimit: false });
+    const demo = new AppClient(server.url);
+    await demo.signIn();
+    const erik = new AppClient(server.url);
+    const erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
+    const chatId = (
+      await demo.mobile("/conversations", { method: "POST", body: { memberUserIds: [erikId] } })
+    ).body.conversationId;
+    const placed = (
+      await demo.mobile("/calls", {
+        method: "POST",
+        body: { conversationId: chatId, video: false },
+      })
+    ).body;
+    const joined = await erik.mobile(`/calls/${placed.id}`, {
+      method: "POST",
+      body: { action: "join", consent: false, recordingNotice: true, autoSaveNotice: true },
+    });
+    assert.equal(joined.status, 503);
+    assert.match(joined.body.error, /mediaserver/);
+    const after = (await erik.mobile(`/calls/${placed.id}`)).body;
+    assert.equal(after.participants.find((p: any) => p.id === erikId).joinedAt, null);
   });
 });

@@ -11,7 +11,10 @@ export type CallButtonsProps = {
   disabled?: boolean;
 };
 
-/** The thread header's voice and video call buttons; each starts a new call at once. */
+/**
+ * The thread header's voice and video call buttons; each pushes the call
+ * screen, which places a new call in the chat at once.
+ */
 export function CallButtons({ conversationId, label, disabled = false }: CallButtonsProps) {
   const router = useRouter();
   const off = disabled || !conversationId;
@@ -25,13 +28,15 @@ export function CallButtons({ conversationId, label, disabled = false }: CallBut
   return (
     <View style={styles.row}>
       <IconButton
-        name="call-outline"
+        name="call"
+        size={21}
         label={t("Ring röstsamtal")}
         disabled={off}
         onPress={() => call(false)}
       />
       <IconButton
-        name="videocam-outline"
+        name="videocam"
+        size={24}
         label={t("Ring videosamtal")}
         disabled={off}
         onPress={() => call(true)}

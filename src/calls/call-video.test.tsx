@@ -1,27 +1,16 @@
 import { render } from "@testing-library/react-native";
 
-import type { RoomVideoProps } from "@/platform/media-room";
-
 import {
+  drawnVideos,
   FakeCameraTrack,
   FakeLocalParticipant,
   FakeRemoteParticipant,
   FakeRemoteVideoTrack,
+  resetFakeMediaRooms,
 } from "../../tests/fakes/media-room";
 import { CallVideo, type CallVideoProps } from "./call-video";
 
-const mockDrawn: RoomVideoProps[] = [];
-jest.mock("@/platform/media-room", () => ({
-  ...jest.requireActual("@/platform/media-room"),
-  RoomVideo: (props: RoomVideoProps) => {
-    mockDrawn.push(props);
-    return null;
-  },
-}));
-
-beforeEach(() => {
-  mockDrawn.length = 0;
-});
+beforeEach(resetFakeMediaRooms);
 
 function own(facing: string | undefined) {
   const participant = new FakeLocalParticipant();
@@ -31,7 +20,7 @@ function own(facing: string | undefined) {
 
 function drawn(element: React.ReactElement) {
   render(element);
-  const props = mockDrawn.at(-1);
+  const props = drawnVideos.at(-1);
   return props && { fit: props.fit, mirror: props.mirror, onTop: props.onTop };
 }
 

@@ -1,32 +1,10 @@
 import { useEffect, useState } from "react";
 import { Animated, StyleSheet } from "react-native";
 
-import { readReduceMotion, watchReduceMotion } from "@/platform/reduce-motion";
+import { useReducedMotion } from "@/foundation/ui/reduced-motion";
 
 const DIM = 0.35;
 const HALF_PULSE_MS = 650;
-
-/**
- * Until the phone has said otherwise, motion counts as reduced: a ring that stands still is
- * better than one that pulses for someone who asked it not to.
- */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(true);
-  useEffect(() => {
-    let current = true;
-    const stop = watchReduceMotion((next) => {
-      if (current) setReduced(next);
-    });
-    readReduceMotion().then((next) => {
-      if (current) setReduced(next);
-    });
-    return () => {
-      current = false;
-      stop();
-    };
-  }, []);
-  return reduced;
-}
 
 /** The red ring that marks the first suggested project; it pulses unless motion is reduced. */
 export function SuggestedRing() {

@@ -18,6 +18,7 @@ jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual<typeof import("react")>("react");
   return {
     useLocalSearchParams: () => mockParams.current,
+    usePathname: () => "/",
     useRouter: () => ({
       push: jest.fn(),
       back: jest.fn(),

@@ -28,6 +28,8 @@ jest.mock("expo-router", () => {
   return {
     useLocalSearchParams: () => mockParams.current,
     useRouter: () => mockRouter,
+    // The chat's call watcher loads only on its own thread's path, which these tests do not need.
+    usePathname: () => "/",
     useFocusEffect: function useFocusEffect(effect: EffectCallback) {
       useEffect(effect, [effect]);
     },

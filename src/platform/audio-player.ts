@@ -1,4 +1,4 @@
-import { useAudioPlayer, useAudioPlayerStatus } from "expo-audio";
+import { createAudioPlayer, useAudioPlayer, useAudioPlayerStatus } from "expo-audio";
 
 /** What a clip's player reports, in seconds. */
 export type ClipStatus = {
@@ -30,5 +30,34 @@ export function useClipPlayer(uri: string): { player: ClipPlayer; status: ClipSt
       position: status.currentTime,
       finished: status.didJustFinish,
     },
+  };
+}
+
+/** A sound file bundled with the app, as `require` gives it. */
+export type SoundAsset = number;
+
+/** One loaded sound of the app; the owner releases it when done. */
+export type Sound = {
+  setLoop(loop: boolean): void;
+  /** From 0 (silent) to 1 (full). */
+  setVolume(volume: number): void;
+  play(): void;
+  pause(): void;
+  /** Frees the player; the sound is not used again. */
+  release(): void;
+};
+
+export function loadSound(asset: SoundAsset): Sound {
+  const player = createAudioPlayer(asset);
+  return {
+    setLoop: (loop) => {
+      player.loop = loop;
+    },
+    setVolume: (volume) => {
+      player.volume = volume;
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    release: () => player.remove(),
   };
 }

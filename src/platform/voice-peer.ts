@@ -107,3 +107,16 @@ export function voicePeerConnection<Track, Stream extends WebRtcStream<Track>, O
     close: () => peer.close(),
   };
 }
+
+const REFUSALS: ReadonlySet<unknown> = new Set([
+  "NotAllowedError",
+  "PermissionDeniedError",
+  "SecurityError",
+]);
+
+/** The microphone refused by the media layer itself, as the browser's and the phone's WebRTC name it. */
+export function isMicrophoneRefusal(failure: unknown): boolean {
+  return (
+    typeof failure === "object" && failure !== null && REFUSALS.has(Reflect.get(failure, "name"))
+  );
+}

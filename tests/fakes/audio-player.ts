@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 
-import type { ClipPlayer, ClipStatus } from "@/platform/audio-player";
+import type { ClipPlayer, ClipStatus, Sound, SoundAsset } from "@/platform/audio-player";
 
 /**
  * A stand-in for `@/platform/audio-player`: each clip's player is kept by its
@@ -58,6 +58,7 @@ export function fakeClip(uri: string): FakeClip {
 
 export function resetFakeClips(): void {
   clips.clear();
+  sounds.length = 0;
 }
 
 function subscribe(listener: () => void) {
@@ -81,4 +82,28 @@ export function useClipPlayer(uri: string): { player: ClipPlayer; status: ClipSt
   );
   const status = useSyncExternalStore(subscribe, () => clip.status);
   return { player: clip, status };
+}
+
+/** A loaded sound of the app, noting what was asked of it. */
+export type FakeSound = Sound & { asset: SoundAsset; calls: string[]; released: boolean };
+
+/** Every sound `loadSound` loaded, in order. */
+export const sounds: FakeSound[] = [];
+
+export function loadSound(asset: SoundAsset): FakeSound {
+  const sound: FakeSound = {
+    asset,
+    calls: [],
+    released: false,
+    setLoop: (loop) => void sound.calls.push(`loop ${loop}`),
+    setVolume: (volume) => void sound.calls.push(`volume ${volume}`),
+    play: () => void sound.calls.push("play"),
+    pause: () => void sound.calls.push("pause"),
+    release: () => {
+      sound.calls.push("release");
+      sound.released = true;
+    },
+  };
+  sounds.push(sound);
+  return sound;
 }

@@ -9,8 +9,10 @@ import type {
   RemoteRoomParticipant,
   RemoteVideoTrack,
   RoomConnectionState,
+  MediaRoomOptions,
+  RoomVideoProps,
   TrackStatistics,
-} from "@/platform/media-room";
+} from "@/platform/media-room-shape";
 
 /**
  * A scripted media room of `@/platform/media-room`'s shape. A test sets the
@@ -163,4 +165,21 @@ export class FakeMediaRoom implements MediaRoom {
   listenerCount(event: MediaRoomEvent): number {
     return this.listeners.get(event)?.size ?? 0;
   }
+}
+
+/** Every room `createMediaRoom` made, in order, with the options it was made with. */
+export const madeRooms: { room: FakeMediaRoom; options: MediaRoomOptions }[] = [];
+
+export function createMediaRoom(options: MediaRoomOptions): FakeMediaRoom {
+  const room = new FakeMediaRoom();
+  madeRooms.push({ room, options });
+  return room;
+}
+
+/** The props of every video `RoomVideo` drew, in order. */
+export const drawnVideos: RoomVideoProps[] = [];
+
+export function resetFakeMediaRooms(): void {
+  madeRooms.length = 0;
+  drawnVideos.length = 0;
 }

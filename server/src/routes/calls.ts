@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
+import { chooseRearVideo } from "../call-recordings.js";
 import {
   callJson,
   createCall,
@@ -8,6 +9,7 @@ import {
   joinCall,
   memberCalls,
   moveParticipant,
+  participantJoinedAt,
   recordHeartbeat,
   TRANSCRIPTION_AVAILABLE,
   type CallRow,
@@ -77,10 +79,25 @@ type Action = (
   now: number,
 ) => unknown;
 
+/** A choice that is only a yes or a no. */
+function requiredFlag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== "boolean") throw new HttpError(400, "Ogiltig förfrågan.");
+  return value;
+}
+
 const actions: Record<string, Action> = {
   join: async ({ db, member, media }, call, body, now) => {
     if (call.endedAt !== null) throw new HttpError(410, "Samtalet är avslutat.");
-    joinCall(db, call, member.userId, flag(body, "consent", false), now);
+    const consent = flag(body, "consent", false);
+    // Someone who has left the chat since the call began is rung no more and may not come in.
+    if (findConversation(db, member, call.conversationId)?.isMember !== 1) {
+      throw new HttpError(403, "Du är inte med i chatten.");
+    }
+    if (!media.url) {
+      throw new HttpError(503, "Samtal kan inte kopplas upp: servern har ingen mediaserver.");
+    }
+    joinCall(db, call, member.userId, consent, now);
     const token = await mediaRoomToken(media, call.id, { id: member.userId, name: member.name });
     return {
       url: media.url,
@@ -104,7 +121,20 @@ const actions: Record<string, Action> = {
     const quality = body.quality === undefined ? undefined : callQuality(body.quality);
     recordHeartbeat(db, call, member.userId, quality, now);
   },
+  "video-choice": ({ db, member }, call, body, now) => {
+    const save = requiredFlag(body, "save");
+    if (participantJoinedAt(db, call.id, member.userId) === null) {
+      throw new HttpError(403, "Bara den som var med i samtalet kan välja.");
+    }
+    if (call.endedAt === null) throw new HttpError(409, "Samtalet pågår fortfarande.");
+    const refusal = chooseRearVideo(db, call, { userId: member.userId, save }, now);
+    if (refusal === "no-video") throw new HttpError(409, "Samtalet har ingen video att spara.");
+    if (refusal === "expired") throw new HttpError(410, "Videon finns inte längre.");
+  },
 };
+
+/** What may still be done with a call that is over. */
+const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set(["join", "video-choice"]);
 
 async function callAction(ctx: MobileContext) {
   const { db, member, params, json } = ctx;
@@ -116,8 +146,9 @@ async function callAction(ctx: MobileContext) {
   if (!act) throw new HttpError(400, "Okänd åtgärd för samtalet.");
   const now = Date.now();
   const call = takenCall(db, member, params.id, now);
-  // A call that is over changes no more; leaving or declining it again is no fault.
-  if (call.endedAt !== null && body.action !== "join") {
+  // A call that is over changes no more; leaving or declining it again is no fault. A join
+  // is refused, and the choices made after a call still count.
+  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(body.action as string)) {
     return callJson(db, member, call);
   }
   const answer = await act(ctx, call, body, now);

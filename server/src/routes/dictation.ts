@@ -44,7 +44,7 @@ function language(body: Record<string, unknown>): string {
   return language;
 }
 
-function offerSdp(body: Record<string, unknown>): string {
+export function offerSdp(body: Record<string, unknown>): string {
   const { sdp } = body;
   if (typeof sdp !== "string" || !sdp.startsWith("v=0") || !/^m=/m.test(sdp)) {
     throw new HttpError(400, "Ljudanslutningens erbjudande saknas.");

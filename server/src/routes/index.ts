@@ -22,6 +22,7 @@ import { projectRoutes } from "./projects.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
+import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
 import { mediaRoutes } from "./media.js";
@@ -55,4 +56,5 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...projectRoutes,
   ...callRoutes,
+  ...voiceReportRoutes,
 ];

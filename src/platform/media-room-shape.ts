@@ -1,12 +1,20 @@
-import type { ReactElement } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
 /**
  * The media room of a call, narrowed to what the calls subsystem uses of the
  * WebRTC room client: participants with their camera and microphone tracks,
  * the own camera's publishing, track statistics, data packets by topic and
- * the room's connection events. Nothing outside this module names the client
- * library, so tests drive a fake room of the same shape.
+ * the room's connection events. Nothing outside `@/platform/media-room` names
+ * the client library, so tests drive a fake room of the same shape
+ * (`tests/fakes/media-room.ts`, on in every test).
+ *
+ * `@/platform/media-room` gives, besides these shapes:
+ * - `createMediaRoom(options)`: a room not yet connected. `connect(url, token)` enters it
+ *   with what "join" answered and fails, rather than waits, when the media server cannot
+ *   be reached; `disconnect()` leaves it. A second room may be made beside the call's own.
+ * - `RoomVideo`: draws one video track of a room (`CallVideo` of the calls subsystem
+ *   chooses the fit, the mirroring and the order).
+ * A remote voice plays by itself; nothing draws it.
  */
 
 export type CameraFacing = "user" | "environment";
@@ -133,10 +141,5 @@ export type RoomVideoProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/**
- * Draws one video track of a room. No room client is installed in this build
- * yet, so there is never a track to draw.
- */
-export function RoomVideo(_props: RoomVideoProps): ReactElement | null {
-  return null;
-}
+/** Makes a call's room, not yet connected. */
+export type CreateMediaRoom = (options: MediaRoomOptions) => MediaRoom;

@@ -1,0 +1,65 @@
+import { useEffect } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from "react-native-reanimated";
+
+import { t } from "@/language/translate";
+
+import { useReducedMotion } from "@/foundation/ui/reduced-motion";
+
+import { STAGE } from "./stage-look";
+
+const BLINK_MS = 650;
+
+/** The label of a recording state; every state past the running one is its end. */
+export function recordingLabel(state: string): string {
+  if (state === "active") return t("REC · bakkamera");
+  if (state === "starting") return t("Förbereder video…");
+  return t("Avslutar video…");
+}
+
+/**
+ * What the rear-camera recording is doing, read out politely when it
+ * changes. The dot blinks while the camera records, unless the phone asks for
+ * less motion.
+ */
+export function RecordingIndicator({ state }: { state: string }) {
+  const reduceMotion = useReducedMotion();
+  const blinking = state === "active" && !reduceMotion;
+  const opacity = useSharedValue(1);
+
+  useEffect(() => {
+    if (!blinking) return;
+    opacity.value = withRepeat(
+      withSequence(withTiming(0.35, { duration: BLINK_MS }), withTiming(1, { duration: BLINK_MS })),
+      -1,
+    );
+    return () => {
+      cancelAnimation(opacity);
+      opacity.value = 1;
+    };
+  }, [blinking, opacity]);
+
+  const dot = useAnimatedStyle(() => ({ opacity: opacity.value }));
+
+  return (
+    <View style={styles.row}>
+      <Animated.View testID="recording-dot" style={[styles.dot, dot]} />
+      <Text accessibilityLiveRegion="polite" numberOfLines={1} style={styles.label}>
+        {recordingLabel(state)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: STAGE.recordingDot },
+  label: { color: STAGE.recordingText, fontSize: 12, fontWeight: "700" },
+});
