@@ -3,6 +3,7 @@ import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
+import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
@@ -23,6 +24,7 @@ export { SCREENSHOTS } from "./harness";
 
 export const checks: BrowserCheck[] = [
   ...signInChecks,
+  ...firstScreenChecks,
   ...signInOutcomeChecks,
   ...accountChecks,
   ...tabChecks,
