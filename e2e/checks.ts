@@ -1,9 +1,12 @@
 import { accountChecks } from "./checks/account";
 import { callPostChecks } from "./checks/call-posts";
+import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
+import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { recordChecks } from "./checks/records";
@@ -21,6 +24,7 @@ export { SCREENSHOTS } from "./harness";
 
 export const checks: BrowserCheck[] = [
   ...signInChecks,
+  ...firstScreenChecks,
   ...signInOutcomeChecks,
   ...accountChecks,
   ...tabChecks,
@@ -31,10 +35,12 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...messageActionChecks,
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...captureChecks,
   ...homeChecks,
   ...serverFileChecks,
 ];

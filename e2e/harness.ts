@@ -37,6 +37,8 @@ export type Mail = { to: string; subject: string; text: string };
 
 export type Demo = {
   url: string;
+  /** The web build being served. */
+  webDir: string;
   /** Opens a page of its own, with no cookies of the others. */
   newPage(): Promise<Page>;
   /** The newest mail to `to`, waiting for it to be written. */
@@ -61,18 +63,31 @@ async function newestMail(mailDir: string, to: string, after: number): Promise<M
   throw new Error(`no mail to ${to}`);
 }
 
+export type DemoOptions = {
+  /** Also seeds the stress organisation (`--seed-large`). */
+  seedLarge?: boolean;
+};
+
 /** Serves a web build made for the server's own address, with a fresh demo database. */
 export async function withDemo(
   browser: Browser,
   configured: boolean,
   exercise: (page: Page, demo: Demo) => Promise<void>,
+  options: DemoOptions = {},
 ): Promise<void> {
   const port = await runPort();
   // Passkeys work over plain HTTP only at "localhost".
   const url = `http://localhost:${port}`;
   const webDir = buildWeb(configured ? url : "");
   const mailDir = mkdtempSync(path.join(tmpdir(), "valtorna-mail-"));
-  const server = await startServer({ port, memory: true, webDir, mailDir, media: NO_MEDIA_SERVER });
+  const server = await startServer({
+    port,
+    memory: true,
+    webDir,
+    mailDir,
+    media: NO_MEDIA_SERVER,
+    seedLarge: options.seedLarge,
+  });
   const pages: Page[] = [];
   const newPage = async () => {
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
@@ -86,7 +101,7 @@ export async function withDemo(
     return mail;
   };
   try {
-    await exercise(await newPage(), { url, newPage, mailTo });
+    await exercise(await newPage(), { url, webDir, newPage, mailTo });
   } finally {
     for (const page of pages) await page.close();
     await server.close();

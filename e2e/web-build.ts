@@ -16,7 +16,18 @@ export function buildWeb(apiUrl: string): string {
   if (built) return built;
   const outputDir = mkdtempSync(path.join(tmpdir(), "valtorna-web-"));
   const cacheDir = mkdtempSync(path.join(tmpdir(), "valtorna-metro-"));
-  execFileSync("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", outputDir], {
+  // With source maps, a check can tell which modules each chunk holds.
+  const args = [
+    "expo",
+    "export",
+    "-p",
+    "web",
+    "--clear",
+    "--source-maps",
+    "--output-dir",
+    outputDir,
+  ];
+  execFileSync("npx", args, {
     cwd: ROOT,
     stdio: ["ignore", "ignore", "inherit"],
     env: {

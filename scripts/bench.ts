@@ -37,7 +37,12 @@ function line(result: Outcome): string {
   return `${result.name}: ${Math.round(result.opsPerSecond)} ops/s`;
 }
 
-/** The web build against a blank app, when a Chromium is there to load them. */
+/** The Android bundle against a blank app's, with what its largest packages add. */
+function benchAndroidSize(): void {
+  execFileSync("npx", ["tsx", path.join(__dirname, "android-size.ts")], { stdio: "inherit" });
+}
+
+/** The web build against a blank app, and the stress inbox, when a Chromium is there to load them. */
 function benchWebSize(): void {
   try {
     chromiumPath();
@@ -52,6 +57,7 @@ async function main(): Promise<void> {
   for (const bench of benches) {
     for (const result of [await bench()].flat()) console.log(line(result));
   }
+  benchAndroidSize();
   benchWebSize();
 }
 

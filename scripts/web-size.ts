@@ -1,115 +1,47 @@
 /**
  * The web build against a blank Expo app exported by the same toolchain, side by side in one
- * run: JavaScript bytes, bytes fetched before the first text shows, and the time until it shows
- * in headless Chromium (median of seven fresh page loads each). Both are served compressed by
- * the stand-in server.
+ * run, both served compressed by the stand-in server and loaded in headless Chromium at a
+ * phone's size: the first text shown (median of fresh loads, the two builds taking turns) at
+ * full speed and with the CPU slowed four times, the bytes fetched before it, and the
+ * JavaScript the first screen loads. Then the home screen on the stress organisation.
  *
  *   npx tsx scripts/web-size.ts
  */
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser } from "playwright-core";
 
 import { launchBrowser } from "../e2e/browser";
 import { freePort } from "../e2e/free-port";
-import { buildWeb } from "../e2e/web-build";
 import { startServer } from "../server/src/server";
 
-const ROOT = path.resolve(__dirname, "..");
+import { exportBlankApp, exportValtorna } from "./bench/blank-app";
+import { firstText, median, type CpuRate, type FirstText } from "./bench/page-loads";
+import { stressFigures, type StressFigures } from "./bench/stress-inbox";
+
 const LOADS = 7;
+const RATES: CpuRate[] = [1, 4];
 
-// A new Expo app's shape: expo-router with a stack and one screen of text.
-const BLANK_LAYOUT = `import { Stack } from "expo-router";
+const TARGETS = {
+  firstText: { 1: 1.15, 4: 1.3 },
+  loginChunk: 1.1,
+  taskAfterRowsMs: 100,
+  keystrokeDelayMs: 50,
+};
 
-export default function RootLayout() {
-  return <Stack />;
-}
-`;
-
-const BLANK_SCREEN = `import { Text, View } from "react-native";
-
-export default function Index() {
-  return (
-    <View style={{ flex: 1, justifyContent: "center", alignItems: "center" }}>
-      <Text>Edit app/index.tsx to edit this screen.</Text>
-    </View>
-  );
-}
-`;
-
-/** A blank Expo app on the project's own packages, exported for the web. */
-function buildBlankApp(): string {
-  const appDir = mkdtempSync(path.join(tmpdir(), "valtorna-blank-"));
-  symlinkSync(path.join(ROOT, "node_modules"), path.join(appDir, "node_modules"));
-  writeFileSync(
-    path.join(appDir, "package.json"),
-    JSON.stringify({ name: "blank", main: "expo-router/entry" }),
-  );
-  const expo = {
-    name: "blank",
-    slug: "blank",
-    scheme: "blank",
-    web: { bundler: "metro", output: "single" },
-    plugins: ["expo-router"],
-  };
-  writeFileSync(path.join(appDir, "app.json"), JSON.stringify({ expo }));
-  mkdirSync(path.join(appDir, "app"));
-  writeFileSync(path.join(appDir, "app/_layout.tsx"), BLANK_LAYOUT);
-  writeFileSync(path.join(appDir, "app/index.tsx"), BLANK_SCREEN);
-  const outputDir = path.join(appDir, "dist");
-  execFileSync(
-    path.join(ROOT, "node_modules/.bin/expo"),
-    ["export", "-p", "web", "--clear", "--output-dir", outputDir],
-    {
-      cwd: appDir,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    },
-  );
-  return outputDir;
+/** The scripts the page names: what the first screen loads before anything else. */
+function upFrontJavaScript(webDir: string): number {
+  const page = readFileSync(path.join(webDir, "index.html"), "utf8");
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((found) => found[1]);
+  return scripts.reduce((total, src) => total + statSync(path.join(webDir, src)).size, 0);
 }
 
-function javaScriptBytes(directory: string): number {
-  return readdirSync(directory, { recursive: true, encoding: "utf8" })
+function allJavaScript(webDir: string): number {
+  return readdirSync(webDir, { recursive: true, encoding: "utf8" })
     .filter((name) => name.endsWith(".js"))
-    .reduce((total, name) => total + statSync(path.join(directory, name)).size, 0);
+    .reduce((total, name) => total + statSync(path.join(webDir, name)).size, 0);
 }
-
-type Load = { firstTextMs: number; bytesBeforeText: number };
-
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  try {
-    await page.goto(url, { waitUntil: "commit" });
-    // Written as page scripts: they run in the browser, whose globals the Node types lack.
-    await page.waitForFunction("document.body.innerText.trim().length > 0", null, {
-      polling: 5,
-      timeout: 30000,
-    });
-    return await page.evaluate<Load>(`(() => {
-      const shownAt = performance.now();
-      const entries = [
-        ...performance.getEntriesByType("navigation"),
-        ...performance.getEntriesByType("resource"),
-      ].filter((entry) => entry.responseEnd <= shownAt);
-      const bytes = entries.reduce((total, entry) => total + entry.transferSize, 0);
-      return { firstTextMs: shownAt, bytesBeforeText: bytes };
-    })()`);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-type Figures = { javaScript: number; bytesBeforeText: number; firstTextMs: number };
 
 type Served = { webDir: string; url: string };
 
@@ -117,44 +49,105 @@ type Served = { webDir: string; url: string };
  * The two builds' loads take turns, so that a spell when the machine is busier falls on both
  * alike instead of on whichever is measured then.
  */
-async function measureSideBySide(browser: Browser, builds: Served[]): Promise<Figures[]> {
-  for (const build of builds) await loadOnce(browser, build.url); // Warms the compressed copies.
-  const loads: Load[][] = builds.map(() => []);
+async function firstTexts(browser: Browser, builds: Served[], rate: CpuRate): Promise<FirstText[]> {
+  for (const build of builds) await firstText(browser, build.url, rate); // Warms the copies.
+  const loads: FirstText[][] = builds.map(() => []);
   for (let index = 0; index < LOADS; index += 1) {
-    for (const [at, build] of builds.entries()) loads[at].push(await loadOnce(browser, build.url));
+    for (const [at, build] of builds.entries())
+      loads[at].push(await firstText(browser, build.url, rate));
   }
-  return builds.map(({ webDir }, at) => ({
-    javaScript: javaScriptBytes(webDir),
-    bytesBeforeText: median(loads[at].map((load) => load.bytesBeforeText)),
-    firstTextMs: median(loads[at].map((load) => load.firstTextMs)),
+  return loads.map((runs) => ({
+    firstTextMs: median(runs.map((load) => load.firstTextMs)),
+    bytesBeforeText: median(runs.map((load) => load.bytesBeforeText)),
   }));
+}
+
+function row(name: string, blank: number, app: number, unit: string, target?: number): string {
+  const ratio = app / blank;
+  const verdict =
+    target === undefined ? "" : `, target ≤ ${target}: ${ratio <= target ? "met" : "missed"}`;
+  return `web size: ${name}: blank ${Math.round(blank)} ${unit}, Valtorna ${Math.round(app)} ${unit}, ratio ${ratio.toFixed(2)}${verdict}`;
+}
+
+function stressLines(rate: CpuRate, figures: StressFigures): string[] {
+  const rounded = (ms: number) => (ms > 0 ? `${Math.round(ms)} ms` : "none over 50 ms");
+  const lines = [
+    `stress inbox ${rate}×: sign-in to rows ${Math.round(figures.signInToRows)} ms`,
+    `stress inbox ${rate}×: longest task during a reload ${rounded(figures.longestTask)}, after the first rows ${rounded(figures.longestAfterRows)}`,
+    `stress inbox ${rate}×: input delay of a search keystroke ${figures.keystrokeDelay.toFixed(1)} ms`,
+  ];
+  if (rate === 1) {
+    const met = figures.longestAfterRows <= TARGETS.taskAfterRowsMs;
+    lines.push(
+      `stress inbox 1×: no task over ${TARGETS.taskAfterRowsMs} ms after the first rows: ${met ? "met" : "missed"}`,
+    );
+  } else {
+    const met = figures.keystrokeDelay < TARGETS.keystrokeDelayMs;
+    lines.push(
+      `stress inbox 4×: keystroke delay under ${TARGETS.keystrokeDelayMs} ms: ${met ? "met" : "missed"}`,
+    );
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {
   const blankPort = await freePort();
   const appPort = await freePort();
-  const blankDir = buildBlankApp();
-  const appDir = buildWeb(`http://localhost:${appPort}`);
+  const blankDir = exportBlankApp("web");
+  const appDir = exportValtorna("web", `http://localhost:${appPort}`);
   const servers = [
     await startServer({ port: blankPort, memory: true, webDir: blankDir }),
-    await startServer({ port: appPort, memory: true, webDir: appDir }),
+    await startServer({
+      port: appPort,
+      memory: true,
+      webDir: appDir,
+      seedLarge: true,
+      rateLimit: false,
+    }),
+  ];
+  const builds = [
+    { webDir: blankDir, url: `http://localhost:${blankPort}/` },
+    { webDir: appDir, url: `http://localhost:${appPort}/` },
   ];
   const browser = await launchBrowser();
   try {
-    const [blank, app] = await measureSideBySide(browser, [
-      { webDir: blankDir, url: `http://localhost:${blankPort}/` },
-      { webDir: appDir, url: `http://localhost:${appPort}/` },
-    ]);
-    const rows: [string, keyof Figures, string][] = [
-      ["web JS bytes", "javaScript", "B"],
-      ["bytes fetched before the first text", "bytesBeforeText", "B"],
-      [`first text shown (median of ${LOADS})`, "firstTextMs", "ms"],
-    ];
-    for (const [name, key, unit] of rows) {
-      const ratio = app[key] / blank[key];
+    for (const rate of RATES) {
+      const [blank, app] = await firstTexts(browser, builds, rate);
+      const name = rate === 1 ? "first text shown" : "first text shown, CPU slowed 4×";
       console.log(
-        `web size: ${name}: blank ${Math.round(blank[key])} ${unit}, Valtorna ${Math.round(app[key])} ${unit}, ratio ${ratio.toFixed(2)}`,
+        row(
+          `${name} (median of ${LOADS})`,
+          blank.firstTextMs,
+          app.firstTextMs,
+          "ms",
+          TARGETS.firstText[rate],
+        ),
       );
+      if (rate === 1)
+        console.log(
+          row(
+            "bytes fetched before the first text",
+            blank.bytesBeforeText,
+            app.bytesBeforeText,
+            "B",
+          ),
+        );
+    }
+    console.log(
+      row(
+        "entry JS (what the first screen loads)",
+        upFrontJavaScript(blankDir),
+        upFrontJavaScript(appDir),
+        "B",
+        TARGETS.loginChunk,
+      ),
+    );
+    console.log(
+      row("all JS, later chunks too", allJavaScript(blankDir), allJavaScript(appDir), "B"),
+    );
+    for (const rate of RATES) {
+      for (const line of stressLines(rate, await stressFigures(browser, builds[1].url, rate)))
+        console.log(line);
     }
   } finally {
     await browser.close();

@@ -27,10 +27,11 @@ export const tabChecks: BrowserCheck[] = [
       await withDemo(browser, true, async (page, { url }) => {
         await openWithTabs(page, url);
         // What the demo seeds for Johanna: unread chats, two documents, three tasks and two
-        // reminders, and three reports behind the polls.
+        // reminders, two notes and three AI suggestions behind them, and three reports behind
+        // the polls.
         await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
         await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
-        await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 2 att hantera$/).waitFor();
+        await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 5 att hantera$/).waitFor();
         await tab(page, /^Poll, bakom: Rapport, 3 att hantera$/).waitFor();
         await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
@@ -68,7 +69,7 @@ export const tabChecks: BrowserCheck[] = [
         await expectPath(page, "/notes");
         // The list's own section switch has a tab of that name too.
         await page.getByTestId("tab-notes").click();
-        await tab(page, /^Anteckningar, 2 att hantera, bakom: Uppgifter, 5 att hantera$/).waitFor(
+        await tab(page, /^Anteckningar, 5 att hantera, bakom: Uppgifter, 5 att hantera$/).waitFor(
           SCREEN_WAIT,
         );
         await screenshot(page, "tabs-notes-night");

@@ -26,6 +26,8 @@ export type MessageRow = {
   replyRecordId: string | null;
   taskRecordId: string | null;
   linkedProjectId: string | null;
+  /** The post whose discussion this message answers in. */
+  discussionRootId: string | null;
   /** The call whose post this is. */
   callId: string | null;
 };
@@ -36,7 +38,8 @@ export const MESSAGE_SELECT = `
          u.name AS senderName, m.body AS body, m.created_at AS createdAt,
          m.reply_to_id AS replyToId, m.reply_record_id AS replyRecordId,
          m.task_record_id AS taskRecordId,
-         m.linked_project_id AS linkedProjectId, m.call_id AS callId
+         m.linked_project_id AS linkedProjectId, m.discussion_root_id AS discussionRootId,
+         m.call_id AS callId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {

@@ -2,13 +2,15 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import {
+  addCreationColumns,
   convertOlderRecords,
   keepOperationsPerUser,
   RECORD_INDEXES,
   RECORDS_SCHEMA,
 } from "./records.js";
-import { addSearchFold } from "./record-list.js";
+import { addSearchFold } from "./search-text.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
+import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
 import { MENU_SCHEMA } from "./menu-schema.js";
 import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "./attachment-transcripts.js";
 import { CALLS_SCHEMA } from "./calls.js";
@@ -16,6 +18,7 @@ import { addMessageCallLink } from "./call-posts.js";
 import { CALL_SUMMARIES_SCHEMA } from "./call-summaries.js";
 import { addRecordingTranscription, CALL_TRANSCRIPTS_SCHEMA } from "./call-transcripts.js";
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
+import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 
@@ -38,10 +41,12 @@ function prepare(db: Db): Db {
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);
+  addCreationColumns(db);
   db.exec(RECORD_INDEXES);
   addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
+  db.exec(DISCUSSION_PREFERENCE_SCHEMA);
   addAttachmentNames(db);
   db.exec(MENU_SCHEMA);
   db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
@@ -51,6 +56,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_SUMMARIES_SCHEMA);
   db.exec(CALL_TRANSLATION_SCHEMA);
   addMessageCallLink(db);
+  db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
   addRecordingPlayback(db);
   return db;

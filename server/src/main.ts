@@ -1,6 +1,7 @@
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { DEV_MEDIA_SETTINGS } from "./media-room-token.js";
+import { LARGE_ACCOUNT } from "./seed-large.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_HOST,
@@ -18,6 +19,7 @@ const { values } = parseArgs({
     "public-url": { type: "string" },
     "mail-dir": { type: "string" },
     memory: { type: "boolean" },
+    "seed-large": { type: "boolean" },
   },
 });
 
@@ -60,6 +62,7 @@ const server = await startServer({
   mailDir: mailDir ? path.resolve(mailDir) : undefined,
   secret,
   media,
+  seedLarge: values["seed-large"] ?? false,
   voiceReports: env.VALTORNA_VOICE_REPORTS !== "off",
 });
 
@@ -72,6 +75,7 @@ console.log(
     ? `Call media: ${media.url}`
     : "Call media: none (VALTORNA_MEDIA_URL); calls cannot be joined.",
 );
+if (values["seed-large"]) console.log(`Stress organisation: ${LARGE_ACCOUNT.email}`);
 if (devMediaKeys) console.log("Call media keys: built-in development default (local use only).");
 
 const stop = () => {

@@ -7,6 +7,7 @@ import {
   type MessageState,
 } from "./chat.js";
 import type { Member } from "./organization.js";
+import { discussionPreference } from "./discussion-preferences.js";
 
 // Kept beside the message rather than in it: a hidden message is hidden for one person only, and a
 // recalled one keeps its row so that replies and read marks still point somewhere.
@@ -39,8 +40,14 @@ export function isArchived(db: Db, conversationId: string): boolean {
   );
 }
 
-// A post with replies under it says how many, so that the app can offer its discussion.
-function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
+// A post with replies under it says how many, so that the app can offer its discussion; a reply
+// names the post it answers. Both carry the viewer's choice to follow or mute the discussion.
+function withDiscussion<T extends object>(db: Db, viewer: Member, row: MessageRow, json: T) {
+  const rootId = row.discussionRootId ?? row.id;
+  const preference = discussionPreference(db, viewer.userId, rootId);
+  if (row.discussionRootId) {
+    return { ...json, discussion: { rootId, replies: 0, preference } };
+  }
   const replies =
     db
       .prepare<[string, string], { n: number }>(
@@ -48,8 +55,8 @@ function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
            AND discussion_root_id = ?`,
       )
       .get(row.conversationId, row.id)?.n ?? 0;
-  return replies > 0
-    ? { ...json, discussion: { rootId: row.id, replies, preference: null } }
+  return replies > 0 || preference !== null
+    ? { ...json, discussion: { rootId, replies, preference } }
     : json;
 }
 
@@ -58,7 +65,7 @@ function withDiscussion<T extends object>(db: Db, row: MessageRow, json: T) {
 export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], origin: string) {
   const messageStates: MessageState[] = [];
   const messages = rows.map((row) => {
-    const json = withDiscussion(db, row, messageJson(db, viewer, row, origin));
+    const json = withDiscussion(db, viewer, row, messageJson(db, viewer, row, origin));
     const state = messageState(db, viewer, row.id);
     if (!state) return json;
     messageStates.push(state);

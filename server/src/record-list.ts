@@ -3,25 +3,13 @@ import { badRequest, HttpError } from "./http.js";
 import type { Member } from "./organization.js";
 import { READABLE_RECORD, readerOf, type Reader } from "./record-access.js";
 import { ACTIVE_STATUSES, RECORD_KINDS, type RecordKind } from "./records.js";
+import { containsPattern, searchFold } from "./search-text.js";
 import { stockholmDate } from "./time.js";
 
 export const MAX_QUERY_LENGTH = 200;
 const MAX_ID_LENGTH = 100;
 const MAX_CURSOR_LENGTH = 400;
 export const RECORD_PAGE_SIZE = 30;
-
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-/** The form both a search and what it searches are compared in: no accents, Swedish lower case. */
-export function searchFold(text: unknown): string {
-  if (typeof text !== "string") return "";
-  return text.normalize("NFD").replace(COMBINING_MARKS, "").toLocaleLowerCase("sv-SE");
-}
-
-/** `fold(text)` in SQL, so that "Nyström" is found as "nystrom" and "NYSTRÖM". */
-export function addSearchFold(db: Db): void {
-  db.function("fold", { deterministic: true }, (text: unknown) => searchFold(text));
-}
 
 const quotedActive = ACTIVE_STATUSES.map((status) => `'${status}'`).join(", ");
 const ACTIVE = `(r.status IN (${quotedActive}) AND r.archived = 0)`;
@@ -53,7 +41,7 @@ function addSearch(clause: Where, query: string, searched: string): void {
     .filter((word) => word !== "");
   words.forEach((word, index) => {
     clause.parts.push(`fold(${searched}) LIKE @word${index} ESCAPE '\\'`);
-    clause.params[`word${index}`] = "%" + word.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+    clause.params[`word${index}`] = containsPattern(word);
   });
 }
 
@@ -177,6 +165,20 @@ const SUMMARY_COLUMNS = `r.id AS id, r.kind AS kind, r.title AS title, r.status 
     WHERE record_id = r.id AND role = 'collaborator' ORDER BY position)) AS collaborators,
   r.checklist AS checklist, r.report_date AS reportDate, r.archived AS archived,
   r.created_at AS createdAt`;
+
+/** One record as the lists show it, with its text, or null when `member` may not read it. */
+export function recordSummary(db: Db, member: Member, id: string) {
+  const row = db
+    .prepare<Params, SummaryRow & { body: string; visibility: string }>(
+      `SELECT ${SUMMARY_COLUMNS}, r.body AS body, r.visibility AS visibility FROM record r
+       LEFT JOIN project p ON p.id = r.project_id
+       LEFT JOIN "user" au ON au.id = r.assignee_id
+       WHERE r.id = @id AND ${READABLE_RECORD}`,
+    )
+    .get({ ...readerOf(member), id });
+  if (!row) return null;
+  return { ...summaryJson(row), body: row.body, visibility: row.visibility };
+}
 
 export type ListQuery = {
   kind: string | null;

@@ -75,7 +75,9 @@ CREATE TABLE IF NOT EXISTS ${name} (
   document_category TEXT CHECK (document_category IN (${quoted(DOCUMENT_CATEGORIES)})),
   report_date TEXT,
   -- A JSON object, daily reports only.
-  report_answers TEXT
+  report_answers TEXT,
+  -- A fault report made as rework of an earlier one.
+  rework INTEGER NOT NULL DEFAULT 0
 );`;
 }
 
@@ -92,13 +94,16 @@ CREATE TABLE IF NOT EXISTS record_person (
 );
 CREATE INDEX IF NOT EXISTS record_person_user ON record_person(user_id);
 
--- The chat messages a record was made from, or linked to later.
+-- The chat messages a record was made from, or linked to later, and whether the message's
+-- attachments go with the record.
 CREATE TABLE IF NOT EXISTS record_source (
   record_id TEXT NOT NULL REFERENCES record(id),
   message_id TEXT NOT NULL REFERENCES message(id),
   linked_at TEXT NOT NULL,
+  include_attachments INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (record_id, message_id)
 );
+CREATE INDEX IF NOT EXISTS record_source_message ON record_source(message_id);
 
 -- A personal reminder: its owner's alone. The id is made on the phone that created it.
 CREATE TABLE IF NOT EXISTS reminder (
@@ -174,6 +179,19 @@ function columnsOf(db: Db, table: string): Set<string> {
       .all()
       .map((column) => column.name),
   );
+}
+
+/**
+ * Records made before fault reports could be rework, and sources linked before they said whether
+ * their attachments go along, get the columns with the old meaning: neither.
+ */
+export function addCreationColumns(db: Db): void {
+  if (!columnsOf(db, "record").has("rework")) {
+    db.exec("ALTER TABLE record ADD COLUMN rework INTEGER NOT NULL DEFAULT 0");
+  }
+  if (!columnsOf(db, "record_source").has("include_attachments")) {
+    db.exec("ALTER TABLE record_source ADD COLUMN include_attachments INTEGER NOT NULL DEFAULT 0");
+  }
 }
 
 /**

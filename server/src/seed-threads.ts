@@ -18,7 +18,10 @@ const LINES = [
   "Tätningslisten räcker till ungefär tio balkonger till.",
 ];
 
-const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"];
+const SENDERS = ["mikael", "piotr", "jonas", "karin", "demo"] as const;
+
+/** The Nyström chat's post that colleagues have reacted to. */
+export const SYLLEN = "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.";
 
 export function userId(db: Db, mailbox: string): string {
   const row = db
@@ -39,7 +42,7 @@ export function projectChat(db: Db, projectName: string): string {
   return row.id;
 }
 
-const MAILBOXES: Record<string, string> = {
+const MAILBOXES = {
   demo: "demo",
   mikael: "mikael.aberg",
   piotr: "piotr.nowak",
@@ -47,14 +50,33 @@ const MAILBOXES: Record<string, string> = {
   karin: "karin.holm",
   erik: "erik.johansson",
   ahmed: "ahmed.hassan",
-};
+} as const;
+
+export type ThreadPeople = Record<keyof typeof MAILBOXES, string>;
+
+/** The ids of the demo people who write in the seeded threads. */
+export function threadPeople(db: Db): ThreadPeople {
+  return Object.fromEntries(
+    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
+  ) as ThreadPeople;
+}
+
+/** A project chat's message by its text, as the demo seeds it. */
+function messageOf(db: Db, conversationId: string, body: string): string {
+  const row = db
+    .prepare<[string, string], { id: string }>(
+      "SELECT id FROM message WHERE conversation_id = ? AND body = ?",
+    )
+    .get(conversationId, body);
+  if (!row) throw new Error(`The demo message "${body}" is missing`);
+  return row.id;
+}
 
 // A long project chat to page through, one message hidden by the demo user and one recalled by
-// its sender, and a discussion under a post in another project's chat.
+// its sender, and a discussion under a post in another project's chat that the demo user follows,
+// with reactions beside it.
 export function seedThreads(db: Db, now: Date): void {
-  const users = Object.fromEntries(
-    Object.entries(MAILBOXES).map(([key, mailbox]) => [key, userId(db, mailbox)]),
-  );
+  const users = threadPeople(db);
   const insert = db.prepare(
     `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
        discussion_root_id) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -96,7 +118,7 @@ export function seedThreads(db: Db, now: Date): void {
       new Date(postedAt).toISOString(),
       null,
     );
-    const replies: [string, string][] = [
+    const replies: [keyof ThreadPeople, string][] = [
       ["erik", "Vi behöver en lyftkran på torsdag, jag bokar den."],
       ["ahmed", "Jag är där från sju och tar emot leveransen."],
       ["demo", "Bra, jag meddelar kunden att infarten behöver vara fri."],
@@ -111,5 +133,16 @@ export function seedThreads(db: Db, now: Date): void {
         root,
       );
     });
+    db.prepare(
+      "INSERT INTO discussion_preference (root_message_id, user_id, mode) VALUES (?, ?, 'follow')",
+    ).run(root, users.demo);
+
+    const react = db.prepare(
+      "INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)",
+    );
+    const syllen = messageOf(db, nystrom, SYLLEN);
+    react.run(syllen, users.demo, "👍", stateAt);
+    react.run(syllen, users.karin, "👍", stateAt);
+    react.run(syllen, users.ahmed, "❤️", stateAt);
   })();
 }

@@ -13,6 +13,7 @@ import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
+import { seedLargeOrganization } from "./seed-large.js";
 import { seedMessageRows } from "./seed-rows.js";
 import { MailFolder } from "./mail.js";
 import { createMailLinks } from "./mail-links.js";
@@ -49,6 +50,8 @@ export type ServerOptions = {
   /** Whether daily reports can be talked through with the AI report assistant; on by default. */
   voiceReports?: boolean;
   seed?: boolean;
+  /** Also seeds the stress organisation: one user in 2,000 chats with 300 colleagues. */
+  seedLarge?: boolean;
   /** The authentication's rate limits; on unless a test turns them off. */
   rateLimit?: boolean;
 };
@@ -111,6 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if ((options.seed ?? true) && (await seedDemo(db, auth, new Date(), uploads))) {
       seedMessageRows(db, uploads, new Date());
     }
+    if (options.seedLarge) await seedLargeOrganization(db, auth, new Date());
 
     const origin = new URL(url).origin;
     const authHandler = createAuthHandler(auth);

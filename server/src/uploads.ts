@@ -79,14 +79,16 @@ export class UploadStore {
 
   // Attachments are reached by their unguessable address alone, as images in the app are loaded
   // without the session cookie. The name after the id is only for the reader: the file is the
-  // id's, and it goes out under the name it was uploaded with.
+  // id's, and it goes out under the name it was uploaded with. A recalled message's files are
+  // gone for everyone, also for whoever kept their address.
   serve(db: Db, req: IncomingMessage, res: ServerResponse, url: URL): void {
     const id = fileIdOf(url.pathname);
     const row = id
       ? db
           .prepare<[string], { contentType: string; name: string | null }>(
-            `SELECT content_type AS contentType, name FROM message_attachment
-             WHERE file_id = ?`,
+            `SELECT a.content_type AS contentType, a.name AS name FROM message_attachment a
+             WHERE a.file_id = ?
+               AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = a.message_id)`,
           )
           .get(id)
       : undefined;

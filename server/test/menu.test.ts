@@ -196,12 +196,8 @@ describe("menu endpoints", () => {
   });
 
   test("the AI-suggestion setting is kept per user", async () => {
-    assert.deepEqual((await demo.mobile("/suggestions")).body, {
-      enabled: true,
-      scope: "projects",
-      count: 0,
-      suggestions: [],
-    });
+    const { suggestions, ...setting } = (await demo.mobile("/suggestions")).body;
+    assert.deepEqual(setting, { enabled: true, scope: "projects", count: suggestions.length });
     const saved = await other.mobile("/suggestions", {
       method: "PUT",
       body: { enabled: true, scope: "all" },

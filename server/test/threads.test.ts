@@ -118,7 +118,8 @@ describe("threads", () => {
     const nystrom = projectChat("Uterum Nyström");
     const chat = (await demo.mobile(`/conversations/${nystrom}`)).body;
     const root = chat.messages.find((m: any) => m.body?.startsWith("Leveransplan"));
-    assert.deepEqual(root.discussion, { rootId: root.id, replies: 3, preference: null });
+    // The demo follows the seeded discussion.
+    assert.deepEqual(root.discussion, { rootId: root.id, replies: 3, preference: "follow" });
     const sent = await erik.mobileForm(
       `/conversations/${nystrom}`,
       messageForm("Kranen är bokad.", { discussionRootId: root.id }),

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
-import { Icon, type IconName } from "@/foundation/ui-common";
+import { Icon, type IconName } from "@/foundation/ui/icon";
 import { ActionButton } from "@/foundation/ui/action-button";
 
 type FieldProps = Omit<TextInputProps, "style" | "placeholderTextColor"> & {

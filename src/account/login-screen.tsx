@@ -2,7 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useSession, useTheme } from "@/foundation/app-context";
 import { configured } from "@/foundation/server/server-settings";
-import { ErrorNotice, Icon, common } from "@/foundation/ui-common";
+import { common } from "@/foundation/ui/common-styles";
+import { ErrorNotice } from "@/foundation/ui/error-notice";
+import { Icon } from "@/foundation/ui/icon";
 import { LanguagePicker } from "@/language/language-picker";
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { AccountStatus } from "@/account/account-api";
 import { useTheme } from "@/foundation/app-context";
-import { Icon, type IconName } from "@/foundation/ui-common";
+import { Icon, type IconName } from "@/foundation/ui/icon";
 import { t, uiText } from "@/language/translate";
 import { LinkButton } from "@/foundation/ui/action-button";
 

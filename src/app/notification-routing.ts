@@ -1,7 +1,8 @@
 import { router, useRootNavigationState } from "expo-router";
 import { useEffect } from "react";
 
-import { watchNotificationOpens, type NotificationTarget } from "@/account/push-notifications";
+import type { NotificationTarget } from "@/account/push-notifications";
+import { watchNotificationOpens } from "@/app/notification-opens";
 import { callScreenHref } from "@/calls/call-route";
 
 import { useInbox, useSession } from "@/foundation/app-context";

@@ -8,11 +8,16 @@ import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import type { AccountDevice } from "@/foundation/session/account-device";
 
-/** The subsystems' push, badge and alarm steps, handed to the app context by the root layout. */
+/**
+ * The subsystems' push, badge and alarm steps, handed to the app context by the root layout.
+ * Each reaches its module when it is first taken (the bundler's inline requires), so a start on
+ * the login screen runs none of them but the alarms' clear.
+ */
 export const phoneDevice: AccountDevice = {
-  syncBadge,
-  dismissReadNotification,
-  clearChatNotifications,
-  unregisterPush,
-  setAlarmOwner,
+  syncBadge: (count) => syncBadge(count),
+  dismissReadNotification: (conversationId, messageId) =>
+    dismissReadNotification(conversationId, messageId),
+  clearChatNotifications: () => clearChatNotifications(),
+  unregisterPush: () => unregisterPush(),
+  setAlarmOwner: (owner) => setAlarmOwner(owner),
 };

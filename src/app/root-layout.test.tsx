@@ -6,6 +6,7 @@ import {
   syncBadge,
 } from "@/account/push-notifications";
 import { unregisterPush } from "@/account/push-registration";
+import type { AccountDevice } from "@/foundation/session/account-device";
 
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
@@ -15,7 +16,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { RootLayout } from "@/app/root-layout";
 
 const mockLifecycle: string[] = [];
-const mockProviderProps: { device?: unknown } = {};
+const mockProviderProps: { device?: AccountDevice } = {};
 
 /** A component that shows where it sits in the tree and logs its own mount and unmount. */
 function mockPiece(name: string) {
@@ -38,7 +39,7 @@ jest.mock("@/foundation/app-context", () => {
   const Piece = mockPiece("AppProvider");
   return {
     ...actual,
-    AppProvider: ({ children, device }: { children: unknown; device?: unknown }) => {
+    AppProvider: ({ children, device }: { children: unknown; device?: AccountDevice }) => {
       mockProviderProps.device = device;
       return (
         <FakeAppProvider>
@@ -49,6 +50,15 @@ jest.mock("@/foundation/app-context", () => {
   };
 });
 jest.mock("@/account/app-updates", () => ({ AppUpdatesProvider: mockPiece("AppUpdatesProvider") }));
+jest.mock("@/foundation/account-parts", () => ({ AccountParts: mockPiece("AccountParts") }));
+jest.mock("@/app/push-worker", () => ({ PushWorker: () => null }));
+jest.mock("@/account/push-notifications", () => ({
+  clearChatNotifications: jest.fn(async () => {}),
+  dismissReadNotification: jest.fn(async () => {}),
+  syncBadge: jest.fn(async () => {}),
+}));
+jest.mock("@/account/push-registration", () => ({ unregisterPush: jest.fn(async () => {}) }));
+jest.mock("@/records/reminder-alarms", () => ({ setAlarmOwner: jest.fn(async () => {}) }));
 jest.mock("@/media/media-orientation", () => ({
   MediaOrientationProvider: mockPiece("MediaOrientationProvider"),
 }));
@@ -65,16 +75,25 @@ jest.mock("@/app/navigation", () => ({ Navigation: mockPiece("Navigation") }));
 // Opening a link asked for while signed out needs the router, which these pieces stand without.
 jest.mock("@/app/asked-link", () => ({ useAskedLink: () => {} }));
 
-const nesting = [
+const signedOutNesting = [
   "AppProvider",
-  "AppUpdatesProvider",
   "MediaOrientationProvider",
   "HomeNavigationProvider",
+  "Navigation",
+];
+// The account's chat, outboxes, updates, suggestions and feedback load with the signed-in app.
+const signedInNesting = [
+  "AppProvider",
+  "MediaOrientationProvider",
+  "HomeNavigationProvider",
+  "AccountParts",
+  "AppUpdatesProvider",
   "SuggestionsProvider",
   "FeedbackProvider",
   "Navigation",
 ];
-const inside = nesting.slice(3);
+const pieces = new Set([...signedInNesting, ...signedOutNesting]);
+const outside = ["AppProvider", "MediaOrientationProvider"];
 
 let load: jest.SpyInstance;
 
@@ -87,22 +106,32 @@ beforeEach(() => {
 
 afterEach(() => load.mockRestore());
 
-test("nests the providers around the navigation, outermost first", () => {
+test.each([
+  ["signed out", null, signedOutNesting],
+  ["signed in", fakeBoot(), signedInNesting],
+])("%s, nests the providers around the navigation, outermost first", (_, boot, nesting) => {
+  setFakeApp({ boot });
   render(<RootLayout />);
   nesting.slice(1).forEach((name, index) => {
     expect(within(screen.getByTestId(nesting[index])).getByTestId(name)).toBeTruthy();
   });
+  const left = [...pieces].filter((name) => !nesting.includes(name));
+  for (const name of left) expect(screen.queryByTestId(name)).toBeNull();
 });
 
-test("hands the app context the push, badge and alarm steps of the subsystems", () => {
+test("hands the app context the push, badge and alarm steps of the subsystems", async () => {
   render(<RootLayout />);
-  expect(mockProviderProps.device).toEqual({
-    syncBadge,
-    dismissReadNotification,
-    clearChatNotifications,
-    unregisterPush,
-    setAlarmOwner,
-  });
+  const device = mockProviderProps.device!;
+  await device.syncBadge(4);
+  await device.dismissReadNotification("c1", "m1");
+  await device.clearChatNotifications();
+  await device.unregisterPush();
+  await device.setAlarmOwner("org-1:user-1");
+  expect(syncBadge).toHaveBeenCalledWith(4);
+  expect(dismissReadNotification).toHaveBeenCalledWith("c1", "m1");
+  expect(clearChatNotifications).toHaveBeenCalledTimes(1);
+  expect(unregisterPush).toHaveBeenCalledTimes(1);
+  expect(setAlarmOwner).toHaveBeenCalledWith("org-1:user-1");
 });
 
 test("starts loading the stored interface language without waiting for it", () => {
@@ -118,8 +147,12 @@ function changes() {
   return log;
 }
 
-function recreated(log: string[]) {
-  return nesting.filter((name) => log.includes("unmount " + name) && log.includes("mount " + name));
+function recreated(log: string[], name: string) {
+  return log.includes("unmount " + name) && log.includes("mount " + name);
+}
+
+function touched(log: string[], name: string) {
+  return log.some((entry) => entry.endsWith(" " + name));
 }
 
 test.each([
@@ -134,7 +167,12 @@ test.each([
     render(<RootLayout />);
     changes();
     act(() => setFakeApp({ boot: after }));
-    expect(recreated(changes())).toEqual(inside);
+    const log = changes();
+    expect(recreated(log, "HomeNavigationProvider")).toBe(true);
+    expect(recreated(log, "Navigation")).toBe(true);
+    // Another account never sees the previous one's chat or outboxes.
+    if (before && after) expect(recreated(log, "AccountParts")).toBe(true);
+    for (const name of outside) expect(touched(log, name)).toBe(false);
   },
 );
 

@@ -1,11 +1,8 @@
 import { useEffect } from "react";
 
-import { AppUpdatesProvider } from "@/account/app-updates";
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
 import { keyValueStore } from "@/platform/key-value-store";
-import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
-import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useSession } from "@/foundation/app-context";
@@ -14,22 +11,28 @@ import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { Navigation } from "@/app/navigation";
 import { phoneDevice } from "@/app/phone-device";
-import { PushWorker } from "@/app/push-worker";
+import { signedInPart } from "@/app/signed-in";
+
+const SignedInAccount = signedInPart("SignedInAccount");
 
 /**
  * The part of the tree that belongs to one account. Keyed by the account, so
- * that another account never sees the previous one's screens or history.
+ * that another account never sees the previous one's screens or history. A
+ * signed-in account's chat, outboxes, push, updates, suggestions and feedback
+ * surround its navigation.
  */
 export function AccountNavigation() {
   const { boot } = useSession();
   useAskedLink();
   return (
     <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>
-      <SuggestionsProvider>
-        <FeedbackProvider>
+      {boot ? (
+        <SignedInAccount>
           <Navigation />
-        </FeedbackProvider>
-      </SuggestionsProvider>
+        </SignedInAccount>
+      ) : (
+        <Navigation />
+      )}
     </HomeNavigationProvider>
   );
 }
@@ -43,12 +46,9 @@ export function RootLayout() {
   return (
     <AppErrorBoundary>
       <AppProvider device={phoneDevice}>
-        <PushWorker />
-        <AppUpdatesProvider>
-          <MediaOrientationProvider>
-            <AccountNavigation />
-          </MediaOrientationProvider>
-        </AppUpdatesProvider>
+        <MediaOrientationProvider>
+          <AccountNavigation />
+        </MediaOrientationProvider>
       </AppProvider>
     </AppErrorBoundary>
   );

@@ -1,9 +1,33 @@
-import { AppUpdateBanner } from "@/account/app-updates";
+import type { ReactNode } from "react";
+
+import { AppUpdateBanner, AppUpdatesProvider } from "@/account/app-updates";
 import { CallInbox } from "@/calls/call-inbox";
+import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
+import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
 
 import { AppBottomBar } from "@/app/app-bottom-bar";
+import { PushWorker } from "@/app/push-worker";
+import { AccountParts } from "@/foundation/account-parts";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
+
+/**
+ * The signed-in account around its screens: its chat, outboxes and presence, its push
+ * registration, the app's updates, the suggestions and the feedback. They load with the
+ * signed-in app, not with the login screen.
+ */
+export function SignedInAccount({ children }: { children?: ReactNode }) {
+  return (
+    <AccountParts>
+      <PushWorker />
+      <AppUpdatesProvider>
+        <SuggestionsProvider>
+          <FeedbackProvider>{children}</FeedbackProvider>
+        </SuggestionsProvider>
+      </AppUpdatesProvider>
+    </AccountParts>
+  );
+}
 
 /** What runs beside a signed-in user's screens without drawing: calls, alarms, stamp photos. */
 export function SignedInServices() {

@@ -30,4 +30,4 @@ export { ClockScreen } from "@/work/clock-screen";
 export { MyTimeScreen } from "@/work/my-time-screen";
 export { ProgressScreen } from "@/work/progress-screen";
 export { WorkScreen } from "@/work/work-screen";
-export { SignedInBars, SignedInServices } from "@/app/signed-in-chrome";
+export { SignedInAccount, SignedInBars, SignedInServices } from "@/app/signed-in-chrome";

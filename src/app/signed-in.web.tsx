@@ -5,16 +5,15 @@ import { uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { RetryNotice } from "@/app/retry-notice";
-import type { SignedInPartName } from "@/app/signed-in";
+import type { SignedInModules, SignedInPartName, SignedInPartProps } from "@/app/signed-in";
 import { createListeners } from "@/platform/listeners";
 
-export type { SignedInPartName };
+export type { SignedInModules, SignedInPartName, SignedInPartProps };
 
 export const CHUNK_FAILED = uiText("Sidan kunde inte hämtas. Kontrollera nätet och försök igen.");
 
 type Chunk =
-  | { status: "idle" | "loading" | "failed" }
-  | { status: "ready"; parts: Readonly<Record<SignedInPartName, ComponentType<object>>> };
+  { status: "idle" | "loading" | "failed" } | { status: "ready"; parts: SignedInModules };
 
 /**
  * One chunk holds every signed-in part, so the login screen shows before it arrives. Its state is
@@ -67,11 +66,11 @@ const SURROUNDINGS: ReadonlySet<SignedInPartName> = new Set(["SignedInBars", "Si
  * In the browser a part draws once the signed-in chunk has arrived; a screen shows a spinner
  * meanwhile. A screen whose chunk did not arrive says so and offers to fetch it again.
  */
-export function signedInPart(name: SignedInPartName): ComponentType {
-  function SignedInPart(props: object) {
+export function signedInPart(name: SignedInPartName): ComponentType<SignedInPartProps> {
+  function SignedInPart(props: SignedInPartProps) {
     const current = useChunk();
     if (current.status === "ready") {
-      const Part = current.parts[name];
+      const Part: ComponentType<object> = current.parts[name];
       return <Part {...props} />;
     }
     if (SURROUNDINGS.has(name)) return null;

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from "react";
 
 import { uiText, type UiMessage } from "@/language/translate";
 import { appendDictation, useDictation, type DictationController } from "@/media/dictation";
+import type { MediaUpload } from "@/media/media-upload";
 
 import type { AppContext } from "@/foundation/app-context";
 import type {
@@ -14,6 +15,7 @@ import type {
 } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
+import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { retainedMentions, type Mention } from "./mentions";
 import type { ThreadInputs } from "./thread-inputs";
 import { rootReply } from "./thread-start";
@@ -35,6 +37,7 @@ export const NOT_READY_DICTATION = uiText(
 );
 
 export const MAX_MESSAGE_LENGTH = 8000;
+export const MAX_ATTACHMENTS = 10;
 export const MIN_FIELD_HEIGHT = 44;
 export const MAX_FIELD_HEIGHT = 120;
 const THUMBS_UP = "👍";
@@ -62,6 +65,9 @@ export type ComposerThread = {
   sent(): void;
 };
 
+/** The project the next post goes to; its name only when it was chosen in this screen. */
+export type ChosenProject = { id: string; name: string | null };
+
 export type Composer = {
   text: string;
   selection: Selection;
@@ -83,6 +89,21 @@ export type Composer = {
   cancelReply(): void;
   send(thumbsUp: boolean): Promise<void>;
   pressMicrophone(): void;
+  /** Held for the next message only; lost when the screen goes. */
+  attachments: MediaUpload[];
+  /** False, adding none, when they would pass the most a message may carry. */
+  addAttachments(items: readonly MediaUpload[]): boolean;
+  removeAttachment(index: number): void;
+  /** An attachment pick is running: nothing else may pick, send or dictate meanwhile. */
+  picking: boolean;
+  setPicking(running: boolean): void;
+  chosenProject: ChosenProject | null;
+  /** Writes the draft with the project and waits for it; a failed write keeps the old choice. */
+  chooseProject(project: ProjectChoice | null): Promise<void>;
+  /** Writes the draft as it stands and waits for it. */
+  saveDraftNow(): Promise<void>;
+  /** The reply and the mentions were for another chat; the next edit writes the draft. */
+  dropReplyAndMentions(): void;
 };
 
 type Held = {
@@ -170,7 +191,12 @@ export function useComposer(
   const [ready, setReady] = useState(false);
   const [sending, setSending] = useState(false);
   const [dismissedQuery, setDismissedQuery] = useState<string | null>(null);
+  const [attachments, setAttachments] = useState<MediaUpload[]>([]);
+  const [picking, setPickingState] = useState(false);
+  const [chosenProject, setChosenProject] = useState<ChosenProject | null>(null);
   const sendingRef = useRef(false);
+  const attachmentsRef = useRef<MediaUpload[]>([]);
+  const pickingRef = useRef(false);
 
   const setSelection = useCallback((next: Selection) => {
     held.current.selection = next;
@@ -202,6 +228,7 @@ export function useComposer(
           const restored = draft?.text ?? "";
           h.text = restored;
           h.linkedProjectId = draft?.linkedProjectId ?? null;
+          setChosenProject(h.linkedProjectId ? { id: h.linkedProjectId, name: null } : null);
           for (const mention of draft?.mentions ?? []) h.names.set(mention.id, mention.name);
           setText(restored);
           setReply(draft?.reply ?? null);
@@ -290,7 +317,9 @@ export function useComposer(
     const current = threadRef.current;
     const body = thumbsUp ? THUMBS_UP : h.text.trim();
     const target = current.sendTarget;
-    if (!body || dictation.active || sendingRef.current || !ready || !target) return;
+    const files = thumbsUp ? [] : attachmentsRef.current;
+    if (!body && files.length === 0) return;
+    if (dictation.active || sendingRef.current || pickingRef.current || !ready || !target) return;
     sendingRef.current = true;
     setSending(true);
     current.setError(null);
@@ -316,7 +345,7 @@ export function useComposer(
       };
       // The feed's target is another chat: its own draft there must stay; the feed's is rewritten below.
       const options = feed ? { preserveDraft: true } : undefined;
-      await appRef.current.enqueue(message, [], options);
+      await appRef.current.enqueue(message, files, options);
       const emptied: ChatDraft = { text: "" };
       if (h.linkedProjectId) emptied.linkedProjectId = h.linkedProjectId;
       save(emptied, DRAFT_AFTER_SEND_FAILED);
@@ -327,6 +356,8 @@ export function useComposer(
       setHeightState(MIN_FIELD_HEIGHT);
       setReply(null);
       setMentions([]);
+      attachmentsRef.current = [];
+      setAttachments([]);
       current.typingOff();
     } catch (failure) {
       current.setError(failureText(failure, ENQUEUE_FAILED));
@@ -353,6 +384,39 @@ export function useComposer(
     }
   };
 
+  const addAttachments = (items: readonly MediaUpload[]) => {
+    const next = [...attachmentsRef.current, ...items];
+    if (next.length > MAX_ATTACHMENTS) return false;
+    attachmentsRef.current = next;
+    setAttachments(next);
+    return true;
+  };
+
+  const removeAttachment = (index: number) => {
+    const next = attachmentsRef.current.filter((_, at) => at !== index);
+    attachmentsRef.current = next;
+    setAttachments(next);
+  };
+
+  const setPicking = useCallback((running: boolean) => {
+    pickingRef.current = running;
+    setPickingState(running);
+  }, []);
+
+  const writeDraft = (linkedProjectId: string | null) => {
+    const h = held.current;
+    return appRef.current.saveDraft(
+      draftKey,
+      draftOf({ ...h, linkedProjectId }, h.text, heldMentions(h), h.reply),
+    );
+  };
+
+  const chooseProject = async (project: ProjectChoice | null) => {
+    await writeDraft(project?.id ?? null);
+    held.current.linkedProjectId = project?.id ?? null;
+    setChosenProject(project ? { id: project.id, name: project.name } : null);
+  };
+
   return {
     text,
     selection,
@@ -374,5 +438,17 @@ export function useComposer(
     cancelReply,
     send,
     pressMicrophone,
+    attachments,
+    addAttachments,
+    removeAttachment,
+    picking,
+    setPicking,
+    chosenProject,
+    chooseProject,
+    saveDraftNow: () => writeDraft(held.current.linkedProjectId),
+    dropReplyAndMentions: () => {
+      setReply(null);
+      setMentions([]);
+    },
   };
 }

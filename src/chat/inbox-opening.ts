@@ -12,6 +12,7 @@ import {
   unreadableAnswer,
 } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { useLatest } from "@/foundation/storage/latest-value";
 
 import type { InboxRow } from "./inbox-rows";
 
@@ -70,9 +71,13 @@ export type RowOpening = {
   open(row: InboxRow): void;
 };
 
-/** Opens one row at a time; a tap while another opens is ignored. */
+/**
+ * Opens one row at a time; a tap while another opens is ignored. `open` keeps its identity
+ * across inbox refreshes, so that the rows it is handed to are not drawn again for it.
+ */
 export function useRowOpening(): RowOpening {
   const { inbox, create } = useInbox();
+  const services = useLatest<RowOpeningServices>({ inbox, create });
   const [openingRowId, setOpeningRowId] = useState<string | null>(null);
   const [openError, setOpenError] = useState<string | null>(null);
   const busy = useRef(false);
@@ -83,7 +88,7 @@ export function useRowOpening(): RowOpening {
       busy.current = true;
       setOpeningRowId(row.id);
       setOpenError(null);
-      rowTarget(row, { inbox, create: (ids) => create(ids) })
+      rowTarget(row, services.current)
         .then((target) => {
           if (target) router.push(target);
         })
@@ -93,7 +98,7 @@ export function useRowOpening(): RowOpening {
           setOpeningRowId(null);
         });
     },
-    [inbox, create],
+    [services],
   );
 
   return { openingRowId, openError, open };

@@ -7,9 +7,9 @@ import { isPriority, PriorityBadge } from "@/records/priority-checklist";
 import { useSession, useTheme } from "@/foundation/app-context";
 import { chatKindLabel } from "@/foundation/ui/chat-kinds";
 import { ListRow, ListRowAvatar, ListRowText } from "@/foundation/ui/list-row";
-import { ProjectAddress } from "@/foundation/ui/project-address";
 import { displayPersonName, displayProjectName } from "@/foundation/ui-common";
 
+import { rowAddress, showsMembers, TRAILING } from "./inbox-row-layout";
 import { inboxTimeLabel } from "./inbox-time";
 import { GREETING_PLACEHOLDER, type InboxRow } from "./inbox-rows";
 
@@ -26,6 +26,11 @@ export function inboxRowTitle(row: InboxRow): string {
 
 function isTaskChat(row: InboxRow): boolean {
   return !!row.taskId || row.record?.kind === "task";
+}
+
+/** A task chat whose record has a priority shows its flag. */
+export function showsPriority(row: InboxRow): boolean {
+  return isTaskChat(row) && isPriority(row.record?.priority);
 }
 
 /** "Uppgift" for a task chat, the record kind's label for another record chat; untranslated. */
@@ -66,6 +71,8 @@ type InboxRowItemProps = {
   pinned: boolean;
   highlighted: boolean;
   disabled: boolean;
+  /** From `inboxRowHeight`, which the list lays its rows out by. */
+  height: number;
   open: (row: InboxRow) => void;
   choose: (row: InboxRow) => void;
 };
@@ -75,11 +82,15 @@ function Trailing({ row }: { row: InboxRow }) {
   const time = row.at === "" ? "" : inboxTimeLabel(row.mention ? row.mention.at : row.at);
   const priority = row.record?.priority;
   const { mention } = row;
-  if (!time && !mention && !(isTaskChat(row) && isPriority(priority))) return null;
+  if (!time && !mention && !showsPriority(row)) return null;
   return (
     <View style={styles.trailing}>
       {time ? <ListRowText variant="time">{time}</ListRowText> : null}
-      {isTaskChat(row) && isPriority(priority) ? <PriorityBadge value={priority} compact /> : null}
+      {showsPriority(row) && isPriority(priority) ? (
+        <View style={styles.priority}>
+          <PriorityBadge value={priority} compact />
+        </View>
+      ) : null}
       {mention ? (
         <Text style={[styles.at, { color: theme.blue }]}>
           {mention.count > 1 ? `@${mention.count}` : "@"}
@@ -94,12 +105,12 @@ function RowLines({ row, highlighted }: { row: InboxRow; highlighted: boolean })
   const members = row.memberFirstNames;
   const place = row.person?.project;
   const unread = row.unread > 0;
+  // The row's own address: the project hub's, which the row was made with.
+  const address = rowAddress(row, displayPreferences.showAddresses);
   return (
     <>
-      {row.projectId ? (
-        <ProjectAddress compact projectId={row.projectId} address={row.address} lines={1} />
-      ) : null}
-      {displayPreferences.showGroupMembers && !highlighted && members ? (
+      {address !== "" ? <ListRowText>{address}</ListRowText> : null}
+      {showsMembers(row, { highlighted, preferences: displayPreferences }) && members ? (
         <ListRowText lines={2}>
           {members.length > 0 ? members.join(", ") : t("Inga medlemmar ännu")}
         </ListRowText>
@@ -127,11 +138,13 @@ export const InboxRowItem = memo(function InboxRowItem({
   pinned,
   highlighted,
   disabled,
+  height,
   open,
   choose,
 }: InboxRowItemProps) {
   return (
     <ListRow
+      height={height}
       title={inboxRowTitle(row)}
       unread={row.unread > 0}
       pinned={pinned}
@@ -160,6 +173,7 @@ export const InboxRowItem = memo(function InboxRowItem({
 });
 
 const styles = StyleSheet.create({
-  trailing: { alignItems: "flex-end", gap: 4 },
-  at: { fontSize: 14, fontWeight: "700" },
+  trailing: { alignItems: "flex-end", gap: TRAILING.gap },
+  priority: { height: TRAILING.priority, justifyContent: "center" },
+  at: { fontSize: 14, lineHeight: TRAILING.mention, fontWeight: "700" },
 });

@@ -5,6 +5,8 @@ import type {
   InboxMention,
 } from "@/foundation/server/data-shapes";
 
+import * as projectSearch from "@/foundation/ui/project-search";
+
 import {
   clockedProjectRow,
   filterInboxRows,
@@ -349,6 +351,18 @@ describe("filterInboxRows", () => {
 
   test("keeps the given order", () => {
     expect(ids(filterInboxRows(rows, "", false))).toEqual(ids(rows));
+  });
+
+  test("folds each row's texts once for the rows of an inbox, not on every keystroke", () => {
+    const fresh = inboxRows(
+      inbox({ conversations: [chat("a", { label: "Åsgatan" }), chat("b")] }),
+      "all",
+    );
+    const folded = jest.spyOn(projectSearch, "searchText");
+    for (const query of ["å", "ås", "åsg", "åsga"]) filterInboxRows(fresh, query, false);
+    expect(folded).toHaveBeenCalledTimes(fresh.length);
+    expect(ids(filterInboxRows(fresh, "asgatan", false))).toEqual(["a"]);
+    folded.mockRestore();
   });
 });
 

@@ -10,7 +10,7 @@ import type {
   InboxPerson,
   PersonProject,
 } from "@/foundation/server/data-shapes";
-import { matchesProjectSearch } from "@/foundation/ui/project-search";
+import { matchesSearchWords, searchText, searchWords } from "@/foundation/ui/project-search";
 
 /** One row of the home chat list or of a home directory view. */
 export type InboxRow = {
@@ -191,25 +191,41 @@ export function inboxRows(inbox: Inbox, view: InboxView): InboxRow[] {
   );
 }
 
+/** Each row's folded search text, made the first time a search reads the row. */
+const searchKeys = new WeakMap<InboxRow, string>();
+
+/**
+ * A row is read as it stands: a changed chat is a new row object (the screen keeps unchanged
+ * ones), so the text is folded once per row and inbox, not on every keystroke.
+ */
+function searchKey(row: InboxRow): string {
+  let key = searchKeys.get(row);
+  if (key === undefined) {
+    key = searchText(
+      row.label,
+      row.address,
+      row.preview,
+      (row.memberFirstNames ?? []).join(" "),
+      row.person?.project?.name,
+      row.mention?.senderName,
+      row.mention?.body,
+    );
+    searchKeys.set(row, key);
+  }
+  return key;
+}
+
 /** The rows that pass the home screen's search and its unread filter, in their order. */
 export function filterInboxRows(
   rows: readonly InboxRow[],
   query: string,
   unreadOnly: boolean,
 ): InboxRow[] {
+  const words = searchWords(query);
   return rows.filter(
     (row) =>
       (!unreadOnly || row.unread > 0) &&
-      matchesProjectSearch(
-        query,
-        row.label,
-        row.address,
-        row.preview,
-        (row.memberFirstNames ?? []).join(" "),
-        row.person?.project?.name,
-        row.mention?.senderName,
-        row.mention?.body,
-      ),
+      (words.length === 0 || matchesSearchWords(words, searchKey(row))),
   );
 }
 

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { FlatList, Text } from "react-native";
+import { FlatList, StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
@@ -15,6 +15,19 @@ jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
+
+/** How often each row (by its title) has been drawn. */
+const mockRowDraws = new Map<string, number>();
+jest.mock("@/foundation/ui/list-row", () => {
+  const actual = jest.requireActual("@/foundation/ui/list-row");
+  return {
+    ...actual,
+    ListRow: (props: { title: string }) => {
+      mockRowDraws.set(props.title, (mockRowDraws.get(props.title) ?? 0) + 1);
+      return actual.ListRow(props);
+    },
+  };
+});
 
 type Sent = { method: string; path: string; body: unknown };
 const sent: Sent[] = [];
@@ -169,6 +182,80 @@ describe("the home list", () => {
     await press(row(/^Taklaget, 2 olästa, Karin Holm nämnde dig, 2 olästa omnämnanden$/));
     expect(screen.getByText(/Öppnad/).props.children).toContain('"messageId":"m-42"');
     expect(screen.getByText(/Öppnad/).props.children).toContain('"id":"c-mention"');
+  });
+});
+
+describe("a large inbox", () => {
+  /** The inbox as a new server answer brings it: every object new, the content the same. */
+  function answeredAgain(change: (inbox: Inbox) => void = () => {}): Inbox {
+    const copy = JSON.parse(JSON.stringify(INBOX)) as Inbox;
+    change(copy);
+    return copy;
+  }
+
+  test.each<[string, (inbox: Inbox) => void, string[]]>([
+    ["the same chats", () => {}, []],
+    [
+      "one chat's new message",
+      (inbox) => {
+        inbox.conversations[0].preview = "Karin: Nu är glaset här";
+        inbox.conversations[0].unread = 1;
+      },
+      ["Östra Ringvägen"],
+    ],
+  ])("a refresh with %s draws only the rows it changed", async (_, change, drawn) => {
+    openHome();
+    mockRowDraws.clear();
+    await act(async () => setFakeApp({ inbox: answeredAgain(change) }));
+    expect([...mockRowDraws.keys()]).toEqual(drawn);
+  });
+
+  test("each row is laid out, after the list's head, at the height it is drawn at", () => {
+    setFakeApp({
+      inbox: {
+        ...INBOX,
+        conversations: [
+          ...INBOX.conversations,
+          {
+            id: "c-site",
+            label: "Sjöudden",
+            kind: "project",
+            at: "2027-01-01T06:00:00Z",
+            unread: 3,
+          },
+        ],
+        hub: {
+          ...INBOX.hub!,
+          projects: [
+            ...INBOX.hub!.projects,
+            {
+              projectId: "site",
+              name: "Sjöudden",
+              conversationId: "c-site",
+              unread: 3,
+              joined: true,
+              address: "Strandvägen 4, 761 30 Norrtälje",
+            },
+          ],
+        },
+      },
+    });
+    openHome();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const rest: { label: string }[] = list.props.data;
+    const layouts = rest.map((_, index) => list.props.getItemLayout(rest, index));
+    const drawn = rest.map(
+      (item) => StyleSheet.flatten(row(new RegExp(`^${item.label}`)).props.style).height,
+    );
+    expect(layouts.map((layout) => layout.length)).toEqual(drawn);
+    layouts.slice(1).forEach((layout, index) => {
+      expect(layout.offset).toBe(layouts[index].offset + layouts[index].length);
+    });
+    // The project row has its address line under the title, so it is the taller one.
+    const site = rest.findIndex((item) => item.label === "Sjöudden");
+    const plain = rest.findIndex((item) => item.label === "Östra Ringvägen");
+    expect(drawn[site]).toBeGreaterThan(drawn[plain]);
+    expect(screen.getByText("Strandvägen 4, Norrtälje")).toBeTruthy();
   });
 });
 

@@ -1,6 +1,15 @@
 import { router } from "expo-router";
-import { useCallback, useMemo, useState, type ReactNode } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from "react";
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
 
 import { t, uiText } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -18,9 +27,11 @@ import {
 import { ScreenFrame } from "@/foundation/ui/screen-frame";
 import { SearchInput } from "@/foundation/ui/search-field";
 import { Avatar, common, ErrorNotice, Icon, IconButton } from "@/foundation/ui-common";
+import { keepUnchanged } from "@/platform/same-data";
 
 import { useRowOpening } from "./inbox-opening";
-import { InboxRowItem } from "./inbox-row-item";
+import { InboxRowItem, showsPriority } from "./inbox-row-item";
+import { inboxRowHeight, inboxRowLength, type RowShape } from "./inbox-row-layout";
 import {
   clockedProjectRow,
   filterInboxRows,
@@ -210,33 +221,78 @@ function EmptyNotice({ text }: { text: EmptyText }) {
   );
 }
 
+/**
+ * The rows as given, each unchanged one kept from the rows before, so that an inbox refresh
+ * that changes one chat draws one row again and folds one row's search text.
+ */
+function useKeptRows(rows: InboxRow[]): InboxRow[] {
+  const [held, setHeld] = useState({ source: rows, kept: rows });
+  if (held.source === rows) return held.kept;
+  const next = { source: rows, kept: keepUnchanged(held.kept, rows, (row) => row.id) };
+  setHeld(next);
+  return next.kept;
+}
+
+const NO_ROWS: InboxRow[] = [];
+
 function useHomeRows(inbox: Inbox, view: InboxView): { chatRows: InboxRow[]; rows: InboxRow[] } {
-  const chatRows = useMemo(() => inboxRows(inbox, "all"), [inbox]);
-  const directory = view === "all" ? null : view;
-  const directoryRows = useMemo(
-    () => (directory ? inboxRows(inbox, directory) : null),
-    [inbox, directory],
+  const chatRows = useKeptRows(useMemo(() => inboxRows(inbox, "all"), [inbox]));
+  const directoryRows = useKeptRows(
+    useMemo(() => (view === "all" ? NO_ROWS : inboxRows(inbox, view)), [inbox, view]),
   );
-  return { chatRows, rows: directoryRows ?? chatRows };
+  return { chatRows, rows: view === "all" ? chatRows : directoryRows };
+}
+
+type RowLayouts = { lengths: number[]; offsets: number[] };
+
+/** Every row's height and place under the list's head, known before any row is drawn. */
+function rowLayouts(
+  rows: readonly InboxRow[],
+  shapeOf: (row: InboxRow) => RowShape,
+  fontScale: number,
+): RowLayouts {
+  const lengths: number[] = [];
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const row of rows) {
+    const length = inboxRowLength(row, shapeOf(row), fontScale);
+    lengths.push(length);
+    offsets.push(offset);
+    offset += length;
+  }
+  return { lengths, offsets };
 }
 
 function InboxContent() {
   const { inbox, refresh } = useInbox();
-  const { error } = useSession();
+  const { error, displayPreferences } = useSession();
   const home = useHomeNavigation();
   const { bottom } = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const pins = usePinnedRows();
   const opening = useRowOpening();
   const [query, setQuery] = useState("");
+  // The field shows each keystroke at once; the list follows when there is time for it.
+  const shownQuery = useDeferredValue(query);
   const [filter, setFilter] = useState<Filter>("all");
   const [refreshing, setRefreshing] = useState(false);
+  const [headHeight, setHeadHeight] = useState(0);
   const chats = home.view === "chats";
   const view: InboxView = chats ? "all" : home.directory;
   const { chatRows, rows } = useHomeRows(inbox, view);
   const clockedRow = useMemo(() => clockedProjectRow(inbox), [inbox]);
   const sections = useMemo(
-    () => inboxSections({ clockedRow, chatRows, rows, chats, query, filter, pinnedIds: pins.ids }),
-    [clockedRow, chatRows, rows, chats, query, filter, pins.ids],
+    () =>
+      inboxSections({
+        clockedRow,
+        chatRows,
+        rows,
+        chats,
+        query: shownQuery,
+        filter,
+        pinnedIds: pins.ids,
+      }),
+    [clockedRow, chatRows, rows, chats, shownQuery, filter, pins.ids],
   );
   const live = inbox.myProject?.live ? inbox.myProject.id : null;
   const { open } = opening;
@@ -258,23 +314,53 @@ function InboxContent() {
   }, [refresh, refreshWork]);
 
   const pinnedKeys = useMemo(() => new Set(pins.ids), [pins.ids]);
+  const { showAddresses, showGroupMembers } = displayPreferences;
+  const shapeOf = useCallback(
+    (row: InboxRow): RowShape => ({
+      highlighted: live !== null && row.projectId === live,
+      pinned: pinnedKeys.has(chatPinKey(row)),
+      priority: showsPriority(row),
+      preferences: { showAddresses, showGroupMembers },
+    }),
+    [live, pinnedKeys, showAddresses, showGroupMembers],
+  );
   const renderRow = useCallback(
-    (row: InboxRow) => (
-      <InboxRowItem
-        key={row.id}
-        row={row}
-        pinned={pinnedKeys.has(chatPinKey(row))}
-        highlighted={live !== null && row.projectId === live}
-        disabled={opening.openingRowId !== null}
-        open={open}
-        choose={choose}
-      />
-    ),
-    [pinnedKeys, live, opening.openingRowId, open, choose],
+    (row: InboxRow) => {
+      const shape = shapeOf(row);
+      return (
+        <InboxRowItem
+          key={row.id}
+          row={row}
+          pinned={shape.pinned}
+          highlighted={shape.highlighted}
+          height={inboxRowHeight(row, shape, fontScale)}
+          disabled={opening.openingRowId !== null}
+          open={open}
+          choose={choose}
+        />
+      );
+    },
+    [shapeOf, fontScale, opening.openingRowId, open, choose],
+  );
+  const layouts = useMemo(
+    () => rowLayouts(sections.rest, shapeOf, fontScale),
+    [sections.rest, shapeOf, fontScale],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<InboxRow> | null | undefined, index: number) => ({
+      index,
+      length: layouts.lengths[index],
+      offset: headHeight + layouts.offsets[index],
+    }),
+    [layouts, headHeight],
+  );
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeadHeight(event.nativeEvent.layout.height),
+    [],
   );
 
   const head: ReactNode = (
-    <View>
+    <View onLayout={onHeadLayout}>
       {sections.pinned.map(renderRow)}
       {sections.featured.map(renderRow)}
       <FilterBar query={query} setQuery={setQuery} filter={filter} setFilter={setFilter} />
@@ -291,9 +377,12 @@ function InboxContent() {
         data={sections.rest}
         keyExtractor={(row) => row.id}
         renderItem={({ item }) => renderRow(item)}
+        getItemLayout={getItemLayout}
         extraData={renderRow}
         ListHeaderComponent={head}
-        ListEmptyComponent={nothing ? <EmptyNotice text={emptyText(query, filter, view)} /> : null}
+        ListEmptyComponent={
+          nothing ? <EmptyNotice text={emptyText(shownQuery, filter, view)} /> : null
+        }
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: bottom + 16 }}
         refreshControl={

@@ -1,14 +1,17 @@
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useImperativeHandle, useRef, type ReactNode } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { t, uiText, type UiMessage } from "@/language/translate";
+import { shownText, t, uiText, type UiMessage } from "@/language/translate";
 import { DictationStatus } from "@/media/dictation";
+import type { MediaUpload } from "@/media/media-upload";
+import type { PickKind } from "@/media/media-viewer";
 
 import { useTheme } from "@/foundation/app-context";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { IconButton } from "@/foundation/ui/icon";
 import { ErrorNotice } from "@/foundation/ui-common";
+import { AttachmentStrip } from "./attachment-strip";
 import { chatStyles } from "./chat-styles";
 import { MAX_MESSAGE_LENGTH, type Composer } from "./composer-state";
 import {
@@ -26,6 +29,15 @@ const LOADING_PEOPLE = uiText("Hämtar deltagare …");
 
 export type ThreadComposerHandle = { focus(): void };
 
+/** The composer's ways to attach: the sheet, the camera and the picture library. */
+export type ComposerMedia = {
+  /** What a running pick reports, read out politely. */
+  progress: UiMessage | null;
+  openAttachSheet(): void;
+  choose(source: PickKind): void;
+  openVideo(item: MediaUpload): void;
+};
+
 type Props = {
   composer: Composer;
   /** The screen's error, else the app's. */
@@ -39,6 +51,9 @@ type Props = {
   archived: boolean;
   /** While the history search is open the composer row gives way to it. */
   hideRow: boolean;
+  media: ComposerMedia;
+  /** The send target, the discussion bar and the project choice, under the error line. */
+  rows?: ReactNode;
 };
 
 function queryKey(query: MentionQuery): string {
@@ -155,13 +170,17 @@ export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
     };
 
     const hasText = composer.text.trim() !== "";
+    const hasContent = hasText || composer.attachments.length > 0;
     const editable = composer.ready && !composer.sending && !props.archived && !listening;
     const sendDisabled =
       composer.sending ||
       dictation.active ||
+      composer.picking ||
       !composer.ready ||
       !props.sendTarget ||
       props.archived;
+    const captureDisabled = composer.picking || dictation.active;
+    const { media } = props;
     const recording = dictation.phase === "recording";
     const shown =
       listening && dictation.partial ? composer.text + " " + dictation.partial : composer.text;
@@ -174,7 +193,13 @@ export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
           </Text>
         ) : null}
         <ErrorNotice text={props.error} />
+        {props.rows}
         <ReplyBar composer={composer} />
+        <AttachmentStrip
+          attachments={composer.attachments}
+          remove={composer.removeAttachment}
+          openVideo={media.openVideo}
+        />
         {showMentions ? (
           <MentionList
             rows={rows}
@@ -188,14 +213,49 @@ export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
             {t("@ Riktat till ") + retained.map((mention) => firstName(mention.name)).join(", ")}
           </Text>
         ) : null}
+        {media.progress ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[styles.progress, { color: theme.secondary }]}
+          >
+            {shownText(media.progress)}
+          </Text>
+        ) : null}
         <DictationStatus dictation={dictation} />
         {props.hideRow ? null : (
           <View style={chatStyles.composer}>
             <IconButton
+              name="attach"
+              label={t("Bifoga bild, video eller fil")}
+              disabled={composer.picking}
+              onPress={media.openAttachSheet}
+              style={chatStyles.composerButton}
+            />
+            <IconButton
+              name="camera-outline"
+              label={t("Öppna kameran för foto eller video")}
+              disabled={captureDisabled}
+              onPress={() => media.choose("camera")}
+              style={chatStyles.composerButton}
+            />
+            {composer.text === "" ? (
+              <IconButton
+                name="images-outline"
+                label={t("Bilder och videor")}
+                disabled={captureDisabled}
+                onPress={() => media.choose("library")}
+                style={chatStyles.composerButton}
+              />
+            ) : null}
+            <IconButton
               name={recording ? "stop-circle" : dictation.phase === "error" ? "refresh" : "mic"}
               label={recording ? t("Stoppa röstinmatning") : t("Prata in text")}
               color={recording ? theme.danger : undefined}
-              disabled={dictation.phase === "starting" || dictation.phase === "transcribing"}
+              disabled={
+                dictation.phase === "starting" ||
+                dictation.phase === "transcribing" ||
+                composer.picking
+              }
               onPress={microphone}
               style={chatStyles.composerButton}
             />
@@ -219,10 +279,10 @@ export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
               />
             </View>
             <IconButton
-              name={hasText ? "send" : "thumbs-up"}
-              label={hasText ? t("Skicka meddelande") : t("Skicka tumme upp")}
+              name={hasContent ? "send" : "thumbs-up"}
+              label={hasContent ? t("Skicka meddelande") : t("Skicka tumme upp")}
               disabled={sendDisabled}
-              onPress={() => void composer.send(!hasText)}
+              onPress={() => void composer.send(!hasContent)}
               style={chatStyles.composerButton}
             />
           </View>
@@ -255,4 +315,5 @@ const styles = StyleSheet.create({
   mentionName: { flex: 1, fontSize: 15 },
   mentionAt: { fontSize: 16, fontWeight: "700" },
   aimed: { fontSize: 12, paddingHorizontal: 16, paddingTop: 4 },
+  progress: { fontSize: 12, paddingHorizontal: 16, paddingTop: 4 },
 });

@@ -210,6 +210,14 @@ export function ThreadSubHeader({
       )}
       {buttons ? (
         <IconButton
+          name="search"
+          label={t("Sök i chatten eller hoppa till datum")}
+          onPress={views.toggleSearch}
+          size={21}
+        />
+      ) : null}
+      {buttons ? (
+        <IconButton
           name={views.mediaExpanded ? "chatbubble-outline" : "images-outline"}
           label={views.mediaExpanded ? t("Tillbaka till chatten") : t("Visa chattens media")}
           onPress={views.toggleMedia}

@@ -19,6 +19,8 @@ export type ThreadMediaViewProps = {
   /** Opened with the photos, no album project known yet and the first page still loading. */
   waitingForProject: boolean;
   serverList: readonly ChatMessage[];
+  /** Raised by every removal of a message, so the library loads again without its media. */
+  removals: number;
   openMessage(messageId: string): void;
   collapse(): void;
 };
@@ -40,6 +42,7 @@ export function ThreadMediaView({
   albumProject,
   waitingForProject,
   serverList,
+  removals,
   openMessage,
   collapse,
 }: ThreadMediaViewProps) {
@@ -73,7 +76,7 @@ export function ThreadMediaView({
       key={sendTarget}
       conversationId={sendTarget}
       excludedMessageIds={excluded}
-      refreshKey={newest}
+      refreshKey={newest + ":" + removals}
       expanded={expanded}
       openMessage={openMessage}
     />

@@ -12,11 +12,17 @@ import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { useLatest } from "@/foundation/storage/latest-value";
 import { common } from "@/foundation/ui-common";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
+import { ChatHistoryCalendar } from "./chat-history-calendar";
+import { ChatHistorySearch } from "./chat-history-search";
+import { ComposerRows } from "./composer-rows";
 import { useComposer, type Composer } from "./composer-state";
 import { useChatImagePrefetch, type ChatImagePrefetch } from "./image-prefetch";
 import { mediaGallery } from "./media-gallery";
 import type { MessageRowSetting } from "./message-row";
+import { useMessageActions } from "./message-actions";
 import type { KindedAttachment } from "./message-parts";
+import { useThreadMedia } from "./thread-attachments";
 import { ThreadComposer, type ThreadComposerHandle } from "./thread-composer";
 import {
   threadContentKey,
@@ -30,6 +36,9 @@ import { ThreadTop } from "./thread-frame";
 import type { ThreadFrame } from "./thread-header";
 import { useOpenHistoryMessage } from "./thread-history";
 import { ThreadMediaView, type AlbumProject } from "./thread-media-view";
+import { ThreadOverlays } from "./thread-overlays";
+import { useThreadProjectChoice } from "./thread-project-choice";
+import { fixedProject, linkedProjectIds, peerProjectOf } from "./thread-projects";
 import { ThreadStart } from "./thread-start";
 import { useThreadPeople } from "./thread-people";
 import { useThreadScroll, type ThreadScroll } from "./thread-scroll";
@@ -140,7 +149,13 @@ function useListEvents(
   };
 }
 
-type Viewer = { media: KindedAttachment; gallery: MediaViewerItem[]; source: MessageSource };
+/** A message's media in the chat's gallery, or an attachment waiting in the composer. */
+type Viewer = {
+  media: KindedAttachment;
+  gallery?: MediaViewerItem[];
+  group?: { uri: string }[];
+  source?: MessageSource;
+};
 type MessageSource = { conversationId: string; messageId: string };
 
 /** What every row reads of the thread; one object while none of it changes. */
@@ -148,7 +163,7 @@ function useRowSetting(
   inputs: ThreadInputs,
   sync: ThreadSync,
   composer: Composer,
-  openMedia: MessageRowSetting["openMedia"],
+  { openMedia, openMenu }: Pick<MessageRowSetting, "openMedia" | "openMenu">,
 ): MessageRowSetting {
   const { user, boot } = useSession();
   const { retry, discard } = useInbox();
@@ -168,6 +183,7 @@ function useRowSetting(
       suggestions: data.suggestions,
       startReply: (message: ChatMessage) => startReply.current(message),
       openMedia,
+      openMenu,
       retry,
       discard,
       setError,
@@ -185,6 +201,7 @@ function useRowSetting(
       data.suggestions,
       startReply,
       openMedia,
+      openMenu,
       retry,
       discard,
       setError,
@@ -202,7 +219,8 @@ function ThreadScreenContent(props: ThreadProps) {
   const focused = useFocusFlag();
   const pause = useRef(() => {});
   const onBeforeOlder = useCallback(() => pause.current(), []);
-  const sync = useThreadSync(inputs, chat, focused, onBeforeOlder);
+  const [projectsContext, setProjectsContext] = useState<ProjectsContext | null>(null);
+  const sync = useThreadSync({ inputs, app: chat, focused, onBeforeOlder, projectsContext });
   const people = useThreadPeople(sync.sendTarget, chat.revision);
   const views = useThreadViews(inputs.photos);
   const newestFirst = useMemo(() => [...sync.shown].reverse(), [sync.shown]);
@@ -218,6 +236,10 @@ function ThreadScreenContent(props: ThreadProps) {
   const prefetch = useChatImagePrefetch(newestFirst, session.online, true);
   const events = useListEvents(sync, scroll, views, prefetch);
   useFocusLifecycle(inputs, sync);
+  const sent = () => {
+    sync.unreadAnchorDone();
+    scroll.followLatest();
+  };
   const composerApp = { ...chat, boot: session.boot };
   const composer = useComposer(inputs, composerApp, {
     sendTarget: sync.sendTarget,
@@ -228,12 +250,47 @@ function ThreadScreenContent(props: ThreadProps) {
     setError: sync.setError,
     composerText: sync.composerText,
     typingOff: sync.typingOff,
-    sent: () => {
-      sync.unreadAnchorDone();
-      scroll.followLatest();
-    },
+    sent,
   });
   const composerRef = useFocusComposer(inputs, composer.ready);
+  const actions = useMessageActions({
+    conversationId: inputs.conversationId,
+    app: chat,
+    sync,
+    startReply: composer.startReply,
+  });
+  const fixed = fixedProject({
+    chatProject: sync.chatProject,
+    context: projectsContext,
+    feed: inputs.feed,
+    sendTarget: sync.sendTarget,
+    label: sync.facts.label,
+    messages: sync.serverList,
+    discussionRoot: inputs.discussionRootId ? sync.discussionRoot : null,
+  });
+  const media = useThreadMedia({
+    inputs,
+    app: chat,
+    composer,
+    sync,
+    fixedProject: fixed,
+    focused,
+    sent,
+  });
+  const recentProjectIds = useMemo(() => linkedProjectIds(sync.shown), [sync.shown]);
+  const peerProject = sync.facts.direct ? peerProjectOf(chat.inbox, sync.facts.peerUserId) : null;
+  const projectChoice = useThreadProjectChoice({
+    inputs,
+    inbox: chat.inbox,
+    composer,
+    sync,
+    projectsContext,
+    peerProject,
+    linkedProjectIds: recentProjectIds,
+    searchOpen: views.searchOpen,
+    focused,
+  });
+  const openHistoryMessage = useOpenHistoryMessage({ inputs, sync, scroll, views });
 
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const shownRef = useLatest(sync.shown);
@@ -242,7 +299,10 @@ function ThreadScreenContent(props: ThreadProps) {
     label: sync.facts.label,
     chatProject: sync.chatProject,
     inbox: chat.inbox,
-    openMessage: () => setViewer(null),
+    openMessage: (message: ChatMessage) => {
+      setViewer(null);
+      openHistoryMessage(message.id);
+    },
   });
   const openMediaNow = useLatest((message: ChatMessage, media: KindedAttachment) =>
     setViewer({
@@ -258,12 +318,16 @@ function ThreadScreenContent(props: ThreadProps) {
     (message: ChatMessage, media: KindedAttachment) => openMediaNow.current(message, media),
     [openMediaNow],
   );
-  const viewedMessage = viewer
-    ? sync.shown.find((message) => message.id === viewer.source.messageId)
+  const viewedMessage = viewer?.source
+    ? sync.shown.find((message) => message.id === viewer.source?.messageId)
     : undefined;
   // The viewer closes by itself once its message is hidden or recalled.
-  const viewerOpen = viewer !== null && viewedMessage !== undefined && !viewedMessage.recalled;
-  const setting = useRowSetting(inputs, sync, composer, openMedia);
+  const viewerOpen =
+    viewer !== null && (!viewer.source || (viewedMessage !== undefined && !viewedMessage.recalled));
+  const setting = useRowSetting(inputs, sync, composer, {
+    openMedia,
+    openMenu: actions.openMenu,
+  });
 
   const discussionRoot =
     sync.discussionRoot && !sync.shown.some((message) => message.id === sync.discussionRoot?.id)
@@ -280,7 +344,6 @@ function ThreadScreenContent(props: ThreadProps) {
     }),
     [inputs.conversationId, inputs.feed, sync.facts, sync.chatProject],
   );
-  const openHistoryMessage = useOpenHistoryMessage({ inputs, sync, scroll, views });
   const albumProjectId = inputs.photos ? (inputs.photoProjectId ?? sync.chatProject) : null;
   const albumProject: AlbumProject | null = albumProjectId
     ? {
@@ -291,6 +354,7 @@ function ThreadScreenContent(props: ThreadProps) {
       }
     : null;
   const mediaShown = sync.sendTarget !== null && !inputs.feed;
+  const capabilities = session.boot?.capabilities;
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -313,8 +377,24 @@ function ThreadScreenContent(props: ThreadProps) {
           albumProject={albumProject}
           waitingForProject={inputs.photos && albumProject === null && sync.loading}
           serverList={sync.serverList}
+          removals={actions.mediaRefresh}
           openMessage={openHistoryMessage}
           collapse={views.closeMedia}
+        />
+      ) : null}
+      {views.searchOpen && sync.sendTarget ? (
+        <ChatHistorySearch
+          conversationId={sync.sendTarget}
+          openMessage={openHistoryMessage}
+          openCalendar={views.toggleCalendar}
+          onTyping={views.closeCalendar}
+        />
+      ) : null}
+      {views.calendarOpen && sync.sendTarget ? (
+        <ChatHistoryCalendar
+          conversationId={sync.sendTarget}
+          close={views.closeCalendar}
+          pick={openHistoryMessage}
         />
       ) : null}
       {views.mediaExpanded ? null : (
@@ -365,13 +445,48 @@ function ThreadScreenContent(props: ThreadProps) {
             sendTarget={sync.sendTarget}
             archived={sync.facts.archived}
             hideRow={views.searchOpen}
+            rows={
+              <ComposerRows
+                inputs={inputs}
+                sync={sync}
+                composer={composer}
+                projectsContext={projectsContext}
+                setProjectsContext={setProjectsContext}
+                projectChoice={projectChoice}
+              />
+            }
+            media={{
+              progress: media.progress,
+              openAttachSheet: media.openAttachSheet,
+              choose: (source) => void media.chooseAttachment(source),
+              openVideo: (item) =>
+                setViewer({ media: { uri: item.uri, kind: "video" }, group: [{ uri: item.uri }] }),
+            }}
           />
         </View>
       )}
+      <ThreadOverlays
+        conversationId={inputs.conversationId}
+        sendTarget={sync.sendTarget}
+        actions={actions}
+        menu={{
+          userId: session.user?.id ?? null,
+          reactions: capabilities?.reactions === true,
+          replies: capabilities?.replies === true,
+        }}
+        media={media}
+        composer={composer}
+        discussion={inputs.discussionRootId !== null}
+        peerProject={peerProject}
+        recentProjectIds={recentProjectIds}
+        setError={sync.setError}
+        focusField={() => composerRef.current?.focus()}
+      />
       {viewerOpen && viewer ? (
         <MediaViewer
           media={viewer.media}
           gallery={viewer.gallery}
+          group={viewer.group}
           source={viewer.source}
           close={() => setViewer(null)}
         />

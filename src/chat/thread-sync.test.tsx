@@ -17,6 +17,7 @@ import {
   type ChatThread,
   type Inbox,
 } from "@/foundation/server/data-shapes";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 
 import { threadInputs, type ThreadParams } from "./thread-inputs";
 import {
@@ -111,11 +112,19 @@ function fakeApp(server: ReturnType<typeof fakeServer>, change: Partial<ThreadSy
 const focused = () => true;
 const noop = () => {};
 
+type MountProps = { app: ThreadSyncApp; projectsContext?: ProjectsContext | null };
+
 function mount(app: ThreadSyncApp, params: ThreadParams = { id: "c1" }) {
   return renderHook(
-    ({ app: current }: { app: ThreadSyncApp }) =>
-      useThreadSync(threadInputs({}, params), current, focused, noop),
-    { initialProps: { app } },
+    ({ app: current, projectsContext = null }: MountProps) =>
+      useThreadSync({
+        inputs: threadInputs({}, params),
+        app: current,
+        focused,
+        onBeforeOlder: noop,
+        projectsContext,
+      }),
+    { initialProps: { app } as MountProps },
   );
 }
 
@@ -293,6 +302,64 @@ describe("the feed", () => {
     expect(result.current.sendTarget).toBe("general");
     act(() => result.current.checkRead(true, false));
     expect(app.markRead).toHaveBeenCalledWith("grupp", "m25");
+  });
+
+  test("a chosen chat becomes the target, and the projects context names its project at once", async () => {
+    const server = fakeServer(range(1, 5));
+    server.state.latestFields = { sendConversationId: "general" };
+    const { result, rerender } = mount(fakeApp(server), { id: "grupp" });
+    await settle();
+    act(() => result.current.chooseFeedTarget("chat-nystrom"));
+    await settle();
+    expect(result.current.sendTarget).toBe("chat-nystrom");
+    expect(result.current.chatProject).toBeNull();
+
+    const calls = server.calls.length;
+    const context: ProjectsContext = {
+      projects: [
+        {
+          id: "p-nystrom",
+          name: "Uterum Nyström",
+          conversationId: "chat-nystrom",
+          responsibleId: null,
+          joined: true,
+        },
+      ],
+      people: [],
+      suggestedProjectId: null,
+      suggestionReason: null,
+      generalConversationId: "general",
+    };
+    rerender({ app: fakeApp(server), projectsContext: context });
+    await settle();
+    expect(server.calls.length).toBe(calls + 1);
+    expect(result.current.chatProject).toBe("p-nystrom");
+  });
+});
+
+describe("whether a new post may be linked to a project", () => {
+  test.each<[string, Partial<ChatThread>, boolean]>([
+    ["a group chat", {}, true],
+    ["the phone's stored copy", { cached: true }, false],
+    ["a project chat", { kind: "project" }, false],
+    ["a chat with a project of its own", { projectId: "p1" }, false],
+    [
+      "a record's chat of no project",
+      { record: { id: "r1", kind: "deviation", title: "Fukt" } },
+      true,
+    ],
+    [
+      "a record's chat with a project",
+      { record: { id: "r1", kind: "deviation", title: "Fukt", projectId: "p1" } },
+      false,
+    ],
+    ["a task's chat", { task: { id: "r2", title: "Byt list" } }, false],
+  ])("%s", async (_name, fields, expected) => {
+    const server = fakeServer(range(1, 3));
+    server.state.latestFields = fields;
+    const { result } = mount(fakeApp(server));
+    await settle();
+    expect(result.current.facts.canChooseProject).toBe(expected);
   });
 });
 

@@ -18,8 +18,10 @@ import {
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
+import type { ProjectsContext } from "@/foundation/server/projects-context";
 import { applyMessageStates } from "./message-states";
 import type { ThreadInputs } from "./thread-inputs";
+import { canChooseChatProject, projectOfChat } from "./thread-projects";
 import { loadUnreadWindow } from "./unread-window";
 
 export const SYNC_INTERVAL_MS = 3000;
@@ -150,7 +152,7 @@ function factsOf(page: ChatThread): ThreadFacts {
     archived: page.archived === true,
     notificationMode: page.notificationMode ?? "all",
     record,
-    canChooseProject: page.canChooseChatProject === true,
+    canChooseProject: canChooseChatProject(page),
   };
 }
 
@@ -218,11 +220,6 @@ function hubProjectOf(app: ThreadSyncApp, conversationId: string | null): string
   return project?.projectId ?? null;
 }
 
-/**
- * Keeps the thread's messages current while the screen is shown: every 3 s and
- * on each rise of `revision` it reads what is newer than the newest known
- * message, and the latest page, or the page around a target message.
- */
 /** A discussion's page as the server sent it; one that cannot be read fails like a lost answer. */
 function discussionPage(answer: unknown): ChatThread {
   const page = readChatThread(answer);
@@ -230,12 +227,27 @@ function discussionPage(answer: unknown): ChatThread {
   return page;
 }
 
-export function useThreadSync(
-  inputs: ThreadInputs,
-  app: ThreadSyncApp,
-  focused: () => boolean,
-  onBeforeOlder: () => void,
-): ThreadSync {
+export type ThreadSyncParts = {
+  inputs: ThreadInputs;
+  app: ThreadSyncApp;
+  focused: () => boolean;
+  onBeforeOlder: () => void;
+  /** Loaded by the feed's send-target row; it names the project of the chat picked there. */
+  projectsContext: ProjectsContext | null;
+};
+
+/**
+ * Keeps the thread's messages current while the screen is shown: every 3 s and
+ * on each rise of `revision` it reads what is newer than the newest known
+ * message, and the latest page, or the page around a target message.
+ */
+export function useThreadSync({
+  inputs,
+  app,
+  focused,
+  onBeforeOlder,
+  projectsContext,
+}: ThreadSyncParts): ThreadSync {
   const { conversationId, startLabel, discussionRootId, targetMessageId, feed } = inputs;
   const flags = useRef<SyncFlags>(freshFlags());
   const appRef = useLatest(app);
@@ -347,7 +359,7 @@ export function useThreadSync(
       setServerList((list) => apply(list, main));
       setPageSendTarget(main.sendConversationId ?? null);
       setChatProject((previous) => {
-        if (feed && chosenFeedTarget) return hubProjectOf(appRef.current, chosenFeedTarget);
+        if (feed && chosenFeedTarget) return projectOfChat(projectsContext, chosenFeedTarget);
         return main.projectId ?? (main.cached ? previous : null);
       });
       const nextFacts = factsOf(main);
@@ -398,6 +410,7 @@ export function useThreadSync(
     targetMessageId,
     revision,
     chosenFeedTarget,
+    projectsContext,
     feed,
     focused,
     initialUnread,

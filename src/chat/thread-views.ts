@@ -11,9 +11,9 @@ export type ThreadViews = {
   calendarOpen: boolean;
   toggleMedia(): void;
   closeMedia(): void;
-  openSearch(): void;
-  closeSearch(): void;
+  toggleSearch(): void;
   toggleCalendar(): void;
+  closeCalendar(): void;
   closeAll(): void;
 };
 
@@ -47,13 +47,13 @@ export function useThreadViews(mediaAtStart: boolean): ThreadViews {
       setOpen((held) => ({ media: !held.media, search: false, calendar: false }));
     },
     closeMedia: () => setOpen((held) => (held.media ? { ...held, media: false } : held)),
-    openSearch: () => {
+    toggleSearch: () => {
       Keyboard.dismiss();
-      setOpen({ media: false, search: true, calendar: false });
+      setOpen((held) => ({ media: false, search: !held.search, calendar: false }));
     },
-    closeSearch: () => setOpen((held) => ({ ...held, search: false, calendar: false })),
     toggleCalendar: () =>
       setOpen((held) => ({ media: false, search: held.search, calendar: !held.calendar })),
+    closeCalendar: () => setOpen((held) => (held.calendar ? { ...held, calendar: false } : held)),
     closeAll,
   };
 }

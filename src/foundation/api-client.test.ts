@@ -30,6 +30,18 @@ jest.mock("@/platform/build-settings", () => ({
 jest.mock("@/platform/auth-client", () => ({
   makeAuthClient: jest.fn(() => ({ getCookie: async () => mockCookie })),
 }));
+// The page's own start of a request; each test says what the page left.
+const mockPage: { started: { url: string; response: Promise<Response> } | null } = {
+  started: null,
+};
+jest.mock("@/platform/started-request", () => ({
+  takeStartedRequest: (url: string) => {
+    const started = mockPage.started;
+    if (!started || started.url !== url) return null;
+    mockPage.started = null;
+    return started.response;
+  },
+}));
 jest.mock("./work-cache", () => ({
   workCache: { clear: jest.fn() },
   invalidatesWorkCache: jest.fn(() => false),
@@ -62,6 +74,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   resetHttp();
+  mockPage.started = null;
 });
 
 describe("authClient", () => {
@@ -285,6 +298,67 @@ describe("answers", () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(old()).toEqual({ error: new Error(NO_CONTACT_MESSAGE) });
     expect(serverConnectivity.snapshot()).toBe(1_001_000);
+  });
+});
+
+describe("a request the page started", () => {
+  const pageAnswer = (status: number, body: string) =>
+    Promise.resolve({ status, text: async () => body } as Response);
+
+  test.each<[string, () => Promise<Response>, { value?: unknown; error?: unknown }]>([
+    [
+      "an answer",
+      () => pageAnswer(200, '{"organizationId":"o1"}'),
+      { value: { organizationId: "o1" } },
+    ],
+    [
+      "a 401",
+      () => pageAnswer(401, '{"error":"Logga in."}'),
+      { error: new ApiError(401, "Logga in.") },
+    ],
+    [
+      "no contact",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      { error: new Error(NO_CONTACT_MESSAGE) },
+    ],
+  ])(
+    "answers the same GET in place of a new one, with %s read as the app reads it",
+    async (_, page, expected) => {
+      mockPage.started = { url: `${BASE}/bootstrap`, response: page() };
+      const outcome = await api.bootstrap().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      expect(outcome).toEqual(expected);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  test("is taken once; the next request is sent", async () => {
+    mockPage.started = { url: `${BASE}/bootstrap`, response: pageAnswer(200, "{}") };
+    await api.bootstrap();
+    await api.bootstrap();
+    expect(sent.map((request) => request.url)).toEqual([`${BASE}/bootstrap`]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ["another path", () => api.inbox()],
+    ["a POST to its path", () => request("/bootstrap", { method: "POST", fallback: "Fel." })],
+  ])("is not taken by %s", async (_, call) => {
+    const page = { url: `${BASE}/bootstrap`, response: pageAnswer(200, "{}") };
+    mockPage.started = page;
+    await call();
+    expect(sent).toHaveLength(1);
+    expect(mockPage.started).toBe(page);
+  });
+
+  test("still ends with the app's time-out when the page's request never answers", async () => {
+    jest.useFakeTimers();
+    mockPage.started = { url: `${BASE}/bootstrap`, response: new Promise(() => {}) };
+    const outcome = track(api.bootstrap());
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(outcome()).toEqual({ error: new Error(TIMEOUT_MESSAGE) });
+    expect(sent).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { uiText } from "@/language/translate";
 import { makeAuthClient, type AuthClient } from "@/platform/auth-client";
 import { appendFormFile } from "@/platform/form-file";
 import { httpFetch, SENDS_OWN_COOKIE } from "@/platform/http";
+import { takeStartedRequest } from "@/platform/started-request";
 
 import { readAnswerBody } from "@/foundation/server/answer-body";
 import { answerFailure, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
@@ -65,26 +66,39 @@ function connectionError(message: string, cause?: unknown): Error {
   return error;
 }
 
+/** A request already on its way cannot be aborted, but waiting for it ends with the time-out. */
+function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  const aborted = new Promise<never>((_, reject) => {
+    signal.addEventListener("abort", () => reject(new Error("aborted")), { once: true });
+  });
+  return Promise.race([response, aborted]);
+}
+
 /**
  * Sends one request to the mobile API and returns its JSON body. Only the
- * time-out aborts it: a signal in `init` is replaced.
+ * time-out aborts it: a signal in `init` is replaced. A plain GET that the
+ * page has already sent (the session check) is answered by that request.
  */
 export async function request<T = unknown>(
   path: string,
   { fallback, ...init }: ApiRequestInit,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<T> {
+  const url = API_URL + MOBILE_API_PATH + path;
+  const started = init.method === undefined && !init.body ? takeStartedRequest(url) : null;
   const cookie = await authClient().getCookie();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   const startedAt = Date.now();
   let answered = false;
   try {
-    const response = await httpFetch(API_URL + MOBILE_API_PATH + path, {
-      ...init,
-      headers: requestHeaders(cookie, init.headers),
-      signal: controller.signal,
-    });
+    const response = await (started
+      ? untilAborted(started, controller.signal)
+      : httpFetch(url, {
+          ...init,
+          headers: requestHeaders(cookie, init.headers),
+          signal: controller.signal,
+        }));
     answered = true;
     serverConnectivity.responded();
     const body = await readAnswerBody(response);

@@ -5,12 +5,13 @@ import { Appearance } from "react-native";
 
 import { languageStore, type LanguageStorage } from "@/language/language-store";
 
+import { AppWithAccount } from "../../tests/helpers/app-with-account";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
 import { api, authClient, NO_CONTACT_MESSAGE, TIMEOUT_MESSAGE } from "./api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import {
-  AppProvider,
+  SIGNED_OUT_MESSAGE,
   useApp,
   useInbox,
   useOutbox,
@@ -24,6 +25,7 @@ import { OUTBOX_STOPPED_ERROR } from "./durable-outbox";
 import { light, night } from "@/foundation/ui/palettes";
 import { LOGOUT_FAILED_MESSAGE } from "@/foundation/session/sign-out";
 import { LOGIN_REFUSED_MESSAGE, LOGIN_THROTTLED } from "@/foundation/session/sign-in";
+import { startSessionCheck } from "@/foundation/session/session-start";
 import { WorkButton } from "./work-shell";
 
 type SignInOptions = { onError(context: { response: Response }): void };
@@ -93,9 +95,10 @@ jest.mock("@/foundation/outbox/clock-outbox-runner", () => {
 });
 
 const setAlarmOwner = jest.fn(async () => {});
+const syncBadge = jest.fn(async (_count: number) => {});
 /** The shell's push and alarm steps, handed to the provider as the root layout does. */
 const device: AccountDevice = {
-  syncBadge: async () => {},
+  syncBadge,
   dismissReadNotification: async () => {},
   clearChatNotifications: async () => {},
   unregisterPush: async () => {},
@@ -103,7 +106,7 @@ const device: AccountDevice = {
 };
 
 function PhoneAppProvider({ children }: { children: ReactNode }) {
-  return <AppProvider device={device}>{children}</AppProvider>;
+  return <AppWithAccount device={device}>{children}</AppWithAccount>;
 }
 
 const COPY_KEY = "valtorna.offline-session";
@@ -196,6 +199,7 @@ beforeEach(() => {
   mockClock.dispose.mockClear();
   mockClock.load.mockClear();
   setAlarmOwner.mockClear();
+  syncBadge.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -309,6 +313,75 @@ describe("start-up", () => {
     await onCopy();
     await answer(() => server.resolve(freshBoot));
     expect(setAlarmOwner).not.toHaveBeenCalled();
+  });
+
+  test("takes the session check the entry started instead of asking again", async () => {
+    startSessionCheck();
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+    expect(result.current.boot).toEqual(freshBoot);
+  });
+
+  test("a session check that has already answered 401 shows the login screen at once, without the spinner", async () => {
+    storeCopy();
+    bootstrap.mockRejectedValueOnce(new ApiError(401, "Logga in igen."));
+    startSessionCheck();
+    await settle();
+    const drawn: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const app = useApp();
+        drawn.push(app.loading);
+        return app;
+      },
+      { wrapper: PhoneAppProvider },
+    );
+    expect(drawn[0]).toBe(false);
+    await settle();
+    expect(result.current.boot).toBeNull();
+    expect(storedCopy()).toBeNull();
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  test("a session check still under way keeps the spinner", async () => {
+    startSessionCheck();
+    const { result } = await renderApp();
+    expect(result.current.loading).toBe(true);
+    await answer(() => server.reject(new ApiError(401, "Logga in igen.")));
+    expect(result.current.loading).toBe(false);
+  });
+
+  test("the first inbox is asked for once, although the account's chat mounts after the payload", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(inbox).toHaveBeenCalledTimes(1);
+    expect(result.current.inbox).toEqual(serverInbox);
+  });
+
+  test("signed out, the chat refuses in Swedish and the badge and push are left alone", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.reject(new ApiError(401, "Logga in igen.")));
+    const refusals = await Promise.all(
+      [
+        () => result.current.thread("c-1"),
+        () => result.current.send({ id: "m-1", conversationId: "c-1", body: "Hej" }),
+        () => result.current.create(["u-2"]),
+        () => result.current.enqueue({ conversationId: "c-1", body: "Hej" }),
+      ].map((operation) => operation().catch((failure: Error) => failure.message)),
+    );
+    expect(refusals).toEqual(Array(4).fill(SIGNED_OUT_MESSAGE));
+    expect(result.current.inbox.conversations).toEqual([]);
+    expect(syncBadge).not.toHaveBeenCalled();
+  });
+
+  test("the badge follows the account's unread count and is cleared when it signs out", async () => {
+    const { result } = await renderApp();
+    await answer(() => server.resolve(freshBoot));
+    expect(syncBadge).toHaveBeenLastCalledWith(2);
+    await act(() => result.current.logout());
+    expect(syncBadge).toHaveBeenLastCalledWith(0);
   });
 
   test("a slow start-up answer after logout brings nothing back", async () => {

@@ -11,6 +11,7 @@ import {
 import { Appearance } from "react-native";
 
 import { useLanguage } from "@/language/language-store";
+import { uiText } from "@/language/translate";
 
 import {
   useAccountOperations,
@@ -22,28 +23,29 @@ import {
   type AccountSession,
 } from "@/foundation/session/account-session";
 import { noDevice, type AccountDevice } from "@/foundation/session/account-device";
-import { useAppForeground } from "@/foundation/session/app-foreground";
+import { createAccountLink, type AccountLink } from "@/foundation/session/account-link";
 import type { NotificationTarget } from "@/foundation/session/notification-target";
-import { useChatOperations, type ChatOperations } from "@/foundation/chat/chat-operations";
-import { useClockOutbox, type ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
+import type { ChatOperations } from "@/foundation/chat/chat-operations";
+import type { ClockOutboxView } from "@/foundation/outbox/clock-outbox-runner";
 import { useConnectionStatus } from "@/foundation/server/connection-status";
-import type { Bootstrap, BootUser, Inbox } from "@/foundation/server/data-shapes";
+import {
+  EMPTY_INBOX,
+  type Bootstrap,
+  type BootUser,
+  type Inbox,
+} from "@/foundation/server/data-shapes";
 import {
   useDisplayPreferences,
   type DisplayPreferences,
   type DisplayPreferenceStore,
 } from "@/foundation/storage/display-preferences";
-import { localScope, type AccountScope } from "./local-storage";
+import { localScope, type AccountScope } from "@/foundation/storage/account-scope";
 import { light, night, type ThemePalette } from "@/foundation/ui/palettes";
-import { usePersonActivity, type PersonActivityMap } from "@/foundation/session/presence";
-import { shownPersonActivity } from "@/foundation/session/presence-sample";
+import type { PersonActivityMap } from "@/foundation/session/presence";
 import { API_URL } from "@/foundation/server/server-settings";
-import { forgetLostSession } from "@/foundation/session/sign-out";
-import { useWorkState } from "@/foundation/session/work-state";
-import { ignore } from "@/platform/ignore";
 
 /** The chat members of the app context; the outbox's stop and clear are logout's alone. */
-type ChatMembers = Omit<ChatOperations, "outboxControl">;
+export type ChatMembers = Omit<ChatOperations, "outboxControl">;
 
 export type AppContext = AccountOperations &
   ChatMembers & {
@@ -109,6 +111,7 @@ const SessionContext = createContext<SessionPart | null>(null);
 const ChatContext = createContext<ChatPart | null>(null);
 const OutboxContext = createContext<OutboxPart | null>(null);
 const PresenceContext = createContext<PresencePart | null>(null);
+const PeopleContext = createContext<Inbox["people"] | null>(null);
 
 /** Splits a whole app context into its parts, for a provider that holds it whole (a test's). */
 export function appParts(app: AppContext): AppParts {
@@ -178,7 +181,9 @@ export function AppPartsProvider({ parts, children }: { parts: AppParts; childre
         <ChatContext.Provider value={parts.chat}>
           <OutboxContext.Provider value={parts.outbox}>
             <PresenceContext.Provider value={parts.presence}>
-              <WholeApp>{children}</WholeApp>
+              <PeopleContext.Provider value={parts.chat.inbox.people}>
+                <WholeApp>{children}</WholeApp>
+              </PeopleContext.Provider>
             </PresenceContext.Provider>
           </OutboxContext.Provider>
         </ChatContext.Provider>
@@ -228,6 +233,14 @@ export function usePresence(): PresencePart {
   return usePart(PresenceContext);
 }
 
+/**
+ * The inbox's colleagues alone, for a piece in every row (the avatar): an inbox refresh that
+ * leaves the people as they were does not draw it again.
+ */
+export function useInboxPeople(): Inbox["people"] {
+  return usePart(PeopleContext);
+}
+
 function startsDark(): boolean {
   return Appearance.getColorScheme() === "dark";
 }
@@ -236,87 +249,81 @@ function accountScope(boot: Bootstrap | null): AccountScope | null {
   return boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;
 }
 
-function unreadCount(boot: Bootstrap | null, inbox: Inbox): number {
-  return boot ? inbox.conversations.reduce((sum, conversation) => sum + conversation.unread, 0) : 0;
-}
-
-function chatMembers(chat: ChatOperations): ChatMembers {
-  const { outboxControl: _logoutOnly, ...members } = chat;
-  return members;
-}
-
-type AccountChatInput = {
+/**
+ * What the signed-in account's parts (`account-parts`, which load with the signed-in app) take
+ * from the provider. Not a reader for screens.
+ */
+export type AccountInternals = {
   session: AccountSession;
   scope: AccountScope | null;
   online: boolean;
-  clearNotificationTarget: () => void;
   device: AccountDevice;
+  link: AccountLink;
+  notificationTarget: NotificationTarget | null;
+  setNotificationTarget(target: NotificationTarget | null): void;
+  clearNotificationTarget(): void;
 };
 
-/** The chat operations of the signed-in account; a 401 or 403 of its inbox signs out on the phone. */
-function useAccountChat({
-  session,
-  scope,
-  online,
-  clearNotificationTarget,
-  device,
-}: AccountChatInput): ChatOperations {
-  const { boot, setBoot, setError, generations } = session;
-  const appActive = useAppForeground();
-  const { setAlarmOwner } = device;
-  const onSessionLost = useCallback(async () => {
-    await forgetLostSession({ setAlarmOwner });
-    setBoot(null);
-  }, [setAlarmOwner, setBoot]);
-  return useChatOperations({
-    boot,
-    scope,
-    online,
-    appActive,
-    sessionGeneration: generations.latest,
-    onSessionLost,
-    setError,
-    clearNotificationTarget,
-    dismissReadNotification: device.dismissReadNotification,
-  });
+const AccountInternalsContext = createContext<AccountInternals | null>(null);
+
+/** Null only under a test's fake app context (the manual mock), which sets every part itself. */
+export function useAccountInternals(): AccountInternals | null {
+  const internals = useContext(AccountInternalsContext);
+  const parts = useContext(AppStateContext);
+  if (!internals && !parts) throw new Error("AppProvider is missing");
+  return internals;
 }
 
-/** What the account shows besides its payload: display settings, presence and the app badge. */
-function useAccountEffects(
-  boot: Bootstrap | null,
-  inbox: Inbox,
-  online: boolean,
-  syncBadge: AccountDevice["syncBadge"],
-) {
-  const scope = accountScope(boot) ?? "";
-  const preferences = useDisplayPreferences(scope);
-  const presence = usePersonActivity(scope, online);
-  const unread = unreadCount(boot, inbox);
+export const SIGNED_OUT_MESSAGE = uiText("Logga in för att använda chatten.");
 
-  useEffect(() => {
-    syncBadge(unread).catch(ignore);
-  }, [syncBadge, unread]);
-
-  const personActivity = useMemo(
-    () => shownPersonActivity(boot?.organizationId, inbox.people, presence.people, presence.now),
-    [boot?.organizationId, inbox.people, presence.people, presence.now],
-  );
-
-  return { preferences, personActivity, activityNow: presence.now };
+async function signedOut(): Promise<never> {
+  throw new Error(SIGNED_OUT_MESSAGE);
 }
 
-/** The account's clock-event outbox, on the work state this provider keeps for it. */
-function useAccountClockOutbox(boot: Bootstrap | null, online: boolean): ClockOutboxView {
-  const { work, refreshWork } = useWorkState(boot, online);
-  return useClockOutbox({
-    scope: accountScope(boot),
-    base: work,
-    refresh: refreshWork,
-    userId: boot?.user.id ?? null,
-    organizationId: boot?.organizationId ?? null,
-    online,
-  });
-}
+async function nothing(): Promise<void> {}
+
+/** The chat members while no account's parts are mounted: nothing to show, nothing to send. */
+const SIGNED_OUT_CHAT: ChatMembers = {
+  inbox: EMPTY_INBOX,
+  refresh: nothing,
+  thread: signedOut,
+  cachedThread: async () => null,
+  send: signedOut,
+  react: signedOut,
+  typing: signedOut,
+  markRead: signedOut,
+  setNotificationMode: signedOut,
+  create: signedOut,
+  revision: 0,
+  activeConversation: null,
+  setActiveConversation: () => {},
+  openThreadFromNotification: async () => null,
+  enqueue: signedOut,
+  enqueueAction: signedOut,
+  pendingActions: [],
+  retry: nothing,
+  discard: nothing,
+  localMessages: () => [],
+  draft: async () => undefined,
+  saveDraft: signedOut,
+  outboxReady: false,
+};
+
+// Written out rather than taken from the clock outbox, which loads with the signed-in app.
+const SIGNED_OUT_OUTBOX: OutboxPart = {
+  clockOutbox: {
+    state: {
+      queue: { base: null, events: [], archived: [] },
+      ready: false,
+      syncing: false,
+      error: null,
+      conflict: false,
+    },
+    instance: null,
+  },
+};
+
+const SIGNED_OUT_PRESENCE: PresencePart = { personActivity: {}, activityNow: 0 };
 
 export type AppProviderProps = {
   children: ReactNode;
@@ -324,38 +331,34 @@ export type AppProviderProps = {
   device?: AccountDevice;
 };
 
+/**
+ * The palette, the session and the start-up. The account's chat, outboxes and presence are the
+ * signed-in parts' (`AccountParts`), mounted below while an account is signed in; until then
+ * their readers see an empty, signed-out account.
+ */
 export function AppProvider({ children, device = noDevice }: AppProviderProps) {
   // Follows the phone's scheme only at start; the menu's switch wins after that.
   const [dark, setDark] = useState(startsDark);
   const [notificationTarget, setNotificationTarget] = useState<NotificationTarget | null>(null);
-  const clearTarget = useCallback(() => setNotificationTarget(null), []);
+  const clearNotificationTarget = useCallback(() => setNotificationTarget(null), []);
+  const [link] = useState(createAccountLink);
   const session = useAccountSession();
   const { boot, loading, error } = session;
   const scope = accountScope(boot);
   const online = useConnectionStatus();
-  const chat = useAccountChat({
-    session,
-    scope,
-    online,
-    clearNotificationTarget: clearTarget,
-    device,
-  });
-  useStartUp(session, chat.refresh, device);
-  const clockOutbox = useAccountClockOutbox(boot, online);
+  useStartUp(session, link.refreshInbox, device);
   const account = useAccountOperations({
     session,
     scope,
-    refreshInbox: chat.refresh,
-    clearNotificationTarget: clearTarget,
-    outboxes: { messageOutbox: chat.outboxControl, clockOutbox: clockOutbox.instance },
+    link,
+    clearNotificationTarget,
     device,
   });
-  const { preferences, personActivity, activityNow } = useAccountEffects(
-    boot,
-    chat.inbox,
-    online,
-    device.syncBadge,
-  );
+  const preferences = useDisplayPreferences(scope ?? "");
+
+  useEffect(() => {
+    if (!boot) link.release();
+  }, [boot, link]);
 
   const themePart = useMemo<ThemePart>(
     () => ({ dark, setDark, theme: dark ? night : light }),
@@ -377,21 +380,33 @@ export function AppProvider({ children, device = noDevice }: AppProviderProps) {
     [account, boot, error, loading, online, preferences],
   );
   const chatPart = useMemo<ChatPart>(
-    () => ({ ...chatMembers(chat), notificationTarget, setNotificationTarget }),
-    [chat, notificationTarget],
+    () => ({ ...SIGNED_OUT_CHAT, notificationTarget, setNotificationTarget }),
+    [notificationTarget],
   );
-  const outboxPart = useMemo<OutboxPart>(() => ({ clockOutbox }), [clockOutbox]);
-  const presencePart = useMemo<PresencePart>(
-    () => ({ personActivity, activityNow }),
-    [activityNow, personActivity],
+  const internals = useMemo<AccountInternals>(
+    () => ({
+      session,
+      scope,
+      online,
+      device,
+      link,
+      notificationTarget,
+      setNotificationTarget,
+      clearNotificationTarget,
+    }),
+    [session, scope, online, device, link, notificationTarget, clearNotificationTarget],
   );
 
   const parts: AppParts = {
     theme: themePart,
     session: sessionPart,
     chat: chatPart,
-    outbox: outboxPart,
-    presence: presencePart,
+    outbox: SIGNED_OUT_OUTBOX,
+    presence: SIGNED_OUT_PRESENCE,
   };
-  return <AppPartsProvider parts={parts}>{children}</AppPartsProvider>;
+  return (
+    <AccountInternalsContext.Provider value={internals}>
+      <AppPartsProvider parts={parts}>{children}</AppPartsProvider>
+    </AccountInternalsContext.Provider>
+  );
 }

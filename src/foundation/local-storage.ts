@@ -8,14 +8,15 @@ import { keyValueStore, type KeyValueStore } from "@/platform/key-value-store";
 
 import { ignore } from "@/platform/ignore";
 
+import type { AccountScope } from "@/foundation/storage/account-scope";
+
 /**
  * Where the data of one signed-in account lives on the phone: its keys in the
  * key-value store, its cached chat threads, and the attachment copies that wait
  * in an outbox until they have been delivered.
  */
 
-/** The prefix of every per-account key: the same server, organisation and user give the same scope. */
-export type AccountScope = string;
+export { clearLocalChat, localScope, type AccountScope } from "@/foundation/storage/account-scope";
 
 /** An attachment copied into the app's document folder, to outlive the picker's own file. */
 export type RetainedUpload = {
@@ -34,22 +35,6 @@ export type RetainedUpload = {
 };
 
 export const localStorage: KeyValueStore = keyValueStore;
-
-export function localScope(base: string, organizationId: string, userId: string): AccountScope {
-  return `valtorna-chat-v1:${JSON.stringify([base, organizationId, userId])}`;
-}
-
-// Logout keeps unsent time stamps and stamp photos for the next sign-in of the same account.
-const KEPT_AT_LOGOUT = [":clock-events", ":stamp-photo"];
-
-/** Deletes the account's keys, except its queued time stamps and stamp photos. */
-export async function clearLocalChat(scope: AccountScope): Promise<void> {
-  const keys = await localStorage.getAllKeys();
-  const doomed = keys.filter(
-    (key) => key.startsWith(`${scope}:`) && !KEPT_AT_LOGOUT.some((suffix) => key.endsWith(suffix)),
-  );
-  if (doomed.length > 0) await localStorage.multiRemove(doomed);
-}
 
 const CACHED_MESSAGES = 100;
 

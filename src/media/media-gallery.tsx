@@ -29,7 +29,7 @@ import {
   type MediaViewerItem,
   type MediaViewerPaging,
 } from "./viewer-items";
-import { ZoomableImage } from "./zoomable-image";
+import { ZoomableImage } from "./zoom-loader";
 
 /** What the viewer shows: the item it opened on, how it closes, and the list it pages through. */
 export type MediaGalleryProps = {

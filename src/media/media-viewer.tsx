@@ -15,8 +15,7 @@ import { attachmentKind } from "./attachment-kind";
 import { exifCaptureTime } from "./capture-time";
 import { MEDIA_MAX_FILES, VIDEO_MAX_SECONDS } from "./media-limits";
 import type { MediaUpload } from "./media-upload";
-import { ViewerGallery } from "./gallery-loader";
-import type { MediaGalleryProps } from "./media-gallery";
+import { MediaGallery, type MediaGalleryProps } from "./media-gallery";
 import { useViewerOrientation } from "./media-orientation";
 import { prepareMedia } from "./prepare-media";
 import type { MediaViewerItem } from "./viewer-items";
@@ -128,7 +127,7 @@ export function MediaViewer({ media, close, ...list }: MediaViewerProps) {
       onRequestClose={close}
     >
       {media ? (
-        <ViewerGallery key={media.id ?? media.uri} media={media} close={close} {...list} />
+        <MediaGallery key={media.id ?? media.uri} media={media} close={close} {...list} />
       ) : null}
     </Modal>
   );

@@ -11,7 +11,7 @@ import {
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
-import { IconButton } from "@/foundation/ui-common";
+import { IconButton } from "@/foundation/ui/icon";
 import { t } from "@/language/translate";
 
 import {

@@ -62,7 +62,7 @@ function withCursor(path: string, cursor: string | null): string {
   return cursor ? path + "&cursor=" + encodeURIComponent(cursor) : path;
 }
 
-async function loadPage(path: string): Promise<RecordPage> {
+export async function loadPage(path: string): Promise<RecordPage> {
   const page = readRecordPage(await request<unknown>(path, { fallback: WORK_LOAD_FAILED }));
   if (!page) throw unreadableAnswer();
   return page;
@@ -90,17 +90,31 @@ type FetchInputs = {
   isCurrent: () => boolean;
 };
 
+/** Far more pages than any list has; a server that keeps giving new cursors is not followed past it. */
+export const MAX_FOLLOWED_PAGES = 100;
+
+type Following = {
+  isCurrent: () => boolean;
+  /** The text a list that cannot be had whole fails with. */
+  incomplete: string;
+};
+
 /**
- * Tasks are fetched whole, page after page, so that sorting, the priority filter and the counts
- * cover them all; a page that hands back a cursor already followed would go round for ever.
+ * The records of a page and of every page after it. A page that hands back a cursor already
+ * followed would go round for ever, so the list fails instead, as it does past
+ * `MAX_FOLLOWED_PAGES`.
  */
-async function followPages(first: RecordPage, { path, isCurrent }: FetchInputs) {
+export async function followPages(
+  first: RecordPage,
+  path: string,
+  { isCurrent, incomplete }: Following,
+): Promise<RecordSummary[]> {
   let records = first.records;
   let cursor = first.nextCursor;
   const followed = new Set<string>();
   while (cursor) {
     if (!isCurrent()) throw new SupersededWorkRequest();
-    if (followed.has(cursor)) throw new Error(REPEATED_CURSOR);
+    if (followed.has(cursor) || followed.size >= MAX_FOLLOWED_PAGES) throw new Error(incomplete);
     followed.add(cursor);
     const page = await loadPage(withCursor(path, cursor));
     records = appendNew(records, page.records);
@@ -117,7 +131,13 @@ export async function fetchListValue(inputs: FetchInputs): Promise<RecordListVal
     tasks ? loadReminders() : Promise.resolve([]),
     loadCounts(inputs.countsPath),
   ]);
-  const records = tasks ? await followPages(page, inputs) : page.records;
+  // Tasks are fetched whole, so that sorting, the priority filter and the counts cover them all.
+  const records = tasks
+    ? await followPages(page, inputs.path, {
+        isCurrent: inputs.isCurrent,
+        incomplete: REPEATED_CURSOR,
+      })
+    : page.records;
   return {
     records,
     nextCursor: tasks ? null : page.nextCursor,

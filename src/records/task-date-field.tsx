@@ -5,17 +5,8 @@ import { t, uiLocale, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { Icon, IconButton } from "@/foundation/ui-common";
+import { WEEKDAYS } from "@/foundation/ui/weekdays";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
-
-const WEEKDAYS = [
-  uiText("Mån"),
-  uiText("Tis"),
-  uiText("Ons"),
-  uiText("Tor"),
-  uiText("Fre"),
-  uiText("Lör"),
-  uiText("Sön"),
-];
 
 const QUICK_PICKS: readonly [string, number][] = [
   [uiText("Idag"), 0],

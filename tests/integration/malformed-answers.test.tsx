@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
 
-import { AppProvider, useApp } from "@/foundation/app-context";
+import { useApp } from "@/foundation/app-context";
 import type { Bootstrap, ChatThread, Inbox } from "@/foundation/server/data-shapes";
 import { outboxKey, type OutboxRecord } from "@/foundation/durable-outbox";
 import { localScope, threadCacheKey } from "@/foundation/local-storage";
@@ -9,6 +9,7 @@ import english from "@/language/translations-en.json";
 import { setHttpTransport } from "@/platform/http";
 
 import { secureStore } from "../fakes/secure-store";
+import { AppWithAccount } from "../helpers/app-with-account";
 
 /**
  * The app against a server (or a captive portal, or a proxy) that answers 200
@@ -124,7 +125,7 @@ async function settle(): Promise<void> {
 }
 
 async function startApp() {
-  const rendered = renderHook(useRenderedApp, { wrapper: AppProvider });
+  const rendered = renderHook(useRenderedApp, { wrapper: AppWithAccount });
   await settle();
   return rendered;
 }

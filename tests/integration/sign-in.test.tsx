@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import type * as AppContextModule from "@/foundation/app-context";
 import type * as SignInModule from "@/foundation/session/sign-in";
+import type * as AppWithAccountModule from "../helpers/app-with-account";
 import type { MemorySecureStore } from "../fakes/memory-secure-store";
 import { DEMO_LOGIN, pointAppAt, startLocalServer, type LocalServer } from "./local-server";
 
@@ -23,6 +24,7 @@ const secure = (jest.requireMock("@/platform/secure-store") as { secureStore: Me
 
 let server: LocalServer;
 let app: typeof AppContextModule;
+let AppWithAccount: typeof AppWithAccountModule.AppWithAccount;
 let refusedText: string;
 
 /** The server's address is baked into the app's settings, so the app is loaded once it is known. */
@@ -33,6 +35,7 @@ beforeAll(async () => {
   const load = jest.requireActual;
   refusedText = load<typeof SignInModule>("@/foundation/session/sign-in").LOGIN_REFUSED_MESSAGE;
   app = load<typeof AppContextModule>("@/foundation/app-context");
+  AppWithAccount = load<typeof AppWithAccountModule>("../helpers/app-with-account").AppWithAccount;
 }, 30000);
 
 afterAll(() => server?.close());
@@ -40,7 +43,7 @@ afterAll(() => server?.close());
 beforeEach(() => secure.values.clear());
 
 async function startApp() {
-  const view = renderHook(() => app.useApp(), { wrapper: app.AppProvider });
+  const view = renderHook(() => app.useApp(), { wrapper: AppWithAccount });
   await waitFor(() => expect(view.result.current.loading).toBe(false), SERVER_WAIT);
   return view;
 }
@@ -72,7 +75,7 @@ test("a wrong password is refused and leaves the app signed out", async () => {
 
 test("the next start signs in again with the session the phone kept", async () => {
   (await signedIn()).unmount();
-  const { result, unmount } = renderHook(() => app.useApp(), { wrapper: app.AppProvider });
+  const { result, unmount } = renderHook(() => app.useApp(), { wrapper: AppWithAccount });
   await waitFor(
     () => expect(result.current.inbox.conversations.length).toBeGreaterThan(0),
     SERVER_WAIT,

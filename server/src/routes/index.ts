@@ -9,6 +9,9 @@ import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
+import { recordCreateRoutes } from "./record-create.js";
+import { recordSourceRoutes } from "./record-sources.js";
+import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
 import { reminderRoutes } from "./reminders.js";
 import { reportRoutes } from "./reports.js";
@@ -19,8 +22,10 @@ import { memberRoutes } from "./members.js";
 import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
+import { historySearchRoutes } from "./history-search.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
+import { projectUpdateRoutes } from "./project-updates.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
@@ -47,6 +52,10 @@ export const mobileRoutes: MobileRoute[] = [
   ...activityRoutes,
   ...deviceRoutes,
   ...attentionRoutes,
+  // Before any route of "/records/:id", which would take these paths for ids.
+  ...recordSourceRoutes,
+  ...recordSuggestRoutes,
+  ...recordCreateRoutes,
   ...recordRoutes,
   ...reminderRoutes,
   ...reportRoutes,
@@ -54,6 +63,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,
+  ...historySearchRoutes,
   ...attachmentDictationRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
@@ -62,6 +72,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...workPhotoRoutes,
   ...memberRoutes,
   ...projectRoutes,
+  ...projectUpdateRoutes,
   ...callRoutes,
   ...callTranslationRoutes,
   ...voiceReportRoutes,

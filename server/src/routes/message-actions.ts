@@ -37,7 +37,31 @@ type StoredAttachment = {
 
 function messageAction(ctx: MobileContext, body: Record<string, unknown>) {
   if (body.action === "forward") return forward(ctx, body);
+  if (body.action === "hide" || body.action === "recall") return remove(ctx, body.action, body);
   throw badRequest();
+}
+
+// "hide" takes a message away for the caller alone; "recall" takes its content away for everyone
+// and is its sender's alone to do. Either done again changes nothing and answers the same.
+function remove(ctx: MobileContext, action: "hide" | "recall", body: Record<string, unknown>) {
+  const { db, member, params } = ctx;
+  const conversation = source(ctx, params.id);
+  const message = findMessage(db, conversation.id, id(body.messageId));
+  if (!message) throw new HttpError(404, "Meddelandet finns inte.");
+  const at = new Date().toISOString();
+  if (action === "hide") {
+    db.prepare(
+      "INSERT OR IGNORE INTO message_hidden (message_id, user_id, hidden_at) VALUES (?, ?, ?)",
+    ).run(message.id, member.userId, at);
+  } else {
+    if (message.senderUserId !== member.userId) {
+      throw new HttpError(403, "Bara den som skrev meddelandet kan återkalla det.");
+    }
+    db.prepare(
+      "INSERT OR IGNORE INTO message_recalled (message_id, recalled_at) VALUES (?, ?)",
+    ).run(message.id, at);
+  }
+  return { ok: true };
 }
 
 function id(value: unknown): string {

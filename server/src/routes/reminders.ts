@@ -2,7 +2,13 @@ import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
+import { memberChat, readableMessage } from "../message-access.js";
 import { readableRecord } from "../record-access.js";
+import {
+  acceptSuggestion,
+  readAcceptedSuggestion,
+  type AcceptedSuggestion,
+} from "../suggestions.js";
 import { instantTime, trimmedName, visibleTitle } from "../validation.js";
 
 /**
@@ -88,14 +94,46 @@ function only(body: Record<string, unknown>, allowed: readonly string[]): void {
 type NewReminder = {
   id: string;
   recordId: string | null;
+  /** The chat message it is made from, both or neither. */
+  source: { conversationId: string; messageId: string } | null;
   title: string;
   body: string;
   dueAt: string;
   alarmEnabled: boolean;
+  autoSuggestion: AcceptedSuggestion | null;
 };
 
+function optionalId(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
+    throw badRequest();
+  }
+  return value;
+}
+
+function readSource(body: Record<string, unknown>): NewReminder["source"] {
+  const conversationId = optionalId(body.conversationId);
+  const messageId = optionalId(body.messageId);
+  if ((conversationId === null) !== (messageId === null)) throw badRequest();
+  return conversationId && messageId ? { conversationId, messageId } : null;
+}
+
+/**
+ * The reminder sheet's body, or the one a chat message is captured with: that names its message
+ * and the suggestion it accepts, and leaves the alarm off.
+ */
 function readNewReminder(body: Record<string, unknown>): NewReminder {
-  only(body, ["id", "recordId", "title", "body", "dueAt", "alarmEnabled"]);
+  only(body, [
+    "id",
+    "recordId",
+    "conversationId",
+    "messageId",
+    "title",
+    "body",
+    "dueAt",
+    "alarmEnabled",
+    "autoSuggestion",
+  ]);
   if (typeof body.title !== "string") throw badRequest();
   const title = trimmedName(body.title);
   try {
@@ -113,10 +151,12 @@ function readNewReminder(body: Record<string, unknown>): NewReminder {
   return {
     id: reminderId(body.id),
     recordId,
+    source: readSource(body),
     title,
     body: text,
     dueAt: dueAt(body.dueAt),
     alarmEnabled: alarm,
+    autoSuggestion: readAcceptedSuggestion(body.autoSuggestion),
   };
 }
 
@@ -132,23 +172,32 @@ async function createReminder({ db, member, json }: MobileContext) {
     return reminderJson(own);
   }
   if (reminder.recordId !== null) readableRecord(db, member, reminder.recordId);
+  if (reminder.source) {
+    const chat = memberChat(db, member, reminder.source.conversationId);
+    readableMessage(db, member, chat, reminder.source.messageId);
+  }
   const now = new Date().toISOString();
-  db.prepare(
-    `INSERT INTO reminder (id, organization_id, user_id, version, title, body, due_at,
-       alarm_enabled, state, record_id, created_at, updated_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-  ).run(
-    reminder.id,
-    member.organizationId,
-    member.userId,
-    reminder.title,
-    reminder.body,
-    reminder.dueAt,
-    reminder.alarmEnabled ? 1 : 0,
-    reminder.recordId,
-    now,
-    now,
-  );
+  db.transaction(() => {
+    if (reminder.autoSuggestion) acceptSuggestion(db, member, reminder.autoSuggestion);
+    db.prepare(
+      `INSERT INTO reminder (id, organization_id, user_id, version, title, body, due_at,
+         alarm_enabled, state, record_id, conversation_id, message_id, created_at, updated_at)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+    ).run(
+      reminder.id,
+      member.organizationId,
+      member.userId,
+      reminder.title,
+      reminder.body,
+      reminder.dueAt,
+      reminder.alarmEnabled ? 1 : 0,
+      reminder.recordId,
+      reminder.source?.conversationId ?? null,
+      reminder.source?.messageId ?? null,
+      now,
+      now,
+    );
+  })();
   return reminderJson(ownReminder(db, member, reminder.id) as ReminderRow);
 }
 

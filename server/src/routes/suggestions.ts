@@ -1,29 +1,29 @@
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
+import type { Member } from "../organization.js";
+import { openSuggestions } from "../suggestions.js";
 
 type Scope = "projects" | "all";
 
-function settingJson(db: Db, userId: string) {
+/** The setting and, while it is on, the user's open suggestions within its scope. */
+function settingJson(db: Db, member: Member) {
   const row = db
     .prepare<[string], { enabled: number; scope: Scope }>(
       "SELECT enabled, scope FROM suggestion_setting WHERE user_id = ?",
     )
-    .get(userId);
-  // No assistant stands behind this server, so there are never open suggestions.
-  return {
-    enabled: row?.enabled === 1,
-    scope: row?.scope ?? "projects",
-    count: 0,
-    suggestions: [],
-  };
+    .get(member.userId);
+  const enabled = row?.enabled === 1;
+  const scope = row?.scope ?? "projects";
+  const suggestions = enabled ? openSuggestions(db, member, scope) : [];
+  return { enabled, scope, count: suggestions.length, suggestions };
 }
 
 export const suggestionRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/suggestions",
-    handle: ({ db, member }) => settingJson(db, member.userId),
+    handle: ({ db, member }) => settingJson(db, member),
   },
   {
     method: "PUT",
@@ -37,7 +37,7 @@ export const suggestionRoutes: MobileRoute[] = [
         `INSERT INTO suggestion_setting (user_id, enabled, scope) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET enabled = excluded.enabled, scope = excluded.scope`,
       ).run(member.userId, enabled ? 1 : 0, scope);
-      return settingJson(db, member.userId);
+      return settingJson(db, member);
     },
   },
 ];

@@ -331,6 +331,15 @@ describe("inbox refresh answers", () => {
     expect(view.onSessionLost).not.toHaveBeenCalled();
   });
 
+  test("a refresh whose answer brings no news keeps the inbox on screen, so nothing is drawn again", async () => {
+    apiMock.inbox.mockImplementation(async () => inboxWith(["c1", "2026-03-02T10:00:00.000Z"]));
+    const view = mount();
+    await act(() => view.result.current.refresh());
+    const shown = view.result.current.inbox;
+    await act(() => view.result.current.refresh());
+    expect(view.result.current.inbox).toBe(shown);
+  });
+
   test("the first refresh may be asked for before the new account's scope has arrived", async () => {
     const view = mount({ boot: null, scope: null });
     const asked = view.result.current.refresh();

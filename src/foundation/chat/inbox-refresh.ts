@@ -7,9 +7,11 @@ import { ApiError } from "@/foundation/server/api-error";
 import { readInbox, unreadableAnswer } from "@/foundation/server/data-readers";
 import { EMPTY_INBOX, type Inbox } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
+import { keptInbox } from "@/foundation/chat/kept-inbox";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { AccountScope } from "@/foundation/local-storage";
 import { configured } from "@/foundation/server/server-settings";
+import { takeFirstInbox } from "@/foundation/session/first-inbox";
 import type { SessionGuard } from "@/foundation/session/session-ticket";
 import { ignore } from "@/platform/ignore";
 
@@ -62,9 +64,12 @@ export type InboxRefreshRun = {
   sessionLost: (failure: ApiError) => void | Promise<void>;
 };
 
-/** An answer that cannot be read is a failed refresh, which keeps the inbox on screen. */
+/**
+ * An answer that cannot be read is a failed refresh, which keeps the inbox on screen. The first
+ * refresh of an account may find its answer already asked for, beside the loading chat.
+ */
 async function fetchInbox(): Promise<Inbox> {
-  const inbox = readInbox(await api.inbox());
+  const inbox = readInbox(await (takeFirstInbox() ?? api.inbox()));
   if (!inbox) throw unreadableAnswer();
   return inbox;
 }
@@ -101,7 +106,7 @@ export function useInboxRefresh(input: InboxRefreshInput): InboxRefresh {
       isCurrent: () => guard.current(ticket) && asked > appliedRef.current,
       setInbox: (answer) => {
         appliedRef.current = asked;
-        setInbox(answer);
+        setInbox((current) => keptInbox(current, answer));
       },
       setError: (error) => inputRef.current.setError(error),
       sessionLost: (failure) => {

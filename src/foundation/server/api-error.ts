@@ -5,6 +5,19 @@ import { isFields } from "@/foundation/server/json-fields";
 /** What a failed chat request shows when the answer carries no text of its own. */
 export const CHAT_REQUEST_FAILED = uiText("Det gick inte att hämta chatten.");
 
+/** Shown, and thrown, when a successful answer is not of the shape asked for. */
+export const UNREADABLE_ANSWER = uiText(
+  "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
+);
+
+/** Shown, and thrown, when an answer the app cannot do without (the start-up's) has another shape. */
+export const UNEXPECTED_ANSWER = uiText("Servern svarade inte som väntat. Försök igen.");
+
+/** An error for an answer that could not be read into its shape. */
+export function unreadableAnswer(): Error {
+  return new Error(UNREADABLE_ANSWER);
+}
+
 /**
  * A server answer that reports failure, with its HTTP status. Its message is
  * the server's text, or the one the request named for an answer without one.

@@ -1,8 +1,5 @@
-import { uiText } from "@/language/translate";
-
 import type {
   AttachmentKind,
-  Bootstrap,
   ChatKind,
   ChatMessage,
   ChatRecordRef,
@@ -26,7 +23,14 @@ import type {
   ReplyRef,
   ThreadRecord,
 } from "@/foundation/server/data-shapes";
-import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
+import {
+  flag,
+  isFields,
+  isFilled,
+  optionalText,
+  text,
+  type Fields,
+} from "@/foundation/server/json-fields";
 import type {
   ActiveSession,
   ClockOwner,
@@ -51,40 +55,17 @@ import type {
  * type dropped: a missing boolean reads as false, a missing list as empty.
  */
 
-/** Shown, and thrown, when a successful answer is not of the shape asked for. */
-export const UNREADABLE_ANSWER = uiText(
-  "Servern svarade med något som appen inte kan läsa. Försök igen om en stund.",
-);
-
-/** Shown, and thrown, when an answer the app cannot do without (the start-up's) has another shape. */
-export const UNEXPECTED_ANSWER = uiText("Servern svarade inte som väntat. Försök igen.");
-
-/** An error for an answer that could not be read into its shape. */
-export function unreadableAnswer(): Error {
-  return new Error(UNREADABLE_ANSWER);
-}
+export {
+  UNEXPECTED_ANSWER,
+  UNREADABLE_ANSWER,
+  unreadableAnswer,
+} from "@/foundation/server/api-error";
+export { readBootstrap } from "@/foundation/server/bootstrap-reader";
 
 type Reader<T> = (fields: Fields) => T | null;
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-/** A text, or nothing: an optional field of another type is left out. */
-function optionalText(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
 function optionalId(value: unknown): string | undefined {
   return isFilled(value) ? value : undefined;
-}
-
-/**
- * A boolean, or nothing, which reads as false: a field of another type (the
- * text "true") is left out rather than taken for a yes.
- */
-function flag(value: unknown): boolean | undefined {
-  return typeof value === "boolean" ? value : undefined;
 }
 
 function count(value: unknown): number {
@@ -130,33 +111,6 @@ function chatKind(value: unknown): ChatKind {
 function readPersonProject(fields: Fields): PersonProject | null {
   if (!isFilled(fields.id)) return null;
   return { id: fields.id, name: text(fields.name), live: flag(fields.live) };
-}
-
-function readCapabilities(value: unknown): Bootstrap["capabilities"] {
-  const fields: Fields = isFields(value) ? value : {};
-  return {
-    nativePush: flag(fields.nativePush),
-    reactions: flag(fields.reactions),
-    replies: flag(fields.replies),
-  };
-}
-
-function readRealtime(value: unknown): Bootstrap["realtime"] {
-  if (!isFields(value) || !isFilled(value.url) || !isFilled(value.publishableKey)) return null;
-  return { url: value.url, publishableKey: value.publishableKey };
-}
-
-/** Null without an organisation or a user id: such a payload is a failed start-up. */
-export function readBootstrap(value: unknown): Bootstrap | null {
-  if (!isFields(value) || !isFilled(value.organizationId) || !isFields(value.user)) return null;
-  const { user } = value;
-  if (!isFilled(user.id)) return null;
-  return {
-    organizationId: value.organizationId,
-    user: { id: user.id, name: text(user.name), image: optionalText(user.image) },
-    capabilities: readCapabilities(value.capabilities),
-    realtime: readRealtime(value.realtime),
-  };
 }
 
 function readChatRecordRef(fields: Fields): ChatRecordRef | null {
@@ -466,7 +420,6 @@ export function readChatThread(value: unknown): ChatThread | null {
     peerUserId: optionalId(value.peerUserId),
     record: objectOf(value.record, readThreadRecord),
     task: objectOf(value.task, readTask),
-    canChooseChatProject: flag(value.canChooseChatProject),
     discussionRoot: readChatMessage(value.discussionRoot) ?? undefined,
   };
 }

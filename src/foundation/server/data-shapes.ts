@@ -216,8 +216,6 @@ export type ChatThread = {
   task?: Omit<ThreadRecord, "kind"> | null;
   /** Set by the app for a page read from the phone's thread cache. */
   cached?: boolean;
-  /** Whether a new post here may be linked to a project. */
-  canChooseChatProject?: boolean;
   /** On a page of a discussion: the post the discussion is under. */
   discussionRoot?: ChatMessage | null;
 };

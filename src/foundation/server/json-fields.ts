@@ -11,6 +11,24 @@ export function isFilled(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
+/** A text, or the empty text for anything else. */
+export function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A text, or nothing: an optional field of another type is left out. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * A boolean, or nothing, which reads as false: a field of another type (the
+ * text "true") is left out rather than taken for a yes.
+ */
+export function flag(value: unknown): boolean | undefined {
+  return typeof value === "boolean" ? value : undefined;
+}
+
 /** An id some endpoints send as a number; it goes back to the server as it came. */
 export type TextOrNumberId = string | number;
 

@@ -1,15 +1,12 @@
 import { useCallback, useMemo } from "react";
 
 import type { AccountDevice } from "@/foundation/session/account-device";
+import type { AccountLink } from "@/foundation/session/account-link";
 import type { AccountSession } from "@/foundation/session/account-session";
 import type { BootUser } from "@/foundation/server/data-shapes";
-import type { AccountScope } from "@/foundation/local-storage";
+import type { AccountScope } from "@/foundation/storage/account-scope";
 import { login, resumeSession, type SessionResume } from "@/foundation/session/sign-in";
-import {
-  logout,
-  type ClockOutboxControl,
-  type MessageOutboxControl,
-} from "@/foundation/session/sign-out";
+import { logout } from "@/foundation/session/sign-out";
 
 /** What screens do with the account itself: sign in, resume, sign out, rename. */
 export type AccountOperations = {
@@ -20,22 +17,16 @@ export type AccountOperations = {
   updateProfile(user: BootUser): void;
 };
 
-export type AccountOutboxes = {
-  messageOutbox: MessageOutboxControl | null;
-  clockOutbox: ClockOutboxControl | null;
-};
-
 export type AccountOperationsInput = {
   session: AccountSession;
   scope: AccountScope | null;
-  /** The inbox refresh of the chat operations; never fails. */
-  refreshInbox: () => Promise<void>;
+  /** The account's inbox refresh and outboxes, from the signed-in parts once they are there. */
+  link: AccountLink;
   clearNotificationTarget: () => void;
-  outboxes: AccountOutboxes;
   device: AccountDevice;
 };
 
-function useSessionResume(session: AccountSession, refreshInbox: () => Promise<void>) {
+function useSessionResume(session: AccountSession, link: AccountLink) {
   const { generations, setBoot, setError, setLoading } = session;
   return useMemo<SessionResume>(
     () => ({
@@ -45,9 +36,9 @@ function useSessionResume(session: AccountSession, refreshInbox: () => Promise<v
         setLoading(false);
         setError(null);
       },
-      refreshInbox,
+      refreshInbox: link.refreshInbox,
     }),
-    [generations, refreshInbox, setBoot, setError, setLoading],
+    [generations, link, setBoot, setError, setLoading],
   );
 }
 
@@ -55,17 +46,17 @@ function useSignOut({
   session,
   scope,
   clearNotificationTarget,
-  outboxes,
+  link,
   device,
 }: AccountOperationsInput) {
   const { generations, setBoot, setLoading } = session;
-  const { messageOutbox, clockOutbox } = outboxes;
   return useCallback(
     () =>
       logout({
         generations,
-        messageOutbox,
-        clockOutbox,
+        // The outboxes are open while the signed-in parts are mounted, which is when one signs out.
+        messageOutbox: link.attached()?.messageOutbox ?? null,
+        clockOutbox: link.attached()?.clockOutbox ?? null,
         scope,
         device,
         signedOut: () => {
@@ -76,22 +67,13 @@ function useSignOut({
           setLoading(false);
         },
       }),
-    [
-      clearNotificationTarget,
-      clockOutbox,
-      device,
-      generations,
-      messageOutbox,
-      scope,
-      setBoot,
-      setLoading,
-    ],
+    [clearNotificationTarget, device, generations, link, scope, setBoot, setLoading],
   );
 }
 
 export function useAccountOperations(input: AccountOperationsInput): AccountOperations {
   const { setBoot } = input.session;
-  const resume = useSessionResume(input.session, input.refreshInbox);
+  const resume = useSessionResume(input.session, input.link);
   const signOut = useSignOut(input);
 
   const updateProfile = useCallback(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import type { AccountDevice } from "@/foundation/session/account-device";
@@ -7,6 +7,7 @@ import { configured } from "@/foundation/server/server-settings";
 import {
   createSessionGenerations,
   runStartUp,
+  sessionEndedBeforeStart,
   type SessionGenerations,
 } from "@/foundation/session/session-start";
 import { ignore } from "@/platform/ignore";
@@ -28,10 +29,13 @@ export type AccountSession = {
 
 export function useAccountSession(): AccountSession {
   const [boot, setBoot] = useState<Bootstrap | null>(null);
-  const [loading, setLoading] = useState(configured);
+  const [loading, setLoading] = useState(() => configured && !sessionEndedBeforeStart());
   const [error, setError] = useState<string | null>(null);
   const [generations] = useState(createSessionGenerations);
-  return { boot, setBoot, loading, setLoading, error, setError, generations };
+  return useMemo(
+    () => ({ boot, setBoot, loading, setLoading, error, setError, generations }),
+    [boot, error, generations, loading],
+  );
 }
 
 /**

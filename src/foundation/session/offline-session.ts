@@ -2,7 +2,7 @@ import { secureStore } from "@/platform/secure-store";
 
 import { authClient } from "@/foundation/api-client";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
-import { readBootstrap } from "@/foundation/server/data-readers";
+import { readBootstrap } from "@/foundation/server/bootstrap-reader";
 import { isFields } from "@/foundation/server/json-fields";
 import { API_URL, configured, storageNames } from "@/foundation/server/server-settings";
 

@@ -1,9 +1,45 @@
 import { api, NO_CONTACT_MESSAGE } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/server/api-error";
-import { readBootstrap, UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
+import { ApiError, UNEXPECTED_ANSWER } from "@/foundation/server/api-error";
+import { readBootstrap } from "@/foundation/server/bootstrap-reader";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
+import { configured } from "@/foundation/server/server-settings";
 import { ignore } from "@/platform/ignore";
+
+let started: Promise<unknown> | null = null;
+/** The started check has answered that there is no session; the start-up has not taken it yet. */
+let endedEarly = false;
+
+/**
+ * Sends GET "/bootstrap" at once. The app's entry calls it before the router and the screens
+ * have loaded, so that the answer that decides between the login screen and the signed-in app
+ * is on its way while they load; the start-up takes it instead of asking again.
+ */
+export function startSessionCheck(): void {
+  if (!configured || started) return;
+  const check = api.bootstrap();
+  started = check;
+  // A check nobody takes (a start-up that never runs) fails quietly.
+  check.catch((failure: unknown) => {
+    if (endsSession(failure) && started === check) endedEarly = true;
+  });
+}
+
+/**
+ * Whether the check the entry started has already answered 401 or 403: then the login screen
+ * draws at once instead of the spinner, while the start-up clears what the session left.
+ */
+export function sessionEndedBeforeStart(): boolean {
+  return endedEarly;
+}
+
+/** The check the entry started, once; after that, a new one. */
+function sessionCheck(): Promise<unknown> {
+  const answer = started ?? api.bootstrap();
+  started = null;
+  endedEarly = false;
+  return answer;
+}
 
 /**
  * Start-up, sign-in and sign-out each take a new generation first; an answer
@@ -54,7 +90,7 @@ type Outcome = "signed-in" | "signed-out" | "failed" | "unreadable";
 async function askServer(run: StartUpRun, answered: () => void): Promise<Outcome> {
   let boot: Bootstrap | null;
   try {
-    boot = readBootstrap(await api.bootstrap());
+    boot = readBootstrap(await sessionCheck());
   } catch (failure) {
     if (!endsSession(failure)) return "failed";
     answered();

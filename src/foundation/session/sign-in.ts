@@ -2,7 +2,8 @@ import { filledText, TextError, uiText } from "@/language/translate";
 
 import { api, authClient } from "@/foundation/api-client";
 import { clearContentTranslations } from "@/foundation/server/content-translation";
-import { readBootstrap, UNEXPECTED_ANSWER } from "@/foundation/server/data-readers";
+import { UNEXPECTED_ANSWER } from "@/foundation/server/api-error";
+import { readBootstrap } from "@/foundation/server/bootstrap-reader";
 import type { Bootstrap } from "@/foundation/server/data-shapes";
 import { offlineSession } from "@/foundation/session/offline-session";
 import type { SessionGenerations } from "@/foundation/session/session-start";

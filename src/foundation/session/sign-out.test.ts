@@ -37,7 +37,7 @@ jest.mock("@/foundation/api-client", () => ({
 jest.mock("@/foundation/server/content-translation", () => ({
   clearContentTranslations: () => mockCalls.push("content translations"),
 }));
-jest.mock("@/foundation/local-storage", () => ({
+jest.mock("@/foundation/storage/account-scope", () => ({
   clearLocalChat: jest.fn(async (scope: string) => void mockCalls.push(`local chat ${scope}`)),
 }));
 jest.mock("@/foundation/session/offline-session", () => ({

@@ -2,7 +2,7 @@ import { uiText } from "@/language/translate";
 
 import { authClient } from "@/foundation/api-client";
 import { clearContentTranslations } from "@/foundation/server/content-translation";
-import { clearLocalChat, type AccountScope } from "@/foundation/local-storage";
+import { clearLocalChat, type AccountScope } from "@/foundation/storage/account-scope";
 import type { AccountDevice } from "@/foundation/session/account-device";
 import { offlineSession } from "@/foundation/session/offline-session";
 import { configured } from "@/foundation/server/server-settings";

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from "react-n
 
 import { t } from "@/language/translate";
 
-import { useInbox, usePresence, useSession, useTheme } from "@/foundation/app-context";
+import { useInboxPeople, usePresence, useSession, useTheme } from "@/foundation/app-context";
 import type { BootUser, InboxPerson } from "@/foundation/server/data-shapes";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { Icon, type IconName } from "@/foundation/ui/icon";
@@ -249,11 +249,10 @@ export function Avatar(props: AvatarProps) {
   const { size = 52 } = props;
   const { dark } = useTheme();
   const { user, boot } = useSession();
-  const { inbox } = useInbox();
+  const people = useInboxPeople();
   const id = avatarId(props);
   const symbolic = props.group || props.project || props.task || props.recordKind || props.example;
-  const person =
-    id === "" ? undefined : user && user.id === id ? user : personById(inbox.people, id);
+  const person = id === "" ? undefined : user && user.id === id ? user : personById(people, id);
   const picture = avatarPicture(props, person, boot?.organizationId);
   const [pairBackground, foreground] = AVATAR_COLORS[avatarColorIndex(id)];
   const label = accessibilityLabelOf(props);

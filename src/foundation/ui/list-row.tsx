@@ -19,6 +19,22 @@ import { Avatar, Icon, type AvatarProps, type IconName } from "@/foundation/ui-c
 /** The size of every picture and icon at the start of a list row. */
 export const LIST_LEADING_SIZE = 52;
 
+/**
+ * The row's measures, for a list that knows its rows' heights before drawing them: the padding
+ * above and below, the title's line, the lines under it and the gap between them.
+ */
+export const LIST_ROW = {
+  minHeight: 68,
+  padding: 8,
+  titleLine: 21,
+  smallLine: 16,
+  previewLine: 18,
+  lineGap: 2,
+  highlightMargin: 3,
+  trailingGap: 6,
+  marks: 15,
+} as const;
+
 const LONG_PRESS_MS = 400;
 const HIGHLIGHT = "#23c783";
 const HIGHLIGHT_FILL = "rgba(35, 199, 131, 0.05)";
@@ -38,6 +54,8 @@ export type ListRowProps = {
   disabled?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
+  /** A fixed height, for a list that lays its rows out before drawing them. */
+  height?: number;
 };
 
 function rowLabel({ title, unread, accessibilityLabel }: ListRowProps): string {
@@ -46,13 +64,14 @@ function rowLabel({ title, unread, accessibilityLabel }: ListRowProps): string {
 }
 
 function rowStyle(
-  { highlighted, disabled }: ListRowProps,
+  { highlighted, disabled, height }: ListRowProps,
   theme: ThemePalette,
   { pressed }: PressableStateCallbackType,
 ): StyleProp<ViewStyle> {
   const background = pressed ? theme.surface : theme.background;
   return [
     styles.row,
+    height !== undefined && { height, minHeight: 0, overflow: "hidden" },
     highlighted
       ? [styles.highlighted, { backgroundColor: pressed ? HIGHLIGHT_PRESSED : HIGHLIGHT_FILL }]
       : { backgroundColor: background },
@@ -173,24 +192,29 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
-    minHeight: 68,
+    minHeight: LIST_ROW.minHeight,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingVertical: LIST_ROW.padding,
   },
   highlighted: {
     borderWidth: 1.5,
     borderColor: HIGHLIGHT,
     borderRadius: 18,
     marginHorizontal: 8,
-    marginVertical: 3,
+    marginVertical: LIST_ROW.highlightMargin,
     paddingHorizontal: 8,
   },
   disabled: { opacity: 0.6 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
-  title: { fontSize: 16, lineHeight: 21, fontWeight: "500" },
+  body: { flex: 1, minWidth: 0, gap: LIST_ROW.lineGap },
+  title: { fontSize: 16, lineHeight: LIST_ROW.titleLine, fontWeight: "500" },
   bold: { fontWeight: "700" },
-  trailing: { alignItems: "flex-end", justifyContent: "center", gap: 6, maxWidth: "40%" },
-  marks: { flexDirection: "row", alignItems: "center", gap: 6 },
+  trailing: {
+    alignItems: "flex-end",
+    justifyContent: "center",
+    gap: LIST_ROW.trailingGap,
+    maxWidth: "40%",
+  },
+  marks: { flexDirection: "row", alignItems: "center", gap: 6, height: LIST_ROW.marks },
   dot: { width: 10, height: 10, borderRadius: 5 },
   icon: {
     width: LIST_LEADING_SIZE,
@@ -199,6 +223,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  small: { fontSize: 12, lineHeight: 16, fontWeight: "400" },
-  preview: { fontSize: 13, lineHeight: 18, fontWeight: "400" },
+  small: { fontSize: 12, lineHeight: LIST_ROW.smallLine, fontWeight: "400" },
+  preview: { fontSize: 13, lineHeight: LIST_ROW.previewLine, fontWeight: "400" },
 });

@@ -6,6 +6,27 @@ function searchForm(text: string): string {
 }
 
 /**
+ * The folded text a search looks through, made once for the fields of one item: a list that
+ * keeps it per item folds each item once, not on every keystroke.
+ */
+export function searchText(...fields: readonly (string | null | undefined)[]): string {
+  return searchForm(fields.filter((field): field is string => !!field).join(" "));
+}
+
+/** The folded words of a query; a blank query has none. */
+export function searchWords(query: string | null | undefined): string[] {
+  return searchForm(query ?? "")
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== "");
+}
+
+/** Every word occurs in the folded text of `searchText`. */
+export function matchesSearchWords(words: readonly string[], text: string): boolean {
+  return words.every((word) => text.includes(word));
+}
+
+/**
  * The one search rule of the app's lists: every word of the query, in any
  * order and possibly inside a longer word, occurs in one of the fields. An
  * empty query matches everything.
@@ -14,10 +35,5 @@ export function matchesProjectSearch(
   query: string | null | undefined,
   ...fields: readonly (string | null | undefined)[]
 ): boolean {
-  const text = searchForm(fields.filter((field): field is string => !!field).join(" "));
-  const words = searchForm(query ?? "")
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== "");
-  return words.every((word) => text.includes(word));
+  return matchesSearchWords(searchWords(query), searchText(...fields));
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -13,6 +13,10 @@ export type BottomSheetProps = {
   close(): void;
   /** The sheet's colour; the screen's background unless told otherwise. */
   background?: string;
+  /** False for a sheet that only its own buttons may close; the back button still runs `close`. */
+  backdropCloses?: boolean;
+  /** The sheet's own size, e.g. a narrower or lower one. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
@@ -20,7 +24,14 @@ export type BottomSheetProps = {
  * A sheet that slides up over a dimmed backdrop. Its owner keeps it mounted, so what the
  * sheet holds (a half-typed name) is still there when it opens again.
  */
-export function BottomSheet({ visible, close, background, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  close,
+  background,
+  backdropCloses = true,
+  style,
+  children,
+}: BottomSheetProps) {
   const { theme } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -33,16 +44,21 @@ export function BottomSheet({ visible, close, background, children }: BottomShee
       onRequestClose={close}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("Stäng")}
-          onPress={close}
-          style={styles.dimmed}
-        />
+        {backdropCloses ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("Stäng")}
+            onPress={close}
+            style={styles.dimmed}
+          />
+        ) : (
+          <View style={styles.dimmed} />
+        )}
         <View
           style={[
             styles.sheet,
             { backgroundColor: background ?? theme.background, paddingBottom: bottom + 16 },
+            style,
           ]}
         >
           <View style={[styles.handle, { backgroundColor: theme.line }]} />
@@ -53,8 +69,13 @@ export function BottomSheet({ visible, close, background, children }: BottomShee
   );
 }
 
-/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
-export function FullScreenSheet({ back, children }: { back(): void; children: ReactNode }) {
+type FullScreenProps = { back(): void; children: ReactNode };
+
+/**
+ * What slides up over the whole screen, unframed, for content that brings a frame of its
+ * own (a `WorkShell`); `back` runs on the phone's back button.
+ */
+export function FullScreenModal({ back, children }: FullScreenProps) {
   return (
     <Modal
       visible
@@ -64,8 +85,17 @@ export function FullScreenSheet({ back, children }: { back(): void; children: Re
       navigationBarTranslucent
       onRequestClose={back}
     >
-      <ScreenFrame>{children}</ScreenFrame>
+      {children}
     </Modal>
+  );
+}
+
+/** A sheet that slides up over the whole screen; `back` runs on the phone's back button. */
+export function FullScreenSheet({ back, children }: FullScreenProps) {
+  return (
+    <FullScreenModal back={back}>
+      <ScreenFrame>{children}</ScreenFrame>
+    </FullScreenModal>
   );
 }
 

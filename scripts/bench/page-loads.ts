@@ -1,0 +1,49 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+/** The phone-sized window every measured page opens in. */
+export const VIEWPORT = { width: 390, height: 844 };
+
+export type CpuRate = 1 | 4;
+
+/** A fresh page whose CPU runs `rate` times slower, as Chromium's throttling makes it. */
+export async function throttledPage(
+  browser: Browser,
+  rate: CpuRate,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { context, page };
+}
+
+export type FirstText = { firstTextMs: number; bytesBeforeText: number };
+
+/** One fresh load: when the first text shows, and how many bytes had arrived by then. */
+export async function firstText(browser: Browser, url: string, rate: CpuRate): Promise<FirstText> {
+  const { context, page } = await throttledPage(browser, rate);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    // Written as page scripts: they run in the browser, whose globals the Node types lack.
+    await page.waitForFunction("document.body.innerText.trim().length > 0", null, {
+      polling: 5,
+      timeout: 60000,
+    });
+    return await page.evaluate<FirstText>(`(() => {
+      const shownAt = performance.now();
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ].filter((entry) => entry.responseEnd <= shownAt);
+      const bytes = entries.reduce((total, entry) => total + entry.transferSize, 0);
+      return { firstTextMs: shownAt, bytesBeforeText: bytes };
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

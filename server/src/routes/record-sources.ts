@@ -1,0 +1,64 @@
+import { findMessage, messagePage, type Cursor } from "../chat.js";
+import { badRequest, HttpError } from "../http.js";
+import { memberChat, MESSAGE_MISSING, messageRecords } from "../message-access.js";
+import { isArchived, messagesWithStates } from "../message-states.js";
+import type { MobileContext, MobileRoute } from "../mobile.js";
+import { ConversationView, type ConversationRow } from "./conversations.js";
+
+const MAX_ID_LENGTH = 100;
+
+export const recordSourceRoutes: MobileRoute[] = [
+  { method: "GET", path: "/records/sources", handle: (ctx) => sourceMessages(ctx) },
+];
+
+function idParam(value: string | null): string {
+  if (value === null || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
+  return value;
+}
+
+/** Around the message, or the window before or after a cursor, which is a message of the chat. */
+function windowOf(ctx: MobileContext, conversation: ConversationRow, messageId: string): Cursor {
+  const { db, url } = ctx;
+  const before = url.searchParams.get("before");
+  const after = url.searchParams.get("after");
+  if (before !== null && after !== null) throw badRequest();
+  const message = findMessage(db, conversation.id, messageId);
+  if (!message) throw new HttpError(404, MESSAGE_MISSING);
+  const cursor = before ?? after;
+  if (cursor === null) return { kind: "around", message };
+  const edge = findMessage(db, conversation.id, idParam(cursor));
+  if (!edge) throw badRequest();
+  return { kind: before !== null ? "before" : "after", message: edge };
+}
+
+/**
+ * A window of a chat around one of its messages, for making a record of it: the messages as the
+ * thread serves them, each with the records already linked to it that the caller may read. Only
+ * the chat's members may ask.
+ */
+function sourceMessages(ctx: MobileContext) {
+  const { db, member, url, origin } = ctx;
+  const conversation = memberChat(db, member, idParam(url.searchParams.get("conversationId")));
+  const messageId = idParam(url.searchParams.get("messageId"));
+  const page = messagePage(db, conversation.id, windowOf(ctx, conversation, messageId));
+  const { messages, messageStates } = messagesWithStates(db, member, page.messages, origin);
+  const records = messageRecords(
+    db,
+    member,
+    messages.map((message) => message.id),
+  );
+  const stripped = new Set(messageStates.map((state) => state.id));
+  return {
+    projectId: conversation.projectId,
+    label: new ConversationView(db, member).label(conversation),
+    archived: isArchived(db, conversation.id),
+    messages: messages.map((message) => ({
+      ...message,
+      // A message removed or recalled keeps nothing of what it said, its links included.
+      records: stripped.has(message.id) ? [] : (records.get(message.id) ?? []),
+    })),
+    messageStates,
+    olderCursor: page.olderCursor ?? null,
+    newerCursor: page.newerCursor ?? null,
+  };
+}

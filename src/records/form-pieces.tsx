@@ -1,0 +1,102 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { useTheme } from "@/foundation/app-context";
+
+type FormFieldProps = Omit<TextInputProps, "style" | "placeholderTextColor"> & {
+  /** Shown above the field; already translated. */
+  label?: string;
+};
+
+/** A text field of the record forms, with its label above it. */
+export function FormField({ label, multiline, ...input }: FormFieldProps) {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={[styles.label, { color: theme.secondary }]}>{label}</Text> : null}
+      <TextInput
+        {...input}
+        multiline={multiline}
+        placeholderTextColor={theme.secondary}
+        style={[
+          styles.input,
+          multiline && styles.multiline,
+          { backgroundColor: theme.surface, color: theme.text },
+          input.editable === false && styles.locked,
+        ]}
+      />
+    </View>
+  );
+}
+
+type ChipProps = {
+  /** Already translated. */
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+  /** How the chosen chip shows: a blue border, or filled in blue. */
+  marked?: "border" | "fill";
+  disabled?: boolean;
+  /** "radio" for one choice of several; a plain action is a button. */
+  role?: "button" | "radio";
+};
+
+/** A small rounded choice or quick action of a form. */
+export function Chip({
+  label,
+  onPress,
+  selected = false,
+  marked = "border",
+  disabled = false,
+  role = "button",
+}: ChipProps) {
+  const { theme } = useTheme();
+  const filled = selected && marked === "fill";
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityState={role === "radio" ? { checked: selected, disabled } : { disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: filled ? theme.blue : theme.surface,
+          borderColor: selected ? theme.blue : theme.surface,
+        },
+        disabled && styles.disabled,
+      ]}
+    >
+      <Text style={[styles.chipText, { color: filled ? theme.onBlue : theme.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A row of chips that wraps onto more lines on a narrow phone. */
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <View style={styles.chips}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: "600" },
+  input: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 96, textAlignVertical: "top" },
+  locked: { opacity: 0.6 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: {
+    minHeight: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    paddingHorizontal: 14,
+    justifyContent: "center",
+  },
+  chipText: { fontSize: 15, fontWeight: "600" },
+  disabled: { opacity: 0.45 },
+});
