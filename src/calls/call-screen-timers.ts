@@ -46,21 +46,21 @@ export type TranscriptLoading = {
   /** A call id whose transcript may be shown; null when it may not be loaded now. */
   callId: string | null;
   /** Load again every 3 s: in the room, or while the transcriber is at work. */
-  repeat: boolean;
+  polling: boolean;
 };
 
-/** Loads the transcript at once, then every 3 s while `repeat`; started afresh on every change. */
+/** Loads the transcript at once, then every 3 s while `polling`; started afresh on every change. */
 export function useCallTranscriptLoader(
   session: CallSession,
-  { callId, repeat }: TranscriptLoading,
+  { callId, polling }: TranscriptLoading,
 ) {
   useEffect(() => {
     if (!callId) return;
     void session.loadTranscript();
-    if (!repeat) return;
+    if (!polling) return;
     const timer = setInterval(() => void session.loadTranscript(), TRANSCRIPT_POLL_MS);
     return () => clearInterval(timer);
-  }, [session, callId, repeat]);
+  }, [session, callId, polling]);
 }
 
 /** While in a room: the camera follows the app's foreground, and the back button only warns. */

@@ -72,7 +72,7 @@ function transcriptLoading(state: CallScreenState, view: ReturnType<typeof callV
     (room !== null || view.ended) &&
     view.showsTranscript &&
     call.transcriptState !== "off";
-  return { callId: shown ? call.id : null, repeat: room !== null || working };
+  return { callId: shown ? call.id : null, polling: room !== null || working };
 }
 
 function CallScreenBody({
