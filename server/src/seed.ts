@@ -3,6 +3,7 @@ import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
 import { seedSuggestions } from "./seed-suggestions.js";
+import { seedProjectPosts } from "./seed-project-posts.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
@@ -668,5 +669,6 @@ export async function seedDemo(
   seedSuggestions(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
+  seedProjectPosts(db, now);
   return true;
 }
