@@ -65,7 +65,10 @@ describe("project updates, timeline and subject chats", () => {
       const news = posts.find((post) => post.body === NYSTROM_NEWS);
       assert.equal(news.audienceLabel, "Alla på Valtorna");
       assert.ok(posts.every((post) => post.conversationId && post.senderName));
-      assert.ok(posts.some((post) => post.attachments.length > 0), "the photo posts are there");
+      assert.ok(
+        posts.some((post) => post.attachments.length > 0),
+        "the photo posts are there",
+      );
       assert.equal(answer.body.nextCursor, null);
     });
 
@@ -146,7 +149,10 @@ describe("project updates, timeline and subject chats", () => {
       const all = await allEvents(demo, nystrom.projectId);
       const series = all.find((e) => e.type === "photo" && e.title === "Före montage");
       assert.ok(series.seriesId, "a shared series names its series");
-      assert.ok(all.some((e) => e.type === "photo" && !e.seriesId), "plain photos have none");
+      assert.ok(
+        all.some((e) => e.type === "photo" && !e.seriesId),
+        "plain photos have none",
+      );
       assert.ok(all.some((e) => e.recordId && e.type === "record"));
     });
 
