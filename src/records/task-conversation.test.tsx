@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
@@ -168,7 +169,7 @@ test("a disabled record keeps its chat in view and does not write", async () => 
 
 test("the host's layout gets the source message that lies in the linked chat", async () => {
   api.on(`GET ${LINK_PATH}`, () => link());
-  const renderLayout = jest.fn((section: React.ReactNode, write: React.ReactNode) => (
+  const renderLayout = jest.fn((section: ReactNode, write: ReactNode, _sourceId?: string) => (
     <>
       {section}
       {write}
