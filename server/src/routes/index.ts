@@ -9,6 +9,7 @@ import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
+import { recordChatRoutes } from "./record-chats.js";
 import { recordCreateRoutes } from "./record-create.js";
 import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
@@ -62,6 +63,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...reminderRoutes,
   ...reportRoutes,
   ...recordChangeRoutes,
+  ...recordChatRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,
