@@ -69,7 +69,9 @@ beforeEach(() => {
           ],
           discussion: { rootId: "m1", replies: 3 },
         }),
-        post("m2"),
+        post("m2", {
+          attachments: ["https://server.test/files/a.jpg", "https://server.test/files/plan.pdf"],
+        }),
       ],
       nextCursor: CURSOR,
     },
@@ -99,6 +101,8 @@ test("the posts show their author, place, reactions and the way into their discu
   expect(screen.getAllByText("Karin Holm")).toHaveLength(2);
   expect(screen.getAllByText(/ · Uterum Nyström$/)).toHaveLength(2);
   expect(screen.getByText("👍 2  ❤️ 1")).toBeTruthy();
+  expect(screen.getByLabelText("Öppna a.jpg")).toBeTruthy();
+  expect(screen.getByText("plan.pdf")).toBeTruthy();
   fireEvent.press(screen.getByText("Öppna inlägg · 3 svar"));
   expect(mockPush).toHaveBeenLastCalledWith({
     pathname: "/thread/[id]",

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { EvidenceFiles } from "@/records/evidence-files";
 import { t, uiLocale, uiText } from "@/language/translate";
 
 import { request } from "@/foundation/api-client";
@@ -58,6 +59,7 @@ function UpdatePost({ post, open }: { post: ProjectUpdate; open: (post: ProjectU
       {post.body !== "" ? (
         <Text style={[styles.body, { color: theme.text }]}>{post.body}</Text>
       ) : null}
+      <EvidenceFiles urls={post.attachments} />
       {post.reactions.length > 0 ? (
         <Text style={[styles.reactions, { color: theme.text }]}>
           {post.reactions.map((reaction) => `${reaction.emoji} ${reaction.count}`).join("  ")}
