@@ -9,6 +9,7 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { projectHubChecks } from "./checks/project-hub";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -42,5 +43,6 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...captureChecks,
   ...homeChecks,
+  ...projectHubChecks,
   ...serverFileChecks,
 ];
