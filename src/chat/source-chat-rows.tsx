@@ -5,7 +5,7 @@ import { TranslatedText } from "@/language/translated-text";
 import { t, uiLocale, uiText } from "@/language/translate";
 
 import { useSession, useTheme } from "@/foundation/app-context";
-import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
 import { WorkButton } from "@/foundation/work-shell";
 import { ChatAttachments } from "./chat-attachments";
@@ -42,6 +42,11 @@ export function windowTime(createdAt: string): string {
     hour: "2-digit",
     minute: "2-digit",
   }).format(date);
+}
+
+/** A quoted task has no sender: its title alone follows. */
+function replyQuote(reply: ReplyRef): string {
+  return reply.senderName ? `${reply.senderName}: ${reply.body}` : reply.body;
 }
 
 export type WindowRowProps = {
@@ -107,7 +112,7 @@ function RowContent({ message, previous, next, source, taskMode }: WindowRowProp
             { borderLeftColor: own ? OWN_TEXT : theme.blue, color: theme.secondary },
           ]}
         >
-          {t("Svar till ") + message.reply.senderName + ": " + message.reply.body}
+          {t("Svar till ") + replyQuote(message.reply)}
         </Text>
       ) : null}
       <ChatAttachments uris={message.attachments} own={own} />
