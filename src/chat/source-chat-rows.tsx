@@ -2,11 +2,12 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { TranslatedText } from "@/language/translated-text";
-import { t, uiLocale, uiText } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 
 import { useSession, useTheme } from "@/foundation/app-context";
 import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
+import { dayAndTime } from "@/foundation/ui/time-format";
 import { WorkButton } from "@/foundation/work-shell";
 import { ChatAttachments } from "./chat-attachments";
 import { chatBubbleStyle, chatMetrics, chatStyles } from "./chat-styles";
@@ -30,18 +31,6 @@ export function joined(older: ChatMessage | undefined, newer: ChatMessage | unde
 /** The first message, and one after a pause of more than fifteen minutes, gets a time line. */
 export function startsTimeLine(message: ChatMessage, previous: ChatMessage | undefined): boolean {
   return !previous || instant(message) - instant(previous) > HEADER_GAP_MS;
-}
-
-/** "3 maj 14:05" in the interface language. */
-export function windowTime(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat(uiLocale(), {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(date);
 }
 
 /** A quoted task has no sender: its title alone follows. */
@@ -173,7 +162,7 @@ export const WindowRow = memo(function WindowRow(props: WindowRowProps) {
     >
       {startsTimeLine(message, previous) ? (
         <Text style={[styles.time, { color: theme.secondary }]}>
-          {windowTime(message.createdAt)}
+          {dayAndTime(message.createdAt)}
         </Text>
       ) : null}
       {hostLayout ? (
