@@ -44,6 +44,15 @@ jest.mock("@/media/dictation", () => {
   };
 });
 
+const mockPick = jest.fn();
+jest.mock("@/media/media-viewer", () => ({
+  ...jest.requireActual("@/media/media-viewer"),
+  pickMedia: (...args: unknown[]) => mockPick(...args),
+}));
+jest.mock("@/media/attachment-transcript", () => ({
+  transcribeAttachment: async () => "gaveln är 3465 mm",
+}));
+
 const api = new FakeMobileApi();
 
 function message(id: string, minute: number, fields: Partial<ChatMessage> = {}): ChatMessage {
@@ -470,6 +479,33 @@ describe("speech into the composer", () => {
       new Error("Textfältet blir för långt. Korta den befintliga texten och försök igen."),
     );
     expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe(long);
+  });
+});
+
+describe("attachments", () => {
+  it("takes a photo into the tray, writes out a clip's speech and sends both with the text", async () => {
+    const clip = {
+      uri: "file:///cache/matt.m4a",
+      name: "matt.m4a",
+      type: "audio/mp4",
+      kind: "audio",
+    };
+    mockPick.mockResolvedValue([clip]);
+    open({ conversationId: "c1", taskId: "t1" });
+    await settle();
+    await press("Ta bild");
+    await settle();
+    expect(mockPick).toHaveBeenCalledWith("camera", expect.any(Function));
+    expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe("matt.m4a: gaveln är 3465 mm");
+    await press("Skicka meddelande");
+    const [message, files] = enqueue.mock.calls[0];
+    expect(message.body).toBe("matt.m4a: gaveln är 3465 mm");
+    expect(files).toEqual([
+      expect.objectContaining({
+        uri: clip.uri,
+        transcript: expect.objectContaining({ text: "gaveln är 3465 mm" }),
+      }),
+    ]);
   });
 });
 
