@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
+import { seedRecordMessages } from "./seed-record-messages.js";
 import { seedSuggestions } from "./seed-suggestions.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
@@ -667,6 +668,7 @@ export async function seedDemo(
   seedThreads(db, now);
   seedTranscribedCall(db, now);
   seedSuggestions(db, now);
+  seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   seedRecordChats(db, now, uploads);
