@@ -156,6 +156,24 @@ test("a project's chat opens on its photos; a project left or not in the hub ope
   expect(mockPush).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ["the user has left", { conversationId: "chat-2", joined: false }],
+  ["has no chat yet", { conversationId: null, joined: true }],
+  ["is missing from the hub", null],
+])("a tile of a project that %s opens the album in place", async (_, entry) => {
+  const hub = INBOX.hub!;
+  const others = hub.projects.filter((project) => project.projectId !== "p2");
+  const projects = entry
+    ? [...others, { projectId: "p2", name: "Uterum Andersson", unread: 0, ...entry }]
+    : others;
+  setFakeApp({ inbox: { ...INBOX, hub: { ...hub, projects } } });
+  await renderStrip();
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Uterum Andersson,/)));
+  expect(mockRequest).toHaveBeenCalledWith(albumPath("p2"));
+  expect(screen.getByLabelText("Stäng projektbilderna")).toBeTruthy();
+  expect(mockPush).not.toHaveBeenCalled();
+});
+
 test("once a project's album has loaded, its tile is no longer new", async () => {
   await renderStrip();
   await act(async () => fireEvent.press(screen.getByLabelText(/^Uterum Andersson,/)));
