@@ -128,6 +128,30 @@ describe("project updates, timeline and subject chats", () => {
       assert.equal((await updates(lena, nystrom.projectId, syllen.id)).status, 400);
       assert.equal((await updates(demo, nystrom.projectId, "nope")).status, 400);
     });
+
+    test("leaves out what the reader deleted for themselves and what its sender recalled", async () => {
+      const idOf = (body: string) =>
+        (
+          server.db.prepare("SELECT id FROM message WHERE body = ?").get(body) as {
+            id: string;
+          }
+        ).id;
+      const erikId = (await erik.mobile("/bootstrap")).body.user.id;
+      const at = new Date().toISOString();
+      server.db
+        .prepare("INSERT INTO message_hidden (message_id, user_id, hidden_at) VALUES (?, ?, ?)")
+        .run(idOf(SYLLEN), erikId, at);
+      const bodies = async (client: AppClient) =>
+        ((await updates(client, nystrom.projectId)).body.messages as any[]).map(
+          (post) => post.body,
+        );
+      assert.ok(!(await bodies(erik)).includes(SYLLEN));
+      assert.ok((await bodies(demo)).includes(SYLLEN));
+      server.db
+        .prepare("INSERT INTO message_recalled (message_id, recalled_at) VALUES (?, ?)")
+        .run(idOf(NYSTROM_NEWS), at);
+      assert.ok(!(await bodies(demo)).includes(NYSTROM_NEWS));
+    });
   });
 
   const timeline = (client: AppClient, projectId: string, query = "", cursor?: string) =>
