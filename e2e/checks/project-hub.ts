@@ -15,6 +15,7 @@ import {
 
 const NYSTROM = "Uterum Nyström";
 const LEFT_PROJECT = "Uterum Andersson";
+const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
 
 function shot(name: string, palette: Palette): string {
   return `${name}-${palette === "light" ? "day" : "night"}`;
@@ -47,6 +48,17 @@ async function updatesAndTimeline(page: Page, url: string, palette: Palette): Pr
   await screenshot(page, shot("project-timeline-search", palette));
   await page.getByText("Vi behöver en lyftkran på torsdag, jag bokar den.").click();
   await expectPath(page, /^\/thread\//);
+
+  // The long chat's history comes a page at a time, the older below the newer.
+  const long = await hubProject(page, SOLGLANTAN);
+  await page.goto(`${url}/project/${encodeURIComponent(long.projectId)}`);
+  const events = page.getByText("Meddelande i projektchatten", { exact: true });
+  await page
+    .getByRole("button", { name: "Visa äldre händelser", exact: true })
+    .waitFor(SCREEN_WAIT);
+  const shown = await events.count();
+  await page.getByRole("button", { name: "Visa äldre händelser", exact: true }).click();
+  await events.nth(shown).waitFor(SCREEN_WAIT);
 }
 
 /** The strip folds and stays folded after a reload; a tile opens the chat's photos. */
