@@ -9,6 +9,7 @@ import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
+import { seedRecordChats } from "./seed-record-chats.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -670,5 +671,6 @@ export async function seedDemo(
   seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
+  seedRecordChats(db, now, uploads);
   return true;
 }
