@@ -30,8 +30,10 @@ const LOCKED: ReadonlySet<string> = new Set(["approved", "rejected"]);
 /** What a locked record still takes from anyone: archiving and log notes. */
 const OPEN_ON_LOCKED: ReadonlySet<string> = new Set(["archived", "taskNote", "status"]);
 
-export const STALE_CHANGE = "Ärendet har ändrats av någon annan. Öppna det igen och gör om ändringen.";
-export const LOCKED_RECORD = "Underlaget är låst. Ansvarig kan öppna det igen för en ny granskning.";
+export const STALE_CHANGE =
+  "Ärendet har ändrats av någon annan. Öppna det igen och gör om ändringen.";
+export const LOCKED_RECORD =
+  "Underlaget är låst. Ansvarig kan öppna det igen för en ny granskning.";
 export const NOT_APPROVER = "Du får inte godkänna, avvisa eller öppna låsta ärenden.";
 export const UNKNOWN_PERSON = "Personen finns inte i organisationen.";
 export const UNKNOWN_MOMENT = "Momentet finns inte i projektet.";
@@ -79,7 +81,7 @@ const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
     (value) =>
       isObject(value) &&
       Array.isArray((value as Record<string, unknown>).mentionedUserIds) &&
-      ((value as Record<string, unknown[]>).mentionedUserIds.length <= MAX_PEOPLE * 5) &&
+      (value as Record<string, unknown[]>).mentionedUserIds.length <= MAX_PEOPLE * 5 &&
       (value as Record<string, unknown[]>).mentionedUserIds.every(isId),
   ],
 ]);
@@ -126,8 +128,7 @@ function checkPeople(db: Db, member: Member, fields: Fields): void {
   const named = [
     ...(typeof fields.assigneeId === "string" ? [fields.assigneeId] : []),
     ...((fields.collaboratorIds as string[] | undefined) ?? []),
-    ...((fields.reportShare as { mentionedUserIds: string[] } | undefined)?.mentionedUserIds ??
-      []),
+    ...((fields.reportShare as { mentionedUserIds: string[] } | undefined)?.mentionedUserIds ?? []),
   ];
   if (named.some((userId) => !isActiveMember(db, member, userId))) {
     throw new HttpError(400, UNKNOWN_PERSON);
