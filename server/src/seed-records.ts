@@ -212,8 +212,8 @@ const RECORDS: SeededRecord[] = [
     daysAgo: 1,
     sources: [
       "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.",
-      "Jag tar med laserpasset i morgon så mäter vi om.",
-      "Kan du ta med den stora borrmaskinen från förrådet i morgon?",
+      "Toppen. Erik och Ahmed reser stommen innan dess.",
+      "Offerten till familjen Berg är godkänd. Kan vi starta vecka 12?",
     ],
     history: [
       { kind: "comment", by: "erik", minutesAgo: 20 * 60, body: "Grannen är hemma efter kl. 16." },

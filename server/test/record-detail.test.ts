@@ -90,14 +90,14 @@ describe("a record in full and its changes", () => {
 
   test("shows only the sources in chats the reader is in", async () => {
     // Ahmed is in the project's group, which may read the note, but not in Johanna's and
-    // Erik's direct chat, which holds one of its sources.
+    // Karin's direct chat, which holds one of its sources.
     const answer = await show(ahmed, NOTE);
     assert.equal(answer.status, 200);
     assert.deepEqual(
       answer.body.record.sources.map((source: { body: string }) => source.body),
       [
         "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.",
-        "Jag tar med laserpasset i morgon så mäter vi om.",
+        "Toppen. Erik och Ahmed reser stommen innan dess.",
       ],
     );
   });
@@ -152,7 +152,6 @@ describe("a record in full and its changes", () => {
     ["an assignee of another organisation", () => ({ assigneeId: "nobody-here" })],
     ["a collaborator who is no member", () => ({ collaboratorIds: [erikId, "nobody-here"] })],
     ["a work moment of no project of the record", () => ({ projectLineItemId: "no-moment" })],
-    ["report answers on a note", () => ({ reportAnswers: { workDone: "x" } })],
     [
       "a checklist item without a done flag",
       () => ({ checklist: [{ id: "a", title: "Hämta nyckeln" }] }),

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
@@ -137,7 +137,7 @@ type RecordContentProps = GenericRecordViewProps & {
   /** A change waits or was just delivered. */
   waiting: boolean;
   form: RecordForm | null;
-  setForm: (form: RecordForm | null) => void;
+  setForm: Dispatch<SetStateAction<RecordForm | null>>;
   confirming: string | null;
   setConfirming: (status: string | null) => void;
   queue: (changes: RecordChangeFields, rethrow?: boolean) => Promise<boolean>;
@@ -284,7 +284,7 @@ function RecordContent(props: RecordContentProps) {
         <RecordEditForm
           record={record}
           form={form}
-          change={props.setForm}
+          update={(fields) => props.setForm((shown) => shown && { ...shown, ...fields })}
           people={people}
           clock={clock}
           reloadWork={props.reloadWork}

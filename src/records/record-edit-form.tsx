@@ -66,7 +66,8 @@ export function assigneeChoices(record: RecordDetail, people: readonly PersonRef
 type RecordEditFormProps = {
   record: RecordDetail;
   form: RecordForm;
-  change: (form: RecordForm) => void;
+  /** Lays the fields over the form as it stands when the update runs. */
+  update: (fields: Partial<RecordForm>) => void;
   people: readonly PersonRef[];
   clock: ClockState | null;
   reloadWork: () => void;
@@ -80,7 +81,7 @@ type RecordEditFormProps = {
 export function RecordEditForm({
   record,
   form,
-  change,
+  update: set,
   people,
   clock,
   reloadWork,
@@ -90,7 +91,6 @@ export function RecordEditForm({
   cancel,
 }: RecordEditFormProps) {
   const [sheet, setSheet] = useState<"person" | "moment" | null>(null);
-  const set = (fields: Partial<RecordForm>) => change({ ...form, ...fields });
   const assignee = people.find((person) => person.id === form.assigneeId)?.name ?? t("Ingen");
   const momentTitle = form.moment
     ? t("Moment: {0}", [momentName(form.moment) ?? t("Valt moment")])

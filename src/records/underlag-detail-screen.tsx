@@ -83,7 +83,7 @@ export function UnderlagDetailScreen(props: UnderlagDetailProps) {
               accessibilityLabel={t("Rubrik")}
               value={form.title}
               maxLength={DOCUMENT_TITLE_LIMIT}
-              onChangeText={(title) => setForm({ ...form, title })}
+              onChangeText={(title) => setForm((typed) => typed && { ...typed, title })}
             />
             <FormField
               label={t("Text")}
@@ -91,7 +91,7 @@ export function UnderlagDetailScreen(props: UnderlagDetailProps) {
               multiline
               value={form.body}
               maxLength={DOCUMENT_TEXT_LIMIT}
-              onChangeText={(body) => setForm({ ...form, body })}
+              onChangeText={(body) => setForm((typed) => typed && { ...typed, body })}
             />
             <WorkButton
               title={t("Spara")}

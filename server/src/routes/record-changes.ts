@@ -107,11 +107,6 @@ function readChange(body: Fields): Change {
   return { version: version as number, operationId, fields };
 }
 
-/** Report answers belong to daily reports alone. */
-function checkKind(record: RecordRow, fields: Fields): void {
-  if ("reportAnswers" in fields && record.kind !== "report") throw badRequest();
-}
-
 function isActiveMember(db: Db, member: Member, userId: string): boolean {
   return (
     db
@@ -272,7 +267,6 @@ async function changeRecord({ db, member, params, json }: MobileContext) {
     }
     const version = recordVersion(db, record.id);
     if (change.version !== version) throw new HttpError(409, STALE_CHANGE);
-    checkKind(record, change.fields);
     checkRights(member, record, change.fields);
     checkPeople(db, member, change.fields);
     checkMoment(db, record, change.fields);
