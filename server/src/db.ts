@@ -22,6 +22,8 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
+import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 
 export type Db = Database.Database;
 
@@ -59,6 +61,8 @@ function prepare(db: Db): Db {
   addMessageCallLink(db);
   db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  db.exec(RECORD_CHAT_SCHEMA);
+  db.exec(ATA_TRANSCRIPT_SCHEMA);
   return db;
 }
 
