@@ -14,6 +14,7 @@ import { TranslatedText } from "@/language/translated-text";
 import { t, uiLocale, type UiMessage } from "@/language/translate";
 import { MediaViewer } from "@/media/media-viewer";
 
+import { EmbeddedChat } from "./embedded-chat";
 import { isLocked, type RecordChangeFields, type RecordDetail } from "./record-detail";
 import { formChange, formOf, RecordEditForm, type RecordForm } from "./record-edit-form";
 import { RecordHistoryList } from "./record-history-list";
@@ -23,6 +24,7 @@ import { RecordSources, sourceChats, type ShownMedia } from "./record-sources";
 import { RecordStatusControls } from "./record-status-controls";
 import type { RecordScreenParts, RecordViewProps } from "./record-views";
 import { TaskAlarmField } from "./task-alarm-field";
+import { TaskConversation } from "./task-conversation";
 
 const REMINDED_STATUSES: readonly string[] = ["open", "in_progress", "blocked"];
 
@@ -158,7 +160,6 @@ function RecordContent(props: RecordContentProps) {
   const momentName = (id: string) =>
     clock?.articlesByProject[record.projectId]?.find((article) => article.id === id)?.name ?? null;
   const ReportForm = parts.ReportAnswersForm;
-  const SourceChat = parts.SourceChat;
   const archiveTitle = record.archived
     ? t("Återställ från arkiv")
     : report
@@ -297,16 +298,23 @@ function RecordContent(props: RecordContentProps) {
       {report ? null : (
         <RecordSources sources={record.sources} show={props.show} fail={props.fail} />
       )}
-      {report || !SourceChat
+      {report
         ? null
         : sourceChats(record.sources).map((chat) => (
-            <SourceChat
+            <EmbeddedChat
               key={chat.conversationId}
               conversationId={chat.conversationId}
               messageId={chat.messageId}
             />
           ))}
-      {/* The record's own chat (TaskConversation) goes here, disabled while held or archived. */}
+      <TaskConversation
+        id={record.id}
+        kind={record.kind}
+        title={record.title}
+        version={record.version}
+        sources={record.sources}
+        disabled={held || record.archived}
+      />
       {!report || toolsOpen ? (
         <View style={styles.history}>
           <SectionTitle>{t("Kommentarer och historik")}</SectionTitle>
@@ -327,12 +335,11 @@ function RecordContent(props: RecordContentProps) {
           />
         </View>
       ) : null}
-      {report && SourceChat ? (
+      {report ? (
         <ReportProjectChat
           record={record}
           context={props.context}
           contextState={props.contextState}
-          SourceChat={SourceChat}
         />
       ) : null}
     </>

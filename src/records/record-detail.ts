@@ -1,5 +1,5 @@
 import { isFields, isFilled, readList, text } from "@/foundation/server/json-fields";
-import type { Priority } from "@/foundation/ui/record-kinds";
+import { recordKinds, type Priority, type RecordKind } from "@/foundation/ui/record-kinds";
 
 import { isPriority, type ChecklistItem } from "./priority-checklist";
 
@@ -18,8 +18,7 @@ export type RecordSource = {
 /** A record in full, as GET "/records/<id>" answers it; every field is the server's. */
 export type RecordDetail = {
   id: string;
-  /** "share", "task", "deviation", "ata", "decision" or "report"; kept as sent. */
-  kind: string;
+  kind: RecordKind;
   title: string;
   body: string;
   /** "approved" and "rejected" lock the record. */
@@ -157,14 +156,23 @@ function readHistoryEntry(value: unknown): RecordHistoryEntry | null {
   };
 }
 
-/** A record without an id or a version cannot be changed, so it is not read at all. */
+function readKind(value: unknown): RecordKind | null {
+  return recordKinds.find((kind) => kind === value) ?? null;
+}
+
+/**
+ * A record without an id, a version or a kind this app knows cannot be shown or changed, so it
+ * is not read at all.
+ */
 export function readRecordDetail(value: unknown): RecordDetail | null {
   if (!isFields(value) || !isFilled(value.id)) return null;
+  const kind = readKind(value.kind);
+  if (kind === null) return null;
   if (typeof value.version !== "number" || !Number.isFinite(value.version)) return null;
   const priority = typeof value.priority === "string" ? value.priority : null;
   return {
     id: value.id,
-    kind: text(value.kind),
+    kind,
     title: text(value.title),
     body: text(value.body),
     status: text(value.status),

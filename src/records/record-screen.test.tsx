@@ -11,7 +11,8 @@ import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
 import { RecordScreen, recordViewOf } from "./record-screen";
-import type { RecordScreenParts, ReportAnswersFormProps, SourceChatProps } from "./record-views";
+import { EmbeddedChatProvider, type EmbeddedChatProps } from "./embedded-chat";
+import type { RecordScreenParts, ReportAnswersFormProps } from "./record-views";
 
 jest.mock("@/platform/native-alarms", () => ({ nativeAlarms: () => null }));
 jest.mock("@/foundation/app-context");
@@ -104,7 +105,7 @@ function changes(): Record<string, unknown>[] {
   );
 }
 
-function SourceChatStub({ conversationId, messageId, title, height }: SourceChatProps) {
+function SourceChatStub({ conversationId, messageId, title, height }: EmbeddedChatProps) {
   return (
     <Text>{`Källchatt ${conversationId} ${messageId ?? "-"} ${title ?? "-"} ${height ?? "-"}`}</Text>
   );
@@ -122,7 +123,7 @@ function ReportFormStub({ record: report, busy, save }: ReportAnswersFormProps) 
   );
 }
 
-const PARTS: RecordScreenParts = { SourceChat: SourceChatStub, ReportAnswersForm: ReportFormStub };
+const PARTS: RecordScreenParts = { ReportAnswersForm: ReportFormStub };
 
 function Opened() {
   const params = useLocalSearchParams();
@@ -134,7 +135,9 @@ function open(id = "n1") {
     {
       _layout: () => (
         <AppProvider>
-          <Stack screenOptions={{ headerShown: false }} />
+          <EmbeddedChatProvider chat={(props) => <SourceChatStub {...props} />}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </EmbeddedChatProvider>
         </AppProvider>
       ),
       "records/[id]": () => <RecordScreen parts={PARTS} />,
@@ -215,6 +218,7 @@ test("a tick queues the whole checklist on the loaded version, each change with 
   expect(enabled("Lämna tillbaka")).toBe(false);
   expect(enabled("Pågår")).toBe(false);
   expect(enabled("Redigera underlaget")).toBe(false);
+  expect(enabled("Skriv i projektnoteringen")).toBe(false);
 
   shown = record({ version: 5 });
   await act(async () => deliverAll());
@@ -362,6 +366,8 @@ test.each([
   expect(screen.queryByRole("button", { name: "Godkänn uttryckligen" })).toBeNull();
   expect(enabled("Redigera underlaget")).toBe(false);
   expect(enabled("Hämta nyckeln")).toBe(false);
+  expect(await screen.findByRole("button", { name: "Skriv om beslutet" })).toBeTruthy();
+  expect(enabled("Skriv om beslutet")).toBe(true);
 });
 
 test("the edit form sends the typed date as typed, no date as null, and drops blank sub-tasks", async () => {

@@ -24,7 +24,10 @@ import { UnderlagDetailScreen } from "./underlag-detail-screen";
 export type RecordView = "document" | "fieldReport" | "task" | "generic";
 
 /** Which view shows a record: the document category is asked before the kind. */
-export function recordViewOf(record: Pick<RecordDetail, "documentCategory" | "kind">): RecordView {
+export function recordViewOf(record: {
+  documentCategory: string | null;
+  kind: string;
+}): RecordView {
   if (record.documentCategory) return "document";
   if (record.kind === "ata" || record.kind === "deviation") return "fieldReport";
   if (record.kind === "task") return "task";

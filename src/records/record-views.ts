@@ -58,22 +58,14 @@ export type ReportAnswersFormProps = {
   onReveal: (offset: number) => void;
 };
 
-/** The embedded chat of the chat subsystem, as record views place it. */
-export type SourceChatProps = {
-  conversationId: string;
-  messageId?: string;
-  title?: string;
-  height?: number;
-};
-
 /**
  * The pieces of other subsystems the record screen puts on its views, handed in by the app:
- * those subsystems import the records, so the records cannot import them. A view a record's kind
+ * those subsystems import the records, so the records cannot import them (the chat's window comes
+ * through `EmbeddedChat`). A view a record's kind
  * would have is drawn by the generic view until the app hands it in.
  */
 export type RecordScreenParts = {
   ReportAnswersForm?: ComponentType<ReportAnswersFormProps>;
-  SourceChat?: ComponentType<SourceChatProps>;
   FieldReportDetailScreen?: ComponentType<RecordViewProps>;
   TaskDetailScreen?: ComponentType<RecordViewProps>;
 };

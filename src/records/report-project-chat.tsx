@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
@@ -9,22 +9,16 @@ import { WorkButton } from "@/foundation/work-shell";
 import { shownText, t, type UiMessage } from "@/language/translate";
 
 import type { RecordDetail } from "./record-detail";
-import type { SourceChatProps } from "./record-views";
+import { EmbeddedChat } from "./embedded-chat";
 
 type ReportProjectChatProps = {
   record: RecordDetail;
   context: ProjectsContext | null;
   contextState: { loading: boolean; error: UiMessage | null; reload: () => void };
-  SourceChat: ComponentType<SourceChatProps>;
 };
 
 /** A daily report's project chat, folded until the row is tapped. */
-export function ReportProjectChat({
-  record,
-  context,
-  contextState,
-  SourceChat,
-}: ReportProjectChatProps) {
+export function ReportProjectChat({ record, context, contextState }: ReportProjectChatProps) {
   const { theme } = useTheme();
   const [open, setOpen] = useState(false);
   const conversationId =
@@ -47,7 +41,7 @@ export function ReportProjectChat({
         <Icon name={open ? "chevron-up" : "chevron-down"} size={20} color={theme.secondary} />
       </ActionButton>
       {open && conversationId ? (
-        <SourceChat conversationId={conversationId} title={t("Projektchatten")} height={240} />
+        <EmbeddedChat conversationId={conversationId} title={t("Projektchatten")} height={240} />
       ) : null}
       {open && !conversationId ? (
         <View style={styles.missing}>

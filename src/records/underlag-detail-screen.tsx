@@ -13,7 +13,9 @@ import { documentLabel } from "./document-categories";
 import { DOCUMENT_PENDING, PendingChanges } from "./record-pending";
 import { writtenAt } from "./record-time";
 import { CHANGE_NOT_QUEUED, changesHeld, type RecordViewProps } from "./record-views";
+import { RecordDocumentation } from "./record-documentation";
 import { TaskAlarmField } from "./task-alarm-field";
+import { TaskConversation } from "./task-conversation";
 
 export const DOCUMENT_TITLE_LIMIT = 180;
 export const DOCUMENT_TEXT_LIMIT = 8000;
@@ -100,7 +102,15 @@ export function UnderlagDetailScreen(props: UnderlagDetailProps) {
             />
           </View>
         ) : null}
-        {/* The document's chat (TaskConversation) and its files (RecordDocumentation) go here. */}
+        <TaskConversation
+          id={record.id}
+          kind={record.kind}
+          title={record.title}
+          version={record.version}
+          sources={record.sources}
+          disabled={held || record.archived}
+        />
+        <RecordDocumentation record={record} />
         {record.archived ? null : (
           <TaskAlarmField id={record.id} title={record.title} kind="share" disabled={held} />
         )}
