@@ -9,6 +9,7 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -40,6 +41,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...recordScreenChecks,
   ...captureChecks,
   ...homeChecks,
   ...serverFileChecks,
