@@ -13,7 +13,6 @@ import {
 const NOTE = "Nyckel till förrådet hos grannen";
 const DECISION = "Härdat glas 8 mm i gavelpartiet";
 const DRAWING = "Ritning gavel rev. C";
-const WAITING = "Sparat på enheten · väntar på att skickas";
 const STALE = "Ärendet har ändrats av någon annan. Öppna det igen och gör om ändringen.";
 
 type ShownRecord = {
@@ -93,12 +92,15 @@ async function tickOffline(page: Page, shot: string): Promise<string> {
   await screenshot(page, `${shot}-note`);
   const before = await shown(page, id);
 
+  // Its card names the record as it was when the change was made, here and on the list below.
+  const titles = page.getByText(NOTE, { exact: true });
+  const without = await titles.count();
   await page.context().setOffline(true);
   await page.getByRole("button", { name: "Lämna tillbaka" }).click();
-  await page.getByText(WAITING).waitFor(SCREEN_WAIT);
+  await waitUntil(async () => (await titles.count()) > without, "the change waits on its card");
   await screenshot(page, `${shot}-note-offline`);
   await page.context().setOffline(false);
-  await page.getByText(WAITING).waitFor({ state: "detached", ...SCREEN_WAIT });
+  await waitUntil(async () => (await titles.count()) === without, "the change has been sent");
   const after = await shown(page, id);
   if (after.version !== before.version + 1) {
     throw new Error(`the tick moved the version from ${before.version} to ${after.version}`);
@@ -114,15 +116,19 @@ async function staleChange(page: Page, erik: Page, url: string, id: string, shot
     async () => !(await page.getByRole("button", { name: "Pågår", exact: true }).isDisabled()),
     "the status can be changed again",
   );
+  const titles = page.getByText(NOTE, { exact: true });
+  const without = await titles.count();
   await page.context().setOffline(true);
   await page.getByRole("button", { name: "Blockerad", exact: true }).click();
-  await page.getByText(WAITING).waitFor(SCREEN_WAIT);
+  await waitUntil(async () => (await titles.count()) > without, "the change waits on its card");
   await changeAsErik(erik, url, id, "resolved");
   await page.context().setOffline(false);
-  await page.getByText(STALE).waitFor(SCREEN_WAIT);
+  // The notes list below the screen shows it on its card too, hidden.
+  const refused = page.getByText(STALE).filter({ visible: true });
+  await refused.waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-note-refused`);
   await page.getByRole("button", { name: "Ta bort väntande ändring" }).click();
-  await page.getByText(STALE).waitFor({ state: "detached", ...SCREEN_WAIT });
+  await refused.waitFor({ state: "detached", ...SCREEN_WAIT });
   await waitUntil(async () => (await shown(page, id)).status === "resolved", "Erik's status stays");
 }
 

@@ -8,13 +8,14 @@ import type { WorkHome } from "@/foundation/server/work-home";
 import { ActionButton } from "@/foundation/ui/action-button";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { kindLabel, priorityLabel, statusLabel } from "@/foundation/ui/record-kinds";
-import { IconButton, SectionTitle } from "@/foundation/ui-common";
+import { IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { TranslatedText } from "@/language/translated-text";
 import { t, uiLocale, type UiMessage } from "@/language/translate";
 import { MediaViewer } from "@/media/media-viewer";
 
 import { EmbeddedChat } from "./embedded-chat";
+import { SectionHeading } from "./form-pieces";
 import { isLocked, type RecordChangeFields, type RecordDetail } from "./record-detail";
 import { formChange, formOf, RecordEditForm, type RecordForm } from "./record-edit-form";
 import { RecordHistoryList } from "./record-history-list";
@@ -317,7 +318,7 @@ function RecordContent(props: RecordContentProps) {
       />
       {!report || toolsOpen ? (
         <View style={styles.history}>
-          <SectionTitle>{t("Kommentarer och historik")}</SectionTitle>
+          <SectionHeading>{t("Kommentarer och historik")}</SectionHeading>
           {report ? (
             <Text style={[styles.meta, { color: theme.secondary }]}>
               {t("Skapat av ") +

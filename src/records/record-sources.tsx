@@ -4,7 +4,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/foundation/app-context";
 import type { AttachmentKind } from "@/foundation/server/data-shapes";
 import { ActionButton, LinkButton } from "@/foundation/ui/action-button";
-import { SectionTitle } from "@/foundation/ui-common";
 import { TranslatedText } from "@/language/translated-text";
 import { t, uiText } from "@/language/translate";
 import { attachmentKind } from "@/media/attachment-kind";
@@ -12,6 +11,7 @@ import { AudioBubble } from "@/media/audio-bubble";
 import { fileName } from "@/media/media-viewer";
 import { openWithPhone } from "@/platform/open-url";
 
+import { SectionHeading } from "./form-pieces";
 import type { RecordSource } from "./record-detail";
 import { writtenAt } from "./record-time";
 
@@ -63,7 +63,7 @@ export function RecordSources({ sources, show, fail }: RecordSourcesProps) {
   if (sources.length === 0) return null;
   return (
     <View style={styles.block}>
-      <SectionTitle>{t("Underlag")}</SectionTitle>
+      <SectionHeading>{t("Underlag")}</SectionHeading>
       {sources.map((source) => (
         <View key={source.id} style={[styles.card, { backgroundColor: theme.surface }]}>
           <Text style={[styles.meta, { color: theme.secondary }]}>
