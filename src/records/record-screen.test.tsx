@@ -270,9 +270,15 @@ test("a refused change shows the server's text; retry resends it as it is, disca
   open();
   await screen.findByText("Nyckel till förrådet");
   await press("Blockerad");
+  const loads = api.sentTo("GET /records/n1").length;
+  shown = record({ status: "resolved", version: 5 });
   queued[0] = { ...queued[0], blocked: true, error: "Ärendet har ändrats av någon annan." };
   await act(async () => showPending());
   expect(screen.getByText("Ärendet har ändrats av någon annan.")).toBeTruthy();
+  // The record the refusal speaks of shows under the card at once.
+  await waitFor(() => expect(api.sentTo("GET /records/n1").length).toBe(loads + 1));
+  // Its status line, beside the status button of the same name.
+  await waitFor(() => expect(screen.getAllByText("Utförd")).toHaveLength(2));
   await press("Försök igen");
   expect(fakeApp().retry).toHaveBeenCalledWith("e1");
   await press("Ta bort väntande ändring");

@@ -34,6 +34,23 @@ export function recordViewOf(record: {
   return "generic";
 }
 
+/**
+ * Reloads once a change of the record is refused, so that the record the refusal speaks of shows
+ * under its card at once rather than at the next revision.
+ */
+function useReloadOnRefusal(pending: readonly OutboxEntry[], reload: () => void): void {
+  const refused = pending
+    .filter((entry) => entry.blocked)
+    .map((entry) => entry.id)
+    .join(",");
+  const seen = useRef("");
+  useEffect(() => {
+    const known = seen.current.split(",");
+    seen.current = refused;
+    if (refused !== "" && refused.split(",").some((id) => !known.includes(id))) reload();
+  }, [refused, reload]);
+}
+
 /** Reloads whenever the app's revision moves on, after the first value it had. */
 function useRevisionReload(reload: () => void): void {
   const { revision } = useInbox();
@@ -114,6 +131,7 @@ export function RecordScreen({ parts = {} }: { parts?: RecordScreenParts }) {
   const pending = usePendingOf(id);
   const reload = useCallback(() => void refresh(), [refresh]);
   useRevisionReload(reload);
+  useReloadOnRefusal(pending, reload);
   const reloading = useReloadAfterSend(pending, refresh);
   const { patch, busy, queueError } = useRecordPatch(record);
   const [viewError, setViewError] = useState<UiMessage | null>(null);
