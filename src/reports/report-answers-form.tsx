@@ -64,7 +64,7 @@ export function ReportAnswersForm({ record, busy, save }: ReportAnswersFormProps
           maxLength={question.max}
           editable={!busy && !record.archived}
           value={answerText(answers, question.key)}
-          onChangeText={(text) => setAnswers({ ...answers, [question.key]: text })}
+          onChangeText={(text) => setAnswers((typed) => ({ ...typed, [question.key]: text }))}
         />
       ))}
       <ErrorNotice text={error} />
