@@ -96,7 +96,7 @@ async function tickOffline(page: Page, shot: string): Promise<string> {
   const titles = page.getByText(NOTE, { exact: true });
   const without = await titles.count();
   await page.context().setOffline(true);
-  await page.getByRole("button", { name: "Lämna tillbaka" }).click();
+  await page.getByRole("checkbox", { name: "Lämna tillbaka" }).click();
   await waitUntil(async () => (await titles.count()) > without, "the change waits on its card");
   await screenshot(page, `${shot}-note-offline`);
   await page.context().setOffline(false);

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import type { PersonRef } from "@/foundation/server/data-shapes";
@@ -390,27 +390,22 @@ function RecordChecklist({ record, disabled, tick }: RecordChecklistProps) {
   return (
     <View style={styles.checklist}>
       {record.checklist.map((item) => (
-        <ActionButton
+        <Pressable
           key={item.id}
-          label={item.title}
+          accessibilityRole="checkbox"
+          accessibilityLabel={item.title}
+          accessibilityState={{ checked: item.done, disabled }}
           disabled={disabled}
           onPress={() => tick(checklistTick(record, item.id))}
-          style={styles.checkRow}
-          disabledStyle={styles.faded}
+          style={[styles.checkRow, disabled ? styles.faded : null]}
         >
-          <Text
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: item.done, disabled }}
-            style={[styles.box, { color: theme.text }]}
-          >
-            {item.done ? "☑" : "☐"}
-          </Text>
+          <Text style={[styles.box, { color: theme.text }]}>{item.done ? "☑" : "☐"}</Text>
           <TranslatedText
             style={[styles.itemTitle, { color: theme.text }, item.done ? styles.struck : null]}
           >
             {item.title}
           </TranslatedText>
-        </ActionButton>
+        </Pressable>
       ))}
     </View>
   );

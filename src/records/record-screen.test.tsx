@@ -149,12 +149,18 @@ function open(id = "n1") {
   );
 }
 
+const CHECKLIST = ["Hämta nyckeln", "Lämna tillbaka"];
+
+function roleOf(name: string | RegExp): "button" | "checkbox" {
+  return typeof name === "string" && CHECKLIST.includes(name) ? "checkbox" : "button";
+}
+
 async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+  await act(async () => fireEvent.press(screen.getByRole(roleOf(name), { name })));
 }
 
 function enabled(name: string | RegExp): boolean {
-  return !screen.getByRole("button", { name }).props.accessibilityState?.disabled;
+  return !screen.getByRole(roleOf(name), { name }).props.accessibilityState?.disabled;
 }
 
 function serve() {
