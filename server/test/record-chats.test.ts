@@ -166,6 +166,24 @@ describe("a record's chat and an ÄTA's transcripts", () => {
     assert.equal(back.body.conversationId, ownChat);
   });
 
+  test("a documentation message in the record's chat keeps its line break", async () => {
+    const id = recordId(EXTRA_WINDOW);
+    const { conversationId } = (await link(demo, id)).body;
+    const form = new FormData();
+    form.set("body", "ÄTA: Extra fönsterparti mot trädgård\nMätt på plats.");
+    form.set("clientMessageId", randomUUID());
+    form.set("context", JSON.stringify({ taskRecordId: id }));
+    const sent = await demo.mobileForm(`/conversations/${conversationId}`, form);
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    const listed = await demo.mobile(
+      `/records/${id}/messages?conversationId=${encodeURIComponent(conversationId)}`,
+    );
+    assert.equal(
+      listed.body.messages.at(-1).body,
+      "ÄTA: Extra fönsterparti mot trädgård\nMätt på plats.",
+    );
+  });
+
   test("an ÄTA keeps each transcript once, in the order they came", async () => {
     const id = recordId(EXTRA_WINDOW);
     const seeded = (await transcripts(demo, id)).body.transcripts;

@@ -2,11 +2,12 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { TranslatedText } from "@/language/translated-text";
-import { t, uiLocale, uiText } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 
 import { useSession, useTheme } from "@/foundation/app-context";
-import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
+import { dayAndTime } from "@/foundation/ui/time-format";
 import { WorkButton } from "@/foundation/work-shell";
 import { ChatAttachments } from "./chat-attachments";
 import { chatBubbleStyle, chatMetrics, chatStyles } from "./chat-styles";
@@ -32,16 +33,9 @@ export function startsTimeLine(message: ChatMessage, previous: ChatMessage | und
   return !previous || instant(message) - instant(previous) > HEADER_GAP_MS;
 }
 
-/** "3 maj 14:05" in the interface language. */
-export function windowTime(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat(uiLocale(), {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(date);
+/** A quoted task has no sender: its title alone follows. */
+function replyQuote(reply: ReplyRef): string {
+  return reply.senderName ? `${reply.senderName}: ${reply.body}` : reply.body;
 }
 
 export type WindowRowProps = {
@@ -107,7 +101,7 @@ function RowContent({ message, previous, next, source, taskMode }: WindowRowProp
             { borderLeftColor: own ? OWN_TEXT : theme.blue, color: theme.secondary },
           ]}
         >
-          {t("Svar till ") + message.reply.senderName + ": " + message.reply.body}
+          {t("Svar till ") + replyQuote(message.reply)}
         </Text>
       ) : null}
       <ChatAttachments uris={message.attachments} own={own} />
@@ -168,7 +162,7 @@ export const WindowRow = memo(function WindowRow(props: WindowRowProps) {
     >
       {startsTimeLine(message, previous) ? (
         <Text style={[styles.time, { color: theme.secondary }]}>
-          {windowTime(message.createdAt)}
+          {dayAndTime(message.createdAt)}
         </Text>
       ) : null}
       {hostLayout ? (

@@ -16,6 +16,43 @@ jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
 jest.mock("@/platform/key-value-store");
 
+// The live dictation needs a microphone; the test speaks through the handler it is given.
+const mockHeard: { current: ((field: string, text: string) => void | Promise<void>) | null } = {
+  current: null,
+};
+jest.mock("@/media/dictation", () => {
+  const actual = jest.requireActual("@/media/dictation");
+  return {
+    ...actual,
+    useDictation: (onText: (field: string, text: string) => void | Promise<void>) => {
+      mockHeard.current = onText;
+      return {
+        phase: "idle",
+        field: null,
+        error: null,
+        partial: "",
+        seconds: 0,
+        active: false,
+        canRetry: false,
+        start: () => {},
+        stop: () => {},
+        cancel: () => {},
+        retry: () => {},
+        keep: () => {},
+      };
+    },
+  };
+});
+
+const mockPick = jest.fn();
+jest.mock("@/media/media-viewer", () => ({
+  ...jest.requireActual("@/media/media-viewer"),
+  pickMedia: (...args: unknown[]) => mockPick(...args),
+}));
+jest.mock("@/media/attachment-transcript", () => ({
+  transcribeAttachment: async () => "gaveln är 3465 mm",
+}));
+
 const api = new FakeMobileApi();
 
 function message(id: string, minute: number, fields: Partial<ChatMessage> = {}): ChatMessage {
@@ -293,7 +330,7 @@ describe("the user's own messages", () => {
     retry.mockRejectedValueOnce(new Error("nej"));
     await press("Försök skicka igen");
     expect(retry).toHaveBeenCalledWith("q2");
-    expect(screen.getAllByText("Meddelandet ligger kvar i utkorgen.").length).toBeGreaterThan(0);
+    expect(screen.getByRole("alert").props.children).toBe("Meddelandet ligger kvar i utkorgen.");
   });
 });
 
@@ -409,6 +446,109 @@ describe("the composer", () => {
     open({ conversationId: "c1", ...extra });
     await settle();
     expect(screen.getByLabelText(/^Meddelande i/).props.maxLength).toBe(limit);
+  });
+});
+
+describe("speech into the composer", () => {
+  it("appends what was heard and keeps it in the draft", async () => {
+    open({ conversationId: "c1" });
+    await settle();
+    await type("Glaset är");
+    await act(async () => mockHeard.current?.("task-message", "  tre meter brett "));
+    expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe("Glaset är tre meter brett");
+    expect(saveDraft).toHaveBeenLastCalledWith("c1", {
+      text: "Glaset är tre meter brett",
+      mentions: [],
+    });
+  });
+
+  it("refuses what would pass 7000 characters, also outside a task, and keeps the text", async () => {
+    open({ conversationId: "c1" });
+    await settle();
+    const long = "a".repeat(6995);
+    await type(long);
+    let refused: unknown = null;
+    await act(async () => {
+      try {
+        await mockHeard.current?.("task-message", "sju ord till");
+      } catch (failure) {
+        refused = failure;
+      }
+    });
+    expect(refused).toEqual(
+      new Error("Textfältet blir för långt. Korta den befintliga texten och försök igen."),
+    );
+    expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe(long);
+  });
+});
+
+describe("attachments", () => {
+  it("takes a photo into the tray, writes out a clip's speech and sends both with the text", async () => {
+    const clip = {
+      uri: "file:///cache/matt.m4a",
+      name: "matt.m4a",
+      type: "audio/mp4",
+      kind: "audio",
+    };
+    mockPick.mockResolvedValue([clip]);
+    open({ conversationId: "c1", taskId: "t1" });
+    await settle();
+    await press("Ta bild");
+    await settle();
+    expect(mockPick).toHaveBeenCalledWith("camera", expect.any(Function));
+    expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe("matt.m4a: gaveln är 3465 mm");
+    await press("Skicka meddelande");
+    const [message, files] = enqueue.mock.calls[0];
+    expect(message.body).toBe("matt.m4a: gaveln är 3465 mm");
+    expect(files).toEqual([
+      expect.objectContaining({
+        uri: clip.uri,
+        transcript: expect.objectContaining({ text: "gaveln är 3465 mm" }),
+      }),
+    ]);
+  });
+});
+
+describe("message rows", () => {
+  it.each<[string, ChatMessage["reply"], string]>([
+    ["a message", { id: "m1", senderName: "Bo Ek", body: "Hej" }, "Svar till Bo Ek: Hej"],
+    [
+      "a task",
+      { id: "t1", recordId: "t1", senderName: "", body: "Beställ glas" },
+      "Svar till Beställ glas",
+    ],
+  ])("quotes the reply to %s", async (_name, reply, line) => {
+    api.on("GET /conversations/c1", () => ({
+      label: "Nyström",
+      messages: [message("m9", 9, { reply })],
+    }));
+    open({ conversationId: "c1" });
+    await settle();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it("tells why nobody can be tagged when the participants did not load", async () => {
+    api.on("GET /conversations/c1/participants", () => failed(500, "nej"));
+    open({ conversationId: "c1" });
+    await settle();
+    await type("@a");
+    expect(
+      screen.getByText("Deltagarna kunde inte hämtas. Öppna hela chatten för att tagga."),
+    ).toBeTruthy();
+  });
+
+  it("sets the reply by a long press on a row", async () => {
+    open({ conversationId: "c1" });
+    await settle();
+    const rows = screen.getAllByRole("button", { name: "Svara på Erik Johanssons meddelande" });
+    await act(async () => fireEvent(rows[1], "longPress"));
+    expect(screen.getByText("Svar till Erik Johansson")).toBeTruthy();
+    await type("Ja");
+    expect(saveDraft.mock.calls.at(-1)?.[1].reply).toEqual({
+      id: "m2",
+      senderName: "Erik Johansson",
+      body: "Meddelande m2",
+    });
   });
 });
 

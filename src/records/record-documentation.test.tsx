@@ -7,6 +7,7 @@ import { pickMedia } from "@/media/media-viewer";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
+import { conversationLink as link } from "../../tests/helpers/record-link";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { RecordDocumentation, type DocumentationRecord } from "./record-documentation";
 
@@ -49,20 +50,6 @@ function record(fields: Partial<DocumentationRecord> = {}): DocumentationRecord 
     version: 2,
     archived: false,
     sources: [],
-    ...fields,
-  };
-}
-
-function link(fields: Record<string, unknown> = {}) {
-  return {
-    valid: true,
-    owned: true,
-    conversationId: "own-chat",
-    needsChoice: false,
-    choices: [],
-    people: [],
-    suggestedMentionIds: [],
-    previousChats: [],
     ...fields,
   };
 }

@@ -6,6 +6,7 @@ import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { workCache } from "@/foundation/work-cache";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
+import { conversationLink as link } from "../../tests/helpers/record-link";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "./embedded-chat";
 import { TaskConversation, type TaskConversationProps } from "./task-conversation";
@@ -22,20 +23,6 @@ jest.mock("expo-router", () => ({
 
 const api = new FakeMobileApi();
 const LINK_PATH = "/records/rec-1/conversation";
-
-function link(fields: Record<string, unknown> = {}) {
-  return {
-    valid: true,
-    owned: true,
-    conversationId: "own-chat",
-    needsChoice: false,
-    choices: [],
-    people: [],
-    suggestedMentionIds: [],
-    previousChats: [],
-    ...fields,
-  };
-}
 
 /** The chat window as the chat subsystem gives it, showing what it was asked for. */
 function FakeChat({ conversationId, taskId, renderLayout }: EmbeddedChatProps) {
