@@ -279,6 +279,11 @@ export function answerQuestion(question: AssistantQuestion, photos: number) {
       assumptions,
       questions,
     },
-    pollSummary: `${firstSentence(question.title || latest)}. ${values.description || latest}`,
+    pollSummary: [
+      (values.description || latest).trim(),
+      materials.length > 0 ? `Material: ${materials.map((row) => row.name).join(", ")}.` : "",
+    ]
+      .filter((part) => part !== "")
+      .join("\n"),
   };
 }
