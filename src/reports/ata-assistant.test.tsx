@@ -457,3 +457,29 @@ test("an ÄTA record's files can be chosen for the poll", async () => {
   expect(body.recordId).toBe("r1");
   expect(body.sourceMediaIds).toEqual(["f1"]);
 });
+
+test("a disabled card cannot be opened, and without a state the card keeps its own", async () => {
+  const apply = jest.fn(async () => {});
+  const view = render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <FakeAppProvider>
+        <AtaAssistant context={CONTEXT} planningOnly apply={apply} disabled />
+      </FakeAppProvider>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByRole("button", { name: "Prata med Vidmar" }));
+  expect(screen.queryByLabelText("Meddelande till Vidmar")).toBeNull();
+
+  view.rerender(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <FakeAppProvider>
+        <AtaAssistant context={CONTEXT} planningOnly apply={apply} />
+      </FakeAppProvider>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByRole("button", { name: "Prata med Vidmar" }));
+  await ask("Hej");
+  await press("Tillbaka");
+  fireEvent.press(screen.getByRole("button", { name: "Prata med Vidmar" }));
+  expect(screen.getByText("Mitt förslag")).toBeTruthy();
+});
