@@ -21,6 +21,8 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
+import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { POLLS_SCHEMA } from "./polls.js";
 
 export type Db = Database.Database;
@@ -58,6 +60,8 @@ function prepare(db: Db): Db {
   addMessageCallLink(db);
   db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  db.exec(RECORD_CHAT_SCHEMA);
+  db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(POLLS_SCHEMA);
   return db;
 }

@@ -59,8 +59,8 @@ type SourceRow = {
 };
 
 /**
- * What an ÄTA record offers a poll: the files of the messages filed to it, and the transcripts
- * the phone had made of them. The caller has already been found to be a reader of the record.
+ * What an ÄTA record offers a poll: the files of the messages filed to it, the transcripts the
+ * phone had made of them, and the transcribed speech kept with the ÄTA. The caller has already been found to be a reader of the record.
  */
 export function recordSources(db: Db, recordId: string, origin: string): PollDocumentation {
   const rows = db
@@ -75,6 +75,12 @@ export function recordSources(db: Db, recordId: string, origin: string): PollDoc
        ORDER BY m.created_at, m.id, a.position`,
     )
     .all(recordId);
+  const spoken = db
+    .prepare<[string], PollTranscript>(
+      `SELECT 'ata:' || id AS id, name, text FROM ata_transcript WHERE record_id = ?
+       ORDER BY created_at, id`,
+    )
+    .all(recordId);
   return {
     attachments: rows.map((row) => ({
       id: row.fileId,
@@ -83,17 +89,20 @@ export function recordSources(db: Db, recordId: string, origin: string): PollDoc
       kind: row.kind,
       caption: "",
     })),
-    transcripts: rows.flatMap((row) =>
-      row.transcriptId !== null && row.transcript !== null
-        ? [
-            {
-              id: `transcript:${row.transcriptId}`,
-              name: row.name ?? row.fileId,
-              text: row.transcript,
-            },
-          ]
-        : [],
-    ),
+    transcripts: [
+      ...rows.flatMap((row) =>
+        row.transcriptId !== null && row.transcript !== null
+          ? [
+              {
+                id: `transcript:${row.transcriptId}`,
+                name: row.name ?? row.fileId,
+                text: row.transcript,
+              },
+            ]
+          : [],
+      ),
+      ...spoken,
+    ],
   };
 }
 

@@ -2,12 +2,14 @@ import { randomUUID } from "node:crypto";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
+import { seedRecordMessages } from "./seed-record-messages.js";
 import { seedSuggestions } from "./seed-suggestions.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
+import { seedRecordChats } from "./seed-record-chats.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -666,7 +668,9 @@ export async function seedDemo(
   seedThreads(db, now);
   seedTranscribedCall(db, now);
   seedSuggestions(db, now);
+  seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
+  seedRecordChats(db, now, uploads);
   return true;
 }

@@ -67,6 +67,15 @@ describe("time polls", () => {
     assert.match(offered.body.attachments[0].uri, /\/files\//);
     assert.deepEqual(offered.body.transcripts, []);
 
+    const spoken = { id: "tal-1", name: "samtal.m4a", text: "Bröstningen är fuktskadad." };
+    const kept = await demo.mobile(`/records/${ataRecord}/ata/transcripts`, {
+      method: "POST",
+      body: { transcripts: [spoken] },
+    });
+    assert.equal(kept.status, 200, JSON.stringify(kept.body));
+    const withSpeech = await sources(demo, ataRecord);
+    assert.deepEqual(withSpeech.body.transcripts, [{ ...spoken, id: "ata:tal-1" }]);
+
     const report = idOf("SELECT id FROM record WHERE kind = ? LIMIT 1", "report");
     for (const [client, recordId, status] of [
       [erik, ataRecord, 404],

@@ -10,7 +10,9 @@ import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
+import { recordChatRoutes } from "./record-chats.js";
 import { recordCreateRoutes } from "./record-create.js";
+import { recordMessageRoutes } from "./record-messages.js";
 import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
@@ -62,6 +64,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...reminderRoutes,
   ...reportRoutes,
   ...recordChangeRoutes,
+  ...recordChatRoutes,
+  ...recordMessageRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,
