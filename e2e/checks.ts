@@ -9,6 +9,8 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { projectHubChecks } from "./checks/project-hub";
+import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -40,7 +42,9 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...recordScreenChecks,
   ...captureChecks,
   ...homeChecks,
+  ...projectHubChecks,
   ...serverFileChecks,
 ];
