@@ -21,10 +21,10 @@ const subsystemImports = {
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
   records: ["media", "polls-feedback", "work"],
-  reports: ["media", "records"],
+  reports: ["media", "polls-feedback", "records"],
   work: [],
   calls: ["media", "records"],
-  "polls-feedback": [],
+  "polls-feedback": ["media"],
 };
 
 const subsystems = Object.keys(subsystemImports);
