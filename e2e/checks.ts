@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
@@ -10,6 +11,7 @@ import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { recordChecks } from "./checks/records";
+import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
@@ -40,6 +42,8 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...reminderChecks,
+  ...attendanceChecks,
   ...captureChecks,
   ...homeChecks,
   ...serverFileChecks,
