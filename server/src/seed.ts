@@ -3,6 +3,7 @@ import { seedAbsence } from "./seed-absence.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
+import { seedRecordMessages } from "./seed-record-messages.js";
 import { seedSuggestions } from "./seed-suggestions.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
@@ -668,6 +669,7 @@ export async function seedDemo(
   seedThreads(db, now);
   seedTranscribedCall(db, now);
   seedSuggestions(db, now);
+  seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   return true;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { t, uiLocale } from "@/language/translate";
+import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { LinkButton } from "@/foundation/ui/action-button";
+import { dayAndTime } from "@/foundation/ui/time-format";
 import { Icon, IconButton } from "@/foundation/ui-common";
 
 import { CALL_ACCENT } from "./call-accent";
@@ -24,17 +25,6 @@ export type CallChatTranscriptProps = {
   onLongPress?: () => void;
   onOpen: () => void;
 };
-
-function postTime(instant: string): string {
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat(uiLocale(), {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(date);
-}
 
 type Loaded = { id: string; segments: TranscriptSegment[] };
 
@@ -135,7 +125,7 @@ export function CallChatTranscript({
           <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
             {t("Transkriberat samtal")}
           </Text>
-          <Text style={[styles.time, { color: theme.secondary }]}>{postTime(createdAt)}</Text>
+          <Text style={[styles.time, { color: theme.secondary }]}>{dayAndTime(createdAt)}</Text>
         </Pressable>
         <CallSummaryButton id={id} />
         <IconButton

@@ -11,6 +11,7 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
 import { recordCreateRoutes } from "./record-create.js";
+import { recordMessageRoutes } from "./record-messages.js";
 import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
@@ -62,6 +63,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...reminderRoutes,
   ...reportRoutes,
   ...recordChangeRoutes,
+  ...recordMessageRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
   ...messageActionRoutes,

@@ -27,3 +27,15 @@ export function clockTime(instant: string | null | undefined): string {
   if (Number.isNaN(date.getTime())) return EN_DASH;
   return stockholmClock(uiLocale()).format(date);
 }
+
+/** "3 maj 14:05": an ISO instant's day, month and time in the interface language; "" when malformed. */
+export function dayAndTime(instant: string): string {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return "";
+  return new Intl.DateTimeFormat(uiLocale(), {
+    day: "numeric",
+    month: "short",
+    hour: "2-digit",
+    minute: "2-digit",
+  }).format(date);
+}
