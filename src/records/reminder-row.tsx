@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { t, uiLocale } from "@/language/translate";
@@ -7,6 +8,7 @@ import { useTheme } from "@/foundation/app-context";
 import { ListRow, ListRowIcon, ListRowText } from "@/foundation/ui/list-row";
 import { WorkButton } from "@/foundation/work-shell";
 
+import { Chip, ChipRow } from "./form-pieces";
 import { alarmLine, isAhead, isOverdue, shownTime } from "./reminder-lines";
 import type { Reminder } from "./reminder-shapes";
 import type { RemindersScreenState } from "./use-reminders-screen";
@@ -18,10 +20,18 @@ function timeLabel(instant: number): string {
   return new Date(instant).toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
 }
 
-type ReminderRowProps = { reminder: Reminder; screen: RemindersScreenState };
+/** The chat message a reminder was made from; the app hands in the chat's embedded window. */
+export type ReminderSource = { conversationId: string; messageId: string };
+export type SourceChatSlot = (source: ReminderSource) => ReactNode;
+
+type ReminderRowProps = {
+  reminder: Reminder;
+  screen: RemindersScreenState;
+  sourceChat?: SourceChatSlot;
+};
 
 /** Where an open reminder leads: its task or note, the message it came from, or its chat. */
-function ReminderLink({ reminder }: { reminder: Reminder }) {
+function ReminderLink({ reminder, sourceChat }: Omit<ReminderRowProps, "screen">) {
   const router = useRouter();
   if (reminder.recordId) {
     const recordId = reminder.recordId;
@@ -32,6 +42,9 @@ function ReminderLink({ reminder }: { reminder: Reminder }) {
         onPress={() => router.push({ pathname: "/records/[id]", params: { id: recordId } })}
       />
     );
+  }
+  if (reminder.conversationId && reminder.messageId && sourceChat) {
+    return sourceChat({ conversationId: reminder.conversationId, messageId: reminder.messageId });
   }
   if (reminder.conversationId) {
     const conversationId = reminder.conversationId;
@@ -53,17 +66,16 @@ function PendingActions({ reminder, screen }: ReminderRowProps) {
   const ahead = isAhead(reminder, view);
   return (
     <>
-      <View style={styles.snoozes}>
+      <ChipRow>
         {SNOOZE_MINUTES.map((minutes) => (
-          <View key={minutes} style={styles.snooze}>
-            <WorkButton
-              title={t("Snooza {0} min", [minutes])}
-              disabled={busy}
-              onPress={() => screen.snooze(reminder, minutes)}
-            />
-          </View>
+          <Chip
+            key={minutes}
+            label={t("Snooza {0} min", [minutes])}
+            disabled={busy}
+            onPress={() => screen.snooze(reminder, minutes)}
+          />
         ))}
-      </View>
+      </ChipRow>
       <TextInput
         accessibilityLabel={t("Ny tid för påminnelsen")}
         placeholder={t("ÅÅÅÅ-MM-DD HH:MM")}
@@ -107,7 +119,7 @@ function PendingActions({ reminder, screen }: ReminderRowProps) {
 }
 
 /** One reminder: its time and alarm state, and when open its text, link and changes. */
-export function ReminderRow({ reminder, screen }: ReminderRowProps) {
+export function ReminderRow({ reminder, screen, sourceChat }: ReminderRowProps) {
   const { theme } = useTheme();
   const { view } = screen;
   const done = reminder.state === "done";
@@ -132,7 +144,7 @@ export function ReminderRow({ reminder, screen }: ReminderRowProps) {
           {reminder.body ? (
             <Text style={[styles.body, { color: theme.text }]}>{reminder.body}</Text>
           ) : null}
-          <ReminderLink reminder={reminder} />
+          <ReminderLink reminder={reminder} sourceChat={sourceChat} />
           {reminder.state === "pending" ? (
             <PendingActions reminder={reminder} screen={screen} />
           ) : null}
@@ -158,7 +170,5 @@ const styles = StyleSheet.create({
   },
   open: { gap: 10, paddingHorizontal: 16, paddingBottom: 16 },
   body: { fontSize: 15, lineHeight: 21 },
-  snoozes: { flexDirection: "row", gap: 8 },
-  snooze: { flex: 1 },
   input: { minHeight: 48, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
 });

@@ -63,7 +63,13 @@ function open(url = "/reminders") {
         </AppProvider>
       ),
       index: Opened,
-      reminders: RemindersScreen,
+      reminders: () => (
+        <RemindersScreen
+          sourceChat={({ conversationId, messageId }) => (
+            <Text>{`Chattfönster ${conversationId} ${messageId}`}</Text>
+          )}
+        />
+      ),
       "records/[id]": Opened,
       "thread/[id]": Opened,
     },
@@ -238,6 +244,32 @@ describe("the reminders screen", () => {
     expect(await screen.findByRole("header", { name: "Påminnelser" })).toBeTruthy();
     expect(screen.queryByText("Ring kunden")).toBeNull();
     expect(screen.getByText("Passerad")).toBeTruthy();
+  });
+
+  test.each([
+    [
+      "a task or note",
+      { recordId: "t1" },
+      "Öppna kopplad uppgift eller anteckning ↗",
+      "/records/t1",
+    ],
+    ["a chat", { conversationId: "c1" }, "Öppna chatten", "/thread/c1"],
+  ])("an open reminder linked to %s leads there", async (_what, link, button, path) => {
+    Object.assign(stored[0], link);
+    open();
+    await press(await findRow("Ring kunden"));
+    await press(button);
+    expect(
+      await screen.findByText(new RegExp(`^Öppnad ${path.replace(/[/[\]]/g, "\\$&")} `)),
+    ).toBeTruthy();
+  });
+
+  test("an open reminder made from a chat message shows the message in the chat's window", async () => {
+    Object.assign(stored[0], { conversationId: "c1", messageId: "m7" });
+    open();
+    await press(await findRow("Ring kunden"));
+    expect(screen.getByText("Chattfönster c1 m7")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Öppna chatten" })).toBeNull();
   });
 
   test("an id not among the reminders shows the empty active list", async () => {

@@ -11,7 +11,7 @@ import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
 import { Chip, ChipRow } from "./form-pieces";
 import type { ReminderTab } from "./reminder-lines";
-import { ReminderRow } from "./reminder-row";
+import { ReminderRow, type SourceChatSlot } from "./reminder-row";
 import { ReminderSheet } from "./reminder-sheet";
 import type { AlarmCapabilities } from "./reminder-shapes";
 import { useRemindersScreen, type RemindersScreenState } from "./use-reminders-screen";
@@ -76,9 +76,10 @@ function RightsCard({ screen }: { screen: RemindersScreenState }) {
 /**
  * The user's own reminders, active or done, or with the route's `id` that one alone: snoozed,
  * moved, switched between alarm and notification, done or removed, with the phone's alarms and
- * their rights kept in step.
+ * their rights kept in step. A reminder made from a chat message shows that message in the
+ * chat's embedded window, which the app hands in as `sourceChat`.
  */
-export function RemindersScreen() {
+export function RemindersScreen({ sourceChat }: { sourceChat?: SourceChatSlot }) {
   const { theme } = useTheme();
   const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const screen = useRemindersScreen(id);
@@ -118,7 +119,12 @@ export function RemindersScreen() {
           </View>
         ) : null}
         {screen.shown.map((reminder) => (
-          <ReminderRow key={reminder.id} reminder={reminder} screen={screen} />
+          <ReminderRow
+            key={reminder.id}
+            reminder={reminder}
+            screen={screen}
+            sourceChat={sourceChat}
+          />
         ))}
         {!screen.loading && screen.shown.length === 0 ? (
           <View style={[styles.padded, styles.empty]}>
