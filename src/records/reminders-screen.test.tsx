@@ -259,9 +259,7 @@ describe("the reminders screen", () => {
     open();
     await press(await findRow("Ring kunden"));
     await press(button);
-    expect(
-      await screen.findByText(new RegExp(`^Öppnad ${path.replace(/[/[\]]/g, "\\$&")} `)),
-    ).toBeTruthy();
+    expect(await screen.findByText(new RegExp(`^Öppnad ${path} `))).toBeTruthy();
   });
 
   test("an open reminder made from a chat message shows the message in the chat's window", async () => {
