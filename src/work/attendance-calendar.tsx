@@ -51,12 +51,8 @@ function opacityOf(day: AbsenceDay, { month, today, chosen }: CellProps): number
 function spokenLabel(day: AbsenceDay, today: string): string {
   const holiday = calendarHoliday(day.date).name;
   const past = day.date < today ? t(", passerad dag") : "";
-  return t("{0}, {1}{2}{3}", [
-    shortDate(day.date),
-    holiday ? `${holiday}, ` : "",
-    spokenState(day),
-    past,
-  ]);
+  // Holiday names are spoken as they are, in Swedish.
+  return `${shortDate(day.date)}, ${holiday ? `${holiday}, ` : ""}${spokenState(day)}${past}`;
 }
 
 function DayCell(props: CellProps) {
