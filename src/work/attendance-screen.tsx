@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native
 import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
+import { LinkButton } from "@/foundation/ui/action-button";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
 import { IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
@@ -61,8 +62,8 @@ function Requests({ state }: { state: AttendanceState }) {
             {t("Återtagna · ")}
             {withdrawn.length}
           </Text>
-          <WorkButtonLink
-            title={state.showWithdrawn ? t("Dölj") : t("Visa")}
+          <LinkButton
+            label={state.showWithdrawn ? t("Dölj") : t("Visa")}
             onPress={state.toggleWithdrawn}
           />
         </View>
@@ -89,15 +90,6 @@ function Requests({ state }: { state: AttendanceState }) {
         </>
       ) : null}
     </>
-  );
-}
-
-function WorkButtonLink({ title, onPress }: { title: string; onPress(): void }) {
-  const { theme } = useTheme();
-  return (
-    <Text accessibilityRole="button" onPress={onPress} style={[styles.link, { color: theme.blue }]}>
-      {title}
-    </Text>
   );
 }
 
@@ -170,6 +162,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20, fontWeight: "600" },
   section: { fontSize: 16, fontWeight: "700", marginTop: 8 },
   withdrawnRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  link: { fontSize: 14, fontWeight: "600", paddingVertical: 6, paddingHorizontal: 4 },
   empty: { fontSize: 14 },
 });
