@@ -46,6 +46,9 @@ async function applyForHoliday(page: Page, url: string, shot: string): Promise<v
   await workdays.nth(5).click();
   await page.getByText("2 dagar valda").waitFor(SCREEN_WAIT);
   await button(page, "Ändra / ansök").click();
+  // A first selection starts on working time, with the day's own hours.
+  await page.getByText("8 h arbete per dag").waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-editor-hours`);
   await page.getByRole("radio", { name: "Semester" }).click();
   await page
     .getByText("Du ansöker om semester på de valda dagarna.", { exact: false })
