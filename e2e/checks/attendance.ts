@@ -48,6 +48,8 @@ async function applyForHoliday(page: Page, url: string, shot: string): Promise<v
   await button(page, "Ändra / ansök").click();
   // A first selection starts on working time, with the day's own hours.
   await page.getByText("8 h arbete per dag").waitFor(SCREEN_WAIT);
+  // The sheet slides up; the picture is of where it comes to rest.
+  await page.waitForTimeout(600);
   await screenshot(page, `${shot}-editor-hours`);
   await page.getByRole("radio", { name: "Semester" }).click();
   await page
