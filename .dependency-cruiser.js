@@ -20,7 +20,7 @@ const subsystemImports = {
   account: ["calls", "polls-feedback"],
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
-  records: ["polls-feedback", "work"],
+  records: ["media", "polls-feedback", "work"],
   reports: ["media", "records"],
   work: [],
   calls: ["media", "records"],

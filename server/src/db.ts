@@ -21,6 +21,9 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
+import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
+import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
 
 export type Db = Database.Database;
@@ -58,6 +61,9 @@ function prepare(db: Db): Db {
   addMessageCallLink(db);
   db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  db.exec(SUBJECT_CHAT_SCHEMA);
+  db.exec(RECORD_CHAT_SCHEMA);
+  db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
   return db;
 }

@@ -137,7 +137,10 @@ class MultipartParser {
   async finish(): Promise<ReceivedForm> {
     if (this.state !== "done") throw badRequest();
     const texts = this.texts;
-    return { text: (field) => texts.get(field) ?? null, files: this.files, fieldOrder: this.order };
+    // The form encoding sends each line break of a text as CRLF (browsers and Node's encoder
+    // do); the text is kept with the plain line breaks it was written with.
+    const text = (field: string) => texts.get(field)?.replace(/\r\n/g, "\n") ?? null;
+    return { text, files: this.files, fieldOrder: this.order };
   }
 
   async discard(): Promise<void> {

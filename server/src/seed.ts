@@ -5,11 +5,13 @@ import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
 import { seedRecordMessages } from "./seed-record-messages.js";
 import { seedSuggestions } from "./seed-suggestions.js";
+import { seedProjectPosts } from "./seed-project-posts.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
+import { seedRecordChats } from "./seed-record-chats.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -672,5 +674,7 @@ export async function seedDemo(
   seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
+  seedProjectPosts(db, now);
+  seedRecordChats(db, now, uploads);
   return true;
 }

@@ -2,14 +2,21 @@ import type { ReactNode } from "react";
 
 import { AppUpdateBanner, AppUpdatesProvider } from "@/account/app-updates";
 import { CallInbox } from "@/calls/call-inbox";
+import { SourceChat } from "@/chat/source-chat";
 import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
+import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
 
 import { AppBottomBar } from "@/app/app-bottom-bar";
 import { PushWorker } from "@/app/push-worker";
 import { AccountParts } from "@/foundation/account-parts";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
+
+// The record screens show the chat's own window, which they cannot import themselves.
+function renderEmbeddedChat(props: EmbeddedChatProps) {
+  return <SourceChat {...props} />;
+}
 
 /**
  * The signed-in account around its screens: its chat, outboxes and presence, its push
@@ -22,7 +29,9 @@ export function SignedInAccount({ children }: { children?: ReactNode }) {
       <PushWorker />
       <AppUpdatesProvider>
         <SuggestionsProvider>
-          <FeedbackProvider>{children}</FeedbackProvider>
+          <FeedbackProvider>
+            <EmbeddedChatProvider chat={renderEmbeddedChat}>{children}</EmbeddedChatProvider>
+          </FeedbackProvider>
         </SuggestionsProvider>
       </AppUpdatesProvider>
     </AccountParts>

@@ -10,6 +10,7 @@ import { conversationRoutes } from "./conversations.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
+import { recordChatRoutes } from "./record-chats.js";
 import { recordCreateRoutes } from "./record-create.js";
 import { recordMessageRoutes } from "./record-messages.js";
 import { recordSourceRoutes } from "./record-sources.js";
@@ -28,6 +29,8 @@ import { historySearchRoutes } from "./history-search.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
 import { projectUpdateRoutes } from "./project-updates.js";
+import { projectTimelineRoutes } from "./project-timeline.js";
+import { subjectChatRoutes } from "./subject-chats.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
@@ -63,6 +66,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...reminderRoutes,
   ...reportRoutes,
   ...recordChangeRoutes,
+  ...recordChatRoutes,
   ...recordMessageRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
@@ -77,6 +81,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...projectRoutes,
   ...projectUpdateRoutes,
+  ...projectTimelineRoutes,
+  ...subjectChatRoutes,
   ...callRoutes,
   ...callTranslationRoutes,
   ...voiceReportRoutes,
