@@ -19,7 +19,7 @@ export { ChatCaptureScreen } from "@/records/chat-capture-screen";
 export { RecordCreateScreen } from "@/records/record-create-screen";
 export { RecordScreen } from "@/records/record-screen";
 export { RecordsScreen } from "@/records/records-screen";
-export { RemindersScreen } from "@/app/reminders-route";
+export { RemindersScreen } from "@/records/reminders-screen";
 export { Annotations, Ata, FaultReports, Notes, Reports } from "@/records/task-list-routes";
 export { ProjectUnderlagScreen, UnderlagScreen } from "@/records/underlag-screens";
 export { CustomerInspectionScreen } from "@/reports/customer-inspection-screen";

@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import type { ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { t, uiLocale } from "@/language/translate";
@@ -8,6 +7,7 @@ import { useTheme } from "@/foundation/app-context";
 import { ListRow, ListRowIcon, ListRowText } from "@/foundation/ui/list-row";
 import { WorkButton } from "@/foundation/work-shell";
 
+import { EmbeddedChat } from "./embedded-chat";
 import { Chip, ChipRow } from "./form-pieces";
 import { alarmLine, isAhead, isOverdue, shownTime } from "./reminder-lines";
 import type { Reminder } from "./reminder-shapes";
@@ -20,18 +20,10 @@ function timeLabel(instant: number): string {
   return new Date(instant).toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
 }
 
-/** The chat message a reminder was made from; the app hands in the chat's embedded window. */
-export type ReminderSource = { conversationId: string; messageId: string };
-export type SourceChatSlot = (source: ReminderSource) => ReactNode;
-
-type ReminderRowProps = {
-  reminder: Reminder;
-  screen: RemindersScreenState;
-  sourceChat?: SourceChatSlot;
-};
+type ReminderRowProps = { reminder: Reminder; screen: RemindersScreenState };
 
 /** Where an open reminder leads: its task or note, the message it came from, or its chat. */
-function ReminderLink({ reminder, sourceChat }: Omit<ReminderRowProps, "screen">) {
+function ReminderLink({ reminder }: { reminder: Reminder }) {
   const router = useRouter();
   if (reminder.recordId) {
     const recordId = reminder.recordId;
@@ -43,8 +35,8 @@ function ReminderLink({ reminder, sourceChat }: Omit<ReminderRowProps, "screen">
       />
     );
   }
-  if (reminder.conversationId && reminder.messageId && sourceChat) {
-    return sourceChat({ conversationId: reminder.conversationId, messageId: reminder.messageId });
+  if (reminder.conversationId && reminder.messageId) {
+    return <EmbeddedChat conversationId={reminder.conversationId} messageId={reminder.messageId} />;
   }
   if (reminder.conversationId) {
     const conversationId = reminder.conversationId;
@@ -119,7 +111,7 @@ function PendingActions({ reminder, screen }: ReminderRowProps) {
 }
 
 /** One reminder: its time and alarm state, and when open its text, link and changes. */
-export function ReminderRow({ reminder, screen, sourceChat }: ReminderRowProps) {
+export function ReminderRow({ reminder, screen }: ReminderRowProps) {
   const { theme } = useTheme();
   const { view } = screen;
   const done = reminder.state === "done";
@@ -144,7 +136,7 @@ export function ReminderRow({ reminder, screen, sourceChat }: ReminderRowProps) 
           {reminder.body ? (
             <Text style={[styles.body, { color: theme.text }]}>{reminder.body}</Text>
           ) : null}
-          <ReminderLink reminder={reminder} sourceChat={sourceChat} />
+          <ReminderLink reminder={reminder} />
           {reminder.state === "pending" ? (
             <PendingActions reminder={reminder} screen={screen} />
           ) : null}

@@ -11,6 +11,7 @@ import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobil
 import { FakeAlarms, localAlarm } from "../../tests/fakes/native-alarms";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { setAlarmOwner } from "./reminder-alarms";
+import { EmbeddedChatProvider, type EmbeddedChatProps } from "./embedded-chat";
 import { RemindersScreen } from "./reminders-screen";
 import { reminderDate, reminderInput } from "./reminder-time";
 
@@ -47,6 +48,11 @@ function reminder(id: string, fields: Record<string, unknown> = {}): StoredRemin
   };
 }
 
+/** Stands in for the chat's window, which the app hands in. */
+function chatWindow({ conversationId, messageId }: EmbeddedChatProps) {
+  return <Text>{`Chattfönster ${conversationId} ${messageId}`}</Text>;
+}
+
 function Opened() {
   const params = useLocalSearchParams();
   return <Text>{`Öppnad ${usePathname()} ${JSON.stringify(params)}`}</Text>;
@@ -58,18 +64,14 @@ function open(url = "/reminders") {
       _layout: () => (
         <AppProvider>
           <HomeNavigationProvider>
-            <Stack screenOptions={{ headerShown: false }} />
+            <EmbeddedChatProvider chat={chatWindow}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </EmbeddedChatProvider>
           </HomeNavigationProvider>
         </AppProvider>
       ),
       index: Opened,
-      reminders: () => (
-        <RemindersScreen
-          sourceChat={({ conversationId, messageId }) => (
-            <Text>{`Chattfönster ${conversationId} ${messageId}`}</Text>
-          )}
-        />
-      ),
+      reminders: RemindersScreen,
       "records/[id]": Opened,
       "thread/[id]": Opened,
     },

@@ -11,7 +11,7 @@ import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
 import { Chip, ChipRow } from "./form-pieces";
 import type { ReminderTab } from "./reminder-lines";
-import { ReminderRow, type SourceChatSlot } from "./reminder-row";
+import { ReminderRow } from "./reminder-row";
 import { ReminderSheet } from "./reminder-sheet";
 import type { AlarmCapabilities } from "./reminder-shapes";
 import { useRemindersScreen, type RemindersScreenState } from "./use-reminders-screen";
@@ -77,9 +77,9 @@ function RightsCard({ screen }: { screen: RemindersScreenState }) {
  * The user's own reminders, active or done, or with the route's `id` that one alone: snoozed,
  * moved, switched between alarm and notification, done or removed, with the phone's alarms and
  * their rights kept in step. A reminder made from a chat message shows that message in the
- * chat's embedded window, which the app hands in as `sourceChat`.
+ * chat's embedded window.
  */
-export function RemindersScreen({ sourceChat }: { sourceChat?: SourceChatSlot }) {
+export function RemindersScreen() {
   const { theme } = useTheme();
   const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const screen = useRemindersScreen(id);
@@ -119,12 +119,7 @@ export function RemindersScreen({ sourceChat }: { sourceChat?: SourceChatSlot })
           </View>
         ) : null}
         {screen.shown.map((reminder) => (
-          <ReminderRow
-            key={reminder.id}
-            reminder={reminder}
-            screen={screen}
-            sourceChat={sourceChat}
-          />
+          <ReminderRow key={reminder.id} reminder={reminder} screen={screen} />
         ))}
         {!screen.loading && screen.shown.length === 0 ? (
           <View style={[styles.padded, styles.empty]}>
