@@ -11,6 +11,7 @@ import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
+import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
@@ -43,6 +44,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...recordScreenChecks,
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,

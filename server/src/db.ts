@@ -8,6 +8,7 @@ import {
   RECORD_INDEXES,
   RECORDS_SCHEMA,
 } from "./records.js";
+import { RECORD_HISTORY_SCHEMA } from "./record-history.js";
 import { addSearchFold } from "./search-text.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
@@ -47,6 +48,7 @@ function prepare(db: Db): Db {
   convertOlderRecords(db);
   addCreationColumns(db);
   db.exec(RECORD_INDEXES);
+  db.exec(RECORD_HISTORY_SCHEMA);
   addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
