@@ -1,4 +1,5 @@
 import type { MobileRoute } from "../mobile.js";
+import { absenceRoutes } from "./absence.js";
 import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
@@ -50,6 +51,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...absenceRoutes,
   ...workMomentRoutes,
   ...stampTimeRoutes,
   ...clockEventRoutes,
