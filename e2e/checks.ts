@@ -15,6 +15,7 @@ import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
+import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
@@ -44,6 +45,7 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...recordScreenChecks,
   ...captureChecks,
+  ...taskCreateChecks,
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,
