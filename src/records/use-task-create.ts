@@ -6,7 +6,11 @@ import { randomUUID } from "@/platform/uuid";
 
 import { api, request } from "@/foundation/api-client";
 import { useInbox, useSession } from "@/foundation/app-context";
-import { readProjectMembers, UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
+import {
+  readProjectMembers,
+  UNREADABLE_ANSWER,
+  unreadableAnswer,
+} from "@/foundation/server/data-readers";
 import { failureText } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
 import { useMounted } from "@/foundation/ui/mounted";
@@ -57,7 +61,7 @@ async function loadLink(recordId: string): Promise<RecordConversationLink> {
   const link = readRecordConversationLink(
     await request<unknown>(conversationLinkPath(recordId), { fallback: CHAT_NOT_LINKED }),
   );
-  if (!link) throw new Error(UNREADABLE_ANSWER);
+  if (!link) throw unreadableAnswer();
   return link;
 }
 
@@ -180,7 +184,7 @@ export function useTaskCreate(params: TaskCreateParams) {
     setError(null);
     try {
       const read = readProjectMembers(await api.projectMember(chatId, "join"));
-      if (!read) throw new Error(UNREADABLE_ANSWER);
+      if (!read) throw unreadableAnswer();
       if (!mounted()) return;
       setMembership(membershipOf(projectId, read));
       void projects.refresh();
