@@ -17,6 +17,7 @@ import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
+import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
@@ -48,6 +49,7 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,
+  ...taskCreateChecks,
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,

@@ -31,11 +31,20 @@ export const RECORD_MISSING = "Ärendet finns inte.";
  * an id alone tells nothing of another person's records.
  */
 export function readableRecord(db: Db, member: Member, id: string): { id: string; kind: string } {
-  const record = db
+  const record = findReadableRecord(db, member, id);
+  if (!record) throw new HttpError(404, RECORD_MISSING);
+  return record;
+}
+
+/** Whether `member` may read the record with this id. */
+export function canReadRecord(db: Db, member: Member, id: string): boolean {
+  return findReadableRecord(db, member, id) !== undefined;
+}
+
+function findReadableRecord(db: Db, member: Member, id: string) {
+  return db
     .prepare<Reader & { id: string }, { id: string; kind: string }>(
       `SELECT r.id AS id, r.kind AS kind FROM record r WHERE r.id = @id AND ${READABLE_RECORD}`,
     )
     .get({ ...readerOf(member), id });
-  if (!record) throw new HttpError(404, RECORD_MISSING);
-  return record;
 }

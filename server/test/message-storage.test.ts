@@ -78,8 +78,15 @@ describe("how messages are kept", () => {
       const project = server.db
         .prepare<[], { id: string }>("SELECT id FROM project ORDER BY name LIMIT 1")
         .get();
+      // A record the sender may read: one they made.
+      const task = server.db
+        .prepare<[], { id: string }>(
+          `SELECT r.id AS id FROM record r JOIN "user" u ON u.id = r.created_by
+           WHERE u.email = 'demo@valtorna.test' ORDER BY r.id LIMIT 1`,
+        )
+        .get();
       const context = JSON.stringify({
-        taskRecordId: "task-7",
+        taskRecordId: task?.id,
         linkedProjectId: project?.id,
         mentionedUserIds: [],
         other: "x".repeat(8000),
@@ -89,7 +96,7 @@ describe("how messages are kept", () => {
         messageForm("Kolla uppgiften", context),
       );
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
-      assert.equal(answer.body.message.taskRecordId, "task-7");
+      assert.equal(answer.body.message.taskRecordId, task?.id);
       assert.equal(answer.body.message.linkedProject.id, project?.id);
       const stored = server.db
         .prepare<[string], { context: string | null }>("SELECT context FROM message WHERE id = ?")

@@ -13,6 +13,7 @@ import { badRequest, HttpError, parseJson, tooLarge } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { ReceivedForm } from "../multipart.js";
 import { findMember, type Member } from "../organization.js";
+import { canReadRecord } from "../record-access.js";
 import { attachmentKind, attachmentName } from "../uploads.js";
 import { feedPage, feedRead } from "../feed.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
@@ -188,6 +189,9 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
   const context = parseContext(form.text("context"));
   const replyToId = optionalText(form.text("replyToId"), MAX_ID_LENGTH);
   if (replyToId && !findMessage(db, conversation.id, replyToId)) throw badRequest();
+  const taskRecordId = linkId(context.taskRecordId);
+  // A message tied to a record shows in that record: only a record its sender may read.
+  if (taskRecordId && !canReadRecord(db, member, taskRecordId)) throw badRequest();
   const takenAt = Array.isArray(context.takenAt) ? context.takenAt : [];
   const mentioned = Array.isArray(context.mentionedUserIds)
     ? context.mentionedUserIds.filter((id): id is string => typeof id === "string")
@@ -211,7 +215,7 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
         createdAt,
         clientMessageId,
         replyToId,
-        linkId(context.taskRecordId),
+        taskRecordId,
         linkId(context.linkedProjectId),
         linkId(context.discussionRootId),
         photoDay(context.photoDate),
