@@ -23,6 +23,7 @@ import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
+import { PROJECT_POST_SCHEMA } from "./project-posts.js";
 
 export type Db = Database.Database;
 
@@ -61,6 +62,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_RECORDINGS_SCHEMA);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
+  db.exec(PROJECT_POST_SCHEMA);
   return db;
 }
 
