@@ -9,6 +9,7 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { projectPostChecks } from "./checks/project-posts";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -36,6 +37,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...messageActionChecks,
+  ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,
