@@ -1,24 +1,19 @@
-import { randomUUID } from "node:crypto";
-import { nextInstant } from "../chat.js";
-import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext } from "../mobile.js";
 import { idOf, projectOf, shareOf, type ProjectRef } from "../project-posts.js";
 import { READABLE_RECORD, readerOf } from "../record-access.js";
 import { fileIdOf, fileUrl } from "../uploads.js";
+import {
+  ATTACHMENT_SELECT,
+  insertPostCopy,
+  storedAttachments,
+  type StoredAttachment,
+} from "../copied-posts.js";
 import { ConversationView, generalConversation, type ConversationRow } from "./conversations.js";
 
 const MAX_BODY_LENGTH = 8000;
 const MAX_ATTACHMENTS = 20;
-
-type StoredAttachment = {
-  fileId: string;
-  contentType: string;
-  kind: string;
-  takenAt: string | null;
-  name: string | null;
-};
 
 /** What can be shown to the company: the text proposed and the files it may take along. */
 type Source = {
@@ -27,17 +22,6 @@ type Source = {
   body: string;
   attachments: StoredAttachment[];
 };
-
-const ATTACHMENT_SELECT = `SELECT a.file_id AS fileId, a.content_type AS contentType, a.kind AS kind,
-  a.taken_at AS takenAt, a.name AS name FROM message_attachment a`;
-
-function messageAttachments(db: Db, messageId: string): StoredAttachment[] {
-  return db
-    .prepare<[string], StoredAttachment>(
-      `${ATTACHMENT_SELECT} WHERE a.message_id = ? ORDER BY a.position`,
-    )
-    .all(messageId);
-}
 
 function general(ctx: MobileContext): ConversationRow {
   const conversation = generalConversation(ctx.db, ctx.member);
@@ -57,7 +41,7 @@ function postSource(ctx: MobileContext, messageId: string): Source {
     id: message.id,
     project,
     body: message.body ?? "",
-    attachments: messageAttachments(db, message.id),
+    attachments: storedAttachments(db, message.id),
   };
 }
 
@@ -173,33 +157,19 @@ export async function share(ctx: MobileContext, body: Record<string, unknown>) {
       // Another press may have finished while the files were copied.
       const meanwhile = done();
       if (meanwhile) return meanwhile;
-      const messageId = randomUUID();
-      const createdAt = nextInstant(db, chat.id);
-      db.prepare(
-        `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, context)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        messageId,
-        chat.id,
-        member.userId,
-        text.trim() === "" ? null : text,
-        createdAt,
-        JSON.stringify({ sharedFromId: source.id }),
-      );
-      attachments.forEach((a, position) => {
-        db.prepare(
-          `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind,
-             taken_at, name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(messageId, position, fileIds[position], a.contentType, a.kind, a.takenAt, a.name);
+      const { id: messageId, createdAt } = insertPostCopy(db, {
+        conversationId: chat.id,
+        senderUserId: member.userId,
+        body: text.trim() === "" ? null : text,
+        clientMessageId: null,
+        context: { sharedFromId: source.id },
+        attachments,
+        fileIds,
       });
       db.prepare(
         `INSERT INTO post_share (organization_id, source_id, user_id, share_id, message_id,
            created_at) VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(member.organizationId, source.id, member.userId, shareId, messageId, createdAt);
-      db.prepare(
-        `UPDATE conversation_member SET last_read_at = ?
-         WHERE conversation_id = ? AND user_id = ?`,
-      ).run(createdAt, chat.id, member.userId);
       return null;
     })();
     if (stored) {
