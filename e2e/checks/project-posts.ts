@@ -90,7 +90,7 @@ async function shareToGeneral(page: Page, demo: Demo, palette: Palette): Promise
   await shoot(page, `share-to-general-${palette}`);
   await publish.click();
   await page.waitForURL((address) => address.search.includes("discussionId="), SCREEN_WAIT);
-  await page.getByText(text).first().waitFor(SCREEN_WAIT);
+  await page.getByText("Svarar i ", { exact: false }).last().waitFor(SCREEN_WAIT);
   await shoot(page, `shared-post-${palette}`);
 }
 
@@ -102,24 +102,24 @@ async function linkPhotoToTasks(page: Page, demo: Demo, palette: Palette): Promi
     file,
     scenePng({ sky: [150, 190, 235], ground: [110, 100, 80], glass: [200, 230, 240] }),
   );
-  const before = (await posts(page, chat)).length;
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
     mainButton(page, "Bilder och videor").click(),
   ]);
   await chooser.setFiles(file);
   await mainButton(page, "Ta bort bilaga").waitFor(SCREEN_WAIT);
+  const caption = `Fäste vid gaveln (${palette})`;
+  await page.getByLabel("Meddelande", { exact: true }).fill(caption);
   await mainButton(page, "Skicka meddelande").click();
-  let photoId = "";
-  await waitUntil(async () => {
-    const shown = await posts(page, chat);
-    const last = shown.at(-1);
-    photoId = last?.id ?? "";
-    return shown.length > before && last?.attachments.length === 1;
-  }, "the photo did not reach the chat");
-  const photo = page.getByLabel("Visa bild 1 av 1", { exact: true }).last();
-  await photo.waitFor(SCREEN_WAIT);
-  await longPress(page, photo);
+  const ours = (shown: Posts["messages"]) =>
+    shown.find((post) => post.attachments.some((url) => url.includes(`gaveln-${palette}`)));
+  await waitUntil(
+    async () => ours(await posts(page, chat)) !== undefined,
+    "the photo did not reach the chat",
+  );
+  const post = bubble(page, "Du", caption);
+  await post.waitFor(SCREEN_WAIT);
+  await longPress(page, post);
   await mainButton(page, "Koppla till uppgift").click();
   for (const title of TASKS) {
     await page.getByRole("checkbox", { name: title, exact: true }).click();
@@ -128,7 +128,7 @@ async function linkPhotoToTasks(page: Page, demo: Demo, palette: Palette): Promi
   await mainButton(page, "Koppla (2)").click();
   await sheetsGone(page);
   await waitUntil(async () => {
-    const linked = (await posts(page, chat)).find((post) => post.id === photoId)?.records ?? [];
+    const linked = ours(await posts(page, chat))?.records ?? [];
     return TASKS.every((title) => linked.some((record) => record.title === title));
   }, "the task links did not reach the server");
   await shoot(page, `task-linked-${palette}`);
