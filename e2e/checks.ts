@@ -9,7 +9,9 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { projectHubChecks } from "./checks/project-hub";
 import { projectPostChecks } from "./checks/project-posts";
+import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -42,7 +44,9 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...recordScreenChecks,
   ...captureChecks,
   ...homeChecks,
+  ...projectHubChecks,
   ...serverFileChecks,
 ];

@@ -8,6 +8,7 @@ import {
   RECORD_INDEXES,
   RECORDS_SCHEMA,
 } from "./records.js";
+import { RECORD_HISTORY_SCHEMA } from "./record-history.js";
 import { addSearchFold } from "./search-text.js";
 import { MESSAGE_STATE_SCHEMA } from "./message-states.js";
 import { DISCUSSION_PREFERENCE_SCHEMA } from "./discussion-preferences.js";
@@ -21,9 +22,10 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
-import { PROJECT_POST_SCHEMA } from "./project-posts.js";
+import { PROJECT_POST_SCHEMA } from "./post-links.js";
 
 export type Db = Database.Database;
 
@@ -46,6 +48,7 @@ function prepare(db: Db): Db {
   convertOlderRecords(db);
   addCreationColumns(db);
   db.exec(RECORD_INDEXES);
+  db.exec(RECORD_HISTORY_SCHEMA);
   addSearchFold(db);
   db.exec(MESSAGE_STATE_SCHEMA);
   addMessageLinks(db);
@@ -60,6 +63,7 @@ function prepare(db: Db): Db {
   addMessageCallLink(db);
   db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  db.exec(SUBJECT_CHAT_SCHEMA);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);

@@ -2,6 +2,7 @@ import type { Db } from "./db.js";
 import { badRequest, HttpError } from "./http.js";
 import type { Member } from "./organization.js";
 import { READABLE_RECORD, readerOf, type Reader } from "./record-access.js";
+import { checklistOf } from "./record-detail.js";
 import { ACTIVE_STATUSES, RECORD_KINDS, type RecordKind } from "./records.js";
 import { containsPattern, searchFold } from "./search-text.js";
 import { stockholmDate } from "./time.js";
@@ -117,26 +118,6 @@ type SummaryRow = {
   archived: number;
   createdAt: string;
 };
-
-type ChecklistItem = { id: string; title: string; done: boolean };
-
-function checklistOf(text: string): ChecklistItem[] {
-  let items: unknown;
-  try {
-    items = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(items)) return [];
-  return items.flatMap((item) =>
-    typeof item === "object" &&
-    item !== null &&
-    typeof item.id === "string" &&
-    typeof item.title === "string"
-      ? [{ id: item.id, title: item.title, done: item.done === true }]
-      : [],
-  );
-}
 
 /** A record as the lists show it (`RecordSummary`). */
 function summaryJson(row: SummaryRow) {

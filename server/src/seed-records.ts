@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
+import { addHistory } from "./record-history.js";
 import type { RecordKind, RecordStatus } from "./records.js";
 import { stockholmDate } from "./time.js";
 
@@ -30,6 +31,19 @@ type SeededRecord = {
   /** The day a daily report covers, in days from today. */
   reportDay?: number;
   daysAgo: number;
+  /** The texts of the seeded chat messages it was made from, in the order they were linked. */
+  sources?: string[];
+  history?: SeededHistory[];
+};
+
+/** A row of a record's history, `minutesAgo` before the seeding. */
+type SeededHistory = {
+  kind: "comment" | "update";
+  by: Person;
+  minutesAgo: number;
+  body?: string;
+  before?: Record<string, unknown>;
+  after?: Record<string, unknown>;
 };
 
 // What Johanna (the demo user) and the crew have on their lists. Johanna reads what her project
@@ -196,6 +210,56 @@ const RECORDS: SeededRecord[] = [
       ["Lämna tillbaka", false],
     ],
     daysAgo: 1,
+    sources: [
+      "Syllen är på plats och i våg. Vi börjar glasa i morgon bitti.",
+      "Toppen. Erik och Ahmed reser stommen innan dess.",
+      "Offerten till familjen Berg är godkänd. Kan vi starta vecka 12?",
+    ],
+    history: [
+      { kind: "comment", by: "erik", minutesAgo: 20 * 60, body: "Grannen är hemma efter kl. 16." },
+      {
+        kind: "update",
+        by: "erik",
+        minutesAgo: 18 * 60,
+        before: { status: "open", assigneeId: null },
+        after: { status: "in_progress", assigneeId: "erik" },
+      },
+      {
+        kind: "update",
+        by: "erik",
+        minutesAgo: 17 * 60,
+        before: { status: "in_progress" },
+        after: { status: "open" },
+      },
+    ],
+  },
+  {
+    kind: "share",
+    title: "Foton på syllen före glasning",
+    body: "Syllen i våg längs hela långsidan, foton från i morse.",
+    project: "nystrom",
+    by: "erik",
+    assignee: null,
+    documentCategory: "file",
+    daysAgo: 1,
+    sources: ["Syllen är på plats och i våg. Vi börjar glasa i morgon bitti."],
+  },
+  {
+    kind: "decision",
+    title: "Härdat glas 8 mm i gavelpartiet",
+    body: "Kunden vill ha samma glas i gaveln som i långsidan. Godkänn innan beställningen går.",
+    project: "nystrom",
+    by: "erik",
+    assignee: "demo",
+    daysAgo: 1,
+    history: [
+      {
+        kind: "comment",
+        by: "erik",
+        minutesAgo: 22 * 60,
+        body: "Glasleverantören behöver besked innan fredag.",
+      },
+    ],
   },
   {
     kind: "report",
@@ -335,6 +399,22 @@ const REMINDERS: SeededReminder[] = [
   { owner: "erik", title: "Hämta laserpasset", dueInMinutes: 600, alarm: true, chat: "nystrom" },
 ];
 
+/** Links the seeded messages of these texts to the record, each once. */
+function linkSources(db: Db, recordId: string, bodies: readonly string[], linkedAt: string): void {
+  bodies.forEach((body, index) => {
+    const message = db
+      .prepare<[string], { id: string }>(
+        "SELECT id FROM message WHERE body = ? ORDER BY created_at LIMIT 1",
+      )
+      .get(body);
+    if (!message) throw new Error(`The demo message "${body}" is missing`);
+    db.prepare(
+      `INSERT INTO record_source (record_id, message_id, linked_at, include_attachments)
+       VALUES (?, ?, ?, 0)`,
+    ).run(recordId, message.id, new Date(Date.parse(linkedAt) + index * 1000).toISOString());
+  });
+}
+
 export type SeedPeople = Record<Person, string>;
 
 function projectChats(db: Db, projects: Record<Project, string>): Record<Project, string | null> {
@@ -403,6 +483,30 @@ export function seedRecords(
     (record.participants ?? []).forEach((who, position) =>
       person.run(id, users[who], "participant", position),
     );
+  });
+
+  RECORDS.forEach((record) => {
+    const id = ids.get(record.title) as string;
+    linkSources(db, id, record.sources ?? [], at(record.daysAgo * DAY_MINUTES));
+    for (const entry of record.history ?? []) {
+      // People in a change are named by their seeded keys and stored by their ids.
+      const withIds = (values?: Record<string, unknown>) =>
+        values &&
+        Object.fromEntries(
+          Object.entries(values).map(([name, value]) => [
+            name,
+            name === "assigneeId" && typeof value === "string" ? users[value as Person] : value,
+          ]),
+        );
+      addHistory(db, {
+        recordId: id,
+        kind: entry.kind,
+        actorId: users[entry.by],
+        at: at(entry.minutesAgo),
+        body: entry.body ?? "",
+        details: entry.before ? { before: withIds(entry.before), after: withIds(entry.after) } : {},
+      });
+    }
   });
 
   const chats = projectChats(db, projects);

@@ -43,11 +43,11 @@ describe("attention, record counts and stamp photos", () => {
     const all = await demo.mobile("/records/counts?q=");
     assert.equal(all.status, 200);
     assert.deepEqual(all.body, {
-      share: { active: 4, mine: 2, overdue: 0, done: 0 },
+      share: { active: 5, mine: 2, overdue: 0, done: 0 },
       task: { active: 8, mine: 4, overdue: 2, done: 1 },
       deviation: { active: 1, mine: 1, overdue: 1, done: 1 },
       ata: { active: 2, mine: 1, overdue: 0, done: 1 },
-      decision: { active: 0, mine: 0, overdue: 0, done: 0 },
+      decision: { active: 1, mine: 1, overdue: 0, done: 0 },
       report: { active: 2, mine: 1, overdue: 0, done: 1 },
       reminders: { active: 2, mine: 2, overdue: 1, done: 1 },
     });
@@ -65,7 +65,7 @@ describe("attention, record counts and stamp photos", () => {
     for (const [query, expected] of [
       ["gavel", [2, 1, 0]],
       ["GAVEL", [2, 1, 0]],
-      ["nystrom", [4, 2, 1]],
+      ["nystrom", [4, 3, 1]],
       ["gavel nyström", [2, 1, 0]],
       ["kunden slutbesiktning", [0, 0, 1]],
       ["%", [0, 0, 0]],
@@ -86,7 +86,7 @@ describe("attention, record counts and stamp photos", () => {
         byProject.body.ata.active,
         byProject.body.reminders.active,
       ],
-      [4, 2, 1, 1],
+      [4, 3, 1, 1],
     );
     const unknown = await demo.mobile("/records/counts?q=&project=" + encodeURIComponent("x'; --"));
     assert.equal(unknown.body.task.active, 0);

@@ -19,12 +19,13 @@ describe("record changes", () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
     await demo.signIn();
-    // A record the demo user may read, and so change: one assigned to or made by her.
+    // A record the demo user may read, and so change: one assigned to or made by her, not locked.
     recordId = (
       server.db
         .prepare(
           `SELECT r.id AS id FROM record r JOIN "user" u ON u.email = 'demo@valtorna.test'
-           WHERE r.assignee_id = u.id OR r.created_by = u.id ORDER BY r.id LIMIT 1`,
+           WHERE (r.assignee_id = u.id OR r.created_by = u.id)
+             AND r.status NOT IN ('approved', 'rejected') ORDER BY r.id LIMIT 1`,
         )
         .get() as { id: string }
     ).id;

@@ -104,8 +104,8 @@ describe("a database from before", () => {
         ).id;
         db.pragma("foreign_keys = OFF");
         db.exec(`
-          DROP TABLE record_person; DROP TABLE record_source; DROP TABLE reminder;
-          DROP TABLE record_chat; DROP TABLE ata_transcript;
+          DROP TABLE record_history; DROP TABLE record_person; DROP TABLE record_source;
+          DROP TABLE reminder; DROP TABLE record_chat; DROP TABLE ata_transcript;
           DELETE FROM record_change; DELETE FROM record_version; DROP TABLE record;
           CREATE TABLE record (
             id TEXT PRIMARY KEY,

@@ -17,7 +17,7 @@ export { PollsScreen } from "@/polls-feedback/polls-screen";
 export { SuggestionsScreen } from "@/polls-feedback/suggestions-screen";
 export { ChatCaptureScreen } from "@/records/chat-capture-screen";
 export { RecordCreateScreen } from "@/records/record-create-screen";
-export { RecordScreen } from "@/records/record-screen";
+export { RecordScreen } from "@/app/record-screen";
 export { RecordsScreen } from "@/records/records-screen";
 export { RemindersScreen } from "@/records/reminders-screen";
 export { Annotations, Ata, FaultReports, Notes, Reports } from "@/records/task-list-routes";

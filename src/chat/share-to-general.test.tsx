@@ -43,7 +43,7 @@ let refresh: jest.Mock;
 let shares: jest.Mock;
 
 function serve(preview: object) {
-  mockRequest.mockImplementation(async (path: string, init: { method?: string; body?: string }) =>
+  mockRequest.mockImplementation(async (_path: string, init: { method?: string; body?: string }) =>
     init.method === "POST" ? shares(JSON.parse(init.body ?? "{}")) : preview,
   );
 }

@@ -330,7 +330,7 @@ describe("the user's own messages", () => {
     retry.mockRejectedValueOnce(new Error("nej"));
     await press("Försök skicka igen");
     expect(retry).toHaveBeenCalledWith("q2");
-    expect(screen.getAllByText("Meddelandet ligger kvar i utkorgen.").length).toBeGreaterThan(0);
+    expect(screen.getByRole("alert").props.children).toBe("Meddelandet ligger kvar i utkorgen.");
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -294,11 +294,7 @@ function ChatWindow({
     onSent: scroll.toEnd,
   });
 
-  const locals = localMessages(conversationId);
-  const shown = useMemo(
-    () => shownMessages(page, windowLocals(page, locals, openedAt)),
-    [page, locals, openedAt],
-  );
+  const shown = shownMessages(page, windowLocals(page, localMessages(conversationId), openedAt));
   const compact = taskMode && !enlarged;
   const listed = compact ? compactMessages(shown, messageId, composer.sentOnce) : shown;
 

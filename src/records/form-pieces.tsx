@@ -100,3 +100,17 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 15, fontWeight: "600" },
   disabled: { opacity: 0.45 },
 });
+
+/** A heading of a record screen's section, in line with the content around it. */
+export function SectionHeading({ children }: { children: string }) {
+  const { theme } = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[headingStyles.heading, { color: theme.secondary }]}>
+      {children}
+    </Text>
+  );
+}
+
+const headingStyles = StyleSheet.create({
+  heading: { fontSize: 14, lineHeight: 19, fontWeight: "600", marginTop: 6 },
+});

@@ -1,7 +1,7 @@
 import { badRequest, HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext } from "../mobile.js";
-import { idOf, projectOf, shareOf, type ProjectRef } from "../project-posts.js";
+import { idOf, projectOf, shareOf, type ProjectRef } from "../post-links.js";
 import { READABLE_RECORD, readerOf } from "../record-access.js";
 import { fileIdOf, fileUrl } from "../uploads.js";
 import {

@@ -3,7 +3,7 @@ import { setDiscussionPreference, type DiscussionMode } from "../discussion-pref
 import { badRequest, HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
-import { idOf, joinedProject, type ProjectRef } from "../project-posts.js";
+import { idOf, joinedProject, type ProjectRef } from "../post-links.js";
 import { share } from "./post-shares.js";
 import { readable } from "./threads.js";
 

@@ -1,4 +1,5 @@
 import type { MobileRoute } from "../mobile.js";
+import { recordDetail } from "../record-detail.js";
 import { countRecords, listRecords } from "../record-list.js";
 
 export const recordRoutes: MobileRoute[] = [
@@ -25,5 +26,10 @@ export const recordRoutes: MobileRoute[] = [
         q: url.searchParams.get("q") ?? "",
         project: url.searchParams.get("project"),
       }),
+  },
+  {
+    method: "GET",
+    path: "/records/:id",
+    handle: ({ db, member, params, origin }) => recordDetail(db, member, params.id, origin),
   },
 ];

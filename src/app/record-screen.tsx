@@ -1,0 +1,10 @@
+import { RecordScreen as RecordScreenOf } from "@/records/record-screen";
+import type { RecordScreenParts } from "@/records/record-views";
+import { ReportAnswersForm } from "@/reports/report-answers-form";
+
+// The records cannot import the subsystems that import them, so their pieces are handed in here.
+const parts: RecordScreenParts = { ReportAnswersForm };
+
+export function RecordScreen() {
+  return <RecordScreenOf parts={parts} />;
+}
