@@ -1,9 +1,4 @@
-import {
-  findClientMessage,
-  findMessage,
-  messageState,
-  type MessageRow,
-} from "../chat.js";
+import { findClientMessage, findMessage, messageState, type MessageRow } from "../chat.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { fileIdOf } from "../uploads.js";
