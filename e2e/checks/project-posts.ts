@@ -86,7 +86,7 @@ async function shareToGeneral(page: Page, demo: Demo, palette: Palette): Promise
   await page.getByRole("button", { name: /^Visa i / }).click();
   const publish = page.getByRole("button", { name: /^Publicera i / });
   await publish.waitFor(SCREEN_WAIT);
-  await page.getByText(`📁 ${NYSTROM}`).waitFor(SCREEN_WAIT);
+  await page.getByText(`📁 ${NYSTROM}`, { exact: true }).last().waitFor(SCREEN_WAIT);
   await shoot(page, `share-to-general-${palette}`);
   await publish.click();
   await page.waitForURL((address) => address.search.includes("discussionId="), SCREEN_WAIT);
@@ -127,8 +127,13 @@ async function linkPhotoToTasks(page: Page, demo: Demo, palette: Palette): Promi
   await shoot(page, `task-link-sheet-${palette}`);
   await mainButton(page, "Koppla (2)").click();
   await sheetsGone(page);
+  const photoId = ours(await posts(page, chat))?.id ?? "";
   await waitUntil(async () => {
-    const linked = ours(await posts(page, chat))?.records ?? [];
+    const around = await mobile<Posts>(
+      page,
+      `/records/sources?conversationId=${encodeURIComponent(chat)}&messageId=${encodeURIComponent(photoId)}`,
+    );
+    const linked = around.messages.find((post) => post.id === photoId)?.records ?? [];
     return TASKS.every((title) => linked.some((record) => record.title === title));
   }, "the task links did not reach the server");
   await shoot(page, `task-linked-${palette}`);

@@ -8,7 +8,6 @@ import {
 } from "./chat.js";
 import type { Member } from "./organization.js";
 import { discussionPreference } from "./discussion-preferences.js";
-import { messageRecords } from "./message-access.js";
 
 // Kept beside the message rather than in it: a hidden message is hidden for one person only, and a
 // recalled one keeps its row so that replies and read marks still point somewhere.
@@ -65,16 +64,8 @@ function withDiscussion<T extends object>(db: Db, viewer: Member, row: MessageRo
 // what it said, and its state goes beside the page so that a copy the phone holds is stripped too.
 export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], origin: string) {
   const messageStates: MessageState[] = [];
-  const linked = messageRecords(
-    db,
-    viewer,
-    rows.map((row) => row.id),
-  );
   const messages = rows.map((row) => {
-    const json = {
-      ...withDiscussion(db, viewer, row, messageJson(db, viewer, row, origin)),
-      records: linked.get(row.id) ?? [],
-    };
+    const json = withDiscussion(db, viewer, row, messageJson(db, viewer, row, origin));
     const state = messageState(db, viewer, row.id);
     if (!state) return json;
     messageStates.push(state);
@@ -88,8 +79,6 @@ export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], o
       reactions: [],
       mentionedUserIds: [],
       reply: null,
-      // A removed or recalled message keeps nothing of what it said, its links included.
-      records: [],
     };
   });
   return { messages, messageStates };

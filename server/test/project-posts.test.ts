@@ -262,8 +262,10 @@ describe("project links, suggestions, shares and task links of posts", () => {
       .get(taskId, message.id) as { n: number };
     assert.equal(rows.n, 1);
 
-    const page = await demo.mobile(`/conversations/${chat}`);
-    const shown = page.body.messages.find((m: any) => m.id === message.id);
+    const window = await demo.mobile(
+      `/records/sources?conversationId=${chat}&messageId=${message.id}`,
+    );
+    const shown = window.body.messages.find((m: any) => m.id === message.id);
     assert.deepEqual(
       shown.records.map((r: any) => r.id),
       [taskId],
