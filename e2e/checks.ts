@@ -11,6 +11,7 @@ import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
+import { projectPostChecks } from "./checks/project-posts";
 import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { reminderChecks } from "./checks/reminders";
@@ -41,6 +42,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...messageActionChecks,
+  ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,
   ...profilePhotoChecks,

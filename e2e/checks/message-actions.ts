@@ -27,7 +27,7 @@ type Hub = { hub: { projects: { name: string; conversationId: string | null }[] 
 type Thread = { messages: { body: string | null; attachments: string[]; recalled?: boolean }[] };
 
 /** The mobile API as the app calls it, from the page's own session. */
-async function mobile<T>(page: Page, target: string): Promise<T> {
+export async function mobile<T>(page: Page, target: string): Promise<T> {
   const body: unknown = await page.evaluate(async (address) => {
     const answer = await fetch("/api/mobile/v1" + address, {
       headers: { "X-Valtorna-Mobile": "1" },
@@ -39,7 +39,7 @@ async function mobile<T>(page: Page, target: string): Promise<T> {
 }
 
 /** A conversation's id as the inbox names it: a chat by its label, a project's by its name. */
-async function chatId(page: Page, name: string): Promise<string> {
+export async function chatId(page: Page, name: string): Promise<string> {
   const inbox = await mobile<Chats & Hub>(page, "/conversations?hub=1");
   const id =
     inbox.conversations.find((chat) => chat.label === name)?.id ??
@@ -48,12 +48,12 @@ async function chatId(page: Page, name: string): Promise<string> {
   return id;
 }
 
-async function messagesOf(page: Page, conversationId: string) {
+export async function messagesOf(page: Page, conversationId: string) {
   return (await mobile<Thread>(page, `/conversations/${encodeURIComponent(conversationId)}`))
     .messages;
 }
 
-async function waitUntil(condition: () => Promise<boolean>, failure: string): Promise<void> {
+export async function waitUntil(condition: () => Promise<boolean>, failure: string): Promise<void> {
   for (let attempt = 0; attempt < 80; attempt += 1) {
     if (await condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -61,13 +61,13 @@ async function waitUntil(condition: () => Promise<boolean>, failure: string): Pr
   throw new Error(failure);
 }
 
-async function signIn(page: Page, demo: Demo): Promise<void> {
+export async function signIn(page: Page, demo: Demo): Promise<void> {
   await page.goto(demo.url);
   await waitForLoginForm(page);
   await signInDemo(page);
 }
 
-async function openThread(page: Page, demo: Demo, name: string): Promise<string> {
+export async function openThread(page: Page, demo: Demo, name: string): Promise<string> {
   const id = await chatId(page, name);
   await page.goto(`${demo.url}/thread/${encodeURIComponent(id)}?label=${encodeURIComponent(name)}`);
   await page.getByRole("heading", { name, exact: true }).waitFor(SCREEN_WAIT);
@@ -75,13 +75,13 @@ async function openThread(page: Page, demo: Demo, name: string): Promise<string>
 }
 
 /** A sheet slides in; the picture is taken once it stands. */
-async function shoot(page: Page, name: string): Promise<void> {
+export async function shoot(page: Page, name: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 700));
   await screenshot(page, name);
 }
 
 /** No sheet is closing: a press during its slide would land on its backdrop. */
-async function sheetsGone(page: Page): Promise<void> {
+export async function sheetsGone(page: Page): Promise<void> {
   await waitUntil(
     async () => (await page.locator('[aria-modal="true"]').count()) === 0,
     "a sheet stayed open",
@@ -89,7 +89,7 @@ async function sheetsGone(page: Page): Promise<void> {
 }
 
 /** Holds the mouse on the element long enough for the app's long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+export async function longPress(page: Page, target: Locator): Promise<void> {
   await sheetsGone(page);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -100,11 +100,11 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-function bubble(page: Page, sender: string, text: string): Locator {
+export function bubble(page: Page, sender: string, text: string): Locator {
   return page.getByLabel(`${sender}: ${text}`, { exact: true }).last();
 }
 
-async function send(page: Page, text: string): Promise<void> {
+export async function send(page: Page, text: string): Promise<void> {
   await page.getByLabel("Meddelande", { exact: true }).fill(text);
   await mainButton(page, "Skicka meddelande").click();
   await bubble(page, "Du", text).waitFor(SCREEN_WAIT);
@@ -258,7 +258,7 @@ async function followDiscussion(page: Page, demo: Demo, palette: Palette): Promi
   await shoot(page, `discussion-bar-${palette}`);
 }
 
-function twice(
+export function twice(
   name: string,
   exercise: (page: Page, demo: Demo, palette: Palette) => Promise<void>,
 ): BrowserCheck {

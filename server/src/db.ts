@@ -27,6 +27,7 @@ import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
+import { PROJECT_POST_SCHEMA } from "./post-links.js";
 
 export type Db = Database.Database;
 
@@ -71,6 +72,7 @@ function prepare(db: Db): Db {
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
+  db.exec(PROJECT_POST_SCHEMA);
   return db;
 }
 

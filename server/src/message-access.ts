@@ -73,12 +73,14 @@ export function messageRecords(
       `SELECT rs.message_id AS messageId, r.id AS id, r.kind AS kind, r.title AS title,
          r.status AS status, p.name AS projectName, au.name AS assigneeName,
          r.due_date AS dueDate, cu.name AS creatorName
-       FROM record_source rs
+       FROM json_each(@ids) ids
+       -- From the page's few messages to their links, by the index: every page asks this.
+       CROSS JOIN record_source rs ON rs.message_id = ids.value
        JOIN record r ON r.id = rs.record_id
        LEFT JOIN project p ON p.id = r.project_id
        LEFT JOIN "user" au ON au.id = r.assignee_id
        LEFT JOIN "user" cu ON cu.id = r.created_by
-       WHERE rs.message_id IN (SELECT value FROM json_each(@ids)) AND ${READABLE_RECORD}
+       WHERE ${READABLE_RECORD}
        ORDER BY rs.linked_at, r.id`,
     )
     .all({ ...readerOf(member), ids: JSON.stringify(messageIds) });

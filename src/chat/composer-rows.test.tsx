@@ -187,3 +187,34 @@ describe("the discussion bar", () => {
     expect(refresh).toHaveBeenCalled();
   });
 });
+
+describe("the project picker of the next post", () => {
+  test.each(["Ska detta kopplas till ett projekt?", "Visa fler projekt"])(
+    "%s opens it, and a pick goes into the draft",
+    async (opener) => {
+      const saveDraft = jest.fn(async () => {});
+      mockParams.current = { id: "c-erik" };
+      setFakeApp({
+        thread: jest.fn(async () => page({ label: "Erik", kind: "direct" })),
+        saveDraft,
+      });
+      mount();
+      await settle();
+      fireEvent.press(screen.getByRole("button", { name: opener }));
+      await settle();
+      expect(screen.getByText("Koppla till projekt")).toBeTruthy();
+      // A post not yet written has nothing for the AI to read.
+      expect(screen.queryByRole("button", { name: "✦ Föreslå projekt med AI" })).toBeNull();
+      fireEvent.press(screen.getByRole("button", { name: /^Uterum Nyström, / }));
+      await settle();
+      expect(saveDraft).toHaveBeenCalledWith(
+        "c-erik",
+        expect.objectContaining({ linkedProjectId: "p1" }),
+      );
+      expect(
+        screen.getByRole("button", { name: "Ta bort projektvalet Uterum Nyström" }),
+      ).toBeTruthy();
+      expect(screen.queryByText("Koppla till projekt")).toBeNull();
+    },
+  );
+});

@@ -168,6 +168,7 @@ export function ProjectChoice({ choice }: { choice: ThreadProjectChoice }) {
         choices={choice.choices}
         disabled={choice.disabled}
         onChange={choice.onChange}
+        openPicker={choice.openPicker}
         openChat={choice.openChat}
       />
       <View style={[styles.line, { backgroundColor: theme.line }]} />

@@ -6,11 +6,12 @@ import { ignore } from "@/platform/ignore";
 
 import { apiPath, request } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
-import type { ChatMessage } from "@/foundation/server/data-shapes";
+import type { ChatMessage, MessageRecord } from "@/foundation/server/data-shapes";
+import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { failureText } from "@/foundation/server/failure-message";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useLatest } from "@/foundation/storage/latest-value";
-import { messageConversation, reactionToSend } from "./message-menu-items";
+import { messageConversation, pending, reactionToSend } from "./message-menu-items";
 import { applyMessageStates } from "./message-states";
 import {
   preferenceMode,
@@ -18,6 +19,7 @@ import {
   updateProjectPost,
   type DiscussionMode,
 } from "./project-posts";
+import { withLinkedRecord } from "./task-message-links";
 import type { ThreadSync } from "./thread-sync";
 
 export const REACTION_FAILED = uiText("Reaktionen kunde inte sparas.");
@@ -43,6 +45,22 @@ export type Removal = {
   error: UiMessage | null;
 };
 
+/** The message "Koppla till uppgift" links, and the project whose tasks it lists. */
+export type TaskLink = { message: ChatMessage; projectId: string };
+
+/** The post and every shown reply of its discussion, with the post's new project. */
+export function withPostProject(
+  list: readonly ChatMessage[],
+  postId: string,
+  project: ProjectChoice | null,
+): ChatMessage[] {
+  return list.map((message) =>
+    message.id === postId || message.discussion?.rootId === postId
+      ? { ...message, linkedProject: project }
+      : message,
+  );
+}
+
 export type MessageActions = {
   /** The message as it was at the long press; null while the menu is closed. */
   menuMessage: ChatMessage | null;
@@ -56,6 +74,20 @@ export type MessageActions = {
   setPreference(mode: DiscussionMode): Promise<void>;
   forward(): void;
   forwardMessage: ChatMessage | null;
+  openTaskLink(projectId: string): void;
+  taskLink: TaskLink | null;
+  closeTaskLink(): void;
+  /** Puts a task the message was just linked to into its record list. */
+  taskLinked(record: MessageRecord): void;
+  openProjectLink(): void;
+  /** The post the project picker links, its conversation filled in. */
+  linkSource: ChatMessage | null;
+  closeProjectLink(): void;
+  /** Links the picker's post to the project, or to none. */
+  linkPost(project: ProjectChoice | null): Promise<void>;
+  openShare(): void;
+  shareMessageId: string | null;
+  closeShare(): void;
   closeForward(): void;
   askRemoval(): void;
   removal: Removal | null;
@@ -72,16 +104,15 @@ export type MessageActionParts = {
   startReply(message: ChatMessage): void;
 };
 
-function pending(message: ChatMessage): boolean {
-  return message.status === "sending" || message.status === "failed";
-}
-
 /** The message menu's state and what its items do. */
 export function useMessageActions(parts: MessageActionParts): MessageActions {
   const router = useRouter();
   const latest = useLatest(parts);
   const [menuMessage, setMenuMessage] = useState<ChatMessage | null>(null);
   const [forwardMessage, setForwardMessage] = useState<ChatMessage | null>(null);
+  const [taskLink, setTaskLink] = useState<TaskLink | null>(null);
+  const [linkSource, setLinkSource] = useState<ChatMessage | null>(null);
+  const [shareMessageId, setShareMessageId] = useState<string | null>(null);
   const [removal, setRemoval] = useState<Removal | null>(null);
   const [mediaRefresh, setMediaRefresh] = useState(0);
   const removing = useRef(false);
@@ -122,6 +153,31 @@ export function useMessageActions(parts: MessageActionParts): MessageActions {
     } catch (failure) {
       sync.setError(failureText(failure, PROJECT_UPDATE_FAILED));
     }
+  };
+
+  const linkPost = async (project: ProjectChoice | null) => {
+    const source = linkSource;
+    if (!source) return;
+    const { app, sync } = latest.current;
+    await updateProjectPost({
+      action: "link",
+      messageId: source.id,
+      projectId: project?.id ?? null,
+      expectedProjectId: source.linkedProject?.id ?? null,
+    });
+    const linked = project ? { id: project.id, name: project.name } : null;
+    sync.setServerList((list) => withPostProject(list, source.id, linked));
+    await app.refresh();
+  };
+
+  const taskLinked = (record: MessageRecord) => {
+    const messageId = taskLink?.message.id;
+    if (!messageId) return;
+    latest.current.sync.setServerList((list) =>
+      list.map((message) =>
+        message.id === messageId ? withLinkedRecord(message, record) : message,
+      ),
+    );
   };
 
   const removeFor = async (action: RemovalAction) => {
@@ -190,6 +246,19 @@ export function useMessageActions(parts: MessageActionParts): MessageActions {
     forward: leaving(setForwardMessage),
     forwardMessage,
     closeForward: () => setForwardMessage(null),
+    openTaskLink: (projectId) => leaving((message) => setTaskLink({ message, projectId }))(),
+    taskLink,
+    closeTaskLink: () => setTaskLink(null),
+    taskLinked,
+    openProjectLink: leaving((message) =>
+      setLinkSource({ ...message, conversationId: conversationOf(message) }),
+    ),
+    linkSource,
+    closeProjectLink: () => setLinkSource(null),
+    linkPost,
+    openShare: leaving((message) => setShareMessageId(message.id)),
+    shareMessageId,
+    closeShare: () => setShareMessageId(null),
     askRemoval: leaving((target) => setRemoval({ target, busy: false, error: null })),
     removal,
     removeFor,

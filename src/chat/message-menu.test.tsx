@@ -366,3 +366,109 @@ test("the viewer's way back to the post opens the message in the list", async ()
   expect(mockRouter.setParams).toHaveBeenCalledWith({ messageId: "m1" });
   expect(screen.queryByTestId("media-viewer")).toBeNull();
 });
+
+describe("linking and sharing from the menu", () => {
+  const CONTEXT = {
+    projects: [
+      { id: "p1", name: "Uterum Nyström", conversationId: "pc1", joined: true },
+      { id: "p2", name: "BRF Solgläntan", conversationId: "pc2", joined: true },
+    ],
+    people: [],
+    generalConversationId: "general",
+  };
+
+  test.each<[string, Partial<ChatMessage>, Partial<ChatThread>, string[], string[]]>([
+    [
+      "a post of a direct chat can be linked to a project",
+      {},
+      { kind: "direct" },
+      ["Koppla till projekt"],
+      ["Visa i Hjortvik", "Koppla till uppgift", "Ändra projekt"],
+    ],
+    [
+      "a linked post changes its project and links to the project's tasks",
+      { linkedProject: { id: "p1", name: "Uterum Nyström" } },
+      { kind: "direct" },
+      ["Ändra projekt", "Koppla till uppgift"],
+      ["Koppla till projekt", "Visa i Hjortvik"],
+    ],
+    [
+      "a reply in a discussion follows its root",
+      { discussion: { rootId: "root", replies: 0 } },
+      { kind: "group" },
+      [],
+      ["Koppla till projekt", "Ändra projekt"],
+    ],
+    [
+      "a project chat's post is shown to the company, not linked",
+      {},
+      { kind: "project", projectId: "p1" },
+      ["Visa i Hjortvik", "Koppla till uppgift"],
+      ["Koppla till projekt", "Ändra projekt"],
+    ],
+  ])("%s", async (_case, fields, thread, shown, hidden) => {
+    serve([message(fields)], thread);
+    mount();
+    await settle();
+    await openMenu(ERIKS);
+    for (const name of shown) expect(screen.getByRole("button", { name })).toBeTruthy();
+    for (const name of hidden) expect(screen.queryByRole("button", { name })).toBeNull();
+  });
+
+  test("a pick links the post, moves its shown replies along and refreshes the inbox", async () => {
+    serve(
+      [
+        message({ discussion: { rootId: "m1", replies: 1 } }),
+        message({ id: "m2", body: "Svar", discussion: { rootId: "m1", replies: 0 } }),
+      ],
+      { kind: "direct" },
+    );
+    mockRequest.mockImplementation(async (path: string) =>
+      path === "/projects/context" ? CONTEXT : { ok: true },
+    );
+    mount();
+    await settle();
+    await openMenu(ERIKS);
+    press("Koppla till projekt");
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "BRF Solgläntan, Projektgrupp" }));
+    await settle();
+    const link = mockRequest.mock.calls.find(([path]) => path === "/project-updates");
+    expect(JSON.parse(link?.[1].body)).toEqual({
+      action: "link",
+      messageId: "m1",
+      projectId: "p2",
+      expectedProjectId: null,
+    });
+    expect(screen.getAllByText("📁 BRF Solgläntan")).toHaveLength(2);
+    expect(refresh).toHaveBeenCalled();
+    expect(screen.queryByText("Koppla till projekt")).toBeNull();
+  });
+
+  test("a task link shows the task on the message at once", async () => {
+    serve([message({ body: "Foto på gaveln" })], { kind: "project", projectId: "p1" });
+    mockRequest.mockImplementation(async (path: string) => {
+      if (path.startsWith("/records?")) {
+        return { records: [{ id: "t1", kind: "task", title: "Mät om gaveln", status: "open" }] };
+      }
+      if (path === "/records/t1/sources") {
+        return { id: "t1", kind: "task", title: "Mät om gaveln", status: "open" };
+      }
+      return { ok: true };
+    });
+    mount();
+    await settle();
+    await openMenu("Erik: Foto på gaveln");
+    press("Koppla till uppgift");
+    await settle();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Mät om gaveln" }));
+    press("Koppla (1)");
+    await settle();
+    expect(
+      screen.queryByText(
+        "Välj en eller flera aktiva uppgifter i projektet. Bilder och andra bilagor följer med.",
+      ),
+    ).toBeNull();
+    expect(screen.getAllByText(/Mät om gaveln/).length).toBeGreaterThan(0);
+  });
+});

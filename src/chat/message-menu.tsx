@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { t, uiText } from "@/language/translate";
 import { MediaActions } from "@/media/media-actions";
 
-import { useTheme } from "@/foundation/app-context";
+import { useInbox, useTheme } from "@/foundation/app-context";
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { BottomSheet } from "@/foundation/ui/sheets";
 import type { MessageActions } from "./message-actions";
 import {
+  GENERAL_CHAT_NAME,
   menuItems,
   menuTime,
   messageConversation,
@@ -74,7 +75,10 @@ const MUTE = uiText("Tysta diskussionen");
 
 function MenuBody({ message, actions, setting, conversationId }: Props & { message: ChatMessage }) {
   const { theme } = useTheme();
+  const { inbox } = useInbox();
   const items = menuItems(message, setting);
+  const { taskProject } = items;
+  const generalName = inbox.hub?.general?.label || GENERAL_CHAT_NAME;
   const preference = message.discussion?.preference ?? null;
   const media = message.attachments.map((uri) => ({ uri }));
   return (
@@ -83,6 +87,18 @@ function MenuBody({ message, actions, setting, conversationId }: Props & { messa
       {items.reply ? <MenuItem label={t("Svara")} onPress={actions.reply} /> : null}
       <MenuItem label={t("Skapa felrapport")} onPress={actions.createFaultReport} />
       <MenuItem label={t("Påminn mig, uppgift eller anteckning")} onPress={actions.capture} />
+      {taskProject ? (
+        <MenuItem
+          label={t("Koppla till uppgift")}
+          onPress={() => actions.openTaskLink(taskProject)}
+        />
+      ) : null}
+      {items.projectLink ? (
+        <MenuItem label={t(items.projectLink)} onPress={actions.openProjectLink} />
+      ) : null}
+      {items.share ? (
+        <MenuItem label={t("Visa i ") + generalName} onPress={actions.openShare} />
+      ) : null}
       <MenuItem label={t("Öppna diskussion")} onPress={actions.openDiscussion} />
       <MenuItem
         label={t(FOLLOW) + (preference === "follow" ? " ✓" : "")}

@@ -12,9 +12,13 @@ import type { Composer } from "./composer-state";
 import type { MessageActions } from "./message-actions";
 import { MessageMenu } from "./message-menu";
 import { messageConversation, type MenuSetting } from "./message-menu-items";
+import { ProjectLinkPicker } from "./project-link-picker";
 import { RemovalDialog } from "./removal-dialog";
+import { ShareToGeneral } from "./share-to-general";
+import { TaskMessageLinkSheet } from "./task-message-link-sheet";
 import type { ThreadMedia } from "./thread-attachments";
 import { ThreadCamera } from "./thread-camera";
+import type { ThreadProjectChoice } from "./thread-project-choice";
 import { readParticipants, type Participant } from "./thread-people";
 
 export const PEOPLE_FAILED = uiText("Deltagarna kunde inte hämtas.");
@@ -29,6 +33,7 @@ type Props = {
   discussion: boolean;
   peerProject: PersonProject | null;
   recentProjectIds: readonly string[];
+  projectChoice: ThreadProjectChoice;
   setError(error: UiMessage | null): void;
   /** After a mention from the people list the field takes the cursor. */
   focusField(): void;
@@ -60,6 +65,8 @@ export function ThreadOverlays(props: Props) {
   const { actions, media, composer } = props;
   const mention = useMentionPeople(props);
   const forwarded = actions.forwardMessage;
+  const { taskLink, linkSource, shareMessageId } = actions;
+  const choice = props.projectChoice;
   return (
     <>
       <MessageMenu actions={actions} setting={props.menu} conversationId={props.conversationId} />
@@ -71,6 +78,34 @@ export function ThreadOverlays(props: Props) {
             messageId: forwarded.id,
           }}
           close={actions.closeForward}
+        />
+      ) : null}
+      {taskLink ? (
+        <TaskMessageLinkSheet
+          key={taskLink.message.id + ":" + taskLink.projectId}
+          message={taskLink.message}
+          projectId={taskLink.projectId}
+          close={actions.closeTaskLink}
+          linked={actions.taskLinked}
+        />
+      ) : null}
+      {linkSource ? (
+        <ProjectLinkPicker
+          value={linkSource.linkedProject ?? null}
+          source={linkSource}
+          close={actions.closeProjectLink}
+          pick={actions.linkPost}
+        />
+      ) : null}
+      {shareMessageId ? (
+        <ShareToGeneral messageId={shareMessageId} close={actions.closeShare} />
+      ) : null}
+      {choice.pickerOpen ? (
+        <ProjectLinkPicker
+          value={choice.value ? { id: choice.value.id, name: "" } : null}
+          priorityIds={choice.choices.map((project) => project.id)}
+          close={choice.closePicker}
+          pick={choice.pick}
         />
       ) : null}
       <AttachSheet

@@ -36,6 +36,12 @@ export type ThreadProjectChoice = {
   disabled: boolean;
   onChange(project: ProjectChoice | null): void;
   openChat(): void;
+  /** The full picker for the next post. */
+  pickerOpen: boolean;
+  openPicker(): void;
+  closePicker(): void;
+  /** The picker's choice goes into the draft; a failure is the picker's to show. */
+  pick(project: ProjectChoice | null): Promise<void>;
 };
 
 /** The row is for a plain new post only: no reply, no discussion, no task and no own project. */
@@ -59,6 +65,7 @@ export function projectChoiceShown(parts: ProjectChoiceParts): boolean {
 export function useThreadProjectChoice(parts: ProjectChoiceParts): ThreadProjectChoice {
   const router = useRouter();
   const [opening, setOpening] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
   const openingRef = useRef(false);
   const { composer, sync, inbox, projectsContext } = parts;
   const chosen = composer.chosenProject;
@@ -104,5 +111,10 @@ export function useThreadProjectChoice(parts: ProjectChoiceParts): ThreadProject
       });
     },
     openChat: () => void openChat(),
+    pickerOpen,
+    openPicker: () => setPickerOpen(true),
+    closePicker: () => setPickerOpen(false),
+    pick: (project) =>
+      composer.chooseProject(project ? { id: project.id, name: project.name } : null),
   };
 }

@@ -473,12 +473,16 @@ function ThreadScreenContent(props: ThreadProps) {
           userId: session.user?.id ?? null,
           reactions: capabilities?.reactions === true,
           replies: capabilities?.replies === true,
+          feed: inputs.feed,
+          chatProject: sync.chatProject,
+          projectsContext,
         }}
         media={media}
         composer={composer}
         discussion={inputs.discussionRootId !== null}
         peerProject={peerProject}
         recentProjectIds={recentProjectIds}
+        projectChoice={projectChoice}
         setError={sync.setError}
         focusField={() => composerRef.current?.focus()}
       />

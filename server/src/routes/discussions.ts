@@ -3,6 +3,7 @@ import { badRequest, HttpError } from "../http.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { ConversationView } from "./conversations.js";
+import { sharePreview } from "./post-shares.js";
 import { projectPosts } from "./project-posts.js";
 import { readable } from "./threads.js";
 
@@ -10,8 +11,12 @@ export const discussionRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/project-updates",
-    handle: (ctx) =>
-      ctx.url.searchParams.has("projectId") ? projectPosts(ctx) : discussionPage(ctx),
+    // One path, three readings: a project's updates, a discussion, or what a share would publish.
+    handle: (ctx) => {
+      const query = ctx.url.searchParams;
+      if (query.has("projectId")) return projectPosts(ctx);
+      return query.has("discussionId") ? discussionPage(ctx) : sharePreview(ctx);
+    },
   },
   {
     method: "GET",

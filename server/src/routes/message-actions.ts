@@ -1,15 +1,8 @@
-import { randomUUID } from "node:crypto";
-import {
-  findClientMessage,
-  findMessage,
-  messageState,
-  nextInstant,
-  type MessageRow,
-} from "../chat.js";
-import type { Db } from "../db.js";
+import { findClientMessage, findMessage, messageState, type MessageRow } from "../chat.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { fileIdOf } from "../uploads.js";
+import { insertPostCopy, storedAttachments } from "../copied-posts.js";
 import { generalConversation, type ConversationRow } from "./conversations.js";
 import { readable } from "./threads.js";
 
@@ -26,14 +19,6 @@ export const messageActionRoutes: MobileRoute[] = [
     handle: async (ctx) => messageAction(ctx, await ctx.json()),
   },
 ];
-
-type StoredAttachment = {
-  fileId: string;
-  contentType: string;
-  kind: string;
-  takenAt: string | null;
-  name: string | null;
-};
 
 function messageAction(ctx: MobileContext, body: Record<string, unknown>) {
   if (body.action === "forward") return forward(ctx, body);
@@ -98,15 +83,6 @@ function forwardable({ db, member }: MobileContext, message: MessageRow): Messag
   return message;
 }
 
-function storedAttachments(db: Db, messageId: string): StoredAttachment[] {
-  return db
-    .prepare<[string], StoredAttachment>(
-      `SELECT file_id AS fileId, content_type AS contentType, kind, taken_at AS takenAt, name
-       FROM message_attachment WHERE message_id = ? ORDER BY position`,
-    )
-    .all(messageId);
-}
-
 function delivered(earlier: MessageRow, target: ConversationRow) {
   if (earlier.conversationId !== target.id) {
     throw new HttpError(409, "Meddelandet är redan skickat till en annan chatt.");
@@ -145,32 +121,18 @@ async function forward(ctx: MobileContext, body: Record<string, unknown>) {
   const fileIds: string[] = [];
   try {
     for (const a of attachments) fileIds.push(await uploads.duplicate(a.fileId));
-    const newId = randomUUID();
-    db.transaction(() => {
-      const createdAt = nextInstant(db, target.id);
-      db.prepare(
-        `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at,
-           client_message_id, reply_to_id, context) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
-      ).run(
-        newId,
-        target.id,
-        member.userId,
-        text,
-        createdAt,
-        clientId,
-        JSON.stringify({ forwardedFromId: message.id }),
-      );
-      attachments.forEach((a, position) => {
-        db.prepare(
-          `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind,
-             taken_at, name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(newId, position, fileIds[position], a.contentType, a.kind, a.takenAt, a.name);
-      });
-      db.prepare(
-        `UPDATE conversation_member SET last_read_at = ?
-         WHERE conversation_id = ? AND user_id = ?`,
-      ).run(createdAt, target.id, member.userId);
-    })();
+    const newId = db.transaction(
+      () =>
+        insertPostCopy(db, {
+          conversationId: target.id,
+          senderUserId: member.userId,
+          body: text,
+          clientMessageId: clientId,
+          context: { forwardedFromId: message.id },
+          attachments,
+          fileIds,
+        }).id,
+    )();
     uploads.keep(fileIds);
     return { ok: true, messageId: newId };
   } catch (error) {

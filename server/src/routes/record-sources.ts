@@ -1,6 +1,12 @@
 import { findMessage, messagePage, type Cursor } from "../chat.js";
 import { badRequest, HttpError } from "../http.js";
-import { memberChat, MESSAGE_MISSING, messageRecords } from "../message-access.js";
+import {
+  memberChat,
+  MESSAGE_MISSING,
+  messageRecords,
+  readableMessageById,
+} from "../message-access.js";
+import { readableRecord } from "../record-access.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { ConversationView, type ConversationRow } from "./conversations.js";
@@ -9,6 +15,11 @@ const MAX_ID_LENGTH = 100;
 
 export const recordSourceRoutes: MobileRoute[] = [
   { method: "GET", path: "/records/sources", handle: (ctx) => sourceMessages(ctx) },
+  {
+    method: "POST",
+    path: "/records/:id/sources",
+    handle: async (ctx) => linkSource(ctx, await ctx.json()),
+  },
 ];
 
 function idParam(value: string | null): string {
@@ -61,4 +72,26 @@ function sourceMessages(ctx: MobileContext) {
     olderCursor: page.olderCursor ?? null,
     newerCursor: page.newerCursor ?? null,
   };
+}
+
+/**
+ * Makes a message a source of a task, its attachments going along; linking it again changes
+ * nothing. The answer is the task as the message's record list shows it.
+ */
+function linkSource(ctx: MobileContext, body: Record<string, unknown>) {
+  const { db, member, params } = ctx;
+  const record = readableRecord(db, member, idParam(params.id));
+  if (record.kind !== "task") throw new HttpError(400, "Bara uppgifter kan kopplas här.");
+  const messageId = typeof body.messageId === "string" ? idParam(body.messageId) : null;
+  if (messageId === null) throw badRequest();
+  const { message } = readableMessageById(db, member, messageId);
+  db.prepare(
+    `INSERT OR IGNORE INTO record_source (record_id, message_id, linked_at, include_attachments)
+     VALUES (?, ?, ?, 1)`,
+  ).run(record.id, message.id, new Date().toISOString());
+  const linked = messageRecords(db, member, [message.id])
+    .get(message.id)
+    ?.find((entry) => entry.id === record.id);
+  if (!linked) throw new HttpError(404, MESSAGE_MISSING);
+  return linked;
 }

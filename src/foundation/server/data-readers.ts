@@ -253,6 +253,10 @@ function readMessageRecord(fields: Fields): MessageRecord | null {
   };
 }
 
+/** A record as a message's record list shows it, e.g. the answer of linking one. */
+export const readMessageRecordAnswer: (value: unknown) => MessageRecord | null =
+  fieldsOf(readMessageRecord);
+
 function readCall(fields: Fields): MessageCall | null {
   if (!isFilled(fields.id)) return null;
   return {
