@@ -25,6 +25,7 @@ import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
+import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 
 export type Db = Database.Database;
 
@@ -65,6 +66,7 @@ function prepare(db: Db): Db {
   db.exec(SUBJECT_CHAT_SCHEMA);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
+  db.exec(CUSTOMER_INSPECTION_SCHEMA);
   return db;
 }
 
