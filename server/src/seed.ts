@@ -666,7 +666,12 @@ export async function seedDemo(
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
-    seedCustomerInspection(db, projects.solglantan, { id: users.demo, name: "Johanna Lindqvist" }, now);
+    seedCustomerInspection(
+      db,
+      projects.solglantan,
+      { id: users.demo, name: "Johanna Lindqvist" },
+      now,
+    );
   })();
   seedThreads(db, now);
   seedTranscribedCall(db, now);

@@ -145,12 +145,16 @@ export function CustomerInspectionScreen() {
   const people = inspection?.people ?? [];
   const pickedAnswer = picking ? checkAnswer(draft, picking) : null;
 
-  const openLink = () => {
-    if (state.link) openWithPhone(state.link).catch(() => state.setError(OPEN_FAILED));
+  const handOn = async (send: (url: string) => Promise<void>, failed: string) => {
+    if (!state.link) return;
+    try {
+      await send(state.link);
+    } catch {
+      state.setError(failed);
+    }
   };
-  const shareLink = () => {
-    if (state.link) shareText(state.link).catch(() => state.setError(SHARE_FAILED));
-  };
+  const openLink = () => void handOn(openWithPhone, OPEN_FAILED);
+  const shareLink = () => void handOn(shareText, SHARE_FAILED);
 
   return (
     <WorkShell

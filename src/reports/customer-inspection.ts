@@ -1,5 +1,6 @@
 import { apiPath, request, uploadForm, type UploadSource } from "@/foundation/api-client";
 import { isFields, isFilled, readList, text, type Fields } from "@/foundation/server/json-fields";
+import { unreadableAnswer } from "@/foundation/server/api-error";
 import { jsonInit } from "@/foundation/server/request-init";
 import { uiText } from "@/language/translate";
 
@@ -152,7 +153,6 @@ const LOAD_FAILED = uiText("Kundgenomgången kunde inte hämtas.");
 const SAVE_FAILED = uiText("Kundgenomgången kunde inte sparas.");
 const PHOTO_FAILED = uiText("Fotot kunde inte laddas upp.");
 const LINK_FAILED = uiText("Kundlänken kunde inte ändras.");
-export const UNREADABLE_INSPECTION = uiText("Svaret från servern kunde inte läsas.");
 
 function inspectionPath(projectId: string, ...rest: string[]): string {
   return apiPath(["projects", projectId, "customer-inspection", ...rest]);
@@ -160,7 +160,7 @@ function inspectionPath(projectId: string, ...rest: string[]): string {
 
 function inspectionOf(answer: unknown): CustomerInspection {
   const inspection = readCustomerInspection(answer);
-  if (!inspection) throw new Error(UNREADABLE_INSPECTION);
+  if (!inspection) throw unreadableAnswer();
   return inspection;
 }
 
@@ -200,15 +200,12 @@ export async function uploadInspectionPhoto(
       fallback: PHOTO_FAILED,
     }),
   );
-  if (!photo) throw new Error(UNREADABLE_INSPECTION);
+  if (!photo) throw unreadableAnswer();
   return photo;
 }
 
 /** Makes a new customer link (replacing any earlier one), or ends it; the link, or null. */
-export async function changeCustomerLink(
-  projectId: string,
-  make: boolean,
-): Promise<string | null> {
+export async function changeCustomerLink(projectId: string, make: boolean): Promise<string | null> {
   const answer = await request(inspectionPath(projectId, "share"), {
     method: make ? "POST" : "DELETE",
     fallback: LINK_FAILED,
