@@ -68,7 +68,7 @@ export function CustomerCheckCard({
   const person = people.find((entry) => entry.id === answer.assigneeId);
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.surface }]}>
+    <View style={[styles.card, { borderColor: theme.line }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -123,7 +123,7 @@ export function CustomerCheckCard({
                 accessibilityLabel={t("Ansvarig")}
                 disabled={!editable}
                 onPress={pickPerson}
-                style={[styles.person, { backgroundColor: theme.background }]}
+                style={[styles.person, { backgroundColor: theme.surface }]}
               >
                 <Text style={[styles.label, { color: theme.secondary }]}>{t("Ansvarig")}</Text>
                 <Text style={[styles.personName, { color: theme.text }]}>
@@ -178,7 +178,7 @@ export function CustomerCheckCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, overflow: "hidden" },
+  card: { borderRadius: 16, borderWidth: 1, overflow: "hidden" },
   header: { flexDirection: "row", alignItems: "center", gap: 12, padding: 14 },
   mark: {
     width: 30,

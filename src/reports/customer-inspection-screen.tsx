@@ -48,7 +48,7 @@ function ConfirmCard({ draft, busy, setName, tick, submit }: ConfirmCardProps) {
     ["installerName", t("Montörens namn")],
   ] as const;
   return (
-    <View style={[styles.card, { backgroundColor: theme.surface }]}>
+    <View style={[styles.card, { borderColor: theme.line }]}>
       <Text style={[styles.cardTitle, { color: theme.text }]}>{t("Bekräfta tillsammans")}</Text>
       {fields.map(([kind, label]) => (
         <FormField
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 24, lineHeight: 30, fontWeight: "700" },
   status: { fontSize: 15, fontWeight: "600" },
   text: { fontSize: 14, lineHeight: 20 },
-  card: { borderRadius: 16, padding: 14, gap: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
   cardTitle: { fontSize: 17, fontWeight: "700" },
   tick: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 4 },
   box: {
