@@ -141,13 +141,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
-<<<<<<< HEAD
       if (under(pathname, CUSTOMER_PAGE_PATH)) return serveCustomerPage(db, req, res, requestUrl);
-=======
       if (under(pathname, CALL_RECORDINGS_PATH)) {
         return serveCallRecording(db, uploads, req, res, requestUrl);
       }
->>>>>>> main
       if (await mailLinks(req, res, requestUrl)) return;
       if (pathname === INSTALL_PATH) return servePackage(db, req, res);
       if (under(pathname, PROFILE_PHOTOS_PATH)) return serveProfilePhoto(db, req, res, requestUrl);

@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import nodePath from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
+import { UploadStore } from "../src/uploads.js";
 import { AppClient } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
@@ -224,5 +227,26 @@ describe("a project's customer inspection", () => {
       answer.body.draft.answers.map((a: { result: string }) => a.result),
       ["ok", "issue", "", "", ""],
     );
+  });
+
+  test("a walk-through's photo stored just before a crash is kept when the server starts again", async () => {
+    const loaded = await demo.mobile(path("BRF Solgläntan"));
+    const projectId = decodeURIComponent(path("BRF Solgläntan").split("/")[2]);
+    const uploads = new UploadStore(server.storageDir);
+    const kept = uploads.place("kept.png");
+    const stray = uploads.place("stray.png");
+    fs.writeFileSync(kept.path, PNG);
+    fs.writeFileSync(stray.path, PNG);
+    server.db
+      .prepare(
+        `INSERT INTO customer_inspection_photo (file_id, project_id, content_type, name, created_by, created_at)
+         VALUES (?, ?, 'image/png', 'kept.png', 'x', ?)`,
+      )
+      .run(kept.fileId, projectId, new Date().toISOString());
+    uploads.recover(server.db);
+    assert.equal(loaded.status, 200);
+    assert.ok(fs.existsSync(nodePath.join(uploads.dir, kept.fileId)));
+    assert.ok(!fs.existsSync(stray.path));
+    assert.ok(!fs.existsSync(nodePath.join(uploads.dir, stray.fileId)));
   });
 });
