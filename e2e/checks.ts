@@ -4,6 +4,7 @@ import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
+import { customerInspectionChecks } from "./checks/customer-inspection";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -55,4 +56,5 @@ export const checks: BrowserCheck[] = [
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,
+  ...customerInspectionChecks,
 ];

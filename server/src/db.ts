@@ -28,6 +28,7 @@ import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
+import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 
 export type Db = Database.Database;
 
@@ -73,6 +74,7 @@ function prepare(db: Db): Db {
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);
+  db.exec(CUSTOMER_INSPECTION_SCHEMA);
   return db;
 }
 

@@ -12,6 +12,7 @@ import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecordChats } from "./seed-record-chats.js";
+import { seedCustomerInspection } from "./seed-customer-inspection.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -668,6 +669,12 @@ export async function seedDemo(
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);
+    seedCustomerInspection(
+      db,
+      projects.solglantan,
+      { id: users.demo, name: "Johanna Lindqvist" },
+      now,
+    );
   })();
   seedThreads(db, now);
   seedTranscribedCall(db, now);

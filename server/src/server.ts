@@ -13,6 +13,8 @@ import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
 import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
+import { CUSTOMER_PAGE_PATH } from "./customer-inspection.js";
+import { serveCustomerPage } from "./customer-page.js";
 import { seedLargeOrganization } from "./seed-large.js";
 import { seedMessageRows } from "./seed-rows.js";
 import { MailFolder } from "./mail.js";
@@ -139,6 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (under(pathname, ACCOUNT_BASE_PATH)) return accountApi(req, res, requestUrl);
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
+      if (under(pathname, CUSTOMER_PAGE_PATH)) return serveCustomerPage(db, req, res, requestUrl);
       if (under(pathname, CALL_RECORDINGS_PATH)) {
         return serveCallRecording(db, uploads, req, res, requestUrl);
       }

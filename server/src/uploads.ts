@@ -50,14 +50,15 @@ export class UploadStore {
   // A file whose message was stored just before a crash is moved into place; every other file
   // left waiting is removed.
   recover(db: Db): void {
-    const named = db.prepare<[string, string, string, string], { n: number }>(
-      `SELECT (SELECT COUNT(*) FROM message_attachment WHERE file_id = ?)
-            + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = ?)
-            + (SELECT COUNT(*) FROM attachment_transcript WHERE file_id = ?)
-            + (SELECT COUNT(*) FROM time_poll_file WHERE file_id = ?) AS n`,
+    const named = db.prepare<{ id: string }, { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM message_attachment WHERE file_id = @id)
+            + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = @id)
+            + (SELECT COUNT(*) FROM attachment_transcript WHERE file_id = @id)
+            + (SELECT COUNT(*) FROM time_poll_file WHERE file_id = @id)
+            + (SELECT COUNT(*) FROM customer_inspection_photo WHERE file_id = @id) AS n`,
     );
     for (const id of fs.readdirSync(this.incomingDir)) {
-      if (FILE_ID.test(id) && (named.get(id, id, id, id)?.n ?? 0) > 0) this.keep([id]);
+      if (FILE_ID.test(id) && (named.get({ id })?.n ?? 0) > 0) this.keep([id]);
       else fs.rmSync(path.join(this.incomingDir, id), { recursive: true, force: true });
     }
   }
@@ -86,14 +87,17 @@ export class UploadStore {
     const id = fileIdOf(url.pathname);
     const row = id
       ? db
-          .prepare<[string, string], { contentType: string; name: string | null }>(
+          .prepare<{ id: string }, { contentType: string; name: string | null }>(
             `SELECT a.content_type AS contentType, a.name AS name FROM message_attachment a
-             WHERE a.file_id = ?
+             WHERE a.file_id = @id
                AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = a.message_id)
              UNION ALL
-             SELECT f.content_type, f.name FROM time_poll_file f WHERE f.file_id = ?`,
+             SELECT f.content_type, f.name FROM time_poll_file f WHERE f.file_id = @id
+             UNION ALL
+             SELECT p.content_type, p.name FROM customer_inspection_photo p WHERE p.file_id = @id
+             LIMIT 1`,
           )
-          .get(id, id)
+          .get({ id })
       : undefined;
     if (!id || !row || (req.method !== "GET" && req.method !== "HEAD")) {
       sendJson(res, 404, { error: "Filen finns inte." });

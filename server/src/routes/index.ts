@@ -8,6 +8,7 @@ import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
 import { conversationRoutes } from "./conversations.js";
+import { customerInspectionRoutes } from "./customer-inspection.js";
 import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
@@ -83,6 +84,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...mediaRoutes,
   ...workPhotoRoutes,
   ...memberRoutes,
+  ...customerInspectionRoutes,
   ...projectRoutes,
   ...projectUpdateRoutes,
   ...projectTimelineRoutes,
