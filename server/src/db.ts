@@ -24,6 +24,7 @@ import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
+import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
 
 export type Db = Database.Database;
 
@@ -63,6 +64,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_RECORDINGS_SCHEMA);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
+  db.exec(RECORD_WATCH_SCHEMA);
   return db;
 }
 

@@ -10,6 +10,7 @@ import type { UploadStore } from "./uploads.js";
 import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecordChats } from "./seed-record-chats.js";
+import { seedRecordWatchers } from "./seed-record-watchers.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -672,5 +673,6 @@ export async function seedDemo(
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
   seedRecordChats(db, now, uploads);
+  seedRecordWatchers(db);
   return true;
 }
