@@ -497,8 +497,10 @@ test("a daily report's project chat unfolds on the project's chat, or says it is
   shown = record({ kind: "report", reportDate: "2026-03-02", checklist: [] });
   open();
   await screen.findByText("Rapportformulär v4");
+  expect(screen.getByRole("button", { name: "Projektchatten", expanded: false })).toBeTruthy();
   await press("Projektchatten");
   expect(await screen.findByText("Källchatt chat-p1 - Projektchatten 240")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Projektchatten", expanded: true })).toBeTruthy();
 
   shown = record({ kind: "report", projectId: "p-utan-chatt", checklist: [] });
   await act(async () => setFakeApp({ revision: fakeApp().revision + 1 }));

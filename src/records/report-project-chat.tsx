@@ -1,9 +1,8 @@
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import type { ProjectsContext } from "@/foundation/server/projects-context";
-import { ActionButton } from "@/foundation/ui/action-button";
 import { Icon } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { shownText, t, type UiMessage } from "@/language/translate";
@@ -26,8 +25,10 @@ export function ReportProjectChat({ record, context, contextState }: ReportProje
 
   return (
     <View style={[styles.block, { borderTopColor: theme.line }]}>
-      <ActionButton
-        label={t("Projektchatten")}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("Projektchatten")}
+        accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.row}
       >
@@ -39,7 +40,7 @@ export function ReportProjectChat({ record, context, contextState }: ReportProje
           </Text>
         </View>
         <Icon name={open ? "chevron-up" : "chevron-down"} size={20} color={theme.secondary} />
-      </ActionButton>
+      </Pressable>
       {open && conversationId ? (
         <EmbeddedChat conversationId={conversationId} title={t("Projektchatten")} height={240} />
       ) : null}
