@@ -25,7 +25,8 @@ type AttachmentProps = {
   fail: (message: string) => void;
 };
 
-function SourceAttachment({ uri, show, fail }: AttachmentProps) {
+/** One file of a source message: a picture or video to open, a voice note, or a link. */
+export function SourceAttachment({ uri, show, fail }: AttachmentProps) {
   const { theme } = useTheme();
   const kind = attachmentKind(uri);
   if (kind === "audio") return <AudioBubble uri={uri} own={false} />;
