@@ -5,6 +5,7 @@ import { Text } from "react-native";
 import { AppProvider } from "@/foundation/app-context";
 import type { OutboxEntry } from "@/foundation/durable-outbox";
 import type { OutboxOperation } from "@/foundation/server/data-shapes";
+import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { workCache } from "@/foundation/work-cache";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { RecordScreen } from "@/records/record-screen";
@@ -103,9 +104,11 @@ export function openRecord() {
     {
       _layout: () => (
         <AppProvider>
-          <EmbeddedChatProvider chat={(props) => <ChatStub {...props} />}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </EmbeddedChatProvider>
+          <HomeNavigationProvider>
+            <EmbeddedChatProvider chat={(props) => <ChatStub {...props} />}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </EmbeddedChatProvider>
+          </HomeNavigationProvider>
         </AppProvider>
       ),
       "records/[id]": () => <RecordScreen />,
