@@ -3,6 +3,7 @@ import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
+import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -36,6 +37,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...fieldAndTaskViewChecks,
   ...messageActionChecks,
   ...menuChecks,
   ...photoChecks,
