@@ -10,6 +10,7 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
+import { projectHubChecks } from "./checks/project-hub";
 import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
 import { serverFileChecks } from "./checks/server-files";
@@ -46,5 +47,6 @@ export const checks: BrowserCheck[] = [
   ...recordScreenChecks,
   ...captureChecks,
   ...homeChecks,
+  ...projectHubChecks,
   ...serverFileChecks,
 ];

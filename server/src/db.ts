@@ -22,6 +22,7 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
+import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
@@ -62,6 +63,7 @@ function prepare(db: Db): Db {
   addMessageCallLink(db);
   db.exec(SUGGESTION_SCHEMA);
   db.exec(CALL_RECORDINGS_SCHEMA);
+  db.exec(SUBJECT_CHAT_SCHEMA);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(RECORD_WATCH_SCHEMA);

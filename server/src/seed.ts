@@ -4,6 +4,7 @@ import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
 import { seedRecordMessages } from "./seed-record-messages.js";
 import { seedSuggestions } from "./seed-suggestions.js";
+import { seedProjectPosts } from "./seed-project-posts.js";
 import { seedThreads } from "./seed-threads.js";
 import { seedPhotos } from "./seed-photos.js";
 import type { UploadStore } from "./uploads.js";
@@ -672,6 +673,7 @@ export async function seedDemo(
   seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
   if (uploads) seedPhotos(db, uploads, now);
+  seedProjectPosts(db, now);
   seedRecordChats(db, now, uploads);
   seedRecordWatchers(db);
   return true;

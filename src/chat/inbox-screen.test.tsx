@@ -290,6 +290,25 @@ describe("opening a row from the list", () => {
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
   });
 
+  test("the photo strip tops the chat list, hides while searching and is made anew by a pull", async () => {
+    answers.set("GET /work/photos?view=projects", () => json({ projects: [] }));
+    const photoLoads = () =>
+      sent.filter((request) => request.path === "/work/photos?view=projects").length;
+    openHome();
+    await act(async () => {});
+    expect(screen.getByText("Senaste bilderna")).toBeTruthy();
+    expect(photoLoads()).toBe(1);
+    await search("  ");
+    expect(screen.getByText("Senaste bilderna")).toBeTruthy();
+    await search("Öst");
+    expect(screen.queryByText("Senaste bilderna")).toBeNull();
+    await search("");
+    const before = photoLoads();
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(photoLoads()).toBe(before + 1);
+  });
+
   test("the header opens a new chat", async () => {
     openHome();
     await press(screen.getByRole("button", { name: "Ny chatt" }));

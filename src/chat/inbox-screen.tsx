@@ -39,6 +39,7 @@ import {
   type InboxRow,
   type InboxView,
 } from "./inbox-rows";
+import { PhotoSeries } from "./photo-series";
 
 type Filter = "all" | "unread";
 
@@ -277,6 +278,7 @@ function InboxContent() {
   const [filter, setFilter] = useState<Filter>("all");
   const [refreshing, setRefreshing] = useState(false);
   const [headHeight, setHeadHeight] = useState(0);
+  const [photoStripKey, setPhotoStripKey] = useState(0);
   const chats = home.view === "chats";
   const view: InboxView = chats ? "all" : home.directory;
   const { chatRows, rows } = useHomeRows(inbox, view);
@@ -307,6 +309,8 @@ function InboxContent() {
     setRefreshing(true);
     try {
       await refresh();
+      // Made anew, the strip loads its photos again.
+      setPhotoStripKey((key) => key + 1);
       refreshWork();
     } finally {
       setRefreshing(false);
@@ -361,6 +365,7 @@ function InboxContent() {
 
   const head: ReactNode = (
     <View onLayout={onHeadLayout}>
+      {chats && inbox.hub && shownQuery.trim() === "" ? <PhotoSeries key={photoStripKey} /> : null}
       {sections.pinned.map(renderRow)}
       {sections.featured.map(renderRow)}
       <FilterBar query={query} setQuery={setQuery} filter={filter} setFilter={setFilter} />

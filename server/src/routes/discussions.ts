@@ -3,10 +3,16 @@ import { badRequest, HttpError } from "../http.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { ConversationView } from "./conversations.js";
+import { projectPosts } from "./project-posts.js";
 import { readable } from "./threads.js";
 
 export const discussionRoutes: MobileRoute[] = [
-  { method: "GET", path: "/project-updates", handle: (ctx) => discussionPage(ctx) },
+  {
+    method: "GET",
+    path: "/project-updates",
+    handle: (ctx) =>
+      ctx.url.searchParams.has("projectId") ? projectPosts(ctx) : discussionPage(ctx),
+  },
   {
     method: "GET",
     path: "/conversations/:id/participants",

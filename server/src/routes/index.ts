@@ -29,6 +29,8 @@ import { historySearchRoutes } from "./history-search.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
 import { projectUpdateRoutes } from "./project-updates.js";
+import { projectTimelineRoutes } from "./project-timeline.js";
+import { subjectChatRoutes } from "./subject-chats.js";
 import { suggestionRoutes } from "./suggestions.js";
 import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
@@ -79,6 +81,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...projectRoutes,
   ...projectUpdateRoutes,
+  ...projectTimelineRoutes,
+  ...subjectChatRoutes,
   ...callRoutes,
   ...callTranslationRoutes,
   ...voiceReportRoutes,

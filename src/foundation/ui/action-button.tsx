@@ -10,6 +10,8 @@ export type ActionButtonProps = {
   disabled?: boolean;
   /** Given where the action can run for a while: read out as busy while it does. */
   busy?: boolean;
+  /** Given on a button that folds something away: read out as expanded while it is open. */
+  expanded?: boolean;
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   /** Laid over `style` while a finger is down. */
@@ -28,6 +30,7 @@ export function ActionButton({
   onPress,
   disabled = false,
   busy,
+  expanded,
   hitSlop,
   style,
   pressedStyle,
@@ -38,7 +41,7 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled, busy, expanded }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}

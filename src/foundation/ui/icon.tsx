@@ -29,6 +29,7 @@ type IconButtonProps = {
   color?: string;
   background?: string;
   disabled?: boolean;
+  expanded?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -41,12 +42,14 @@ export function IconButton({
   color,
   background,
   disabled = false,
+  expanded,
   style,
 }: IconButtonProps) {
   return (
     <ActionButton
       label={label}
       disabled={disabled}
+      expanded={expanded}
       onPress={onPress}
       style={[styles.button, background ? { backgroundColor: background } : null, style]}
       disabledStyle={styles.disabled}

@@ -1,0 +1,81 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db.js";
+import { HttpError } from "../http.js";
+import type { MobileContext, MobileRoute } from "../mobile.js";
+
+const MAX_ID_LENGTH = 100;
+
+export const subjectChatRoutes: MobileRoute[] = [
+  {
+    method: "GET",
+    path: "/subject-chats/:kind/:id",
+    handle: (ctx) => ({ conversationId: ownChat(ctx, subjectOf(ctx)) }),
+  },
+  {
+    method: "POST",
+    path: "/subject-chats/:kind/:id",
+    handle: (ctx) => ({ conversationId: openChat(ctx, subjectOf(ctx)) }),
+  },
+];
+
+type Subject = { kind: "feedback"; id: string; title: string };
+
+const missing = () => new HttpError(404, "Hittades inte.");
+
+/** An app suggestion of the caller's organisation; polls are not kept here, so none is found. */
+function subjectOf({ db, member, params }: MobileContext): Subject {
+  if (params.kind !== "feedback" || params.id.length > MAX_ID_LENGTH) throw missing();
+  const item = db
+    .prepare<[string, string], { id: string; title: string }>(
+      "SELECT id, title FROM feedback_item WHERE id = ? AND organization_id = ?",
+    )
+    .get(params.id, member.organizationId);
+  if (!item) throw missing();
+  return { kind: "feedback", ...item };
+}
+
+function chatOf(db: Db, organizationId: string, subject: Subject): string | null {
+  return (
+    db
+      .prepare<[string, string, string], { id: string }>(
+        `SELECT conversation_id AS id FROM subject_chat
+         WHERE organization_id = ? AND kind = ? AND subject_id = ?`,
+      )
+      .get(organizationId, subject.kind, subject.id)?.id ?? null
+  );
+}
+
+// The chat's contents are its members' only: to anyone else the item has no chat until they open it.
+function ownChat({ db, member }: MobileContext, subject: Subject): string {
+  const id = chatOf(db, member.organizationId, subject);
+  if (id === null) return "";
+  const joined = db
+    .prepare<[string, string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM conversation_member WHERE conversation_id = ? AND user_id = ?",
+    )
+    .get(id, member.userId);
+  return joined?.n === 1 ? id : "";
+}
+
+function openChat({ db, member }: MobileContext, subject: Subject): string {
+  return db.transaction(() => {
+    const now = new Date().toISOString();
+    let id = chatOf(db, member.organizationId, subject);
+    if (id === null) {
+      id = randomUUID();
+      db.prepare(
+        `INSERT INTO conversation (id, organization_id, kind, role, title, created_at)
+         VALUES (?, ?, 'group', 'chat', ?, ?)`,
+      ).run(id, member.organizationId, subject.title, now);
+      db.prepare(
+        `INSERT INTO subject_chat (organization_id, kind, subject_id, conversation_id)
+         VALUES (?, ?, ?, ?)`,
+      ).run(member.organizationId, subject.kind, subject.id, id);
+    }
+    db.prepare(
+      `INSERT OR IGNORE INTO conversation_member (conversation_id, user_id, joined_at, last_read_at)
+       VALUES (?, ?, ?, ?)`,
+    ).run(id, member.userId, now, now);
+    return id;
+  })();
+}
