@@ -9,28 +9,12 @@ import {
   SCREEN_WAIT,
   withDemo,
 } from "../harness";
+import { recordOf } from "./record-screen";
+import { waitUntil } from "./thread";
 
 const TASK = "Beställ härdat glas till gavel";
 const FAULT = "Repa i glas, parti 3";
 const ATA = "Extra fönsterparti mot trädgård";
-
-async function recordOf(page: Page, kind: string, title: string): Promise<string> {
-  const listed = await readMobile<{ records: { id: string; title: string }[] }>(
-    page,
-    `/records?kind=${kind}&q=${encodeURIComponent(title)}`,
-  );
-  const found = listed.records.find((record) => record.title === title);
-  if (!found) throw new Error(`the seeded record "${title}" is not listed`);
-  return found.id;
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 80; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`timed out waiting until ${what}`);
-}
 
 /** A dialog fades in: the picture waits until it has. */
 const settled = (page: Page) => page.waitForTimeout(600);

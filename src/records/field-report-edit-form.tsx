@@ -1,17 +1,16 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
-import { useTheme } from "@/foundation/app-context";
 import type { PersonRef } from "@/foundation/server/data-shapes";
 import type { Priority } from "@/foundation/ui/record-kinds";
 import { FullScreenModal } from "@/foundation/ui/sheets";
-import { IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
-import { appendDictation, DictationStatus, useDictation } from "@/media/dictation";
+import { appendDictation, useDictation } from "@/media/dictation";
 import { t, type UiMessage } from "@/language/translate";
 import { MomentPicker } from "@/work/moment-picker";
 import type { ClockState } from "@/work/work-home";
 
+import { DictatedField } from "./dictated-field";
 import { FormField } from "./form-pieces";
 import { PriorityField } from "./priority-checklist";
 import type { RecordChangeFields, RecordDetail } from "./record-detail";
@@ -92,18 +91,12 @@ export function FieldReportEditForm({
   save,
   close,
 }: FieldReportEditFormProps) {
-  const { theme } = useTheme();
   const [form, setForm] = useState(initial);
   const [picking, setPicking] = useState(false);
   const set = (fields: Partial<FieldReportForm>) => setForm((shown) => ({ ...shown, ...fields }));
   const dictation = useDictation((_field, heard) =>
     setForm((shown) => ({ ...shown, body: appendDictation(shown.body, heard, FIELD_BODY_LIMIT) })),
   );
-  const recording = dictation.phase === "recording";
-  const starting = dictation.phase === "starting" || dictation.phase === "transcribing";
-  const shownBody = dictation.active
-    ? [form.body, dictation.partial].filter((part) => part !== "").join(" ")
-    : form.body;
   const ata = record.kind === "ata";
   const back = () => {
     if (!busy && !dictation.active) close();
@@ -120,25 +113,17 @@ export function FieldReportEditForm({
             maxLength={FIELD_TITLE_LIMIT}
             onChangeText={(title) => set({ title })}
           />
-          <FormField
+          <DictatedField
             label={t("Beskrivning")}
-            accessibilityLabel={t("Beskrivning")}
-            multiline
-            value={shownBody}
+            value={form.body}
             maxLength={FIELD_BODY_LIMIT}
-            editable={!dictation.active}
-            onChangeText={(body) => set({ body })}
+            editable
+            change={(body) => set({ body })}
+            dictation={dictation}
+            field={DESCRIPTION_FIELD}
+            micLabel={t("Prata in komplettering")}
+            micDisabled={busy}
           />
-          <View style={styles.mic}>
-            <IconButton
-              name={recording ? "stop-circle" : "mic"}
-              label={t("Prata in komplettering")}
-              disabled={busy || starting}
-              color={recording ? theme.danger : undefined}
-              onPress={() => (recording ? dictation.stop() : dictation.start(DESCRIPTION_FIELD))}
-            />
-          </View>
-          <DictationStatus dictation={dictation} />
           <TaskPeopleField
             people={people}
             assigneeId={form.assigneeId}
@@ -192,5 +177,4 @@ export function FieldReportEditForm({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 48 },
-  mic: { flexDirection: "row", justifyContent: "flex-end" },
 });

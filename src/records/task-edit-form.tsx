@@ -1,13 +1,12 @@
 import { StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/foundation/app-context";
 import type { PersonRef } from "@/foundation/server/data-shapes";
 import type { Priority } from "@/foundation/ui/record-kinds";
-import { IconButton } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
-import { DictationStatus, type DictationController } from "@/media/dictation";
+import type { DictationController } from "@/media/dictation";
 import { t } from "@/language/translate";
 
+import { DictatedField } from "./dictated-field";
 import { FormField } from "./form-pieces";
 import { PriorityField } from "./priority-checklist";
 import type { RecordChangeFields, RecordDetail } from "./record-detail";
@@ -69,12 +68,6 @@ export function TaskEditForm({
   save,
   cancel,
 }: TaskEditFormProps) {
-  const { theme } = useTheme();
-  const recording = dictation.phase === "recording";
-  const starting = dictation.phase === "starting" || dictation.phase === "transcribing";
-  const shownBody = dictation.active
-    ? [form.body, dictation.partial].filter((part) => part !== "").join(" ")
-    : form.body;
   return (
     <View style={styles.form}>
       <FormField
@@ -86,25 +79,17 @@ export function TaskEditForm({
         editable={!disabled}
         onChangeText={(title) => set({ title })}
       />
-      <FormField
+      <DictatedField
         label={t("Beskrivning")}
-        accessibilityLabel={t("Beskrivning")}
-        multiline
-        value={shownBody}
+        value={form.body}
         maxLength={TASK_BODY_LIMIT}
-        editable={!disabled && !dictation.active}
-        onChangeText={(body) => set({ body })}
+        editable={!disabled}
+        change={(body) => set({ body })}
+        dictation={dictation}
+        field={TASK_DESCRIPTION_FIELD}
+        micLabel={t("Prata in beskrivningen")}
+        micDisabled={disabled}
       />
-      <View style={styles.mic}>
-        <IconButton
-          name={recording ? "stop-circle" : "mic"}
-          label={t("Prata in beskrivningen")}
-          disabled={disabled || starting}
-          color={recording ? theme.danger : undefined}
-          onPress={() => (recording ? dictation.stop() : dictation.start(TASK_DESCRIPTION_FIELD))}
-        />
-      </View>
-      <DictationStatus dictation={dictation} />
       <TaskPeopleField
         people={people}
         assigneeId={form.assigneeId}
@@ -130,5 +115,4 @@ export function TaskEditForm({
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  mic: { flexDirection: "row", justifyContent: "flex-end" },
 });

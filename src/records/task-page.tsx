@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState, type ReactNode } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import type { PersonRef } from "@/foundation/server/data-shapes";
@@ -14,8 +14,8 @@ import { calendarToday } from "@/work/stockholm-dates";
 
 import { SectionHeading } from "./form-pieces";
 import { PriorityBadge } from "./priority-checklist";
-import type { RecordDetail, RecordHistoryEntry, RecordSource } from "./record-detail";
-import { SourceAttachment, type ShownMedia } from "./record-sources";
+import type { RecordDetail, RecordHistoryEntry } from "./record-detail";
+import { SourceCard, type ShownMedia } from "./record-sources";
 import { RecordWatchButton } from "./record-watch";
 import { TaskAlarmField } from "./task-alarm-field";
 import { TaskCreator } from "./task-creator";
@@ -204,7 +204,14 @@ export function TaskPage(props: TaskPageProps) {
         <View style={styles.block}>
           <SectionHeading>{t("Kopplat från chatten")}</SectionHeading>
           {linked.map((source) => (
-            <LinkedSource key={source.id} source={source} show={props.show} fail={props.fail} />
+            <SourceCard
+              key={source.id}
+              source={source}
+              day={messageDay(source.createdAt)}
+              linkLabel={t("Visa i chatten ↗")}
+              show={props.show}
+              fail={props.fail}
+            />
           ))}
         </View>
       ) : null}
@@ -249,46 +256,6 @@ export function TaskPage(props: TaskPageProps) {
   );
 }
 
-type LinkedSourceProps = {
-  source: RecordSource;
-  show: (media: ShownMedia) => void;
-  fail: (message: string) => void;
-};
-
-function LinkedSource({ source, show, fail }: LinkedSourceProps) {
-  const { theme } = useTheme();
-  const router = useRouter();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.surface }]}>
-      <Text style={[styles.meta, { color: theme.secondary }]}>
-        {source.senderName + " · " + messageDay(source.createdAt)}
-      </Text>
-      {source.body ? (
-        <Text selectable style={[styles.line, { color: theme.text }]}>
-          {source.body}
-        </Text>
-      ) : null}
-      {source.attachments.length > 0 ? (
-        <ScrollView horizontal contentContainerStyle={styles.files}>
-          {source.attachments.map((uri) => (
-            <SourceAttachment key={uri} uri={uri} show={show} fail={fail} />
-          ))}
-        </ScrollView>
-      ) : null}
-      <LinkButton
-        small
-        label={t("Visa i chatten ↗")}
-        onPress={() =>
-          router.push({
-            pathname: "/thread/[id]",
-            params: { id: source.conversationId, messageId: source.id },
-          })
-        }
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9 },
@@ -306,8 +273,6 @@ const styles = StyleSheet.create({
   note: { flexDirection: "row", gap: 10 },
   noteText: { flex: 1, gap: 2 },
   block: { gap: 10 },
-  card: { borderRadius: 14, padding: 12, gap: 8 },
-  files: { gap: 8, alignItems: "center" },
   entry: { gap: 2 },
   meta: { fontSize: 13, lineHeight: 18 },
   line: { fontSize: 15, lineHeight: 21 },
