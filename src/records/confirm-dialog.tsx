@@ -30,7 +30,9 @@ export function ConfirmDialog({
   cancel,
   cancelDisabled = false,
 }: ConfirmDialogProps) {
-  const { theme } = useTheme();
+  const { theme, dark } = useTheme();
+  // By night the card stands out from the dimmed black screen in the raised colour.
+  const card = dark ? theme.surface : theme.background;
   return (
     <Modal
       visible
@@ -42,7 +44,7 @@ export function ConfirmDialog({
       }}
     >
       <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.background }]}>
+        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: card }]}>
           <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
             {heading}
           </Text>
