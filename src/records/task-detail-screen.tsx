@@ -11,6 +11,7 @@ import { appendDictation, useDictation } from "@/media/dictation";
 import { MediaViewer } from "@/media/media-viewer";
 import { TranslatedText } from "@/language/translated-text";
 import { t, uiText, type UiMessage } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 
 import { ConfirmDialog } from "./confirm-dialog";
 import { GENERIC_PENDING, PendingChanges } from "./record-pending";
@@ -103,8 +104,9 @@ export function TaskDetailScreen(props: RecordViewProps) {
   };
   const assign = (assigneeId: string | null, ids: readonly string[]) => {
     setOpen(null);
-    void patch({ assigneeId, collaboratorIds: ids.filter((id) => id !== assigneeId) }, true).catch(
-      () => {},
+    // The record screen already shows a failure to queue it.
+    patch({ assigneeId, collaboratorIds: ids.filter((id) => id !== assigneeId) }, true).catch(
+      ignore,
     );
   };
   const save = async () => {
