@@ -174,8 +174,8 @@ describe("record lists and daily reports", () => {
     // 23:30 in UTC is already the next day in Stockholm.
     const member = findMember(server.db, userId("demo@valtorna.test"));
     assert.ok(member);
-    const late = new Date();
-    late.setUTCHours(23, 30, 0, 0);
+    // A day of its own, so that the days made above, whatever the hour now, are not this one.
+    const late = new Date("2030-06-10T23:30:00.000Z");
     const nextMorning = new Date(late.getTime() + 7 * 60 * 60 * 1000);
     assert.deepEqual(ensureDailyReport(server.db, member, late), { created: 1 });
     assert.deepEqual(ensureDailyReport(server.db, member, nextMorning), { created: 0 });
