@@ -5,6 +5,7 @@ import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
+import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -42,6 +43,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...fieldAndTaskViewChecks,
   ...messageActionChecks,
   ...projectPostChecks,
   ...menuChecks,

@@ -23,7 +23,8 @@ type ShownRecord = {
   checklist: { id: string; title: string; done: boolean }[];
 };
 
-async function recordOf(page: Page, kind: string, title: string): Promise<string> {
+/** The id of a seeded record, found by its kind and title. */
+export async function recordOf(page: Page, kind: string, title: string): Promise<string> {
   const page1 = await readMobile<{ records: { id: string; title: string }[] }>(
     page,
     `/records?kind=${kind}&q=${encodeURIComponent(title)}`,

@@ -29,6 +29,7 @@ import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
 import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
+import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
 
 export type Db = Database.Database;
 
@@ -75,6 +76,7 @@ function prepare(db: Db): Db {
   db.exec(ABSENCE_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);
   db.exec(CUSTOMER_INSPECTION_SCHEMA);
+  db.exec(RECORD_WATCH_SCHEMA);
   return db;
 }
 

@@ -13,6 +13,7 @@ import type { MemberRole } from "./organization.js";
 import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecordChats } from "./seed-record-chats.js";
 import { seedCustomerInspection } from "./seed-customer-inspection.js";
+import { seedRecordWatchers } from "./seed-record-watchers.js";
 import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -687,5 +688,6 @@ export async function seedDemo(
   }
   seedProjectPosts(db, now);
   seedRecordChats(db, now, uploads);
+  seedRecordWatchers(db);
   return true;
 }

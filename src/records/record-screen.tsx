@@ -10,6 +10,7 @@ import type { UiMessage } from "@/language/translate";
 import { randomUUID } from "@/platform/uuid";
 import { useWorkHomeResource } from "@/work/work-home";
 
+import { FieldReportDetailScreen } from "./field-report-detail-screen";
 import { GenericRecordView } from "./generic-record-view";
 import {
   readRecordAnswer,
@@ -19,6 +20,7 @@ import {
 } from "./record-detail";
 import { usePendingOf } from "./record-pending";
 import { CHANGE_NOT_QUEUED, type RecordPatch, type RecordScreenParts } from "./record-views";
+import { TaskDetailScreen } from "./task-detail-screen";
 import { UnderlagDetailScreen } from "./underlag-detail-screen";
 
 export type RecordView = "document" | "fieldReport" | "task" | "generic";
@@ -149,13 +151,16 @@ export function RecordScreen({ parts = {} }: { parts?: RecordScreenParts }) {
   };
   const view = record ? recordViewOf(record) : "generic";
   if (record && view === "document") return <UnderlagDetailScreen {...shared} record={record} />;
-  const Special =
-    view === "fieldReport"
-      ? parts.FieldReportDetailScreen
-      : view === "task"
-        ? parts.TaskDetailScreen
-        : undefined;
-  if (record && Special) return <Special {...shared} record={record} />;
+  if (record && view === "fieldReport") {
+    return (
+      <FieldReportDetailScreen
+        {...shared}
+        record={record}
+        FieldAtaOverview={parts.FieldAtaOverview}
+      />
+    );
+  }
+  if (record && view === "task") return <TaskDetailScreen {...shared} record={record} />;
   return (
     <GenericRecordView
       {...shared}

@@ -56,42 +56,66 @@ type RecordSourcesProps = {
   fail: (message: string) => void;
 };
 
-/** The chat messages the record was made from, each with its files and a way to its chat. */
-export function RecordSources({ sources, show, fail }: RecordSourcesProps) {
+type SourceCardProps = {
+  source: RecordSource;
+  /** When the message was written, as the host shows it. */
+  day: string;
+  /** Already translated. */
+  linkLabel: string;
+  show: (media: ShownMedia) => void;
+  fail: (message: string) => void;
+};
+
+/** One source message: who wrote it and when, its text and files, and a way to it in its chat. */
+export function SourceCard({ source, day, linkLabel, show, fail }: SourceCardProps) {
   const { theme } = useTheme();
   const router = useRouter();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.surface }]}>
+      <Text style={[styles.meta, { color: theme.secondary }]}>
+        {source.senderName + " · " + day}
+      </Text>
+      {source.body ? (
+        <TranslatedText selectable style={[styles.body, { color: theme.text }]}>
+          {source.body}
+        </TranslatedText>
+      ) : null}
+      {source.attachments.length > 0 ? (
+        <ScrollView horizontal contentContainerStyle={styles.files}>
+          {source.attachments.map((uri) => (
+            <SourceAttachment key={uri} uri={uri} show={show} fail={fail} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <LinkButton
+        small
+        label={linkLabel}
+        onPress={() =>
+          router.push({
+            pathname: "/thread/[id]",
+            params: { id: source.conversationId, messageId: source.id },
+          })
+        }
+      />
+    </View>
+  );
+}
+
+/** The chat messages the record was made from, each with its files and a way to its chat. */
+export function RecordSources({ sources, show, fail }: RecordSourcesProps) {
   if (sources.length === 0) return null;
   return (
     <View style={styles.block}>
       <SectionHeading>{t("Underlag")}</SectionHeading>
       {sources.map((source) => (
-        <View key={source.id} style={[styles.card, { backgroundColor: theme.surface }]}>
-          <Text style={[styles.meta, { color: theme.secondary }]}>
-            {source.senderName + " · " + writtenAt(source.createdAt)}
-          </Text>
-          {source.body ? (
-            <TranslatedText style={[styles.body, { color: theme.text }]}>
-              {source.body}
-            </TranslatedText>
-          ) : null}
-          {source.attachments.length > 0 ? (
-            <ScrollView horizontal contentContainerStyle={styles.files}>
-              {source.attachments.map((uri) => (
-                <SourceAttachment key={uri} uri={uri} show={show} fail={fail} />
-              ))}
-            </ScrollView>
-          ) : null}
-          <LinkButton
-            small
-            label={t("Öppna källchatten · kräver medlemskap")}
-            onPress={() =>
-              router.push({
-                pathname: "/thread/[id]",
-                params: { id: source.conversationId, messageId: source.id },
-              })
-            }
-          />
-        </View>
+        <SourceCard
+          key={source.id}
+          source={source}
+          day={writtenAt(source.createdAt)}
+          linkLabel={t("Öppna källchatten · kräver medlemskap")}
+          show={show}
+          fail={fail}
+        />
       ))}
     </View>
   );

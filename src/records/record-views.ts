@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import type { OutboxEntry } from "@/foundation/durable-outbox";
 import type { PersonRef } from "@/foundation/server/data-shapes";
 import type { ProjectsContext } from "@/foundation/server/projects-context";
+import type { WorkHome } from "@/foundation/server/work-home";
 import { uiText, type UiMessage } from "@/language/translate";
 
 import type { RecordChangeFields, RecordDetail, RecordHistoryEntry } from "./record-detail";
@@ -66,6 +67,14 @@ export type ReportAnswersFormProps = {
  */
 export type RecordScreenParts = {
   ReportAnswersForm?: ComponentType<ReportAnswersFormProps>;
-  FieldReportDetailScreen?: ComponentType<RecordViewProps>;
-  TaskDetailScreen?: ComponentType<RecordViewProps>;
+  FieldAtaOverview?: ComponentType<FieldAtaOverviewProps>;
+};
+
+/** The ÄTA panel of the field reports' own subsystem, on the field report view. */
+export type FieldAtaOverviewProps = {
+  record: RecordDetail;
+  work: WorkHome | null;
+  disabled: boolean;
+  /** Reloads the record after the panel's own changes. */
+  refresh: () => void;
 };

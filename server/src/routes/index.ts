@@ -13,6 +13,7 @@ import { clockEventRoutes } from "./clock-events.js";
 import { deviceRoutes } from "./devices.js";
 import { recordChangeRoutes } from "./record-changes.js";
 import { recordChatRoutes } from "./record-chats.js";
+import { recordWatchRoutes } from "./record-watch.js";
 import { recordCreateRoutes } from "./record-create.js";
 import { recordMessageRoutes } from "./record-messages.js";
 import { recordSourceRoutes } from "./record-sources.js";
@@ -70,6 +71,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...reportRoutes,
   ...recordChangeRoutes,
   ...recordChatRoutes,
+  ...recordWatchRoutes,
   ...recordMessageRoutes,
   ...stampPhotoRoutes,
   ...dictationRoutes,
