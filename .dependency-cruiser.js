@@ -24,7 +24,7 @@ const subsystemImports = {
   reports: ["media", "records"],
   work: [],
   calls: ["media", "records"],
-  "polls-feedback": [],
+  "polls-feedback": ["media"],
 };
 
 const subsystems = Object.keys(subsystemImports);
