@@ -17,8 +17,8 @@ function VoicedPlayback({ video, voice }: { video: string; voice: string }) {
     position.current = status.position;
   }, [status.position]);
 
-  // Leaving, or another recording, stops the voice with the picture.
-  useEffect(() => () => player.pause(), [player, video]);
+  // Another recording makes a new player (the caller keys this by the video), and leaving
+  // releases the voice's player, which stops it with the picture.
 
   function onPlaying(playing: boolean, seconds: number) {
     if (!playing) {
