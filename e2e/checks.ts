@@ -3,6 +3,7 @@ import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
+import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -37,6 +38,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...feedbackChecks,
   ...messageActionChecks,
   ...menuChecks,
   ...photoChecks,

@@ -309,16 +309,19 @@ export function FeedbackDetailScreen({ chat }: { chat?: FeedbackChat }) {
       }
     });
 
+  // Back to the list the draft was opened from, or in place of this screen when there is none.
+  const leave = () => router.dismissTo("/feedback");
+
   const submit = () =>
     void attempt(async () => {
       await feedback.submit(id);
-      router.replace("/feedback");
+      leave();
     });
 
   const remove = () =>
     void attempt(async () => {
       await feedback.discard(id);
-      router.replace("/feedback");
+      leave();
     });
 
   return (

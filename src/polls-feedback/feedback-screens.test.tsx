@@ -25,7 +25,12 @@ jest.mock("@/platform/audio-player");
 jest.mock("@/platform/video-player");
 jest.mock("@/platform/safe-area");
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockRouter = {
+  push: jest.fn(),
+  dismissTo: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+};
 let mockParams: Record<string, string> = {};
 jest.mock("expo-router", () => {
   const { useFocusEffect } = jest.requireActual("../../tests/fakes/screen-focus");
@@ -173,7 +178,7 @@ describe("FeedbackDetailScreen", () => {
     setFakeApp({ online: false });
     await show(<FeedbackDetailScreen />, [storedDraft("a")]);
     await press("Skicka appförslag");
-    expect(mockRouter.replace).toHaveBeenCalledWith("/feedback");
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith("/feedback");
     expect(JSON.parse(keyValueStore.values.get(KEY) ?? "[]")[0].queued).toBe(true);
     expect(api.requests).toEqual([]);
   });
