@@ -4,11 +4,19 @@ import path from "node:path";
 
 import type { Browser, Page } from "playwright-core";
 
+import { DEV_MEDIA_SETTINGS } from "../server/src/media-room-token";
 import { startServer } from "../server/src/server";
 
 import { DEMO_LOGIN, signInDemo } from "./demo";
 import { freePort } from "./free-port";
 import { buildWeb } from "./web-build";
+
+/**
+ * A media server's address where none listens: joins are answered, so the checks see a call
+ * joined and undone. A browser never reaches the room: it has no phone call service to keep a
+ * call alive, so the call screen undoes the join before it would connect.
+ */
+const NO_MEDIA_SERVER = { ...DEV_MEDIA_SETTINGS, url: "ws://127.0.0.1:9" };
 
 // Every check of a run serves on one port, so one web build per base URL serves them all.
 let port: Promise<number> | undefined;
@@ -77,6 +85,7 @@ export async function withDemo(
     memory: true,
     webDir,
     mailDir,
+    media: NO_MEDIA_SERVER,
     seedLarge: options.seedLarge,
   });
   const pages: Page[] = [];

@@ -75,13 +75,13 @@ async function incomingCallAndChat(
   const placed = Date.now();
   const { conversationId, callId } = await colleagueCalls(colleague, me.user.id);
 
-  // The app-wide watcher opens the ringing call by itself; the interim call screen shows
-  // what it was opened with.
+  // The app-wide watcher opens the ringing call by itself, on the stage of an incoming call.
   await page.waitForURL((address) => address.pathname === `/call/${callId}`, {
     timeout: OPENED_WITHIN_MS + SLACK_MS,
   });
   console.log(`    the call opened by itself after ${Date.now() - placed} ms`);
-  await page.getByText(callId, { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText("Inkommande ljudsamtal", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByRole("heading", { name: COLLEAGUE.name, exact: true }).waitFor(SCREEN_WAIT);
   await screenshot(page, `call-opened-${palette}`);
 
   // Back home, the call still rings: its banner shows, and it is not opened a second time.
@@ -107,10 +107,26 @@ async function incomingCallAndChat(
   await page
     .getByText(`${COLLEAGUE.name} ringer`, { exact: true })
     .waitFor({ state: "detached", timeout: OPENED_WITHIN_MS + SLACK_MS });
-  return conversationId;
+  return { conversationId, colleague, me: me.user.id };
 }
 
-async function headerPlacesCall(page: Page, conversationId: string, palette: Palette) {
+type ServerCall = {
+  id: string;
+  conversationId: string;
+  createdBy: string;
+  state: string;
+  answered: boolean;
+  participants: { id: string; state: string; joinedAt: string | null }[];
+};
+
+const callsOf = async (page: Page) => (await mobile<{ calls: ServerCall[] }>(page, "/calls")).calls;
+
+/**
+ * The header's "Ring röstsamtal" creates the call and joins it on the server. The browser has
+ * no phone call service to keep a call alive, so the join is undone: the user is told to install
+ * the app and has left the call, which still rings for the colleague.
+ */
+async function headerPlacesCall(page: Page, conversationId: string, me: string, palette: Palette) {
   await mainButton(page, "Ring röstsamtal").click();
   await page.waitForURL((address) => address.pathname === "/call/new", SCREEN_WAIT);
   const params = new URL(page.url()).searchParams;
@@ -120,21 +136,183 @@ async function headerPlacesCall(page: Page, conversationId: string, palette: Pal
       throw new Error(`the call screen opened with ${key}=${params.get(key)}, not ${value}`);
     }
   }
-  await page.getByText(conversationId, { exact: true }).waitFor(SCREEN_WAIT);
+  await page
+    .getByText("Installera den senaste appversionen för samtal.", { exact: true })
+    .waitFor(SCREEN_WAIT);
+  await page.waitForTimeout(300);
   await screenshot(page, `call-new-${palette}`);
+  const placed = (await callsOf(page)).find(
+    (call) =>
+      call.createdBy === me && call.conversationId === conversationId && call.state !== "ended",
+  );
+  const own = placed?.participants.find((entry) => entry.id === me);
+  if (!placed || own?.state !== "left" || !own.joinedAt) {
+    throw new Error(`the placed call was not joined and left: ${JSON.stringify(placed)}`);
+  }
+  return placed.id;
+}
+
+/**
+ * The colleague's app opens the call by itself; "Avvisa" ends it unanswered, so the caller's
+ * screen goes to the chat, and both chats show the missed call. The colleague calls back.
+ */
+async function colleagueDeclines(
+  page: Page,
+  colleague: Page,
+  call: { id: string; conversationId: string },
+  palette: Palette,
+) {
+  await colleague.goto(new URL(page.url()).origin);
+  await waitForHome(colleague);
+  await colleague.waitForURL((address) => address.pathname === `/call/${call.id}`, {
+    timeout: OPENED_WITHIN_MS + SLACK_MS * 4,
+  });
+  await colleague.getByText("Inkommande ljudsamtal", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(colleague, `call-incoming-${palette}`);
+  await mainButton(colleague, "Avvisa").click();
+  await waitForHome(colleague);
+  // Back home, the colleague is asked about the video of the seeded filmed call he was in.
+  await mainButton(colleague, "Inte nu").click();
+  await colleague
+    .getByText("Spara videon i chatten?", { exact: true })
+    .waitFor({ state: "detached", ...SCREEN_WAIT });
+
+  // The caller's screen reloads the call every 2 s and, the call missed, returns to the chat.
+  await page.waitForURL(
+    (address) => address.pathname === `/thread/${call.conversationId}`,
+    SCREEN_WAIT,
+  );
+  await mainButton(page, "Ring igen").waitFor(SCREEN_WAIT);
+  await page.getByText("Inget svar", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `call-missed-own-${palette}`);
+
+  await colleague.goto(`${new URL(page.url()).origin}/thread/${call.conversationId}`);
+  const callBack = mainButton(colleague, "Ring tillbaka");
+  await callBack.waitFor(SCREEN_WAIT);
+  await screenshot(colleague, `call-missed-${palette}`);
+  const before = (await callsOf(colleague)).map((known) => known.id);
+  await callBack.click();
+  await colleague
+    .getByText("Installera den senaste appversionen för samtal.", { exact: true })
+    .waitFor(SCREEN_WAIT);
+  const placed = (await callsOf(colleague)).filter((known) => !before.includes(known.id));
+  if (placed.length !== 1 || placed[0].conversationId !== call.conversationId) {
+    throw new Error(`"Ring tillbaka" placed ${placed.length} calls in the chat, not one`);
+  }
 }
 
 function incomingCheck(palette: Palette): BrowserCheck {
   return {
-    name: `a colleague's call opens by itself, its chat shows it going on, and the header calls back (${palette})`,
+    name: `a colleague's call opens by itself, its chat shows it going on, the header calls back and a declined call is missed (${palette})`,
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
-        const conversationId = await incomingCallAndChat(page, demo.url, demo, palette);
-        await headerPlacesCall(page, conversationId, palette);
+        const { conversationId, colleague, me } = await incomingCallAndChat(
+          page,
+          demo.url,
+          demo,
+          palette,
+        );
+        const id = await headerPlacesCall(page, conversationId, me, palette);
+        await colleagueDeclines(page, colleague, { id, conversationId }, palette);
       });
     },
   };
 }
+
+/** The seeded order call with Karin: over, transcribed, and not yet in the chat. */
+async function unsavedCall(page: Page): Promise<ServerCall & { savedAt: string | null }> {
+  const calls = (await callsOf(page)) as (ServerCall & {
+    savedAt: string | null;
+    transcriptState: string;
+  })[];
+  const call = calls.find((known) => known.transcriptState === "complete" && !known.savedAt);
+  if (!call) throw new Error("the recorded call with Karin is not seeded");
+  return call;
+}
+
+function afterCallCheck(palette: Palette): BrowserCheck {
+  return {
+    name: `an ended call opened by its address shows its whole transcript, plays its recording and is saved to the chat once (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await signIn(page, demo.url, palette);
+        await page.goto(demo.url);
+        await waitForHome(page);
+        const call = await unsavedCall(page);
+        await page.goto(`${demo.url}/call/${call.id}`);
+        await page.getByRole("heading", { name: "Hela transkriptet" }).waitFor(SCREEN_WAIT);
+        await page
+          .getByText("Då säger jag till kunden att montaget börjar på torsdag i stället.", {
+            exact: false,
+          })
+          .first()
+          .waitFor(SCREEN_WAIT);
+        await screenshot(page, `call-after-${palette}`);
+
+        // The recording comes from its short-lived address: its player knows its six seconds.
+        await mainButton(page, "Spela upp inspelningen").click();
+        const play = mainButton(page, "Spela röstmeddelande");
+        await play.waitFor(SCREEN_WAIT);
+        await play.scrollIntoViewIfNeeded();
+        await page.getByText("0:06", { exact: true }).waitFor(SCREEN_WAIT);
+        await screenshot(page, `call-after-playing-${palette}`);
+
+        await mainButton(page, "Spara samtalet i chatten").click();
+        await page.waitForURL(
+          (address) => address.pathname === `/thread/${call.conversationId}`,
+          SCREEN_WAIT,
+        );
+        await page.getByText("Transkriberat samtal", { exact: true }).waitFor(SCREEN_WAIT);
+        await screenshot(page, `call-saved-${palette}`);
+        const thread = await mobile<{
+          messages: { call?: { id: string; recordingSaved: boolean } }[];
+        }>(page, `/conversations/${encodeURIComponent(call.conversationId)}`);
+        const posts = thread.messages.filter((message) => message.call?.id === call.id);
+        if (posts.length !== 1 || !posts[0].call?.recordingSaved) {
+          throw new Error(
+            `the call has ${posts.length} posts in the chat, not one with its recording`,
+          );
+        }
+      });
+    },
+  };
+}
+
+/**
+ * A link from outside the app neither answers a ringing call nor places one: the screen waits
+ * for a tap, with the consent to transcription off.
+ */
+const outsideLinkCheck: BrowserCheck = {
+  name: "links from outside to answer or place a call wait for a tap",
+  async run(browser) {
+    await withDemo(browser, true, async (page, demo) => {
+      await signIn(page, demo.url, "day");
+      await page.goto(demo.url);
+      await waitForHome(page);
+      const me = await mobile<{ user: { id: string } }>(page, "/bootstrap");
+      const colleague = await demo.newPage();
+      await signIn(colleague, demo.url, "day", COLLEAGUE.email);
+      const { conversationId, callId } = await colleagueCalls(colleague, me.user.id);
+
+      await page.goto(`${demo.url}/call/${callId}?answer=1`);
+      await mainButton(page, "Svara").waitFor(SCREEN_WAIT);
+      await page.waitForTimeout(3000);
+      await screenshot(page, "call-outside-answer-day");
+      const rung = (await callsOf(page)).find((call) => call.id === callId);
+      const own = rung?.participants.find((entry) => entry.id === me.user.id);
+      if (own?.state !== "invited") throw new Error(`the link answered the call: ${own?.state}`);
+
+      const before = (await callsOf(page)).length;
+      await page.goto(
+        `${demo.url}/call/new?conversationId=${conversationId}&label=Erik&video=0&auto=1`,
+      );
+      await mainButton(page, "Ring").waitFor(SCREEN_WAIT);
+      await page.waitForTimeout(3000);
+      await screenshot(page, "call-outside-place-day");
+      if ((await callsOf(page)).length !== before) throw new Error("the link placed a call");
+    });
+  },
+};
 
 function videoChoiceCheck(palette: Palette): BrowserCheck {
   return {
@@ -169,4 +347,7 @@ export const callChecks: BrowserCheck[] = [
   incomingCheck("night"),
   videoChoiceCheck("day"),
   videoChoiceCheck("night"),
+  afterCallCheck("day"),
+  afterCallCheck("night"),
+  outsideLinkCheck,
 ];

@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+import { recordingSaved } from "./call-recordings.js";
 import type { Db } from "./db.js";
 
 /**
@@ -31,6 +33,32 @@ export function messageCall(db: Db, callId: string) {
     // Nobody answered: the post stands for a missed call.
     outcome: call.endedAt !== null && call.joined < 2 ? "missed" : null,
     recordingOnly: false,
-    recordingSaved: false,
+    recordingSaved: recordingSaved(db, call.id),
   };
+}
+
+/**
+ * A call that ended with nobody answering leaves one post in its chat, from its caller, which
+ * the chat shows as a missed call. Run as the call ends; a call that has a post already gets no
+ * second one.
+ */
+export function postMissedCall(db: Db, callId: string): void {
+  const call = db
+    .prepare<[string], { conversationId: string; createdBy: string; endedAt: string | null }>(
+      `SELECT conversation_id AS conversationId, created_by AS createdBy, ended_at AS endedAt
+       FROM call WHERE id = ?`,
+    )
+    .get(callId);
+  if (!call?.endedAt) return;
+  const joined = db
+    .prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM call_participant WHERE call_id = ? AND joined_at IS NOT NULL",
+    )
+    .get(callId);
+  if ((joined?.n ?? 0) >= 2) return;
+  db.prepare(
+    `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, call_id)
+     SELECT ?, ?, ?, 'Missat samtal', ?, ?
+     WHERE NOT EXISTS (SELECT 1 FROM message WHERE call_id = ?)`,
+  ).run(randomUUID(), call.conversationId, call.createdBy, call.endedAt, callId, callId);
 }

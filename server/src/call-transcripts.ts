@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
 
 /**
@@ -67,4 +68,84 @@ export function transcriptSegments(db: Db, callId: string): TranscriptSegment[] 
        ORDER BY start_ms, id LIMIT ?`,
     )
     .all(callId, MAX_TRANSCRIPT_SEGMENTS);
+}
+
+/** A transcript begun from the recording after the call notes when it began. */
+export function addRecordingTranscription(db: Db): void {
+  const columns = db
+    .prepare<[], { name: string }>("PRAGMA table_info(call_transcript)")
+    .all()
+    .map((c) => c.name);
+  if (!columns.includes("started_at")) {
+    db.exec("ALTER TABLE call_transcript ADD COLUMN started_at TEXT");
+  }
+}
+
+/** How long this stand-in's transcriber takes over a recording. */
+export const RECORDING_TRANSCRIPTION_MS = 4000;
+
+/** Starts the transcript over from the recording: "active" until the transcriber is done. */
+export function startRecordingTranscript(db: Db, callId: string, now: number): void {
+  db.transaction(() => {
+    db.prepare("DELETE FROM call_transcript_segment WHERE call_id = ?").run(callId);
+    db.prepare(
+      `INSERT INTO call_transcript (call_id, state, source, saved_at, started_at)
+       VALUES (?, 'active', 'recording', NULL, ?)
+       ON CONFLICT (call_id) DO UPDATE SET state = 'active', source = 'recording',
+         started_at = excluded.started_at`,
+    ).run(callId, new Date(now).toISOString());
+  })();
+}
+
+/**
+ * Finishes a transcript from the recording once the transcriber's time has passed: the lines
+ * the recording holds, in the order they were spoken. Run before the call is read, so every
+ * reader sees the same state.
+ */
+export function settleRecordingTranscript(
+  db: Db,
+  callId: string,
+  lines: readonly Omit<TranscriptSegment, "id">[],
+  now: number,
+): void {
+  db.transaction(() => {
+    const done = db
+      .prepare(
+        `UPDATE call_transcript SET state = 'complete'
+         WHERE call_id = ? AND state = 'active' AND source = 'recording' AND started_at <= ?`,
+      )
+      .run(callId, new Date(now - RECORDING_TRANSCRIPTION_MS).toISOString());
+    if (done.changes === 0) return;
+    const insert = db.prepare(
+      `INSERT INTO call_transcript_segment (call_id, id, user_id, name, text, start_ms)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    lines.slice(0, MAX_TRANSCRIPT_SEGMENTS).forEach((line, index) => {
+      insert.run(callId, `recording-${index + 1}`, line.userId, line.name, line.text, line.startMs);
+    });
+  })();
+}
+
+/**
+ * Posts the call to its chat once, from the participant who saved it: the post opens the whole
+ * transcript. Gives whether this call posted it; a second save changes nothing.
+ */
+export function saveTranscript(
+  db: Db,
+  call: { id: string; conversationId: string },
+  senderId: string,
+  now: number,
+): boolean {
+  return db.transaction(() => {
+    const at = new Date(now).toISOString();
+    const saved = db
+      .prepare("UPDATE call_transcript SET saved_at = ? WHERE call_id = ? AND saved_at IS NULL")
+      .run(at, call.id);
+    if (saved.changes === 0) return false;
+    db.prepare(
+      `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, call_id)
+       VALUES (?, ?, ?, 'Transkriberat samtal', ?, ?)`,
+    ).run(randomUUID(), call.conversationId, senderId, at, call.id);
+    return true;
+  })();
 }

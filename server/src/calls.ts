@@ -1,6 +1,7 @@
+import { postMissedCall } from "./call-posts.js";
 import { storedSummary, summaryRead, taskProposals } from "./call-summaries.js";
-import { transcriptStatus } from "./call-transcripts.js";
-import { recordingJson } from "./call-recordings.js";
+import { settleRecordingTranscript, transcriptStatus } from "./call-transcripts.js";
+import { recordingJson, recordingSaved, spokenLines } from "./call-recordings.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
 import { ConversationView, findConversation } from "./routes/conversations.js";
@@ -101,11 +102,18 @@ export function participants(db: Db, callId: string): ParticipantRow[] {
 /** Ends an open call whose time has run out, at the moment it ran out. */
 function settle(db: Db, call: CallRow, now: number): CallRow {
   if (call.endedAt !== null || Date.parse(call.expiresAt) > now) return call;
-  db.prepare("UPDATE call SET ended_at = ? WHERE id = ? AND ended_at IS NULL").run(
-    call.expiresAt,
-    call.id,
-  );
+  closeCall(db, call.id, call.expiresAt);
   return { ...call, endedAt: call.expiresAt };
+}
+
+/** The one way a call ends; one that nobody answered leaves its missed-call post. */
+function closeCall(db: Db, callId: string, at: string): void {
+  db.transaction(() => {
+    const ended = db
+      .prepare("UPDATE call SET ended_at = ? WHERE id = ? AND ended_at IS NULL")
+      .run(at, callId);
+    if (ended.changes > 0) postMissedCall(db, callId);
+  })();
 }
 
 /** A call the member takes part in, or null: others' calls are not theirs to see. */
@@ -225,10 +233,7 @@ export function moveParticipant(
 }
 
 export function endCall(db: Db, callId: string, now: number): void {
-  db.prepare("UPDATE call SET ended_at = ? WHERE id = ? AND ended_at IS NULL").run(
-    iso(now),
-    callId,
-  );
+  closeCall(db, callId, iso(now));
 }
 
 export function recordHeartbeat(
@@ -261,6 +266,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
     .prepare<[string], { name: string }>(`SELECT name FROM "user" WHERE id = ?`)
     .get(call.createdBy);
   const answered = people.filter((person) => person.joinedAt !== null).length >= 2;
+  settleRecordingTranscript(db, call.id, spokenLines(db, call.id), Date.now());
   const transcript = transcriptStatus(db, call.id);
   const recording = recordingJson(db, call, Date.now());
   return {
@@ -287,7 +293,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
       consented: person.consented === 1,
     })),
     ...(recording ? { recording } : {}),
-    recordingSaved: false,
+    recordingSaved: recordingSaved(db, call.id),
     savedAt: transcript.savedAt,
     summary: storedSummary(db, call.id),
     summaryRead: summaryRead(db, call.id, viewer.userId),

@@ -15,6 +15,7 @@ import { seedRecords } from "./seed-records.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
 import { seedTranscribedCall } from "./seed-transcribed-call.js";
+import { seedRecordedCalls } from "./seed-recorded-calls.js";
 import { seedStampHistory } from "./seed-stamp-history.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
@@ -671,7 +672,10 @@ export async function seedDemo(
   seedSuggestions(db, now);
   seedRecordMessages(db, now);
   await seedPlusAddressUser(db, auth, organizationId);
-  if (uploads) seedPhotos(db, uploads, now);
+  if (uploads) {
+    seedPhotos(db, uploads, now);
+    seedRecordedCalls(db, uploads, now);
+  }
   seedProjectPosts(db, now);
   seedRecordChats(db, now, uploads);
   return true;

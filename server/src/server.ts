@@ -21,6 +21,7 @@ import { createMailLinks } from "./mail-links.js";
 import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
 import { createStaticHandler } from "./static.js";
 import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
+import { CALL_RECORDINGS_PATH, serveCallRecording } from "./call-recordings.js";
 import { INSTALL_PATH, servePackage } from "./install.js";
 import { PROFILE_PHOTOS_PATH, serveProfilePhoto } from "./profile-photos.js";
 
@@ -141,6 +142,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
       if (under(pathname, FEEDBACK_UPLOADS_PATH)) return feedbackUploads(req, res, requestUrl);
+      if (under(pathname, CALL_RECORDINGS_PATH)) {
+        return serveCallRecording(db, uploads, req, res, requestUrl);
+      }
       if (await mailLinks(req, res, requestUrl)) return;
       if (pathname === INSTALL_PATH) return servePackage(db, req, res);
       if (under(pathname, PROFILE_PHOTOS_PATH)) return serveProfilePhoto(db, req, res, requestUrl);

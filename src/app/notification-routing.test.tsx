@@ -5,10 +5,16 @@ import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-ap
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import { notificationRoute } from "@/app/notification-routing";
+import { readCallRoute } from "@/calls/call-route";
 
 jest.mock("@/foundation/app-context");
+// Where a notification leads is the question here, not what the call screen then does.
+jest.mock("@/calls/call-screen", () => ({ CallScreen: () => null }));
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
+
+/** A call screen opened by the app itself carries the token the screen trusts. */
+const fromApp = (params: Record<string, string>) => ({ ...params, opener: expect.any(String) });
 
 describe("notificationRoute", () => {
   test.each([
@@ -17,14 +23,14 @@ describe("notificationRoute", () => {
       {
         kind: "screen",
         pathname: "/call/[id]",
-        params: { id: "new", conversationId: ID, auto: "1", video: "0" },
+        params: fromApp({ id: "new", conversationId: ID, auto: "1", video: "0" }),
       },
     ],
     [
       "call-summary:" + ID,
-      { kind: "screen", pathname: "/call/[id]", params: { id: ID, summary: "1" } },
+      { kind: "screen", pathname: "/call/[id]", params: fromApp({ id: ID, summary: "1" }) },
     ],
-    ["call:" + ID, { kind: "screen", pathname: "/call/[id]", params: { id: ID } }],
+    ["call:" + ID, { kind: "screen", pathname: "/call/[id]", params: fromApp({ id: ID }) }],
     ["reminder:" + ID, { kind: "screen", pathname: "/reminders", params: { id: ID } }],
     ["record:" + ID, { kind: "screen", pathname: "/records/[id]", params: { id: ID } }],
     [ID, { kind: "thread", conversationId: ID }],
@@ -52,9 +58,13 @@ describe("a tapped notification while signed in", () => {
   beforeEach(() => setFakeApp({ boot: fakeBoot() }));
 
   test.each([
-    ["call-back:" + ID, "/call/new", { id: "new", conversationId: ID, auto: "1", video: "0" }],
-    ["call-summary:" + ID, "/call/" + ID, { id: ID, summary: "1" }],
-    ["call:" + ID, "/call/" + ID, { id: ID }],
+    [
+      "call-back:" + ID,
+      "/call/new",
+      fromApp({ id: "new", conversationId: ID, auto: "1", video: "0" }),
+    ],
+    ["call-summary:" + ID, "/call/" + ID, fromApp({ id: ID, summary: "1" })],
+    ["call:" + ID, "/call/" + ID, fromApp({ id: ID })],
     ["reminder:" + ID, "/reminders", { id: ID }],
     ["record:" + ID, "/records/" + ID, { id: ID }],
   ])("%s opens %s and is cleared", (target, pathname, params) => {
@@ -63,6 +73,13 @@ describe("a tapped notification while signed in", () => {
     expect(router.getPathname()).toBe(pathname);
     expect(router.getSearchParams()).toEqual(params);
     expect(fakeApp().notificationTarget).toBeNull();
+  });
+
+  test("a call screen opened from a tapped notification may place the call by itself", () => {
+    const router = renderRouter("src/routes", { initialUrl: "/" });
+    open("call-back:" + ID);
+    const route = readCallRoute({ id: "new", ...router.getSearchParams() });
+    expect(route).toMatchObject({ id: "new", auto: true, fromApp: true });
   });
 
   test("a conversation id opens its thread once it has loaded", async () => {

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 
 import type { NotificationTarget } from "@/account/push-notifications";
 import { watchNotificationOpens } from "@/app/notification-opens";
+import { callScreenHref } from "@/calls/call-route";
 
 import { useInbox, useSession } from "@/foundation/app-context";
 
@@ -14,21 +15,22 @@ function screen(pathname: string, params: Record<string, string>): NotificationR
   return { kind: "screen", pathname, params };
 }
 
+function callScreen(params: Parameters<typeof callScreenHref>[0]): NotificationRoute {
+  const { pathname, params: marked } = callScreenHref(params);
+  return screen(pathname, marked);
+}
+
 /** Where a notification target leads; the prefixes are tested in this order. */
 export function notificationRoute(target: NotificationTarget): NotificationRoute {
   const rest = (prefix: string) => target.slice(prefix.length);
+  // The call screen trusts these as the app's own: the user tapped the notification.
   if (target.startsWith("call-back:")) {
-    return screen("/call/[id]", {
-      id: "new",
-      conversationId: rest("call-back:"),
-      auto: "1",
-      video: "0",
-    });
+    return callScreen({ id: "new", conversationId: rest("call-back:"), auto: "1", video: "0" });
   }
   if (target.startsWith("call-summary:")) {
-    return screen("/call/[id]", { id: rest("call-summary:"), summary: "1" });
+    return callScreen({ id: rest("call-summary:"), summary: "1" });
   }
-  if (target.startsWith("call:")) return screen("/call/[id]", { id: rest("call:") });
+  if (target.startsWith("call:")) return callScreen({ id: rest("call:") });
   if (target.startsWith("reminder:")) return screen("/reminders", { id: rest("reminder:") });
   if (target.startsWith("record:")) return screen("/records/[id]", { id: rest("record:") });
   return { kind: "thread", conversationId: target };

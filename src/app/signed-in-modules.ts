@@ -2,7 +2,7 @@
 export { AccountScreen } from "@/account/account-screen";
 export { ProfileScreen } from "@/account/profile-screen";
 export { SettingsScreen } from "@/account/settings-screen";
-export { CallScreen } from "@/calls/call-screen";
+export { CallScreen } from "@/app/call-route-screen";
 export { ChatDirectoryScreen } from "@/chat/chat-directory-screen";
 export { InboxScreen } from "@/chat/inbox-screen";
 export { NewChatScreen } from "@/chat/new-chat-screen";

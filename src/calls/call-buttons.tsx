@@ -5,6 +5,8 @@ import { t } from "@/language/translate";
 
 import { IconButton } from "@/foundation/ui/icon";
 
+import { callScreenHref } from "./call-route";
+
 export type CallButtonsProps = {
   conversationId: string | null;
   label: string;
@@ -20,10 +22,9 @@ export function CallButtons({ conversationId, label, disabled = false }: CallBut
   const off = disabled || !conversationId;
   const call = (video: boolean) => {
     if (!conversationId) return;
-    router.push({
-      pathname: "/call/[id]",
-      params: { id: "new", conversationId, label, video: video ? "1" : "0", auto: "1" },
-    });
+    router.push(
+      callScreenHref({ id: "new", conversationId, label, video: video ? "1" : "0", auto: "1" }),
+    );
   };
   return (
     <View style={styles.row}>

@@ -11,6 +11,7 @@ import type { CallInfo } from "./call-shapes";
 import { CallButtons } from "./call-buttons";
 import { CallInbox } from "./call-inbox";
 import { callApi } from "./call-api";
+import { readCallRoute } from "./call-route";
 import { CALL_VIDEO_KEPT_MS, shouldOfferCallVideo } from "./call-video-choice";
 
 jest.mock("@/foundation/app-context");
@@ -79,8 +80,16 @@ async function watch(conversationId?: string) {
   return view;
 }
 
+/**
+ * The parameters of each opened call screen, without the opener's token; every one of them is
+ * opened as the app's own, so the screen may act on its parameters.
+ */
 const pushedIds = () =>
-  mockRouter.push.mock.calls.map(([to]: [{ params: Record<string, string> }]) => to.params);
+  mockRouter.push.mock.calls.map(([to]: [{ params: Record<string, string> }]) => {
+    const { opener: _opener, ...params } = to.params;
+    expect(readCallRoute(to.params).fromApp).toBe(true);
+    return params;
+  });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -423,31 +432,13 @@ describe("the call buttons", () => {
     expect(screen.getByTestId("glyph:videocam").props.size).toBe(24);
     fireEvent.press(screen.getByRole("button", { name: "Ring röstsamtal" }));
     fireEvent.press(screen.getByRole("button", { name: "Ring videosamtal" }));
-    expect(mockRouter.push.mock.calls).toEqual([
-      [
-        {
-          pathname: "/call/[id]",
-          params: {
-            id: "new",
-            conversationId: "chat-1",
-            label: "Täby uterum",
-            video: "0",
-            auto: "1",
-          },
-        },
-      ],
-      [
-        {
-          pathname: "/call/[id]",
-          params: {
-            id: "new",
-            conversationId: "chat-1",
-            label: "Täby uterum",
-            video: "1",
-            auto: "1",
-          },
-        },
-      ],
+    expect(mockRouter.push.mock.calls.map(([to]) => to.pathname)).toEqual([
+      "/call/[id]",
+      "/call/[id]",
+    ]);
+    expect(pushedIds()).toEqual([
+      { id: "new", conversationId: "chat-1", label: "Täby uterum", video: "0", auto: "1" },
+      { id: "new", conversationId: "chat-1", label: "Täby uterum", video: "1", auto: "1" },
     ]);
   });
 

@@ -10,6 +10,7 @@ import { useAppForeground } from "@/foundation/session/app-foreground";
 import { common } from "@/foundation/ui-common";
 
 import { CallBanner } from "./call-banner";
+import { callScreenHref } from "./call-route";
 import {
   CALL_RING_MS,
   callCreatedAt,
@@ -73,7 +74,7 @@ function useOpenRingingCall(calls: CallInfo[], userId: string | null, enabled: b
     if (!first || opened.current.has(first.id)) return;
     // Noted before the push, so a redraw during it cannot open the call twice.
     opened.current.add(first.id);
-    router.push({ pathname: "/call/[id]", params: { id: first.id } });
+    router.push(callScreenHref({ id: first.id }));
   }, [calls, userId, enabled, router]);
 }
 
@@ -109,9 +110,7 @@ function AppCallInbox() {
           icon="document-text"
           title={t("Samtalets sammanfattning är klar")}
           detail={t("Läs och granska föreslagna uppgifter")}
-          onPress={() =>
-            router.push({ pathname: "/call/[id]", params: { id: summary.id, summary: "1" } })
-          }
+          onPress={() => router.push(callScreenHref({ id: summary.id, summary: "1" }))}
         />
       ) : null}
       {ringing ? (
@@ -121,7 +120,7 @@ function AppCallInbox() {
           icon={callIcon(ringing)}
           title={t("{0} ringer", [ringing.creatorName])}
           detail={ringing.title}
-          onPress={() => router.push({ pathname: "/call/[id]", params: { id: ringing.id } })}
+          onPress={() => router.push(callScreenHref({ id: ringing.id }))}
         />
       ) : null}
     </View>
@@ -142,7 +141,7 @@ function ChatCallInbox({ conversationId }: { conversationId: string }) {
       icon={callIcon(call)}
       title={t("Samtal pågår")}
       detail={call.title}
-      onPress={() => router.push({ pathname: "/call/[id]", params: { id: call.id } })}
+      onPress={() => router.push(callScreenHref({ id: call.id }))}
     />
   );
 }

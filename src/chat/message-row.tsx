@@ -3,6 +3,7 @@ import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CallChatTranscript } from "@/calls/call-chat-transcript";
+import { callScreenHref } from "@/calls/call-route";
 import { TranslatedText } from "@/language/translated-text";
 import { t, uiText } from "@/language/translate";
 import { AudioBubble } from "@/media/audio-bubble";
@@ -89,16 +90,15 @@ function MissedCallCard({ message, setting }: Pick<RowProps, "message" | "settin
   const title = own ? t("Inget svar") : video ? t("Missat videosamtal") : t("Missat samtal");
   const action = own ? t("Ring igen") : t("Ring tillbaka");
   const call = () =>
-    router.push({
-      pathname: "/call/[id]",
-      params: {
+    router.push(
+      callScreenHref({
         id: "new",
         conversationId: conversationOf(message, setting),
         label: setting.threadLabel,
         video: video ? "1" : "0",
         auto: "1",
-      },
-    });
+      }),
+    );
   return (
     <View style={[styles.callRow, own ? styles.ownSide : styles.otherSide]}>
       <Pressable
@@ -140,7 +140,7 @@ function CallRecordingCard({ message, setting }: Pick<RowProps, "message" | "set
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Spela upp inspelningen")}
-        onPress={() => router.push({ pathname: "/call/[id]", params: { id, playback: "1" } })}
+        onPress={() => router.push(callScreenHref({ id, playback: "1" }))}
         onLongPress={setting.openMenu ? () => setting.openMenu?.(message) : undefined}
         style={[styles.card, { backgroundColor: theme.surface }]}
       >
@@ -167,7 +167,7 @@ function CallRow({ message, setting }: Pick<RowProps, "message" | "setting">) {
         createdAt={message.createdAt}
         highlighted={message.id === setting.targetMessageId}
         onLongPress={setting.openMenu ? () => setting.openMenu?.(message) : undefined}
-        onOpen={() => router.push({ pathname: "/call/[id]", params: { id } })}
+        onOpen={() => router.push(callScreenHref({ id }))}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { AppProvider } from "@/foundation/app-context";
 import { localScope } from "@/foundation/storage/account-scope";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
-import { keyValueStore } from "@/platform/key-value-store";
+import { keyValueStore } from "../../tests/fakes/key-value-store";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { documentEntries, putFile, resetFiles } from "../../tests/fakes/files";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import { localScope } from "@/foundation/storage/account-scope";
-import { keyValueStore } from "@/platform/key-value-store";
+import { keyValueStore } from "../../tests/fakes/key-value-store";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { fakeClip, resetFakeClips } from "../../tests/fakes/audio-player";

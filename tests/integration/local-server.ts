@@ -90,13 +90,19 @@ export type ServerDatabase = {
   close(): void;
 };
 
-/** In memory, unless a test needs to read what the server kept from `dataDir`. */
-export function startLocalServer(dataDir?: string): Promise<LocalServer> {
+/**
+ * In memory, unless a test needs to read what the server kept from `dataDir`; `env` adds to the
+ * server's environment (a media server's address, for one).
+ */
+export function startLocalServer(
+  dataDir?: string,
+  env: Record<string, string> = {},
+): Promise<LocalServer> {
   const storage = dataDir ? ["--data-dir", dataDir] : ["--memory"];
   const child = spawn(
     process.execPath,
     ["--import", "tsx", "src/main.ts", "--port", "0", ...storage],
-    { cwd: SERVER_DIR, stdio: ["ignore", "pipe", "pipe"] },
+    { cwd: SERVER_DIR, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } },
   );
   return new Promise((resolve, reject) => {
     let output = "";

@@ -1,6 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
-import { chooseRearVideo } from "../call-recordings.js";
+import {
+  chooseRearVideo,
+  markRecordingSaved,
+  playbackLink,
+  recordingJson,
+  recordingSaved,
+} from "../call-recordings.js";
 import {
   createProposedTask,
   findProposal,
@@ -10,7 +16,13 @@ import {
   summarise,
   taskProposals,
 } from "../call-summaries.js";
-import { transcriptReady, transcriptSegments, transcriptStatus } from "../call-transcripts.js";
+import {
+  saveTranscript,
+  startRecordingTranscript,
+  transcriptReady,
+  transcriptSegments,
+  transcriptStatus,
+} from "../call-transcripts.js";
 import {
   callJson,
   createCall,
@@ -158,6 +170,63 @@ function createTask({ db, member }: MobileContext, call: CallRow, body: Record<s
   createProposedTask(db, { ...call, projectId, joinedIds }, member.userId, fields, Date.now());
 }
 
+const conflict = (message: string) => new HttpError(409, message);
+
+/** What is done with a call afterwards is for those who were in it, once it is over. */
+function afterCallBy(db: Db, call: CallRow, member: Member, refusal: string): void {
+  if (participantJoinedAt(db, call.id, member.userId) === null) throw new HttpError(403, refusal);
+  if (call.endedAt === null) throw conflict("Samtalet pågår fortfarande.");
+}
+
+/**
+ * Posts the call to its chat once, and with `includeRecording` its recording too, which may also
+ * be added to a call saved without it.
+ */
+function saveCall({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
+  const includeRecording = flag(body, "includeRecording", false);
+  afterCallBy(db, call, member, "Bara den som var med i samtalet kan spara det.");
+  const recording = recordingJson(db, call, Date.now());
+  if (includeRecording && (!recording?.canPlay || recording.rearClips)) {
+    throw conflict("Samtalet har ingen inspelning att spara.");
+  }
+  db.transaction(() => {
+    const status = transcriptStatus(db, call.id);
+    if (status.savedAt === null) {
+      if (!transcriptReady(status) || transcriptSegments(db, call.id).length === 0) {
+        throw conflict("Transkriptet är inte klart ännu.");
+      }
+      saveTranscript(db, call, member.userId, Date.now());
+    }
+    if (includeRecording) markRecordingSaved(db, call.id);
+  })();
+}
+
+/** The recording is transcribed afresh, for a call whose live transcript is missing or broken. */
+function transcribeRecording({ db, member }: MobileContext, call: CallRow, now: number) {
+  afterCallBy(db, call, member, "Bara den som var med i samtalet kan transkribera det.");
+  if (!recordingJson(db, call, now)?.canPlay) throw conflict("Samtalet har ingen inspelning.");
+  const status = transcriptStatus(db, call.id);
+  if (status.savedAt !== null) throw conflict("Samtalet är redan sparat i chatten.");
+  if (status.state !== "off" && status.state !== "error") {
+    throw conflict("Samtalet har redan ett transkript.");
+  }
+  startRecordingTranscript(db, call.id, now);
+}
+
+/**
+ * A fresh address of the recording: for those who were in the call, and for every participant
+ * once the recording is in the chat.
+ */
+function recordingPlayback({ db, member, origin }: MobileContext, call: CallRow, now: number) {
+  if (!recordingJson(db, call, now)?.canPlay) {
+    throw new HttpError(404, "Inspelningen finns inte.");
+  }
+  if (participantJoinedAt(db, call.id, member.userId) === null && !recordingSaved(db, call.id)) {
+    throw new HttpError(403, "Bara den som var med i samtalet kan spela upp inspelningen.");
+  }
+  return { url: playbackLink(db, { callId: call.id, userId: member.userId, origin }, now) };
+}
+
 /** A choice that is only a yes or a no. */
 function requiredFlag(body: Record<string, unknown>, key: string): boolean {
   const value = body[key];
@@ -209,6 +278,11 @@ const actions: Record<string, Action> = {
     markSummaryRead(db, call.id, member.userId, now);
   },
   "create-task": (ctx, call, body) => createTask(ctx, call, body),
+  // The recorder follows the room's tracks by itself here; the phone only asks for the call.
+  "recording-sync": () => undefined,
+  save: (ctx, call, body) => saveCall(ctx, call, body),
+  "transcribe-recording": (ctx, call, _body, now) => transcribeRecording(ctx, call, now),
+  "recording-playback": (ctx, call, _body, now) => recordingPlayback(ctx, call, now),
   "video-choice": ({ db, member }, call, body, now) => {
     const save = requiredFlag(body, "save");
     if (participantJoinedAt(db, call.id, member.userId) === null) {
@@ -229,6 +303,9 @@ const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set([
   "summary",
   "summary-read",
   "create-task",
+  "save",
+  "transcribe-recording",
+  "recording-playback",
 ]);
 
 async function callAction(ctx: MobileContext) {
