@@ -10,17 +10,13 @@ import { unreadableAnswer } from "@/foundation/server/api-error";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { loadProjectsContext } from "@/foundation/server/projects-context";
 import { jsonInit } from "@/foundation/server/request-init";
+import { FormField } from "@/foundation/ui/form-field";
 import { ChoiceSheet, WorkButton, WorkShell, type ChoiceRow } from "@/foundation/work-shell";
 
 import { statusLabel, type FeedbackStatus } from "./feedback-constants";
 import { FeedbackPlayback } from "./feedback-playback";
 import { useFeedback, type FeedbackController } from "./feedback-provider";
-import {
-  DiagnosticsText,
-  DraftField,
-  SummaryBox,
-  TranscriptBubbles,
-} from "./feedback-record-views";
+import { DiagnosticsText, SummaryBox, TranscriptBubbles } from "./feedback-record-views";
 import { readFeedbackItem, type FeedbackDraft, type FeedbackItem } from "./feedback-shapes";
 import { captureAvailable } from "./screen-capture";
 
@@ -204,16 +200,18 @@ function DraftForm({
           onPress={() => change({ category: "improvement" })}
         />
       </View>
-      <DraftField
+      <FormField
         label={t("Rubrik")}
+        accessibilityLabel={t("Rubrik")}
         placeholder={t("Kort rubrik")}
         maxLength={180}
         editable={!feedback.busy}
         value={draft.title}
         onChangeText={(title) => change({ title })}
       />
-      <DraftField
+      <FormField
         label={t("Beskrivning")}
+        accessibilityLabel={t("Beskrivning")}
         placeholder={t("Vad händer och vad vill du ska hända?")}
         maxLength={8000}
         multiline

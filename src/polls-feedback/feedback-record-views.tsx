@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
@@ -8,30 +8,6 @@ import type { FeedbackItem, FeedbackSummary, FeedbackTranscriptEntry } from "./f
 
 /** Labels the assistant's bubbles; a name, so it reads the same in every language. */
 const ASSISTANT_NAME = "Vidmar";
-
-type FieldProps = Omit<TextInputProps, "style" | "placeholderTextColor"> & { label: string };
-
-/** A labelled text field of the draft form. */
-export function DraftField({ label, multiline, ...input }: FieldProps) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: theme.secondary }]}>{label}</Text>
-      <TextInput
-        {...input}
-        accessibilityLabel={label}
-        multiline={multiline}
-        placeholderTextColor={theme.secondary}
-        style={[
-          styles.input,
-          multiline && styles.multiline,
-          { backgroundColor: theme.surface, color: theme.text },
-          input.editable === false && styles.locked,
-        ]}
-      />
-    </View>
-  );
-}
 
 export function SummaryBox({ summary }: { summary: FeedbackSummary }) {
   const { theme } = useTheme();
@@ -109,11 +85,6 @@ export function DiagnosticsText({ diagnostics }: { diagnostics: FeedbackItem["di
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: "600" },
-  input: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
-  multiline: { minHeight: 120, textAlignVertical: "top" },
-  locked: { opacity: 0.6 },
   box: { borderRadius: 16, padding: 16, gap: 8 },
   heading: { fontSize: 17, lineHeight: 22, fontWeight: "700" },
   body: { fontSize: 15, lineHeight: 21 },
