@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
@@ -13,6 +14,7 @@ import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
 import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
+import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
@@ -45,6 +47,8 @@ export const checks: BrowserCheck[] = [
   ...profilePhotoChecks,
   ...recordChecks,
   ...recordScreenChecks,
+  ...reminderChecks,
+  ...attendanceChecks,
   ...captureChecks,
   ...homeChecks,
   ...projectHubChecks,

@@ -23,9 +23,11 @@ async function openHome(page: Page, url: string): Promise<void> {
   await waitForHome(page);
 }
 
-/** A home row, found by the start of its spoken label. */
+/** A home row, found by the start of its spoken label; the photo strip's tiles count pictures. */
 function row(page: Page, label: string) {
-  return page.getByRole("button", { name: new RegExp(`^(Uppgift, )?${escaped(label)}`) }).first();
+  return page
+    .getByRole("button", { name: new RegExp(`^(Uppgift, )?${escaped(label)}(?!.*, \\d+ bild)`) })
+    .first();
 }
 
 function escaped(text: string): string {

@@ -130,8 +130,9 @@ async function mentionOpensAtItsMessage(page: Page, demo: Demo, palette: Palette
 
   await page.goto(demo.url);
   await waitForHome(page);
+  // The home list's photo strip also names the project; its tiles count pictures.
   await page
-    .getByRole("button", { name: new RegExp(`^${NYSTROM}`) })
+    .getByRole("button", { name: new RegExp(`^${NYSTROM}(?!.*, \\d+ bild)`) })
     .first()
     .click();
   const target = page.getByLabel(`${ERIK}: ${asked}`, { exact: true });

@@ -26,6 +26,8 @@ type SeededPost = {
   body: string;
   scenes: Scene[];
   series?: { photoDate: string; title: string };
+  /** The title of the record the photos were filed to. */
+  record?: string;
 };
 
 const FRAME: Rgb = [58, 62, 70];
@@ -110,6 +112,7 @@ function posts(now: Date): SeededPost[] {
       from: "jonas.sjoberg",
       minutesAgo: DAY_MINUTES + 10,
       body: "Fuktskadan på bröstningen vid 3B.",
+      record: "ÄTA 2 – ny bröstning balkong 3B",
       scenes: [
         { sky: GREY_SKY, ground: GRAVEL, glass: CLEAR },
         { sky: GREY_SKY, ground: GRASS, glass: CLEAR },
@@ -124,11 +127,12 @@ function lookUp(db: Db, sql: string, value: string): string {
   return row.id;
 }
 
-// Photos in two project chats, one post shared as a dated series, with their files on disk.
+// Photos in two project chats, one post shared as a dated series and one filed to an ÄTA, with
+// their files on disk.
 export function seedPhotos(db: Db, uploads: UploadStore, now: Date): void {
   const insertMessage = db.prepare(
     `INSERT INTO message (id, conversation_id, sender_user_id, body, created_at, photo_date,
-       series_title) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       series_title, task_record_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertAttachment = db.prepare(
     `INSERT INTO message_attachment (message_id, position, file_id, content_type, kind, taken_at)
@@ -157,6 +161,7 @@ export function seedPhotos(db: Db, uploads: UploadStore, now: Date): void {
         at,
         post.series?.photoDate ?? null,
         post.series?.title ?? null,
+        post.record ? lookUp(db, "SELECT id FROM record WHERE title = ?", post.record) : null,
       );
       post.scenes.forEach((scene, position) => {
         const fileId = `${randomUUID()}.png`;

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { seedAbsence } from "./seed-absence.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -666,6 +667,7 @@ export async function seedDemo(
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
+    seedAbsence(db, organizationId, users, now);
   })();
   seedThreads(db, now);
   seedTranscribedCall(db, now);

@@ -50,13 +50,14 @@ export class UploadStore {
   // A file whose message was stored just before a crash is moved into place; every other file
   // left waiting is removed.
   recover(db: Db): void {
-    const named = db.prepare<[string, string, string], { n: number }>(
+    const named = db.prepare<[string, string, string, string], { n: number }>(
       `SELECT (SELECT COUNT(*) FROM message_attachment WHERE file_id = ?)
             + (SELECT COUNT(*) FROM stamp_photo WHERE file_id = ?)
-            + (SELECT COUNT(*) FROM attachment_transcript WHERE file_id = ?) AS n`,
+            + (SELECT COUNT(*) FROM attachment_transcript WHERE file_id = ?)
+            + (SELECT COUNT(*) FROM time_poll_file WHERE file_id = ?) AS n`,
     );
     for (const id of fs.readdirSync(this.incomingDir)) {
-      if (FILE_ID.test(id) && (named.get(id, id, id)?.n ?? 0) > 0) this.keep([id]);
+      if (FILE_ID.test(id) && (named.get(id, id, id, id)?.n ?? 0) > 0) this.keep([id]);
       else fs.rmSync(path.join(this.incomingDir, id), { recursive: true, force: true });
     }
   }
@@ -85,12 +86,14 @@ export class UploadStore {
     const id = fileIdOf(url.pathname);
     const row = id
       ? db
-          .prepare<[string], { contentType: string; name: string | null }>(
+          .prepare<[string, string], { contentType: string; name: string | null }>(
             `SELECT a.content_type AS contentType, a.name AS name FROM message_attachment a
              WHERE a.file_id = ?
-               AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = a.message_id)`,
+               AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = a.message_id)
+             UNION ALL
+             SELECT f.content_type, f.name FROM time_poll_file f WHERE f.file_id = ?`,
           )
-          .get(id)
+          .get(id, id)
       : undefined;
     if (!id || !row || (req.method !== "GET" && req.method !== "HEAD")) {
       sendJson(res, 404, { error: "Filen finns inte." });

@@ -174,8 +174,8 @@ describe("record lists and daily reports", () => {
     // 23:30 in UTC is already the next day in Stockholm.
     const member = findMember(server.db, userId("demo@valtorna.test"));
     assert.ok(member);
-    const late = new Date();
-    late.setUTCHours(23, 30, 0, 0);
+    // A day of its own, so that the days made above, whatever the hour now, are not this one.
+    const late = new Date("2030-06-10T23:30:00.000Z");
     const nextMorning = new Date(late.getTime() + 7 * 60 * 60 * 1000);
     assert.deepEqual(ensureDailyReport(server.db, member, late), { created: 1 });
     assert.deepEqual(ensureDailyReport(server.db, member, nextMorning), { created: 0 });
@@ -308,6 +308,32 @@ describe("personal reminders", () => {
       404,
     );
     assert.equal((await change(demo, { id: randomUUID(), version: 1, state: "done" })).status, 404);
+  });
+
+  test("each change the reminders screen sends applies as sent", async () => {
+    const made = (await create(demo, newReminder({ alarmEnabled: false }))).body;
+    const tomorrow = new Date(Date.now() + 86400000).toISOString();
+    const screenChanges: [string, Record<string, unknown>][] = [
+      ["a snooze", { dueAt: soon() }],
+      ["a new time", { dueAt: tomorrow }],
+      ["the alarm on", { dueAt: tomorrow, alarmEnabled: true }],
+      ["the alarm off", { dueAt: tomorrow, alarmEnabled: false }],
+      ["done", { state: "done" }],
+      ["removed", { state: "cancelled" }],
+    ];
+    let version = made.version;
+    for (const [name, fields] of screenChanges) {
+      const answer = await change(demo, { id: made.id, version, ...fields });
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.body.version, version + 1, name);
+      for (const [key, value] of Object.entries(fields))
+        assert.equal(answer.body[key], value, name);
+      version = answer.body.version;
+    }
+    const listed = (await demo.mobile("/reminders")).body.reminders.find(
+      (r: any) => r.id === made.id,
+    );
+    assert.equal(listed.state, "cancelled");
   });
 
   test("a change holds exactly one of the changes a reminder takes", async () => {

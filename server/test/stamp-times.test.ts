@@ -184,15 +184,17 @@ describe("the crew's stamped times", () => {
     stamp({ project: own, userId: ahmedId, inAt: "2026-10-13T06:00:00.000Z" });
     stamp({ project: own, momentId: "article:x", inAt: "2026-10-14T05:00:00.000Z" });
     // A session running for an hour, its day live.
+    const started = new Date(Date.now() - HOUR);
     stamp({
       project: own,
       userId: ahmedId,
-      inAt: new Date(Date.now() - HOUR).toISOString(),
+      inAt: started.toISOString(),
       outAt: null,
       breakMinutes: 0,
     });
+    // A session counts on the Stockholm day it began, which past midnight is not today's.
     const today = new Intl.DateTimeFormat("sv-SE", { timeZone: "Europe/Stockholm" }).format(
-      new Date(),
+      started,
     );
 
     const all = (await demo.mobile(`/work/project-times?projectId=${own}&view=weeks`)).body;

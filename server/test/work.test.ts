@@ -220,11 +220,15 @@ describe("work state and month report", () => {
     assert.equal(body.today, today);
     const [year, month] = today.split("-").map(Number);
     assert.equal(body.days.length, new Date(Date.UTC(year, month, 0)).getUTCDate());
+    // The minutes each day expects are those of the user's schedule; she has no absence.
+    const schedule = (await lena.mobile(`/work/absence?month=${today.slice(0, 7)}`)).body.days;
+    const planned = new Map(schedule.map((day: any) => [day.date, day.minutes]));
     body.days.forEach((day: any, index: number) => {
       assert.equal(day.iso, `${today.slice(0, 8)}${String(index + 1).padStart(2, "0")}`);
       assert.equal(day.dow, new Date(`${day.iso}T12:00:00Z`).getUTCDay());
       assert.equal(day.today, day.iso === today);
-      assert.equal(day.expectedMin, 0);
+      assert.equal(day.expectedMin, planned.get(day.iso));
+      if (day.dow === 0 || day.dow === 6) assert.equal(day.expectedMin, 0);
       assert.equal(day.mark, "");
     });
 

@@ -5,11 +5,12 @@ import {
 } from "@/account/push-notifications";
 import { unregisterPush } from "@/account/push-registration";
 import { setAlarmOwner } from "@/records/reminder-alarms";
+import { releaseAtaDrafts } from "@/reports/ata-draft";
 
 import type { AccountDevice } from "@/foundation/session/account-device";
 
 /**
- * The subsystems' push, badge and alarm steps, handed to the app context by the root layout.
+ * The subsystems' push, badge, alarm and draft steps, handed to the app context by the root layout.
  * Each reaches its module when it is first taken (the bundler's inline requires), so a start on
  * the login screen runs none of them but the alarms' clear.
  */
@@ -20,4 +21,5 @@ export const phoneDevice: AccountDevice = {
   clearChatNotifications: () => clearChatNotifications(),
   unregisterPush: () => unregisterPush(),
   setAlarmOwner: (owner) => setAlarmOwner(owner),
+  releaseDrafts: (scope) => releaseAtaDrafts(scope),
 };

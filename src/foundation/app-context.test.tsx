@@ -103,6 +103,7 @@ const device: AccountDevice = {
   clearChatNotifications: async () => {},
   unregisterPush: async () => {},
   setAlarmOwner,
+  releaseDrafts: async () => {},
 };
 
 function PhoneAppProvider({ children }: { children: ReactNode }) {

@@ -8,6 +8,8 @@ export type FakeRequest = {
   path: string;
   query: URLSearchParams;
   body: unknown;
+  /** The body as sent: a multipart form stays a form. */
+  raw: HttpInit["body"];
 };
 
 /** What a route answers: a JSON value, or a `Response` for a status of its own. */
@@ -57,6 +59,7 @@ export class FakeMobileApi {
         path: address.pathname,
         query: address.searchParams,
         body: parsed(init.body),
+        raw: init.body,
       };
       this.requests.push(request);
       const route = this.routes.get(`${request.method} ${request.path}`);

@@ -1,7 +1,9 @@
 import type { MobileRoute } from "../mobile.js";
+import { absenceRoutes } from "./absence.js";
 import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
+import { ataAssistantRoutes } from "./ata-assistant.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -25,6 +27,7 @@ import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { historySearchRoutes } from "./history-search.js";
+import { pollRoutes } from "./polls.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
 import { projectUpdateRoutes } from "./project-updates.js";
@@ -48,6 +51,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...absenceRoutes,
   ...workMomentRoutes,
   ...stampTimeRoutes,
   ...clockEventRoutes,
@@ -71,6 +75,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...messageActionRoutes,
   ...historySearchRoutes,
   ...attachmentDictationRoutes,
+  ...ataAssistantRoutes,
+  ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
   ...suggestionRoutes,

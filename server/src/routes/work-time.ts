@@ -1,3 +1,4 @@
+import { absenceDays, type AbsenceDay } from "../absence.js";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
@@ -7,8 +8,9 @@ import { minutesBetween, stockholmDate, stockholmTime } from "../time.js";
 /**
  * The user's month report: every day of the current Stockholm month with the
  * minutes the user stamped on it. A session counts for the day it began on,
- * as the crew's day does. There is no work schedule yet, so no day expects any
- * minutes and none carries a mark; the month and day queries are not served.
+ * as the crew's day does. A day expects the minutes its schedule plans, none on an absence day,
+ * and carries the day's mark from the absence requests; the month and day queries are not
+ * served.
  */
 export const workTimeRoutes: MobileRoute[] = [
   {
@@ -63,7 +65,9 @@ function monthSessions(db: Db, member: Member, dates: string[]): SessionTimes[] 
     .all(member.userId, member.organizationId, from, to);
 }
 
-function timeDay(iso: string, today: string, sessions: SessionTimes[], now: Date): TimeDay {
+type DayInput = { iso: string; today: string; plan: AbsenceDay; sessions: SessionTimes[] };
+
+function timeDay({ iso, today, plan, sessions }: DayInput, now: Date): TimeDay {
   const live = sessions.some((session) => session.clockOutAt === null);
   const stampedMin = sessions.reduce(
     (sum, session) =>
@@ -76,8 +80,8 @@ function timeDay(iso: string, today: string, sessions: SessionTimes[], now: Date
     today: iso === today,
     live,
     stampedMin,
-    expectedMin: 0,
-    mark: "",
+    expectedMin: plan.mark === null || plan.mark === "jobb" ? plan.minutes : 0,
+    mark: plan.mark ?? "",
   };
   if (sessions.length > 0) {
     const firstIn = stockholmTime(new Date(sessions[0].clockInAt));
@@ -97,9 +101,12 @@ function timeMonth(db: Db, member: Member, now: Date) {
     const date = stockholmDate(new Date(session.clockInAt));
     byDate.set(date, [...(byDate.get(date) ?? []), session]);
   }
+  const plans = absenceDays(db, member, dates[0], dates[dates.length - 1]);
   return {
     month,
     today,
-    days: dates.map((iso) => timeDay(iso, today, byDate.get(iso) ?? [], now)),
+    days: dates.map((iso, index) =>
+      timeDay({ iso, today, plan: plans[index], sessions: byDate.get(iso) ?? [] }, now),
+    ),
   };
 }

@@ -1,4 +1,5 @@
 import type { AccountKey } from "@/foundation/session/account-key";
+import type { AccountScope } from "@/foundation/storage/account-scope";
 
 /**
  * What the phone does for the signed-in account outside the app context: its push
@@ -16,6 +17,11 @@ export type AccountDevice = {
   unregisterPush(): Promise<void>;
   /** Hands the phone's alarms to an account, or to nobody. */
   setAlarmOwner(owner: AccountKey | null): Promise<void>;
+  /**
+   * Deletes the attachment copies of the account's device drafts, at sign-out, while the
+   * drafts that name their folders are still stored.
+   */
+  releaseDrafts(scope: AccountScope): Promise<void>;
 };
 
 async function nothing(): Promise<void> {}
@@ -27,4 +33,5 @@ export const noDevice: AccountDevice = {
   clearChatNotifications: nothing,
   unregisterPush: nothing,
   setAlarmOwner: nothing,
+  releaseDrafts: nothing,
 };

@@ -66,6 +66,10 @@ function clockOutbox(): ClockOutboxControl {
 const device = {
   unregisterPush: mockStep("unregister push"),
   clearChatNotifications: mockStep("chat notifications"),
+  releaseDrafts: jest.fn(async (scope: string) => {
+    mockCalls.push(`release drafts ${scope}`);
+    if (mockFailures.has("release drafts")) throw mockFailures.get("release drafts");
+  }),
   setAlarmOwner: jest.fn(async (owner: unknown) => {
     mockCalls.push(`alarm owner ${String(owner)}`);
     if (mockFailures.has("alarm owner")) throw mockFailures.get("alarm owner");
@@ -87,6 +91,7 @@ const BEFORE_SERVER = ["clock dispose", "content translations", "outbox stop", "
 const AFTER_SERVER = [
   "alarm owner null",
   "outbox clear",
+  "release drafts scope-1",
   "local chat scope-1",
   "offline copy",
   "chat notifications",
@@ -130,7 +135,7 @@ test.each([
   expect(mockCalls).toEqual([...BEFORE_SERVER, "server sign-out", "outbox resume", "clock load"]);
 });
 
-test.each([["unregister push"], ["alarm owner"], ["chat notifications"]])(
+test.each([["unregister push"], ["alarm owner"], ["release drafts"], ["chat notifications"]])(
   "a failing %s does not stop the sign-out",
   async (step) => {
     mockFailures.set(step, new Error("module failed"));

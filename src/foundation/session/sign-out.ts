@@ -30,7 +30,10 @@ export type SignOutAccount = {
   messageOutbox: MessageOutboxControl | null;
   clockOutbox: ClockOutboxControl | null;
   scope: AccountScope | null;
-  device: Pick<AccountDevice, "unregisterPush" | "setAlarmOwner" | "clearChatNotifications">;
+  device: Pick<
+    AccountDevice,
+    "unregisterPush" | "setAlarmOwner" | "clearChatNotifications" | "releaseDrafts"
+  >;
   /** Drops the signed-in state: no payload, the empty inbox, no notification target. */
   signedOut(): void;
 };
@@ -61,7 +64,10 @@ async function signOutOnce(account: SignOutAccount): Promise<void> {
   }
   await account.device.setAlarmOwner(null).catch(ignore);
   await account.messageOutbox?.clear();
-  if (account.scope !== null) await clearLocalChat(account.scope);
+  if (account.scope !== null) {
+    await account.device.releaseDrafts(account.scope).catch(ignore);
+    await clearLocalChat(account.scope);
+  }
   await offlineSession.clear();
   await account.device.clearChatNotifications().catch(ignore);
   workCache.clear();
