@@ -6,6 +6,7 @@ import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
+import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
@@ -44,6 +45,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...feedbackChecks,
   ...messageActionChecks,
   ...projectPostChecks,
   ...menuChecks,

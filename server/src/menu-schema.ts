@@ -27,10 +27,30 @@ CREATE TABLE IF NOT EXISTS feedback_item (
   organization_id TEXT NOT NULL REFERENCES organization(id),
   author_user_id TEXT NOT NULL,
   title TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('new', 'planned', 'done', 'closed')),
-  created_at TEXT NOT NULL
+  body TEXT NOT NULL DEFAULT '',
+  category TEXT NOT NULL DEFAULT 'bug' CHECK (category IN ('bug', 'improvement')),
+  status TEXT NOT NULL CHECK (status IN ('draft', 'new', 'in_progress', 'done', 'declined')),
+  assignee_user_id TEXT,
+  version INTEGER NOT NULL DEFAULT 1,
+  diagnostics TEXT NOT NULL DEFAULT '{}',
+  transcript TEXT NOT NULL DEFAULT '[]',
+  summary TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS feedback_item_organization ON feedback_item(organization_id, created_at);
+CREATE INDEX IF NOT EXISTS feedback_item_organization ON feedback_item(organization_id, updated_at);
+
+-- A recording of a feedback item: the address it may be put to once, and whether it has come.
+CREATE TABLE IF NOT EXISTS feedback_media (
+  item_id TEXT NOT NULL REFERENCES feedback_item(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('screen', 'voice')),
+  token TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  stored INTEGER NOT NULL DEFAULT 0,
+  confirmed INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (item_id, kind)
+);
 
 CREATE TABLE IF NOT EXISTS suggestion_setting (
   user_id TEXT PRIMARY KEY,

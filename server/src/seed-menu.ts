@@ -4,16 +4,52 @@ import type { Db } from "./db.js";
 /** The version the demo server offers as its installable package: the app's own, so no banner. */
 export const DEMO_PACKAGE_VERSION = "0.1.0";
 
-const FEEDBACK: { title: string; status: string; author: string; minutesAgo: number }[] = [
-  { title: "Visa hela adressen i projektlistan", status: "new", author: "erik", minutesAgo: 180 },
+type SeedFeedback = {
+  title: string;
+  body: string;
+  status: string;
+  author: string;
+  assignee?: string;
+  minutesAgo: number;
+};
+
+const FEEDBACK: SeedFeedback[] = [
+  {
+    title: "Visa hela adressen i projektlistan",
+    body: "Gatunamnet klipps av på smala telefoner, så det är svårt att se vilket hus det gäller.",
+    status: "new",
+    author: "erik",
+    minutesAgo: 180,
+  },
   {
     title: "Påminnelse om stämpling vid dagens slut",
-    status: "planned",
+    body: "Jag glömmer ibland att stämpla ut. En påminnelse vid 16.30 skulle hjälpa.",
+    status: "in_progress",
     author: "ahmed",
+    assignee: "demo",
     minutesAgo: 2900,
   },
-  { title: "Bilder laddas långsamt på 3G", status: "done", author: "piotr", minutesAgo: 8600 },
+  {
+    title: "Bilder laddas långsamt på 3G",
+    body: "Foton i projektchatten tar lång tid att visa ute på landet.",
+    status: "done",
+    author: "piotr",
+    assignee: "mikael",
+    minutesAgo: 8600,
+  },
 ];
+
+const DEMO_DIAGNOSTICS = JSON.stringify({
+  version: "0.1.0",
+  platform: "android",
+  os: "34",
+  device: "Pixel 7",
+  language: "sv",
+  routes: [
+    { screen: "index", atMs: 0 },
+    { screen: "projects", atMs: 4200 },
+  ],
+});
 
 /** The demo's profile details, package version, app feedback and AI-suggestion setting. */
 export function seedMenu(
@@ -32,14 +68,19 @@ export function seedMenu(
   ).run(DEMO_PACKAGE_VERSION, at(7 * 24 * 60));
   for (const item of FEEDBACK) {
     db.prepare(
-      `INSERT INTO feedback_item (id, organization_id, author_user_id, title, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO feedback_item (id, organization_id, author_user_id, title, body, status,
+         assignee_user_id, diagnostics, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       randomUUID(),
       organizationId,
       users[item.author],
       item.title,
+      item.body,
       item.status,
+      item.assignee ? users[item.assignee] : null,
+      DEMO_DIAGNOSTICS,
+      at(item.minutesAgo + 60),
       at(item.minutesAgo),
     );
   }

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from "./db.js";
 import { moveTranscriptAudio } from "./attachment-transcripts.js";
 import { sendError, sendJson } from "./http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
+import { createFeedbackUploads, FEEDBACK_UPLOADS_PATH } from "./feedback-uploads.js";
 import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
 import { mobileRoutes } from "./routes/index.js";
 import { seedDemo } from "./seed.js";
@@ -130,6 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     const accountApi = createAccountApi(db, auth);
     const mailLinks = createMailLinks(auth);
+    const feedbackUploads = createFeedbackUploads(db, storageDir);
     const dispatch = async (
       req: http.IncomingMessage,
       res: http.ServerResponse,
@@ -142,6 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (under(pathname, "/api")) return sendJson(res, 404, { error: "Hittades inte." });
       if (under(pathname, FILES_BASE_PATH)) return uploads.serve(db, req, res, requestUrl);
       if (under(pathname, CUSTOMER_PAGE_PATH)) return serveCustomerPage(db, req, res, requestUrl);
+      if (under(pathname, FEEDBACK_UPLOADS_PATH)) return feedbackUploads(req, res, requestUrl);
       if (under(pathname, CALL_RECORDINGS_PATH)) {
         return serveCallRecording(db, uploads, req, res, requestUrl);
       }

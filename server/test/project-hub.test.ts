@@ -17,6 +17,7 @@ describe("project updates, timeline and subject chats", () => {
   let demo: AppClient;
   let lena: AppClient;
   let erik: AppClient;
+  let ahmed: AppClient;
   let other: SecondOrganization;
   let nystrom: { projectId: string; conversationId: string };
 
@@ -39,6 +40,8 @@ describe("project updates, timeline and subject chats", () => {
     await lena.signIn("lena.ekstrom@valtorna.test");
     erik = new AppClient(server.url);
     await erik.signIn("erik.johansson@valtorna.test");
+    ahmed = new AppClient(server.url);
+    await ahmed.signIn("ahmed.hassan@valtorna.test");
     other = await secondOrganization(server);
     nystrom = projectByName(NYSTROM);
   });
@@ -254,6 +257,7 @@ describe("project updates, timeline and subject chats", () => {
         ["an unknown kind", demo, `/subject-chats/record/${id}`],
         ["an unknown item", demo, "/subject-chats/feedback/nope"],
         ["another organisation's member", other.client, `/subject-chats/feedback/${id}`],
+        ["a fitter who did not write it", ahmed, `/subject-chats/feedback/${id}`],
         ["an over-long id", demo, `/subject-chats/feedback/${"x".repeat(101)}`],
       ];
       for (const [name, client, path] of table) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CallButtons } from "@/calls/call-buttons";
 import { t } from "@/language/translate";
-import { feedbackStatuses, type FeedbackStatus } from "@/polls-feedback/feedback-statuses";
+import { feedbackStatuses, type FeedbackStatus } from "@/polls-feedback/feedback-constants";
 
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { ThreadRecord } from "@/foundation/server/data-shapes";

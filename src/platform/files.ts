@@ -34,6 +34,20 @@ export async function fileSize(uri: string): Promise<number | null> {
   }
 }
 
+/** Deletes the file; a missing file is no error. */
+export async function deleteFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
+/** A file as a request body, which the HTTP client streams from the disk, or null when it is missing. */
+export async function fileBody(uri: string): Promise<{ body: BodyInit; size: number } | null> {
+  const file = new File(uri);
+  const info = file.info();
+  if (!info.exists || typeof info.size !== "number") return null;
+  return { body: file as unknown as BodyInit, size: info.size };
+}
+
 /** Copies a file over whatever is at `to`, and gives the URI of the copy. */
 export async function copyFile(from: string, to: string): Promise<string> {
   const copy = new File(to);

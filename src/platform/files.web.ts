@@ -31,6 +31,17 @@ export async function fileSize(uri: string): Promise<number | null> {
   }
 }
 
+export async function deleteFile(_uri: string): Promise<void> {}
+
+export async function fileBody(uri: string): Promise<{ body: BodyInit; size: number } | null> {
+  try {
+    const blob = pageFile(uri) ?? (await (await fetch(uri)).blob());
+    return { body: blob, size: blob.size };
+  } catch {
+    return null;
+  }
+}
+
 export async function copyFile(from: string, _to: string): Promise<string> {
   return from;
 }

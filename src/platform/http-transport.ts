@@ -3,6 +3,8 @@ export type HttpInit = {
   headers?: Record<string, string>;
   body?: BodyInit | null;
   signal?: AbortSignal;
+  /** "omit" keeps the browser from adding its own cookies to a request to a foreign address. */
+  credentials?: "omit";
 };
 
 export type HttpTransport = (url: string, init: HttpInit) => Promise<Response>;

@@ -7,5 +7,5 @@ export type { HttpInit, HttpTransport } from "./http-transport";
 export const SENDS_OWN_COOKIE = false;
 
 export const { httpFetch, setHttpTransport } = swappableHttp((url, init) =>
-  fetch(url, { ...init, credentials: "same-origin" }),
+  fetch(url, { ...init, credentials: init.credentials ?? "same-origin" }),
 );

@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from "expo-video";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
 export type VideoPlayerProps = {
@@ -11,7 +11,13 @@ export type VideoPlayerProps = {
   /** Offers the platform's full-screen mode, turning with the phone. */
   fullscreen?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The playing position in seconds, every quarter of a second while it is watched. */
+  onTime?: (seconds: number) => void;
+  /** Playback started or stopped, at that position in seconds. */
+  onPlaying?: (playing: boolean, seconds: number) => void;
 };
+
+const TIME_REPORT_SECONDS = 0.25;
 
 /**
  * A video with the platform's own controls, fitted inside its box. The player is released when
@@ -23,11 +29,33 @@ export function VideoPlayer({
   paused = false,
   fullscreen = false,
   style,
+  onTime,
+  onPlaying,
 }: VideoPlayerProps) {
+  const watched = onTime !== undefined || onPlaying !== undefined;
   const player = useVideoPlayer(uri, (created) => {
     created.loop = loop;
+    if (watched) created.timeUpdateEventInterval = TIME_REPORT_SECONDS;
     if (loop) created.play();
   });
+  const reports = useRef({ onTime, onPlaying });
+  useEffect(() => {
+    reports.current = { onTime, onPlaying };
+  });
+
+  useEffect(() => {
+    if (!watched) return;
+    const time = player.addListener("timeUpdate", ({ currentTime }) =>
+      reports.current.onTime?.(currentTime),
+    );
+    const playing = player.addListener("playingChange", ({ isPlaying }) =>
+      reports.current.onPlaying?.(isPlaying, player.currentTime),
+    );
+    return () => {
+      time.remove();
+      playing.remove();
+    };
+  }, [player, watched]);
 
   useEffect(() => {
     if (paused) player.pause();

@@ -1,10 +1,3 @@
-import { InterimScreen } from "@/foundation/ui/interim-screen";
-import { uiText } from "@/language/translate";
-
-export function FeedbackListScreen() {
-  return <InterimScreen title={uiText("Förbättra appen")} />;
-}
-
-export function FeedbackDetailScreen() {
-  return <InterimScreen title={uiText("Appförslag")} />;
-}
+/** The app-feedback screens: the list of drafts and sent items, and one draft or item. */
+export { FeedbackListScreen } from "./feedback-list-screen";
+export { FeedbackDetailScreen, type FeedbackChat } from "./feedback-detail-screen";

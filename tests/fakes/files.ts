@@ -58,6 +58,16 @@ export async function fileSize(uri: string): Promise<number | null> {
   return files.get(uri) ?? null;
 }
 
+export async function deleteFile(uri: string): Promise<void> {
+  files.delete(uri);
+}
+
+/** The fake's body names the file it came from. */
+export async function fileBody(uri: string): Promise<{ body: BodyInit; size: number } | null> {
+  const size = files.get(uri);
+  return size === undefined ? null : { body: `body:${uri}`, size };
+}
+
 export async function copyFile(from: string, to: string): Promise<string> {
   const size = files.get(from);
   if (size === undefined || brokenCopies.has(from)) throw new Error(`cannot copy ${from}`);

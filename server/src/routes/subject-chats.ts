@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
+import { managesFeedback } from "./feedback.js";
 
 const MAX_ID_LENGTH = 100;
 
@@ -22,16 +23,20 @@ type Subject = { kind: "feedback"; id: string; title: string };
 
 const missing = () => new HttpError(404, "Hittades inte.");
 
-/** An app suggestion of the caller's organisation; polls are not kept here, so none is found. */
+/**
+ * A submitted app suggestion that the caller may read: their own, or any of the organisation's
+ * for those who handle feedback. Polls are not kept here, so none is found.
+ */
 function subjectOf({ db, member, params }: MobileContext): Subject {
   if (params.kind !== "feedback" || params.id.length > MAX_ID_LENGTH) throw missing();
   const item = db
-    .prepare<[string, string], { id: string; title: string }>(
-      "SELECT id, title FROM feedback_item WHERE id = ? AND organization_id = ?",
+    .prepare<[string, string], { id: string; title: string; authorUserId: string }>(
+      `SELECT id, title, author_user_id AS authorUserId FROM feedback_item
+       WHERE id = ? AND organization_id = ? AND status <> 'draft'`,
     )
     .get(params.id, member.organizationId);
-  if (!item) throw missing();
-  return { kind: "feedback", ...item };
+  if (!item || (item.authorUserId !== member.userId && !managesFeedback(member))) throw missing();
+  return { kind: "feedback", id: item.id, title: item.title };
 }
 
 function chatOf(db: Db, organizationId: string, subject: Subject): string | null {

@@ -1,4 +1,4 @@
-import { uiText } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 
 export type FeedbackStatus = "draft" | "new" | "in_progress" | "done" | "declined";
 
@@ -16,3 +16,14 @@ export const feedbackStatuses: ReadonlyMap<FeedbackStatus, string> = new Map<
   ["done", uiText("Klart")],
   ["declined", uiText("Avslutat")],
 ]);
+
+/** The largest recording file that is uploaded: 24 MiB. */
+export const FEEDBACK_MAX_BYTES = 24 * 1024 * 1024;
+
+/** A recording stops by itself after two minutes. */
+export const FEEDBACK_SECONDS = 120;
+
+/** The status's label in the interface language. */
+export function statusLabel(status: FeedbackStatus): string {
+  return t(feedbackStatuses.get(status) ?? status);
+}

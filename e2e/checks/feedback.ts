@@ -1,0 +1,76 @@
+import type { Page } from "playwright-core";
+
+import {
+  type BrowserCheck,
+  byDayAndNight,
+  mainButton,
+  openSignedIn,
+  SCREEN_WAIT,
+  screenshot,
+  withDemo,
+} from "../harness";
+
+async function openList(page: Page, url: string): Promise<void> {
+  await page.goto(url + "/feedback");
+  await page.getByText("Inskickade appförslag", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText("Visa hela adressen i projektlistan", { exact: true }).waitFor(SCREEN_WAIT);
+}
+
+async function writeAndSubmitOffline(page: Page, title: string, palette: string): Promise<void> {
+  await mainButton(page, "Nytt appförslag").click();
+  const field = page.getByLabel("Rubrik", { exact: true });
+  await field.waitFor(SCREEN_WAIT);
+  await field.fill(title);
+  await page.getByLabel("Beskrivning", { exact: true }).fill("Knappen hamnar under tangentbordet.");
+  await screenshot(page, `feedback-draft-${palette}`);
+  // The app counts as offline once a request of its own has failed, here the list's reload.
+  await page.context().setOffline(true);
+  await mainButton(page, "Spara och fortsätt senare").click();
+  await mainButton(page, "Försök igen").waitFor(SCREEN_WAIT);
+  await page.getByText("Utkast · inte inskickat", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText(title, { exact: true }).click();
+  await mainButton(page, "Skicka appförslag").click();
+  await page.getByText("Väntar på uppladdning", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `feedback-waiting-${palette}`);
+  await page.context().setOffline(false);
+  await page
+    .getByText("Väntar på uppladdning", { exact: true })
+    .waitFor({ ...SCREEN_WAIT, state: "detached" });
+}
+
+async function manage(page: Page, title: string, palette: string): Promise<void> {
+  await page.getByText(title, { exact: true }).click();
+  await mainButton(page, "Ändra status").waitFor(SCREEN_WAIT);
+  await page.getByText("Skapad av: Johanna Lindqvist", { exact: true }).waitFor(SCREEN_WAIT);
+  await mainButton(page, "Ändra status").click();
+  await mainButton(page, "Pågår").click();
+  await mainButton(page, "Pågår").waitFor({ ...SCREEN_WAIT, state: "detached" });
+  await page.getByText("Pågår", { exact: true }).last().waitFor(SCREEN_WAIT);
+  await mainButton(page, "Byt ansvarig").click();
+  await mainButton(page, "Karin Holm").click();
+  await page
+    .getByText("Skapad av: Johanna Lindqvist · Ansvarig: Karin Holm", { exact: true })
+    .waitFor(SCREEN_WAIT);
+  await screenshot(page, `feedback-item-${palette}`);
+}
+
+export const feedbackChecks: BrowserCheck[] = [
+  {
+    name: "app feedback is written, sent once back online, listed, and managed",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await openSignedIn(page, demo.url);
+        await byDayAndNight(page, demo, async (shown, palette) => {
+          if (shown !== page) await openSignedIn(shown, demo.url);
+          await openList(shown, demo.url);
+          await screenshot(shown, `feedback-list-${palette}`);
+          const title = `Tangentbordet döljer knappen (${palette})`;
+          await writeAndSubmitOffline(shown, title, palette);
+          await openList(shown, demo.url);
+          await shown.getByText(title, { exact: true }).waitFor(SCREEN_WAIT);
+          await manage(shown, title, palette);
+        });
+      });
+    },
+  },
+];
