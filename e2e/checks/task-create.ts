@@ -81,7 +81,8 @@ async function taskWithPhoto(page: Page, url: string, shot: string): Promise<voi
         (entry.attachments?.length ?? 0) === 1,
     );
   }, "the photo is in the task's chat");
-  await mainButton(page, "Redigera underlaget").waitFor(SCREEN_WAIT);
+  // The task screen shows the new task under its title.
+  await page.getByText(LASER, { exact: true }).first().waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-created`);
   await page.goto(`${url}/thread/${conversationId}`);
   await page.getByText(`Underlag: ${LASER}`).last().waitFor(SCREEN_WAIT);
