@@ -19,6 +19,7 @@ import {
   type HomeNavigationState,
 } from "@/foundation/session/home-navigation";
 import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
@@ -33,11 +34,6 @@ jest.mock("@/polls-feedback/suggestions-provider", () => ({ useSuggestions: jest
 
 const requestMock = request as jest.MockedFunction<typeof request>;
 const suggestionsMock = useSuggestions as jest.MockedFunction<typeof useSuggestions>;
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const ATTENTION = { tasks: 2, notes: 4, reports: 3, reminders: 1, time: 7, polls: 150 };
 

@@ -7,6 +7,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { setScreenFocused } from "../../tests/fakes/screen-focus";
 import { eventTarget, type TimelineEvent } from "./project-timeline";
 import { ProjectTimelineScreen } from "./project-timeline-screen";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();
 const mockPush = jest.fn();
@@ -25,11 +26,6 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@/platform/icons");
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const FIRST = "/projects/p1/timeline?q=";
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { setScreenFocused } from "../../tests/fakes/screen-focus";
 import { ProjectUpdatesScreen } from "./project-updates-screen";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();
 const mockPush = jest.fn();
@@ -25,11 +26,6 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@/platform/icons");
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const FIRST = "/project-updates?projectId=p%201";
 

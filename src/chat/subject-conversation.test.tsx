@@ -9,6 +9,7 @@ import { setScreenFocused } from "../../tests/fakes/screen-focus";
 import { deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { SubjectConversation } from "./subject-conversation";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();
 const mockPush = jest.fn();
@@ -40,11 +41,6 @@ jest.mock("./source-chat", () => ({
     );
   },
 }));
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const PATH = "/subject-chats/feedback/f%201";
 const refresh = jest.fn(async () => {});

@@ -12,6 +12,7 @@ import { AppProvider } from "./app-context";
 import type { HubProject } from "@/foundation/server/data-shapes";
 import { night } from "@/foundation/ui/palettes";
 import { WorkButton, WorkShell } from "./work-shell";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -47,11 +48,6 @@ function openAbove(shell: () => ReactElement) {
   act(() => router.push("/shell"));
   return rendered;
 }
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 function show(element: ReactElement) {
   render(

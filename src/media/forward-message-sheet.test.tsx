@@ -12,6 +12,7 @@ import {
   ForwardMessageSheet,
   type ForwardMessageSheetProps,
 } from "./forward-message-sheet";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -19,11 +20,6 @@ jest.mock("@/platform/files");
 jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const INBOX: Inbox = {
   conversations: [

@@ -9,6 +9,7 @@ import { resetFiles, savedFiles, serve } from "../../tests/fakes/files";
 import { resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
 import { MediaActions, type MediaActionsProps } from "./media-actions";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -17,11 +18,6 @@ jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
 jest.mock("@/platform/clipboard");
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const A = "https://server.test/files/a.jpg";
 const B = "https://server.test/files/b.mp4";

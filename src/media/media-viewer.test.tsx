@@ -13,6 +13,7 @@ import {
   type MediaViewerPaging,
   type MediaViewerProps,
 } from "./media-viewer";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -20,11 +21,6 @@ jest.mock("@/platform/files");
 jest.mock("@/platform/media-pickers");
 jest.mock("@/platform/image-cache", () => ({ prefetchImage: async () => {} }));
 jest.mock("expo-router", () => jest.requireActual("../../tests/fakes/screen-focus"));
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const { AppProvider } = jest.requireMock("@/foundation/app-context");
 

@@ -12,6 +12,7 @@ import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { lastViewer, openedViewers } from "../../tests/fakes/media-viewer";
 import type { WorkPhoto } from "./photo-shapes";
 import { albumPath, ProjectAlbumViewer, type ProjectAlbumProps } from "./project-album";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();
 const mockPush = jest.fn();
@@ -27,11 +28,6 @@ jest.mock("./media-viewer", () => ({
   ...jest.requireActual("./media-viewer"),
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,
 }));
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const BOOT = fakeBoot();
 const FIRST = albumPath("p1");

@@ -10,6 +10,7 @@ import { openedViewers } from "../../tests/fakes/media-viewer";
 import type { MediaUpload } from "./media-upload";
 import { albumPath } from "./project-album";
 import { PROJECTS_PATH, ProjectPhotosScreen } from "./project-photos-screen";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();
 const mockOpenChat = jest.fn();
@@ -44,11 +45,6 @@ jest.mock("./media-viewer", () => ({
   MediaViewer: jest.requireActual("../../tests/fakes/media-viewer").MediaViewer,
   pickMedia: (kind: string, progress: unknown) => mockPick(kind, progress),
 }));
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const INBOX: Inbox = {
   conversations: [{ id: "chat-1", label: "Nyström", kind: "project", at: "", unread: 0 }],

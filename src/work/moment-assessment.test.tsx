@@ -13,13 +13,9 @@ import {
   type MomentAssessmentSheetProps,
 } from "./moment-assessment";
 import type { MomentAssessment } from "./work-home";
+import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 function assessment(pct: number, version = `v${pct}`): MomentAssessment {
   return { pct, version, at: "2026-05-03T08:00:00.000Z", actorId: "user-2" };

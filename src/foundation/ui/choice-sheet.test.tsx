@@ -8,6 +8,7 @@ import { resetFakeApp, setFakeApp } from "../../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
 import { ChoiceSheet, type ChoiceRow, type ChoiceSheetProps } from "@/foundation/ui/choice-sheet";
 import type { HubProject } from "@/foundation/server/data-shapes";
+import { PHONE } from "../../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -17,11 +18,6 @@ jest.mock("@/language/translations-en.json", () => ({
 }));
 
 const noStorage = { getItem: async () => null, setItem: async () => undefined };
-
-const PHONE = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const PEOPLE: ChoiceRow[] = [
   { id: "", name: "Ingen" },
