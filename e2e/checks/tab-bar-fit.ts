@@ -22,10 +22,23 @@ function historyLength(page: Page): Promise<number> {
 type History = { length: number };
 
 const LANGUAGES = [
-  { name: "English", home: "Search chats and colleagues", account: "Account and security" },
-  { name: "Polski", home: "Szukaj czatów i kolegów", account: "Konto i bezpieczeństwo" },
-  { name: "Русский", home: "Поиск чатов и коллег", account: "Учётная запись и безопасность" },
+  {
+    id: "en",
+    name: "English",
+    home: "Search chats and colleagues",
+    account: "Account and security",
+  },
+  { id: "pl", name: "Polski", home: "Szukaj czatów i kolegów", account: "Konto i bezpieczeństwo" },
+  {
+    id: "ru",
+    name: "Русский",
+    home: "Поиск чатов и коллег",
+    account: "Учётная запись и безопасность",
+  },
 ];
+
+/** Where the web build keeps the interface language the user chose. */
+const LANGUAGE_KEY = "valtorna:ui-language:v1";
 
 function tab(page: Page, label: RegExp) {
   return page.getByRole("tab", { name: label });
@@ -73,10 +86,22 @@ async function expectUncut(page: Page, selector: string, where: string): Promise
   throw new Error(`${where}: cut off: ${cut.join(", ")}`);
 }
 
-/** Chooses the language on the menu; the home screen then shows in it. */
-async function chooseLanguage(page: Page, url: string, name: string): Promise<void> {
+/**
+ * Chooses the language on the menu and waits until the choice is saved: the app saves it
+ * only once the language's texts have loaded, and a page left before then forgets it.
+ */
+async function chooseLanguage(
+  page: Page,
+  url: string,
+  language: { id: string; name: string },
+): Promise<void> {
   await page.goto(url + "/settings");
-  await page.getByRole("radio", { name }).click();
+  await page.getByRole("radio", { name: language.name }).click();
+  await page.waitForFunction(
+    ({ key, id }) => globalThis.localStorage.getItem(key) === id,
+    { key: LANGUAGE_KEY, id: language.id },
+    SCREEN_WAIT,
+  );
 }
 
 export const tabBarFitChecks: BrowserCheck[] = [
@@ -121,7 +146,7 @@ export const tabBarFitChecks: BrowserCheck[] = [
         await byDayAndNight(page, demo, async (shown, scheme) => {
           await openSignedIn(shown, demo.url, "/settings");
           for (const language of LANGUAGES) {
-            await chooseLanguage(shown, demo.url, language.name);
+            await chooseLanguage(shown, demo.url, language);
             for (const width of [PHONE_VIEWPORT.width, 360]) {
               await shown.setViewportSize({ ...PHONE_VIEWPORT, width });
               await shown.goto(demo.url + "/");
