@@ -52,6 +52,19 @@ CREATE TABLE IF NOT EXISTS feedback_media (
   PRIMARY KEY (item_id, kind)
 );
 
+-- A live voice session of the feedback guide: who started it on which item, and its frames.
+CREATE TABLE IF NOT EXISTS feedback_voice (
+  id TEXT PRIMARY KEY,
+  item_id TEXT NOT NULL REFERENCES feedback_item(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  language TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('live', 'ended')),
+  frames INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  ended_at TEXT
+);
+CREATE INDEX IF NOT EXISTS feedback_voice_item ON feedback_voice(item_id);
+
 CREATE TABLE IF NOT EXISTS suggestion_setting (
   user_id TEXT PRIMARY KEY,
   enabled INTEGER NOT NULL DEFAULT 0,

@@ -11,6 +11,8 @@ type SeedFeedback = {
   author: string;
   assignee?: string;
   minutesAgo: number;
+  /** What the guide Vidmar made of a recorded talk, as the voice summary stores it. */
+  talk?: { summary: object; transcript: { role: string; text: string }[] };
 };
 
 const FEEDBACK: SeedFeedback[] = [
@@ -20,6 +22,20 @@ const FEEDBACK: SeedFeedback[] = [
     status: "new",
     author: "erik",
     minutesAgo: 180,
+    talk: {
+      summary: {
+        problem: "Gatunamnet klipps av i projektlistan på smala telefoner.",
+        expected: "Hela adressen syns, på två rader om det behövs.",
+        steps: ["Öppna projektlistan", "Leta upp Björkvägen 12 i Nacka"],
+        questions: ["Händer det varje gång, eller bara ibland?"],
+      },
+      transcript: [
+        { role: "assistant", text: "Hej! Visa mig vad du vill förbättra." },
+        { role: "user", text: "Här i projektlistan klipps adressen av." },
+        { role: "assistant", text: "Gäller det alla projekt eller bara långa adresser?" },
+        { role: "user", text: "Bara de långa, som Björkvägen." },
+      ],
+    },
   },
   {
     title: "Påminnelse om stämpling vid dagens slut",
@@ -69,8 +85,8 @@ export function seedMenu(
   for (const item of FEEDBACK) {
     db.prepare(
       `INSERT INTO feedback_item (id, organization_id, author_user_id, title, body, status,
-         assignee_user_id, diagnostics, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         assignee_user_id, diagnostics, summary, transcript, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       randomUUID(),
       organizationId,
@@ -80,6 +96,8 @@ export function seedMenu(
       item.status,
       item.assignee ? users[item.assignee] : null,
       DEMO_DIAGNOSTICS,
+      item.talk ? JSON.stringify(item.talk.summary) : null,
+      JSON.stringify(item.talk?.transcript ?? []),
       at(item.minutesAgo + 60),
       at(item.minutesAgo),
     );

@@ -338,6 +338,14 @@ export function FeedbackDetailScreen({ chat }: { chat?: FeedbackChat }) {
         {draft?.error ? (
           <Text style={[styles.text, { color: theme.danger }]}>{draft.error}</Text>
         ) : null}
+        {draft && editing && draft.videoUri && !draft.summary ? (
+          <WorkButton
+            secondary
+            title={t("Sammanfatta med Vidmar")}
+            disabled={feedback.busy}
+            onPress={() => void attempt(() => feedback.summarize(draft.id))}
+          />
+        ) : null}
         {draft?.queued ? (
           <Text style={[styles.text, { color: theme.secondary }]}>
             {t("Godkänt av dig · skickas automatiskt när nätet fungerar. Du kan lämna sidan.")}

@@ -23,9 +23,18 @@ import { keyValueStore } from "@/platform/key-value-store";
 import { randomUUID } from "@/platform/uuid";
 import { WriteChain } from "@/platform/write-chain";
 
-import { SEND_ERRORS, deliver, discardMedia } from "./feedback-send";
-import { readStoredDrafts, type FeedbackDraft, type FeedbackDiagnostics } from "./feedback-shapes";
-import { captureAvailable } from "./screen-capture";
+import { RECORDING_ERRORS, useRecording } from "./feedback-recording";
+import { SEND_ERRORS, deliver, discardMedia, upload } from "./feedback-send";
+import {
+  readStoredDrafts,
+  type DraftFields,
+  type FeedbackDraft,
+  type FeedbackDiagnostics,
+} from "./feedback-shapes";
+import { summarizeVoice } from "./feedback-voice";
+import { OperationLock } from "./operation-lock";
+import { RecordingBanner } from "./recording-banner";
+import { CAPTURE_ERRORS } from "./screen-capture";
 
 export const FEEDBACK_QUEUE_MS = 30000;
 
@@ -34,15 +43,14 @@ export const FEEDBACK_ERRORS = {
   unreadable: uiText("Dina sparade förslag kunde inte läsas. Starta om appen."),
   signIn: uiText("Logga in för att skapa ett appförslag."),
   missingDraft: uiText("Utkastet saknas på den här enheten."),
-  recorded: uiText("Skapa ett nytt förslag för att spela in igen."),
-  noCapture: uiText(
-    "Installera den nya Android-versionen för att spela in skärmen. Du kan skriva ett förslag redan nu.",
-  ),
+  recorded: RECORDING_ERRORS.recorded,
+  noCapture: CAPTURE_ERRORS.missing,
+  summary: uiText("Vidmar kunde inte sammanfatta förslaget. Försök igen."),
   noTitle: uiText("Skriv en kort rubrik."),
   locked: uiText("Vänta tills uppladdningen är klar."),
 };
 
-export type DraftFields = Partial<Omit<FeedbackDraft, "id">>;
+export type { DraftFields };
 
 export type FeedbackController = {
   /** The drafts not discarded, in the order they were made. */
@@ -54,7 +62,9 @@ export type FeedbackController = {
   create(): Promise<string>;
   change(id: string, fields: DraftFields): Promise<void>;
   record(id: string, live: boolean): Promise<void>;
+  stop(): Promise<void>;
   submit(id: string): Promise<void>;
+  summarize(id: string): Promise<void>;
   discard(id: string): Promise<void>;
 };
 
@@ -94,16 +104,25 @@ function newDraft(): FeedbackDraft {
   };
 }
 
-/** A draft whose capture never reported gets its screen recording back when the file is there. */
-async function restoreVideo(draft: FeedbackDraft): Promise<FeedbackDraft> {
-  const uri = draft.videoUri ?? documentUri("feedback", draft.id, "screen.mp4");
+/**
+ * The draft's screen recording, found again: its own file, or "screen.mp4" of its recording
+ * folder when it has none, so a draft whose capture never reported gets its recording back.
+ * Null when the file is missing or empty.
+ */
+export async function restoreVideo(id: string, videoUri: string | null): Promise<string | null> {
+  const uri = videoUri || documentUri("feedback", id, "screen.mp4");
   const size = await fileSize(uri);
-  return { ...draft, videoUri: size !== null && size > 0 ? uri : null };
+  return size !== null && size > 0 ? uri : null;
 }
 
 async function loadDrafts(key: string): Promise<FeedbackDraft[]> {
   const drafts = readStoredDrafts(await keyValueStore.getItem(key));
-  return Promise.all(drafts.map(restoreVideo));
+  return Promise.all(
+    drafts.map(async (draft) => ({
+      ...draft,
+      videoUri: await restoreVideo(draft.id, draft.videoUri),
+    })),
+  );
 }
 
 function useAccountKey(): string | null {
@@ -178,30 +197,30 @@ function useDraftStore(key: string | null) {
 
 type Operations = {
   store: Store;
+  lock: OperationLock;
   online: boolean;
-  setBusy(busy: boolean): void;
   setError(error: string | null): void;
+  /** Stops the running recording of this draft, if there is one. */
+  stopRecordingOf(id: string): Promise<void>;
 };
 
 /**
- * One send at a time: every operation that sends holds the lock, and the queue, `submit` and
- * `discard` return or fail while it is held.
+ * One send at a time: every operation that sends holds the lock, and the queue, `submit`,
+ * `summarize` and `discard` return or fail while it is held.
  */
-function useOperations({ store, online, setBusy, setError }: Operations) {
-  const lock = useRef(false);
-
+function useOperations({ store, lock, online, setError, stopRecordingOf }: Operations) {
+  // A lock taken by another step meanwhile leaves the draft to the queue's next pass.
   const locked = useCallback(
-    async <T,>(step: () => Promise<T>): Promise<T> => {
-      lock.current = true;
-      setBusy(true);
+    async (step: () => Promise<void>): Promise<void> => {
+      const token = lock.take();
+      if (token === null) return;
       try {
-        return await step();
+        await step();
       } finally {
-        lock.current = false;
-        setBusy(false);
+        lock.release(token);
       }
     },
-    [setBusy],
+    [lock],
   );
 
   const send = useCallback(
@@ -229,47 +248,61 @@ function useOperations({ store, online, setBusy, setError }: Operations) {
   );
 
   const flush = useCallback(async () => {
-    if (lock.current) return;
+    if (lock.isHeld()) return;
     const next = store.list.current.find((draft) => draft.queued);
     if (!next) return;
     await locked(() => sendNoting(next.id)).catch(() => undefined);
-  }, [locked, sendNoting, store]);
+  }, [lock, locked, sendNoting, store]);
 
   const submit = useCallback(
     async (id: string) => {
-      if (lock.current) return;
+      if (lock.isHeld()) return;
       if (store.find(id).title.trim() === "") throw new Error(FEEDBACK_ERRORS.noTitle);
       await store.change(id, { queued: true, error: null });
       if (!online) return;
       await locked(() => sendNoting(id));
     },
-    [locked, online, sendNoting, store],
+    [lock, locked, online, sendNoting, store],
   );
 
   const discard = useCallback(
     async (id: string) => {
-      if (lock.current) throw new Error(FEEDBACK_ERRORS.locked);
+      if (lock.isHeld()) throw new Error(FEEDBACK_ERRORS.locked);
       store.find(id);
+      await stopRecordingOf(id);
       await store.change(id, { deleted: true, queued: true, error: null });
       if (!online) return;
       await locked(() => sendNoting(id)).catch(() => undefined);
     },
-    [locked, online, sendNoting, store],
+    [lock, locked, online, sendNoting, stopRecordingOf, store],
   );
 
-  const record = useCallback(
+  const summarize = useCallback(
     async (id: string) => {
-      if (lock.current) return;
-      if (store.find(id).videoUri) throw new Error(FEEDBACK_ERRORS.recorded);
-      if (!captureAvailable()) {
-        setError(FEEDBACK_ERRORS.noCapture);
-        throw new Error(FEEDBACK_ERRORS.noCapture);
+      const token = lock.take();
+      if (token === null) return;
+      setError(null);
+      try {
+        await upload(store.find(id));
+        const answer = await summarizeVoice(id, store.find(id).transcript);
+        const { body } = store.find(id);
+        await store.change(id, {
+          summary: answer.summary,
+          transcript: answer.transcript,
+          body: body.trim() === "" ? answer.summary.problem : body,
+        });
+      } catch (failure) {
+        const message = failureMessage(failure, FEEDBACK_ERRORS.summary);
+        setError(message);
+        throw new Error(message);
+      } finally {
+        lock.release(token);
       }
     },
-    [setError, store],
+    [lock, setError, store],
   );
 
-  return { flush, submit, discard, record };
+  return { flush, submit, discard, summarize };
 }
 
 /** A pass at once whenever the queue starts (so also on reconnect), then one every 30 s. */
@@ -287,10 +320,21 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const { online } = useSession();
   const key = useAccountKey();
   const { all, ready, loadError, store } = useDraftStore(key);
-  const [busy, setBusy] = useState(false);
+  const [locked, setLocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const operations = useOperations({ store, online, setBusy, setError });
-  useSendQueue(operations.flush, online && ready);
+  const [lock] = useState(() => new OperationLock(setLocked));
+  const recording = useRecording({ store, lock, online, setError });
+  const { record, stop } = recording;
+  const operations = useOperations({
+    store,
+    lock,
+    online,
+    setError,
+    stopRecordingOf: recording.stopIfRecording,
+  });
+  // The queue waits while a recording runs, so nothing uploads beside the capture.
+  useSendQueue(operations.flush, online && ready && recording.recording === null);
+  const busy = locked || recording.finishing;
 
   const create = useCallback(async () => {
     if (!ready) throw new Error(FEEDBACK_ERRORS.signIn);
@@ -300,22 +344,54 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   }, [ready, store]);
 
   const drafts = useMemo(() => all.filter((draft) => !draft.deleted), [all]);
-  const { submit, discard, record } = operations;
+  const { submit, discard, summarize } = operations;
+  const active = recording.recording !== null;
   const controller = useMemo<FeedbackController>(
     () => ({
       drafts,
       ready,
       busy,
-      active: false,
+      active,
       error: error ?? loadError,
       create,
       change: store.change,
       record,
+      stop,
       submit,
+      summarize,
       discard,
     }),
-    [drafts, ready, busy, error, loadError, create, store, record, submit, discard],
+    [
+      drafts,
+      ready,
+      busy,
+      active,
+      error,
+      loadError,
+      create,
+      store,
+      record,
+      stop,
+      submit,
+      summarize,
+      discard,
+    ],
   );
 
-  return <FeedbackContext.Provider value={controller}>{children}</FeedbackContext.Provider>;
+  return (
+    <FeedbackContext.Provider value={controller}>
+      {children}
+      {recording.recording ? (
+        <RecordingBanner
+          live={recording.recording.live}
+          seconds={recording.seconds}
+          stop={() =>
+            void stop().catch((failure: unknown) =>
+              setError(failureMessage(failure, RECORDING_ERRORS.stop)),
+            )
+          }
+        />
+      ) : null}
+    </FeedbackContext.Provider>
+  );
 }

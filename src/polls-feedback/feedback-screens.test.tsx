@@ -38,6 +38,7 @@ jest.mock("expo-router", () => {
     useFocusEffect,
     useLocalSearchParams: () => mockParams,
     useRouter: () => mockRouter,
+    useSegments: () => [],
   };
 });
 

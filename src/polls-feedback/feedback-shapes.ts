@@ -54,6 +54,9 @@ export type FeedbackDraft = {
   summary?: FeedbackSummary;
 };
 
+/** Fields merged into a draft; its id never changes. */
+export type DraftFields = Partial<Omit<FeedbackDraft, "id">> & Record<string, unknown>;
+
 export type FeedbackMedia = { kind: "screen" | "voice"; url: string };
 
 export type FeedbackTranscriptEntry = { role: string; text: string };

@@ -3,6 +3,7 @@ import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
 import { FEEDBACK_MAX_BYTES, feedbackMediaUrl, newUploadToken } from "../feedback-uploads.js";
+import { feedbackVoice } from "./feedback-voice.js";
 
 const PAGE_SIZE = 30;
 const ACTIVE_STATUSES = "('new', 'in_progress')";
@@ -15,7 +16,7 @@ const MAX_BODY = 8000;
 const MAX_JSON_FIELD = 200_000;
 const MAX_CURSOR = 1_000_000;
 
-type ItemRow = {
+export type ItemRow = {
   id: string;
   organizationId: string;
   authorUserId: string;
@@ -73,7 +74,7 @@ function readableItem({ db, member, ...ctx }: MobileContext): ItemRow {
   return item;
 }
 
-function ownItem(ctx: MobileContext): ItemRow {
+export function ownItem(ctx: MobileContext): ItemRow {
   const item = findItem(ctx.db, itemId(ctx));
   if (!item || item.organizationId !== ctx.member.organizationId) throw missing();
   if (item.authorUserId !== ctx.member.userId) {
@@ -355,4 +356,9 @@ export const feedbackRoutes: MobileRoute[] = [
   { method: "DELETE", path: "/feedback/:id", handle: deleteItem },
   { method: "POST", path: "/feedback/:id/upload", handle: askUpload },
   { method: "PUT", path: "/feedback/:id/upload", handle: confirmUpload },
+  {
+    method: "POST",
+    path: "/feedback/:id/voice",
+    handle: (ctx) => feedbackVoice(ctx, ownItem(ctx)),
+  },
 ];
