@@ -54,7 +54,30 @@ async function manage(page: Page, title: string, palette: string): Promise<void>
   await screenshot(page, `feedback-item-${palette}`);
 }
 
+async function showSummary(page: Page, url: string, palette: string): Promise<void> {
+  await openList(page, url);
+  await page.getByText("Visa hela adressen i projektlistan", { exact: true }).click();
+  await page.getByText("Underlag till utvecklaren", { exact: true }).waitFor(SCREEN_WAIT);
+  await page
+    .getByText("Gatunamnet klipps av i projektlistan på smala telefoner.", { exact: true })
+    .waitFor(SCREEN_WAIT);
+  await page.getByText("Bara de långa, som Björkvägen.", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `feedback-summary-${palette}`);
+}
+
 export const feedbackChecks: BrowserCheck[] = [
+  {
+    name: "a sent suggestion shows the guide's summary and the talk",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await openSignedIn(page, demo.url);
+        await byDayAndNight(page, demo, async (shown, palette) => {
+          if (shown !== page) await openSignedIn(shown, demo.url);
+          await showSummary(shown, demo.url, palette);
+        });
+      });
+    },
+  },
   {
     name: "app feedback is written, sent once back online, listed, and managed",
     async run(browser) {

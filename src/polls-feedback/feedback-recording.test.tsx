@@ -311,6 +311,7 @@ describe("starting a recording", () => {
       language: "sv",
     });
     expect(fakeWebRtc.lastPeer.remoteSdp).toBe(ANSWER_SDP);
+    expect(screen.getByText("Spelar in · Vidmar live · 0s")).toBeTruthy();
     expect(fakeFeedbackCapture.starts).toEqual([{ feedbackId: "a", live: true }]);
   });
 
