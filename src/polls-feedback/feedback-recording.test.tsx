@@ -646,6 +646,18 @@ describe("ending a recording", () => {
   });
 });
 
+test.each([
+  ["no recording runs", false, 0],
+  ["the capture is still starting", true, 1],
+])("closing while %s stops the capture %i times", async (_name, starting, stops) => {
+  fakeFeedbackCapture.holdStart = true;
+  const view = await mount();
+  if (starting) void begin(() => held().record("a", false));
+  await act(async () => {});
+  view.unmount();
+  expect(fakeFeedbackCapture.stops).toBe(stops);
+});
+
 describe("summarize", () => {
   const SUMMARY = {
     problem: "Knappen hamnar under tangentbordet.",

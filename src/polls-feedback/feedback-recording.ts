@@ -141,6 +141,8 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
   const voice = useRef<Voice>(freshVoice());
   const stopping = useRef<Promise<void> | null>(null);
   const closed = useRef(false);
+  // From the ask to the native start until the capture's result is in: what a close must stop.
+  const capturing = useRef(false);
 
   const closeVoice = useCallback(() => {
     const { transport, session } = voice.current;
@@ -163,6 +165,7 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
       if (!ended || closed.current) return;
       running.current = null;
       capture.current = null;
+      capturing.current = false;
       setRecording(null);
       setFinishing(true);
       // Held only when free: a send or a start that holds it keeps it, and releases it itself.
@@ -271,6 +274,7 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
           await connectVoice(draft);
           failIfNoted();
         }
+        capturing.current = true;
         capture.current = await startCapture(id, live, (result) => void finish(result));
         captured = true;
         const started: Recording = { id, startedAt: Date.now(), live };
@@ -289,6 +293,7 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
         setError(message);
         throw new Error(message);
       } finally {
+        capturing.current = captured && running.current !== null;
         lock.release(token);
       }
     },
@@ -363,7 +368,7 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
     closed.current = false;
     return () => {
       closed.current = true;
-      stopCaptureQuietly();
+      if (capturing.current) stopCaptureQuietly();
       const { transport, session } = voice.current;
       voice.current = freshVoice();
       transport?.close();
