@@ -1,5 +1,4 @@
 import { act, render } from "@testing-library/react-native";
-import { useEffect } from "react";
 
 import { AppProvider } from "@/foundation/app-context";
 import { localScope } from "@/foundation/storage/account-scope";
@@ -7,14 +6,19 @@ import { setHttpTransport, type HttpInit } from "@/platform/http";
 import { keyValueStore } from "../../tests/fakes/key-value-store";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import {
+  FeedbackHolder,
+  forgetHeldFeedback,
+  heldFeedback,
+  settled,
+  storedDraft,
+} from "../../tests/helpers/feedback-drafts";
 import { documentEntries, putFile, resetFiles } from "../../tests/fakes/files";
 import {
   FEEDBACK_ERRORS,
   FEEDBACK_QUEUE_MS,
   FeedbackProvider,
   feedbackKey,
-  useFeedback,
-  type FeedbackController,
 } from "./feedback-provider";
 import { SEND_ERRORS } from "./feedback-send";
 
@@ -69,44 +73,8 @@ function routes(): string[] {
   return server.sent.map((sent) => routeOf(sent.method, sent.url));
 }
 
-const latest: { value: FeedbackController | null } = { value: null };
-
-function Holder() {
-  const feedback = useFeedback();
-  useEffect(() => {
-    latest.value = feedback;
-  });
-  return null;
-}
-
-function held(): FeedbackController {
-  if (!latest.value) throw new Error("not mounted");
-  return latest.value;
-}
-
 function folder(id: string, name: string) {
   return `file:///documents/feedback/${id}/${name}`;
-}
-
-function storedDraft(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title: "Knappen syns inte",
-    body: "",
-    category: "bug",
-    videoUri: null,
-    durationMs: 0,
-    transcript: [],
-    diagnostics: {
-      version: "1",
-      platform: "android",
-      os: "34",
-      device: "web",
-      language: "sv",
-      routes: [],
-    },
-    ...fields,
-  };
 }
 
 async function mount(drafts?: unknown[]) {
@@ -114,21 +82,11 @@ async function mount(drafts?: unknown[]) {
   render(
     <AppProvider>
       <FeedbackProvider>
-        <Holder />
+        <FeedbackHolder />
       </FeedbackProvider>
     </AppProvider>,
   );
   await act(async () => {});
-}
-
-async function run(step: () => Promise<unknown>) {
-  let failure: unknown = null;
-  await act(async () => {
-    await step().catch((error: unknown) => {
-      failure = error;
-    });
-  });
-  return failure;
 }
 
 function stored(): { id: string; queued?: boolean; error?: string | null; deleted?: boolean }[] {
@@ -142,7 +100,7 @@ beforeEach(() => {
   keyValueStore.values.clear();
   server.sent.length = 0;
   server.answers.clear();
-  latest.value = null;
+  forgetHeldFeedback();
   setHttpTransport(transport);
   setFakeApp({ boot: fakeBoot(), online: true });
 });
@@ -156,11 +114,11 @@ describe("written drafts", () => {
   test("a draft is made, changed and stored under the account's key", async () => {
     await mount();
     let id = "";
-    await run(async () => {
-      id = await held().create();
+    await settled(async () => {
+      id = await heldFeedback().create();
     });
-    await run(() => held().change(id, { title: "Rubrik", id: "other" } as never));
-    expect(held().drafts.map((draft) => [draft.id, draft.title, draft.category])).toEqual([
+    await settled(() => heldFeedback().change(id, { title: "Rubrik", id: "other" } as never));
+    expect(heldFeedback().drafts.map((draft) => [draft.id, draft.title, draft.category])).toEqual([
       [id, "Rubrik", "bug"],
     ]);
     expect(stored()).toEqual([expect.objectContaining({ id, title: "Rubrik", videoUri: null })]);
@@ -169,9 +127,9 @@ describe("written drafts", () => {
   test("nothing is made before the drafts are read, nor from unreadable stored drafts", async () => {
     await keyValueStore.setItem(KEY, "{not json");
     await mount();
-    expect(held().ready).toBe(false);
-    expect(held().error).toBe(FEEDBACK_ERRORS.unreadable);
-    expect(await run(() => held().create())).toEqual(new Error(FEEDBACK_ERRORS.signIn));
+    expect(heldFeedback().ready).toBe(false);
+    expect(heldFeedback().error).toBe(FEEDBACK_ERRORS.unreadable);
+    expect(await settled(() => heldFeedback().create())).toEqual(new Error(FEEDBACK_ERRORS.signIn));
     expect(keyValueStore.values.get(KEY)).toBe("{not json");
   });
 
@@ -185,7 +143,7 @@ describe("written drafts", () => {
       storedDraft("c", { videoUri: folder("c", "screen.mp4") }),
       storedDraft("d", { videoUri: folder("d", "other.mp4") }),
     ]);
-    expect(held().drafts.map((draft) => draft.videoUri)).toEqual([
+    expect(heldFeedback().drafts.map((draft) => draft.videoUri)).toEqual([
       null,
       folder("b", "screen.mp4"),
       null,
@@ -195,8 +153,10 @@ describe("written drafts", () => {
 
   test("submitting an empty title fails and queues nothing", async () => {
     await mount([storedDraft("a", { title: "  " })]);
-    expect(await run(() => held().submit("a"))).toEqual(new Error(FEEDBACK_ERRORS.noTitle));
-    expect(held().drafts[0].queued).toBe(false);
+    expect(await settled(() => heldFeedback().submit("a"))).toEqual(
+      new Error(FEEDBACK_ERRORS.noTitle),
+    );
+    expect(heldFeedback().drafts[0].queued).toBe(false);
     expect(server.sent).toEqual([]);
   });
 });
@@ -204,7 +164,7 @@ describe("written drafts", () => {
 describe("sending", () => {
   test("a draft without recordings sends its item and its fields, then leaves the phone", async () => {
     await mount([storedDraft("a")]);
-    await run(() => held().submit("a"));
+    await settled(() => heldFeedback().submit("a"));
     expect(routes()).toEqual(["POST /feedback", "PUT /feedback/a"]);
     expect(server.sent[0].body).toEqual({
       id: "a",
@@ -219,7 +179,7 @@ describe("sending", () => {
         diagnostics: expect.any(Object),
       }),
     );
-    expect(held().drafts).toEqual([]);
+    expect(heldFeedback().drafts).toEqual([]);
     expect(stored()).toEqual([]);
   });
 
@@ -232,7 +192,7 @@ describe("sending", () => {
     await mount([
       storedDraft("a", { videoUri: folder("a", "screen.mp4"), voiceUri: folder("a", "voice.wav") }),
     ]);
-    await run(() => held().submit("a"));
+    await settled(() => heldFeedback().submit("a"));
     expect(routes()).toEqual([
       "POST /feedback",
       "POST /feedback/a/upload",
@@ -277,9 +237,9 @@ describe("sending", () => {
     answer("POST /feedback/a/upload", { body: upload });
     answer("POST /feedback", { body: item });
     await mount([storedDraft("a", { videoUri: folder("a", "screen.mp4") })]);
-    await run(() => held().submit("a"));
+    await settled(() => heldFeedback().submit("a"));
     expect(routes()).toEqual(expected);
-    expect(held().drafts).toEqual([]);
+    expect(heldFeedback().drafts).toEqual([]);
   });
 
   test.each([
@@ -289,7 +249,7 @@ describe("sending", () => {
     putFile(folder("a", "screen.mp4"), size);
     answer("POST /feedback/a/upload", { body: { uploaded: false, url: `${STORAGE}1` } });
     await mount([storedDraft("a", { videoUri: folder("a", "screen.mp4") })]);
-    const failure = await run(() => held().submit("a"));
+    const failure = await settled(() => heldFeedback().submit("a"));
     expect(failure).toEqual(message === null ? null : new Error(message));
     expect(routes().includes(`PUT ${STORAGE}1`)).toBe(message === null);
   });
@@ -300,9 +260,9 @@ describe("sending", () => {
     answer(`PUT ${STORAGE}1`, { status: 400 });
     answer("PUT /feedback/a/upload", { status: 409 });
     await mount([storedDraft("a", { videoUri: folder("a", "screen.mp4") })]);
-    expect(await run(() => held().submit("a"))).toEqual(new Error("Fel 409"));
+    expect(await settled(() => heldFeedback().submit("a"))).toEqual(new Error("Fel 409"));
     expect(routes()).not.toContain("PUT /feedback/a");
-    expect(held().drafts).toEqual([
+    expect(heldFeedback().drafts).toEqual([
       expect.objectContaining({
         id: "a",
         queued: true,
@@ -321,16 +281,18 @@ describe("sending", () => {
     answer("POST /feedback/a/upload", { body: { uploaded: false, url: `${STORAGE}1` } });
     answer(`PUT ${STORAGE}1`, { status });
     await mount([storedDraft("a", { videoUri: folder("a", "screen.mp4") })]);
-    const failure = await run(() => held().submit("a"));
+    const failure = await settled(() => heldFeedback().submit("a"));
     expect(failure).toEqual(message === null ? null : new Error(message));
     expect(routes().includes("PUT /feedback/a/upload")).toBe(message === null);
   });
 
   test("a missing recording fails the send and keeps the draft", async () => {
     await mount([storedDraft("a")]);
-    await run(() => held().change("a", { videoUri: folder("a", "gone.mp4") }));
-    expect(await run(() => held().submit("a"))).toEqual(new Error(SEND_ERRORS.missingMedia));
-    expect(held().drafts[0].error).toBe(SEND_ERRORS.missingMedia);
+    await settled(() => heldFeedback().change("a", { videoUri: folder("a", "gone.mp4") }));
+    expect(await settled(() => heldFeedback().submit("a"))).toEqual(
+      new Error(SEND_ERRORS.missingMedia),
+    );
+    expect(heldFeedback().drafts[0].error).toBe(SEND_ERRORS.missingMedia);
   });
 
   test("only files in the draft's own recording folder are deleted", async () => {
@@ -339,7 +301,7 @@ describe("sending", () => {
     putFile(outside, 10);
     answer("POST /feedback/a/upload", { body: { uploaded: true } });
     await mount([storedDraft("a", { videoUri: folder("a", "screen.mp4"), voiceUri: outside })]);
-    await run(() => held().submit("a"));
+    await settled(() => heldFeedback().submit("a"));
     expect(documentEntries()).toContain(outside);
     expect(documentEntries()).not.toContain(folder("a", "screen.mp4"));
   });
@@ -352,15 +314,15 @@ describe("discarding", () => {
   ])("a deletion answered %i removes the draft", async (status, left) => {
     answer("DELETE /feedback/a", { status });
     await mount([storedDraft("a")]);
-    expect(await run(() => held().discard("a"))).toBeNull();
+    expect(await settled(() => heldFeedback().discard("a"))).toBeNull();
     expect(stored()).toEqual(left);
   });
 
   test("a failed deletion keeps the draft hidden and queued with its message", async () => {
     answer("DELETE /feedback/a", { status: 500 });
     await mount([storedDraft("a")]);
-    expect(await run(() => held().discard("a"))).toBeNull();
-    expect(held().drafts).toEqual([]);
+    expect(await settled(() => heldFeedback().discard("a"))).toBeNull();
+    expect(heldFeedback().drafts).toEqual([]);
     expect(stored()).toEqual([
       expect.objectContaining({ id: "a", deleted: true, queued: true, error: "Fel 500" }),
     ]);
@@ -369,8 +331,8 @@ describe("discarding", () => {
   test("offline, a discarded draft hides at once and is deleted by the queue later", async () => {
     setFakeApp({ online: false });
     await mount([storedDraft("a")]);
-    await run(() => held().discard("a"));
-    expect(held().drafts).toEqual([]);
+    await settled(() => heldFeedback().discard("a"));
+    expect(heldFeedback().drafts).toEqual([]);
     expect(server.sent).toEqual([]);
     await act(async () => setFakeApp({ online: true }));
     await act(async () => {});
@@ -383,26 +345,26 @@ describe("the queue", () => {
   test("offline, a submitted draft waits, and reconnecting sends it at once", async () => {
     setFakeApp({ online: false });
     await mount([storedDraft("a")]);
-    expect(await run(() => held().submit("a"))).toBeNull();
-    expect(held().drafts[0].queued).toBe(true);
+    expect(await settled(() => heldFeedback().submit("a"))).toBeNull();
+    expect(heldFeedback().drafts[0].queued).toBe(true);
     expect(server.sent).toEqual([]);
     await act(async () => setFakeApp({ online: true }));
     await act(async () => {});
     expect(routes()).toEqual(["POST /feedback", "PUT /feedback/a"]);
-    expect(held().drafts).toEqual([]);
+    expect(heldFeedback().drafts).toEqual([]);
   });
 
   test("a failing draft is tried at every pass and the ones after it wait behind it", async () => {
     answer("PUT /feedback/a", (count) => (count < 3 ? { status: 503 } : {}));
     await mount([storedDraft("a", { queued: true }), storedDraft("b", { queued: true })]);
     expect(routes()).toEqual(["POST /feedback", "PUT /feedback/a"]);
-    expect(held().drafts[0].error).toBe("Fel 503");
+    expect(heldFeedback().drafts[0].error).toBe("Fel 503");
     await act(async () => jest.advanceTimersByTime(FEEDBACK_QUEUE_MS));
     expect(routes().filter((route) => route === "PUT /feedback/b")).toEqual([]);
     await act(async () => jest.advanceTimersByTime(FEEDBACK_QUEUE_MS));
-    expect(held().drafts.map((draft) => draft.id)).toEqual(["b"]);
+    expect(heldFeedback().drafts.map((draft) => draft.id)).toEqual(["b"]);
     await act(async () => jest.advanceTimersByTime(FEEDBACK_QUEUE_MS));
-    expect(held().drafts).toEqual([]);
+    expect(heldFeedback().drafts).toEqual([]);
   });
 
   test("another account's drafts are read from its own key, never the last account's", async () => {
@@ -412,8 +374,8 @@ describe("the queue", () => {
     await keyValueStore.setItem(otherKey, JSON.stringify([storedDraft("z")]));
     await act(async () => setFakeApp({ boot: fakeBoot("org-2", "user-2") }));
     await act(async () => {});
-    expect(held().drafts.map((draft) => draft.id)).toEqual(["z"]);
-    await run(() => held().change("z", { title: "Ny" }));
+    expect(heldFeedback().drafts.map((draft) => draft.id)).toEqual(["z"]);
+    await settled(() => heldFeedback().change("z", { title: "Ny" }));
     expect(JSON.parse(keyValueStore.values.get(KEY) ?? "[]")[0].id).toBe("a");
   });
 });

@@ -1,25 +1,24 @@
 import { act, render, screen, fireEvent } from "@testing-library/react-native";
-import { useEffect } from "react";
 
 import { AppProvider } from "@/foundation/app-context";
 import { localScope } from "@/foundation/storage/account-scope";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import {
+  FeedbackHolder,
+  forgetHeldFeedback,
+  heldFeedback,
+  settled,
+  storedDraft,
+} from "../../tests/helpers/feedback-drafts";
 import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state";
 import { fakeAudioSession } from "../../tests/fakes/audio-session";
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import { keyValueStore } from "../../tests/fakes/key-value-store";
 import { fakeFeedbackCapture } from "../../tests/fakes/native-feedback";
 import { fakeWebRtc } from "../../tests/fakes/webrtc";
-import {
-  FEEDBACK_ERRORS,
-  FeedbackProvider,
-  feedbackKey,
-  restoreVideo,
-  useFeedback,
-  type FeedbackController,
-} from "./feedback-provider";
+import { FEEDBACK_ERRORS, FeedbackProvider, feedbackKey, restoreVideo } from "./feedback-provider";
 import { FEEDBACK_GREETING, FRAME_PREFIX, VOICE_ERRORS } from "./feedback-voice";
 import { CAPTURE_ERRORS } from "./screen-capture";
 
@@ -80,47 +79,11 @@ function routes(): string[] {
   return server.sent.map((sent) => sent.route);
 }
 
-const latest: { value: FeedbackController | null } = { value: null };
-
-function Holder() {
-  const feedback = useFeedback();
-  useEffect(() => {
-    latest.value = feedback;
-  });
-  return null;
-}
-
-function held(): FeedbackController {
-  if (!latest.value) throw new Error("not mounted");
-  return latest.value;
-}
-
-function storedDraft(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title: "Knappen syns inte",
-    body: "",
-    category: "bug",
-    videoUri: null,
-    durationMs: 0,
-    transcript: [],
-    diagnostics: {
-      version: "1",
-      platform: "android",
-      os: "34",
-      device: "web",
-      language: "sv",
-      routes: [],
-    },
-    ...fields,
-  };
-}
-
 function tree() {
   return (
     <AppProvider>
       <FeedbackProvider>
-        <Holder />
+        <FeedbackHolder />
       </FeedbackProvider>
     </AppProvider>
   );
@@ -131,16 +94,6 @@ async function mount(drafts: unknown[] = [storedDraft("a")]) {
   const view = render(tree());
   await act(async () => {});
   return view;
-}
-
-async function run(step: () => Promise<unknown>) {
-  let failure: unknown = null;
-  await act(async () => {
-    await step().catch((error: unknown) => {
-      failure = error;
-    });
-  });
-  return failure;
 }
 
 /** Starts a step that is still to settle, outside `act`, so its state shows meanwhile. */
@@ -166,7 +119,7 @@ async function show(segments: string[], view: ReturnType<typeof render>) {
 }
 
 function draft(id = "a") {
-  const found = held().drafts.find((entry) => entry.id === id);
+  const found = heldFeedback().drafts.find((entry) => entry.id === id);
   if (!found) throw new Error(`no draft ${id}`);
   return found;
 }
@@ -181,7 +134,7 @@ function channelEvents(): { type: string; content?: string }[] {
 
 /** Starts a live recording whose data channel is open and whose voice session has started. */
 async function startLive(view: ReturnType<typeof render>, id = "a") {
-  const started = begin(() => held().record(id, true));
+  const started = begin(() => heldFeedback().record(id, true));
   await act(async () => {});
   channel().open();
   await started;
@@ -202,7 +155,7 @@ beforeEach(() => {
   keyValueStore.values.clear();
   server.sent.length = 0;
   server.replies.clear();
-  latest.value = null;
+  forgetHeldFeedback();
   mockRouter.push.mockReset();
   mockRouter.dismissTo.mockReset();
   mockRoute.segments = ["feedback", "[id]"];
@@ -218,10 +171,10 @@ afterEach(() => {
 describe("starting a recording", () => {
   test("a screen recording runs, logs where it began and opens the home screen", async () => {
     await mount();
-    expect(await run(() => held().record("a", false))).toBeNull();
+    expect(await settled(() => heldFeedback().record("a", false))).toBeNull();
     expect(fakeFeedbackCapture.starts).toEqual([{ feedbackId: "a", live: false }]);
-    expect(held().active).toBe(true);
-    expect(held().busy).toBe(false);
+    expect(heldFeedback().active).toBe(true);
+    expect(heldFeedback().busy).toBe(false);
     expect(draft().diagnostics.routes).toEqual([{ screen: "feedback/[id]", atMs: 0 }]);
     expect(mockRouter.dismissTo).toHaveBeenCalledWith("/");
     expect(server.sent).toEqual([]);
@@ -230,13 +183,13 @@ describe("starting a recording", () => {
   test("a second record while one starts or runs does nothing", async () => {
     fakeFeedbackCapture.holdStart = true;
     await mount([storedDraft("a"), storedDraft("b")]);
-    const first = begin(() => held().record("a", false));
+    const first = begin(() => heldFeedback().record("a", false));
     await act(async () => {});
-    expect(held().busy).toBe(true);
-    expect(await run(() => held().record("b", false))).toBeNull();
+    expect(heldFeedback().busy).toBe(true);
+    expect(await settled(() => heldFeedback().record("b", false))).toBeNull();
     await act(async () => fakeFeedbackCapture.pendingStart?.resolve());
     await first;
-    expect(await run(() => held().record("b", false))).toBeNull();
+    expect(await settled(() => heldFeedback().record("b", false))).toBeNull();
     expect(
       fakeFeedbackCapture.starts.map((start: { feedbackId: string }) => start.feedbackId),
     ).toEqual(["a"]);
@@ -290,14 +243,14 @@ describe("starting a recording", () => {
     async (_name, given, drafts, live, message) => {
       given();
       await mount(drafts);
-      expect(await run(() => held().record("a", live))).toEqual(new Error(message));
+      expect(await settled(() => heldFeedback().record("a", live))).toEqual(new Error(message));
       expect(server.sent).toEqual([]);
       expect(fakeWebRtc.peers).toEqual([]);
-      expect(held().active).toBe(false);
-      expect(held().busy).toBe(false);
+      expect(heldFeedback().active).toBe(false);
+      expect(heldFeedback().busy).toBe(false);
       expect(mockRouter.dismissTo).not.toHaveBeenCalled();
       // Only a failed start reports through `error`; a refused draft leaves it alone.
-      expect(held().error).toBe(message === FEEDBACK_ERRORS.recorded ? null : message);
+      expect(heldFeedback().error).toBe(message === FEEDBACK_ERRORS.recorded ? null : message);
     },
   );
 
@@ -318,7 +271,7 @@ describe("starting a recording", () => {
   test("a start that fails after the capture began stops it, keeps what it took and ends the session", async () => {
     fakeFeedbackCapture.holdStart = true;
     const view = await mount();
-    const started = begin(() => held().record("a", true));
+    const started = begin(() => heldFeedback().record("a", true));
     await act(async () => {});
     channel().open();
     // Reported while the capture starts: the start fails with it once the capture runs.
@@ -327,10 +280,10 @@ describe("starting a recording", () => {
     await advance(1200);
     expect(await started).toEqual(new Error(VOICE_ERRORS.broken));
     expect(fakeFeedbackCapture.stops).toBe(1);
-    expect(held().active).toBe(false);
+    expect(heldFeedback().active).toBe(false);
     expect(routes()).toContain("POST /feedback/a/voice end");
     expect(draft().videoUri).toBe("file:///documents/feedback/a/screen.mp4");
-    expect(held().error).toBe(VOICE_ERRORS.broken);
+    expect(heldFeedback().error).toBe(VOICE_ERRORS.broken);
     expect(view).toBeTruthy();
   });
 });
@@ -338,7 +291,7 @@ describe("starting a recording", () => {
 describe("while it runs", () => {
   test("the banner counts from 0 and the recording stops by itself at 120 s", async () => {
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     expect(screen.getByText("Spelar in skärm och röst · 0s")).toBeTruthy();
     expect(screen.getByText("Visa vad du vill förbättra")).toBeTruthy();
     await advance(3000);
@@ -347,25 +300,25 @@ describe("while it runs", () => {
     expect(fakeFeedbackCapture.stops).toBe(0);
     await advance(500);
     expect(fakeFeedbackCapture.stops).toBe(1);
-    expect(held().active).toBe(false);
+    expect(heldFeedback().active).toBe(false);
     expect(screen.queryByText(/Spelar in/)).toBeNull();
   });
 
   test("the banner's stop button and leaving the app both stop the recording", async () => {
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     await act(async () => fireEvent.press(screen.getByText("Stoppa")));
     expect(fakeFeedbackCapture.stops).toBe(1);
-    await run(() => held().change("a", { videoUri: null }));
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().change("a", { videoUri: null }));
+    await settled(() => heldFeedback().record("a", false));
     await act(async () => setFakeAppState("background"));
     expect(fakeFeedbackCapture.stops).toBe(2);
-    expect(held().active).toBe(false);
+    expect(heldFeedback().active).toBe(false);
   });
 
   test("the route log follows the shown routes' patterns, at most 100 entries", async () => {
     const view = await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     await advance(40);
     await show([], view);
     await show(["thread", "[id]"], view);
@@ -379,14 +332,14 @@ describe("while it runs", () => {
       await show([], view);
     }
     expect(draft().diagnostics.routes).toHaveLength(100);
-    expect(held().active).toBe(true);
+    expect(heldFeedback().active).toBe(true);
   });
 
   test.each([[["login"]], [["account", "security"]], [["call", "[id]"]]])(
     "the route %j stops the recording and is not logged",
     async (segments) => {
       const view = await mount();
-      await run(() => held().record("a", false));
+      await settled(() => heldFeedback().record("a", false));
       await show(segments, view);
       expect(fakeFeedbackCapture.stops).toBe(1);
       expect(draft().diagnostics.routes).toEqual([{ screen: "feedback/[id]", atMs: 0 }]);
@@ -395,7 +348,7 @@ describe("while it runs", () => {
 
   test("a route that only begins with a private word is logged", async () => {
     const view = await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     await show(["calls-history"], view);
     expect(fakeFeedbackCapture.stops).toBe(0);
     expect(draft().diagnostics.routes.map((entry) => entry.screen)).toEqual([
@@ -407,7 +360,7 @@ describe("while it runs", () => {
   test("the greeting goes once, when the session has started and the capture runs", async () => {
     fakeFeedbackCapture.holdStart = true;
     await mount();
-    const started = begin(() => held().record("a", true));
+    const started = begin(() => heldFeedback().record("a", true));
     await act(async () => {});
     channel().open();
     // The session starts before the capture runs: the greeting waits for the capture.
@@ -427,7 +380,7 @@ describe("while it runs", () => {
 
   test("no greeting goes while the session has not started", async () => {
     await mount();
-    const started = begin(() => held().record("a", true));
+    const started = begin(() => heldFeedback().record("a", true));
     await act(async () => {});
     channel().open();
     await started;
@@ -479,7 +432,7 @@ describe("while it runs", () => {
 
   test("a recording without the guide takes no frames", async () => {
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     await advance(24000);
     expect(fakeFeedbackCapture.frames).toBe(0);
   });
@@ -502,7 +455,7 @@ describe("while it runs", () => {
       channel().deliver({ type: "session.output_transcript.delta", delta: "Jag ser", start_ms: 9 });
       channel().deliver({ type: "session.output_transcript.delta", delta: 5 });
     });
-    const stopped = begin(() => held().stop());
+    const stopped = begin(() => heldFeedback().stop());
     await advance(1200);
     await stopped;
     expect(draft().transcript).toEqual([
@@ -520,9 +473,9 @@ describe("ending a recording", () => {
       durationMs: 4100,
     };
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     const writes = jest.spyOn(keyValueStore, "setItem");
-    await run(() => Promise.all([held().stop(), held().stop()]));
+    await settled(() => Promise.all([heldFeedback().stop(), heldFeedback().stop()]));
     fakeFeedbackCapture.endByItself();
     await act(async () => {});
     expect(fakeFeedbackCapture.stops).toBe(1);
@@ -546,24 +499,24 @@ describe("ending a recording", () => {
 
   test("a capture that ends by itself with an error keeps the error on the draft", async () => {
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     await act(async () =>
       fakeFeedbackCapture.endByItself({ videoUri: "", error: "Lagringen är full." }),
     );
     expect(draft().videoUri).toBeNull();
     expect(draft().error).toBe("Lagringen är full.");
-    expect(held().active).toBe(false);
+    expect(heldFeedback().active).toBe(false);
   });
 
   test("a capture that cannot be stopped keeps running and the failure is passed on", async () => {
     await mount();
-    await run(() => held().record("a", false));
+    await settled(() => heldFeedback().record("a", false));
     fakeFeedbackCapture.stopFailure = new Error("Stoppet misslyckades.");
-    expect(await run(() => held().stop())).toEqual(new Error("Stoppet misslyckades."));
-    expect(held().active).toBe(true);
+    expect(await settled(() => heldFeedback().stop())).toEqual(new Error("Stoppet misslyckades."));
+    expect(heldFeedback().active).toBe(true);
     fakeFeedbackCapture.stopFailure = null;
-    await run(() => held().stop());
-    expect(held().active).toBe(false);
+    await settled(() => heldFeedback().stop());
+    expect(heldFeedback().active).toBe(false);
   });
 
   test("a live recording closes the session, waits 1200 ms for the last words, then ends it", async () => {
@@ -572,9 +525,9 @@ describe("ending a recording", () => {
     await act(async () =>
       channel().deliver({ type: "session.output_transcript.delta", delta: "Tack!", start_ms: 10 }),
     );
-    const stopped = begin(() => held().stop());
+    const stopped = begin(() => heldFeedback().stop());
     await act(async () => {});
-    expect(held().busy).toBe(true);
+    expect(heldFeedback().busy).toBe(true);
     expect(channelEvents().at(-1)).toEqual({ type: "session.close" });
     expect(fakeWebRtc.microphones[0].tracks[0].enabled).toBe(false);
     await advance(1199);
@@ -588,17 +541,17 @@ describe("ending a recording", () => {
     });
     expect(fakeWebRtc.lastPeer.closes).toBe(1);
     expect(draft().transcript).toEqual([{ role: "assistant", text: "Tack!", startMs: 10 }]);
-    expect(held().busy).toBe(false);
+    expect(heldFeedback().busy).toBe(false);
   });
 
   test("an error of the voice session stops the recording and its message stays", async () => {
     await startLive(await mount());
     await act(async () => channel().deliver({ type: "session.error" }));
     await advance(1200);
-    expect(held().active).toBe(false);
+    expect(heldFeedback().active).toBe(false);
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(draft().videoUri).toBe("file:///documents/feedback/a/screen.mp4");
-    expect(held().error).toBe(VOICE_ERRORS.broken);
+    expect(heldFeedback().error).toBe(VOICE_ERRORS.broken);
   });
 
   test("a submit that runs while a recording finishes keeps its lock, so nothing sends beside it", async () => {
@@ -609,30 +562,30 @@ describe("ending a recording", () => {
       }),
     }));
     await mount([storedDraft("a"), storedDraft("b")]);
-    await run(() => held().record("a", false));
-    const submitted = begin(() => held().submit("b"));
+    await settled(() => heldFeedback().record("a", false));
+    const submitted = begin(() => heldFeedback().submit("b"));
     await act(async () => {});
     expect(routes()).toEqual(["POST /feedback", "PUT /feedback/b"]);
     await act(async () => fakeFeedbackCapture.endByItself());
     await act(async () => {});
-    expect(held().active).toBe(false);
-    expect(held().busy).toBe(true);
+    expect(heldFeedback().active).toBe(false);
+    expect(heldFeedback().busy).toBe(true);
     // The queue starts again with the recording over; it must find the lock still held.
     await advance(30000);
     expect(routes()).toEqual(["POST /feedback", "PUT /feedback/b"]);
     await act(async () => release());
     expect(await submitted).toBeNull();
-    expect(held().busy).toBe(false);
-    expect(held().drafts.map((entry) => entry.id)).toEqual(["a"]);
+    expect(heldFeedback().busy).toBe(false);
+    expect(heldFeedback().drafts.map((entry) => entry.id)).toEqual(["a"]);
   });
 
   test("discarding a draft that records stops the recording first", async () => {
     await mount();
-    await run(() => held().record("a", false));
-    expect(await run(() => held().discard("a"))).toBeNull();
+    await settled(() => heldFeedback().record("a", false));
+    expect(await settled(() => heldFeedback().discard("a"))).toBeNull();
     expect(fakeFeedbackCapture.stops).toBe(1);
     expect(routes()).toEqual(["DELETE /feedback/a"]);
-    expect(held().drafts).toEqual([]);
+    expect(heldFeedback().drafts).toEqual([]);
   });
 
   test("closing with the account stops the capture and ends the voice session", async () => {
@@ -652,7 +605,7 @@ test.each([
 ])("closing while %s stops the capture %i times", async (_name, starting, stops) => {
   fakeFeedbackCapture.holdStart = true;
   const view = await mount();
-  if (starting) void begin(() => held().record("a", false));
+  if (starting) void begin(() => heldFeedback().record("a", false));
   await act(async () => {});
   view.unmount();
   expect(fakeFeedbackCapture.stops).toBe(stops);
@@ -679,7 +632,7 @@ describe("summarize", () => {
     await mount([
       storedDraft("a", { body, transcript, videoUri: "file:///documents/feedback/a/screen.mp4" }),
     ]);
-    expect(await run(() => held().summarize("a"))).toBeNull();
+    expect(await settled(() => heldFeedback().summarize("a"))).toBeNull();
     expect(routes()).toEqual([
       "POST /feedback",
       "POST /feedback/a/upload",
@@ -698,10 +651,10 @@ describe("summarize", () => {
   test("a failed summary keeps the draft as it was and reports the server's text", async () => {
     reply("POST /feedback/a/voice summary", () => ({ status: 502 }));
     await mount();
-    expect(await run(() => held().summarize("a"))).toEqual(new Error("Fel 502"));
-    expect(held().error).toBe("Fel 502");
+    expect(await settled(() => heldFeedback().summarize("a"))).toEqual(new Error("Fel 502"));
+    expect(heldFeedback().error).toBe("Fel 502");
     expect(draft().summary).toBeUndefined();
-    expect(held().busy).toBe(false);
+    expect(heldFeedback().busy).toBe(false);
   });
 });
 
