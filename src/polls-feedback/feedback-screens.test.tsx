@@ -6,7 +6,7 @@ import { keyValueStore } from "../../tests/fakes/key-value-store";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { fakeClip, resetFakeClips } from "../../tests/fakes/audio-player";
-import { resetFiles } from "../../tests/fakes/files";
+import { putFile, resetFiles } from "../../tests/fakes/files";
 import { FakeMobileApi } from "../../tests/fakes/mobile-api";
 import { setScreenFocused } from "../../tests/fakes/screen-focus";
 import { videoReports } from "../../tests/fakes/video-player";
@@ -182,6 +182,25 @@ describe("FeedbackDetailScreen", () => {
     expect(mockRouter.dismissTo).toHaveBeenCalledWith("/feedback");
     expect(JSON.parse(keyValueStore.values.get(KEY) ?? "[]")[0].queued).toBe(true);
     expect(api.requests).toEqual([]);
+  });
+
+  test("a recorded draft is summarized by Vidmar, which fills its empty description", async () => {
+    mockParams = { id: "a" };
+    const video = "file:///documents/feedback/a/screen.mp4";
+    putFile(video, 100);
+    api.on("POST /feedback", () => ({ id: "a", submitted: false }));
+    api.on("POST /feedback/a/upload", () => ({ uploaded: true }));
+    api.on("POST /feedback/a/voice", () => ({
+      summary: { problem: "Knappen göms.", expected: "Den syns.", steps: ["Öppna"], questions: [] },
+      transcript: [{ role: "user", text: "Titta här" }],
+    }));
+    await show(<FeedbackDetailScreen />, [storedDraft("a", { videoUri: video })]);
+    expect(screen.queryByText("Visa och berätta")).toBeNull();
+    await press("Sammanfatta med Vidmar");
+    expect(screen.getByText("Underlag till utvecklaren")).toBeTruthy();
+    expect(screen.getByDisplayValue("Knappen göms.")).toBeTruthy();
+    expect(screen.getByText("Titta här")).toBeTruthy();
+    expect(screen.queryByText("Sammanfatta med Vidmar")).toBeNull();
   });
 
   test("without a screen-capture module the record buttons are disabled", async () => {
