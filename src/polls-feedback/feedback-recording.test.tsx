@@ -599,10 +599,25 @@ describe("ending a recording", () => {
   });
 });
 
+test("closing during a live recording's last words writes nothing and opens nothing", async () => {
+  fakeFeedbackCapture.reportsOwnStop = false;
+  const view = await startLive(await mount());
+  void begin(() => heldFeedback().stop());
+  await act(async () => {});
+  const writes = jest.spyOn(keyValueStore, "setItem");
+  view.unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(1200);
+  });
+  expect(writes).not.toHaveBeenCalled();
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  writes.mockRestore();
+});
+
 test.each([
   ["no recording runs", false, 0],
   ["the capture is still starting", true, 1],
-])("closing while %s stops the capture %i times", async (_name, starting, stops) => {
+])("closing while %s stops only a capture that may run", async (_name, starting, stops) => {
   fakeFeedbackCapture.holdStart = true;
   const view = await mount();
   if (starting) void begin(() => heldFeedback().record("a", false));

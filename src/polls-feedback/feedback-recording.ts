@@ -175,6 +175,8 @@ export function useRecording({ store, lock, online, setError }: RecordingInput) 
         transport?.mute(true);
         transport?.send(CLOSE_EVENT);
         if (ended.live) await pause(LIVE_TAIL_MS);
+        // A provider closed meanwhile belongs to an account that has gone: nothing is written.
+        if (closed.current) return;
         closeVoice();
         try {
           const fields = captureFields(result);
