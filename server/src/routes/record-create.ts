@@ -3,7 +3,11 @@ import { HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { findMember, type Member } from "../organization.js";
-import { readCreateRequest, type CreateRequest } from "../record-create-request.js";
+import {
+  readCreateRequest,
+  type CreatedKind,
+  type CreateRequest,
+} from "../record-create-request.js";
 import { recordSummary } from "../record-list.js";
 import { acceptSuggestion } from "../suggestions.js";
 
@@ -13,8 +17,11 @@ export const recordCreateRoutes: MobileRoute[] = [
 
 const OTHER_PEOPLE = "Någon av personerna finns inte i organisationen.";
 
+/** A record as it is stored: a creation's request, or an ÄTA, which is made its own way. */
+export type StoredRequest = Omit<CreateRequest, "kind"> & { kind: CreatedKind | "ata" };
+
 /** Everyone the record names is an active person of the caller's organisation. */
-function checkPeople(db: Db, member: Member, request: CreateRequest): void {
+export function checkPeople(db: Db, member: Member, request: StoredRequest): void {
   const named = [
     ...(request.assigneeId ? [request.assigneeId] : []),
     ...request.collaboratorIds,
@@ -56,12 +63,12 @@ function checkProject(db: Db, member: Member, request: CreateRequest): void {
 }
 
 /** Each quoted message is one whose words the caller may read, or the record is not made. */
-function checkSources(db: Db, member: Member, request: CreateRequest): void {
+export function checkSources(db: Db, member: Member, request: StoredRequest): void {
   for (const messageId of request.sourceMessageIds) readableMessageById(db, member, messageId);
 }
 
 /** A record the caller made before under this id, or null; another person's id is refused. */
-function earlier(db: Db, member: Member, id: string) {
+export function earlier(db: Db, member: Member, id: string) {
   const stored = db
     .prepare<[string], { createdBy: string | null }>(
       "SELECT created_by AS createdBy FROM record WHERE id = ?",
@@ -97,7 +104,7 @@ function duplicateOfSource(db: Db, member: Member, request: CreateRequest): stri
   return row?.id ?? null;
 }
 
-function insertRecord(db: Db, member: Member, request: CreateRequest): void {
+export function insertRecord(db: Db, member: Member, request: StoredRequest): void {
   const now = new Date().toISOString();
   db.prepare(
     `INSERT INTO record (id, organization_id, project_id, kind, title, body, status, priority,
