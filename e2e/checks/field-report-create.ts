@@ -196,6 +196,8 @@ async function noteWithMoment(page: Page, url: string, shot: string): Promise<vo
   await page.goto(`${url}/records/create?kind=share&projectId=${projectId}`);
   await page.getByRole("button", { name: "Koppla eget moment eller ÄTA-rad" }).click();
   await page.getByText("Tätning takfot", { exact: true }).first().waitFor(SCREEN_WAIT);
+  // The picker slides in; the picture is of it in place.
+  await page.waitForTimeout(800);
   await screenshot(page, `${shot}-picker`);
   await page.getByText("Tätning takfot", { exact: true }).first().click();
   await page.getByRole("button", { name: "Moment: Tätning takfot" }).waitFor(SCREEN_WAIT);

@@ -4,7 +4,7 @@ import { recordKinds, type Priority, type RecordKind } from "@/foundation/ui/rec
 import { uiText } from "@/language/translate";
 
 import type { ChecklistItem } from "./priority-checklist";
-import type { CreatedKind, RecordCreateRequest } from "./record-create-request";
+import type { RecordCreateRequest } from "./record-create-request";
 
 /**
  * The rules of the general record form: its start kind, the project in use, what refuses a
@@ -106,8 +106,7 @@ export function otherRecordRequest(input: OtherRequestInput): RecordCreateReques
   return {
     id: input.id,
     projectId: input.projectId,
-    // The general form also files an ÄTA; the server's creation takes it like any other kind.
-    kind: input.kind as CreatedKind,
+    kind: input.kind,
     title: input.title.trim(),
     body: input.body,
     sourceMessageIds: input.sourceMessageIds.slice(0, MAX_SOURCE_MESSAGES),
