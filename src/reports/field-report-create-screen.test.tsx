@@ -314,4 +314,40 @@ describe("a new ÄTA", () => {
     expect(screen.getByRole("button", { name: "Försök skicka dokumentationen igen" })).toBeTruthy();
     await expect(readAtaDraft(DRAFT_KEY)).resolves.toMatchObject({ savedRecordId: "draft-9" });
   });
+
+  test("a draft whose copies are gone, as after a reload of a browser page, comes back without them", async () => {
+    await keyValueStore.setItem(
+      DRAFT_KEY,
+      JSON.stringify({
+        id: "draft-9",
+        projectId: "p1",
+        title: "Sparad ÄTA",
+        values: {},
+        cart: [],
+        assistant: { turns: [] },
+        category: "Tillägg",
+        lineId: null,
+        person: null,
+        due: "",
+        priority: "normal",
+        sourceMessageIds: [],
+        savedRecordId: "draft-9",
+        uploads: [
+          {
+            uri: "blob:http://localhost/gone",
+            name: "foto.jpg",
+            type: "image/jpeg",
+            kind: "image",
+            size: 4,
+          },
+        ],
+        filesId: "f1",
+      }),
+    );
+    open("ata", "projectId=p1");
+    await settle();
+    await press("Försök skicka dokumentationen igen");
+    expect(api.sentTo("GET /records/draft-9/conversation")).toHaveLength(0);
+    expect(await screen.findByText(/Öppnad \/records\/draft-9/)).toBeTruthy();
+  });
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { api, request } from "@/foundation/api-client";
 import { API_URL } from "@/foundation/server/server-settings";
-import { localScope } from "@/foundation/local-storage";
+import { localScope, type RetainedUpload } from "@/foundation/local-storage";
 import { useInbox, useSession } from "@/foundation/app-context";
 import {
   readProjectMembers,
@@ -20,6 +20,7 @@ import { uiText, type UiMessage } from "@/language/translate";
 import { appendDictation, useDictation } from "@/media/dictation";
 import type { MediaUpload } from "@/media/media-upload";
 import { useTaskMedia } from "@/media/task-media";
+import { fileSize } from "@/platform/files";
 import { randomUUID } from "@/platform/uuid";
 import { uploadTranscripts } from "@/records/ata-transcripts";
 import { preferredTaskChat } from "@/records/preferred-task-chat";
@@ -83,6 +84,15 @@ export type FieldReportParams = {
   messageId: string;
   rework: boolean;
 };
+
+/**
+ * The draft's copies that are still there. A browser page keeps no copies, only the picked
+ * files' page addresses, which a reload ends: there a restored draft comes back without them.
+ */
+async function presentUploads(uploads: readonly RetainedUpload[]): Promise<RetainedUpload[]> {
+  const sizes = await Promise.all(uploads.map((upload) => fileSize(upload.uri)));
+  return uploads.filter((_upload, index) => sizes[index] !== null);
+}
 
 async function recordChat(recordId: string): Promise<RecordConversationLink> {
   let link = readRecordConversationLink(
@@ -211,18 +221,22 @@ export function useFieldReportCreate(params: FieldReportParams) {
   useEffect(() => {
     if (!draftKey) return;
     let current = true;
-    readAtaDraft(draftKey).then(
-      (draft) => {
-        if (!current || !mounted()) return;
-        if (draft) restore(draft);
-        setReadKey(draftKey);
-      },
-      (failure: unknown) => {
-        if (!current || !mounted()) return;
-        setError(failureText(failure, DRAFT_FAILED));
-        setReadKey(draftKey);
-      },
-    );
+    readAtaDraft(draftKey)
+      .then(async (draft) =>
+        draft ? { ...draft, uploads: await presentUploads(draft.uploads) } : null,
+      )
+      .then(
+        (draft) => {
+          if (!current || !mounted()) return;
+          if (draft) restore(draft);
+          setReadKey(draftKey);
+        },
+        (failure: unknown) => {
+          if (!current || !mounted()) return;
+          setError(failureText(failure, DRAFT_FAILED));
+          setReadKey(draftKey);
+        },
+      );
     return () => {
       current = false;
     };
