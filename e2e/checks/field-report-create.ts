@@ -1,11 +1,14 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
 import { hubProject, readMobile } from "../demo";
+import {
+  chatMessages,
+  CONTACT_STALE_MS,
+  LASER,
+  NYSTROM,
+  photoFile,
+  waitUntil,
+} from "../record-creation";
 import {
   type BrowserCheck,
   byDayAndNight,
@@ -16,36 +19,7 @@ import {
   withDemo,
 } from "../harness";
 
-const NYSTROM = "Uterum Nyström";
-const LASER = "Jag tar med laserpasset i morgon så mäter vi om.";
-/** The app counts an answer from the server as contact for 30 s; past that, offline shows. */
-const CONTACT_STALE_MS = 31000;
 const RECORD_URL = /\/records\/(?!create)[\w-]+\?section=(reports|tasks)$/;
-
-type Message = { id: string; body: string | null; attachments?: unknown[]; taskRecordId?: string };
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 80; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`timed out waiting until ${what}`);
-}
-
-async function chatMessages(page: Page, conversationId: string): Promise<Message[]> {
-  return (await readMobile<{ messages: Message[] }>(page, `/conversations/${conversationId}`))
-    .messages;
-}
-
-function photoFile(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-fault-"));
-  const file = path.join(folder, "repa.png");
-  writeFileSync(
-    file,
-    scenePng({ sky: [140, 170, 200], ground: [90, 90, 80], glass: [200, 225, 240] }),
-  );
-  return file;
-}
 
 function recordIdOf(page: Page): string {
   return new URL(page.url()).pathname.split("/").pop() ?? "";
@@ -75,7 +49,7 @@ async function faultReport(page: Page, url: string, shot: string): Promise<void>
     page.waitForEvent("filechooser"),
     page.getByRole("button", { name: "Galleri", exact: true }).click(),
   ]);
-  await chooser.setFiles(photoFile());
+  await chooser.setFiles(photoFile("repa.png"));
   await page.getByRole("button", { name: "Ta bort repa.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-step-1`);
   await mainButton(page, "Nästa").click();

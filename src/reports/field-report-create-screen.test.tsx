@@ -56,6 +56,31 @@ const MEMBERS = {
 
 const DRAFT_KEY = ataDraftKey(localScope(API_URL, "org-1", "me"), { projectId: "p1" });
 
+/** A stored draft of an ÄTA already registered at the server. */
+function storeRegisteredDraft(change: Record<string, unknown> = {}) {
+  return keyValueStore.setItem(
+    DRAFT_KEY,
+    JSON.stringify({
+      id: "draft-9",
+      projectId: "p1",
+      title: "Sparad ÄTA",
+      values: {},
+      cart: [],
+      assistant: { turns: [] },
+      category: "Tillägg",
+      lineId: null,
+      person: null,
+      due: "",
+      priority: "normal",
+      sourceMessageIds: [],
+      savedRecordId: "draft-9",
+      uploads: [],
+      filesId: "",
+      ...change,
+    }),
+  );
+}
+
 function Opened() {
   const params = useLocalSearchParams();
   return <Text>{`Öppnad ${usePathname()} ${JSON.stringify(params)}`}</Text>;
@@ -241,26 +266,12 @@ describe("a new ÄTA", () => {
   });
 
   test("a draft already registered resumes at step 2 and only clears itself and opens the record", async () => {
-    await keyValueStore.setItem(
-      DRAFT_KEY,
-      JSON.stringify({
-        id: "draft-9",
-        projectId: "p1",
-        title: "Sparad ÄTA",
-        values: { description: "Två hål", reason: "Kund" },
-        cart: [],
-        assistant: { turns: [] },
-        category: "Ändring",
-        lineId: null,
-        person: "me",
-        due: "",
-        priority: "high",
-        sourceMessageIds: [],
-        savedRecordId: "draft-9",
-        uploads: [],
-        filesId: "",
-      }),
-    );
+    await storeRegisteredDraft({
+      values: { description: "Två hål", reason: "Kund" },
+      category: "Ändring",
+      person: "me",
+      priority: "high",
+    });
     open("ata", "projectId=p1");
     await settle();
     expect(screen.getByText("Sparat utkast återställt.")).toBeTruthy();
@@ -286,26 +297,7 @@ describe("a new ÄTA", () => {
     const { putFile } =
       jest.requireMock<typeof import("../../tests/fakes/files")>("@/platform/files");
     putFile(photo.uri, 4);
-    await keyValueStore.setItem(
-      DRAFT_KEY,
-      JSON.stringify({
-        id: "draft-9",
-        projectId: "p1",
-        title: "Sparad ÄTA",
-        values: {},
-        cart: [],
-        assistant: { turns: [] },
-        category: "Tillägg",
-        lineId: null,
-        person: null,
-        due: "",
-        priority: "normal",
-        sourceMessageIds: [],
-        savedRecordId: "draft-9",
-        uploads: [photo],
-        filesId: "f1",
-      }),
-    );
+    await storeRegisteredDraft({ uploads: [photo], filesId: "f1" });
     open("ata", "projectId=p1");
     await settle();
     await press("Försök skicka dokumentationen igen");
@@ -316,34 +308,18 @@ describe("a new ÄTA", () => {
   });
 
   test("a draft whose copies are gone, as after a reload of a browser page, comes back without them", async () => {
-    await keyValueStore.setItem(
-      DRAFT_KEY,
-      JSON.stringify({
-        id: "draft-9",
-        projectId: "p1",
-        title: "Sparad ÄTA",
-        values: {},
-        cart: [],
-        assistant: { turns: [] },
-        category: "Tillägg",
-        lineId: null,
-        person: null,
-        due: "",
-        priority: "normal",
-        sourceMessageIds: [],
-        savedRecordId: "draft-9",
-        uploads: [
-          {
-            uri: "blob:http://localhost/gone",
-            name: "foto.jpg",
-            type: "image/jpeg",
-            kind: "image",
-            size: 4,
-          },
-        ],
-        filesId: "f1",
-      }),
-    );
+    await storeRegisteredDraft({
+      uploads: [
+        {
+          uri: "blob:http://localhost/gone",
+          name: "foto.jpg",
+          type: "image/jpeg",
+          kind: "image",
+          size: 4,
+        },
+      ],
+      filesId: "f1",
+    });
     open("ata", "projectId=p1");
     await settle();
     await press("Försök skicka dokumentationen igen");
