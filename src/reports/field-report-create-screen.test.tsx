@@ -218,6 +218,32 @@ describe("a new fault report", () => {
   });
 });
 
+test("a project without a chat offers joining at once, through the chat the hub makes for it", async () => {
+  let chat: string | null = null;
+  const withoutChat = { ...CONTEXT.projects[0], id: "p2", name: "Uterum Andersson", joined: false };
+  api.on("GET /projects/context", () => ({
+    ...CONTEXT,
+    projects: [{ ...withoutChat, conversationId: chat, joined: chat !== null }],
+  }));
+  api.on("POST /hub", () => {
+    chat = "chat-p2";
+    return { conversationId: chat };
+  });
+  const joined = () => ({ ...MEMBERS, conversationId: "chat-p2" });
+  api.on("PATCH /conversations/chat-p2/members", joined);
+  api.on("GET /conversations/chat-p2/members", joined);
+  open("deviation", "projectId=p2");
+  await settle();
+  await press("Gå med i projektgruppen");
+  expect(api.sentTo("POST /hub")[0].body).toEqual({ kind: "project", id: "p2" });
+  expect(api.sentTo("PATCH /conversations/chat-p2/members")[0].body).toEqual({ action: "join" });
+  await settle();
+  expect(screen.queryByRole("button", { name: "Gå med i projektgruppen" })).toBeNull();
+  await describeFault();
+  await press("Nästa");
+  expect(screen.getByText("Steg 2 av 2 · Ansvarig och granskning")).toBeTruthy();
+});
+
 describe("a new ÄTA", () => {
   test("is registered with POST /ata, its hours as a number, and its draft is gone afterwards", async () => {
     open("ata", "projectId=p1");
