@@ -49,6 +49,19 @@ export type AtaInput = Record<AtaTextKey, string> & {
   plannedHours: number | null;
 };
 
+/** The input of an ÄTA that nobody has registered in the ÄTA form yet. */
+export const EMPTY_ATA_INPUT: AtaInput = {
+  kind: "Tillägg",
+  description: "",
+  reason: "",
+  requester: "",
+  location: "",
+  extent: "",
+  impact: "",
+  urgentReason: "",
+  plannedHours: null,
+};
+
 export type CartRow = {
   id: string;
   name: string;

@@ -1,4 +1,4 @@
-import { insertAtaData, type AtaInput, type CartRow } from "./ata-data.js";
+import { EMPTY_ATA_INPUT, insertAtaData, type AtaInput, type CartRow } from "./ata-data.js";
 import type { Db } from "./db.js";
 
 type SeededAta = { title: string; input: Partial<AtaInput>; cart: CartRow[] };
@@ -75,18 +75,6 @@ const SEEDED: SeededAta[] = [
   },
 ];
 
-const EMPTY_INPUT: AtaInput = {
-  kind: "Tillägg",
-  description: "",
-  reason: "",
-  requester: "",
-  location: "",
-  extent: "",
-  impact: "",
-  urgentReason: "",
-  plannedHours: null,
-};
-
 /** Gives every seeded ÄTA record of the organisation its data; one not listed gets an empty input. */
 export function seedAtaData(db: Db, organizationId: string, at: string): void {
   const records = db
@@ -97,7 +85,7 @@ export function seedAtaData(db: Db, organizationId: string, at: string): void {
   for (const record of records) {
     const seeded = SEEDED.find((entry) => entry.title === record.title);
     insertAtaData(db, record.id, {
-      input: { ...EMPTY_INPUT, ...seeded?.input },
+      input: { ...EMPTY_ATA_INPUT, ...seeded?.input },
       cart: seeded?.cart ?? [],
       at,
     });

@@ -114,6 +114,36 @@ describe("registering an ÄTA with its data", () => {
     );
   });
 
+  test("an ÄTA begun in the general record form gets empty ÄTA data beside its description", async () => {
+    const id = randomUUID();
+    const made = await demo.mobile("/records", {
+      method: "POST",
+      body: {
+        id,
+        kind: "ata",
+        title: "Flytta dörren",
+        body: "Kunden vill ha dörren till vänster.",
+        projectId: nystrom(),
+        visibility: "project",
+        participantIds: [],
+        assigneeId: null,
+        dueDate: null,
+        sourceMessageIds: [],
+        includeAttachments: false,
+      },
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    const data = one<{ input: string; cart: string; billing: string }>(
+      "SELECT input, cart, billing_status AS billing FROM ata_data WHERE record_id = ?",
+      id,
+    );
+    assert.equal(JSON.parse(data.input).description, "Kunden vill ha dörren till vänster.");
+    assert.deepEqual(JSON.parse(data.cart), []);
+    assert.equal(data.billing, "not_ready");
+    const shown = await demo.mobile(`/records/${id}`);
+    assert.equal(shown.status, 200, JSON.stringify(shown.body));
+  });
+
   test("an ÄTA for a moment of the project is linked to it without a new one", async () => {
     const syll = one<{ id: string }>(
       "SELECT id FROM project_article WHERE name = ?",

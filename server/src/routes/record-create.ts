@@ -1,3 +1,4 @@
+import { EMPTY_ATA_INPUT, insertAtaData } from "../ata-data.js";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
@@ -17,8 +18,8 @@ export const recordCreateRoutes: MobileRoute[] = [
 
 const OTHER_PEOPLE = "Någon av personerna finns inte i organisationen.";
 
-/** A record as it is stored: a creation's request, or an ÄTA, which is made its own way. */
-export type StoredRequest = Omit<CreateRequest, "kind"> & { kind: CreatedKind | "ata" };
+/** A record as it is stored: a creation's request, or an ÄTA registered in the ÄTA form. */
+export type StoredRequest = Omit<CreateRequest, "kind"> & { kind: CreatedKind };
 
 /** Everyone the record names is an active person of the caller's organisation. */
 export function checkPeople(db: Db, member: Member, request: StoredRequest): void {
@@ -151,6 +152,20 @@ export function insertRecord(db: Db, member: Member, request: StoredRequest): vo
 }
 
 /**
+ * An ÄTA begun in the general record form gets the data every ÄTA has, its description as the
+ * input's, so its ÄTA view, cart and billing work as for one registered in the ÄTA form.
+ */
+function insertRecordWithData(db: Db, member: Member, request: CreateRequest): void {
+  insertRecord(db, member, request);
+  if (request.kind !== "ata") return;
+  insertAtaData(db, request.id, {
+    input: { ...EMPTY_ATA_INPUT, description: request.body },
+    cart: [],
+    at: new Date().toISOString(),
+  });
+}
+
+/**
  * Makes a record once per id: a repeat answers the record made the first time, as the caller
  * reads it now. The record links its quoted messages, and a suggestion it accepts ends.
  */
@@ -164,7 +179,7 @@ async function createRecord({ db, member, json }: MobileContext) {
     checkSources(db, member, request);
     if (request.autoSuggestion) acceptSuggestion(db, member, request.autoSuggestion);
     const duplicate = duplicateOfSource(db, member, request);
-    if (duplicate === null) insertRecord(db, member, request);
+    if (duplicate === null) insertRecordWithData(db, member, request);
     return recordSummary(db, member, duplicate ?? request.id);
   })();
 }
