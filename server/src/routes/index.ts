@@ -20,6 +20,7 @@ import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
 import { reminderRoutes } from "./reminders.js";
+import { reportPreparationRoutes } from "./report-preparation.js";
 import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
@@ -69,6 +70,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...recordRoutes,
   ...reminderRoutes,
   ...reportRoutes,
+  ...reportPreparationRoutes,
   ...recordChangeRoutes,
   ...recordChatRoutes,
   ...recordWatchRoutes,
