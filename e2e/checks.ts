@@ -5,6 +5,7 @@ import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
+import { dailyReportChecks } from "./checks/daily-report";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
@@ -53,6 +54,7 @@ export const checks: BrowserCheck[] = [
   ...profilePhotoChecks,
   ...recordChecks,
   ...recordScreenChecks,
+  ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,
