@@ -53,26 +53,12 @@ jest.mock("./report-voice", () => ({
 let mockDictated: DictationTextHandler = () => {};
 let mockDictation: Partial<DictationController> = {};
 jest.mock("@/media/dictation", () => {
-  const actual = jest.requireActual("@/media/dictation");
+  const { idleDictation } = jest.requireActual("../../tests/fakes/dictation");
   return {
-    ...actual,
+    ...jest.requireActual("@/media/dictation"),
     useDictation: (handler: DictationTextHandler) => {
       mockDictated = handler;
-      return {
-        phase: "idle",
-        field: null,
-        error: null,
-        partial: "",
-        seconds: 0,
-        active: false,
-        canRetry: false,
-        start: () => {},
-        stop: () => {},
-        cancel: () => {},
-        retry: () => {},
-        keep: () => {},
-        ...mockDictation,
-      };
+      return { ...idleDictation(), ...mockDictation };
     },
   };
 });
