@@ -482,3 +482,48 @@ describe("a voice summary's proposals", () => {
     });
   });
 });
+
+test("while a dictation runs on a question its field shows the words heard and nothing can change", async () => {
+  mockDictation = { active: true, phase: "recording", field: "workDone", partial: "och parti 2" };
+  await show();
+  expect(screen.getByLabelText("Vad har ni utfört idag?").props.value).toBe(
+    "Glasat parti 1 och parti 2",
+  );
+  for (const name of [
+    "Granska rapport",
+    "Prata med Vidmar",
+    /^Nästa steg\./,
+    "Ändra aktuellt moment",
+  ]) {
+    expect(enabled(name)).toBe(false);
+  }
+});
+
+test.each([
+  ["a busy host", { busy: true }, "Granska rapport"],
+  ["an archived report", { record: { ...REPORT, archived: true } }, null],
+] as const)("%s leaves nothing to change", async (_name, props, button) => {
+  storeDraft({ answers: COMPLETE, actions: [proposal("a1", "draft")], reportRecipients: [] });
+  await show(props);
+  if (button) expect(enabled(button)).toBe(false);
+  else {
+    expect(screen.getByText("Arkiverad rapport")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Granska rapport" })).toBeNull();
+    expect(screen.getByText("Uppgiftsförslag")).toBeTruthy();
+    expect(enabled("Ta bort förslaget")).toBe(false);
+  }
+});
+
+test("revealing an unanswered row asks at once and again when the row is laid out", async () => {
+  const { reveal } = await show();
+  await press("Granska rapport");
+  expect(reveal).toHaveBeenLastCalledWith(0);
+  const row = screen.getByRole("button", { name: /^Tid kvar på momentet\./ }).parent?.parent
+    ?.parent;
+  await act(async () =>
+    fireEvent(row, "layout", {
+      nativeEvent: { layout: { x: 0, y: 240, width: 400, height: 60 } },
+    }),
+  );
+  expect(reveal).toHaveBeenLastCalledWith(240);
+});
