@@ -518,8 +518,11 @@ test("revealing an unanswered row asks at once and again when the row is laid ou
   const { reveal } = await show();
   await press("Granska rapport");
   expect(reveal).toHaveBeenLastCalledWith(0);
-  const row = screen.getByRole("button", { name: /^Tid kvar på momentet\./ }).parent?.parent
-    ?.parent;
+  // The row's own view, around its header line and its header button.
+  const header = screen.getByRole("button", { name: /^Tid kvar på momentet\./ });
+  const found = header.parent?.parent?.parent;
+  if (!found) throw new Error("the row has no view around it");
+  const row = found;
   await act(async () =>
     fireEvent(row, "layout", {
       nativeEvent: { layout: { x: 0, y: 240, width: 400, height: 60 } },
