@@ -238,7 +238,7 @@ describe("the people summary", () => {
 
 describe("the creator line", () => {
   test("a helper opens the creator's chat with the task quoted and the draft kept", async () => {
-    const drafts = new Map<string, ChatDraft>([["chat-k", { text: "Hej", mentions: ["u-x"] }]]);
+    const drafts = new Map<string, ChatDraft>([["chat-k", { text: "Hej", mentions: [{ id: "u-x", name: "Xenia" }] }]]);
     const create = jest.fn(async () => "chat-k");
     setFakeApp({
       create,
@@ -253,7 +253,7 @@ describe("the creator line", () => {
     expect(create).toHaveBeenCalledWith(["u-karin"]);
     expect(drafts.get("chat-k")).toEqual({
       text: "Hej",
-      mentions: ["u-x"],
+      mentions: [{ id: "u-x", name: "Xenia" }],
       reply: { id: "r1", recordId: "r1", senderName: "Karin Holm", body: "Beställ härdat glas" },
     });
     const opened = await screen.findByText(/^Öppnad \/thread\/chat-k/);
