@@ -1,5 +1,5 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 
 import { useInbox } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
@@ -43,6 +43,8 @@ export function useRecordsList(): RecordsList {
   const [error, setError] = useState<UiMessage | null>(null);
   const [loading, setLoading] = useState(false);
   const generation = useRef(0);
+  // A new `revision` (after every send and change) makes a new load, which reloads the first page.
+  const inputs = useMemo(() => ({ query, mine, revision }), [query, mine, revision]);
 
   const load = useCallback(
     async (cursor: string | null) => {
@@ -52,7 +54,7 @@ export function useRecordsList(): RecordsList {
       setLoading(true);
       setError(null);
       try {
-        const answer = await loadPage(recordsPath(query, mine, cursor));
+        const answer = await loadPage(recordsPath(inputs.query, inputs.mine, cursor));
         if (!current()) return;
         setPage((shown) =>
           cursor && shown
@@ -65,7 +67,7 @@ export function useRecordsList(): RecordsList {
         if (current()) setLoading(false);
       }
     },
-    [query, mine],
+    [inputs],
   );
 
   useFocusEffect(
@@ -76,8 +78,7 @@ export function useRecordsList(): RecordsList {
         generation.current += 1;
         setLoading(false);
       };
-      // `revision` is here to reload the first page after every send and change.
-    }, [load, revision]),
+    }, [load]),
   );
 
   const nextCursor = page?.nextCursor ?? null;
