@@ -22,7 +22,7 @@ const subsystemImports = {
   chat: ["calls", "media", "polls-feedback", "records"],
   records: ["media", "polls-feedback", "work"],
   reports: ["media", "polls-feedback", "records"],
-  work: [],
+  work: ["media"],
   calls: ["media", "records"],
   "polls-feedback": ["media"],
 };

@@ -238,7 +238,9 @@ describe("the people summary", () => {
 
 describe("the creator line", () => {
   test("a helper opens the creator's chat with the task quoted and the draft kept", async () => {
-    const drafts = new Map<string, ChatDraft>([["chat-k", { text: "Hej", mentions: [{ id: "u-x", name: "Xenia" }] }]]);
+    const drafts = new Map<string, ChatDraft>([
+      ["chat-k", { text: "Hej", mentions: [{ id: "u-x", name: "Xenia" }] }],
+    ]);
     const create = jest.fn(async () => "chat-k");
     setFakeApp({
       create,
