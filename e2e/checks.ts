@@ -5,6 +5,7 @@ import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
+import { dockAndRecordsChecks } from "./checks/dock-and-records";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
@@ -52,6 +53,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...dockAndRecordsChecks,
   ...recordScreenChecks,
   ...reminderChecks,
   ...attendanceChecks,

@@ -200,7 +200,12 @@ test("a failed reload keeps the records shown with the message", async () => {
 });
 
 test("pending actions stand above the list with their server text, each opening its record", async () => {
-  const entry = (id: string, recordId: string, body: string, error?: string): OutboxEntry =>
+  const entry = (
+    id: string,
+    recordId: string,
+    body: string,
+    failure?: { error: string; blocked: boolean },
+  ): OutboxEntry =>
     ({
       id,
       conversationId: "record:" + recordId,
@@ -209,19 +214,28 @@ test("pending actions stand above the list with their server text, each opening 
       attempts: 0,
       files: [],
       operation: { path: "/records/" + recordId, method: "PATCH", value: {} },
-      ...(error ? { error } : {}),
+      ...failure,
     }) as unknown as OutboxEntry;
   serve([]);
   setFakeApp({
     pendingActions: [
       entry("e1", "r9", "Ny uppgift: Mät gaveln"),
-      entry("e2", "r1", "Beställ glas", "Uppgiften har ändrats av någon annan."),
+      entry("e2", "r1", "Beställ glas", {
+        error: "Uppgiften har ändrats av någon annan.",
+        blocked: true,
+      }),
+      entry("e3", "r2", "Skev syll vid entré", {
+        error: "Ingen kontakt med servern.",
+        blocked: false,
+      }),
     ],
   });
   open();
   await screen.findByText("Inga ärenden hittades.");
   expect(screen.getByText("Ny uppgift: Mät gaveln")).toBeTruthy();
-  expect(screen.getByText("Väntar på att skickas")).toBeTruthy();
+  // A failure that is tried again still waits.
+  expect(screen.getAllByText("Väntar på att skickas")).toHaveLength(2);
+  expect(screen.queryByText("Ingen kontakt med servern.")).toBeNull();
   expect(screen.getByText("Uppgiften har ändrats av någon annan.")).toBeTruthy();
   await act(async () =>
     fireEvent.press(screen.getAllByRole("button", { name: "Öppna väntande ärende" })[1]),

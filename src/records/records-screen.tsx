@@ -26,11 +26,13 @@ function PendingCard({ entry }: { entry: OutboxEntry }) {
   const { theme } = useTheme();
   const router = useRouter();
   const id = entry.conversationId.slice(OUTBOX_PREFIX.length);
+  // A failure that will be tried again is still waiting; only a refused action shows its reason.
+  const refusal = entry.blocked ? entry.error : undefined;
   return (
     <View style={[styles.card, { backgroundColor: theme.surface }]}>
       <Text style={[styles.cardTitle, { color: theme.text }]}>{entry.body}</Text>
-      <Text style={[styles.cardLine, { color: entry.error ? theme.danger : theme.secondary }]}>
-        {entry.error ?? t("Väntar på att skickas")}
+      <Text style={[styles.cardLine, { color: refusal ? theme.danger : theme.secondary }]}>
+        {refusal ?? t("Väntar på att skickas")}
       </Text>
       <WorkButton
         secondary
