@@ -1,14 +1,14 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
-import { FullScreenModal } from "@/foundation/ui/sheets";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { WorkButton, WorkShell } from "@/foundation/work-shell";
+import { WorkButton } from "@/foundation/work-shell";
 import { t, uiText, type UiMessage } from "@/language/translate";
 
 import { FormField } from "./form-pieces";
+import { TaskSheet } from "./task-sheet";
 
 export const LOG_NOTE_LIMIT = 8000;
 const NOTE_NOT_SAVED = uiText("Noteringen kunde inte sparas.");
@@ -28,10 +28,6 @@ export function TaskLogSheet({ disabled, save, close }: TaskLogSheetProps) {
   const flight = useSingleFlight();
   const note = text.trim();
 
-  const leave = () => {
-    if (!flight.busy) close();
-  };
-
   const submit = () => {
     if (disabled || flight.busy || note === "") return;
     void flight.run(async () => {
@@ -46,43 +42,35 @@ export function TaskLogSheet({ disabled, save, close }: TaskLogSheetProps) {
   };
 
   return (
-    <FullScreenModal back={leave}>
-      <WorkShell title={t("Ny loggnotering")} error={error} loading={false} onBack={leave}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.line, { color: theme.text }]}>
-            {t(
-              "Vad har du provat och hur gick det? Ditt namn, datum och klockslag sparas automatiskt.",
-            )}
-          </Text>
-          <FormField
-            accessibilityLabel={t("Loggnotering")}
-            placeholder={t(
-              "Till exempel: Ringde leverantören, inget svar. Försöker igen efter lunch.",
-            )}
-            multiline
-            autoFocus
-            value={text}
-            maxLength={LOG_NOTE_LIMIT}
-            editable={!disabled && !flight.busy}
-            onChangeText={setText}
-          />
-          <Text style={[styles.small, { color: theme.secondary }]}>
-            {t("Syns för dem som har tillgång till uppgiften. Skickas inte till chatten.")}
-          </Text>
-          <WorkButton
-            title={flight.busy ? t("Sparar…") : t("Spara notering")}
-            disabled={disabled || flight.busy || note === ""}
-            onPress={submit}
-          />
-          <WorkButton secondary title={t("Avbryt")} disabled={flight.busy} onPress={leave} />
-        </ScrollView>
-      </WorkShell>
-    </FullScreenModal>
+    <TaskSheet title={t("Ny loggnotering")} error={error} saving={flight.busy} close={close}>
+      <Text style={[styles.line, { color: theme.text }]}>
+        {t(
+          "Vad har du provat och hur gick det? Ditt namn, datum och klockslag sparas automatiskt.",
+        )}
+      </Text>
+      <FormField
+        accessibilityLabel={t("Loggnotering")}
+        placeholder={t("Till exempel: Ringde leverantören, inget svar. Försöker igen efter lunch.")}
+        multiline
+        autoFocus
+        value={text}
+        maxLength={LOG_NOTE_LIMIT}
+        editable={!disabled && !flight.busy}
+        onChangeText={setText}
+      />
+      <Text style={[styles.small, { color: theme.secondary }]}>
+        {t("Syns för dem som har tillgång till uppgiften. Skickas inte till chatten.")}
+      </Text>
+      <WorkButton
+        title={flight.busy ? t("Sparar…") : t("Spara notering")}
+        disabled={disabled || flight.busy || note === ""}
+        onPress={submit}
+      />
+    </TaskSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 14 },
   line: { fontSize: 15, lineHeight: 21 },
   small: { fontSize: 13, lineHeight: 18 },
 });

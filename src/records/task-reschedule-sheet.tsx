@@ -1,17 +1,17 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
-import { FullScreenModal } from "@/foundation/ui/sheets";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { WorkButton, WorkShell } from "@/foundation/work-shell";
+import { WorkButton } from "@/foundation/work-shell";
 import { t, uiText, type UiMessage } from "@/language/translate";
 import { calendarToday } from "@/work/stockholm-dates";
 
 import { FormField, SectionHeading } from "./form-pieces";
 import { TaskDateField, taskDateLabel } from "./task-date-field";
 import { postponeTaskDate, validTaskDate } from "./task-due-dates";
+import { TaskSheet } from "./task-sheet";
 
 const DATE_NOT_SAVED = uiText("Datumet kunde inte sparas. Försök igen.");
 const POSTPONEMENTS: readonly number[] = [1, 3, 7];
@@ -47,10 +47,6 @@ export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskResc
   const held = disabled || flight.busy;
   const fromDue = dueDate !== null && dueDate > today;
 
-  const leave = () => {
-    if (!flight.busy) close();
-  };
-
   const submit = () => {
     if (held || !valid || entry === current) return;
     void flight.run(async () => {
@@ -65,79 +61,73 @@ export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskResc
   };
 
   return (
-    <FullScreenModal back={leave}>
-      <WorkShell title={t("Ändra tid")} error={error} loading={false} onBack={leave}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.line, { color: theme.text }]}>
-            {t("Nuvarande slutdatum: ") + (dueDate ? taskDateLabel(dueDate) : t("inget"))}
-          </Text>
-          <SectionHeading>{t("Flytta fram")}</SectionHeading>
-          <Text style={[styles.small, { color: theme.secondary }]}>
-            {t("Räknas från ") + (fromDue ? t("nuvarande slutdatum") : t("idag")) + "."}
-          </Text>
-          <View style={styles.choices}>
-            {POSTPONEMENTS.map((days) => {
-              const target = postponeTaskDate(dueDate, today, days);
-              const selected = entry === target;
-              const title = postponementTitle(days);
-              return (
-                <Pressable
-                  key={days}
-                  accessibilityRole="radio"
-                  accessibilityLabel={title + ", " + taskDateLabel(target)}
-                  accessibilityState={{ checked: selected, disabled: held }}
-                  disabled={held}
-                  onPress={() => setEntry(target)}
-                  style={[
-                    styles.choice,
-                    {
-                      backgroundColor: theme.surface,
-                      borderColor: selected ? theme.blue : theme.surface,
-                    },
-                    held && styles.faded,
-                  ]}
-                >
-                  <Text style={[styles.choiceTitle, { color: selected ? theme.blue : theme.text }]}>
-                    {title}
-                  </Text>
-                  <Text style={[styles.small, { color: theme.secondary }]}>
-                    {taskDateLabel(target)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <SectionHeading>{t("Eget datum")}</SectionHeading>
-          <TaskDateField value={valid ? entry : ""} change={setEntry} disabled={held} />
-          <FormField
-            accessibilityLabel={t("Skriv slutdatum, ÅÅÅÅ-MM-DD")}
-            placeholder={t("ÅÅÅÅ-MM-DD")}
-            value={entry}
-            maxLength={10}
-            autoCorrect={false}
-            autoCapitalize="none"
-            editable={!held}
-            onChangeText={setEntry}
-          />
-          {valid ? null : (
-            <Text accessibilityRole="alert" style={[styles.line, { color: theme.danger }]}>
-              {t("Skriv ett giltigt datum, till exempel 2026-10-30.")}
-            </Text>
-          )}
-          <WorkButton
-            title={saveTitle(flight.busy, entry, valid)}
-            disabled={held || !valid || entry === current}
-            onPress={submit}
-          />
-          <WorkButton secondary title={t("Avbryt")} disabled={flight.busy} onPress={leave} />
-        </ScrollView>
-      </WorkShell>
-    </FullScreenModal>
+    <TaskSheet title={t("Ändra tid")} error={error} saving={flight.busy} close={close}>
+      <Text style={[styles.line, { color: theme.text }]}>
+        {t("Nuvarande slutdatum: ") + (dueDate ? taskDateLabel(dueDate) : t("inget"))}
+      </Text>
+      <SectionHeading>{t("Flytta fram")}</SectionHeading>
+      <Text style={[styles.small, { color: theme.secondary }]}>
+        {t("Räknas från ") + (fromDue ? t("nuvarande slutdatum") : t("idag")) + "."}
+      </Text>
+      <View style={styles.choices}>
+        {POSTPONEMENTS.map((days) => {
+          const target = postponeTaskDate(dueDate, today, days);
+          const selected = entry === target;
+          const title = postponementTitle(days);
+          return (
+            <Pressable
+              key={days}
+              accessibilityRole="radio"
+              accessibilityLabel={title + ", " + taskDateLabel(target)}
+              accessibilityState={{ checked: selected, disabled: held }}
+              disabled={held}
+              onPress={() => setEntry(target)}
+              style={[
+                styles.choice,
+                {
+                  backgroundColor: theme.surface,
+                  borderColor: selected ? theme.blue : theme.surface,
+                },
+                held && styles.faded,
+              ]}
+            >
+              <Text style={[styles.choiceTitle, { color: selected ? theme.blue : theme.text }]}>
+                {title}
+              </Text>
+              <Text style={[styles.small, { color: theme.secondary }]}>
+                {taskDateLabel(target)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <SectionHeading>{t("Eget datum")}</SectionHeading>
+      <TaskDateField value={valid ? entry : ""} change={setEntry} disabled={held} />
+      <FormField
+        accessibilityLabel={t("Skriv slutdatum, ÅÅÅÅ-MM-DD")}
+        placeholder={t("ÅÅÅÅ-MM-DD")}
+        value={entry}
+        maxLength={10}
+        autoCorrect={false}
+        autoCapitalize="none"
+        editable={!held}
+        onChangeText={setEntry}
+      />
+      {valid ? null : (
+        <Text accessibilityRole="alert" style={[styles.line, { color: theme.danger }]}>
+          {t("Skriv ett giltigt datum, till exempel 2026-10-30.")}
+        </Text>
+      )}
+      <WorkButton
+        title={saveTitle(flight.busy, entry, valid)}
+        disabled={held || !valid || entry === current}
+        onPress={submit}
+      />
+    </TaskSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 14 },
   line: { fontSize: 15, lineHeight: 21 },
   small: { fontSize: 13, lineHeight: 18 },
   choices: { flexDirection: "row", gap: 8 },
