@@ -271,3 +271,13 @@ test("stamped out without a project or a company-wide chat, nothing can be sent 
   await act(async () => fireEvent.press(screen.getByText("Uterum Nyström")));
   expect(button("Skicka till projektet · 1")).toBeEnabled();
 });
+
+test("stamped in without a project, the strip says Internt and the share starts at the inbox's project", async () => {
+  setFakeApp({ inbox: { ...INBOX, myProject: { id: "p2", name: "Altan Berg" } } });
+  mount(workHome({ clock: { active: { ...ACTIVE, projectId: null, projectName: null } } }));
+  await act(async () => {});
+  expect(screen.getByText("Internt")).toBeTruthy();
+  await press("Dela bilder och filer");
+  expect(screen.getByText("Altan Berg")).toBeTruthy();
+  expect(screen.getByText("Ditt senaste projekt · Byt")).toBeTruthy();
+});
