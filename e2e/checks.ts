@@ -7,6 +7,7 @@ import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
 import { dockAndRecordsChecks } from "./checks/dock-and-records";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
+import { fieldReportCreateChecks } from "./checks/field-report-create";
 import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
@@ -59,6 +60,7 @@ export const checks: BrowserCheck[] = [
   ...attendanceChecks,
   ...captureChecks,
   ...taskCreateChecks,
+  ...fieldReportCreateChecks,
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,
