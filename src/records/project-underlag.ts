@@ -79,7 +79,8 @@ function readLine(value: unknown): UnderlagLine | null {
     group: text(value.group),
     title: text(value.title),
     description: text(value.description),
-    quantity: typeof value.quantity === "number" && Number.isFinite(value.quantity) ? value.quantity : 0,
+    quantity:
+      typeof value.quantity === "number" && Number.isFinite(value.quantity) ? value.quantity : 0,
     unit: text(value.unit),
   };
 }
@@ -211,4 +212,3 @@ export function phoneLink(phone: string): string {
 export function mailLink(email: string): string {
   return `mailto:${encodeURIComponent(email)}`;
 }
-

@@ -32,7 +32,9 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
     media.busy ||
     dictation.phase === "starting" ||
     dictation.phase === "transcribing";
-  const body = dictation.active ? [form.body, dictation.partial].filter(Boolean).join(" ") : form.body;
+  const body = dictation.active
+    ? [form.body, dictation.partial].filter(Boolean).join(" ")
+    : form.body;
   const close = () => {
     if (form.closable) props.close();
   };
@@ -61,6 +63,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
           </ChipRow>
           <FormField
             label={t("Rubrik")}
+            accessibilityLabel={t("Rubrik")}
             placeholder={t("Ge underlaget en rubrik")}
             value={form.title}
             onChangeText={form.setTitle}
@@ -69,6 +72,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
           />
           <FormField
             label={t("Instruktion eller notering")}
+            accessibilityLabel={t("Instruktion eller notering")}
             placeholder={t("Beskriv det kollegorna behöver veta…")}
             value={body}
             onChangeText={form.setBody}

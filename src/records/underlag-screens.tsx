@@ -34,7 +34,9 @@ export const LINK_NOT_OPENED = uiText("Länken kunde inte öppnas.");
 
 /** Joins the project's group chat, making the chat when the project has none yet. */
 async function joinProject(projectId: string): Promise<void> {
-  const conversationId = readConversationRef(await api.openChat({ kind: "project", id: projectId }));
+  const conversationId = readConversationRef(
+    await api.openChat({ kind: "project", id: projectId }),
+  );
   if (!conversationId) throw unreadableAnswer();
   if (!readProjectMembers(await api.projectMember(conversationId, "join"))) {
     throw unreadableAnswer();

@@ -282,7 +282,10 @@ export function OrderSection({ underlag }: { underlag: ProjectUnderlag }) {
         <Text style={[styles.small, { color: theme.secondary }]}>
           {t("Accepterad offert och accepterade ÄTA-ändringar. Tillval som inte ingår visas inte.")}
         </Text>
-        <Lines lines={underlag.sold} empty="Ingen accepterad offert är registrerad för projektet." />
+        <Lines
+          lines={underlag.sold}
+          empty="Ingen accepterad offert är registrerad för projektet."
+        />
       </Group>
       {underlag.crm.length > 0 ? (
         <Group>

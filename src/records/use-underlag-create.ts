@@ -51,7 +51,12 @@ async function documentChat(recordId: string): Promise<RecordConversationLink> {
 }
 
 /** The new-document form: its fields, attachments, dictation and the two-step save. */
-export function useUnderlagCreate({ project, category: opened, saved, close }: UnderlagCreateProps) {
+export function useUnderlagCreate({
+  project,
+  category: opened,
+  saved,
+  close,
+}: UnderlagCreateProps) {
   const router = useRouter();
   const { enqueue } = useInbox();
   const mounted = useMounted();
