@@ -10,12 +10,15 @@ import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { DictationStatus } from "@/media/dictation";
 import { TaskMediaPreview } from "@/media/task-media";
 
-import { documentCategories, documentLabels } from "./document-categories";
+import {
+  DOCUMENT_TEXT_LIMIT,
+  DOCUMENT_TITLE_LIMIT,
+  documentCategories,
+  documentLabels,
+} from "./document-categories";
 import { Chip, ChipRow, FormField } from "./form-pieces";
 import {
   DOCUMENT_BODY_FIELD,
-  DOCUMENT_BODY_MAX,
-  DOCUMENT_TITLE_MAX,
   useUnderlagCreate,
   type UnderlagCreateProps,
 } from "./use-underlag-create";
@@ -67,7 +70,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
             placeholder={t("Ge underlaget en rubrik")}
             value={form.title}
             onChangeText={form.setTitle}
-            maxLength={DOCUMENT_TITLE_MAX}
+            maxLength={DOCUMENT_TITLE_LIMIT}
             editable={!form.locked}
           />
           <FormField
@@ -76,7 +79,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
             placeholder={t("Beskriv det kollegorna behöver veta…")}
             value={body}
             onChangeText={form.setBody}
-            maxLength={DOCUMENT_BODY_MAX}
+            maxLength={DOCUMENT_TEXT_LIMIT}
             multiline
             editable={!form.locked}
           />

@@ -13,7 +13,7 @@ import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { appendDictation, useDictation } from "@/media/dictation";
 import { useTaskMedia } from "@/media/task-media";
 
-import { documentLabels, type DocumentCategory } from "./document-categories";
+import { DOCUMENT_TEXT_LIMIT, documentLabels, type DocumentCategory } from "./document-categories";
 import { preferredTaskChat } from "./preferred-task-chat";
 import {
   chooseRecordChat,
@@ -23,8 +23,6 @@ import {
 } from "./record-conversation-link";
 import { createRecord, RECORD_CREATE_FAILED } from "./record-create-request";
 
-export const DOCUMENT_TITLE_MAX = 180;
-export const DOCUMENT_BODY_MAX = 8000;
 export const DOCUMENT_BODY_FIELD = "underlag-body";
 
 export const ATTACHMENTS_NOT_LINKED = uiText("Underlaget är sparat. Försök koppla bilagorna igen.");
@@ -77,7 +75,8 @@ export function useUnderlagCreate({
     setBody(next);
   }, []);
   const addToBody = useCallback(
-    (addition: string) => changeBody(appendDictation(bodyNow.current, addition, DOCUMENT_BODY_MAX)),
+    (addition: string) =>
+      changeBody(appendDictation(bodyNow.current, addition, DOCUMENT_TEXT_LIMIT)),
     [changeBody],
   );
   const media = useTaskMedia(addToBody);

@@ -175,6 +175,8 @@ export function LiveSettingsScreen() {
               editable={settings.canEdit && !busy}
               maxLength={LIVE_PROMPT_MAX_LENGTH}
               multiline
+              // A prompt runs to many lines; the whole of a usual one shows at once.
+              numberOfLines={12}
             />
             <Text style={[styles.small, { color: theme.secondary }]}>
               {t("{0} / {1} tecken", [text.length, LIVE_PROMPT_MAX_LENGTH])}
