@@ -42,6 +42,19 @@ function photoFile(): string {
   return file;
 }
 
+/** Waits until the new-document form has slid in and stands still. */
+async function slidIn(page: Page): Promise<void> {
+  const heading = page.getByText("Nytt underlag", { exact: true });
+  let last = Number.NaN;
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const top = (await heading.boundingBox())?.y ?? Number.NaN;
+    if (top === last) return;
+    last = top;
+    await page.waitForTimeout(100);
+  }
+  throw new Error("the form did not come to rest");
+}
+
 function row(page: Page, name: string) {
   return page.getByRole("button", { name: new RegExp(`^${name}`) });
 }
@@ -154,9 +167,7 @@ async function readAsFitter(page: Page, url: string, shot: string): Promise<void
   await page.getByRole("tab", { name: "Översikt" }).click();
   await mainButton(page, "+ Lägg till instruktion").click();
   await page.getByText("Nytt underlag", { exact: true }).waitFor(SCREEN_WAIT);
-  // A trial click waits until the form has slid in and stands still.
-  await mainButton(page, "Spara underlag").click({ trial: true, force: true });
-  await page.waitForTimeout(400);
+  await slidIn(page);
   await screenshot(page, `${shot}-new`);
 
   await page.goto(`${url}/live-settings`);
