@@ -188,7 +188,6 @@ export function LiveSettingsScreen() {
             </Text>
             {notice ? (
               <Text
-                accessibilityRole="text"
                 accessibilityLiveRegion="polite"
                 role="status"
                 style={[styles.body, { color: theme.blue }]}
