@@ -132,12 +132,12 @@ export function UnderlagScreen() {
   );
 }
 
-type Section = "overview" | "documents" | "order";
+type Section = "overview" | "docs" | "order";
 
 // Shown as written, in Swedish, in every interface language.
 const SECTIONS: { id: Section; label: string }[] = [
   { id: "overview", label: "Översikt" },
-  { id: "documents", label: "Dokument" },
+  { id: "docs", label: "Dokument" },
   { id: "order", label: "Sålt & korg" },
 ];
 
@@ -198,7 +198,7 @@ export function ProjectUnderlagScreen() {
       loading={resource.loading}
       right={
         <View style={styles.actions}>
-          {section === "documents" ? (
+          {section === "docs" ? (
             <SearchToggle search={search} label={t("Sök underlag")} />
           ) : null}
           <IconButton
@@ -226,7 +226,7 @@ export function ProjectUnderlagScreen() {
             {section === "overview" ? (
               <OverviewSection underlag={underlag} open={open} openForm={setFormCategory} />
             ) : null}
-            {section === "documents" ? (
+            {section === "docs" ? (
               <DocumentsSection
                 underlag={underlag}
                 category={filter}

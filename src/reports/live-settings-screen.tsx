@@ -29,7 +29,7 @@ const PREVIOUS_LOADED =
   "Föregående text är inläst. Tryck Spara för företaget för att använda den igen.";
 const DEFAULT_LOADED = "Standardtexten är inläst. Tryck Spara för företaget för att återställa.";
 
-type Confirmation = "leave" | "reload";
+type Confirmation = "leave" | "refresh";
 
 function savedAt(instant: string): string {
   const date = new Date(instant);
@@ -141,7 +141,7 @@ export function LiveSettingsScreen() {
           name="refresh"
           label={t("Hämta senaste prompten")}
           disabled={busy}
-          onPress={() => (changed ? setConfirmation("reload") : void reload())}
+          onPress={() => (changed ? setConfirmation("refresh") : void reload())}
         />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -228,13 +228,13 @@ export function LiveSettingsScreen() {
           confirm={() => setConfirmation(null)}
           confirmDisabled={false}
           cancelLabel={
-            confirmation === "reload"
+            confirmation === "refresh"
               ? t("Hämta senaste och ersätt texten")
               : t("Lämna utan att spara")
           }
           cancel={() => {
             setConfirmation(null);
-            if (confirmation === "reload") void reload();
+            if (confirmation === "refresh") void reload();
             else leave();
           }}
           dismiss={() => setConfirmation(null)}
