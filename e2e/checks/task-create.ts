@@ -36,7 +36,8 @@ async function chatMessages(page: Page, conversationId: string): Promise<Message
     .messages;
 }
 
-function photoFile(): string {
+/** A photo of a glazed gable in a temporary folder, as the file chooser hands it over. */
+export function photoFile(): string {
   const folder = mkdtempSync(path.join(tmpdir(), "valtorna-task-"));
   const file = path.join(folder, "gavel.png");
   writeFileSync(

@@ -1,10 +1,5 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
 import { FITTER_LOGIN, hubProject, readMobile, signInDemo } from "../demo";
 import {
   type BrowserCheck,
@@ -18,29 +13,13 @@ import {
   withDemo,
   type Palette,
 } from "../harness";
+import { photoFile } from "./task-create";
+import { waitUntil } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
 const ANDERSSON = "Uterum Andersson";
 
 type Message = { body: string | null; attachments?: unknown[]; taskRecordId?: string };
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 80; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`timed out waiting until ${what}`);
-}
-
-function photoFile(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-underlag-"));
-  const file = path.join(folder, "gavel.png");
-  writeFileSync(
-    file,
-    scenePng({ sky: [120, 160, 210], ground: [110, 100, 90], glass: [210, 235, 245] }),
-  );
-  return file;
-}
 
 /** Waits until the new-document form has slid in and stands still. */
 async function slidIn(page: Page): Promise<void> {
@@ -125,7 +104,7 @@ async function documentsAsManager(page: Page, url: string, shot: string): Promis
         entry.body === `Ritningar: ${title}` &&
         (entry.attachments?.length ?? 0) === 1,
     );
-  }, "the photo is in the project chat");
+  }, "timed out waiting until the photo is in the project chat");
   await screenshot(page, `${shot}-filed`);
 
   await page.goto(`${url}/live-settings`);
