@@ -198,9 +198,7 @@ export function ProjectUnderlagScreen() {
       loading={resource.loading}
       right={
         <View style={styles.actions}>
-          {section === "docs" ? (
-            <SearchToggle search={search} label={t("Sök underlag")} />
-          ) : null}
+          {section === "docs" ? <SearchToggle search={search} label={t("Sök underlag")} /> : null}
           <IconButton
             name="add-circle"
             label={t("Lägg till underlag")}
