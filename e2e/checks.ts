@@ -5,7 +5,9 @@ import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
+import { dailyReportChecks } from "./checks/daily-report";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
+import { fieldReportCreateChecks } from "./checks/field-report-create";
 import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
@@ -54,11 +56,13 @@ export const checks: BrowserCheck[] = [
   ...profilePhotoChecks,
   ...recordChecks,
   ...recordScreenChecks,
+  ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,
+  ...fieldReportCreateChecks,
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,

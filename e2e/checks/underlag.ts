@@ -13,8 +13,7 @@ import {
   withDemo,
   type Palette,
 } from "../harness";
-import { photoFile } from "./task-create";
-import { waitUntil } from "./thread";
+import { photoFile, waitUntil } from "../record-creation";
 
 const NYSTROM = "Uterum Nyström";
 const ANDERSSON = "Uterum Andersson";
@@ -85,7 +84,7 @@ async function documentsAsManager(page: Page, url: string, shot: string): Promis
     page.waitForEvent("filechooser"),
     page.getByText("Bilder och videor", { exact: true }).click(),
   ]);
-  await chooser.setFiles(photoFile());
+  await chooser.setFiles(photoFile("gavel.png"));
   await page.getByRole("button", { name: "Ta bort gavel.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-new`);
   await mainButton(page, "Spara underlag").click();
@@ -104,7 +103,7 @@ async function documentsAsManager(page: Page, url: string, shot: string): Promis
         entry.body === `Ritningar: ${title}` &&
         (entry.attachments?.length ?? 0) === 1,
     );
-  }, "timed out waiting until the photo is in the project chat");
+  }, "the photo is in the project chat");
   await screenshot(page, `${shot}-filed`);
 
   await page.goto(`${url}/live-settings`);

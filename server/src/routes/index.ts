@@ -4,6 +4,7 @@ import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
+import { ataCreateRoutes } from "./ata-create.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -20,6 +21,7 @@ import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
 import { reminderRoutes } from "./reminders.js";
+import { reportPreparationRoutes } from "./report-preparation.js";
 import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
@@ -71,6 +73,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...recordRoutes,
   ...reminderRoutes,
   ...reportRoutes,
+  ...reportPreparationRoutes,
   ...recordChangeRoutes,
   ...recordChatRoutes,
   ...recordWatchRoutes,
@@ -81,6 +84,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...historySearchRoutes,
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
+  ...ataCreateRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
