@@ -16,6 +16,7 @@ import { seedCustomerInspection } from "./seed-customer-inspection.js";
 import { seedRecordWatchers } from "./seed-record-watchers.js";
 import { seedRecords } from "./seed-records.js";
 import { seedUnderlag } from "./seed-underlag.js";
+import { seedReportHistory } from "./seed-report-history.js";
 import { seedAtaData } from "./seed-ata.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -670,6 +671,7 @@ export async function seedDemo(
     seedRecords(db, organizationId, users, projects, at);
     seedUnderlag(db, users, projects, at);
     seedAtaData(db, organizationId, at(0));
+    seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
