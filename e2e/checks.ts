@@ -30,6 +30,7 @@ import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
+import { underlagChecks } from "./checks/underlag";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -62,6 +63,7 @@ export const checks: BrowserCheck[] = [
   ...attendanceChecks,
   ...captureChecks,
   ...taskCreateChecks,
+  ...underlagChecks,
   ...fieldReportCreateChecks,
   ...homeChecks,
   ...projectHubChecks,

@@ -2,11 +2,17 @@ import type { Page } from "playwright-core";
 
 export const DEMO_LOGIN = { email: "demo@valtorna.test", password: "valtorna-demo-2025" };
 
+/** A seeded fitter, who may read what managers may change. */
+export const FITTER_LOGIN = {
+  email: "erik.johansson@valtorna.test",
+  password: DEMO_LOGIN.password,
+};
+
 /**
  * Signs the page in at the server's own authentication endpoint, so the app finds
  * a session when it starts; the login screen's own flows are checked elsewhere.
  */
-export async function signInDemo(page: Page): Promise<void> {
+export async function signInDemo(page: Page, login = DEMO_LOGIN): Promise<void> {
   const status = await page.evaluate(async (login) => {
     const answer = await fetch("/api/auth/sign-in/email", {
       method: "POST",
@@ -14,7 +20,7 @@ export async function signInDemo(page: Page): Promise<void> {
       body: JSON.stringify(login),
     });
     return answer.status;
-  }, DEMO_LOGIN);
+  }, login);
   if (status !== 200) throw new Error(`demo sign-in answered ${status}`);
 }
 

@@ -31,6 +31,8 @@ import { ABSENCE_SCHEMA } from "./absence.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
 import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
+import { UNDERLAG_SCHEMA } from "./underlag.js";
+import { LIVE_SETTINGS_SCHEMA } from "./live-settings.js";
 
 export type Db = Database.Database;
 
@@ -79,6 +81,8 @@ function prepare(db: Db): Db {
   db.exec(PROJECT_POST_SCHEMA);
   db.exec(CUSTOMER_INSPECTION_SCHEMA);
   db.exec(RECORD_WATCH_SCHEMA);
+  db.exec(UNDERLAG_SCHEMA);
+  db.exec(LIVE_SETTINGS_SCHEMA);
   return db;
 }
 

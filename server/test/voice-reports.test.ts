@@ -85,6 +85,20 @@ describe("the live voice report", () => {
     assert.ok(ends > before && ends <= Date.now() + 180_000, expiresAt);
   });
 
+  test("a call starts with the company's live prompt as it stands at the start", async () => {
+    const prompt = "Fråga först om säkerheten.";
+    const saved = await demo.mobile("/live/settings", {
+      method: "PUT",
+      body: { prompt, version: (await demo.mobile("/live/settings")).body.version },
+    });
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const { id } = (await start(demo)).body;
+    const kept = server.db
+      .prepare<[string], { prompt: string }>("SELECT prompt FROM voice_report_session WHERE id = ?")
+      .get(id);
+    assert.equal(kept?.prompt, prompt);
+  });
+
   test("nobody but the assignee starts one", async () => {
     const count = () =>
       (server.db.prepare("SELECT COUNT(*) AS n FROM voice_report_session").get() as { n: number })

@@ -5,4 +5,5 @@
 export const buildSettings = {
   apiUrl: process.env.EXPO_PUBLIC_API_URL ?? "",
   productionUrl: process.env.EXPO_PUBLIC_PRODUCTION_URL ?? "",
+  mapsUrl: process.env.EXPO_PUBLIC_MAPS_URL || "https://www.google.com",
 };

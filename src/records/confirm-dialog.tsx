@@ -14,9 +14,11 @@ type ConfirmDialogProps = {
   confirmDisabled: boolean;
   /** Already translated. */
   cancelLabel: string;
-  /** Also what the phone's back action runs, unless `cancelDisabled`. */
+  /** Also what the phone's back action runs, unless `cancelDisabled` or `dismiss` is given. */
   cancel: () => void;
   cancelDisabled?: boolean;
+  /** What the phone's back action runs instead of `cancel`, where cancelling is an action too. */
+  dismiss?: () => void;
 };
 
 /** A question in a window over the dimmed screen, fading in; its owner mounts it while it asks. */
@@ -29,6 +31,7 @@ export function ConfirmDialog({
   cancelLabel,
   cancel,
   cancelDisabled = false,
+  dismiss,
 }: ConfirmDialogProps) {
   const { theme, dark } = useTheme();
   // By night the card stands out from the dimmed black screen in the raised colour.
@@ -40,7 +43,8 @@ export function ConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => {
-        if (!cancelDisabled) cancel();
+        if (dismiss) dismiss();
+        else if (!cancelDisabled) cancel();
       }}
     >
       <View style={styles.backdrop}>

@@ -19,3 +19,7 @@ export function isDocumentCategory(value: unknown): value is DocumentCategory {
 export function documentLabel(category: string): string {
   return isDocumentCategory(category) ? documentLabels[category] : category;
 }
+
+/** How long a document's title and text may be, when it is filed and when it is changed. */
+export const DOCUMENT_TITLE_LIMIT = 180;
+export const DOCUMENT_TEXT_LIMIT = 8000;

@@ -9,16 +9,13 @@ import { TranslatedText } from "@/language/translated-text";
 import { t, type UiMessage } from "@/language/translate";
 
 import { FormField } from "./form-pieces";
-import { documentLabel } from "./document-categories";
+import { DOCUMENT_TEXT_LIMIT, DOCUMENT_TITLE_LIMIT, documentLabel } from "./document-categories";
 import { DOCUMENT_PENDING, PendingChanges } from "./record-pending";
 import { writtenAt } from "./record-time";
 import { CHANGE_NOT_QUEUED, changesHeld, type RecordViewProps } from "./record-views";
 import { RecordDocumentation } from "./record-documentation";
 import { TaskAlarmField } from "./task-alarm-field";
 import { TaskConversation } from "./task-conversation";
-
-export const DOCUMENT_TITLE_LIMIT = 180;
-export const DOCUMENT_TEXT_LIMIT = 8000;
 
 type UnderlagDetailProps = Pick<
   RecordViewProps,

@@ -34,6 +34,8 @@ import { historySearchRoutes } from "./history-search.js";
 import { pollRoutes } from "./polls.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
+import { underlagRoutes } from "./underlag.js";
+import { liveSettingsRoutes } from "./live-settings.js";
 import { projectUpdateRoutes } from "./project-updates.js";
 import { projectTimelineRoutes } from "./project-timeline.js";
 import { subjectChatRoutes } from "./subject-chats.js";
@@ -92,6 +94,8 @@ export const mobileRoutes: MobileRoute[] = [
   ...memberRoutes,
   ...customerInspectionRoutes,
   ...projectRoutes,
+  ...underlagRoutes,
+  ...liveSettingsRoutes,
   ...projectUpdateRoutes,
   ...projectTimelineRoutes,
   ...subjectChatRoutes,

@@ -3,6 +3,7 @@ import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { activeMembers, type Member } from "../organization.js";
+import { livePrompt } from "../live-settings.js";
 import { readableRecord, RECORD_MISSING } from "../record-access.js";
 import { readPrevious, readTranscript, summarizeConversation } from "../voice-summary.js";
 import { answerSdp, offerSdp } from "./dictation.js";
@@ -46,6 +47,8 @@ CREATE TABLE IF NOT EXISTS voice_report_session (
   voice TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('live', 'ended')),
   offer_sdp TEXT NOT NULL,
+  -- The organisation's live prompt as it stood when the call started.
+  prompt TEXT,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
   ended_at TEXT
@@ -59,9 +62,20 @@ const prepared = new WeakSet<Db>();
 function sessionTable(db: Db): Db {
   if (!prepared.has(db)) {
     db.exec(SCHEMA);
+    addPromptColumn(db);
     prepared.add(db);
   }
   return db;
+}
+
+// Sessions kept from before calls kept their prompt have none.
+function addPromptColumn(db: Db): void {
+  const columns = db
+    .prepare<[], { name: string }>("PRAGMA table_info(voice_report_session)")
+    .all()
+    .map((c) => c.name);
+  if (!columns.includes("prompt"))
+    db.exec("ALTER TABLE voice_report_session ADD COLUMN prompt TEXT");
 }
 
 type Report = { id: string; assigneeId: string | null; projectName: string | null };
@@ -125,8 +139,8 @@ function start(ctx: MobileContext, report: Report, body: Record<string, unknown>
   sessionTable(ctx.db)
     .prepare(
       `INSERT INTO voice_report_session (id, organization_id, record_id, user_id, voice, status,
-         offer_sdp, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, 'live', ?, ?, ?)`,
+         offer_sdp, prompt, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, 'live', ?, ?, ?, ?)`,
     )
     .run(
       id,
@@ -135,6 +149,7 @@ function start(ctx: MobileContext, report: Report, body: Record<string, unknown>
       ctx.member.userId,
       voice,
       offer,
+      livePrompt(ctx.db, ctx.member.organizationId),
       now.toISOString(),
       expiresAt,
     );
