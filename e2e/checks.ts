@@ -6,6 +6,7 @@ import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
+import { fieldReportCreateChecks } from "./checks/field-report-create";
 import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
@@ -57,6 +58,7 @@ export const checks: BrowserCheck[] = [
   ...attendanceChecks,
   ...captureChecks,
   ...taskCreateChecks,
+  ...fieldReportCreateChecks,
   ...homeChecks,
   ...projectHubChecks,
   ...serverFileChecks,

@@ -1,11 +1,14 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
 import { hubProject, readMobile } from "../demo";
+import {
+  chatMessages,
+  CONTACT_STALE_MS,
+  LASER,
+  NYSTROM,
+  photoFile,
+  waitUntil,
+} from "../record-creation";
 import {
   type BrowserCheck,
   byDayAndNight,
@@ -15,36 +18,6 @@ import {
   screenshot,
   withDemo,
 } from "../harness";
-
-const NYSTROM = "Uterum Nyström";
-const LASER = "Jag tar med laserpasset i morgon så mäter vi om.";
-/** The app counts an answer from the server as contact for 30 s; past that, offline shows. */
-const CONTACT_STALE_MS = 31000;
-
-type Message = { id: string; body: string | null; attachments?: unknown[]; taskRecordId?: string };
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 80; attempt += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`timed out waiting until ${what}`);
-}
-
-async function chatMessages(page: Page, conversationId: string): Promise<Message[]> {
-  return (await readMobile<{ messages: Message[] }>(page, `/conversations/${conversationId}`))
-    .messages;
-}
-
-function photoFile(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-task-"));
-  const file = path.join(folder, "gavel.png");
-  writeFileSync(
-    file,
-    scenePng({ sky: [120, 160, 210], ground: [110, 100, 90], glass: [210, 235, 245] }),
-  );
-  return file;
-}
 
 /** A task from a project chat's message, with a photo that lands in the task's chat. */
 async function taskWithPhoto(page: Page, url: string, shot: string): Promise<void> {
@@ -62,7 +35,7 @@ async function taskWithPhoto(page: Page, url: string, shot: string): Promise<voi
     page.waitForEvent("filechooser"),
     page.getByText("Bilder och videor", { exact: true }).click(),
   ]);
-  await chooser.setFiles(photoFile());
+  await chooser.setFiles(photoFile("gavel.png"));
   await page.getByRole("button", { name: "Ta bort gavel.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-step-1`);
   await mainButton(page, "Fortsätt").click();

@@ -9,7 +9,7 @@ import { isCalendarDay, trimmedName, visibleTitle } from "./validation.js";
  * moment, messages, suggestion) is checked against the caller's organisation when it is made.
  */
 
-export const CREATED_KINDS = ["task", "share", "deviation", "decision", "report"] as const;
+export const CREATED_KINDS = ["task", "share", "deviation", "ata", "decision", "report"] as const;
 export type CreatedKind = (typeof CREATED_KINDS)[number];
 
 const MAX_ID_LENGTH = 100;

@@ -359,7 +359,7 @@ describe("capturing a chat message as a record or a reminder", () => {
       const people = (n: number) => Array.from({ length: n }, () => randomUUID());
       for (const [name, fields] of [
         ["an unknown field", { colour: "red" }],
-        ["an ÄTA", { kind: "ata" }],
+        ["an unknown kind", { kind: "invoice" }],
         ["a blank title", { title: " \u200b " }],
         ["a long title", { title: "x".repeat(201) }],
         ["a long body", { body: "x".repeat(8001) }],

@@ -105,7 +105,7 @@ describe("a database from before", () => {
         db.pragma("foreign_keys = OFF");
         db.exec(`
           DROP TABLE record_history; DROP TABLE record_person; DROP TABLE record_source;
-          DROP TABLE reminder; DROP TABLE record_chat; DROP TABLE ata_transcript;
+          DROP TABLE reminder; DROP TABLE record_chat; DROP TABLE ata_transcript; DROP TABLE ata_data;
           DROP TABLE record_watcher; DROP TABLE record_watch_version;
           DELETE FROM record_change; DELETE FROM record_version; DROP TABLE record;
           CREATE TABLE record (

@@ -17,7 +17,7 @@ export { FeedbackDetailScreen } from "@/app/feedback-detail-screen";
 export { PollsScreen } from "@/polls-feedback/polls-screen";
 export { SuggestionsScreen } from "@/polls-feedback/suggestions-screen";
 export { ChatCaptureScreen } from "@/records/chat-capture-screen";
-export { RecordCreateScreen } from "@/records/record-create-screen";
+export { RecordCreateScreen } from "@/app/record-create-screen";
 export { RecordScreen } from "@/app/record-screen";
 export { RecordsScreen } from "@/records/records-screen";
 export { RemindersScreen } from "@/records/reminders-screen";

@@ -9,8 +9,8 @@ import type { Priority } from "@/foundation/ui/record-kinds";
 
 import type { ChecklistItem } from "./priority-checklist";
 
-/** The kinds a creation makes; an ÄTA is made its own way. */
-export type CreatedKind = "task" | "share" | "deviation" | "decision" | "report";
+/** The kinds a creation makes; an ÄTA with its data is made its own way, by POST "/ata". */
+export type CreatedKind = "task" | "share" | "deviation" | "ata" | "decision" | "report";
 
 /** The body of every record creation, sent directly or queued in the outbox. */
 export type RecordCreateRequest = {

@@ -1,14 +1,21 @@
 import { useLocalSearchParams } from "expo-router";
+import type { ComponentType } from "react";
 
-import { InterimScreen } from "@/foundation/ui/interim-screen";
-import { uiText } from "@/language/translate";
-
+import { OtherRecordCreateScreen } from "./other-record-create-screen";
 import { TaskCreateScreen } from "./task-create-screen";
 
-/** "records/create": a task unless the route names another kind. */
-export function RecordCreateScreen() {
+/** The form of the field reports' own subsystem, handed in by the app. */
+export type RecordCreateParts = {
+  FieldReportCreateScreen: ComponentType<{ kind: "ata" | "deviation" }>;
+};
+
+/** "records/create": the form of the route's kind. */
+export function RecordCreateScreen({ parts }: { parts: RecordCreateParts }) {
   const { kind } = useLocalSearchParams<{ kind?: string | string[] }>();
   const shown = (Array.isArray(kind) ? kind[0] : kind) ?? "";
+  if (shown === "ata" || shown === "deviation") {
+    return <parts.FieldReportCreateScreen kind={shown} />;
+  }
   if (shown === "" || shown === "task") return <TaskCreateScreen />;
-  return <InterimScreen title={uiText("Koppla till projekt")} />;
+  return <OtherRecordCreateScreen />;
 }

@@ -25,6 +25,7 @@ jest.mock("@/media/media-viewer", () => ({
 }));
 
 const api = new FakeMobileApi();
+const NO_FIELD_REPORTS = { FieldReportCreateScreen: () => null };
 const picked = jest.mocked(pickMedia);
 
 const CONTEXT = {
@@ -106,7 +107,7 @@ function open(query = "") {
         </AppProvider>
       ),
       index: () => null,
-      "records/create": RecordCreateScreen,
+      "records/create": () => <RecordCreateScreen parts={NO_FIELD_REPORTS} />,
       "records/[id]": Opened,
     },
     { initialUrl: `/records/create${query}` },

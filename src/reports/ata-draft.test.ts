@@ -5,6 +5,7 @@ import type { MediaUpload } from "@/media/media-upload";
 
 import {
   breakCopiesOf,
+  breakDeletesOf,
   documentEntries,
   documentUri,
   putFile,
@@ -104,6 +105,13 @@ test("clearing removes the key and the copies", async () => {
   await clearAtaDraft(KEY);
   await expect(readAtaDraft(KEY)).resolves.toBeNull();
   expect(draftFolders()).toEqual([]);
+});
+
+test("a copy folder that cannot be deleted does not fail the clear once the key has gone", async () => {
+  const saved = await saveAtaDraft(KEY, draft(), [photo("a.jpg")]);
+  breakDeletesOf(documentUri("chat-outbox", saved.filesId));
+  await expect(clearAtaDraft(KEY)).resolves.toBeUndefined();
+  await expect(readAtaDraft(KEY)).resolves.toBeNull();
 });
 
 test("a damaged draft fails to read, but is overwritten by a save and removed by a clear", async () => {

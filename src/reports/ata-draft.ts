@@ -189,12 +189,15 @@ export function saveAtaDraft(
   });
 }
 
-/** Removes the draft, then its copies; a failed delete is passed on after the key has gone. */
+/**
+ * Removes the draft, then its copies. Once the key is gone the draft is gone, so a copy that
+ * cannot be deleted is ignored, as a save ignores it: the ÄTA it belonged to is already made.
+ */
 export function clearAtaDraft(key: string): Promise<void> {
   return inOrder(key, async () => {
     const folder = await storedFolder(key);
     await localStorage.removeItem(key);
-    if (folder !== null) await releaseUploads(folder);
+    if (folder !== null) await releaseUploads(folder).catch(ignore);
   });
 }
 

@@ -22,6 +22,7 @@ let folderPick: PickedFolder | Error = { uri: "content://picked" };
 const files = new Map<string, number>();
 const folders = new Set<string>();
 const brokenCopies = new Set<string>();
+const brokenDeletes = new Set<string>();
 
 function parentOf(uri: string): string {
   return uri.slice(0, uri.lastIndexOf("/"));
@@ -50,6 +51,7 @@ export async function makeFolder(uri: string): Promise<void> {
 }
 
 export async function deleteFolder(uri: string): Promise<void> {
+  if (brokenDeletes.has(uri)) throw new Error(`cannot delete ${uri}`);
   for (const folder of [...folders]) if (isInside(folder, uri)) folders.delete(folder);
   for (const file of [...files.keys()]) if (isInside(file, uri)) files.delete(file);
 }
@@ -160,6 +162,11 @@ export function breakCopiesOf(uri: string): void {
   brokenCopies.add(uri);
 }
 
+/** Makes every later delete of the folder `uri` fail. */
+export function breakDeletesOf(uri: string): void {
+  brokenDeletes.add(uri);
+}
+
 /** Every folder and file inside the cache folder, sorted. */
 export function cacheEntries(): string[] {
   return [...folders, ...files.keys()]
@@ -178,6 +185,7 @@ export function resetFiles(): void {
   files.clear();
   folders.clear();
   brokenCopies.clear();
+  brokenDeletes.clear();
   served.clear();
   types.clear();
   downloads.length = 0;

@@ -4,6 +4,7 @@ import { activityRoutes } from "./activity.js";
 import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
+import { ataCreateRoutes } from "./ata-create.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -79,6 +80,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...historySearchRoutes,
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
+  ...ataCreateRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,

@@ -1,9 +1,14 @@
+import { EMPTY_ATA_INPUT, insertAtaData } from "../ata-data.js";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { findMember, type Member } from "../organization.js";
-import { readCreateRequest, type CreateRequest } from "../record-create-request.js";
+import {
+  readCreateRequest,
+  type CreatedKind,
+  type CreateRequest,
+} from "../record-create-request.js";
 import { recordSummary } from "../record-list.js";
 import { acceptSuggestion } from "../suggestions.js";
 
@@ -13,8 +18,11 @@ export const recordCreateRoutes: MobileRoute[] = [
 
 const OTHER_PEOPLE = "Någon av personerna finns inte i organisationen.";
 
+/** A record as it is stored: a creation's request, or an ÄTA registered in the ÄTA form. */
+export type StoredRequest = Omit<CreateRequest, "kind"> & { kind: CreatedKind };
+
 /** Everyone the record names is an active person of the caller's organisation. */
-function checkPeople(db: Db, member: Member, request: CreateRequest): void {
+export function checkPeople(db: Db, member: Member, request: StoredRequest): void {
   const named = [
     ...(request.assigneeId ? [request.assigneeId] : []),
     ...request.collaboratorIds,
@@ -56,12 +64,12 @@ function checkProject(db: Db, member: Member, request: CreateRequest): void {
 }
 
 /** Each quoted message is one whose words the caller may read, or the record is not made. */
-function checkSources(db: Db, member: Member, request: CreateRequest): void {
+export function checkSources(db: Db, member: Member, request: StoredRequest): void {
   for (const messageId of request.sourceMessageIds) readableMessageById(db, member, messageId);
 }
 
 /** A record the caller made before under this id, or null; another person's id is refused. */
-function earlier(db: Db, member: Member, id: string) {
+export function earlier(db: Db, member: Member, id: string) {
   const stored = db
     .prepare<[string], { createdBy: string | null }>(
       "SELECT created_by AS createdBy FROM record WHERE id = ?",
@@ -97,7 +105,7 @@ function duplicateOfSource(db: Db, member: Member, request: CreateRequest): stri
   return row?.id ?? null;
 }
 
-function insertRecord(db: Db, member: Member, request: CreateRequest): void {
+export function insertRecord(db: Db, member: Member, request: StoredRequest): void {
   const now = new Date().toISOString();
   db.prepare(
     `INSERT INTO record (id, organization_id, project_id, kind, title, body, status, priority,
@@ -144,6 +152,20 @@ function insertRecord(db: Db, member: Member, request: CreateRequest): void {
 }
 
 /**
+ * An ÄTA begun in the general record form gets the data every ÄTA has, its description as the
+ * input's, so its ÄTA view, cart and billing work as for one registered in the ÄTA form.
+ */
+function insertRecordWithData(db: Db, member: Member, request: CreateRequest): void {
+  insertRecord(db, member, request);
+  if (request.kind !== "ata") return;
+  insertAtaData(db, request.id, {
+    input: { ...EMPTY_ATA_INPUT, description: request.body },
+    cart: [],
+    at: new Date().toISOString(),
+  });
+}
+
+/**
  * Makes a record once per id: a repeat answers the record made the first time, as the caller
  * reads it now. The record links its quoted messages, and a suggestion it accepts ends.
  */
@@ -157,7 +179,7 @@ async function createRecord({ db, member, json }: MobileContext) {
     checkSources(db, member, request);
     if (request.autoSuggestion) acceptSuggestion(db, member, request.autoSuggestion);
     const duplicate = duplicateOfSource(db, member, request);
-    if (duplicate === null) insertRecord(db, member, request);
+    if (duplicate === null) insertRecordWithData(db, member, request);
     return recordSummary(db, member, duplicate ?? request.id);
   })();
 }

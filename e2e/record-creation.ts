@@ -1,0 +1,46 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import type { Page } from "playwright-core";
+
+import { scenePng } from "../server/src/seed-photos";
+import { readMobile } from "./demo";
+
+/** What the checks that make records share: the seeded message, waiting, a chat's messages. */
+
+export const NYSTROM = "Uterum Nyström";
+export const LASER = "Jag tar med laserpasset i morgon så mäter vi om.";
+/** The app counts an answer from the server as contact for 30 s; past that, offline shows. */
+export const CONTACT_STALE_MS = 31000;
+
+export type ChatEntry = {
+  id: string;
+  body: string | null;
+  attachments?: unknown[];
+  taskRecordId?: string;
+};
+
+export async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 80; attempt += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`timed out waiting until ${what}`);
+}
+
+export async function chatMessages(page: Page, conversationId: string): Promise<ChatEntry[]> {
+  return (await readMobile<{ messages: ChatEntry[] }>(page, `/conversations/${conversationId}`))
+    .messages;
+}
+
+/** A small photo named `name` in a folder of its own, for a file chooser. */
+export function photoFile(name: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-photo-"));
+  const file = path.join(folder, name);
+  writeFileSync(
+    file,
+    scenePng({ sky: [120, 160, 210], ground: [110, 100, 90], glass: [210, 235, 245] }),
+  );
+  return file;
+}
