@@ -21,7 +21,7 @@ const subsystemImports = {
   media: [],
   chat: ["calls", "media", "polls-feedback", "records"],
   records: ["media", "polls-feedback", "work"],
-  reports: ["media", "polls-feedback", "records", "work"],
+  reports: ["chat", "media", "polls-feedback", "records", "work"],
   work: [],
   calls: ["media", "records"],
   "polls-feedback": ["media"],

@@ -5,6 +5,7 @@ import { captureChecks } from "./checks/capture";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
+import { dailyReportChecks } from "./checks/daily-report";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { fieldReportCreateChecks } from "./checks/field-report-create";
 import { feedbackChecks } from "./checks/feedback";
@@ -54,6 +55,7 @@ export const checks: BrowserCheck[] = [
   ...profilePhotoChecks,
   ...recordChecks,
   ...recordScreenChecks,
+  ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,

@@ -135,14 +135,25 @@ describe("bounds on what the server takes", () => {
       });
     }
 
-    test("a refused change moves nothing, and answers within the bound are taken", async () => {
+    test("a refused change moves nothing, and JSON within the bound is taken", async () => {
       const version = versionOf(taskId);
       assert.equal((await answerTask(demo, deep)).status, 400);
       assert.equal(versionOf(taskId), version);
-      const within = await answerTask(erik, nested(MAX_JSON_DEPTH - 1));
+      // Record changes take only flat fields, so the deepest JSON a handler keeps is app feedback's
+      // diagnostics.
+      const feedbackId = randomUUID();
+      const fields = { title: "Djup diagnostik", body: "", category: "bug" };
+      await erik.mobile("/feedback", { method: "POST", body: { id: feedbackId, ...fields } });
+      const deliver = (diagnostics: string) =>
+        sendJsonText(
+          erik,
+          `/feedback/${feedbackId}`,
+          "PUT",
+          `{"title":"Djup diagnostik","body":"","category":"bug","transcript":[],"diagnostics":${diagnostics}}`,
+        );
+      const within = await deliver(nested(MAX_JSON_DEPTH - 1));
       assert.equal(within.status, 200, JSON.stringify(within.body));
-      assert.equal(versionOf(taskId), version + 1);
-      const past = await answerTask(erik, nested(MAX_JSON_DEPTH));
+      const past = await deliver(nested(MAX_JSON_DEPTH));
       assert.equal(past.body.error, TOO_DEEP);
     });
 

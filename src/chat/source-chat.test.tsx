@@ -21,25 +21,12 @@ const mockHeard: { current: ((field: string, text: string) => void | Promise<voi
   current: null,
 };
 jest.mock("@/media/dictation", () => {
-  const actual = jest.requireActual("@/media/dictation");
+  const { idleDictation } = jest.requireActual("../../tests/fakes/dictation");
   return {
-    ...actual,
+    ...jest.requireActual("@/media/dictation"),
     useDictation: (onText: (field: string, text: string) => void | Promise<void>) => {
       mockHeard.current = onText;
-      return {
-        phase: "idle",
-        field: null,
-        error: null,
-        partial: "",
-        seconds: 0,
-        active: false,
-        canRetry: false,
-        start: () => {},
-        stop: () => {},
-        cancel: () => {},
-        retry: () => {},
-        keep: () => {},
-      };
+      return idleDictation();
     },
   };
 });

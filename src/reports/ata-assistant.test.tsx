@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { useState } from "react";
 
-import type { DictationController, DictationTextHandler } from "@/media/dictation";
+import type { DictationTextHandler } from "@/media/dictation";
 import type { MediaUpload } from "@/media/media-upload";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
@@ -28,26 +28,12 @@ jest.mock("expo-router", () => ({
 
 let mockDictated: DictationTextHandler = () => {};
 jest.mock("@/media/dictation", () => {
-  const actual = jest.requireActual("@/media/dictation");
-  const idle: DictationController = {
-    phase: "idle",
-    field: null,
-    error: null,
-    partial: "",
-    seconds: 0,
-    active: false,
-    canRetry: false,
-    start: () => {},
-    stop: () => {},
-    cancel: () => {},
-    retry: () => {},
-    keep: () => {},
-  };
+  const { idleDictation } = jest.requireActual("../../tests/fakes/dictation");
   return {
-    ...actual,
+    ...jest.requireActual("@/media/dictation"),
     useDictation: (handler: DictationTextHandler) => {
       mockDictated = handler;
-      return idle;
+      return idleDictation();
     },
   };
 });

@@ -21,6 +21,7 @@ import { recordSourceRoutes } from "./record-sources.js";
 import { recordSuggestRoutes } from "./record-suggest.js";
 import { recordRoutes } from "./records.js";
 import { reminderRoutes } from "./reminders.js";
+import { reportPreparationRoutes } from "./report-preparation.js";
 import { reportRoutes } from "./reports.js";
 import { stampPhotoRoutes } from "./stamp-photos.js";
 import { discussionRoutes } from "./discussions.js";
@@ -70,6 +71,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...recordRoutes,
   ...reminderRoutes,
   ...reportRoutes,
+  ...reportPreparationRoutes,
   ...recordChangeRoutes,
   ...recordChatRoutes,
   ...recordWatchRoutes,

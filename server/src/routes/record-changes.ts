@@ -37,6 +37,9 @@ export const LOCKED_RECORD =
 export const NOT_APPROVER = "Du får inte godkänna, avvisa eller öppna låsta ärenden.";
 export const UNKNOWN_PERSON = "Personen finns inte i organisationen.";
 export const UNKNOWN_MOMENT = "Momentet finns inte i projektet.";
+export const NOT_REPORT_ASSIGNEE = "Bara den som ska svara på rapporten kan ändra den.";
+/** What only a daily report's assignee changes: the answers, sending and reopening. */
+const ASSIGNEE_ONLY: readonly string[] = ["reportAnswers", "reportShare", "status"];
 
 type FieldCheck = (value: unknown) => boolean;
 
@@ -54,6 +57,27 @@ const isChecklistItem: FieldCheck = (value) =>
   isId((value as Record<string, unknown>).id) &&
   isText(MAX_TITLE_LENGTH)((value as Record<string, unknown>).title) &&
   typeof (value as Record<string, unknown>).done === "boolean";
+
+/** The longest answer each field of a daily report takes, as the phone's form limits them. */
+const REPORT_ANSWER_LIMITS: ReadonlyMap<string, number> = new Map([
+  ["workDone", 4000],
+  ["remainingTime", 1000],
+  ["materials", 2000],
+  ["obstacles", 2000],
+  ["ata", 2000],
+  ["nextStep", 2000],
+  ["other", 2000],
+  ["moment", 180],
+]);
+
+/** Texts (or null) within their limits, and `progress` as a number or null; nothing else. */
+const isReportAnswers: FieldCheck = (value) =>
+  isObject(value) &&
+  Object.entries(value as Record<string, unknown>).every(([name, answer]) => {
+    if (name === "progress") return answer === null || typeof answer === "number";
+    const limit = REPORT_ANSWER_LIMITS.get(name);
+    return limit !== undefined && (answer === null || isText(limit)(answer));
+  });
 
 /** The fields a change may carry, each with what it must be; any other field is refused. */
 const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
@@ -75,7 +99,7 @@ const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
   ["status", (value) => STATUSES.has(value)],
   ["archived", (value) => typeof value === "boolean"],
   ["taskNote", (value) => isText(MAX_TEXT_LENGTH)(value) && (value as string).trim() !== ""],
-  ["reportAnswers", isObject],
+  ["reportAnswers", isReportAnswers],
   [
     "reportShare",
     (value) =>
@@ -142,10 +166,20 @@ function checkMoment(db: Db, record: RecordRow, fields: Fields): void {
 }
 
 /**
- * Only an approver approves or rejects; a locked record takes no change of its content, and only
- * an approver reopens it, by the status "open".
+ * Only a daily report's assignee answers, sends or reopens it. Only an approver approves or
+ * rejects; a locked record takes no change of its content, and only an approver reopens it, by
+ * the status "open".
  */
 function checkRights(member: Member, record: RecordRow, fields: Fields): void {
+  const report = record.kind === "report";
+  if (!report && ("reportAnswers" in fields || "reportShare" in fields)) throw badRequest();
+  if (
+    report &&
+    record.assigneeId !== member.userId &&
+    ASSIGNEE_ONLY.some((name) => name in fields)
+  ) {
+    throw new HttpError(403, NOT_REPORT_ASSIGNEE);
+  }
   const status = fields.status;
   const approver = member.canApprove === 1;
   if ((status === "approved" || status === "rejected") && !approver) {
