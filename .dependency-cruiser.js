@@ -22,7 +22,7 @@ const subsystemImports = {
   chat: ["calls", "media", "polls-feedback", "records"],
   records: ["media", "polls-feedback", "work"],
   reports: ["chat", "media", "polls-feedback", "records", "work"],
-  work: [],
+  work: ["media"],
   calls: ["media", "records"],
   "polls-feedback": ["media"],
 };

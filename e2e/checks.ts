@@ -6,6 +6,7 @@ import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
 import { dailyReportChecks } from "./checks/daily-report";
+import { dockAndRecordsChecks } from "./checks/dock-and-records";
 import { fieldAndTaskViewChecks } from "./checks/field-and-task-views";
 import { fieldReportCreateChecks } from "./checks/field-report-create";
 import { feedbackChecks } from "./checks/feedback";
@@ -54,6 +55,7 @@ export const checks: BrowserCheck[] = [
   ...photoChecks,
   ...profilePhotoChecks,
   ...recordChecks,
+  ...dockAndRecordsChecks,
   ...recordScreenChecks,
   ...dailyReportChecks,
   ...reminderChecks,

@@ -29,7 +29,7 @@ async function completeTask(page: Page, url: string, shot: string): Promise<void
   await page.getByText("Härdat säkerhetsglas, 3465 mm enligt Eriks mått.").waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-task`);
   await page.getByRole("button", { name: "Lägg till loggnotering" }).click();
-  await page.getByLabel("Ny loggnotering", { exact: true }).fill("Ringde glasleverantören.");
+  await page.getByLabel("Loggnotering", { exact: true }).fill("Ringde glasleverantören.");
   await screenshot(page, `${shot}-task-log`);
   await mainButton(page, "Spara notering").click();
   await page.getByText("Logg · 1 ▾").waitFor(SCREEN_WAIT);

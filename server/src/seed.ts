@@ -15,6 +15,7 @@ import { seedRecordChats } from "./seed-record-chats.js";
 import { seedCustomerInspection } from "./seed-customer-inspection.js";
 import { seedRecordWatchers } from "./seed-record-watchers.js";
 import { seedRecords } from "./seed-records.js";
+import { seedReportHistory } from "./seed-report-history.js";
 import { seedAtaData } from "./seed-ata.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
@@ -668,6 +669,7 @@ export async function seedDemo(
     }
     seedRecords(db, organizationId, users, projects, at);
     seedAtaData(db, organizationId, at(0));
+    seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);

@@ -146,6 +146,60 @@ describe("record lists and daily reports", () => {
     assert.deepEqual(await titles(erik, "kind=share&q=Anteckning"), []);
   });
 
+  test("without a kind, the list pages through every kind the member may read", async () => {
+    const everything = async (client: AppClient, mine: string) => {
+      const seen: any[] = [];
+      let cursor: string | null = null;
+      let pages = 0;
+      do {
+        const path: string =
+          `/records?q=&mine=${mine}` + (cursor ? "&cursor=" + encodeURIComponent(cursor) : "");
+        const answer: any = await client.mobile(path);
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        seen.push(...answer.body.records);
+        cursor = answer.body.nextCursor;
+        pages += 1;
+      } while (cursor && pages < 20);
+      return seen;
+    };
+    const all = await everything(demo, "0");
+    const byKind = new Map<string, string[]>();
+    for (const kind of ["share", "task", "deviation", "ata", "decision", "report"]) {
+      byKind.set(kind, await titles(demo, `kind=${kind}&q=&mine=0`));
+    }
+    for (const [kind, kindTitles] of byKind) {
+      const listed = all.filter((record) => record.kind === kind).map((record) => record.title);
+      // A kind's own list is one page; the list of every kind holds at least that page.
+      for (const title of kindTitles) assert.ok(listed.includes(title), `${kind}: ${title}`);
+    }
+    assert.ok(new Set(all.map((record) => record.kind)).size >= 4, "several kinds are listed");
+    assert.equal(new Set(all.map((record) => record.id)).size, all.length, "no repeats");
+    assert.ok(!all.some((record) => record.title === "Byt takplåt till RAL 9005"));
+
+    const me = userId("demo@valtorna.test");
+    const mine = await everything(demo, "1");
+    assert.ok(mine.length > 0 && mine.length < all.length);
+    for (const record of mine) {
+      assert.ok(
+        record.assigneeId === me || record.collaboratorIds.includes(me),
+        `${record.title} is the member's own`,
+      );
+    }
+    const searched = (
+      await demo.mobile("/records?q=" + encodeURIComponent("härdat glas") + "&mine=0")
+    ).body.records;
+    assert.deepEqual(
+      searched.map((record: any) => [record.kind, record.title]).sort(),
+      [
+        ["decision", "Härdat glas 8 mm i gavelpartiet"],
+        ["task", "Beställ härdat glas till gavel"],
+      ].sort(),
+    );
+    assert.deepEqual(await everything(outsider, "0"), []);
+    const malformed = await demo.mobile("/records?q=&mine=0&cursor=" + encodeURIComponent("!!"));
+    assert.equal(malformed.status, 400);
+  });
+
   test("what the list reads is bounded", async () => {
     for (const query of [
       "kind=poll",

@@ -220,7 +220,7 @@ test("a shared series empties the strip and the title, keeps the date and shows 
 test("a project group the user has not joined is looked up and refuses the share", async () => {
   mockParams = { projectId: "p3" };
   mockOpenChat.mockResolvedValue({ conversationId: "chat/3" });
-  mockMembers.mockResolvedValue({ joined: false });
+  mockMembers.mockResolvedValue({ conversationId: "chat/3", joined: false, members: [] });
   await renderScreen();
   await pickPhotos();
   await act(async () =>
@@ -235,7 +235,7 @@ test("a project group the user has not joined is looked up and refuses the share
 test("a hub project marked as not joined asks for membership and shares when it is joined", async () => {
   mockParams = { projectId: "p2" };
   mockOpenChat.mockResolvedValue({ conversationId: "chat-2" });
-  mockMembers.mockResolvedValue({ joined: true });
+  mockMembers.mockResolvedValue({ conversationId: "chat-2", joined: true, members: [] });
   await renderScreen();
   await pickPhotos();
   await act(async () =>

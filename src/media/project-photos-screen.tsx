@@ -12,10 +12,9 @@ import {
   View,
 } from "react-native";
 
-import { api, apiPath } from "@/foundation/api-client";
+import { apiPath } from "@/foundation/api-client";
 import { useInbox, useTheme } from "@/foundation/app-context";
 import { failureMessage, failureText } from "@/foundation/server/failure-message";
-import { readMembership } from "@/foundation/server/data-readers";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { Icon } from "@/foundation/ui-common";
@@ -29,6 +28,7 @@ import { MediaViewer, pickMedia } from "./media-viewer";
 import { UNEXPECTED_ANSWER } from "./media-shapes";
 import { readProjectPhotos, type ProjectPhotoSummary } from "./photo-shapes";
 import { ProjectAlbumViewer } from "./project-album";
+import { projectShareConversation } from "./project-share";
 import { VideoCard } from "./video-card";
 
 export const PROJECTS_PATH = apiPath(["work", "photos"], { view: "projects" });
@@ -114,32 +114,6 @@ function projectList(data: unknown): { projects: ProjectPhotoSummary[]; error: s
   }
 }
 
-type ShareProject = { projectId: string; conversationId?: string | null; joined?: boolean | null };
-
-/** Finds the project's chat, and refuses when the user is not in its group. */
-async function shareTarget(
-  projectId: string,
-  projects: readonly ShareProject[],
-  chatIds: ReadonlySet<string>,
-): Promise<string> {
-  // A hub project without `joined` counts as joined.
-  const joined = projects.find(
-    (project) =>
-      project.projectId === projectId &&
-      (project.joined !== false ||
-        (!!project.conversationId && chatIds.has(project.conversationId))),
-  );
-  const conversationId =
-    joined?.conversationId ||
-    (await api.openChat({ kind: "project", id: projectId })).conversationId;
-  if (!joined) {
-    if (readMembership(await api.projectMembers(conversationId)) !== true) {
-      throw new Error(NOT_JOINED);
-    }
-  }
-  return conversationId;
-}
-
 /** Project photos by project, and sharing a new photo series into a project's chat. */
 export function ProjectPhotosScreen() {
   const { theme } = useTheme();
@@ -204,7 +178,12 @@ export function ProjectPhotosScreen() {
     try {
       if (!DATE_FORM.test(photoDate)) throw new Error(DATE_FORM_REFUSED);
       const chatIds = new Set(inbox.conversations.map((conversation) => conversation.id));
-      const conversationId = await shareTarget(selected, hubProjects, chatIds);
+      const conversationId = await projectShareConversation({
+        projectId: selected,
+        projects: hubProjects,
+        chatIds,
+        notJoined: NOT_JOINED,
+      });
       await enqueue(
         { conversationId, body: title, context: { photoDate, seriesTitle: title } },
         uploads,

@@ -16,7 +16,6 @@ import {
 import { completionOperation } from "./task-completion";
 import { otherParticipants, toggledHelper } from "./task-people-dialog";
 import { isOverdue } from "./task-page";
-import { rescheduledDate } from "./task-reschedule-sheet";
 
 jest.mock("@/platform/native-alarms", () => ({ nativeAlarms: () => null }));
 jest.mock("@/foundation/app-context");
@@ -213,7 +212,7 @@ describe("the task's controls", () => {
 
   test("handing the task over to a collaborator takes them off the collaborators", async () => {
     await opened();
-    await press(/Johanna Lindqvist, Ansvarig/);
+    await press("Visa uppgiftens deltagare");
     await press("Lämna över");
     await act(async () => fireEvent.press(screen.getByText("Erik Johansson")));
     expect(changes()).toEqual([
@@ -224,7 +223,7 @@ describe("the task's controls", () => {
   test("the helpers picker lists everyone but the assignee", async () => {
     await opened();
     const onPage = screen.getAllByText("Johanna Lindqvist").length;
-    await press(/Johanna Lindqvist, Ansvarig/);
+    await press("Visa uppgiftens deltagare");
     await press("Lägg till medverkande");
     expect(screen.getByText("Medverkande (1)")).toBeTruthy();
     // The assignee is on the page behind the sheet, never among its rows.
@@ -244,7 +243,7 @@ describe("the task's controls", () => {
     expect(screen.getByText("Spara försök och uppföljningar med +.")).toBeTruthy();
     await press("Lägg till loggnotering");
     await act(async () =>
-      fireEvent.changeText(screen.getByLabelText("Ny loggnotering"), "  Ringde leverantören  "),
+      fireEvent.changeText(screen.getByLabelText("Loggnotering"), "  Ringde leverantören  "),
     );
     await press("Spara notering");
     expect(changes()).toEqual([expect.objectContaining({ taskNote: "Ringde leverantören" })]);
@@ -269,14 +268,6 @@ describe("the task's controls", () => {
       await screen.findByText('Öppnad /thread/chat-p1 {"id":"chat-p1","messageId":"m1"}'),
     ).toBeTruthy();
   });
-});
-
-test.each([
-  ["a later due date", "2026-03-20", 3, "2026-03-23"],
-  ["a passed due date", "2026-03-01", 1, "2026-03-11"],
-  ["no due date", null, 7, "2026-03-17"],
-])("rescheduling counts from the later of %s and today", (_, due, days, expected) => {
-  expect(rescheduledDate(due, days, "2026-03-10")).toBe(expected);
 });
 
 test("the people dialog's other participants leave out everyone else it names", () => {

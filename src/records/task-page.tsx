@@ -144,7 +144,13 @@ export function TaskPage(props: TaskPageProps) {
           {record.body}
         </TranslatedText>
       ) : null}
-      <TaskCreator compact record={record} people={people} acknowledged={acknowledged} />
+      <TaskCreator
+        key={record.id}
+        compact
+        record={record}
+        people={people}
+        acknowledged={acknowledged}
+      />
       <View style={styles.watchRow}>
         <RecordWatchButton compact recordId={record.id} />
         {isTaskOpen(record) ? (

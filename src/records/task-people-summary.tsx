@@ -7,16 +7,18 @@ import { Avatar, displayPersonName, Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 
 import type { RecordDetail } from "./record-detail";
-import { FORMER_MEMBER } from "./task-people-field";
+import { taskPersonName, type NamedTask } from "./task-person-names";
+
+type SummedTask = NamedTask & Pick<RecordDetail, "collaboratorIds" | "participantIds">;
 
 type TaskPeopleSummaryProps = {
-  record: Pick<RecordDetail, "assigneeId" | "collaboratorIds" | "createdBy" | "participantIds">;
+  record: SummedTask;
   people: readonly PersonRef[];
   open: () => void;
 };
 
 /** Everyone the task names, each once: assignee, collaborators, creator, participants. */
-export function taskPeopleIds(record: TaskPeopleSummaryProps["record"]): string[] {
+export function taskPeopleIds(record: SummedTask): string[] {
   const ids = [
     record.assigneeId,
     ...record.collaboratorIds,
@@ -26,26 +28,28 @@ export function taskPeopleIds(record: TaskPeopleSummaryProps["record"]): string[
   return [...new Set(ids)];
 }
 
-/** A row of the task's people that opens the people dialog. */
+/** The row that sums up who is on the task and opens the people view. */
 export function TaskPeopleSummary({ record, people, open }: TaskPeopleSummaryProps) {
   const { theme } = useTheme();
   const ids = taskPeopleIds(record);
-  const personOf = (id: string) =>
-    people.find((person) => person.id === id) ?? { id, name: t(FORMER_MEMBER) };
-  const assignee = record.assigneeId ? personOf(record.assigneeId) : null;
-  const role = t("Ansvarig") + (ids.length > 1 ? t(" · {0} deltagare", [ids.length]) : "");
-  const name = assignee ? displayPersonName(assignee.name) : t("Välj ansvarig");
+  const nameOf = (id: string) => taskPersonName(record, people, id);
+  const name = record.assigneeId
+    ? displayPersonName(nameOf(record.assigneeId))
+    : t("Välj ansvarig");
+  const role = t("Ansvarig") + (ids.length > 1 ? " · " + ids.length + " " + t("deltagare") : "");
   return (
-    <ActionButton label={`${name}, ${role}`} onPress={open} style={styles.row}>
+    <ActionButton label={t("Visa uppgiftens deltagare")} onPress={open} style={styles.row}>
       <View style={styles.avatars}>
-        {ids.slice(0, 3).map((id, index) => {
-          const person = personOf(id);
-          return (
-            <View key={id} style={index > 0 ? styles.overlap : null}>
-              <Avatar id={id} name={person.name} image={person.image} size={32} />
-            </View>
-          );
-        })}
+        {ids.slice(0, 3).map((id, index) => (
+          <View key={id} style={index > 0 ? styles.overlap : null}>
+            <Avatar
+              id={id}
+              name={nameOf(id)}
+              image={people.find((person) => person.id === id)?.image}
+              size={28}
+            />
+          </View>
+        ))}
       </View>
       <View style={styles.text}>
         <Text style={[styles.name, { color: theme.text }]}>{name}</Text>
@@ -59,7 +63,7 @@ export function TaskPeopleSummary({ record, people, open }: TaskPeopleSummaryPro
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 48 },
   avatars: { flexDirection: "row" },
-  overlap: { marginLeft: -10 },
+  overlap: { marginLeft: -9 },
   text: { flex: 1 },
   name: { fontSize: 16, fontWeight: "600" },
   role: { fontSize: 13 },

@@ -1,115 +1,137 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useTheme } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
-import { BottomSheet } from "@/foundation/ui/sheets";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { ErrorNotice } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { t, uiText, type UiMessage } from "@/language/translate";
-import { calendarToday, plusDays } from "@/work/stockholm-dates";
+import { calendarToday } from "@/work/stockholm-dates";
 
 import { FormField, SectionHeading } from "./form-pieces";
-import { dateAtNoon } from "./task-date-field";
+import { TaskDateField, taskDateLabel } from "./task-date-field";
+import { postponeTaskDate, validTaskDate } from "./task-due-dates";
+import { TaskSheet } from "./task-sheet";
 
-const DATE_NOT_SAVED = uiText("Datumet kunde inte sparas.");
-const BAD_DATE = uiText("Skriv datumet som ÅÅÅÅ-MM-DD.");
+const DATE_NOT_SAVED = uiText("Datumet kunde inte sparas. Försök igen.");
+const POSTPONEMENTS: readonly number[] = [1, 3, 7];
 
-const QUICK: readonly [string, number][] = [
-  [uiText("+1 dag"), 1],
-  [uiText("+3 dagar"), 3],
-  [uiText("+1 vecka"), 7],
-];
+function postponementTitle(days: number): string {
+  if (days === 7) return t("+1 vecka");
+  return t("+{0} {1}", [days, days === 1 ? t("dag") : t("dagar")]);
+}
 
-/** Quick choices count from the later of the due date and today in Stockholm. */
-export function rescheduledDate(dueDate: string | null, days: number, today: string): string {
-  const from = dueDate && dueDate > today ? dueDate : today;
-  return plusDays(from, days);
+function saveTitle(saving: boolean, entry: string, valid: boolean): string {
+  if (saving) return t("Sparar…");
+  if (valid && entry !== "") return t("Spara · {0}", [taskDateLabel(entry)]);
+  return t("Spara utan slutdatum");
 }
 
 type TaskRescheduleSheetProps = {
   dueDate: string | null;
   disabled: boolean;
-  /** Fails when the date was not saved; the sheet then stays open. */
+  /** Settles once the change is stored; a failure keeps the sheet open with its message. */
   save: (date: string | null) => Promise<unknown>;
   close: () => void;
 };
 
-/** "Ändra tid": a new due date, an own date, or none. */
+/** "Ändra tid": a quick postponement, an own date picked or typed, or no due date at all. */
 export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskRescheduleSheetProps) {
-  const [own, setOwn] = useState("");
+  const { theme } = useTheme();
+  const [entry, setEntry] = useState(dueDate ?? "");
   const [error, setError] = useState<UiMessage | null>(null);
   const flight = useSingleFlight();
+  const today = calendarToday();
+  const current = dueDate ?? "";
+  const valid = entry === "" || validTaskDate(entry);
   const held = disabled || flight.busy;
+  const fromDue = dueDate !== null && dueDate > today;
 
-  const submit = (date: string | null) =>
+  const submit = () => {
+    if (held || !valid || entry === current) return;
     void flight.run(async () => {
       setError(null);
       try {
-        await save(date);
+        await save(entry === "" ? null : entry);
         close();
       } catch (failure) {
         setError(failureText(failure, DATE_NOT_SAVED));
       }
     });
-
-  const submitOwn = () => {
-    const typed = own.trim();
-    if (!dateAtNoon(typed)) {
-      setError(BAD_DATE);
-      return;
-    }
-    submit(typed);
   };
 
   return (
-    <BottomSheet
-      visible
-      close={() => {
-        if (!flight.busy) close();
-      }}
-    >
-      <View style={styles.content}>
-        <SectionHeading>{t("Ändra tid")}</SectionHeading>
-        <View style={styles.quick}>
-          {QUICK.map(([label, days]) => (
-            <View key={label} style={styles.choice}>
-              <WorkButton
-                secondary
-                title={t(label)}
-                disabled={held}
-                onPress={() => submit(rescheduledDate(dueDate, days, calendarToday()))}
-              />
-            </View>
-          ))}
-        </View>
-        <FormField
-          label={t("Eget datum")}
-          accessibilityLabel={t("Eget datum")}
-          placeholder={t("ÅÅÅÅ-MM-DD")}
-          value={own}
-          maxLength={10}
-          onChangeText={setOwn}
-        />
-        <WorkButton
-          title={t("Spara datum")}
-          disabled={held || own.trim() === ""}
-          onPress={submitOwn}
-        />
-        <WorkButton
-          secondary
-          title={t("Spara utan slutdatum")}
-          disabled={held}
-          onPress={() => submit(null)}
-        />
-        <ErrorNotice text={error} />
+    <TaskSheet title={t("Ändra tid")} error={error} saving={flight.busy} close={close}>
+      <Text style={[styles.line, { color: theme.text }]}>
+        {t("Nuvarande slutdatum: ") + (dueDate ? taskDateLabel(dueDate) : t("inget"))}
+      </Text>
+      <SectionHeading>{t("Flytta fram")}</SectionHeading>
+      <Text style={[styles.small, { color: theme.secondary }]}>
+        {t("Räknas från ") + (fromDue ? t("nuvarande slutdatum") : t("idag")) + "."}
+      </Text>
+      <View style={styles.choices}>
+        {POSTPONEMENTS.map((days) => {
+          const target = postponeTaskDate(dueDate, today, days);
+          const selected = entry === target;
+          const title = postponementTitle(days);
+          return (
+            <Pressable
+              key={days}
+              accessibilityRole="radio"
+              accessibilityLabel={title + ", " + taskDateLabel(target)}
+              accessibilityState={{ checked: selected, disabled: held }}
+              disabled={held}
+              onPress={() => setEntry(target)}
+              style={[
+                styles.choice,
+                {
+                  backgroundColor: theme.surface,
+                  borderColor: selected ? theme.blue : theme.surface,
+                },
+                held && styles.faded,
+              ]}
+            >
+              <Text style={[styles.choiceTitle, { color: selected ? theme.blue : theme.text }]}>
+                {title}
+              </Text>
+              <Text style={[styles.small, { color: theme.secondary }]}>
+                {taskDateLabel(target)}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-    </BottomSheet>
+      <SectionHeading>{t("Eget datum")}</SectionHeading>
+      <TaskDateField value={valid ? entry : ""} change={setEntry} disabled={held} />
+      <FormField
+        accessibilityLabel={t("Skriv slutdatum, ÅÅÅÅ-MM-DD")}
+        placeholder={t("ÅÅÅÅ-MM-DD")}
+        value={entry}
+        maxLength={10}
+        autoCorrect={false}
+        autoCapitalize="none"
+        editable={!held}
+        onChangeText={setEntry}
+      />
+      {valid ? null : (
+        <Text accessibilityRole="alert" style={[styles.line, { color: theme.danger }]}>
+          {t("Skriv ett giltigt datum, till exempel 2026-10-30.")}
+        </Text>
+      )}
+      <WorkButton
+        title={saveTitle(flight.busy, entry, valid)}
+        disabled={held || !valid || entry === current}
+        onPress={submit}
+      />
+    </TaskSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12, paddingHorizontal: 16 },
-  quick: { flexDirection: "row", gap: 8 },
-  choice: { flex: 1 },
+  line: { fontSize: 15, lineHeight: 21 },
+  small: { fontSize: 13, lineHeight: 18 },
+  choices: { flexDirection: "row", gap: 8 },
+  choice: { flex: 1, borderRadius: 14, borderWidth: 2, padding: 10, gap: 2, minHeight: 56 },
+  choiceTitle: { fontSize: 16, fontWeight: "700" },
+  faded: { opacity: 0.45 },
 });

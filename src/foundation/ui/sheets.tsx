@@ -17,6 +17,8 @@ export type BottomSheetProps = {
   backdropCloses?: boolean;
   /** The sheet's own size, e.g. a narrower or lower one. */
   style?: StyleProp<ViewStyle>;
+  /** What the backdrop is called to screen readers, already translated; "Stäng" by default. */
+  closeLabel?: string;
   children: ReactNode;
 };
 
@@ -30,6 +32,7 @@ export function BottomSheet({
   background,
   backdropCloses = true,
   style,
+  closeLabel,
   children,
 }: BottomSheetProps) {
   const { theme } = useTheme();
@@ -47,7 +50,7 @@ export function BottomSheet({
         {backdropCloses ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t("Stäng")}
+            accessibilityLabel={closeLabel ?? t("Stäng")}
             onPress={close}
             style={styles.dimmed}
           />
