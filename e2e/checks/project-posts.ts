@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { scenePng } from "../../server/src/seed-photos";
 import { type BrowserCheck, type Demo, mainButton, type Palette, SCREEN_WAIT } from "../harness";
@@ -127,16 +127,40 @@ async function linkPhotoToTasks(page: Page, demo: Demo, palette: Palette): Promi
   await shoot(page, `task-link-sheet-${palette}`);
   await mainButton(page, "Koppla (2)").click();
   await sheetsGone(page);
-  const photoId = ours(await posts(page, chat))?.id ?? "";
   await waitUntil(async () => {
-    const around = await mobile<Posts>(
-      page,
-      `/records/sources?conversationId=${encodeURIComponent(chat)}&messageId=${encodeURIComponent(photoId)}`,
-    );
-    const linked = around.messages.find((post) => post.id === photoId)?.records ?? [];
+    const linked = ours(await posts(page, chat))?.records ?? [];
     return TASKS.every((title) => linked.some((record) => record.title === title));
   }, "the task links did not reach the server");
+  await waitUntil(
+    async () => quotesAll(await quotedTasks(post)),
+    "the task links did not show on the message",
+  );
   await shoot(page, `task-linked-${palette}`);
+  // The links come back with the thread's own pages, not only from the sheet's answers.
+  const served = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === "GET" &&
+      new URL(answer.url()).pathname.endsWith(`/conversations/${encodeURIComponent(chat)}`),
+    SCREEN_WAIT,
+  );
+  await page.reload();
+  await served;
+  const reloaded = bubble(page, "Du", caption);
+  await reloaded.waitFor(SCREEN_WAIT);
+  await waitUntil(
+    async () => quotesAll(await quotedTasks(reloaded)),
+    "the task links were gone from the thread after a reload",
+  );
+}
+
+/** The titles of the tasks quoted above a message, read from the message's own column. */
+async function quotedTasks(post: Locator): Promise<string[]> {
+  const column = post.locator("xpath=../..");
+  return column.getByRole("button", { name: "Öppna uppgiften" }).allInnerTexts();
+}
+
+function quotesAll(quotes: string[]): boolean {
+  return TASKS.every((title) => quotes.some((quote) => quote.includes(title)));
 }
 
 export const projectPostChecks: BrowserCheck[] = [

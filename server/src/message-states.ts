@@ -8,6 +8,7 @@ import {
 } from "./chat.js";
 import type { Member } from "./organization.js";
 import { discussionPreference } from "./discussion-preferences.js";
+import { messageRecords } from "./message-access.js";
 
 // Kept beside the message rather than in it: a hidden message is hidden for one person only, and a
 // recalled one keeps its row so that replies and read marks still point somewhere.
@@ -60,12 +61,22 @@ function withDiscussion<T extends object>(db: Db, viewer: Member, row: MessageRo
     : json;
 }
 
-// The page's messages as the viewer may see them: a hidden or recalled message keeps nothing of
-// what it said, and its state goes beside the page so that a copy the phone holds is stripped too.
+// The page's messages as the viewer may see them, each with the records linked to it that the
+// viewer may read: a hidden or recalled message keeps nothing of what it said, and its state goes
+// beside the page so that a copy the phone holds is stripped too.
 export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], origin: string) {
   const messageStates: MessageState[] = [];
+  // One query for the whole page rather than one per message.
+  const linked = messageRecords(
+    db,
+    viewer,
+    rows.map((row) => row.id),
+  );
   const messages = rows.map((row) => {
-    const json = withDiscussion(db, viewer, row, messageJson(db, viewer, row, origin));
+    const json = {
+      ...withDiscussion(db, viewer, row, messageJson(db, viewer, row, origin)),
+      records: linked.get(row.id) ?? [],
+    };
     const state = messageState(db, viewer, row.id);
     if (!state) return json;
     messageStates.push(state);
@@ -79,6 +90,7 @@ export function messagesWithStates(db: Db, viewer: Member, rows: MessageRow[], o
       reactions: [],
       mentionedUserIds: [],
       reply: null,
+      records: [],
     };
   });
   return { messages, messageStates };

@@ -291,4 +291,86 @@ describe("project links, suggestions, shares and task links of posts", () => {
     const bad = await demo.mobile(`/records/${taskId}/sources`, { method: "POST", body: {} });
     assert.equal(bad.status, 400);
   });
+
+  test("every page that shows a message carries its linked records the reader may read", async () => {
+    const chat = chatOf("Uterum Nyström");
+    const photo = await post(demo, chat, "Listen vid takfoten", ["t.jpg"]);
+    const root = await post(demo, chat, "Vem tar tätningen?");
+    await post(erik, chat, "Jag tar den", [], { discussionRootId: root.id });
+    const later = await post(demo, chat, "Efter fotot");
+    // Erik is assigned the first; the second is the demo's own, kept to its people.
+    const shared = task("Mät om gavelpartiet");
+    const own = task("Ta med extra tätningslist");
+    assert.equal((await erik.mobile(`/records/${own}`)).status, 404, "Erik may not read it");
+    for (const [recordId, messageId] of [
+      [own, photo.id],
+      [shared, photo.id],
+      [shared, root.id],
+    ]) {
+      const link = await demo.mobile(`/records/${recordId}/sources`, {
+        method: "POST",
+        body: { messageId },
+      });
+      assert.equal(link.status, 200, JSON.stringify(link.body));
+    }
+
+    // Each page with the messages of this test it holds: the photo, linked, and one without links.
+    const pages: [string, string, ("photo" | "later")[]][] = [
+      ["the newest page", `/conversations/${chat}`, ["photo", "later"]],
+      ["a page before a cursor", `/conversations/${chat}?before=${later.id}`, ["photo"]],
+      ["a page around a message", `/conversations/${chat}?around=${photo.id}`, ["photo", "later"]],
+      ["a page after a cursor", `/conversations/${chat}?after=${root.id}`, ["later"]],
+      ["the company-wide feed", "/grupp", ["photo", "later"]],
+    ];
+    const readers: [string, AppClient, string[]][] = [
+      ["the linker", demo, [own, shared]],
+      ["a member who may read one of them", erik, [shared]],
+    ];
+    for (const [page, path, held] of pages) {
+      for (const [reader, client, expected] of readers) {
+        const shown = (await client.mobile(path)).body.messages;
+        const records = (id: string) =>
+          shown.find((m: any) => m.id === id)?.records.map((r: any) => r.id);
+        const wanted = { photo: [photo.id, expected], later: [later.id, []] } as const;
+        for (const name of held) {
+          const [id, ids] = wanted[name];
+          assert.deepEqual(records(id), ids, `${page}, ${reader}, ${name}`);
+        }
+      }
+    }
+    const entry = (await demo.mobile(`/conversations/${chat}`)).body.messages.find(
+      (m: any) => m.id === photo.id,
+    ).records[1];
+    assert.deepEqual(entry, {
+      id: shared,
+      kind: "task",
+      title: "Mät om gavelpartiet",
+      status: "open",
+      projectName: "Uterum Nyström",
+      assigneeName: "Erik Johansson",
+      dueDate: entry.dueDate,
+      creatorName: entry.creatorName,
+    });
+    assert.match(entry.dueDate, /^\d{4}-\d{2}-\d{2}$/);
+
+    const discussion = (await demo.mobile(`/project-updates?discussionId=${root.id}`)).body;
+    assert.deepEqual(
+      discussion.discussionRoot.records.map((r: any) => r.id),
+      [shared],
+    );
+
+    const hide = await demo.mobile(`/conversations/${chat}/message-actions`, {
+      method: "POST",
+      body: { action: "hide", messageId: photo.id },
+    });
+    assert.equal(hide.status, 200);
+    const hidden = (await demo.mobile(`/conversations/${chat}?around=${photo.id}`)).body.messages;
+    assert.deepEqual(hidden.find((m: any) => m.id === photo.id).records, []);
+    const erikStill = (await erik.mobile(`/conversations/${chat}?around=${photo.id}`)).body;
+    assert.deepEqual(
+      erikStill.messages.find((m: any) => m.id === photo.id).records.map((r: any) => r.id),
+      [shared],
+      "hidden for the one who hid it only",
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import type { EffectCallback } from "react";
 
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
@@ -470,5 +470,48 @@ describe("linking and sharing from the menu", () => {
       ),
     ).toBeNull();
     expect(screen.getAllByText(/Mät om gaveln/).length).toBeGreaterThan(0);
+  });
+
+  test("a linked task stays on the message through the next sync and a reload of the thread", async () => {
+    const measure = { id: "t1", kind: "task", title: "Mät om gaveln", status: "open" };
+    const seal = { id: "t2", kind: "task", title: "Tätning takfot", status: "open" };
+    const photo = message({ body: "Foto på gaveln", records: [seal] });
+    serve([photo], { kind: "project", projectId: "p1" });
+    mockRequest.mockImplementation(async (path: string) => {
+      if (path.startsWith("/records?")) return { records: [measure, seal] };
+      // From here on the server's pages carry the link, as they do once it is made.
+      if (path === "/records/t1/sources") {
+        serve([{ ...photo, records: [seal, measure] }], { kind: "project", projectId: "p1" });
+        return measure;
+      }
+      return { ok: true };
+    });
+    // Each task quoted once, in link order.
+    const quoted = () =>
+      screen.getAllByRole("button", { name: "Öppna uppgiften" }).map((quote) =>
+        within(quote)
+          .getAllByText(/Mät om gaveln|Tätning takfot/)
+          .map((title) => title.props.children),
+      );
+    const view = mount();
+    await settle();
+    await openMenu("Erik: Foto på gaveln");
+    press("Koppla till uppgift");
+    await settle();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Mät om gaveln" }));
+    press("Koppla (1)");
+    await settle();
+    expect(quoted()).toEqual([["Tätning takfot"], ["Mät om gaveln"]]);
+
+    const loads = thread.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(thread.mock.calls.length).toBeGreaterThan(loads);
+    expect(quoted()).toEqual([["Tätning takfot"], ["Mät om gaveln"]]);
+
+    view.unmount();
+    mount();
+    await settle();
+    expect(quoted()).toEqual([["Tätning takfot"], ["Mät om gaveln"]]);
   });
 });

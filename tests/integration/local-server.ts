@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
+import { ReadableStream as NodeReadableStream } from "node:stream/web";
 
 import { fetch as undiciFetch } from "undici";
 
@@ -19,6 +20,11 @@ const START_TIMEOUT_MS = 20000;
 
 /** Node's fetch: the Expo preset's global one never answers under Node. */
 export const nodeFetch = undiciFetch as unknown as typeof fetch;
+
+// Undici builds every body on the global ReadableStream, which the Expo preset replaces with a
+// polyfill; on it an answer of 16 KiB or more never finishes arriving, and a test waits for it
+// until its time-out. Node's own streams carry them whole.
+globalThis.ReadableStream = NodeReadableStream as unknown as typeof ReadableStream;
 
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();

@@ -53,21 +53,11 @@ function sourceMessages(ctx: MobileContext) {
   const messageId = idParam(url.searchParams.get("messageId"));
   const page = messagePage(db, conversation.id, windowOf(ctx, conversation, messageId));
   const { messages, messageStates } = messagesWithStates(db, member, page.messages, origin);
-  const records = messageRecords(
-    db,
-    member,
-    messages.map((message) => message.id),
-  );
-  const stripped = new Set(messageStates.map((state) => state.id));
   return {
     projectId: conversation.projectId,
     label: new ConversationView(db, member).label(conversation),
     archived: isArchived(db, conversation.id),
-    messages: messages.map((message) => ({
-      ...message,
-      // A message removed or recalled keeps nothing of what it said, its links included.
-      records: stripped.has(message.id) ? [] : (records.get(message.id) ?? []),
-    })),
+    messages,
     messageStates,
     olderCursor: page.olderCursor ?? null,
     newerCursor: page.newerCursor ?? null,

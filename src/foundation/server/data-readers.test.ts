@@ -105,6 +105,47 @@ describe("readChatThread and readChatMessage", () => {
     expect(message?.attachmentKinds).toBeUndefined();
   });
 
+  test("a page's message keeps its linked records in their order, each as the server named it", () => {
+    const page = readChatThread({
+      messages: [
+        {
+          id: "m-1",
+          records: [
+            { id: "t-2", kind: "task", title: "Mät om gaveln", status: "open", dueDate: null },
+            { kind: "task", title: "Utan id" },
+            "t-3",
+            {
+              id: "t-1",
+              kind: "task",
+              title: "Tätning",
+              projectName: "Uterum Nyström",
+              status: "done",
+              assigneeName: "Erik Johansson",
+              dueDate: "2026-05-04",
+              creatorName: 7,
+            },
+          ],
+        },
+        { id: "m-2", records: "t-1" },
+      ],
+    });
+    expect(page?.messages.map((message) => message.records)).toEqual([
+      [
+        { id: "t-2", kind: "task", title: "Mät om gaveln", status: "open" },
+        {
+          id: "t-1",
+          kind: "task",
+          title: "Tätning",
+          projectName: "Uterum Nyström",
+          status: "done",
+          assigneeName: "Erik Johansson",
+          dueDate: "2026-05-04",
+        },
+      ],
+      undefined,
+    ]);
+  });
+
   test.each([{}, null, "ok", { message: null }, { message: { id: 12 } }])(
     "a send answered with %j carries no sent message",
     (value) => {
