@@ -7,6 +7,7 @@ import { workCache } from "@/foundation/work-cache";
 
 import { FakeMobileApi } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { projectMembers, projectsContext } from "../../tests/helpers/project-answers";
 import { OTHER_CHECKS } from "./other-record-rules";
 import { RecordCreateScreen } from "./record-create-screen";
 
@@ -19,34 +20,8 @@ jest.mock("@/platform/uuid", () => ({ randomUUID: () => "rec-1" }));
 
 const api = new FakeMobileApi();
 
-const CONTEXT = {
-  projects: [
-    {
-      id: "p1",
-      name: "Uterum Nyström",
-      conversationId: "chat-p1",
-      responsibleId: null,
-      joined: true,
-    },
-  ],
-  people: [
-    { id: "me", name: "Test Person" },
-    { id: "erik", name: "Erik Johansson" },
-  ],
-  suggestedProjectId: null,
-  suggestionReason: null,
-  generalConversationId: "",
-};
-
-const MEMBERS = {
-  conversationId: "chat-p1",
-  label: "",
-  joined: true,
-  archived: false,
-  responsibleId: "",
-  members: [{ id: "me", name: "Test Person" }],
-  available: [],
-};
+const CONTEXT = projectsContext();
+const MEMBERS = projectMembers("chat-p1");
 
 const PARTS = {
   FieldReportCreateScreen: ({ kind }: { kind: string }) => <Text>{`Fältrapport ${kind}`}</Text>,

@@ -8,6 +8,11 @@ import { pickMedia } from "@/media/media-viewer";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import {
+  contextProject,
+  projectMembers,
+  projectsContext,
+} from "../../tests/helpers/project-answers";
 import { RecordCreateScreen } from "./record-create-screen";
 import { TASK_CHECKS } from "./task-create-rules";
 import { CHAT_NOT_LINKED, NEEDS_PARTICIPANTS } from "./use-task-create";
@@ -28,43 +33,13 @@ const api = new FakeMobileApi();
 const NO_FIELD_REPORTS = { FieldReportCreateScreen: () => null };
 const picked = jest.mocked(pickMedia);
 
-const CONTEXT = {
+const CONTEXT = projectsContext({
   projects: [
-    {
-      id: "p1",
-      name: "Uterum Nyström",
-      conversationId: "chat-p1",
-      responsibleId: null,
-      joined: true,
-    },
-    {
-      id: "p2",
-      name: "Uterum Andersson",
-      conversationId: "chat-p2",
-      responsibleId: null,
-      joined: false,
-    },
-  ],
-  people: [
-    { id: "me", name: "Test Person" },
-    { id: "erik", name: "Erik Johansson" },
+    contextProject("p1", "Uterum Nyström"),
+    contextProject("p2", "Uterum Andersson", false),
   ],
   suggestedProjectId: "p1",
-  suggestionReason: null,
-  generalConversationId: "",
-};
-
-function members(conversationId: string, joined: boolean) {
-  return {
-    conversationId,
-    label: "",
-    joined,
-    archived: false,
-    responsibleId: "",
-    members: joined ? [{ id: "me", name: "Test Person" }] : [],
-    available: [],
-  };
-}
+});
 
 function sourceWindow(projectId: string | null, body: string | null) {
   return {
@@ -138,8 +113,8 @@ beforeEach(() => {
   workCache.clear();
   picked.mockReset();
   api.on("GET /projects/context", () => CONTEXT);
-  api.on("GET /conversations/chat-p1/members", () => members("chat-p1", true));
-  api.on("GET /conversations/chat-p2/members", () => members("chat-p2", false));
+  api.on("GET /conversations/chat-p1/members", () => projectMembers("chat-p1", true));
+  api.on("GET /conversations/chat-p2/members", () => projectMembers("chat-p2", false));
   api.on("POST /records", ({ body }) => ({ ...(body as object), status: "open" }));
   api.install();
 });
@@ -223,7 +198,7 @@ describe("making a task", () => {
   });
 
   test("an unjoined project blocks the task until the user joins its group", async () => {
-    api.on("PATCH /conversations/chat-p2/members", () => members("chat-p2", true));
+    api.on("PATCH /conversations/chat-p2/members", () => projectMembers("chat-p2", true));
     open("?projectId=p2");
     await settle();
     expect(screen.getByRole("radio", { name: "Projekt", checked: true })).toBeTruthy();

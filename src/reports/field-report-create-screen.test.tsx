@@ -10,6 +10,7 @@ import { keyValueStore } from "@/platform/key-value-store";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { projectMembers, projectsContext } from "../../tests/helpers/project-answers";
 import { ataDraftKey, readAtaDraft } from "./ata-draft";
 import { FIELD_CHECKS } from "./field-report-create-rules";
 import { FieldReportCreateScreen } from "./field-report-create-screen";
@@ -25,34 +26,8 @@ jest.mock("@/platform/uuid", () => ({ randomUUID: () => "rec-1" }));
 
 const api = new FakeMobileApi();
 
-const CONTEXT = {
-  projects: [
-    {
-      id: "p1",
-      name: "Uterum Nyström",
-      conversationId: "chat-p1",
-      responsibleId: null,
-      joined: true,
-    },
-  ],
-  people: [
-    { id: "me", name: "Test Person" },
-    { id: "erik", name: "Erik Johansson" },
-  ],
-  suggestedProjectId: null,
-  suggestionReason: null,
-  generalConversationId: "",
-};
-
-const MEMBERS = {
-  conversationId: "chat-p1",
-  label: "",
-  joined: true,
-  archived: false,
-  responsibleId: "",
-  members: [{ id: "me", name: "Test Person" }],
-  available: [],
-};
+const CONTEXT = projectsContext();
+const MEMBERS = projectMembers("chat-p1");
 
 const DRAFT_KEY = ataDraftKey(localScope(API_URL, "org-1", "me"), { projectId: "p1" });
 
