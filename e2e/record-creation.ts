@@ -2,10 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { scenePng } from "../server/src/seed-photos";
-import { readMobile } from "./demo";
+import { hubProject, readMobile } from "./demo";
 
 /** What the checks that make records share: the seeded message, waiting, a chat's messages. */
 
@@ -43,4 +43,20 @@ export function photoFile(name: string): string {
     scenePng({ sky: [120, 160, 210], ground: [110, 100, 90], glass: [210, 235, 245] }),
   );
   return file;
+}
+
+/** Opens the file chooser with `opener` and picks a fresh photo named `name` in it. */
+export async function choosePhoto(page: Page, opener: Locator, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), opener.click()]);
+  await chooser.setFiles(photoFile(name));
+}
+
+/** The seeded message about the laser in the Nyström project's chat, the source of new records. */
+export async function laserMessage(
+  page: Page,
+): Promise<{ conversationId: string; projectId: string; messageId: string }> {
+  const { conversationId, projectId } = await hubProject(page, NYSTROM);
+  const laser = (await chatMessages(page, conversationId)).find((entry) => entry.body === LASER);
+  if (!laser) throw new Error("the seeded message is missing");
+  return { conversationId, projectId, messageId: laser.id };
 }

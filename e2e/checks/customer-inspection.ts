@@ -1,10 +1,5 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
 import { hubProject } from "../demo";
 import {
   type BrowserCheck,
@@ -16,6 +11,7 @@ import {
   SCREEN_WAIT,
   withDemo,
 } from "../harness";
+import { choosePhoto } from "../record-creation";
 
 const NYSTROM = "Uterum Nyström";
 const CHECKS = [
@@ -25,25 +21,11 @@ const CHECKS = [
   "Skötsel och överlämning",
 ];
 
-function photoFile(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-inspection-"));
-  const file = path.join(folder, "fasad.png");
-  writeFileSync(
-    file,
-    scenePng({ sky: [90, 140, 220], ground: [120, 110, 100], glass: [200, 230, 240] }),
-  );
-  return file;
-}
-
 /** The first check answered with a photo from the file chooser, kept on the phone only. */
 async function answerWithPhoto(page: Page, shot: string): Promise<void> {
   await page.getByText("Inväntar kundgenomgång").waitFor(SCREEN_WAIT);
   await page.getByRole("radio", { name: "OK" }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    mainButton(page, "Välj foto").click(),
-  ]);
-  await chooser.setFiles(photoFile());
+  await choosePhoto(page, mainButton(page, "Välj foto"), "fasad.png");
   await page.getByText("OK · 1 foto").waitFor(SCREEN_WAIT);
   await page
     .getByRole("img")

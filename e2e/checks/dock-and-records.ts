@@ -1,12 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
 import { hubProject, readMobile } from "../demo";
 import { type BrowserCheck, mainButton, screenshot, SCREEN_WAIT, withDemo } from "../harness";
+import { choosePhoto } from "../record-creation";
 import { recordOf } from "./record-screen";
 import { signIn, waitUntil } from "./thread";
 
@@ -17,16 +13,6 @@ const COLLEAGUES_TASK = "Beställ härdat glas till gavel";
 const NOT_JOINED = "Gå med i projektgruppen innan du delar här. Dina valda bilagor finns kvar.";
 
 type Message = { body: string | null; attachments: string[] };
-
-function photoFile(name: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-dock-"));
-  const file = path.join(folder, name);
-  writeFileSync(
-    file,
-    scenePng({ sky: [120, 170, 230], ground: [90, 120, 80], glass: [210, 235, 245] }),
-  );
-  return file;
-}
 
 async function openFitter(page: Page, url: string): Promise<void> {
   await signIn(page, url, FITTER);
@@ -53,11 +39,7 @@ async function expectStampedIn(page: Page): Promise<void> {
 }
 
 async function pickPhoto(page: Page, name: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByRole("button", { name: "Bild/video", exact: true }).click(),
-  ]);
-  await chooser.setFiles(photoFile(name));
+  await choosePhoto(page, page.getByRole("button", { name: "Bild/video", exact: true }), name);
   await page.getByText(name, { exact: true }).waitFor(SCREEN_WAIT);
 }
 

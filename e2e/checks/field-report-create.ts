@@ -3,10 +3,11 @@ import type { Page } from "playwright-core";
 import { hubProject, readMobile } from "../demo";
 import {
   chatMessages,
+  choosePhoto,
   CONTACT_STALE_MS,
+  laserMessage,
   LASER,
   NYSTROM,
-  photoFile,
   waitUntil,
 } from "../record-creation";
 import {
@@ -27,15 +28,8 @@ function recordIdOf(page: Page): string {
 
 /** A fault report from a project chat's message, with a photo that lands in the record's chat. */
 async function faultReport(page: Page, url: string, shot: string): Promise<void> {
-  const { conversationId, projectId } = await hubProject(page, NYSTROM);
-  const laser = (await chatMessages(page, conversationId)).find((entry) => entry.body === LASER);
-  if (!laser) throw new Error("the seeded message is missing");
-  const query = new URLSearchParams({
-    kind: "deviation",
-    conversationId,
-    messageId: laser.id,
-    projectId,
-  });
+  const { conversationId, projectId, messageId } = await laserMessage(page);
+  const query = new URLSearchParams({ kind: "deviation", conversationId, messageId, projectId });
   await page.goto(`${url}/records/create?${query.toString()}`);
   await page.getByText("Steg 1 av 2 · Beskriv och dokumentera").waitFor(SCREEN_WAIT);
   const title = page.getByLabel("Rubrik", { exact: true });
@@ -45,11 +39,7 @@ async function faultReport(page: Page, url: string, shot: string): Promise<void>
   );
   await page.getByLabel("Vad är fel?", { exact: true }).fill("Repa i glaset på gavelpartiet.");
   await page.getByLabel("Var finns felet?", { exact: true }).fill("Gaveln mot trädgården");
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByRole("button", { name: "Galleri", exact: true }).click(),
-  ]);
-  await chooser.setFiles(photoFile("repa.png"));
+  await choosePhoto(page, page.getByRole("button", { name: "Galleri", exact: true }), "repa.png");
   await page.getByRole("button", { name: "Ta bort repa.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-step-1`);
   await mainButton(page, "Nästa").click();

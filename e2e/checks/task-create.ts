@@ -1,12 +1,12 @@
 import type { Page } from "playwright-core";
 
-import { hubProject, readMobile } from "../demo";
+import { readMobile } from "../demo";
 import {
   chatMessages,
+  choosePhoto,
   CONTACT_STALE_MS,
+  laserMessage,
   LASER,
-  NYSTROM,
-  photoFile,
   waitUntil,
 } from "../record-creation";
 import {
@@ -21,21 +21,15 @@ import {
 
 /** A task from a project chat's message, with a photo that lands in the task's chat. */
 async function taskWithPhoto(page: Page, url: string, shot: string): Promise<void> {
-  const { conversationId } = await hubProject(page, NYSTROM);
-  const laser = (await chatMessages(page, conversationId)).find((entry) => entry.body === LASER);
-  if (!laser) throw new Error("the seeded message is missing");
-  const query = new URLSearchParams({ conversationId, messageId: laser.id });
+  const { conversationId, messageId } = await laserMessage(page);
+  const query = new URLSearchParams({ conversationId, messageId });
   await page.goto(`${url}/records/create?${query.toString()}`);
   await page.getByText(/^Från .+s meddelande$/).waitFor(SCREEN_WAIT);
   const title = page.getByLabel("Uppgiftens rubrik", { exact: true });
   if ((await title.inputValue()) !== LASER) throw new Error("the message did not title the task");
 
   await page.getByRole("button", { name: "Bifoga bild, video, ljud eller fil" }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByText("Bilder och videor", { exact: true }).click(),
-  ]);
-  await chooser.setFiles(photoFile("gavel.png"));
+  await choosePhoto(page, page.getByText("Bilder och videor", { exact: true }), "gavel.png");
   await page.getByRole("button", { name: "Ta bort gavel.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-step-1`);
   await mainButton(page, "Fortsätt").click();

@@ -13,7 +13,7 @@ import {
   withDemo,
   type Palette,
 } from "../harness";
-import { photoFile, waitUntil } from "../record-creation";
+import { choosePhoto, waitUntil } from "../record-creation";
 
 const NYSTROM = "Uterum Nyström";
 const ANDERSSON = "Uterum Andersson";
@@ -80,11 +80,7 @@ async function documentsAsManager(page: Page, url: string, shot: string): Promis
     .getByLabel("Instruktion eller notering", { exact: true })
     .fill("Takfoten enligt rev. B.");
   await page.getByRole("button", { name: "Bifoga bild, video eller valfri fil" }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByText("Bilder och videor", { exact: true }).click(),
-  ]);
-  await chooser.setFiles(photoFile("gavel.png"));
+  await choosePhoto(page, page.getByText("Bilder och videor", { exact: true }), "gavel.png");
   await page.getByRole("button", { name: "Ta bort gavel.png" }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-new`);
   await mainButton(page, "Spara underlag").click();
