@@ -23,6 +23,7 @@ import { seedHomeChats } from "./seed-home.js";
 import { seedTranscribedCall } from "./seed-transcribed-call.js";
 import { seedRecordedCalls } from "./seed-recorded-calls.js";
 import { seedStampHistory } from "./seed-stamp-history.js";
+import { seedMyTime } from "./seed-my-time.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -606,6 +607,14 @@ export async function seedDemo(
         momentId: moment("article:plat"),
         daysAgo: 3,
       },
+    });
+    seedMyTime(db, {
+      organizationId,
+      userId: users.demo,
+      now,
+      // Not on Nyström: her report there tells of a first day on the project.
+      main: { projectId: projects.solglantan, momentIds: [moment("group:balkong")] },
+      other: { projectId: projects.andersson, momentId: moment("group:tak") },
     });
 
     ASSESSMENTS.forEach((a, i) => {
