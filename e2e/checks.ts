@@ -14,6 +14,7 @@ import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
+import { myTimeChecks } from "./checks/my-time";
 import { photoChecks } from "./checks/photos";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
@@ -61,6 +62,7 @@ export const checks: BrowserCheck[] = [
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...myTimeChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,
