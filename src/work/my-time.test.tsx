@@ -1,6 +1,6 @@
-import { Stack } from "expo-router";
+import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
-import { StyleSheet } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
@@ -151,7 +151,7 @@ function open(url = "/work/time") {
           </HomeNavigationProvider>
         </AppProvider>
       ),
-      index: () => null,
+      index: () => <Text>Startsidan</Text>,
       "work/time": MyTimeScreen,
     },
     { initialUrl: url },
@@ -321,10 +321,18 @@ describe("the day", () => {
     expect(screen.getAllByText("—").length).toBeGreaterThanOrEqual(2);
   });
 
-  test("opens from the route's date and leaves a malformed one alone", async () => {
+  test("opens the day of the route's date at once", async () => {
     open("/work/time?date=2026-05-18");
     expect(await screen.findByRole("button", { name: "Lägg till glömt pass" })).toBeTruthy();
     expect(api.sentTo("GET /work/time")[0].query.get("month")).toBe("2026-05");
+  });
+
+  test("opened by its date from another screen, the day goes back there", async () => {
+    open("/");
+    await screen.findByText("Startsidan");
+    await act(async () => router.push("/work/time?date=2026-05-18"));
+    await press("Tillbaka till månaden");
+    expect(await screen.findByText("Startsidan")).toBeTruthy();
   });
 
   test("a malformed route date asks for the current month", async () => {
