@@ -67,6 +67,18 @@ describe("my time and its corrections", () => {
   const day = async (client: AppClient, date: string) =>
     (await client.mobile(`/work/time?date=${date}`)).body.sessions as any[];
 
+  /** Lena's Montage on Nyström from 07:00 to 15:00 on `date` unless changed, as her day shows it. */
+  const montageDay = async (date: string, changes: Partial<Stored> = {}) => {
+    insert(lenaId, {
+      projectId: nystrom,
+      momentId: `group:${montage}`,
+      from: at(date, 7),
+      to: at(date, 15),
+      ...changes,
+    });
+    return (await day(lena, date))[0];
+  };
+
   const correct = (client: AppClient, body: Record<string, unknown>) =>
     client.mobile("/work/time/corrections", {
       method: "POST",
@@ -217,14 +229,7 @@ describe("my time and its corrections", () => {
 
   test("an edit moves the session, sends it back for approval, and is made once", async () => {
     const date = daysBack(2);
-    insert(lenaId, {
-      projectId: nystrom,
-      momentId: `group:${montage}`,
-      from: at(date, 7),
-      to: at(date, 15),
-      approvalStatus: "approved",
-    });
-    const [session] = await day(lena, date);
+    const session = await montageDay(date, { approvalStatus: "approved" });
     const body = edit(session, {
       clockOutAt: at(date, 16),
       breakMinutes: 45,
@@ -254,14 +259,7 @@ describe("my time and its corrections", () => {
 
   test("a new moment in the same project keeps the approval state; another project does not", async () => {
     const date = daysBack(3);
-    insert(lenaId, {
-      projectId: nystrom,
-      momentId: `group:${montage}`,
-      from: at(date, 7),
-      to: at(date, 15),
-      approvalStatus: "approved",
-    });
-    const [session] = await day(lena, date);
+    const session = await montageDay(date, { approvalStatus: "approved" });
     const target = {
       projectId: nystrom,
       stampGroupId: glasning,
@@ -281,14 +279,7 @@ describe("my time and its corrections", () => {
 
   test("a split ends the session at the switch and starts the rest on the other work", async () => {
     const date = daysBack(2);
-    insert(lenaId, {
-      projectId: nystrom,
-      momentId: `group:${montage}`,
-      from: at(date, 7),
-      to: at(date, 16),
-      breakMinutes: 60,
-    });
-    const [session] = await day(lena, date);
+    const session = await montageDay(date, { to: at(date, 16), breakMinutes: 60 });
     const answer = await correct(lena, {
       ...edit(session),
       action: "split",
@@ -378,13 +369,7 @@ describe("my time and its corrections", () => {
 
   test("what a correction carries is bounded", async () => {
     const date = daysBack(2);
-    insert(lenaId, {
-      projectId: nystrom,
-      momentId: `group:${montage}`,
-      from: at(date, 7),
-      to: at(date, 15),
-    });
-    const [session] = await day(lena, date);
+    const session = await montageDay(date);
     const future = new Date(Date.now() + 2 * DAY_MS).toISOString();
     const cases: [string, Record<string, unknown>][] = [
       ["a reason too short", { reason: "ok" }],

@@ -10,6 +10,7 @@ import { workCache } from "@/foundation/work-cache";
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { workHome } from "../../tests/fakes/work-home";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { timeDay } from "../../tests/fakes/time-day";
 import { MyTimeScreen } from "./my-time";
 import type { DaySession } from "./time-day";
 import type { TimeDay, TimeDaySession } from "./time-month";
@@ -48,26 +49,15 @@ function monthDays(month: string, changes: Record<string, Partial<TimeDay>>): Ti
   const length = new Date(Date.UTC(year, number, 0)).getUTCDate();
   return Array.from({ length }, (_, index) => {
     const iso = `${month}-${String(index + 1).padStart(2, "0")}`;
-    const dow = new Date(`${iso}T12:00:00.000Z`).getUTCDay();
-    return {
-      iso,
-      dow,
+    const weekend = [0, 6].includes(new Date(`${iso}T12:00:00.000Z`).getUTCDay());
+    return timeDay(iso, {
       today: iso === "2026-05-20",
-      live: false,
-      workedMin: 0,
-      expectedMin: dow === 0 || dow === 6 ? 0 : 480,
-      stampedMin: 0,
-      reportedMin: 0,
-      breakMin: 0,
-      needsCorrection: false,
-      unattested: false,
+      expectedMin: weekend ? 0 : 480,
       mark: "",
-      markNote: "",
-      projects: [],
       inOut: "",
       sessions: [],
       ...changes[iso],
-    } as TimeDay;
+    });
   });
 }
 

@@ -1,27 +1,12 @@
+import { timeDay } from "../../tests/fakes/time-day";
 import { timeGridRows } from "./time-grid";
 import type { TimeDay } from "./time-month";
 
 function month(first: string, length: number): TimeDay[] {
   const start = new Date(`${first}T12:00:00.000Z`).getTime();
-  return Array.from({ length }, (_, index) => {
-    const date = new Date(start + index * 86400000);
-    return {
-      iso: date.toISOString().slice(0, 10),
-      dow: date.getUTCDay(),
-      today: false,
-      live: false,
-      workedMin: 0,
-      expectedMin: 0,
-      stampedMin: 0,
-      reportedMin: 0,
-      breakMin: 0,
-      reviewMin: 0,
-      needsCorrection: false,
-      unattested: false,
-      markNote: "",
-      projects: [],
-    };
-  });
+  return Array.from({ length }, (_, index) =>
+    timeDay(new Date(start + index * 86400000).toISOString().slice(0, 10)),
+  );
 }
 
 function shape(days: TimeDay[]) {

@@ -1,26 +1,11 @@
+import { timeDay } from "../../tests/fakes/time-day";
 import { matchesTimeFilter, type TimeFilter } from "./time-filter";
 import type { DaySession } from "./time-day";
 import type { TimeDay, TimeStatus } from "./time-month";
 import { dayStatus, sessionStatusLine } from "./time-status";
 
 function day(changes: Partial<TimeDay>): TimeDay {
-  return {
-    iso: "2026-05-04",
-    dow: 1,
-    today: false,
-    live: false,
-    workedMin: 0,
-    expectedMin: 480,
-    stampedMin: 0,
-    reportedMin: 0,
-    breakMin: 0,
-    reviewMin: 0,
-    needsCorrection: false,
-    unattested: false,
-    markNote: "",
-    projects: [],
-    ...changes,
-  };
+  return timeDay("2026-05-04", { expectedMin: 480, ...changes });
 }
 
 test.each<[string, Partial<TimeDay>, TimeStatus | null]>([
