@@ -48,6 +48,9 @@ const EN_DASH = "\u2013";
 
 type Sheet = "project" | "moment" | null;
 
+/** The form's typed texts. */
+type TextField = "date" | "start" | "end" | "breakText" | "reason" | "note" | "splitTime";
+
 type CorrectionAnswer = { date?: unknown; requiresApproval?: unknown };
 
 type Sent = { payload: CorrectionPayload; requestId: string };
@@ -117,12 +120,12 @@ export function TimeCorrectionEditor({
     setForm((previous) => ({ ...previous, ...changes }));
   }
 
-  function field(label: string, value: keyof CorrectionForm, props: Partial<FormFieldProps>) {
+  function field(label: string, value: TextField, props: Partial<FormFieldProps>) {
     return (
       <FormField
         label={label}
         accessibilityLabel={label}
-        value={String(form[value])}
+        value={form[value]}
         onChangeText={(text) => change({ [value]: text })}
         autoCapitalize="none"
         autoCorrect={false}
