@@ -39,6 +39,14 @@ async function correctASession(page: Page, url: string, palette: Palette): Promi
   const end = palette === "light" ? "14:00" : "13:30";
   await openSignedIn(page, url);
   await openMonth(page, url);
+  // The month before holds most of the seeded weeks, with every status.
+  await button(page, "Föregående månad").click();
+  await page
+    .getByText(/^Summa /)
+    .first()
+    .waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-last-month`);
+  await button(page, "Nästa månad").click();
   await monthWithPending(page);
   await screenshot(page, `${shot}-month`);
 
