@@ -172,7 +172,13 @@ function Participants({ creation, example }: FormProps) {
             onPress={() => creation.toggleParticipant(person.id)}
             style={[styles.personRow, { borderTopColor: theme.line }]}
           >
-            <Avatar id={person.id} name={person.name} image={person.image} size={36} example={example} />
+            <Avatar
+              id={person.id}
+              name={person.name}
+              image={person.image}
+              size={36}
+              example={example}
+            />
             <Text numberOfLines={1} style={[styles.body, styles.grow, { color: theme.text }]}>
               {person.name}
             </Text>

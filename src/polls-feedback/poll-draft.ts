@@ -120,7 +120,10 @@ export function summaryImages(uploads: readonly MediaUpload[], allowed: boolean)
 }
 
 /** The people in the list's order whose names hold the search text, in Swedish lower case. */
-export function matchingPeople<T extends { name: string }>(people: readonly T[], query: string): T[] {
+export function matchingPeople<T extends { name: string }>(
+  people: readonly T[],
+  query: string,
+): T[] {
   const wanted = query.toLocaleLowerCase("sv-SE");
   if (wanted === "") return [...people];
   return people.filter((person) => person.name.toLocaleLowerCase("sv-SE").includes(wanted));

@@ -26,7 +26,11 @@ export function PollMediaStrip({ items }: { items: readonly PollAttachment[] }) 
   const group = tiles.map((item) => ({ uri: item.uri }));
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         {tiles.map((item) => (
           <Pressable
             key={item.id}

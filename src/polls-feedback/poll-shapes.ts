@@ -82,7 +82,13 @@ function count(value: unknown): number {
 function readAttachment(value: unknown): PollAttachment | null {
   if (!isFields(value) || !isFilled(value.id) || !isFilled(value.uri)) return null;
   const kind = KINDS.find((known) => known === value.kind) ?? "file";
-  return { id: value.id, uri: value.uri, name: text(value.name), kind, caption: text(value.caption) };
+  return {
+    id: value.id,
+    uri: value.uri,
+    name: text(value.name),
+    kind,
+    caption: text(value.caption),
+  };
 }
 
 function readTranscript(value: unknown): PollTranscript | null {

@@ -176,10 +176,7 @@ function VoteForm({ viewing, busy }: ViewProps) {
             onChangeText={viewing.setDays}
             style={field}
           />
-          <Text
-            accessibilityLiveRegion="polite"
-            style={[styles.heading, { color: theme.blue }]}
-          >
+          <Text accessibilityLiveRegion="polite" style={[styles.heading, { color: theme.blue }]}>
             {personHours !== "" ? `${pollNumber(Number(personHours))} ${t("persontimmar")}` : ""}
           </Text>
         </>
@@ -314,7 +311,11 @@ function CloseControl({ viewing, busy }: ViewProps) {
       <Text style={[styles.body, { color: theme.text }]}>
         {t("Avsluta nu? Alla inbjudna får se resultatet och inga fler svar kan lämnas.")}
       </Text>
-      <WorkButton title={t("Avsluta och visa resultatet")} disabled={busy} onPress={viewing.finish} />
+      <WorkButton
+        title={t("Avsluta och visa resultatet")}
+        disabled={busy}
+        onPress={viewing.finish}
+      />
       <WorkButton
         title={t("Fortsätt samla svar")}
         secondary

@@ -185,9 +185,7 @@ export function usePollCreation(options: CreationOptions): PollCreation {
   const canSummarize =
     !working &&
     !tooManyAttachments &&
-    (basis.trim() !== "" ||
-      documentation.transcripts.length > 0 ||
-      media.uploads.length > 0);
+    (basis.trim() !== "" || documentation.transcripts.length > 0 || media.uploads.length > 0);
   const sourcesMissing = !example && initial.recordId !== undefined && sources === null;
   const canReview =
     !working &&
