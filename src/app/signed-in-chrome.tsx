@@ -5,10 +5,7 @@ import { CallInbox } from "@/calls/call-inbox";
 import { SourceChat } from "@/chat/source-chat";
 import { SubjectConversation } from "@/chat/subject-conversation";
 import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
-import {
-  PollDiscussionProvider,
-  type PollDiscussionProps,
-} from "@/polls-feedback/poll-discussion";
+import { PollDiscussionProvider, type PollDiscussionProps } from "@/polls-feedback/poll-discussion";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
