@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { hubProject } from "../demo";
-import { choosePhoto, NYSTROM } from "../record-creation";
+import { askVidmarOnNewAta, choosePhoto } from "../record-creation";
 import {
   type BrowserCheck,
   byDayAndNight,
@@ -17,14 +16,7 @@ import {
  * its creator then answers it and sees the results.
  */
 async function pollFromAta(page: Page, url: string, shot: string): Promise<void> {
-  const { projectId } = await hubProject(page, NYSTROM);
-  await page.goto(`${url}/records/create?kind=ata&projectId=${projectId}`);
-  await page.getByText("Steg 1 av 2 · Beskriv och dokumentera").waitFor(SCREEN_WAIT);
-  await page.getByRole("button", { name: "Prata med Vidmar" }).first().click();
-  await page
-    .getByLabel("Meddelande till Vidmar", { exact: true })
-    .fill("Kunden vill ha två extra fönster i gaveln, med ny karm och isolerglas.");
-  await mainButton(page, "Skicka").click();
+  await askVidmarOnNewAta(page, url);
   await mainButton(page, "Sammanfatta och skapa tidsomröstning").click();
 
   await page.getByText("Ny tidsomröstning", { exact: true }).waitFor(SCREEN_WAIT);

@@ -17,6 +17,7 @@ import {
   POLL_TITLE_MAX_LENGTH,
 } from "./poll-draft";
 import { PollEvidence } from "./poll-evidence";
+import { ReferenceBox, referenceHours } from "./poll-reference";
 import { pollStyles as styles } from "./poll-styles";
 import type { PollReference } from "./poll-shapes";
 import type { PollCreation } from "./use-poll-creation";
@@ -287,30 +288,6 @@ export function PollEditForm(props: FormProps) {
   );
 }
 
-function plainHours(hours: number | null): string {
-  return hours === null ? t("saknas") : String(hours);
-}
-
-function ReferenceBox({ reference }: { reference: PollReference }) {
-  const { theme } = useTheme();
-  return (
-    <View style={[styles.box, { backgroundColor: theme.surface }]}>
-      <Text style={[styles.heading, { color: theme.text }]}>
-        {t("Jämförelse · dold tills man svarat")}
-      </Text>
-      <Text style={[styles.body, { color: theme.text }]}>
-        {t("Din bedömning: {0} h · Vidmar: {1} h", [
-          plainHours(reference.userHours),
-          plainHours(reference.aiHours),
-        ])}
-      </Text>
-      {reference.note !== "" ? (
-        <Text style={[styles.small, { color: theme.secondary }]}>{reference.note}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 /** What the poll will be, checked once more before it is made and locked. */
 export function PollReview({
   creation,
@@ -330,7 +307,14 @@ export function PollReview({
       </Text>
       <Label>{t("Deltagare")}</Label>
       <Text style={[styles.body, { color: theme.text }]}>{chosen}</Text>
-      {reference ? <ReferenceBox reference={reference} /> : null}
+      {reference ? (
+        <ReferenceBox
+          heading={t("Jämförelse · dold tills man svarat")}
+          line={t("Din bedömning: {0} h · Vidmar: {1} h", referenceHours(reference))}
+          note={reference.note}
+          background={theme.surface}
+        />
+      ) : null}
       <PollEvidence value={creation.documentation} />
       <Text style={[styles.small, { color: theme.secondary }]}>
         {t(

@@ -8,7 +8,8 @@ import { t } from "@/language/translate";
 
 import { PollDiscussion } from "./poll-discussion";
 import { PollEvidence } from "./poll-evidence";
-import type { PollReference, TimePoll } from "./poll-shapes";
+import { ReferenceBox, referenceHours } from "./poll-reference";
+import type { TimePoll } from "./poll-shapes";
 import { pollStyles as styles } from "./poll-styles";
 import { pollNumber, timePollStats, voteSendable, type VotePersons } from "./poll-votes";
 import type { PollViewing } from "./use-poll-viewing";
@@ -223,28 +224,6 @@ function VoteForm({ viewing, busy }: ViewProps) {
   );
 }
 
-function plainHours(hours: number | null): string {
-  return hours === null ? t("saknas") : String(hours);
-}
-
-function ReferenceResult({ reference }: { reference: PollReference }) {
-  const { theme } = useTheme();
-  return (
-    <View style={[styles.box, { backgroundColor: theme.background }]}>
-      <Text style={[styles.heading, { color: theme.text }]}>{t("Ursprunglig bedömning")}</Text>
-      <Text style={[styles.body, { color: theme.text }]}>
-        {t("Skaparen: {0} h · Vidmar: {1} h", [
-          plainHours(reference.userHours),
-          plainHours(reference.aiHours),
-        ])}
-      </Text>
-      {reference.note !== "" ? (
-        <Text style={[styles.small, { color: theme.secondary }]}>{reference.note}</Text>
-      ) : null}
-    </View>
-  );
-}
-
 function ResultsBox({ poll, example }: { poll: TimePoll; example: boolean }) {
   const { theme } = useTheme();
   const stats = timePollStats(poll.votes);
@@ -284,7 +263,14 @@ function ResultsBox({ poll, example }: { poll: TimePoll; example: boolean }) {
           ) : null}
         </View>
       ))}
-      {poll.reference ? <ReferenceResult reference={poll.reference} /> : null}
+      {poll.reference ? (
+        <ReferenceBox
+          heading={t("Ursprunglig bedömning")}
+          line={t("Skaparen: {0} h · Vidmar: {1} h", referenceHours(poll.reference))}
+          note={poll.reference.note}
+          background={theme.background}
+        />
+      ) : null}
       <Text style={[styles.small, { color: theme.secondary }]}>
         {t(
           "Diskutera skillnaderna innan ni bestämmer kalkyltiden. Resultatet förs inte in automatiskt i ÄTA.",
