@@ -28,6 +28,7 @@ import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
@@ -58,6 +59,7 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...dockAndRecordsChecks,
   ...recordScreenChecks,
+  ...timePollChecks,
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,

@@ -22,7 +22,7 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
-import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
+import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { ATA_DATA_SCHEMA } from "./ata-data.js";
@@ -73,6 +73,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_RECORDINGS_SCHEMA);
   addRecordingPlayback(db);
   db.exec(SUBJECT_CHAT_SCHEMA);
+  allowPollChats(db);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);
