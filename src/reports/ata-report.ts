@@ -2,6 +2,7 @@ import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import { isFields, isFilled, readList, text, type Fields } from "@/foundation/server/json-fields";
 import { jsonInit } from "@/foundation/server/request-init";
+import { uiText } from "@/language/translate";
 
 import { readAtaCommercial, type AtaCommercial } from "./ata-data";
 
@@ -77,7 +78,7 @@ export type AtaReportRequest = {
 
 // Shown as written in the section, like its success texts.
 export const BASIS_FAILED = "Kundrapportens underlag kunde inte hämtas.";
-export const REPORT_SAVE_FAILED = "Kundrapporten kunde inte sparas.";
+export const REPORT_SAVE_FAILED = uiText("Kundrapporten kunde inte sparas.");
 
 function finiteNumber(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
