@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -69,4 +70,5 @@ export const checks: BrowserCheck[] = [
   ...projectHubChecks,
   ...serverFileChecks,
   ...customerInspectionChecks,
+  ...ataReportChecks,
 ];

@@ -309,3 +309,30 @@ test("a basis that cannot be fetched shows its text in the section and opens no 
   await waitFor(() => expect(screen.getByText("Ärendet finns inte.")).toBeTruthy());
   expect(screen.queryByText("Granska kundrapport")).toBeNull();
 });
+
+test("while a save runs, a second press sends nothing and the review can neither change nor close", async () => {
+  let answer: (value: unknown) => void = () => {};
+  api.on(
+    `POST ${PATH}`,
+    (request) =>
+      new Promise((resolve) => {
+        answer = () => resolve(storedReport(request.body as Record<string, unknown>));
+      }),
+  );
+  mount();
+  await openReview();
+  type("Kund", "Familjen Nyström");
+  type("Utfört arbete", "Monterat.");
+  await pressSave();
+  await pressSave();
+  fireEvent.press(screen.getByLabelText("Tillbaka"));
+  expect(screen.getByText("Granska kundrapport")).toBeTruthy();
+  expect(screen.getByLabelText("Kund").props.editable).toBe(false);
+  expect(screen.getByLabelText("Bild 1 · 2026-12-31").props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  expect(screen.getByLabelText("Slutgranskad kundrapport").props.disabled).toBe(true);
+  expect(posts()).toHaveLength(1);
+  await act(async () => answer(null));
+  await screen.findByText(DRAFT_SAVED);
+});
