@@ -1,13 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { WorkButton } from "@/foundation/work-shell";
@@ -17,14 +8,13 @@ import { attachmentKind } from "@/media/attachment-kind";
 import type { AtaReportBasis, AtaReportMedia } from "./ata-report";
 import { AtaSheet } from "./ata-sheet";
 import { stockholmDay } from "./report-dates";
+import { SwitchLine } from "./switch-line";
 import { REPORT_MEDIA_MAX, useCustomerReport, type CustomerReport } from "./use-customer-report";
 
 export type AtaCustomerReportProps = {
   /** The ata record the report is of. */
   recordId: string;
 };
-
-const SWITCH_THUMB = "#ffffff";
 
 /** The text fields of the review: their labels show in Swedish in every language. */
 const FIELDS = [
@@ -112,33 +102,6 @@ function MediaRow({ item, report }: { item: AtaReportMedia; report: CustomerRepo
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  change,
-  disabled,
-}: {
-  label: string;
-  value: boolean;
-  change: (on: boolean) => void;
-  disabled: boolean;
-}) {
-  const { theme } = useTheme();
-  return (
-    <View style={[styles.switchRow, { backgroundColor: theme.surface }]}>
-      <Text style={[styles.switchLabel, { color: theme.text }]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={change}
-        disabled={disabled}
-        trackColor={{ true: theme.blue, false: theme.secondary }}
-        thumbColor={SWITCH_THUMB}
-      />
-    </View>
-  );
-}
-
 function Review({ basis, report }: { basis: AtaReportBasis; report: CustomerReport }) {
   const { theme } = useTheme();
   const secondary = [styles.note, { color: theme.secondary }];
@@ -164,11 +127,13 @@ function Review({ basis, report }: { basis: AtaReportBasis; report: CustomerRepo
           </Text>
         ))}
         {basis.materials.length === 0 ? (
-          <SwitchRow
+          <SwitchLine
+            text={t("Inget material användes")}
             label={t("Inget material användes")}
             value={report.noMaterials}
             change={report.setNoMaterials}
             disabled={report.busy}
+            style={[styles.switchRow, { backgroundColor: theme.surface }]}
           />
         ) : null}
         <Text accessibilityRole="header" style={heading}>
@@ -194,11 +159,13 @@ function Review({ basis, report }: { basis: AtaReportBasis; report: CustomerRepo
             ))}
           </>
         ) : null}
-        <SwitchRow
+        <SwitchLine
+          text={t("Slutgranskad kundrapport")}
           label={t("Slutgranskad kundrapport")}
           value={!report.draft}
           change={report.setFinal}
           disabled={report.busy || !basis.canFinalize}
+          style={[styles.switchRow, { backgroundColor: theme.surface }]}
         />
         {!basis.canFinalize && basis.issues.length === 0 ? (
           <Text style={secondary}>{t("Projektansvarig gör slutgranskningen.")}</Text>
@@ -273,15 +240,7 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 110, textAlignVertical: "top" },
   line: { fontSize: 15, lineHeight: 21 },
-  switchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  switchLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
+  switchRow: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   mediaRow: {
     flexDirection: "row",
     alignItems: "center",

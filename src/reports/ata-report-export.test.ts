@@ -14,6 +14,7 @@ import {
 } from "../../tests/fakes/files";
 import { NO_FOLDER_CHOSEN } from "@/media/media-download";
 
+import { sampleAtaReport } from "../../tests/helpers/ata-report";
 import type { AtaReport, AtaReportMedia } from "./ata-report";
 import {
   exportAtaReport,
@@ -38,26 +39,7 @@ function media(id: string, name: string): AtaReportMedia {
 }
 
 function report(changes: Partial<AtaReport> = {}): AtaReport {
-  return {
-    id: "rep-1",
-    createdAt: "2027-01-02T10:00:00.000Z",
-    draft: true,
-    recordId: "ata-9",
-    sourceVersion: 1,
-    title: "Extra fönsterparti",
-    projectName: "Uterum Nyström",
-    customer: "Familjen Nyström",
-    description: "Fast parti.",
-    workDone: "Monterat.",
-    noMaterials: true,
-    pct: null,
-    commercial: null,
-    time: [],
-    materials: [],
-    media: [],
-    issues: [],
-    ...changes,
-  };
+  return sampleAtaReport({ noMaterials: true, ...changes });
 }
 
 /** Serves each named file with its size and type. */

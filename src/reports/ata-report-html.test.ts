@@ -1,3 +1,4 @@
+import { sampleAtaReport } from "../../tests/helpers/ata-report";
 import type { AtaReport } from "./ata-report";
 import { reportHtml } from "./ata-report-html";
 
@@ -6,26 +7,12 @@ const PNG = "data:image/png;base64,iVBORw0KGgo=";
 const MP4 = "data:video/mp4;base64,AAAAIGZ0eXA=";
 
 function report(changes: Partial<AtaReport> = {}): AtaReport {
-  return {
-    id: "rep-1",
-    createdAt: "2026-12-30T23:30:05.000Z",
+  return sampleAtaReport({
     draft: false,
-    recordId: "ata-9",
-    sourceVersion: 3,
-    title: "Extra fönsterparti",
-    projectName: "Uterum Nyström",
-    customer: "Familjen Nyström",
-    description: "Fast parti i gaveln.",
-    workDone: "Monterat och tätat.",
-    noMaterials: false,
+    createdAt: "2026-12-30T23:30:05.000Z",
     pct: 60,
-    commercial: null,
-    time: [],
-    materials: [],
-    media: [],
-    issues: [],
     ...changes,
-  };
+  });
 }
 
 /** The text between `<tag ...>` and `</tag>` of the first such element. */
