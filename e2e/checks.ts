@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -71,4 +72,5 @@ export const checks: BrowserCheck[] = [
   ...projectHubChecks,
   ...serverFileChecks,
   ...customerInspectionChecks,
+  ...ataReportChecks,
 ];

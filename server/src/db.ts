@@ -26,6 +26,8 @@ import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { ATA_DATA_SCHEMA } from "./ata-data.js";
+import { ATA_COMMERCIAL_SCHEMA } from "./ata-commercial.js";
+import { ATA_REPORT_SCHEMA } from "./ata-report.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
@@ -77,6 +79,8 @@ function prepare(db: Db): Db {
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);
+  db.exec(ATA_COMMERCIAL_SCHEMA);
+  db.exec(ATA_REPORT_SCHEMA);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);

@@ -671,7 +671,7 @@ export async function seedDemo(
     }
     seedRecords(db, organizationId, users, projects, at);
     seedUnderlag(db, users, projects, at);
-    seedAtaData(db, organizationId, at(0));
+    seedAtaData(db, organizationId, now);
     seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
