@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -29,6 +30,7 @@ import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
@@ -59,6 +61,7 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...dockAndRecordsChecks,
   ...recordScreenChecks,
+  ...timePollChecks,
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
@@ -71,4 +74,5 @@ export const checks: BrowserCheck[] = [
   ...projectHubChecks,
   ...serverFileChecks,
   ...customerInspectionChecks,
+  ...ataReportChecks,
 ];
