@@ -177,6 +177,28 @@ describe("my time and its corrections", () => {
     assert.ok(own.days.every((entry: any) => entry.sessions.length === 0));
   });
 
+  test("the demo's own weeks show every status, a locked session and a day without stamps", async () => {
+    const current = stockholmDate(new Date()).slice(0, 7);
+    const previous = (await demo.mobile("/work/time")).body.prevMonth;
+    const days = [
+      ...(await demo.mobile(`/work/time?month=${previous}`)).body.days,
+      ...(await demo.mobile(`/work/time?month=${current}`)).body.days,
+    ];
+    const sessions = days.flatMap((entry: any) => entry.sessions);
+    const statuses = new Set(sessions.map((session: any) => session.status));
+    assert.deepEqual([...statuses].sort(), ["correction", "ok", "pending"]);
+    assert.ok(sessions.some((session: any) => session.autoClockedOut));
+    const forgotten = daysBack(6);
+    const weekday = ![0, 6].includes(new Date(`${forgotten}T12:00:00Z`).getUTCDay());
+    if (weekday) assert.deepEqual(await day(demo, forgotten), []);
+    const weekdays = [14, 15, 16].map(daysBack).filter((date) => {
+      const dow = new Date(`${date}T12:00:00Z`).getUTCDay();
+      return dow !== 0 && dow !== 6;
+    });
+    const old = await day(demo, weekdays[0]);
+    assert.ok(old.length > 0 && old.every((session) => session.finalApprovedAt !== null));
+  });
+
   test("a month to come, or one of no calendar, is refused", async () => {
     const ahead = new Date(Date.now() + 40 * DAY_MS).toISOString().slice(0, 7);
     for (const month of [ahead, "1999-12", "2026-13", "2026-00", "26-01", "2026-01-01"]) {
