@@ -25,7 +25,7 @@ import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.
 import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
-import { ATA_DATA_SCHEMA } from "./ata-data.js";
+import { addAtaDataColumns, ATA_DATA_SCHEMA } from "./ata-data.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
@@ -76,6 +76,7 @@ function prepare(db: Db): Db {
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);
+  addAtaDataColumns(db);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);

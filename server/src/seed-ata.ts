@@ -1,7 +1,14 @@
+import type { Commercial } from "./ata-actions.js";
 import { EMPTY_ATA_INPUT, insertAtaData, type AtaInput, type CartRow } from "./ata-data.js";
 import type { Db } from "./db.js";
 
-type SeededAta = { title: string; input: Partial<AtaInput>; cart: CartRow[] };
+type SeededAta = {
+  title: string;
+  input: Partial<AtaInput>;
+  cart: CartRow[];
+  /** The customer order as the quote flow reports it; `acceptedAt` in days before the seeding. */
+  commercial?: Omit<Commercial, "acceptedAt"> & { acceptedDaysAgo: number | null };
+};
 
 function row(id: string, fields: Partial<CartRow> & Pick<CartRow, "name" | "unit">): CartRow {
   return {
@@ -40,6 +47,15 @@ const SEEDED: SeededAta[] = [
         unitCostExVat: 385,
       }),
     ],
+    commercial: {
+      status: "accepted",
+      number: "O-2417",
+      revision: 2,
+      priceIncVat: "48750.00",
+      acceptedDaysAgo: 1,
+      acceptedBy: "Karin Holm",
+      acceptanceMethod: "Signerad offert via e-post",
+    },
   },
   {
     title: "ÄTA 2 – ny bröstning balkong 3B",
@@ -60,6 +76,15 @@ const SEEDED: SeededAta[] = [
         priceBasis: "verified",
       }),
     ],
+    commercial: {
+      status: "sent",
+      number: 2419,
+      revision: 1,
+      priceIncVat: 6200,
+      acceptedDaysAgo: null,
+      acceptedBy: "",
+      acceptanceMethod: "",
+    },
   },
   {
     title: "ÄTA 1 – förstärkt syll",
@@ -75,7 +100,23 @@ const SEEDED: SeededAta[] = [
   },
 ];
 
-/** Gives every seeded ÄTA record of the organisation its data; one not listed gets an empty input. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function commercialOf(seeded: SeededAta | undefined, at: string): string | null {
+  if (!seeded?.commercial) return null;
+  const { acceptedDaysAgo, ...commercial } = seeded.commercial;
+  const acceptedAt =
+    acceptedDaysAgo === null
+      ? null
+      : new Date(new Date(at).getTime() - acceptedDaysAgo * DAY_MS).toISOString();
+  return JSON.stringify({ ...commercial, acceptedAt });
+}
+
+/**
+ * Gives every seeded ÄTA record of the organisation its data; one not listed gets an empty input.
+ * An ÄTA without a work moment is linked to its project's ÄTA moment of the same name, where
+ * the crew's time on it is stamped.
+ */
 export function seedAtaData(db: Db, organizationId: string, at: string): void {
   const records = db
     .prepare<[string], { id: string; title: string }>(
@@ -89,5 +130,15 @@ export function seedAtaData(db: Db, organizationId: string, at: string): void {
       cart: seeded?.cart ?? [],
       at,
     });
+    db.prepare("UPDATE ata_data SET commercial = ? WHERE record_id = ?").run(
+      commercialOf(seeded, at),
+      record.id,
+    );
+    db.prepare(
+      `UPDATE record SET project_line_item_id = (
+         SELECT a.id FROM project_article a
+         WHERE a.project_id = record.project_id AND a.is_ata = 1 AND a.name = record.title)
+       WHERE id = ? AND project_line_item_id IS NULL`,
+    ).run(record.id);
   }
 }

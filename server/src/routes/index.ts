@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataDataRoutes } from "./ata-data.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -85,6 +86,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataDataRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
