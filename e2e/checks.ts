@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataPanelChecks } from "./checks/ata-panel";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -49,6 +50,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
   ...projectPostChecks,
