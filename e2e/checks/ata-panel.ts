@@ -45,6 +45,13 @@ async function saveCart(page: Page, id: string, shot: string): Promise<void> {
   const before = await readMobile<AtaAnswer>(page, `/records/${id}/ata`);
   await mainButton(page, "Öppna materialkorg").click();
   await page.getByLabel("Material 1", { exact: true }).waitFor(SCREEN_WAIT);
+  await page
+    .getByLabel("Materialbehov eller bildförklaring", { exact: true })
+    .fill("Ett glas till och fog runt karmen");
+  await mainButton(page, "AI: föreslå material och kostnad").click();
+  await page
+    .getByText("3 förslag tillagda. Kontrollera mängd, enhet och pris.")
+    .waitFor(SCREEN_WAIT);
   await settled(page);
   await screenshot(page, `${shot}-cart`);
   await mainButton(page, "Spara materialkorg").click();
@@ -52,6 +59,9 @@ async function saveCart(page: Page, id: string, shot: string): Promise<void> {
     async () => (await readMobile<AtaAnswer>(page, `/records/${id}/ata`)).version > before.version,
     "the cart is saved",
   );
+  const saved = await readMobile<AtaAnswer>(page, `/records/${id}/ata`);
+  if (saved.cart.length !== before.cart.length + 3)
+    throw new Error("the suggestions are not saved");
   await page.getByText("Kundbeställning", { exact: true }).waitFor(SCREEN_WAIT);
 }
 
