@@ -28,6 +28,7 @@ import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { ATA_DATA_SCHEMA } from "./ata-data.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
+import { WORK_PLAN_SCHEMA } from "./work-plan.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
 import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
@@ -78,6 +79,7 @@ function prepare(db: Db): Db {
   db.exec(ATA_DATA_SCHEMA);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
+  db.exec(WORK_PLAN_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);
   db.exec(CUSTOMER_INSPECTION_SCHEMA);
   db.exec(RECORD_WATCH_SCHEMA);

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { seedAbsence } from "./seed-absence.js";
+import { seedWorkPlan } from "./seed-work-plan.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -676,6 +677,7 @@ export async function seedDemo(
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);
+    seedWorkPlan(db, { organizationId, users, projects, now });
     seedCustomerInspection(
       db,
       projects.solglantan,
