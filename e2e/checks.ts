@@ -31,6 +31,7 @@ import { threadChecks } from "./checks/thread";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -61,6 +62,7 @@ export const checks: BrowserCheck[] = [
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...workCalendarChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,

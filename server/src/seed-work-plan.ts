@@ -28,6 +28,8 @@ type SeededPlan = {
   start: number;
   end: number;
   due?: number;
+  /** The calculated hours of the whole project. */
+  estimateHours?: number;
   workDays?: number[];
   offDays?: number[];
   items: SeededItem[];
@@ -40,6 +42,7 @@ const PLANS: SeededPlan[] = [
     start: -14,
     end: 25,
     due: 27,
+    estimateHours: 420,
     offDays: [9],
     items: [
       { key: "stomme", name: "Syll och stomme", from: -14, to: 1 },
@@ -58,13 +61,22 @@ const PLANS: SeededPlan[] = [
     color: "#10B981",
     start: -7,
     end: 20,
+    estimateHours: 400,
     items: [
       { key: "balkong", name: "Balkonger plan 3–5", from: -7, to: 13 },
       { key: "racken", name: "Räcken och profiler", from: 7, to: 20, color: "#F59E0B" },
     ],
   },
   // Its end has passed and it is not finished: the calendar asks to follow it up.
-  { project: "andersson", color: "#F97316", start: -30, end: -3, due: -3, items: [] },
+  {
+    project: "andersson",
+    color: "#F97316",
+    start: -30,
+    end: -3,
+    due: -3,
+    estimateHours: 60,
+    items: [],
+  },
   // Worked on its own days, a Saturday among them.
   { project: "berg", color: "#8B5CF6", start: 0, end: 12, workDays: [1, 3, 5, 8, 10], items: [] },
 ];
@@ -116,8 +128,8 @@ export function seedWorkPlan(db: Db, { organizationId, users, projects, now }: W
   const day = (offset: number) => plusDays(monday, offset);
   const items = new Map<string, string>();
   const plan = db.prepare(
-    `INSERT INTO work_plan (project_id, color, start_date, end_date, due_date, work_days, off_days)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO work_plan (project_id, color, start_date, end_date, due_date, estimate_min,
+       work_days, off_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const item = db.prepare(
     `INSERT INTO work_plan_item (id, project_id, name, start_date, end_date, color, note, sort)
@@ -130,6 +142,7 @@ export function seedWorkPlan(db: Db, { organizationId, users, projects, now }: W
       day(seeded.start),
       day(seeded.end),
       seeded.due === undefined ? null : day(seeded.due),
+      seeded.estimateHours === undefined ? null : seeded.estimateHours * 60,
       seeded.workDays ? JSON.stringify(seeded.workDays.map(day)) : null,
       JSON.stringify((seeded.offDays ?? []).map(day)),
     );

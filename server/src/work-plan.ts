@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS work_plan (
   start_date TEXT,
   end_date TEXT,
   due_date TEXT,
+  -- The project's calculated minutes; null leaves the calculation to the moments' plans.
+  estimate_min INTEGER CHECK (estimate_min IS NULL OR estimate_min >= 0),
   -- A JSON list of dates, or null for Monday to Friday.
   work_days TEXT,
   off_days TEXT NOT NULL DEFAULT '[]'
@@ -111,7 +113,9 @@ function closedMinutes(sessions: SessionRow[]): number {
   );
 }
 
-/** The project's ordered main moment groups with their calculation, outcome and assessment. */
+/**
+ * The project's calculation (its own, else the sum of its moments' plans) and reported time, and
+ * its ordered main moment groups with their calculation, outcome and assessment. */
 export function projectOutcome(db: Db, organizationId: string, projectId: string): ProjectOutcome {
   const groups = db
     .prepare<[string], GroupRow>(
@@ -148,8 +152,14 @@ export function projectOutcome(db: Db, organizationId: string, projectId: string
     return (group.parentId && byId.has(group.parentId) ? group.parentId : group.id) as string;
   };
   const planned = plans.filter((plan) => plan.hours !== null);
+  const calculated = db
+    .prepare<[string], { estimateMin: number | null }>(
+      "SELECT estimate_min AS estimateMin FROM work_plan WHERE project_id = ?",
+    )
+    .get(projectId)?.estimateMin;
   const estimateMin =
-    planned.length > 0 ? Math.round(sum(planned.map((plan) => plan.hours as number)) * 60) : null;
+    calculated ??
+    (planned.length > 0 ? Math.round(sum(planned.map((plan) => plan.hours as number)) * 60) : null);
 
   const outcomes: MomentOutcome[] = [];
   for (const group of groups) {

@@ -86,8 +86,7 @@ describe("the work calendar and project progress", () => {
         ["Montage och justering", null],
       ],
     );
-    // The plan's hours of the project's moments: 64 + 16 + 6.
-    assert.equal(nystrom.estimateMin, 86 * 60);
+    assert.equal(nystrom.estimateMin, 420 * 60);
     // Every booking of the project, the fitter's too, one of them without minutes.
     assert.equal(nystrom.unknownPlans, 1);
     // The site lead's 480 + 240 + 240 + 240 + 480 + 480 + 480 and the fitter's 480 + 480.
@@ -104,6 +103,37 @@ describe("the work calendar and project progress", () => {
     assert.equal(andersson, undefined);
     const berg = answer.body.projects.find((p: any) => p.name === "Altaninglasning Berg");
     assert.equal(berg.workDays.length, 5);
+    // No calculation of its own, nor plans for its moments.
+    assert.equal(berg.estimateMin, null);
+  });
+
+  test("a project without a calculation of its own is calculated from its moments' plans", async () => {
+    const id = (await progress(demo)).body.projects.find(
+      (p: any) => p.name === "Uterum Nyström",
+    ).projectId;
+    server.db.prepare("UPDATE work_plan SET estimate_min = NULL WHERE project_id = ?").run(id);
+    try {
+      const answer = await calendar(demo, monday, plusDays(monday, 6));
+      // The plan's hours of the project's moments: 64 + 16 + 6.
+      const nystrom = answer.body.projects.find((p: any) => p.id === id);
+      assert.equal(nystrom.estimateMin, 86 * 60);
+      const listed = (await progress(demo)).body.projects.find((p: any) => p.projectId === id);
+      assert.equal(listed.kalkylTimmar, 86);
+    } finally {
+      server.db
+        .prepare("UPDATE work_plan SET estimate_min = ? WHERE project_id = ?")
+        .run(420 * 60, id);
+    }
+  });
+
+  test("a running stamping counts on its day until now and marks the day live", async () => {
+    const answer = await calendar(erik, plusDays(monday, -7), plusDays(monday, 6));
+    const live = answer.body.days.filter((day: any) => day.live);
+    // The fitter's seeded session began 190 minutes ago and still runs.
+    assert.equal(live.length, 1);
+    assert.ok(live[0].workedMin >= 190 || live[0].date !== stockholmDate(new Date()));
+    const running = answer.body.days.reduce((sum: number, day: any) => sum + day.workedMin, 0);
+    assert.ok(running >= 190, String(running));
   });
 
   test("a period that is not two well-formed dates of at most 63 days is refused", async () => {
@@ -143,7 +173,7 @@ describe("the work calendar and project progress", () => {
     assert.equal(answer.status, 200);
     const byName = new Map(answer.body.projects.map((p: any) => [p.name, p]));
     const nystrom: any = byName.get("Uterum Nyström");
-    assert.equal(nystrom.kalkylTimmar, 86);
+    assert.equal(nystrom.kalkylTimmar, 420);
     assert.equal(nystrom.chefPct, 45);
     assert.equal(nystrom.chefBy, "Johanna Lindqvist");
     assert.ok(Date.parse(nystrom.chefAt) < Date.now() - DAY_MS / 2);
