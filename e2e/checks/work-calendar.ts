@@ -26,18 +26,24 @@ async function calendar(page: Page, url: string, shot: string): Promise<void> {
 
   await page.getByRole("tab", { name: "Månad" }).click();
   await page.getByText("Sön", { exact: true }).waitFor(SCREEN_WAIT);
-  await button(page, /, \d+ bokningar/).nth(41).waitFor(SCREEN_WAIT);
+  await button(page, /, \d+ bokningar/)
+    .nth(41)
+    .waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-month`);
 
   await page.getByRole("tab", { name: "Gantt" }).click();
   await page.getByText("Projekt / moment", { exact: true }).waitFor(SCREEN_WAIT);
   await page.getByText("› Uterum Nyström", { exact: true }).click();
   await page.getByText("⌄ Uterum Nyström", { exact: true }).waitFor(SCREEN_WAIT);
-  await button(page, /^Glasning, .*, du är bokad$/).first().waitFor(SCREEN_WAIT);
+  await button(page, /^Glasning, .*, du är bokad$/)
+    .first()
+    .waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-gantt`);
 
   // A head of the chart opens that day alone.
-  await button(page, /^Visa /).nth(2).click();
+  await button(page, /^Visa /)
+    .nth(2)
+    .click();
   await page.getByText(/^Din tid: /).waitFor(SCREEN_WAIT);
   await page.getByText("Projekt / moment", { exact: true }).waitFor({ state: "detached" });
   await screenshot(page, `${shot}-day`);
@@ -105,11 +111,9 @@ async function exercise(page: Page, demo: Demo, palette: Palette): Promise<void>
   await refused(fitter, demo.url, shot);
 }
 
-export const workCalendarChecks: BrowserCheck[] = (["light", "dark"] as const).map(
-  (palette) => ({
-    name: `the work calendar's views and project progress for a site lead and a fitter (${palette})`,
-    async run(browser) {
-      await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
-    },
-  }),
-);
+export const workCalendarChecks: BrowserCheck[] = (["light", "dark"] as const).map((palette) => ({
+  name: `the work calendar's views and project progress for a site lead and a fitter (${palette})`,
+  async run(browser) {
+    await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
+  },
+}));
