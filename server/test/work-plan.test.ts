@@ -4,6 +4,7 @@ import { isFreeHoliday, plusDays } from "../src/absence.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate } from "../src/time.js";
 import { AppClient } from "./client.js";
+import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -153,6 +154,21 @@ describe("the work calendar and project progress", () => {
     }
     assert.equal((await calendar(demo, monday, plusDays(monday, 62))).status, 200);
     assert.equal((await calendar(demo, monday, monday)).body.days.length, 1);
+  });
+
+  test("a signed-out client and an account waiting for approval reach none of it", async () => {
+    const pending = (await pendingAccount(server)).client;
+    const signedOut = new AppClient(server.url);
+    const week = `/work/calendar?from=${monday}&to=${plusDays(monday, 6)}`;
+    for (const [client, status] of [
+      [signedOut, 401],
+      [pending, 403],
+    ] as const) {
+      assert.equal((await client.mobile(week)).status, status);
+      assert.equal((await progress(client)).status, status);
+      const project = (await progress(demo)).body.projects[0].projectId;
+      assert.equal((await save(client, { projectId: project, pct: 10 })).status, status);
+    }
   });
 
   test("another organisation's member sees none of this organisation's plan", async () => {
