@@ -9,6 +9,7 @@ import { workCache } from "@/foundation/work-cache";
 
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { deferred } from "../../tests/helpers/deferred";
 import type { CalendarAssignment, CalendarDay, CalendarProject } from "./calendar-shapes";
 import { dateRange } from "./stockholm-dates";
 import { CalendarScreen } from "./work-calendar";
@@ -291,7 +292,7 @@ test("a chosen project filters the rows and reads 'Alla mina projekt' once the a
   expect(screen.getByText("Ingen projektbokning. Dagen är ännu obokad.")).toBeTruthy();
 });
 
-test("a project's details show the whole project and lead on to the clock, the chat and a report", async () => {
+test("a project's details show the whole project's figures, completion, signal and moments", async () => {
   projects = [
     project({
       estimateMin: 600,
@@ -318,11 +319,35 @@ test("a project's details show the whole project and lead on to the clock, the c
   expect(screen.getByText("AI-bedömd färdiggrad")).toBeTruthy();
   expect(screen.getByText("Härledd färdiggrad · behöver bekräftas")).toBeTruthy();
   expect(screen.getByText("–")).toBeTruthy();
+});
 
-  await press("Rapportera hinder eller fel");
-  expect(screen.getByText(/Öppnad/).props.children).toBe(
-    'Öppnad /records/create {"projectId":"p1","kind":"deviation"}',
+test.each([
+  ["Stämpla på projektet", 'Öppnad /work/clock {"projectId":"p1"}'],
+  ["Öppna projekt och chatt", 'Öppnad /project/p1 {"id":"p1"}'],
+  ["Rapportera hinder eller fel", 'Öppnad /records/create {"projectId":"p1","kind":"deviation"}'],
+])("a project's details close and %s", async (name, opened) => {
+  open();
+  await screen.findByText("Projektläget");
+  await act(async () => fireEvent.press(screen.getAllByText("Uterum Nyström").at(-1)!));
+  await press(name);
+  expect(screen.getByText(/Öppnad/).props.children).toBe(opened);
+  expect(screen.queryByRole("button", { name: "Stäng projektläget" })).toBeNull();
+});
+
+test("an answer for a period the screen has moved on from never shows", async () => {
+  const held = deferred<unknown>();
+  api.on("GET /work/calendar", (request: FakeRequest) =>
+    request.query.get("from") === "2026-03-30" ? held.promise : calendarAnswer(request),
   );
+  open();
+  await press("Nästa period");
+  expect(await screen.findByText("Projektläget")).toBeTruthy();
+  expect(lastPeriod()).toBe("2026-04-06 2026-04-12");
+  await act(async () => held.resolve(calendarAnswer(api.sentTo("GET /work/calendar")[0])));
+  expect(screen.getByText("6 Apr. – 12 Apr.")).toBeTruthy();
+  // This week's bookings belong to the answer that came too late.
+  expect(screen.queryByText("19 h +")).toBeNull();
+  expect(screen.queryByText(/överbokad\. Stäm av/)).toBeNull();
 });
 
 test("a failed load keeps the last answer and offers to try again", async () => {
