@@ -17,10 +17,10 @@ type GanttProps = {
   selectDay: (date: string) => void;
 };
 
-const NAME_WIDTH = 132;
+const NAME_WIDTH = 140;
 const DAY_WIDTH = 34;
 const HEAD_HEIGHT = 40;
-const ROW_HEIGHT = 36;
+const ROW_HEIGHT = 38;
 
 function rowKey(row: GanttRow): string {
   return row.item ? `${row.project.id}:${row.item.id}` : row.project.id;
@@ -95,7 +95,7 @@ export function Gantt(props: GanttProps) {
               style={styles.name}
             >
               <Text
-                numberOfLines={1}
+                numberOfLines={2}
                 style={
                   row.item
                     ? [styles.itemName, { color: theme.secondary }]
@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 10 },
   dayNumber: { fontSize: 13, fontWeight: "600" },
   name: { height: ROW_HEIGHT, justifyContent: "center", paddingHorizontal: 8 },
-  projectName: { fontSize: 13, fontWeight: "600" },
-  itemName: { fontSize: 12 },
+  projectName: { fontSize: 12, lineHeight: 15, fontWeight: "600" },
+  itemName: { fontSize: 11, lineHeight: 14 },
   cell: { width: DAY_WIDTH, height: ROW_HEIGHT, justifyContent: "center" },
   projectBar: { height: 16, marginHorizontal: 1, borderRadius: 3 },
   itemBar: { height: 8, marginHorizontal: 1, borderRadius: 2, opacity: 0.7 },
