@@ -30,6 +30,7 @@ import { ATA_COMMERCIAL_SCHEMA } from "./ata-commercial.js";
 import { ATA_REPORT_SCHEMA } from "./ata-report.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
+import { WORK_PLAN_SCHEMA } from "./work-plan.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
 import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
@@ -83,6 +84,7 @@ function prepare(db: Db): Db {
   db.exec(ATA_REPORT_SCHEMA);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
+  db.exec(WORK_PLAN_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);
   db.exec(CUSTOMER_INSPECTION_SCHEMA);
   db.exec(RECORD_WATCH_SCHEMA);

@@ -46,6 +46,7 @@ import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workPlanRoutes } from "./work-plan.js";
 import { workMomentRoutes } from "./work-moments.js";
 import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
@@ -58,6 +59,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workPlanRoutes,
   ...absenceRoutes,
   ...workMomentRoutes,
   ...stampTimeRoutes,
