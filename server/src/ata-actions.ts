@@ -1,3 +1,4 @@
+import { ataCommercial, type AtaCommercial } from "./ata-commercial.js";
 import type { Db } from "./db.js";
 import { PLANNED_HOURS_MAX, readCart, type AtaInput, type CartRow } from "./ata-data.js";
 import { badRequest, HttpError } from "./http.js";
@@ -28,16 +29,6 @@ const CLOSED_STATUSES: ReadonlySet<string> = new Set(["rejected", "cancelled"]);
 
 type BillingStatus = (typeof BILLING_STATUSES)[number];
 
-export type Commercial = {
-  status: string;
-  number: string | number;
-  revision: string | number;
-  priceIncVat: number | string;
-  acceptedAt: string | null;
-  acceptedBy: string;
-  acceptanceMethod: string;
-};
-
 type AtaRow = {
   version: number;
   input: string;
@@ -47,7 +38,6 @@ type AtaRow = {
   billingAt: string | null;
   estimateSet: number;
   plannedHours: number | null;
-  commercial: string | null;
 };
 
 type AtaRecord = { id: string; status: string; archived: number };
@@ -88,7 +78,7 @@ function ataRow(db: Db, recordId: string): AtaRow {
     .prepare<[string], AtaRow>(
       `SELECT version, input, cart, billing_status AS billingStatus,
          billing_reference AS billingReference, billing_at AS billingAt,
-         estimate_set AS estimateSet, planned_hours AS plannedHours, commercial
+         estimate_set AS estimateSet, planned_hours AS plannedHours
        FROM ata_data WHERE record_id = ?`,
     )
     .get(recordId);
@@ -96,7 +86,8 @@ function ataRow(db: Db, recordId: string): AtaRow {
   return row;
 }
 
-function answerOf(row: AtaRow, member: Member) {
+function answerOf(db: Db, recordId: string, member: Member) {
+  const row = ataRow(db, recordId);
   const input = parsed(row.input) as AtaInput | null;
   return {
     version: row.version,
@@ -105,7 +96,7 @@ function answerOf(row: AtaRow, member: Member) {
     ...(row.estimateSet === 1 ? { plannedHours: row.plannedHours } : {}),
     cart: (parsed(row.cart) as CartRow[] | null) ?? [],
     materials: [],
-    commercial: parsed(row.commercial) as Commercial | null,
+    commercial: ataCommercial(db, recordId),
     billing: { status: row.billingStatus, reference: row.billingReference, at: row.billingAt },
     canManage: canManageBilling(member),
   };
@@ -115,7 +106,7 @@ export type AtaAnswer = ReturnType<typeof answerOf>;
 
 export function ataData(db: Db, member: Member, recordId: string): AtaAnswer {
   const record = ataRecord(db, member, recordId);
-  return answerOf(ataRow(db, record.id), member);
+  return answerOf(db, record.id, member);
 }
 
 function hoursOf(value: unknown): number | null {
@@ -175,15 +166,15 @@ export function readAtaAction(body: Record<string, unknown>): ActionRequest {
   return { change: changeOf(body), operationId, version: version as number };
 }
 
-function isAccepted(commercial: Commercial | null): boolean {
+function isAccepted(commercial: AtaCommercial | null): boolean {
   return commercial?.status === "accepted" && Boolean(commercial.acceptedAt);
 }
 
 /** Only a manager sets the billing state, and past "not_ready" only on an accepted order. */
-function checkBilling(member: Member, row: AtaRow, change: AtaAction): void {
+function checkBilling(db: Db, member: Member, recordId: string, change: AtaAction): void {
   if (change.action !== "billing") return;
   if (!canManageBilling(member)) throw new HttpError(403, NOT_BILLING_MANAGER);
-  if (change.status !== "not_ready" && !isAccepted(parsed(row.commercial) as Commercial | null)) {
+  if (change.status !== "not_ready" && !isAccepted(ataCommercial(db, recordId))) {
     throw new HttpError(422, ORDER_NOT_ACCEPTED);
   }
 }
@@ -231,10 +222,10 @@ export function changeAtaData(
     if (record.archived === 1 || CLOSED_STATUSES.has(record.status)) {
       throw new HttpError(409, CLOSED_ATA);
     }
-    checkBilling(member, row, request.change);
+    checkBilling(db, member, record.id, request.change);
     const at = new Date().toISOString();
     store(db, record.id, request.change, at);
-    const answer = answerOf(ataRow(db, record.id), member);
+    const answer = answerOf(db, record.id, member);
     db.prepare(
       `INSERT INTO ata_operation (user_id, operation_id, record_id, answer, applied_at)
        VALUES (?, ?, ?, ?, ?)`,

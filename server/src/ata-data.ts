@@ -30,13 +30,11 @@ CREATE TABLE IF NOT EXISTS ata_operation (
 
 /**
  * Columns a database from before the ÄTA panel lacks: the judged hours once set on the panel
- * (`estimate_set` tells a judgement cleared to null from one never made there) and the customer
- * order the quote flow reports, as JSON.
+ * (`estimate_set` tells a judgement cleared to null from one never made there).
  */
 const ATA_DATA_COLUMNS = [
   ["estimate_set", "INTEGER NOT NULL DEFAULT 0"],
   ["planned_hours", "REAL"],
-  ["commercial", "TEXT"],
 ] as const;
 
 export function addAtaDataColumns(db: Db): void {

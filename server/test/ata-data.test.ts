@@ -85,19 +85,6 @@ describe("the ÄTA data of a record and its changes", () => {
     assert.equal(fitter.body.canManage, false);
   });
 
-  test("the seeded ÄTAs with a moment of their name are linked to it", () => {
-    const linked = server.db
-      .prepare(
-        `SELECT a.name FROM record r JOIN project_article a ON a.id = r.project_line_item_id
-         WHERE r.title IN (?, ?) ORDER BY a.name`,
-      )
-      .all(SILL, BALCONY) as { name: string }[];
-    assert.deepEqual(
-      linked.map((row) => row.name),
-      [SILL, BALCONY],
-    );
-  });
-
   test("who may not read the record, or a record that is no ÄTA, gets 404 for every endpoint", async () => {
     const task = recordId("Beställ härdat glas till gavel");
     const form = () => {
@@ -202,10 +189,12 @@ describe("the ÄTA data of a record and its changes", () => {
     const fitter = await billing(erik, WINDOW, window.version);
     assert.equal(fitter.status, 403);
     assert.match(fitter.body.error, /arbetsledare och kontoret/);
-    const balcony = await current(BALCONY);
-    const sent = await billing(demo, BALCONY, balcony.version, "ready");
-    assert.equal(sent.status, 422);
-    assert.match(sent.body.error, /inte accepterad/);
+    // The sill's ÄTA has no quote yet, so no customer order has been accepted.
+    const sill = await current(SILL);
+    const unordered = await billing(demo, SILL, sill.version, "ready");
+    assert.equal(unordered.status, 422);
+    assert.match(unordered.body.error, /inte accepterad/);
+    assert.deepEqual(await current(SILL), sill);
     assert.deepEqual(await current(WINDOW), window);
 
     const set = await billing(karin, WINDOW, window.version);

@@ -8,6 +8,7 @@ import type { FieldAtaOverviewProps } from "@/records/record-views";
 
 import { AtaAssistant } from "./ata-assistant";
 import type { AtaAssistantContext } from "./ata-assistant-shapes";
+import { AtaCustomerReport } from "./ata-customer-report";
 import { effectivePlannedHours, materialCart, type AtaData } from "./ata-data";
 import { AtaOverviewPanel } from "./ata-overview-panel";
 import { useAtaPanel, type AtaPanelRecord } from "./use-ata-panel";
@@ -97,7 +98,7 @@ export function FieldAtaOverview({ record, work, disabled, refresh }: FieldAtaOv
           secondary
         />
       )}
-      {/* The customer report section mounts here once it lands, with the record's id. */}
+      <AtaCustomerReport recordId={record.id} />
     </View>
   );
 }
