@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+
 import type { Page } from "playwright-core";
 
 import { FITTER_LOGIN, readMobile } from "../demo";
 import {
   type BrowserCheck,
+  type Demo,
   mainButton,
   openSignedIn,
   screenshot,
@@ -77,6 +83,37 @@ async function setBilling(page: Page, id: string, shot: string): Promise<void> {
   if (data.billing.status !== "invoiced") throw new Error(`billing is ${data.billing.status}`);
 }
 
+/** The customer report below the panel, saved as final; the exported file opens as the report. */
+async function exportReport(page: Page, demo: Demo, shot: string): Promise<void> {
+  const prepare = mainButton(page, "Förbered kundrapport");
+  await prepare.scrollIntoViewIfNeeded();
+  await prepare.click();
+  await page.getByText("Granska kundrapport").waitFor(SCREEN_WAIT);
+  await page.getByLabel("Kund", { exact: true }).fill("Familjen Nyström");
+  await page.getByLabel("Utfört arbete", { exact: true }).fill("Fönsterpartiet är monterat.");
+  await page.getByRole("switch", { name: "Inget material användes" }).click();
+  await page.getByRole("switch", { name: "Slutgranskad kundrapport" }).click();
+  const save = mainButton(page, "Spara och exportera kundrapport");
+  await save.scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, `${shot}-report`);
+  const [download] = await Promise.all([page.waitForEvent("download", SCREEN_WAIT), save.click()]);
+  await page.getByText("Kundrapport sparad och exporterad.").waitFor(SCREEN_WAIT);
+  const folder = mkdtempSync(path.join(tmpdir(), "valtorna-ata-panel-"));
+  try {
+    const file = path.join(folder, download.suggestedFilename());
+    await download.saveAs(file);
+    const document = await demo.newPage();
+    await document.goto(pathToFileURL(file).href);
+    await document.getByRole("heading", { name: ATA, level: 1 }).waitFor(SCREEN_WAIT);
+    await document.getByText("Fönsterpartiet är monterat.").waitFor(SCREEN_WAIT);
+    await screenshot(document, `${shot}-report-document`);
+    await document.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** The panel scrolled so that `heading` is in view. */
 async function shootAt(page: Page, heading: string, name: string): Promise<void> {
   await page.getByText(heading, { exact: true }).last().scrollIntoViewIfNeeded();
@@ -94,7 +131,7 @@ async function declineRecording(page: Page): Promise<void> {
 
 function ataPanelCheck(palette: "light" | "dark", shot: string): BrowserCheck {
   return {
-    name: `the ÄTA panel sets hours, the cart and billing; a fitter sees billing without its button (${palette})`,
+    name: `the ÄTA panel sets hours, the cart and billing and exports the customer report; a fitter sees billing without its button (${palette})`,
     async run(browser) {
       await withDemo(browser, true, async (page, demo) => {
         await page.emulateMedia({ colorScheme: palette });
@@ -108,6 +145,7 @@ function ataPanelCheck(palette: "light" | "dark", shot: string): BrowserCheck {
         await saveCart(page, id, shot);
         await setBilling(page, id, shot);
         await shootAt(page, "Faktureringsunderlag", `${shot}-billed`);
+        await exportReport(page, demo, shot);
 
         const fitter = await demo.newPage();
         await fitter.emulateMedia({ colorScheme: palette });
