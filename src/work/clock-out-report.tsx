@@ -105,12 +105,8 @@ function useClockReport(scope: AccountScope, projectId: string, day: string) {
   const [reload, setReload] = useState(0);
 
   useEffect(() => {
+    if (!userId) return;
     let current = true;
-    if (!userId) {
-      setError(SIGN_IN_FOR_REPORT);
-      setLoading(false);
-      return;
-    }
     loadClockReport({ scope, projectId, date: day, userId })
       .then(
         (result) => {
@@ -133,6 +129,8 @@ function useClockReport(scope: AccountScope, projectId: string, day: string) {
     setLoading(true);
     setReload((count) => count + 1);
   };
+  // Without a signed-in user nothing is asked for.
+  if (!userId) return { ...loaded, loading: false, error: SIGN_IN_FOR_REPORT, setError, again };
   return { ...loaded, loading, error, setError, again };
 }
 
@@ -155,7 +153,9 @@ export function ClockOutReportSheet(props: ClockOutReportSheetProps) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const finish = useRef(props.finish);
-  finish.current = props.finish;
+  useEffect(() => {
+    finish.current = props.finish;
+  });
   const scroll = useRef<ScrollView>(null);
   const formTop = useRef(0);
 
