@@ -310,7 +310,10 @@ function ProjectList(props: ViewProps) {
         </Text>
       </Pressable>
       <View style={styles.headingRow}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, styles.flush, { color: theme.text }]}
+        >
           {t("Välj projekt att stämpla in på")}
         </Text>
         <SearchToggle search={search} label={searchLabel} />
@@ -385,7 +388,10 @@ function WithoutProject(props: ViewProps) {
       ))}
       {freeMoment ? (
         <View style={styles.free}>
-          <Text accessibilityRole="header" style={[styles.subheading, { color: theme.secondary }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.subheading, styles.flush, { color: theme.secondary }]}
+          >
             {t("Fritt moment")}
           </Text>
           <TextInput
@@ -556,7 +562,7 @@ function SectionTabs({ view }: { view: MomentView }) {
             ]}
           >
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[
                 styles.tabLabel,
                 { color: running ? CLOCKED_IN_COLOR : selected ? theme.text : theme.secondary },
@@ -674,7 +680,7 @@ export function ClockChoices(props: ClockChoicesProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  view: { gap: 6, paddingBottom: 16 },
+  view: { gap: 6, paddingTop: 4, paddingBottom: 16 },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -714,6 +720,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
+  flush: { paddingHorizontal: 0 },
   lead: { fontSize: 14, lineHeight: 19, paddingHorizontal: 16 },
   detail: { fontSize: 13, lineHeight: 17, fontVariant: ["tabular-nums"] },
   empty: { fontSize: 14, lineHeight: 19, paddingHorizontal: 16, paddingVertical: 8 },
@@ -739,13 +746,14 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: "center",
+    justifyContent: "center",
     paddingVertical: 6,
     paddingHorizontal: 2,
     borderRadius: 9,
     borderWidth: 1.5,
     borderColor: "transparent",
   },
-  tabLabel: { fontSize: 13, lineHeight: 17, fontWeight: "600" },
+  tabLabel: { fontSize: 13, lineHeight: 17, fontWeight: "600", textAlign: "center" },
   tabCount: { fontSize: 11, lineHeight: 15, fontVariant: ["tabular-nums"] },
   link: { paddingHorizontal: 16, minHeight: 40, justifyContent: "center" },
   linkText: { fontSize: 15, fontWeight: "600" },
