@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
@@ -34,6 +35,7 @@ import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -52,6 +54,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
   ...projectPostChecks,
@@ -66,6 +69,7 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...myTimeChecks,
+  ...workCalendarChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,

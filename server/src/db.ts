@@ -26,11 +26,12 @@ import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.
 import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
-import { ATA_DATA_SCHEMA } from "./ata-data.js";
+import { addAtaDataColumns, ATA_DATA_SCHEMA } from "./ata-data.js";
 import { ATA_COMMERCIAL_SCHEMA } from "./ata-commercial.js";
 import { ATA_REPORT_SCHEMA } from "./ata-report.js";
 import { POLLS_SCHEMA } from "./polls.js";
 import { ABSENCE_SCHEMA } from "./absence.js";
+import { WORK_PLAN_SCHEMA } from "./work-plan.js";
 import { PROJECT_POST_SCHEMA } from "./post-links.js";
 import { CUSTOMER_INSPECTION_SCHEMA } from "./customer-inspection.js";
 import { RECORD_WATCH_SCHEMA } from "./record-watch.js";
@@ -80,10 +81,12 @@ function prepare(db: Db): Db {
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);
+  addAtaDataColumns(db);
   db.exec(ATA_COMMERCIAL_SCHEMA);
   db.exec(ATA_REPORT_SCHEMA);
   db.exec(POLLS_SCHEMA);
   db.exec(ABSENCE_SCHEMA);
+  db.exec(WORK_PLAN_SCHEMA);
   db.exec(PROJECT_POST_SCHEMA);
   db.exec(CUSTOMER_INSPECTION_SCHEMA);
   db.exec(RECORD_WATCH_SCHEMA);

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { seedAbsence } from "./seed-absence.js";
+import { seedWorkPlan } from "./seed-work-plan.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -687,6 +688,7 @@ export async function seedDemo(
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);
     seedPolls(db, organizationId, users, projects, at);
+    seedWorkPlan(db, { organizationId, users, projects, now });
     seedCustomerInspection(
       db,
       projects.solglantan,
