@@ -5,8 +5,8 @@ import { stockholmDate, stockholmMidnight } from "./time.js";
 /**
  * A month of the demo user's own stamps for My time: full weekdays taken back to the weeks
  * before, finally approved when old, attested when a week old, waiting when recent; one day the
- * office sent back for correction, one the server stamped out at night, one with a forgotten
- * switch of project, and one forgotten altogether.
+ * office sent back for correction, one the server stamped out at night, one split between two
+ * moments, and one forgotten altogether.
  */
 
 export type MyTimeSeed = {
@@ -15,7 +15,7 @@ export type MyTimeSeed = {
   now: Date;
   /** The project of most days and its moments, one a day in turn. */
   main: { projectId: string; momentIds: string[] };
-  /** Where the afternoon of the day with a switch went. */
+  /** The afternoon's work of the day with a switch. */
   other: { projectId: string; momentId: string };
 };
 

@@ -614,9 +614,10 @@ export async function seedDemo(
       organizationId,
       userId: users.demo,
       now,
-      // Not on Nyström: her report there tells of a first day on the project.
+      // Only on Solgläntan: her report on Nyström tells of a first day there, and the work
+      // calendar of neither booking nor stamp on Andersson.
       main: { projectId: projects.solglantan, momentIds: [moment("group:balkong")] },
-      other: { projectId: projects.andersson, momentId: moment("group:tak") },
+      other: { projectId: projects.solglantan, momentId: moment("article:etablering") },
     });
 
     ASSESSMENTS.forEach((a, i) => {
