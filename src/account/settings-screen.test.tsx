@@ -40,7 +40,9 @@ jest.mock("@/calls/native-calls", () => ({
   incomingSettings: async () => void mockCalls.opened.push("incoming"),
 }));
 
-const mockSuggestions: { value: SuggestionsController } = { value: null as unknown as SuggestionsController };
+const mockSuggestions: { value: SuggestionsController } = {
+  value: null as unknown as SuggestionsController,
+};
 jest.mock("@/polls-feedback/suggestions-provider", () => ({
   useSuggestions: () => mockSuggestions.value,
 }));

@@ -40,7 +40,13 @@ type SuggestionCardProps = {
   dismiss(): void;
 };
 
-function SuggestionCard({ suggestion, dismissing, open, showInChat, dismiss }: SuggestionCardProps) {
+function SuggestionCard({
+  suggestion,
+  dismissing,
+  open,
+  showInChat,
+  dismiss,
+}: SuggestionCardProps) {
   const { theme } = useTheme();
   const { draft } = suggestion;
   const assignee = draft.assigneeId ?? null;

@@ -71,12 +71,16 @@ export function readPollSources(body: unknown): PollSources | null {
 }
 
 export type TimePollSheetProps = {
-  initial: TimePollInitial;
+  initial?: TimePollInitial;
   initialUploads?: MediaUpload[];
+  id?: string;
   /** The example polls are not offered here. */
   example?: boolean;
   close: () => void;
+  saved?: () => void;
 };
+
+const NO_INITIAL: TimePollInitial = { title: "", summary: "" };
 
 function toggled(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
@@ -113,7 +117,11 @@ function TickRow({ on, label, detail, disabled, press }: TickRowProps) {
  * for an ÄTA record, the record's files and transcripts to pick. The poll is created for the
  * signed-in user; a retry after a failure sends the same request with the same id.
  */
-export function TimePollSheet({ initial, initialUploads = [], close }: TimePollSheetProps) {
+export function TimePollSheet({
+  initial = NO_INITIAL,
+  initialUploads = [],
+  close,
+}: TimePollSheetProps) {
   const { theme } = useTheme();
   const { user } = useSession();
   const flight = useSingleFlight();

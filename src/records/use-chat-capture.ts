@@ -52,7 +52,6 @@ export type CaptureParams = {
   suggestionId?: string;
 };
 
-
 async function suggestDraft(
   id: string,
   conversationId: string,
