@@ -31,6 +31,16 @@ CREATE TABLE IF NOT EXISTS time_poll_participant (
   PRIMARY KEY (poll_id, user_id)
 );
 
+-- One estimate per participant; it cannot be changed once given.
+CREATE TABLE IF NOT EXISTS time_poll_vote (
+  poll_id TEXT NOT NULL REFERENCES time_poll(id),
+  user_id TEXT NOT NULL,
+  hours REAL NOT NULL,
+  note TEXT NOT NULL,
+  at TEXT NOT NULL,
+  PRIMARY KEY (poll_id, user_id)
+);
+
 CREATE TABLE IF NOT EXISTS time_poll_file (
   file_id TEXT PRIMARY KEY,
   poll_id TEXT NOT NULL REFERENCES time_poll(id),

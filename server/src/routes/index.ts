@@ -31,6 +31,7 @@ import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { historySearchRoutes } from "./history-search.js";
+import { pollListRoutes } from "./poll-list.js";
 import { pollRoutes } from "./polls.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
@@ -85,6 +86,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...pollListRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
