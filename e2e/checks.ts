@@ -23,6 +23,7 @@ import { recordChecks } from "./checks/records";
 import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
+import { suggestionChecks } from "./checks/suggestions";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
 import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
@@ -62,6 +63,7 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...captureChecks,
+  ...suggestionChecks,
   ...taskCreateChecks,
   ...underlagChecks,
   ...fieldReportCreateChecks,
