@@ -15,6 +15,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
+import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
 import { projectPostChecks } from "./checks/project-posts";
@@ -64,6 +65,7 @@ export const checks: BrowserCheck[] = [
   ...attendanceChecks,
   ...captureChecks,
   ...suggestionChecks,
+  ...pollChecks,
   ...taskCreateChecks,
   ...underlagChecks,
   ...fieldReportCreateChecks,

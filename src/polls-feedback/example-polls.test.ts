@@ -49,8 +49,8 @@ test("starts with the three seeds, newest first, each waiting for the own answer
     "poll-example-planning",
   ]);
   expect(polls.map((poll) => poll.createdBy)).toEqual([
-    "example-mikael",
-    "example-mikael",
+    "example-anna",
+    "example-anna",
     "example-me",
   ]);
   expect(polls.map((poll) => poll.canClose)).toEqual([false, false, true]);
@@ -59,8 +59,8 @@ test("starts with the three seeds, newest first, each waiting for the own answer
     expect(poll.reference).toBeNull();
     expect(poll.participants.map((person) => [person.id, person.answered])).toEqual([
       ["example-me", false],
-      ["example-mikael", true],
-      ["example-sara", true],
+      ["example-anna", true],
+      ["example-erik", true],
     ]);
   }
   expect(polls[0].summary).toMatch(/^ÄTA · [^\n]+\n.*1,2 × 2,1 m/);
@@ -71,8 +71,8 @@ test("answering the ÄTA seed brings the colleagues' answers and the held refere
   const poll = answerExamplePoll("poll-example-ata", 10, "Med foder");
   expect(poll.votes.map((vote) => [vote.userId, vote.hours])).toEqual([
     ["example-me", 10],
-    ["example-mikael", 12],
-    ["example-sara", 16],
+    ["example-anna", 12],
+    ["example-erik", 16],
   ]);
   expect(poll.ownVote).toEqual({
     userId: "example-me",

@@ -16,11 +16,12 @@ import type {
 
 export const EXAMPLE_ME = { id: "example-me", name: "Du" } as const;
 
-const MIKAEL = { id: "example-mikael", name: "Mikael" } as const;
-const SARA = { id: "example-sara", name: "Sara" } as const;
+// Names the sample portraits know, so the example avatars show faces.
+const ANNA = { id: "example-anna", name: "Anna" } as const;
+const ERIK = { id: "example-erik", name: "Erik" } as const;
 
 /** The people a new example poll is offered, all chosen at the start. */
-export const EXAMPLE_PEOPLE: readonly { id: string; name: string }[] = [EXAMPLE_ME, MIKAEL, SARA];
+export const EXAMPLE_PEOPLE: readonly { id: string; name: string }[] = [EXAMPLE_ME, ANNA, ERIK];
 
 export const EXAMPLE_POLL_MISSING = uiText("Omröstningen saknas.");
 
@@ -51,7 +52,7 @@ const SEEDS: readonly Seed[] = [
       "funktion ska kontrolleras innan något rivs. Bedömningen ska omfatta rivning, avväxling, " +
       "nya reglar och foder runt öppningen. Dörrpartiet och målning ingår inte. Vi antar fri " +
       "åtkomst från båda sidor och att inga installationer går i väggen.",
-    creator: MIKAEL,
+    creator: ANNA,
     canClose: false,
     createdAt: "2026-10-24T10:00:00.000Z",
     reference: {
@@ -68,7 +69,7 @@ const SEEDS: readonly Seed[] = [
       "Montera ett uterum på 18 m² på en färdig grund. Bedömningen ska omfatta bärverk, tak, " +
       "glaspartier, tätning och slutstädning. Grunden, el och golv ingår inte. Vi antar att " +
       "materialet levereras till tomten och att bilen kan ställas intill.",
-    creator: MIKAEL,
+    creator: ANNA,
     canClose: false,
     createdAt: "2026-10-24T09:00:00.000Z",
     reference: null,
@@ -106,8 +107,8 @@ function seededPoll(seed: Seed): TimePoll {
     closedAt: null,
     participants: [
       { ...EXAMPLE_ME, answered: false },
-      { ...MIKAEL, answered: true },
-      { ...SARA, answered: true },
+      { ...ANNA, answered: true },
+      { ...ERIK, answered: true },
     ],
     answered: 2,
     total: 3,
