@@ -8,6 +8,7 @@ import { useSession, useTheme } from "@/foundation/app-context";
 import { useHomeNavigation } from "@/foundation/session/home-navigation";
 import { displayPersonName, Icon, IconButton, type IconName } from "@/foundation/ui-common";
 import { ListRow, ListRowAvatar, ListRowText } from "@/foundation/ui/list-row";
+import { SegmentTabs } from "@/foundation/ui/segment-tabs";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
 import { EXAMPLE_ME, examplePollSnapshot, subscribeExamplePolls } from "./example-polls";
@@ -116,33 +117,6 @@ function IntroCard({ pending, create }: { pending: number; create(): void }) {
   );
 }
 
-function TabRow({ tab, choose }: { tab: Tab; choose(tab: Tab): void }) {
-  const { theme } = useTheme();
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: theme.surface }]}>
-      {TABS.map((entry) => {
-        const selected = entry.id === tab;
-        return (
-          <Pressable
-            key={entry.id}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => choose(entry.id)}
-            style={[styles.tab, selected ? { backgroundColor: theme.background } : null]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabLabel, { color: selected ? theme.blue : theme.secondary }]}
-            >
-              {entry.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 function EmptyState({ tab, pending }: { tab: Tab; pending: number }) {
   const { theme } = useTheme();
   const { icon, heading, text } = emptyState(tab, pending);
@@ -211,7 +185,7 @@ export function PollsScreen() {
           </Pressable>
         </View>
         <IntroCard pending={pending} create={create} />
-        <TabRow tab={tab} choose={setTab} />
+        <SegmentTabs tabs={TABS} selected={tab} choose={setTab} style={styles.tabs} />
         <View>
           {shown.map((row) => (
             <PollRow
@@ -285,16 +259,7 @@ const styles = StyleSheet.create({
   pending: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 4 },
   pendingCount: { fontSize: 40, lineHeight: 46, fontWeight: "800" },
   pendingText: { flexShrink: 1, fontSize: 15, lineHeight: 20 },
-  tabs: {
-    flexDirection: "row",
-    borderRadius: 12,
-    padding: 3,
-    gap: 3,
-    marginHorizontal: 16,
-    marginVertical: 8,
-  },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 8, borderRadius: 9 },
-  tabLabel: { fontSize: 14, fontWeight: "600" },
+  tabs: { marginHorizontal: 16, marginVertical: 8 },
   empty: { alignItems: "center", gap: 8, paddingHorizontal: 32, paddingVertical: 28 },
   emptyHeading: { fontSize: 17, fontWeight: "700", textAlign: "center" },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: "center" },

@@ -36,6 +36,14 @@ export type RecordSuggestion = {
   draft: SuggestionDraft;
 };
 
+/** The capture screen of a suggestion, where it is reviewed and saved. */
+export function suggestionCaptureRoute({ id, conversationId, messageId }: RecordSuggestion) {
+  return {
+    pathname: "/capture" as const,
+    params: { suggestionId: id, conversationId, messageId },
+  };
+}
+
 /** The AI suggestions and their settings. */
 export type SuggestionsState = {
   enabled: boolean;

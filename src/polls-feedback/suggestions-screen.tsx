@@ -11,6 +11,7 @@ import { useMounted } from "@/foundation/ui/mounted";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
+import { suggestionCaptureRoute } from "./suggestion-shapes";
 import {
   SUGGESTION_ERRORS,
   useSuggestions,
@@ -177,16 +178,7 @@ export function SuggestionsScreen() {
             key={suggestion.id}
             suggestion={suggestion}
             dismissing={dismissal.dismissing === suggestion.id}
-            open={() =>
-              router.push({
-                pathname: "/capture",
-                params: {
-                  suggestionId: suggestion.id,
-                  conversationId: suggestion.conversationId,
-                  messageId: suggestion.messageId,
-                },
-              })
-            }
+            open={() => router.push(suggestionCaptureRoute(suggestion))}
             showInChat={() =>
               router.push({
                 pathname: "/thread/[id]",
