@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -30,9 +31,11 @@ import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -60,9 +63,11 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...dockAndRecordsChecks,
   ...recordScreenChecks,
+  ...timePollChecks,
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...workCalendarChecks,
   ...captureChecks,
   ...suggestionChecks,
   ...pollChecks,
@@ -73,4 +78,5 @@ export const checks: BrowserCheck[] = [
   ...projectHubChecks,
   ...serverFileChecks,
   ...customerInspectionChecks,
+  ...ataReportChecks,
 ];

@@ -1,6 +1,7 @@
 import type { Db } from "./db.js";
 import { HttpError } from "./http.js";
 import type { Member } from "./organization.js";
+import { pollsAwaiting } from "./polls.js";
 
 /** Polls on one page of GET "/polls". */
 export const POLL_PAGE_SIZE = 20;
@@ -91,10 +92,6 @@ export function pollPage(db: Db, member: Member, before: Cursor | null) {
        LIMIT @limit`,
     )
     .all(params);
-  const pendingCount =
-    db
-      .prepare<typeof params, { n: number }>(`SELECT COUNT(*) AS n ${SEEN} AND ${WAITING}`)
-      .get(params)?.n ?? 0;
   const shown = rows.slice(0, POLL_PAGE_SIZE);
   const last = shown.at(-1);
   return {
@@ -110,7 +107,7 @@ export function pollPage(db: Db, member: Member, before: Cursor | null) {
       answered: row.answered,
       total: row.total,
     })),
-    pendingCount,
+    pendingCount: pollsAwaiting(db, member),
     nextCursor: rows.length > POLL_PAGE_SIZE && last ? pollCursor(last) : null,
   };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { seedAbsence } from "./seed-absence.js";
+import { seedWorkPlan } from "./seed-work-plan.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -15,6 +16,7 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecordChats } from "./seed-record-chats.js";
 import { seedCustomerInspection } from "./seed-customer-inspection.js";
 import { seedRecordWatchers } from "./seed-record-watchers.js";
+import { seedPolls } from "./seed-polls.js";
 import { seedRecords } from "./seed-records.js";
 import { seedUnderlag } from "./seed-underlag.js";
 import { seedReportHistory } from "./seed-report-history.js";
@@ -671,13 +673,15 @@ export async function seedDemo(
     }
     seedRecords(db, organizationId, users, projects, at);
     seedUnderlag(db, users, projects, at);
-    seedAtaData(db, organizationId, at(0));
+    seedAtaData(db, organizationId, now);
     seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
     seedPollHistory(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);
+    seedPolls(db, organizationId, users, projects, at);
+    seedWorkPlan(db, { organizationId, users, projects, now });
     seedCustomerInspection(
       db,
       projects.solglantan,

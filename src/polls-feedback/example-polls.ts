@@ -7,7 +7,7 @@ import type {
   PollReference,
   PollVote,
   TimePoll,
-} from "./time-poll-shapes";
+} from "./poll-shapes";
 
 /**
  * The example polls: a user tries time polls on three made-up jobs, answers and closes them and

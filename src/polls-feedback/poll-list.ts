@@ -1,6 +1,6 @@
 import { isFields, isFilled, readList, text } from "@/foundation/server/json-fields";
 
-import type { TimePoll } from "./time-poll-shapes";
+import type { TimePoll } from "./poll-shapes";
 
 /** One poll as the list shows it. */
 export type TimePollRow = {

@@ -14,8 +14,8 @@ import {
   weekNumber,
   weekStart,
   type CalendarView,
+  type SignalProject,
 } from "./stockholm-dates";
-import type { CalendarProject } from "./work-calendar";
 
 // The rules must not lean on the phone's own zone: this process runs on another clock than
 // Stockholm's, so a rule that read local time would land on the wrong day below.
@@ -137,7 +137,7 @@ test.each([
 
 describe("calendarSignal", () => {
   const TODAY = "2026-10-15";
-  const project = (changes: Partial<CalendarProject>): CalendarProject => ({
+  const project = (changes: Partial<SignalProject>): SignalProject => ({
     estimateMin: 6000,
     actualMin: 3000,
     end: "2026-12-01",
@@ -146,7 +146,7 @@ describe("calendarSignal", () => {
     ...changes,
   });
 
-  test.each<[string, Partial<CalendarProject>, string, string]>([
+  test.each<[string, Partial<SignalProject>, string, string]>([
     ["one minute over a calculation of 0", { estimateMin: 0, actualMin: 1 }, "risk", "Över kalkyl"],
     ["over the calculation, ended", { actualMin: 6150, end: "2026-10-01" }, "risk", "Över kalkyl"],
     ["past its end, unfinished", { end: "2026-10-14", pct: 99 }, "risk", "Följ upp slutdatum"],

@@ -1,6 +1,17 @@
 import { filledText, uiText, type UiMessage } from "@/language/translate";
 
-import type { CalendarDay, CalendarProject } from "./work-calendar";
+import type { CalendarAssignment, CalendarDay, CalendarProject } from "./calendar-shapes";
+
+/** What the load of a day reads of it. */
+export type LoadDay = Pick<CalendarDay, "capacityMin"> & {
+  assignments: readonly Pick<CalendarAssignment, "minutes">[];
+};
+
+/** What the signal reads of a project. */
+export type SignalProject = Pick<
+  CalendarProject,
+  "estimateMin" | "actualMin" | "end" | "pct" | "source"
+>;
 
 /**
  * Business dates: "YYYY-MM-DD" strings, with today taken as the date in
@@ -142,7 +153,7 @@ export type DayLoad = {
 };
 
 /** What a calendar day's bookings take of the person's schedule. */
-export function calendarLoad(day: CalendarDay): DayLoad {
+export function calendarLoad(day: LoadDay): DayLoad {
   const unknown = day.assignments.filter((assignment) => assignment.minutes === null).length;
   const planned = day.assignments.reduce((sum, assignment) => sum + (assignment.minutes ?? 0), 0);
   return {
@@ -177,7 +188,7 @@ function signal(tone: SignalTone, label: string, detail: UiMessage): CalendarSig
  * calculation, without a confirmed completion, using its time faster than it
  * gets done, or within the calculation. Today comes as a business date.
  */
-export function calendarSignal(project: CalendarProject, today: string): CalendarSignal {
+export function calendarSignal(project: SignalProject, today: string): CalendarSignal {
   const { estimateMin, actualMin, end, pct, source } = project;
   if (estimateMin !== null && actualMin > estimateMin) {
     return signal(

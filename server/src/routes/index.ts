@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -46,6 +47,7 @@ import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workPlanRoutes } from "./work-plan.js";
 import { workMomentRoutes } from "./work-moments.js";
 import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
@@ -58,6 +60,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workPlanRoutes,
   ...absenceRoutes,
   ...workMomentRoutes,
   ...stampTimeRoutes,
@@ -86,6 +89,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataReportRoutes,
   ...pollListRoutes,
   ...pollRoutes,
   ...profileRoutes,
