@@ -267,12 +267,14 @@ export function PollEditForm(props: FormProps) {
         />
       ) : null}
       <Text style={[styles.small, { color: theme.secondary }]}>
-        {t(
-          "AI får text, bildtexter, valt transkriberat tal och eventuellt valda nya foton. Filer och filmens bildinnehåll läses inte automatiskt.",
-        )}
+        {props.example
+          ? t("Granska förslaget mot förutsättningarna på plats.")
+          : t(
+              "AI får text, bildtexter, valt transkriberat tal och eventuellt valda nya foton. Filer och filmens bildinnehåll läses inte automatiskt.",
+            )}
       </Text>
       <WorkButton
-        title={t("Sammanfatta underlaget med AI")}
+        title={props.example ? t("Sammanfatta underlaget") : t("Sammanfatta underlaget med AI")}
         secondary
         disabled={!creation.canSummarize}
         onPress={creation.summarize}
