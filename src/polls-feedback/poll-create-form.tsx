@@ -312,7 +312,7 @@ export function PollReview({
       {reference ? (
         <ReferenceBox
           heading={t("Jämförelse · dold tills man svarat")}
-          line={t("Din bedömning: {0} h · Vidmar: {1} h", referenceHours(reference))}
+          line={t("Din bedömning: {0} · Vidmar: {1}", referenceHours(reference))}
           note={reference.note}
           background={theme.surface}
         />

@@ -267,7 +267,7 @@ function ResultsBox({ poll, example }: { poll: TimePoll; example: boolean }) {
       {poll.reference ? (
         <ReferenceBox
           heading={t("Ursprunglig bedömning")}
-          line={t("Skaparen: {0} h · Vidmar: {1} h", referenceHours(poll.reference))}
+          line={t("Skaparen: {0} · Vidmar: {1}", referenceHours(poll.reference))}
           note={poll.reference.note}
           background={theme.background}
         />

@@ -68,7 +68,7 @@ test("answering the ÄTA seed shows the colleagues' answers and the creator's re
   expect(screen.queryByText(/Median/)).toBeNull();
   await voteHours("10");
   expect(screen.getByText("Median 12 h · spann 10–16 h")).toBeTruthy();
-  expect(screen.getByText("Skaparen: 12 h · Vidmar: saknas h")).toBeTruthy();
+  expect(screen.getByText("Skaparen: 12 h · Vidmar: saknas")).toBeTruthy();
   expect(screen.getByText("Öppen · 3/3 har svarat")).toBeTruthy();
   expect(saved).toHaveBeenCalledTimes(1);
   expect(getExamplePoll("poll-example-ata")?.ownVote?.hours).toBe(10);
@@ -134,5 +134,5 @@ test("a new example poll offers the example people, summarises without a request
   expect(saved).toHaveBeenCalledTimes(1);
   await press("Avsluta omröstningen");
   await press("Avsluta och visa resultatet");
-  expect(screen.getByText("Skaparen: 5 h · Vidmar: saknas h")).toBeTruthy();
+  expect(screen.getByText("Skaparen: 5 h · Vidmar: saknas")).toBeTruthy();
 });
