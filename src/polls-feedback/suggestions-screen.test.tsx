@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
+import { Avatar } from "@/foundation/ui/avatar";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -263,4 +264,18 @@ test("a failed load offers another try, which shows the list", async () => {
   expect(await screen.findByText("Boka lyftkran")).toBeTruthy();
   expect(screen.queryByText("Servern är nere")).toBeNull();
   expect(screen.queryByRole("button", { name: "Försök igen" })).toBeNull();
+});
+
+test("a suggestion for an assignee shows that person, one without shows its chat as a group", async () => {
+  await open();
+  await screen.findByText("Boka lyftkran");
+  const avatars = screen.UNSAFE_getAllByType(Avatar).map(({ props }) => ({
+    id: props.id,
+    name: props.name,
+    group: props.group,
+  }));
+  expect(avatars).toEqual([
+    { id: "user-7", name: "Erik Johansson", group: false },
+    { id: "c-karin", name: "Karin Holm", group: true },
+  ]);
 });
