@@ -124,12 +124,12 @@ test.each([
     "a booking without time, booked over",
     [240, null, 300],
     480,
-    { planned: 540, unknown: 1, over: true, free: null },
+    { planned: 540, unknown: 1, over: true },
   ],
-  ["booked exactly full", [240, 240], 480, { planned: 480, unknown: 0, over: false, free: 0 }],
-  ["room to spare", [120], 480, { planned: 120, unknown: 0, over: false, free: 360 }],
-  ["no bookings on a day off", [], 0, { planned: 0, unknown: 0, over: false, free: 0 }],
-  ["booked on a day off", [60], 0, { planned: 60, unknown: 0, over: true, free: 0 }],
+  ["booked exactly full", [240, 240], 480, { planned: 480, unknown: 0, over: false }],
+  ["room to spare", [120], 480, { planned: 120, unknown: 0, over: false }],
+  ["no bookings on a day off", [], 0, { planned: 0, unknown: 0, over: false }],
+  ["booked on a day off", [60], 0, { planned: 60, unknown: 0, over: true }],
 ])("calendarLoad of %s", (_case, minutes, capacityMin, load) => {
   const assignments = minutes.map((value) => ({ minutes: value }));
   expect(calendarLoad({ assignments, capacityMin })).toEqual(load);

@@ -148,8 +148,6 @@ export type DayLoad = {
   unknown: number;
   /** Booked beyond the day's capacity; a day booked exactly full is not over. */
   over: boolean;
-  /** The capacity left, never below 0; null while a booking's time is unknown. */
-  free: number | null;
 };
 
 /** What a calendar day's bookings take of the person's schedule. */
@@ -160,7 +158,6 @@ export function calendarLoad(day: LoadDay): DayLoad {
     planned,
     unknown,
     over: planned > day.capacityMin,
-    free: unknown > 0 ? null : Math.max(0, day.capacityMin - planned),
   };
 }
 
