@@ -353,14 +353,7 @@ test("a refresh during a load returns at once without a second request", async (
 
 test("an answer that comes after the provider closed changes nothing and stops the polling", async () => {
   const slow = holdNext("GET");
-  const rendered = render(
-    <AppProvider>
-      <SuggestionsProvider>
-        <Holder />
-      </SuggestionsProvider>
-    </AppProvider>,
-  );
-  await advance(0);
+  const rendered = await mount();
   const last = held();
   rendered.unmount();
   await act(async () => slow.resolve());
