@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataDataRoutes } from "./ata-data.js";
 import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
@@ -89,6 +90,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataDataRoutes,
   ...ataReportRoutes,
   ...pollListRoutes,
   ...pollRoutes,
