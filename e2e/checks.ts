@@ -17,6 +17,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { photoChecks } from "./checks/photos";
+import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
 import { projectPostChecks } from "./checks/project-posts";
@@ -25,6 +26,7 @@ import { recordChecks } from "./checks/records";
 import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
+import { suggestionChecks } from "./checks/suggestions";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
 import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
@@ -69,6 +71,8 @@ export const checks: BrowserCheck[] = [
   ...attendanceChecks,
   ...workCalendarChecks,
   ...captureChecks,
+  ...suggestionChecks,
+  ...pollChecks,
   ...taskCreateChecks,
   ...underlagChecks,
   ...fieldReportCreateChecks,

@@ -5,6 +5,7 @@ import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
 import { seedRecordMessages } from "./seed-record-messages.js";
+import { seedPollHistory } from "./seed-poll-history.js";
 import { seedSuggestions } from "./seed-suggestions.js";
 import { seedProjectPosts } from "./seed-project-posts.js";
 import { seedThreads } from "./seed-threads.js";
@@ -675,6 +676,7 @@ export async function seedDemo(
     seedAtaData(db, organizationId, now);
     seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
+    seedPollHistory(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);

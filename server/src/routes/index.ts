@@ -33,6 +33,7 @@ import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { historySearchRoutes } from "./history-search.js";
+import { pollListRoutes } from "./poll-list.js";
 import { pollRoutes } from "./polls.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
@@ -91,6 +92,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...ataCreateRoutes,
   ...ataDataRoutes,
   ...ataReportRoutes,
+  ...pollListRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
