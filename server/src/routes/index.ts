@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataLookupRoutes } from "./ata-lookup.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -44,6 +45,7 @@ import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
+import { workClockRoutes } from "./work-clock.js";
 import { workTimeRoutes } from "./work-time.js";
 import { workMomentRoutes } from "./work-moments.js";
 import { stampTimeRoutes } from "./stamp-times.js";
@@ -61,6 +63,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...workMomentRoutes,
   ...stampTimeRoutes,
   ...clockEventRoutes,
+  ...workClockRoutes,
   ...momentProgressRoutes,
   ...translationRoutes,
   ...activityRoutes,
@@ -85,6 +88,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataLookupRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
