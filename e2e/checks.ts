@@ -2,6 +2,7 @@ import { accountChecks } from "./checks/account";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
+import { clockChecks } from "./checks/clock";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -61,6 +62,7 @@ export const checks: BrowserCheck[] = [
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...clockChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,

@@ -7,8 +7,10 @@ import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
+import { ClockReportFormProvider } from "@/work/clock-report-form-slot";
 
 import { AppBottomBar } from "@/app/app-bottom-bar";
+import { ClockReportForm } from "@/app/clock-report-form";
 import { PushWorker } from "@/app/push-worker";
 import { AccountParts } from "@/foundation/account-parts";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
@@ -30,7 +32,9 @@ export function SignedInAccount({ children }: { children?: ReactNode }) {
       <AppUpdatesProvider>
         <SuggestionsProvider>
           <FeedbackProvider>
-            <EmbeddedChatProvider chat={renderEmbeddedChat}>{children}</EmbeddedChatProvider>
+            <EmbeddedChatProvider chat={renderEmbeddedChat}>
+              <ClockReportFormProvider form={ClockReportForm}>{children}</ClockReportFormProvider>
+            </EmbeddedChatProvider>
           </FeedbackProvider>
         </SuggestionsProvider>
       </AppUpdatesProvider>

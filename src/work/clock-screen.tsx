@@ -10,6 +10,7 @@ import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
 import { ClockChoices, ClockProjectHeader } from "./clock-choices";
 import { ClockOutReportSheet } from "./clock-out-report";
+import { useClockReportForm } from "./clock-report-form-slot";
 import { ClockInformation, ClockStatus, PhotoQueueLine } from "./clock-status";
 import { confirmationKey, MomentAssessmentSheet } from "./moment-assessment";
 import { MomentPicker } from "./moment-picker";
@@ -161,6 +162,8 @@ function Actions({ screen }: { screen: ClockScreenState }) {
 
 function Sheets({ screen }: { screen: ClockScreenState }) {
   const { shown, chosen, confirmation, report, scope, resource } = screen;
+  const ReportForm = useClockReportForm();
+  const error = resource.error;
   const clock = shown?.clock ?? null;
   const active = clock?.active ?? null;
   const project = chosen.project;
@@ -191,9 +194,10 @@ function Sheets({ screen }: { screen: ClockScreenState }) {
           projectName={report.projectName}
           day={report.day}
           sessionValid={active?.id === report.sessionId}
-          stampError={resource.error}
+          stampError={error === null || typeof error === "string" ? error : shownText(error)}
           close={screen.closeReport}
           finish={screen.finish}
+          ReportForm={ReportForm}
         />
       ) : null}
       {confirmation ? (

@@ -243,7 +243,7 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
   const today = calendarToday();
   useEffect(() => {
     if (!scope || !activeProject || !userId) return;
-    loadClockReport(scope, activeProject, today, userId).catch(ignore);
+    loadClockReport({ scope, projectId: activeProject, date: today, userId }).catch(ignore);
   }, [scope, activeProject, userId, today]);
 
   const reset = useCallback(() => {
