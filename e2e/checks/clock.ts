@@ -111,15 +111,19 @@ async function queuedDay(page: Page, demo: Demo, shot: string): Promise<void> {
   await mainButton(page, "Stämpla ut").first().click();
   await mainButton(page, "Stämpla ut utan ny bedömning").click();
   await page.getByText("Avsluta arbetsdagen", { exact: true }).waitFor(SCREEN_WAIT);
+  // The sheet slides in; the picture is of where it comes to rest.
+  await page.waitForTimeout(600);
   await screenshot(page, `${shot}-report`);
   await stampWithPhoto(page, "Stämpla ut – svara senare", "utstampling.png");
   await page.getByText(QUEUED).waitFor(SCREEN_WAIT);
   await page.getByText("2 stämplingar väntar på bekräftelse").waitFor(SCREEN_WAIT);
-  await page.getByText("Sparat lokalt", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText("Sparat lokalt", { exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, `${shot}-offline-queue`);
 
   await page.context().setOffline(false);
-  await button(page, "Försök synka igen").click();
+  // Back online the outbox may send the queue by itself before the retry can be pressed.
+  const retry = button(page, "Försök synka igen");
+  if (await retry.isVisible()) await retry.click({ timeout: 3000 }).catch(() => undefined);
   await page
     .getByText("2 stämplingar väntar på bekräftelse")
     .waitFor({ state: "detached", timeout: 30000 });
@@ -163,6 +167,9 @@ async function directDay(page: Page, demo: Demo, shot: string): Promise<void> {
   await page
     .getByText(/^Du är utstämplad\. Platsen är sparad \(cirka 12 m noggrannhet\)\./)
     .waitFor(SCREEN_WAIT);
+  await page
+    .getByText("Avsluta arbetsdagen", { exact: true })
+    .waitFor({ state: "detached", ...SCREEN_WAIT });
   await screenshot(page, `${shot}-direct-out`);
   const ended = await readMobile<Work>(page, "/work");
   if (ended.clock.active) throw new Error("the direct stamp-out did not reach the server");
@@ -174,7 +181,9 @@ async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<vo
   await page.context().clearPermissions();
   await openClock(page, demo.url);
   await button(page, "Stämpla in utan projekt").click();
-  await button(page, /^Restid/).first().click();
+  await button(page, /^Restid/)
+    .first()
+    .click();
   const asked: string[] = [];
   page.once("dialog", (dialog) => {
     asked.push(dialog.message());

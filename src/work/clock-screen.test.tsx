@@ -148,7 +148,8 @@ async function fix(coords = FIX) {
   await act(async () => answerFix(coords));
 }
 
-const posts = () => api.sentTo("POST /work/clock").map((request) => request.body);
+const posts = () =>
+  api.sentTo("POST /work/clock").map((request) => request.body as { input: object });
 const workLoads = () => api.sentTo("GET /work").length;
 
 /** A clock outbox over memory, published into the fake app as the real provider would. */

@@ -225,6 +225,6 @@ function Sheets({ screen }: { screen: ClockScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 14, paddingBottom: 40, gap: 12 },
+  content: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 40, gap: 12 },
   status: { fontSize: 15, lineHeight: 21, fontWeight: "600" },
 });
