@@ -12,7 +12,7 @@ import {
   withDemo,
 } from "../harness";
 import { photoFile } from "../record-creation";
-import { signIn, waitUntil } from "./thread";
+import { signIn } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
 const ANDERSSON = "Uterum Andersson";

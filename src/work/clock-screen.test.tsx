@@ -134,8 +134,11 @@ async function shown() {
   await waitFor(() => expect(mockShown.choices).not.toBeNull());
 }
 
-async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+/** Presses the button by that name; `last` takes the last of several, the open sheet's. */
+async function press(name: string | RegExp, last = false) {
+  const buttons = screen.getAllByRole("button", { name });
+  if (!last && buttons.length > 1) throw new Error(`several buttons are named ${String(name)}`);
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 
 async function choose(momentId: string, projectId = "p1") {
@@ -495,14 +498,123 @@ describe("the clock screen's edge cases", () => {
     expect(screen.getByText("Stämpla ut?")).toBeTruthy();
     api.on("POST /work/clock", () => ({ ok: true, sessionId: "s1", adjusted: true }));
     // The sheet's button, drawn after the screen's own.
-    const buttons = screen.getAllByRole("button", { name: "Stämpla ut" });
-    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await press("Stämpla ut", true);
     await fix();
     await screen.findByText(
       "Du är utstämplad. Det tidigare passets sluttid har justerats och väntar på attest. Ingen utstämplingsplats sparades för det äldre passet.",
     );
     expect(mockShown.report).toBeNull();
     expect(pickMock).not.toHaveBeenCalled();
+  });
+});
+
+describe("choosing free work and leaving the day", () => {
+  it("stamps in on free work outside projects with the trimmed text as its note", async () => {
+    mount();
+    await shown();
+    await act(async () => mockShown.choices.freeMoment("Städning av bodar"));
+    expect(screen.getByText("Stämpla in?")).toBeTruthy();
+    api.on("POST /work/clock", () => ({ ok: true, sessionId: "s2" }));
+    await press("Ja, stämpla in");
+    await fix();
+    await screen.findByText("Du är instämplad. Platsen är sparad (cirka 8 m noggrannhet).");
+    expect(posts()[0].input).toEqual({
+      projectId: null,
+      stampGroupId: null,
+      projectLineItemId: null,
+      notes: "Städning av bodar",
+      lat: 59.33,
+      lng: 18.06,
+      accuracy: 7.6,
+    });
+    expect(pickMock).not.toHaveBeenCalled();
+  });
+
+  it("refuses the report sheet's stamp-out once the session has changed", async () => {
+    served = state({}, ACTIVE);
+    mount();
+    await shown();
+    await press("Stämpla ut");
+    await press(/^Stämpla ut$/, true);
+    await screen.findByText("Avsluta arbetsdagen");
+    served = state({}, { ...ACTIVE, id: "s9" });
+    await act(async () => {
+      await screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(mockShown.report.sessionValid).toBe(false));
+    let finished: boolean | undefined;
+    await act(async () => {
+      finished = await mockShown.report.finish("2026-05-04T06:31:00.000Z");
+    });
+    expect(finished).toBe(false);
+    expect(mockShown.report.stampError).toBe(
+      "Stämplingen har ändrats. Kontrollera statusen innan du fortsätter.",
+    );
+    expect(posts()).toEqual([]);
+  });
+
+  const enqueue = jest.fn(async () => {});
+  const PHOTO = { uri: "file:///library/1.jpg", name: "1.jpg", type: "image/jpeg", kind: "image" };
+
+  it.each([
+    [
+      "a joined project's chat",
+      {
+        conversations: [],
+        people: [],
+        hub: {
+          projects: [
+            { projectId: "p1", conversationId: "chat-p1", name: "Uterum Nyström", unread: 0 },
+          ],
+        },
+      },
+      "Bilderna är tillagda i projektets skickkö. Du kan stämpla ut nu.",
+      1,
+    ],
+    [
+      "a project whose group the user is not in",
+      {
+        conversations: [],
+        people: [],
+        hub: {
+          projects: [
+            {
+              projectId: "p1",
+              conversationId: "chat-p1",
+              name: "Uterum Nyström",
+              joined: false,
+              unread: 0,
+            },
+          ],
+        },
+      },
+      "Gå med i projektgruppen innan du lägger till bilder.",
+      0,
+    ],
+  ])("adds the day's photos to %s before the stamp-out", async (_what, inbox, message, queued) => {
+    setFakeApp({ inbox: inbox as never, enqueue });
+    api.on("POST /hub", () => ({ conversationId: "chat-p1" }));
+    api.on("GET /conversations/chat-p1/members", () => ({
+      conversationId: "chat-p1",
+      joined: false,
+      people: [],
+    }));
+    served = state({}, ACTIVE);
+    mount();
+    await shown();
+    await press("Stämpla ut");
+    pickMock.mockResolvedValueOnce([PHOTO]);
+    await press("Lägg till projektbilder");
+    expect(await screen.findAllByText(message)).not.toHaveLength(0);
+    expect(pickMock).toHaveBeenCalledWith("library");
+    expect(enqueue).toHaveBeenCalledTimes(queued);
+    if (queued) {
+      expect(enqueue).toHaveBeenCalledWith(
+        { conversationId: "chat-p1", body: "", reply: null, context: { photoDate: "2026-05-04" } },
+        [PHOTO],
+      );
+    }
+    enqueue.mockClear();
   });
 });
 
