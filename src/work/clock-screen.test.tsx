@@ -22,7 +22,7 @@ import { putFile, resetFiles } from "../../tests/fakes/files";
 import { keyValueStore } from "../../tests/fakes/key-value-store";
 import { answerFix, locationCalls, scriptLocation } from "../../tests/fakes/location";
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
-import { workHome } from "../../tests/fakes/work-home";
+import { activeSession, workHome } from "../../tests/fakes/work-home";
 import { ClockScreen } from "./clock-screen";
 import type { ActiveSession } from "./work-home";
 
@@ -74,20 +74,20 @@ const NOW = new Date("2026-05-04T06:30:00.000Z");
 const BOOT = fakeBoot("org-1", "user-1");
 const SCOPE = localScope(API_URL, "org-1", "user-1");
 const FIX = { lat: 59.33, lng: 18.06, accuracy: 7.6 };
+/** The input of a stamp-in on Montage of the project with `FIX`. */
+const MONTAGE_WITH_FIX = {
+  projectId: "p1",
+  stampGroupId: "g1",
+  projectLineItemId: null,
+  notes: "",
+  lat: 59.33,
+  lng: 18.06,
+  accuracy: 7.6,
+};
 const pickMock = jest.mocked(pickMedia);
 const api = new FakeMobileApi();
 
-const ACTIVE: ActiveSession = {
-  id: "s1",
-  projectId: "p1",
-  projectName: "Uterum Nyström",
-  clockInAt: "2026-05-04T05:00:00.000Z",
-  notes: null,
-  groupName: "Montage",
-  mainGroupId: "g1",
-  mainGroupName: "Montage",
-  momentId: "group:g1",
-};
+const ACTIVE = activeSession({ mainGroupId: "g1", momentId: "group:g1" });
 
 function state(changes: Partial<WorkHome> = {}, active: ActiveSession | null = null): WorkHome {
   return workHome({
@@ -216,26 +216,10 @@ describe("stamping at once", () => {
       {
         action: "in",
         expected: null,
-        input: {
-          projectId: "p1",
-          stampGroupId: "g1",
-          projectLineItemId: null,
-          notes: "",
-          lat: 59.33,
-          lng: 18.06,
-          accuracy: 7.6,
-        },
+        input: MONTAGE_WITH_FIX,
       },
     ]);
-    expect(Object.keys(posts()[0].input)).toEqual([
-      "projectId",
-      "stampGroupId",
-      "projectLineItemId",
-      "notes",
-      "lat",
-      "lng",
-      "accuracy",
-    ]);
+    expect(Object.keys(posts()[0].input)).toEqual(Object.keys(MONTAGE_WITH_FIX));
     expect(pickMock.mock.calls).toEqual([["camera"]]);
     expect(screen.queryByText("Stämpla in?")).toBeNull();
     await waitFor(() => expect(mockShown.choices.home.clock.active?.id).toBe("s2"));
@@ -360,15 +344,7 @@ describe("stamping in queued mode", () => {
       organizationId: "org-1",
       action: "in",
       expected: null,
-      input: {
-        projectId: "p1",
-        stampGroupId: "g1",
-        projectLineItemId: null,
-        notes: "",
-        lat: 59.33,
-        lng: 18.06,
-        accuracy: 7.6,
-      },
+      input: MONTAGE_WITH_FIX,
     });
     expect(posts()).toEqual([]);
     expect(workLoads()).toBe(loadsBefore);

@@ -1,6 +1,6 @@
 import { shownText } from "@/language/translate";
 
-import { workHome } from "../../tests/fakes/work-home";
+import { activeSession, workHome } from "../../tests/fakes/work-home";
 import {
   alreadyRunning,
   chosenWorkProblem,
@@ -21,18 +21,7 @@ function chosen(changes: Partial<ChosenWork> = {}): ChosenWork {
 }
 
 function running(changes: Partial<ActiveSession> = {}): ActiveSession {
-  return {
-    id: "s1",
-    projectId: "p1",
-    projectName: "Uterum Nyström",
-    clockInAt: "2026-05-04T05:00:00.000Z",
-    notes: null,
-    groupName: "Montage",
-    mainGroupId: "g1",
-    mainGroupName: "Montage",
-    momentId: "group:g1",
-    ...changes,
-  };
+  return activeSession({ mainGroupId: "g1", momentId: "group:g1", ...changes });
 }
 
 describe("what a stamp sends", () => {
