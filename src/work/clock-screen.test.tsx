@@ -1,4 +1,5 @@
 import { Stack } from "expo-router";
+import type { ReactElement } from "react";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { ScrollView, Text } from "react-native";
 
@@ -15,6 +16,7 @@ import { API_URL } from "@/foundation/server/server-settings";
 import type { WorkHome } from "@/foundation/server/work-home";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { workCache } from "@/foundation/work-cache";
+import type { MediaUpload } from "@/media/media-upload";
 import { pickMedia } from "@/media/media-viewer";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -111,7 +113,7 @@ const QUEUED = { clockEvents: true, clockOwner: { userId: "user-1", organization
 
 let served: WorkHome = state();
 
-function mount(url = "/work/clock") {
+function mount(url = "/work/clock", hub?: ReactElement) {
   api.on("GET /work", () => served);
   renderRouter(
     {
@@ -123,6 +125,7 @@ function mount(url = "/work/clock") {
         </AppProvider>
       ),
       "work/clock": () => <ClockScreen />,
+      "work/index": () => hub ?? null,
       "records/[id]": () => <Text>Ärendet</Text>,
       "records/create": () => <Text>Nytt ärende</Text>,
     },
@@ -198,6 +201,27 @@ beforeEach(() => {
 afterEach(() => {
   api.uninstall();
   jest.useRealTimers();
+});
+
+describe("where the clock shows", () => {
+  it("shows at the top of the work hub with its header and its footer of the shown state", async () => {
+    served = state({}, ACTIVE);
+    const footer = jest.fn((work?: WorkHome) => (
+      <Text>{`Kollegor: ${work?.clock.active?.id}`}</Text>
+    ));
+    mount("/work", <ClockScreen home header={<Text>Växla vy</Text>} footer={footer} />);
+    await screen.findByText("Kollegor: s1");
+    expect(screen.getByText("Tid")).toBeTruthy();
+    expect(screen.getByText("Växla vy")).toBeTruthy();
+    expect(footer).toHaveBeenCalledWith(undefined);
+  });
+
+  it("draws nothing on a route that is not its own", async () => {
+    mount("/work", <ClockScreen />);
+    await act(async () => {});
+    expect(screen.queryByText("Stämpling")).toBeNull();
+    expect(api.sentTo("GET /work")).toEqual([]);
+  });
 });
 
 describe("stamping at once", () => {
@@ -530,7 +554,12 @@ describe("choosing free work and leaving the day", () => {
   });
 
   const enqueue = jest.fn(async () => {});
-  const PHOTO = { uri: "file:///library/1.jpg", name: "1.jpg", type: "image/jpeg", kind: "image" };
+  const PHOTO: MediaUpload = {
+    uri: "file:///library/1.jpg",
+    name: "1.jpg",
+    type: "image/jpeg",
+    kind: "image",
+  };
 
   it.each([
     [
