@@ -73,14 +73,15 @@ describe("what a stamp sends", () => {
   });
 
   it("sends `expected` only after a stamp-in, and an assessment only when one was chosen", () => {
-    expect(stampRequest("in", "s1", {}, undefined)).toEqual({
+    expect(stampRequest({ action: "in", expected: "s1", input: {} })).toEqual({
       action: "in",
       expected: null,
       input: {},
     });
-    const out = stampRequest("out", "s1", {}, undefined);
+    const out = stampRequest({ action: "out", expected: "s1", input: {} });
     expect("assessment" in out).toBe(false);
-    expect(stampRequest("switch", "s1", {}, { pct: 75, expectedVersion: null })).toEqual({
+    const assessment = { pct: 75, expectedVersion: null } as const;
+    expect(stampRequest({ action: "switch", expected: "s1", input: {}, assessment })).toEqual({
       action: "switch",
       expected: "s1",
       input: {},

@@ -71,12 +71,13 @@ export type StampRequest = {
   assessment?: StampAssessment;
 };
 
-export function stampRequest(
-  action: StampAction,
-  expected: string | null,
-  input: StampInput | StampOutInput,
-  assessment: StampAssessment | undefined,
-): StampRequest {
+/** `expected` is the running session the screen showed; a stamp-in expects none. */
+export function stampRequest({
+  action,
+  expected,
+  input,
+  assessment,
+}: Omit<StampRequest, "assessment"> & { assessment?: StampAssessment }): StampRequest {
   const request: StampRequest = { action, expected: action === "in" ? null : expected, input };
   if (assessment) request.assessment = assessment;
   return request;

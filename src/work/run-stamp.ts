@@ -62,12 +62,20 @@ export type StampHost = {
 
 type Stamp = { action: StampAction; assessment?: StampAssessment; at?: string };
 
-function queuedEvent(
-  boot: Bootstrap,
-  { action, assessment, at }: Stamp & { at: string },
-  expected: string | null,
-  input: ReturnType<typeof stampInput>,
-): ClockEvent {
+type TimedStamp = Stamp & { at: string };
+type Input = ReturnType<typeof stampInput>;
+
+function queuedEvent({
+  boot,
+  stamp: { action, assessment, at },
+  expected,
+  input,
+}: {
+  boot: Bootstrap;
+  stamp: TimedStamp;
+  expected: string | null;
+  input: Input;
+}): ClockEvent {
   const fields = {
     id: randomUUID(),
     at,
@@ -84,20 +92,25 @@ function queuedEvent(
 
 async function sendStamp(
   host: StampHost,
-  stamp: Stamp & { at: string },
-  input: ReturnType<typeof stampInput>,
+  stamp: TimedStamp,
+  input: Input,
 ): Promise<{ result: ClockStampResult; queued: boolean }> {
   const running = host.shown.clock.active;
   const expected = running?.id ?? null;
   if (host.outbox) {
     if (!host.boot) throw new Error(SIGN_IN_TO_STAMP);
-    const event = queuedEvent(host.boot, stamp, expected, input);
+    const event = queuedEvent({ boot: host.boot, stamp, expected, input });
     await host.outbox.enqueue(event);
     // The replay names the new session by the event's id, as the server will.
     const sessionId = stamp.action === "out" ? expected : event.id;
     return { result: sessionId ? { sessionId } : {}, queued: true };
   }
-  const body = stampRequest(stamp.action, expected, input, stamp.assessment);
+  const body = stampRequest({
+    action: stamp.action,
+    expected,
+    input,
+    assessment: stamp.assessment,
+  });
   const answer = await request(CLOCK_PATH, jsonInit("POST", body, STAMP_FAILED));
   return { result: readClockStampResult(answer), queued: false };
 }
@@ -112,12 +125,17 @@ function offersPhoto(action: StampAction, chosen: ChosenWork, running: ActiveSes
  * The camera opens once; a photo is copied under a new id and queued under the stamp's
  * session. A copy not handed to the queue stays in `held` for the caller to delete.
  */
-async function takeStampPhoto(
-  host: StampHost,
-  kind: "in" | "out",
-  sessionId: string | undefined,
-  held: { id: string | null },
-): Promise<void> {
+async function takeStampPhoto({
+  host,
+  kind,
+  sessionId,
+  held,
+}: {
+  host: StampHost;
+  kind: "in" | "out";
+  sessionId: string | undefined;
+  held: { id: string | null };
+}): Promise<void> {
   const [photo] = await pickMedia("camera");
   if (!photo) return;
   const id = randomUUID();
@@ -185,7 +203,7 @@ export async function runStamp(host: StampHost, stamp: Stamp): Promise<boolean> 
       );
       if (offersPhoto(stamp.action, chosen, running)) {
         const kind = stamp.action === "in" ? "in" : "out";
-        await takeStampPhoto(host, kind, sent.result.sessionId, held);
+        await takeStampPhoto({ host, kind, sessionId: sent.result.sessionId, held });
       }
     }
   } catch (caught) {
