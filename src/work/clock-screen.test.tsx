@@ -749,6 +749,19 @@ describe("the queue, the photos and the position", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: /bilder väntar/ })).toBeNull());
   });
 
+  it("reads the photo queue every two seconds and says when it cannot be read", async () => {
+    mount();
+    await shown();
+    expect(screen.queryByText(/bilder? väntar/)).toBeNull();
+    await keyValueStore.setItem(stampPhotoKey(SCOPE), "{not json");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(
+      await screen.findByText("Bildkön kunde inte läsas. Bilderna är kvar i telefonen."),
+    ).toBeTruthy();
+  });
+
   it("checks the position without stamping", async () => {
     mount();
     await shown();
