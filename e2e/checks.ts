@@ -29,6 +29,7 @@ import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
 import { tabChecks } from "./checks/tabs";
 import { threadChecks } from "./checks/thread";
+import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
@@ -59,6 +60,7 @@ export const checks: BrowserCheck[] = [
   ...recordChecks,
   ...dockAndRecordsChecks,
   ...recordScreenChecks,
+  ...timePollChecks,
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,

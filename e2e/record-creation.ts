@@ -6,6 +6,7 @@ import type { Locator, Page } from "playwright-core";
 
 import { scenePng } from "../server/src/seed-photos";
 import { hubProject, readMobile } from "./demo";
+import { mainButton, SCREEN_WAIT } from "./harness";
 
 /** What the checks that make records share: the seeded message, waiting, a chat's messages. */
 
@@ -59,4 +60,16 @@ export async function laserMessage(
   const laser = (await chatMessages(page, conversationId)).find((entry) => entry.body === LASER);
   if (!laser) throw new Error("the seeded message is missing");
   return { conversationId, projectId, messageId: laser.id };
+}
+
+/** A new ÄTA on the Nyström project, with Vidmar asked about two extra windows. */
+export async function askVidmarOnNewAta(page: Page, url: string): Promise<void> {
+  const { projectId } = await hubProject(page, NYSTROM);
+  await page.goto(`${url}/records/create?kind=ata&projectId=${projectId}`);
+  await page.getByText("Steg 1 av 2 · Beskriv och dokumentera").waitFor(SCREEN_WAIT);
+  await page.getByRole("button", { name: "Prata med Vidmar" }).first().click();
+  await page
+    .getByLabel("Meddelande till Vidmar", { exact: true })
+    .fill("Kunden vill ha två extra fönster i gaveln, med ny karm och isolerglas.");
+  await mainButton(page, "Skicka").click();
 }

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { hubProject, readMobile } from "../demo";
 import {
+  askVidmarOnNewAta,
   chatMessages,
   choosePhoto,
   CONTACT_STALE_MS,
@@ -65,14 +66,7 @@ async function faultReport(page: Page, url: string, shot: string): Promise<void>
 
 /** An ÄTA worked out with Vidmar, its cart edited, kept as a draft over a reload, registered. */
 async function ataWithVidmar(page: Page, url: string, shot: string): Promise<void> {
-  const { projectId } = await hubProject(page, NYSTROM);
-  await page.goto(`${url}/records/create?kind=ata&projectId=${projectId}`);
-  await page.getByText("Steg 1 av 2 · Beskriv och dokumentera").waitFor(SCREEN_WAIT);
-  await page.getByRole("button", { name: "Prata med Vidmar" }).first().click();
-  await page
-    .getByLabel("Meddelande till Vidmar", { exact: true })
-    .fill("Kunden vill ha två extra fönster i gaveln, med ny karm och isolerglas.");
-  await mainButton(page, "Skicka").click();
+  await askVidmarOnNewAta(page, url);
   await mainButton(page, "Granska förslag till ÄTA").waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-vidmar`);
   await mainButton(page, "Granska förslag till ÄTA").click();

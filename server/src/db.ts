@@ -23,7 +23,7 @@ import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { addClockMode } from "./clock-mode.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
-import { SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
+import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
 import { ATA_DATA_SCHEMA } from "./ata-data.js";
@@ -75,6 +75,7 @@ function prepare(db: Db): Db {
   db.exec(CALL_RECORDINGS_SCHEMA);
   addRecordingPlayback(db);
   db.exec(SUBJECT_CHAT_SCHEMA);
+  allowPollChats(db);
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);

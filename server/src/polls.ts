@@ -31,6 +31,16 @@ CREATE TABLE IF NOT EXISTS time_poll_participant (
   PRIMARY KEY (poll_id, user_id)
 );
 
+-- One estimate per participant; it cannot be changed once given.
+CREATE TABLE IF NOT EXISTS time_poll_vote (
+  poll_id TEXT NOT NULL REFERENCES time_poll(id),
+  user_id TEXT NOT NULL,
+  hours REAL NOT NULL,
+  note TEXT NOT NULL,
+  at TEXT NOT NULL,
+  PRIMARY KEY (poll_id, user_id)
+);
+
 CREATE TABLE IF NOT EXISTS time_poll_file (
   file_id TEXT PRIMARY KEY,
   poll_id TEXT NOT NULL REFERENCES time_poll(id),
@@ -121,28 +131,60 @@ type PollRow = {
   documentation: string;
 };
 
-/** A poll as the app reads it, for a member of its organisation; null when there is none. */
-export function pollView(db: Db, viewer: Member, pollId: string) {
+type PersonRow = { id: string; name: string | null; image: string | null };
+type VoteRow = { userId: string; name: string | null; hours: number; note: string; at: string };
+
+/** The creator and the invited see a poll; to anybody else it does not exist. */
+export function seesPoll(db: Db, viewer: Member, pollId: string): boolean {
   const row = db
-    .prepare<[string, string], PollRow>(
+    .prepare<[string, string, string, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM time_poll p
+       WHERE p.id = ? AND p.organization_id = ?
+         AND (p.created_by = ? OR EXISTS (
+           SELECT 1 FROM time_poll_participant pp WHERE pp.poll_id = p.id AND pp.user_id = ?))`,
+    )
+    .get(pollId, viewer.organizationId, viewer.userId, viewer.userId);
+  return (row?.n ?? 0) > 0;
+}
+
+/**
+ * A poll as the app reads it, for its creator or one of its participants; null for anybody
+ * else. Nobody's hours, notes or the reference leave the server before the viewer may see the
+ * results: after their own vote, or once the poll is closed.
+ */
+export function pollView(db: Db, viewer: Member, pollId: string) {
+  if (!seesPoll(db, viewer, pollId)) return null;
+  const row = db
+    .prepare<[string], PollRow>(
       `SELECT p.id AS id, p.title AS title, p.summary AS summary, p.project_id AS projectId,
               p.record_id AS recordId, p.created_by AS createdBy, u.name AS createdByName,
               u.image AS createdByImage, p.created_at AS createdAt, p.closed_at AS closedAt,
               p.reference AS reference, p.documentation AS documentation
        FROM time_poll p LEFT JOIN "user" u ON u.id = p.created_by
-       WHERE p.id = ? AND p.organization_id = ?`,
+       WHERE p.id = ?`,
     )
-    .get(pollId, viewer.organizationId);
+    .get(pollId);
   if (!row) return null;
   const participants = db
-    .prepare<[string], { id: string; name: string | null; image: string | null }>(
+    .prepare<[string], PersonRow>(
       `SELECT pp.user_id AS id, u.name AS name, u.image AS image
        FROM time_poll_participant pp LEFT JOIN "user" u ON u.id = pp.user_id
        WHERE pp.poll_id = ? ORDER BY pp.position`,
     )
     .all(pollId);
+  const votes = db
+    .prepare<[string], VoteRow>(
+      `SELECT v.user_id AS userId, u.name AS name, v.hours AS hours, v.note AS note, v.at AS at
+       FROM time_poll_vote v LEFT JOIN "user" u ON u.id = v.user_id
+       WHERE v.poll_id = ? ORDER BY v.at, v.user_id`,
+    )
+    .all(pollId)
+    .map((vote) => ({ ...vote, name: vote.name ?? "" }));
+  const voted = new Set(votes.map((vote) => vote.userId));
   const open = row.closedAt === null;
   const participating = participants.some((person) => person.id === viewer.userId);
+  const ownVote = votes.find((vote) => vote.userId === viewer.userId) ?? null;
+  const resultsVisible = !open || ownVote !== null;
   return {
     id: row.id,
     title: row.title,
@@ -158,20 +200,33 @@ export function pollView(db: Db, viewer: Member, pollId: string) {
       id: person.id,
       name: person.name ?? "",
       ...(person.image ? { image: person.image } : {}),
-      answered: false,
+      answered: voted.has(person.id),
     })),
-    answered: 0,
+    answered: participants.filter((person) => voted.has(person.id)).length,
     total: participants.length,
     canClose: open && row.createdBy === viewer.userId,
-    canVote: open && participating,
-    resultsVisible: !open,
-    ownVote: null,
-    votes: [],
-    // The creator's own comparison; everybody else sees it with the results.
-    reference:
-      row.reference !== null && (!open || row.createdBy === viewer.userId)
-        ? JSON.parse(row.reference)
-        : null,
+    canVote: open && participating && ownVote === null,
+    resultsVisible,
+    ownVote,
+    votes: resultsVisible ? votes : [],
+    reference: resultsVisible && row.reference !== null ? JSON.parse(row.reference) : null,
     documentation: JSON.parse(row.documentation) as PollDocumentation,
   };
+}
+
+export type PollView = NonNullable<ReturnType<typeof pollView>>;
+
+/** Open polls the member is invited to and has not answered: the tab bar's count. */
+export function pollsAwaiting(db: Db, member: Member): number {
+  return (
+    db
+      .prepare<[string, string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM time_poll p
+         JOIN time_poll_participant pp ON pp.poll_id = p.id AND pp.user_id = ?
+         WHERE p.organization_id = ? AND p.closed_at IS NULL
+           AND NOT EXISTS (
+             SELECT 1 FROM time_poll_vote v WHERE v.poll_id = p.id AND v.user_id = ?)`,
+      )
+      .get(member.userId, member.organizationId, member.userId)?.n ?? 0
+  );
 }

@@ -14,6 +14,7 @@ import { seedPlusAddressUser } from "./seed-plus-address.js";
 import { seedRecordChats } from "./seed-record-chats.js";
 import { seedCustomerInspection } from "./seed-customer-inspection.js";
 import { seedRecordWatchers } from "./seed-record-watchers.js";
+import { seedPolls } from "./seed-polls.js";
 import { seedRecords } from "./seed-records.js";
 import { seedUnderlag } from "./seed-underlag.js";
 import { seedReportHistory } from "./seed-report-history.js";
@@ -680,6 +681,7 @@ export async function seedDemo(
     seedAbsence(db, organizationId, users, now);
     // One site lead's phone sends each stamp at once; everybody else's queues them.
     setStampsQueued(db, users.mikael, false);
+    seedPolls(db, organizationId, users, projects, at);
     seedCustomerInspection(
       db,
       projects.solglantan,

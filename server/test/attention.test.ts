@@ -27,7 +27,7 @@ describe("attention, record counts and stamp photos", () => {
       reports: 3,
       reminders: 2,
       time: 0,
-      polls: null,
+      polls: 2,
     });
     const other = await piotr.mobile("/attention");
     assert.equal(other.body.tasks, 1);

@@ -301,4 +301,42 @@ describe("a database from before", () => {
       },
     );
   });
+
+  test("keeps its feedback chats and takes polls' chats from then on", async () => {
+    let kept = "";
+    await withOldData(
+      (db) => {
+        const organizationId = (db.prepare("SELECT id FROM organization LIMIT 1").get() as any).id;
+        kept = (db.prepare("SELECT id FROM conversation LIMIT 1").get() as any).id;
+        db.exec(`
+          DROP TABLE subject_chat;
+          CREATE TABLE subject_chat (
+            organization_id TEXT NOT NULL REFERENCES organization(id),
+            kind TEXT NOT NULL CHECK (kind IN ('feedback')),
+            subject_id TEXT NOT NULL,
+            conversation_id TEXT NOT NULL UNIQUE REFERENCES conversation(id),
+            PRIMARY KEY (organization_id, kind, subject_id)
+          );`);
+        db.prepare("INSERT INTO subject_chat VALUES (?, 'feedback', 'fb-1', ?)").run(
+          organizationId,
+          kept,
+        );
+      },
+      async (server) => {
+        const rows = server.db
+          .prepare("SELECT subject_id, conversation_id FROM subject_chat")
+          .all();
+        assert.deepEqual(rows, [{ subject_id: "fb-1", conversation_id: kept }]);
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const poll = server.db
+          .prepare(
+            'SELECT p.id AS id FROM time_poll p JOIN "user" u ON u.id = p.created_by WHERE u.email = ? LIMIT 1',
+          )
+          .get("demo@valtorna.test") as { id: string };
+        const opened = await demo.mobile(`/subject-chats/poll/${poll.id}`, { method: "POST" });
+        assert.equal(opened.status, 200, JSON.stringify(opened.body));
+      },
+    );
+  });
 });

@@ -3,7 +3,9 @@ import type { ReactNode } from "react";
 import { AppUpdateBanner, AppUpdatesProvider } from "@/account/app-updates";
 import { CallInbox } from "@/calls/call-inbox";
 import { SourceChat } from "@/chat/source-chat";
+import { SubjectConversation } from "@/chat/subject-conversation";
 import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
+import { PollDiscussionProvider, type PollDiscussionProps } from "@/polls-feedback/poll-discussion";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
@@ -20,6 +22,11 @@ function renderEmbeddedChat(props: EmbeddedChatProps) {
   return <SourceChat {...props} />;
 }
 
+// The poll sheet shows the poll's chat, which it cannot import itself.
+function renderPollDiscussion({ pollId, title, close }: PollDiscussionProps) {
+  return <SubjectConversation kind="poll" id={pollId} title={title} close={close} />;
+}
+
 /**
  * The signed-in account around its screens: its chat, outboxes and presence, its push
  * registration, the app's updates, the suggestions and the feedback. They load with the
@@ -33,7 +40,9 @@ export function SignedInAccount({ children }: { children?: ReactNode }) {
         <SuggestionsProvider>
           <FeedbackProvider>
             <EmbeddedChatProvider chat={renderEmbeddedChat}>
-              <ClockReportFormProvider form={ClockReportForm}>{children}</ClockReportFormProvider>
+              <PollDiscussionProvider discussion={renderPollDiscussion}>
+                <ClockReportFormProvider form={ClockReportForm}>{children}</ClockReportFormProvider>
+              </PollDiscussionProvider>
             </EmbeddedChatProvider>
           </FeedbackProvider>
         </SuggestionsProvider>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { projectsContext } from "../../tests/helpers/project-answers";
 import { AtaAssistant } from "./ata-assistant";
 import { MATERIAL_ROW_CHANGED } from "./ata-assistant-proposals";
 import type {
@@ -41,6 +42,12 @@ jest.mock("@/media/dictation", () => {
 jest.setTimeout(20000);
 
 const api = new FakeMobileApi();
+/** Who a poll can be put to: the test user and one colleague. */
+const POLL_PEOPLE = [
+  { id: "user-1", name: "Test Person" },
+  { id: "erik", name: "Erik Johansson" },
+];
+
 const PHONE = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
@@ -390,7 +397,7 @@ test.each([
   [{}, "", "Bedöm arbetstiden"],
 ])("the time poll is titled from %j and %j as %j, and is stored", async (fields, title, shown) => {
   api.on("POST /ata/assistant", () => answer({ fields: { ...fields } }));
-  api.on("POST /polls", (request) => ({ ...(request.body as object), participants: [] }));
+  api.on("GET /projects/context", () => projectsContext({ people: POLL_PEOPLE }));
   mount({ context: { ...CONTEXT, title }, photos: [photo("a.jpg")] });
   await ask("Hej");
   await press("Sammanfatta och skapa tidsomröstning");
@@ -399,15 +406,31 @@ test.each([
     "ÄTA\nNytt fönsterparti",
   );
   await waitFor(() =>
-    expect(screen.getByRole("button", { name: "Skapa omröstning" })).toBeEnabled(),
+    expect(screen.getByRole("button", { name: "Granska omröstningen" })).toBeEnabled(),
   );
 });
 
+/** The poll the server makes of a create request, with the creator alone invited. */
+function madePoll(request: { body: unknown }) {
+  const { id, title } = request.body as { id: string; title: string };
+  const participants = [{ id: "user-1", name: "Test Person", answered: false }];
+  return { id, title, createdBy: "user-1", participants, answered: 0, total: 1, canVote: true };
+}
+
+async function reviewPoll() {
+  await press("Sammanfatta och skapa tidsomröstning");
+  await waitFor(() =>
+    expect(screen.getByRole("button", { name: "Granska omröstningen" })).toBeEnabled(),
+  );
+  await press("Granska omröstningen");
+}
+
 test("creating the poll spreads the start values into the request", async () => {
-  api.on("POST /polls", () => ({ id: "poll" }));
+  api.on("GET /projects/context", () => projectsContext({ people: POLL_PEOPLE }));
+  api.on("POST /polls", madePoll);
   mount();
   await ask("Hej");
-  await press("Sammanfatta och skapa tidsomröstning");
+  await reviewPoll();
   await press("Skapa omröstning");
   const [created] = api.sentTo("POST /polls");
   expect(created.body).toEqual({
@@ -421,7 +444,7 @@ test("creating the poll spreads the start values into the request", async () => 
     sourceTranscriptIds: [],
     fileNotes: [],
   });
-  expect(screen.getByText(/Omröstningen är skapad/)).toBeTruthy();
+  expect(await screen.findByText("Öppen · 0/1 har svarat")).toBeTruthy();
 });
 
 test("an ÄTA record's files can be chosen for the poll", async () => {
@@ -431,13 +454,15 @@ test("an ÄTA record's files can be chosen for the poll", async () => {
     ],
     transcripts: [],
   }));
-  api.on("POST /polls", () => ({ id: "poll" }));
+  api.on("GET /projects/context", () => projectsContext({ people: POLL_PEOPLE }));
+  api.on("POST /polls", madePoll);
   mount({ context: { ...CONTEXT, recordId: "r1", transcripts: undefined } });
   await ask("Hej");
   await press("Sammanfatta och skapa tidsomröstning");
   await waitFor(() => expect(screen.getByRole("checkbox", { name: /skada.png/ })).toBeTruthy());
   expect(api.sentTo("GET /polls/sources")[0].query.get("recordId")).toBe("r1");
   fireEvent.press(screen.getByRole("checkbox", { name: /skada.png/ }));
+  await press("Granska omröstningen");
   await press("Skapa omröstning");
   const body = api.sentTo("POST /polls")[0].body as Record<string, unknown>;
   expect(body.recordId).toBe("r1");

@@ -40,6 +40,9 @@ function parsed(body: HttpInit["body"]): unknown {
 export class FakeMobileApi {
   readonly requests: FakeRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  // Ended by `uninstall` as a dropped connection, so that no request's time-out timer outlives
+  // its test and keeps the test process from exiting.
+  private readonly waiting = new Set<(failure: Error) => void>();
 
   on(route: string, answer: Route): this {
     this.routes.set(route, answer);
@@ -64,12 +67,23 @@ export class FakeMobileApi {
       this.requests.push(request);
       const route = this.routes.get(`${request.method} ${request.path}`);
       if (!route) return failed(404, "Hittades inte.");
-      const answer = await route(request);
+      const answer = await this.untilUninstalled(route(request));
       return answer instanceof Response ? answer : new Response(JSON.stringify(answer));
     });
   }
 
+  private untilUninstalled(answer: FakeAnswer | Promise<FakeAnswer>): Promise<FakeAnswer> {
+    return new Promise((resolve, reject) => {
+      this.waiting.add(reject);
+      Promise.resolve(answer)
+        .then(resolve, reject)
+        .finally(() => this.waiting.delete(reject));
+    });
+  }
+
   uninstall(): void {
+    for (const drop of this.waiting) drop(new Error("connection closed"));
+    this.waiting.clear();
     this.requests.length = 0;
     this.routes.clear();
     setHttpTransport(null);

@@ -1,6 +1,7 @@
 import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
+import { pollsAwaiting } from "../polls.js";
 import { waitingFor } from "../record-list.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,6 +34,6 @@ function attention(db: Db, member: Member, now: Date) {
     reports: of("report") + of("ata") + of("deviation"),
     reminders: of("reminders"),
     time,
-    polls: null,
+    polls: pollsAwaiting(db, member),
   };
 }

@@ -2,7 +2,7 @@ import { badRequest, HttpError, parseJson } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { ReceivedFile } from "../multipart.js";
 import type { Member } from "../organization.js";
-import { pollView, recordSources, type PollDocumentation } from "../polls.js";
+import { pollView, recordSources, type PollDocumentation, type PollView } from "../polls.js";
 import { groupProject } from "../project-group.js";
 import { readableRecord, RECORD_MISSING } from "../record-access.js";
 import { attachmentKind, fileUrl } from "../uploads.js";
@@ -18,10 +18,19 @@ const MAX_TRANSCRIPT_LENGTH = 20000;
 const MAX_PARTICIPANTS = 200;
 const MAX_ATTACHMENTS = 10;
 const MAX_HOURS = 100000;
+const MAX_VOTE_NOTE_LENGTH = 2000;
+const MAX_SUMMARY_IMAGES = 3;
+const MAX_SUMMARY_TRANSCRIPTS = 60;
 
+const POLL_MISSING = "Omröstningen finns inte.";
+
+// The fixed paths come before "/polls/:id", which would take them too.
 export const pollRoutes: MobileRoute[] = [
   { method: "GET", path: "/polls/sources", handle: (ctx) => pollSources(ctx) },
+  { method: "POST", path: "/polls/summary", handle: (ctx) => summarize(ctx) },
   { method: "POST", path: "/polls", handle: (ctx) => createPoll(ctx) },
+  { method: "GET", path: "/polls/:id", handle: (ctx) => shownPoll(ctx, ctx.params.id) },
+  { method: "POST", path: "/polls/:id", handle: (ctx) => pollAction(ctx) },
 ];
 
 /** An ÄTA record the caller may read; any other answers as missing. */
@@ -288,5 +297,129 @@ async function createPoll(ctx: MobileContext) {
     return pollView(db, member, request.id);
   } finally {
     if (!kept) ctx.uploads.discard(files.map((file) => file.fileId));
+  }
+}
+
+function shownPoll({ db, member }: MobileContext, pollId: string): PollView {
+  const view = pollId.length <= MAX_ID_LENGTH ? pollView(db, member, pollId) : null;
+  if (!view) throw new HttpError(404, POLL_MISSING);
+  return view;
+}
+
+/** Person-hours above 0, at most 100000, with at most two decimals. */
+function voteHours(value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > MAX_HOURS) {
+    throw new HttpError(400, "Ange persontimmar större än noll, högst två decimaler.");
+  }
+  const hundredths = value * 100;
+  if (Math.abs(hundredths - Math.round(hundredths)) > 0.00001) {
+    throw new HttpError(400, "Ange persontimmar större än noll, högst två decimaler.");
+  }
+  return Math.round(hundredths) / 100;
+}
+
+function vote(ctx: MobileContext, poll: PollView, body: Record<string, unknown>): void {
+  const { db, member } = ctx;
+  if (!poll.participants.some((person) => person.id === member.userId)) {
+    throw new HttpError(403, "Du är inte inbjuden att svara på omröstningen.");
+  }
+  if (poll.closedAt !== null) throw new HttpError(409, "Omröstningen är avslutad.");
+  if (poll.ownVote !== null) throw new HttpError(409, "Du har redan lämnat din bedömning.");
+  const hours = voteHours(body.hours);
+  const note = bounded(body.note, MAX_VOTE_NOTE_LENGTH);
+  db.prepare(
+    `INSERT INTO time_poll_vote (poll_id, user_id, hours, note, at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (poll_id, user_id) DO NOTHING`,
+  ).run(poll.id, member.userId, hours, note, new Date().toISOString());
+}
+
+// Closing twice leaves the first closing time; a repeat of a lost answer gets the closed poll.
+function close({ db, member }: MobileContext, poll: PollView): void {
+  if (poll.createdBy !== member.userId) {
+    throw new HttpError(403, "Bara den som skapade omröstningen kan avsluta den.");
+  }
+  db.prepare("UPDATE time_poll SET closed_at = ? WHERE id = ? AND closed_at IS NULL").run(
+    new Date().toISOString(),
+    poll.id,
+  );
+}
+
+/** A vote of a participant, once, while the poll is open; or its closing by the creator. */
+async function pollAction(ctx: MobileContext): Promise<PollView> {
+  const poll = shownPoll(ctx, ctx.params.id);
+  const body = await ctx.json();
+  if (body.action === "vote") vote(ctx, poll, body);
+  else if (body.action === "close") close(ctx, poll);
+  else throw badRequest();
+  return shownPoll(ctx, poll.id);
+}
+
+type SummaryContext = {
+  title: string;
+  text: string;
+  transcripts: { name: string; text: string }[];
+  captions: string[];
+};
+
+function readSummaryContext(value: unknown): SummaryContext {
+  if (!isObject(value)) throw badRequest();
+  const list = (items: unknown, max: number) => {
+    if (items === undefined) return [];
+    if (!Array.isArray(items) || items.length > max) throw badRequest();
+    return items;
+  };
+  return {
+    title: bounded(value.title, MAX_TITLE_LENGTH),
+    text: bounded(value.text, MAX_SUMMARY_LENGTH),
+    transcripts: list(value.transcripts, MAX_SUMMARY_TRANSCRIPTS).map((item) => {
+      if (!isObject(item)) throw badRequest();
+      return {
+        name: bounded(item.name, MAX_CAPTION_LENGTH),
+        text: bounded(item.text, MAX_TRANSCRIPT_LENGTH),
+      };
+    }),
+    captions: list(value.captions, MAX_ATTACHMENTS).map((caption) =>
+      bounded(caption, MAX_CAPTION_LENGTH * 2),
+    ),
+  };
+}
+
+function clipped(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, " ").trim();
+  return flat.length <= max ? flat : `${flat.slice(0, max - 1).trimEnd()}…`;
+}
+
+/**
+ * The stand-in's assistant: the same basis always gives the same summary, built from the text,
+ * the captions that say something and the transcribed speech, and never longer than a basis may be.
+ */
+export function pollSummary(context: SummaryContext, images: number): string {
+  const described = context.captions.filter((caption) => !/:\s*$/.test(caption));
+  const evidence = [
+    ...described.map((caption) => `• ${clipped(caption, 300)}`),
+    ...context.transcripts.map((item) => `• ${item.name}: ${clipped(item.text, 400)}`),
+    ...(images > 0 ? [`• ${images} foto${images === 1 ? "" : "n"} granskade.`] : []),
+  ];
+  const parts = [
+    `Omfattning\n${clipped(context.text, 3000) || clipped(context.title, MAX_TITLE_LENGTH)}`,
+    ...(evidence.length > 0 ? [`Underlag\n${evidence.join("\n")}`] : []),
+    "Att klargöra\n• Kontrollera mått och åtkomst.\n• Bekräfta om inköp, transporter, skydd och städning ingår.",
+  ];
+  return parts.join("\n\n").slice(0, MAX_SUMMARY_LENGTH);
+}
+
+/** A proposed basis from the text, captions, speech and at most three photos; nothing is kept. */
+async function summarize(ctx: MobileContext): Promise<{ summary: string }> {
+  const form = await ctx.form();
+  try {
+    const images = form.files;
+    const stray = images.some((file) => file.field !== "files" || !file.type.startsWith("image/"));
+    if (stray) throw badRequest();
+    if (images.length > MAX_SUMMARY_IMAGES) throw new HttpError(400, "Välj högst tre foton.");
+    const context = form.text("context");
+    if (context === null) throw badRequest();
+    return { summary: pollSummary(readSummaryContext(parseJson(context)), images.length) };
+  } finally {
+    ctx.uploads.discard(form.files.map((file) => file.fileId));
   }
 }

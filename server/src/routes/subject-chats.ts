@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
+import { seesPoll } from "../polls.js";
 import { managesFeedback } from "./feedback.js";
 
 const MAX_ID_LENGTH = 100;
@@ -19,16 +20,29 @@ export const subjectChatRoutes: MobileRoute[] = [
   },
 ];
 
-type Subject = { kind: "feedback"; id: string; title: string };
+type Subject = { kind: "feedback" | "poll"; id: string; title: string };
 
 const missing = () => new HttpError(404, "Hittades inte.");
 
+/** A time poll's chat is for those who see the poll: its creator and its participants. */
+function pollSubject({ db, member }: MobileContext, pollId: string): Subject {
+  if (!seesPoll(db, member, pollId)) throw missing();
+  const poll = db
+    .prepare<[string], { title: string }>("SELECT title FROM time_poll WHERE id = ?")
+    .get(pollId);
+  if (!poll) throw missing();
+  return { kind: "poll", id: pollId, title: poll.title };
+}
+
 /**
- * A submitted app suggestion that the caller may read: their own, or any of the organisation's
- * for those who handle feedback. Polls are not kept here, so none is found.
+ * A submitted app suggestion that the caller may read (their own, or any of the organisation's
+ * for those who handle feedback), or a time poll they see.
  */
-function subjectOf({ db, member, params }: MobileContext): Subject {
-  if (params.kind !== "feedback" || params.id.length > MAX_ID_LENGTH) throw missing();
+function subjectOf(ctx: MobileContext): Subject {
+  const { db, member, params } = ctx;
+  if (params.id.length > MAX_ID_LENGTH) throw missing();
+  if (params.kind === "poll") return pollSubject(ctx, params.id);
+  if (params.kind !== "feedback") throw missing();
   const item = db
     .prepare<[string, string], { id: string; title: string; authorUserId: string }>(
       `SELECT id, title, author_user_id AS authorUserId FROM feedback_item
