@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
@@ -33,6 +34,7 @@ import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -65,6 +67,7 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...clockChecks,
+  ...workCalendarChecks,
   ...captureChecks,
   ...taskCreateChecks,
   ...underlagChecks,
@@ -73,4 +76,5 @@ export const checks: BrowserCheck[] = [
   ...projectHubChecks,
   ...serverFileChecks,
   ...customerInspectionChecks,
+  ...ataReportChecks,
 ];

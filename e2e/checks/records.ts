@@ -64,7 +64,7 @@ async function exerciseTasks(page: Page, url: string, shot: string): Promise<voi
   await screenshot(page, `${shot}-tasks-project`);
 }
 
-/** The daily reports open on what waits for the user, the day's report made; then ÄTA. */
+/** The daily reports open on what waits for the user, today's reports first; then ÄTA. */
 async function exerciseReports(page: Page, shot: string): Promise<void> {
   // The tab behind the polls: a second press on the polls tab.
   await barTab(page, "polls").click();
@@ -76,7 +76,7 @@ async function exerciseReports(page: Page, shot: string): Promise<void> {
     throw new Error('the reports open on another tab than "Att svara"');
   }
   await row(page, "Dagsrapport Solgläntan").first().waitFor(SCREEN_WAIT);
-  await page.getByText(/^Dagsrapport \d{4}-\d{2}-\d{2}$/).waitFor(SCREEN_WAIT);
+  await page.getByText(/^Dagsrapport \d{4}-\d{2}-\d{2} · Uterum Nyström$/).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-reports`);
   await page.getByRole("tab", { name: /^Skickade/ }).click();
   await row(page, "Dagsrapport Nyström").first().waitFor(SCREEN_WAIT);

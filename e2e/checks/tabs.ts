@@ -28,11 +28,11 @@ export const tabChecks: BrowserCheck[] = [
         await openWithTabs(page, url);
         // What the demo seeds for Johanna: unread chats, two documents, three tasks and two
         // reminders, two notes and three AI suggestions behind them, two time polls to answer,
-        // and three reports behind them.
+        // and five reports behind them (today's two among them).
         await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
         await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
         await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 5 att hantera$/).waitFor();
-        await tab(page, /^Poll, 2 att hantera, bakom: Rapport, 3 att hantera$/).waitFor();
+        await tab(page, /^Poll, 2 att hantera, bakom: Rapport, 5 att hantera$/).waitFor();
         await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-home");

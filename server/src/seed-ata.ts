@@ -1,7 +1,24 @@
+import { randomUUID } from "node:crypto";
+
+import { insertAtaCommercial, type AtaCommercial } from "./ata-commercial.js";
 import { EMPTY_ATA_INPUT, insertAtaData, type AtaInput, type CartRow } from "./ata-data.js";
 import type { Db } from "./db.js";
 
-type SeededAta = { title: string; input: Partial<AtaInput>; cart: CartRow[] };
+const DAY_MS = 24 * 3600000;
+const HOUR_MS = 3600000;
+
+/** A closed stamping of a fitter on the ÄTA's moment, `daysAgo` days back from 07:00 Swedish winter time. */
+type SeededStamp = { email: string; daysAgo: number; hours: number; approved: boolean };
+
+type SeededAta = {
+  title: string;
+  input: Partial<AtaInput>;
+  cart: CartRow[];
+  /** The project's work moment the ÄTA's time is stamped on, by name. */
+  moment?: string;
+  stamps?: SeededStamp[];
+  commercial?: Omit<AtaCommercial, "acceptedAt"> & { acceptedDaysAgo: number | null };
+};
 
 function row(id: string, fields: Partial<CartRow> & Pick<CartRow, "name" | "unit">): CartRow {
   return {
@@ -19,6 +36,20 @@ function row(id: string, fields: Partial<CartRow> & Pick<CartRow, "name" | "unit
 const SEEDED: SeededAta[] = [
   {
     title: "Extra fönsterparti mot trädgård",
+    moment: "Extra fönsterparti gavel",
+    stamps: [
+      { email: "erik.johansson@valtorna.test", daysAgo: 6, hours: 4.5, approved: true },
+      { email: "erik.johansson@valtorna.test", daysAgo: 5, hours: 3, approved: false },
+    ],
+    commercial: {
+      status: "accepted",
+      number: "Q-2041",
+      revision: 2,
+      priceIncVat: 48750,
+      acceptedDaysAgo: 1,
+      acceptedBy: "Eva Nyström",
+      acceptanceMethod: "email",
+    },
     input: {
       kind: "Tillägg",
       description: "Kunden vill ha ett extra fast fönsterparti i gaveln mot trädgården.",
@@ -43,6 +74,7 @@ const SEEDED: SeededAta[] = [
   },
   {
     title: "ÄTA 2 – ny bröstning balkong 3B",
+    moment: "ÄTA 2 – ny bröstning balkong 3B",
     input: {
       kind: "Ändring",
       description: "Bröstningen på balkong 3B byts mot en ny i härdat glas.",
@@ -63,6 +95,7 @@ const SEEDED: SeededAta[] = [
   },
   {
     title: "ÄTA 1 – förstärkt syll",
+    moment: "ÄTA 1 – förstärkt syll",
     input: {
       kind: "Tillägg",
       description: "Syllen förstärks med en extra regel längs långsidan.",
@@ -75,11 +108,52 @@ const SEEDED: SeededAta[] = [
   },
 ];
 
+type SeededRecord = { id: string; title: string; projectId: string | null };
+
+/** Ties the ÄTA to its moment and gives the moment the crew's closed stampings. */
+function seedMoment(
+  db: Db,
+  organizationId: string,
+  record: SeededRecord,
+  seeded: SeededAta,
+  now: Date,
+) {
+  if (!seeded.moment || !record.projectId) return;
+  const article = db
+    .prepare<[string, string], { id: string }>(
+      "SELECT id FROM project_article WHERE project_id = ? AND name = ?",
+    )
+    .get(record.projectId, seeded.moment);
+  if (!article) return;
+  db.prepare("UPDATE record SET project_line_item_id = ? WHERE id = ?").run(article.id, record.id);
+  const momentId = `article:${article.id}`;
+  const userId = (email: string) =>
+    db.prepare<[string], { id: string }>(`SELECT id FROM "user" WHERE email = ?`).get(email)!.id;
+  for (const stamp of seeded.stamps ?? []) {
+    const day = new Date(now.getTime() - stamp.daysAgo * DAY_MS);
+    const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 6);
+    db.prepare(
+      `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
+         clock_in_at, clock_out_at, approval_status) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+    ).run(
+      randomUUID(),
+      userId(stamp.email),
+      organizationId,
+      record.projectId,
+      momentId,
+      new Date(start).toISOString(),
+      new Date(start + stamp.hours * HOUR_MS).toISOString(),
+      stamp.approved ? "approved" : "pending",
+    );
+  }
+}
+
 /** Gives every seeded ÄTA record of the organisation its data; one not listed gets an empty input. */
-export function seedAtaData(db: Db, organizationId: string, at: string): void {
+export function seedAtaData(db: Db, organizationId: string, now: Date): void {
   const records = db
-    .prepare<[string], { id: string; title: string }>(
-      "SELECT id, title FROM record WHERE organization_id = ? AND kind = 'ata'",
+    .prepare<[string], SeededRecord>(
+      `SELECT id, title, project_id AS projectId FROM record
+       WHERE organization_id = ? AND kind = 'ata'`,
     )
     .all(organizationId);
   for (const record of records) {
@@ -87,8 +161,19 @@ export function seedAtaData(db: Db, organizationId: string, at: string): void {
     insertAtaData(db, record.id, {
       input: { ...EMPTY_ATA_INPUT, ...seeded?.input },
       cart: seeded?.cart ?? [],
-      at,
+      at: now.toISOString(),
     });
+    if (!seeded) continue;
+    seedMoment(db, organizationId, record, seeded, now);
+    if (seeded.commercial) {
+      const { acceptedDaysAgo, ...order } = seeded.commercial;
+      const acceptedAt =
+        acceptedDaysAgo === null ? null : new Date(now.getTime() - acceptedDaysAgo * DAY_MS);
+      insertAtaCommercial(db, record.id, {
+        ...order,
+        acceptedAt: acceptedAt?.toISOString() ?? null,
+      });
+    }
   }
 }
 

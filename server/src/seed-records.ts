@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
 import { addHistory } from "./record-history.js";
+import { dailyReportTitle } from "./routes/reports.js";
 import type { RecordKind, RecordStatus } from "./records.js";
 import { stockholmDate } from "./time.js";
 
@@ -429,6 +430,43 @@ function projectChats(db: Db, projects: Record<Project, string>): Record<Project
   };
 }
 
+/**
+ * Today's daily reports of Johanna's two project groups, open and waiting for her: what stamping
+ * out of either project asks her to answer.
+ */
+function seedOpenReports(
+  db: Db,
+  organizationId: string,
+  demoUserId: string,
+  projectIds: string[],
+  at: (minutesAgo: number) => string,
+): void {
+  const today = stockholmDate(new Date(Date.parse(at(0))));
+  const insert = db.prepare(
+    `INSERT INTO record (id, organization_id, project_id, kind, title, status, assignee_id,
+       visibility, created_by, created_at, updated_at, report_date)
+     VALUES (?, ?, ?, 'report', ?, 'open', ?, 'project', ?, ?, ?, ?)`,
+  );
+  projectIds.forEach((projectId, index) => {
+    const name = db
+      .prepare<[string], { name: string }>("SELECT name FROM project WHERE id = ?")
+      .get(projectId)?.name;
+    if (!name) return;
+    const created = at(30 + index);
+    insert.run(
+      randomUUID(),
+      organizationId,
+      projectId,
+      dailyReportTitle(today, name),
+      demoUserId,
+      demoUserId,
+      created,
+      created,
+      today,
+    );
+  });
+}
+
 export function seedRecords(
   db: Db,
   organizationId: string,
@@ -436,6 +474,7 @@ export function seedRecords(
   projects: Record<Project, string>,
   at: (minutesAgo: number) => string,
 ): void {
+  seedOpenReports(db, organizationId, users.demo, [projects.nystrom, projects.solglantan], at);
   const now = Date.parse(at(0));
   const day = (offset: number) => stockholmDate(new Date(now + offset * DAY_MS));
   const insert = db.prepare(

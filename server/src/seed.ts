@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { seedAbsence } from "./seed-absence.js";
+import { seedWorkPlan } from "./seed-work-plan.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -672,7 +673,7 @@ export async function seedDemo(
     }
     seedRecords(db, organizationId, users, projects, at);
     seedUnderlag(db, users, projects, at);
-    seedAtaData(db, organizationId, at(0));
+    seedAtaData(db, organizationId, now);
     linkAtaMoments(db, organizationId);
     seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
@@ -682,6 +683,7 @@ export async function seedDemo(
     // One site lead's phone sends each stamp at once; everybody else's queues them.
     setStampsQueued(db, users.mikael, false);
     seedPolls(db, organizationId, users, projects, at);
+    seedWorkPlan(db, { organizationId, users, projects, now });
     seedCustomerInspection(
       db,
       projects.solglantan,

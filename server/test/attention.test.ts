@@ -24,7 +24,7 @@ describe("attention, record counts and stamp photos", () => {
     assert.deepEqual(answer.body, {
       tasks: 3,
       notes: 2,
-      reports: 3,
+      reports: 5,
       reminders: 2,
       time: 0,
       polls: 2,
@@ -48,7 +48,7 @@ describe("attention, record counts and stamp photos", () => {
       deviation: { active: 1, mine: 1, overdue: 1, done: 1 },
       ata: { active: 2, mine: 1, overdue: 0, done: 1 },
       decision: { active: 1, mine: 1, overdue: 0, done: 0 },
-      report: { active: 2, mine: 1, overdue: 0, done: 1 },
+      report: { active: 4, mine: 3, overdue: 0, done: 1 },
       reminders: { active: 2, mine: 2, overdue: 1, done: 1 },
     });
     const other = await piotr.mobile("/records/counts");

@@ -2,9 +2,10 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { findMember } from "../src/organization.js";
-import { ensureDailyReport } from "../src/routes/reports.js";
+import { ensureDailyReports } from "../src/routes/reports.js";
 import { RECORD_PAGE_SIZE } from "../src/record-list.js";
 import { startServer, type RunningServer } from "../src/server.js";
+import { stockholmDate } from "../src/time.js";
 import { AppClient } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
@@ -73,7 +74,14 @@ describe("record lists and daily reports", () => {
         ["Beställ hörnprofiler till Solgläntan", "Kontrollera fall på balkongplattor"],
       ],
       ["kind=task&filter=done&mine=0&q=", ["Stäm av leveransdag med kund"]],
-      ["kind=report&filter=active&mine=1&q=", ["Dagsrapport Solgläntan"]],
+      [
+        "kind=report&filter=active&mine=1&q=",
+        [
+          `Dagsrapport ${stockholmDate(new Date())} · BRF Solgläntan – balkonginglasning`,
+          `Dagsrapport ${stockholmDate(new Date())} · Uterum Nyström`,
+          "Dagsrapport Solgläntan",
+        ],
+      ],
       ["kind=deviation&filter=done&mine=0&q=", ["Skev syll vid entré"]],
       ["kind=share&filter=active&mine=0&q=gavel", ["Ritning gavel rev. C"]],
       ["kind=task&filter=active&mine=0&q=tatningslist", ["Ta med extra tätningslist"]],
@@ -216,23 +224,97 @@ describe("record lists and daily reports", () => {
     }
   });
 
-  test("the daily report of today is made once per user and Stockholm day", async () => {
+  test("the day's reports are made once for each project the user stamped on that day", async () => {
     const ensure = (client: AppClient) => client.mobile("/reports/ensure", { method: "POST" });
-    assert.deepEqual((await ensure(demo)).body, { created: 1 });
-    assert.deepEqual((await ensure(demo)).body, { created: 0 });
-    assert.deepEqual((await ensure(erik)).body, { created: 1 });
-    assert.equal((await ensure(new AppClient(server.url))).status, 401);
-    const mine = await titles(demo, "kind=report&filter=active&mine=1");
-    assert.equal(mine.filter((title: string) => title.startsWith("Dagsrapport 2")).length, 1);
+    const projectId = (name: string) =>
+      (server.db.prepare("SELECT id FROM project WHERE name = ?").get(name) as { id: string }).id;
+    const stamp = (who: string, project: string, inAt: Date, outAt: Date | null) =>
+      server.db
+        .prepare(
+          `INSERT INTO clock_session (id, user_id, organization_id, project_id, clock_in_at,
+             clock_out_at) SELECT ?, ?, organization_id, ?, ?, ? FROM member WHERE user_id = ?`,
+        )
+        .run(randomUUID(), who, project, inAt.toISOString(), outAt?.toISOString() ?? null, who);
+    const demoId = userId("demo@valtorna.test");
+    const andersson = projectId("Uterum Andersson");
+    const berg = projectId("Altaninglasning Berg");
 
-    // 23:30 in UTC is already the next day in Stockholm.
+    // Johanna's projects of today wait with their seeded reports; nothing is stamped yet.
+    assert.deepEqual((await ensure(demo)).body, { created: 0 });
+    // Erik's stamps make no report of Johanna's; his own are his running Nyström session's and
+    // this one's.
+    const ago = (minutes: number) => new Date(Date.now() - minutes * 60000);
+    stamp(userId("erik.johansson@valtorna.test"), andersson, ago(2), ago(1));
+    assert.deepEqual((await ensure(demo)).body, { created: 0 });
+    assert.deepEqual((await ensure(erik)).body, { created: 2 });
+
+    stamp(demoId, andersson, ago(3), ago(2));
+    stamp(demoId, projectId("Uterum Nyström"), ago(2), ago(1));
+    stamp(demoId, berg, ago(1), null);
+    assert.deepEqual((await ensure(demo)).body, { created: 2 });
+    assert.deepEqual((await ensure(demo)).body, { created: 0 });
+    const made = server.db
+      .prepare<[string, string], { projectId: string }>(
+        `SELECT project_id AS projectId FROM record
+         WHERE kind = 'report' AND assignee_id = ? AND report_date = ?`,
+      )
+      .all(demoId, stockholmDate(new Date()));
+    assert.deepEqual(
+      made.map((report) => report.projectId).sort(),
+      [
+        andersson,
+        berg,
+        projectId("Uterum Nyström"),
+        projectId("BRF Solgläntan – balkonginglasning"),
+      ].sort(),
+    );
+
+    // Someone of another organisation with a stamp on this organisation's project gets nothing.
+    const other = await otherOrganizationMember(server);
+    stamp(other.userId, andersson, ago(1), null);
+    assert.deepEqual((await ensure(other.client)).body, { created: 0 });
+    assert.equal((await ensure(new AppClient(server.url))).status, 401);
+  });
+
+  test("the day of a report is Stockholm's, and a session running over midnight counts", () => {
     const member = findMember(server.db, userId("demo@valtorna.test"));
     assert.ok(member);
-    // A day of its own, so that the days made above, whatever the hour now, are not this one.
-    const late = new Date("2030-06-10T23:30:00.000Z");
-    const nextMorning = new Date(late.getTime() + 7 * 60 * 60 * 1000);
-    assert.deepEqual(ensureDailyReport(server.db, member, late), { created: 1 });
-    assert.deepEqual(ensureDailyReport(server.db, member, nextMorning), { created: 0 });
+    const berg = (
+      server.db.prepare("SELECT id FROM project WHERE name = ?").get("Altaninglasning Berg") as {
+        id: string;
+      }
+    ).id;
+    // A session still running counts on every day until it ends.
+    server.db
+      .prepare(
+        "UPDATE clock_session SET clock_out_at = ? WHERE user_id = ? AND clock_out_at IS NULL",
+      )
+      .run(new Date().toISOString(), member.userId);
+    // 21:00 to 00:30 in Stockholm, across its midnight, which is 22:00 in UTC in summer.
+    server.db
+      .prepare(
+        `INSERT INTO clock_session (id, user_id, organization_id, project_id, clock_in_at,
+           clock_out_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        randomUUID(),
+        member.userId,
+        member.organizationId,
+        berg,
+        "2030-06-10T19:00:00.000Z",
+        "2030-06-10T22:30:00.000Z",
+      );
+    const late = new Date("2030-06-10T21:50:00.000Z");
+    assert.deepEqual(ensureDailyReports(server.db, member, late), { created: 1 });
+    assert.deepEqual(ensureDailyReports(server.db, member, late), { created: 0 });
+    // 00:15 the next day in Stockholm: the same session, a new day.
+    assert.deepEqual(ensureDailyReports(server.db, member, new Date("2030-06-10T22:15:00.000Z")), {
+      created: 1,
+    });
+    // The day after, nothing was stamped.
+    assert.deepEqual(ensureDailyReports(server.db, member, new Date("2030-06-12T08:00:00.000Z")), {
+      created: 0,
+    });
   });
 });
 

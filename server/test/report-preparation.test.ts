@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
+import { stockholmDate } from "../src/time.js";
 import { AppClient } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
@@ -11,15 +12,17 @@ describe("daily report preparation and answers", () => {
   let erik: AppClient;
   let demoId: string;
 
+  // The newest of the days gone by: today's open reports are the ones a stamp out asks for.
   const reportOf = (email: string, projectName: string) =>
     (
       server.db
         .prepare(
           `SELECT r.id AS id FROM record r JOIN "user" u ON u.id = r.assignee_id
            JOIN project p ON p.id = r.project_id
-           WHERE r.kind = 'report' AND u.email = ? AND p.name LIKE ? ORDER BY r.report_date DESC`,
+           WHERE r.kind = 'report' AND u.email = ? AND p.name LIKE ? AND r.report_date < ?
+           ORDER BY r.report_date DESC`,
         )
-        .get(email, `%${projectName}%`) as { id: string }
+        .get(email, `%${projectName}%`, stockholmDate(new Date())) as { id: string }
     ).id;
   const versionOf = (recordId: string) =>
     (

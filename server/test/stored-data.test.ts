@@ -106,6 +106,7 @@ describe("a database from before", () => {
         db.exec(`
           DROP TABLE record_history; DROP TABLE record_person; DROP TABLE record_source;
           DROP TABLE reminder; DROP TABLE record_chat; DROP TABLE ata_transcript; DROP TABLE ata_data;
+          DROP TABLE ata_commercial; DROP TABLE ata_report;
           DROP TABLE record_watcher; DROP TABLE record_watch_version;
           DELETE FROM record_change; DELETE FROM record_version; DROP TABLE record;
           CREATE TABLE record (

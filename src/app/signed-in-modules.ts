@@ -26,7 +26,7 @@ export { ProjectUnderlagScreen, UnderlagScreen } from "@/records/underlag-screen
 export { CustomerInspectionScreen } from "@/reports/customer-inspection-screen";
 export { LiveSettingsScreen } from "@/reports/live-settings-screen";
 export { AttendanceScreen } from "@/work/attendance-screen";
-export { CalendarScreen } from "@/work/calendar-screen";
+export { CalendarScreen } from "@/work/work-calendar";
 export { ClockScreen } from "@/work/clock-screen";
 export { MyTimeScreen } from "@/work/my-time-screen";
 export { ProgressScreen } from "@/work/progress-screen";

@@ -54,7 +54,7 @@ function savedName(name: string, type: string | null): string {
 }
 
 /** A closed picker gets the app's own words; any other failure of the picker keeps its own. */
-async function chosenFolder(): Promise<PickedFolder> {
+export async function chosenFolder(): Promise<PickedFolder> {
   try {
     return await pickFolder();
   } catch (failure) {

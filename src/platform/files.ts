@@ -108,6 +108,13 @@ export async function fileType(uri: string): Promise<string | null> {
   }
 }
 
+/** Writes `text` as UTF-8 into the file at `uri`, replacing a file of that name. */
+export async function writeTextFile(uri: string, text: string, _type: string): Promise<void> {
+  const file = new File(uri);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(text);
+}
+
 export async function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }

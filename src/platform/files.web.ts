@@ -1,14 +1,21 @@
 import type { DownloadedFile, PickedFolder } from "./files";
-import { keepPageFile, pageFile } from "./page-files";
+import { forgetPageFile, keepPageFile, pageFile } from "./page-files";
 
 export type { DownloadedFile, PickedFolder } from "./files";
 
 /**
  * A page has no document folder: it cannot keep copies of picked files. A
  * picked file's own URL stands in for its copy for as long as the page lives,
- * and folders exist in name only. Downloads become the page's own files, and
- * saving into a folder hands the file to the browser's downloads.
+ * and folders exist in name only. Downloads and written files become the
+ * page's own files, and saving into a folder hands the file to the browser's
+ * downloads.
  */
+
+/** The files this module wrote: deleting one lets its Blob go. Picked files are never deleted. */
+const written = new Set<string>();
+
+// Long enough for the browser to have taken the file into its downloads.
+const DOWNLOAD_HANDOVER_MS = 60000;
 
 export function documentUri(...segments: string[]): string {
   return `app-documents:/${segments.map(encodeURIComponent).join("/")}`;
@@ -31,7 +38,9 @@ export async function fileSize(uri: string): Promise<number | null> {
   }
 }
 
-export async function deleteFile(_uri: string): Promise<void> {}
+export async function deleteFile(uri: string): Promise<void> {
+  if (written.delete(uri)) forgetPageFile(uri);
+}
 
 export async function fileBody(uri: string): Promise<{ body: BodyInit; size: number } | null> {
   try {
@@ -75,6 +84,12 @@ export async function fileType(uri: string): Promise<string | null> {
   return pageFile(uri)?.type || null;
 }
 
+/** The page keeps the text as a Blob of `type` under the file's URI. */
+export async function writeTextFile(uri: string, text: string, type: string): Promise<void> {
+  keepPageFile(uri, new Blob([text], { type }));
+  written.add(uri);
+}
+
 export async function readBase64(uri: string): Promise<string> {
   const blob = pageFile(uri) ?? (await (await fetch(uri)).blob());
   const dataUrl = await new Promise<string>((resolve, reject) => {
@@ -99,11 +114,15 @@ export async function saveIntoFolder(
   name: string,
   _type: string | null,
 ): Promise<void> {
+  // A written file has no address the browser can fetch until it is given one.
+  const kept = written.has(from) ? pageFile(from) : null;
+  const href = kept ? URL.createObjectURL(kept) : from;
   const link = document.createElement("a");
-  link.href = from;
+  link.href = href;
   link.download = name;
   link.rel = "noopener";
   document.body.appendChild(link);
   link.click();
   link.remove();
+  if (kept) setTimeout(() => URL.revokeObjectURL(href), DOWNLOAD_HANDOVER_MS);
 }

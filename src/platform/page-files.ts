@@ -8,3 +8,5 @@ export function keepPageFile(_uri: string, _file: Blob): void {}
 export function pageFile(_uri: string): Blob | null {
   return null;
 }
+
+export function forgetPageFile(_uri: string): void {}

@@ -14,3 +14,7 @@ export function keepPageFile(uri: string, file: Blob): void {
 export function pageFile(uri: string): Blob | null {
   return files.get(uri) ?? null;
 }
+
+export function forgetPageFile(uri: string): void {
+  files.delete(uri);
+}

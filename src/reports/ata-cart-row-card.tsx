@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { t } from "@/language/translate";
@@ -12,9 +12,9 @@ import {
   type MaterialCartRow,
 } from "./ata-data";
 import { money } from "./money";
+import { SwitchLine } from "./switch-line";
 
 const NUMBER_MAX_LENGTH = 12;
-const SWITCH_THUMB = "#ffffff";
 
 type RowCardProps = {
   row: MaterialCartRow;
@@ -45,31 +45,6 @@ function NumberBox({ row, edit, field, caption, label, disabled }: NumberBoxProp
         value={edit.numberText(row, field)}
         onChangeText={(text) => edit.typeNumber(row.id, field, text)}
         style={[styles.input, { color: theme.text, backgroundColor: theme.background }]}
-      />
-    </View>
-  );
-}
-
-type SwitchLineProps = {
-  text: string;
-  label: string;
-  value: boolean;
-  disabled: boolean;
-  change: (on: boolean) => void;
-};
-
-function SwitchLine({ text, label, value, disabled, change }: SwitchLineProps) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.switchLine}>
-      <Text style={[styles.switchText, { color: theme.text }]}>{text}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={change}
-        disabled={disabled}
-        trackColor={{ true: theme.blue, false: theme.secondary }}
-        thumbColor={SWITCH_THUMB}
       />
     </View>
   );
@@ -185,7 +160,5 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: "row", gap: 8 },
   box: { flex: 1, minWidth: 0, gap: 4 },
   caption: { fontSize: 12, lineHeight: 16 },
-  switchLine: { flexDirection: "row", alignItems: "center", gap: 12 },
-  switchText: { flex: 1, fontSize: 15, lineHeight: 20 },
   total: { alignSelf: "flex-end", fontSize: 16, lineHeight: 21, fontWeight: "700" },
 });

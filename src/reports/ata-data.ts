@@ -355,6 +355,11 @@ function readFieldAta(value: Fields): FieldAta {
   return input;
 }
 
+/** A customer order as the server gives it, or null for anything but an object. */
+export function readAtaCommercial(value: unknown): AtaCommercial | null {
+  return isFields(value) ? readCommercial(value) : null;
+}
+
 function readCommercial(value: Fields): AtaCommercial {
   return {
     status: text(value.status),

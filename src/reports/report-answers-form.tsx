@@ -27,7 +27,14 @@ import { PreparationFailure, ReportReviewStep } from "./report-review-step";
 import { ReportVoice } from "./report-voice";
 import { useReportForm, type ReportFormModel } from "./use-report-form";
 
-export type ReportFormProps = ReportAnswersFormProps & {
+/**
+ * The fields of a report's record the form reads: the record screen's full record has them, and
+ * so has the clock-out sheet's own reading of the report.
+ */
+export type ReportFormRecord = Omit<ReportRecord, "reportAnswers"> & { reportAnswers?: unknown };
+
+export type ReportFormProps = Omit<ReportAnswersFormProps, "record"> & {
+  record: ReportFormRecord;
   /** The send button's label, shown as written. */
   submitLabel?: string;
   /** A preparation the host already has, used until the form's own request answers. */

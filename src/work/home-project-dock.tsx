@@ -9,6 +9,7 @@ import { displayProjectName, Icon, IconButton } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 import { ignore } from "@/platform/ignore";
 
+import { CLOCKED_IN_COLOR } from "./clock-colors";
 import { acceptsClockEvents } from "./clock-owner";
 import { DailyClockTotal } from "./daily-clock-total";
 import { defaultShareTarget, type ShareTarget } from "./quick-share";
@@ -18,7 +19,6 @@ import { useQuickShare, type QuickShare } from "./use-quick-share";
 import { activeMomentLabel } from "./work-moments";
 import { useWorkHomeData, type WorkHome } from "./work-home";
 
-const LIVE = "#23c783";
 const WAITING = "#eab308";
 
 function statusLine(shown: WorkHome | null): string {
@@ -52,7 +52,7 @@ function Receipt({ share }: { share: QuickShare }) {
         }
         style={styles.receiptLine}
       >
-        <Icon name="checkmark-circle" size={18} color={LIVE} />
+        <Icon name="checkmark-circle" size={18} color={CLOCKED_IN_COLOR} />
         <Text numberOfLines={1} style={[styles.receiptText, { color: theme.text }]}>
           {t("Till ") + receipt.name + t(" · Visa skickstatus")}
         </Text>
@@ -113,7 +113,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
         style={[
           styles.strip,
           live
-            ? { backgroundColor: LIVE + "18", borderTopColor: LIVE + "66" }
+            ? { backgroundColor: CLOCKED_IN_COLOR + "18", borderTopColor: CLOCKED_IN_COLOR + "66" }
             : { backgroundColor: theme.surface, borderTopColor: theme.line },
         ]}
       >
@@ -130,8 +130,15 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
               style={styles.status}
             >
               <View style={styles.statusRow}>
-                <View style={[styles.dot, { backgroundColor: live ? LIVE : theme.secondary }]} />
-                <Text style={[styles.statusText, { color: live ? LIVE : theme.secondary }]}>
+                <View
+                  style={[
+                    styles.dot,
+                    { backgroundColor: live ? CLOCKED_IN_COLOR : theme.secondary },
+                  ]}
+                />
+                <Text
+                  style={[styles.statusText, { color: live ? CLOCKED_IN_COLOR : theme.secondary }]}
+                >
                   {status}
                 </Text>
               </View>

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { Icon, IconButton } from "@/foundation/ui-common";
-import { t, uiLocale } from "@/language/translate";
+import { t } from "@/language/translate";
 
 import { AssessmentSwipe } from "./assessment-swipe";
 import { MomentProgressBadge } from "./moment-progress-badge";
 import { MomentTimes } from "./moment-times";
 import type { PickerRow } from "./moment-choices";
+import { stampedHours } from "./stamp-time-format";
 import type { MomentId } from "./work-home";
 
 const RUNNING_BORDER = "#facc15";
@@ -37,15 +38,6 @@ export type MomentPickerRowProps = {
   assess?: (momentId: MomentId) => void;
   saving: boolean;
 };
-
-/** Minutes as hours with at most one decimal in the interface locale: "1,5 h". */
-function rowHours(minutes: number | undefined): string {
-  if (minutes === undefined) return "\u2014 h";
-  const value = new Intl.NumberFormat(uiLocale(), { maximumFractionDigits: 1 }).format(
-    minutes / 60,
-  );
-  return t("{0} h", [value]);
-}
 
 function rowLabel({ label }: PickerRow, { running, completed }: MomentRowState): string {
   if (running) return t("{0}, instämplad", [label]);
@@ -91,7 +83,7 @@ export function MomentPickerRow({
             </View>
             {state.showsHours ? (
               <Text style={[styles.hours, { color: theme.secondary }]}>
-                {rowHours(state.minutes)}
+                {stampedHours(state.minutes)}
               </Text>
             ) : null}
           </Pressable>

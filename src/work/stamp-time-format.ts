@@ -8,18 +8,28 @@ import { calendarToday } from "./stockholm-dates";
 
 const formats = new Map<string, Intl.NumberFormat>();
 
-function hoursFormat(locale: string): Intl.NumberFormat {
-  let format = formats.get(locale);
+function hoursFormat(locale: string, decimals: number): Intl.NumberFormat {
+  const key = `${locale}:${decimals}`;
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
-    formats.set(locale, format);
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: decimals });
+    formats.set(key, format);
   }
   return format;
 }
 
 /** Minutes as hours with at most two decimals, in the interface locale: "7,75 h" in Swedish. */
 export function listHours(minutes: number): string {
-  return `${hoursFormat(uiLocale()).format(minutes / 60)} h`;
+  return `${hoursFormat(uiLocale(), 2).format(minutes / 60)} h`;
+}
+
+/**
+ * The crew's hours on a project or a moment, with at most one decimal in the interface locale
+ * ("1,5 h" in Swedish), or "— h" while the server has given no minutes for it.
+ */
+export function stampedHours(minutes: number | undefined): string {
+  if (minutes === undefined) return t("— h");
+  return t("{0} h", [hoursFormat(uiLocale(), 1).format(minutes / 60)]);
 }
 
 function noonOf(date: string): Date {

@@ -14,8 +14,8 @@ import {
   weekNumber,
   weekStart,
   type CalendarView,
+  type SignalProject,
 } from "./stockholm-dates";
-import type { CalendarProject } from "./work-calendar";
 
 // The rules must not lean on the phone's own zone: this process runs on another clock than
 // Stockholm's, so a rule that read local time would land on the wrong day below.
@@ -124,12 +124,12 @@ test.each([
     "a booking without time, booked over",
     [240, null, 300],
     480,
-    { planned: 540, unknown: 1, over: true, free: null },
+    { planned: 540, unknown: 1, over: true },
   ],
-  ["booked exactly full", [240, 240], 480, { planned: 480, unknown: 0, over: false, free: 0 }],
-  ["room to spare", [120], 480, { planned: 120, unknown: 0, over: false, free: 360 }],
-  ["no bookings on a day off", [], 0, { planned: 0, unknown: 0, over: false, free: 0 }],
-  ["booked on a day off", [60], 0, { planned: 60, unknown: 0, over: true, free: 0 }],
+  ["booked exactly full", [240, 240], 480, { planned: 480, unknown: 0, over: false }],
+  ["room to spare", [120], 480, { planned: 120, unknown: 0, over: false }],
+  ["no bookings on a day off", [], 0, { planned: 0, unknown: 0, over: false }],
+  ["booked on a day off", [60], 0, { planned: 60, unknown: 0, over: true }],
 ])("calendarLoad of %s", (_case, minutes, capacityMin, load) => {
   const assignments = minutes.map((value) => ({ minutes: value }));
   expect(calendarLoad({ assignments, capacityMin })).toEqual(load);
@@ -137,7 +137,7 @@ test.each([
 
 describe("calendarSignal", () => {
   const TODAY = "2026-10-15";
-  const project = (changes: Partial<CalendarProject>): CalendarProject => ({
+  const project = (changes: Partial<SignalProject>): SignalProject => ({
     estimateMin: 6000,
     actualMin: 3000,
     end: "2026-12-01",
@@ -146,7 +146,7 @@ describe("calendarSignal", () => {
     ...changes,
   });
 
-  test.each<[string, Partial<CalendarProject>, string, string]>([
+  test.each<[string, Partial<SignalProject>, string, string]>([
     ["one minute over a calculation of 0", { estimateMin: 0, actualMin: 1 }, "risk", "Över kalkyl"],
     ["over the calculation, ended", { actualMin: 6150, end: "2026-10-01" }, "risk", "Över kalkyl"],
     ["past its end, unfinished", { end: "2026-10-14", pct: 99 }, "risk", "Följ upp slutdatum"],

@@ -1,6 +1,17 @@
 import { filledText, uiText, type UiMessage } from "@/language/translate";
 
-import type { CalendarDay, CalendarProject } from "./work-calendar";
+import type { CalendarAssignment, CalendarDay, CalendarProject } from "./calendar-shapes";
+
+/** What the load of a day reads of it. */
+export type LoadDay = Pick<CalendarDay, "capacityMin"> & {
+  assignments: readonly Pick<CalendarAssignment, "minutes">[];
+};
+
+/** What the signal reads of a project. */
+export type SignalProject = Pick<
+  CalendarProject,
+  "estimateMin" | "actualMin" | "end" | "pct" | "source"
+>;
 
 /**
  * Business dates: "YYYY-MM-DD" strings, with today taken as the date in
@@ -137,19 +148,16 @@ export type DayLoad = {
   unknown: number;
   /** Booked beyond the day's capacity; a day booked exactly full is not over. */
   over: boolean;
-  /** The capacity left, never below 0; null while a booking's time is unknown. */
-  free: number | null;
 };
 
 /** What a calendar day's bookings take of the person's schedule. */
-export function calendarLoad(day: CalendarDay): DayLoad {
+export function calendarLoad(day: LoadDay): DayLoad {
   const unknown = day.assignments.filter((assignment) => assignment.minutes === null).length;
   const planned = day.assignments.reduce((sum, assignment) => sum + (assignment.minutes ?? 0), 0);
   return {
     planned,
     unknown,
     over: planned > day.capacityMin,
-    free: unknown > 0 ? null : Math.max(0, day.capacityMin - planned),
   };
 }
 
@@ -177,7 +185,7 @@ function signal(tone: SignalTone, label: string, detail: UiMessage): CalendarSig
  * calculation, without a confirmed completion, using its time faster than it
  * gets done, or within the calculation. Today comes as a business date.
  */
-export function calendarSignal(project: CalendarProject, today: string): CalendarSignal {
+export function calendarSignal(project: SignalProject, today: string): CalendarSignal {
   const { estimateMin, actualMin, end, pct, source } = project;
   if (estimateMin !== null && actualMin > estimateMin) {
     return signal(

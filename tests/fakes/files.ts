@@ -16,13 +16,26 @@ type Served = { size: number; type: string | null } | { status: number };
 const served = new Map<string, Served>();
 const types = new Map<string, string>();
 export const downloads: { url: string; to: string; headers: Record<string, string> }[] = [];
-export const savedFiles: { folder: string; from: string; name: string; type: string | null }[] = [];
+export const savedFiles: {
+  folder: string;
+  from: string;
+  name: string;
+  type: string | null;
+  /** What the file held, when it was written as text. */
+  text?: string;
+}[] = [];
 let folderPick: PickedFolder | Error = { uri: "content://picked" };
 
 const files = new Map<string, number>();
 const folders = new Set<string>();
 const brokenCopies = new Set<string>();
 const brokenDeletes = new Set<string>();
+const texts = new Map<string, string>();
+const base64s = new Map<string, string>();
+/** The files read as base64, in order. */
+export const base64Reads: string[] = [];
+let folderPicks = 0;
+let brokenWrites = false;
 
 function parentOf(uri: string): string {
   return uri.slice(0, uri.lastIndexOf("/"));
@@ -62,6 +75,7 @@ export async function fileSize(uri: string): Promise<number | null> {
 
 export async function deleteFile(uri: string): Promise<void> {
   files.delete(uri);
+  texts.delete(uri);
 }
 
 /** The fake's body names the file it came from. */
@@ -109,10 +123,40 @@ export async function fileType(uri: string): Promise<string | null> {
   return types.get(uri) ?? null;
 }
 
+/** A failed write, like the phone's, may leave a part of the file behind. */
+export async function writeTextFile(uri: string, text: string, _type: string): Promise<void> {
+  if (inAppFolders(uri) && !folders.has(parentOf(uri))) throw new Error(`no folder for ${uri}`);
+  files.set(uri, 0);
+  if (brokenWrites) throw new Error(`cannot write ${uri}`);
+  files.set(uri, text.length);
+  texts.set(uri, text);
+}
+
+/** The text written at `uri`, or null. */
+export function writtenText(uri: string): string | null {
+  return texts.get(uri) ?? null;
+}
+
+/** Makes every later text write fail halfway. */
+export function breakWrites(): void {
+  brokenWrites = true;
+}
+
 /** The fake's base64 names the file it was read from. */
 export async function readBase64(uri: string): Promise<string> {
   if (!files.has(uri)) throw new Error(`no file ${uri}`);
-  return `base64:${uri}`;
+  base64Reads.push(uri);
+  return base64s.get(uri) ?? `base64:${uri}`;
+}
+
+/** What reading `uri` as base64 gives, instead of the text that names it. */
+export function scriptBase64(uri: string, value: string): void {
+  base64s.set(uri, value);
+}
+
+/** How often the folder picker opened. */
+export function folderPickCount(): number {
+  return folderPicks;
 }
 
 export class FolderPickCancelled extends Error {
@@ -122,6 +166,7 @@ export class FolderPickCancelled extends Error {
 }
 
 export async function pickFolder(): Promise<PickedFolder> {
+  folderPicks += 1;
   if (folderPick instanceof Error) throw folderPick;
   return folderPick;
 }
@@ -133,7 +178,7 @@ export async function saveIntoFolder(
   type: string | null,
 ): Promise<void> {
   if (!files.has(from)) throw new Error(`no file ${from}`);
-  savedFiles.push({ folder: folder.uri, from, name, type });
+  savedFiles.push({ folder: folder.uri, from, name, type, text: texts.get(from) });
 }
 
 /** Makes `url` downloadable with that size and type, or answer with a status. */
@@ -186,6 +231,11 @@ export function resetFiles(): void {
   folders.clear();
   brokenCopies.clear();
   brokenDeletes.clear();
+  texts.clear();
+  base64s.clear();
+  base64Reads.length = 0;
+  folderPicks = 0;
+  brokenWrites = false;
   served.clear();
   types.clear();
   downloads.length = 0;

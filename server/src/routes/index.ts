@@ -6,6 +6,7 @@ import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
 import { ataLookupRoutes } from "./ata-lookup.js";
+import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
 import { callTranslationRoutes } from "./call-translation.js";
@@ -47,6 +48,7 @@ import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
 import { workClockRoutes } from "./work-clock.js";
 import { workTimeRoutes } from "./work-time.js";
+import { workPlanRoutes } from "./work-plan.js";
 import { workMomentRoutes } from "./work-moments.js";
 import { stampTimeRoutes } from "./stamp-times.js";
 import { mediaRoutes } from "./media.js";
@@ -59,6 +61,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...discussionRoutes,
   ...workRoutes,
   ...workTimeRoutes,
+  ...workPlanRoutes,
   ...absenceRoutes,
   ...workMomentRoutes,
   ...stampTimeRoutes,
@@ -89,6 +92,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
   ...ataLookupRoutes,
+  ...ataReportRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,

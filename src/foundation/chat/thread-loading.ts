@@ -1,5 +1,5 @@
 import { api } from "@/foundation/api-client";
-import { ApiError } from "@/foundation/server/api-error";
+import { ApiError, TRANSIENT_STATUSES } from "@/foundation/server/api-error";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { ChatThread } from "@/foundation/server/data-shapes";
 import {
@@ -17,9 +17,6 @@ import { ignore } from "@/platform/ignore";
  */
 
 export type ThreadCursors = { before?: string; after?: string; around?: string };
-
-// A time-out or a rate limit says nothing about the conversation itself.
-const TRANSIENT_STATUSES: readonly number[] = [408, 429];
 
 /** The server refused the conversation itself: it is gone, forbidden or refused. */
 function refusesConversation(failure: unknown): boolean {

@@ -32,6 +32,9 @@ export class ApiError extends Error {
   }
 }
 
+/** A time-out or a rate limit: they say nothing of what was asked for, so a stored copy may stand in. */
+export const TRANSIENT_STATUSES: readonly number[] = [408, 429];
+
 export type AnswerCheck = { status: number; body: unknown; fallback: string };
 
 /**
