@@ -43,29 +43,21 @@ jest.mock("@/platform/dialogs", () => ({
     return answer === undefined ? false : answer === yes;
   },
 }));
-jest.mock(
-  "./clock-choices",
-  () => ({
-    ClockChoices: (props: Record<string, unknown>) => {
-      mockShown.choices = props;
-      return null;
-    },
-    ClockProjectHeader: () => null,
-  }),
-  { virtual: true },
-);
-jest.mock(
-  "./clock-out-report",
-  () => ({
-    ClockOutReportSheet: (props: Record<string, unknown>) => {
-      mockShown.report = props;
-      const { Text: Shown } = jest.requireActual("react-native");
-      return <Shown>Avsluta arbetsdagen</Shown>;
-    },
-    loadClockReport: jest.fn(async () => null),
-  }),
-  { virtual: true },
-);
+jest.mock("./clock-choices", () => ({
+  ClockChoices: (props: Record<string, unknown>) => {
+    mockShown.choices = props;
+    return null;
+  },
+  ClockProjectHeader: () => null,
+}));
+jest.mock("./clock-out-report", () => ({
+  ClockOutReportSheet: (props: Record<string, unknown>) => {
+    mockShown.report = props;
+    const { Text: Shown } = jest.requireActual("react-native");
+    return <Shown>Avsluta arbetsdagen</Shown>;
+  },
+  loadClockReport: jest.fn(async () => null),
+}));
 
 /** The props the stand-ins of the choices and the report sheet were last drawn with. */
 const mockShown: { choices: any; report: any } = { choices: null, report: null };
