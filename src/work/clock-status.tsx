@@ -151,7 +151,7 @@ function QueueBox({ screen }: Props) {
       ))}
       {error ? (
         <Text style={[styles.line, { color: conflict ? theme.danger : theme.secondary }]}>
-          {error}
+          {t(error)}
         </Text>
       ) : null}
       <WorkButton
@@ -234,7 +234,7 @@ export function ClockStatus({ screen }: Props) {
       <StatusCard screen={screen} />
       {outboxError ? (
         <Text accessibilityRole="alert" style={[styles.line, { color: theme.danger }]}>
-          {outboxError}
+          {t(outboxError)}
         </Text>
       ) : null}
       <QueueBox screen={screen} />
