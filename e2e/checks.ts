@@ -1,4 +1,5 @@
 import { accountChecks } from "./checks/account";
+import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
@@ -53,6 +54,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
   ...projectPostChecks,

@@ -17,7 +17,37 @@ CREATE TABLE IF NOT EXISTS ata_data (
   billing_at TEXT,
   updated_at TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS ata_operation (
+  user_id TEXT NOT NULL,
+  operation_id TEXT NOT NULL,
+  record_id TEXT NOT NULL REFERENCES record(id),
+  answer TEXT NOT NULL,
+  applied_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, operation_id)
+);
 `;
+
+/**
+ * Columns a database from before the ÄTA panel lacks: the judged hours once set on the panel
+ * (`estimate_set` tells a judgement cleared to null from one never made there).
+ */
+const ATA_DATA_COLUMNS = [
+  ["estimate_set", "INTEGER NOT NULL DEFAULT 0"],
+  ["planned_hours", "REAL"],
+] as const;
+
+export function addAtaDataColumns(db: Db): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>("PRAGMA table_info(ata_data)")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const [column, type] of ATA_DATA_COLUMNS) {
+    if (!columns.has(column)) db.exec(`ALTER TABLE ata_data ADD COLUMN ${column} ${type}`);
+  }
+}
 
 export const ATA_KINDS = ["Ändring", "Tillägg", "Avgående"] as const;
 

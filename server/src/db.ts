@@ -26,7 +26,7 @@ import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.
 import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
 import { ATA_TRANSCRIPT_SCHEMA } from "./ata-transcripts.js";
-import { ATA_DATA_SCHEMA } from "./ata-data.js";
+import { addAtaDataColumns, ATA_DATA_SCHEMA } from "./ata-data.js";
 import { ATA_COMMERCIAL_SCHEMA } from "./ata-commercial.js";
 import { ATA_REPORT_SCHEMA } from "./ata-report.js";
 import { POLLS_SCHEMA } from "./polls.js";
@@ -82,6 +82,7 @@ function prepare(db: Db): Db {
   db.exec(RECORD_CHAT_SCHEMA);
   db.exec(ATA_TRANSCRIPT_SCHEMA);
   db.exec(ATA_DATA_SCHEMA);
+  addAtaDataColumns(db);
   db.exec(ATA_COMMERCIAL_SCHEMA);
   db.exec(ATA_REPORT_SCHEMA);
   db.exec(POLLS_SCHEMA);

@@ -15,6 +15,8 @@ export type ReceivedFile = {
 export type ReceivedForm = {
   // The first text value of a field, or null.
   text(field: string): string | null;
+  /** Every text value of a field, in the order the parts came. */
+  texts(field: string): string[];
   files: ReceivedFile[];
   /** The name of every part, in the order the parts came. */
   fieldOrder: string[];
@@ -113,7 +115,7 @@ class MultipartParser {
   private state: State = "preamble";
   private total = 0;
   private part: Part | null = null;
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, string[]>();
 
   private readonly order: string[] = [];
   private readonly files: ReceivedFile[] = [];
@@ -139,8 +141,13 @@ class MultipartParser {
     const texts = this.texts;
     // The form encoding sends each line break of a text as CRLF (browsers and Node's encoder
     // do); the text is kept with the plain line breaks it was written with.
-    const text = (field: string) => texts.get(field)?.replace(/\r\n/g, "\n") ?? null;
-    return { text, files: this.files, fieldOrder: this.order };
+    const plain = (value: string) => value.replace(/\r\n/g, "\n");
+    const text = (field: string) => {
+      const first = texts.get(field)?.[0];
+      return first === undefined ? null : plain(first);
+    };
+    const all = (field: string) => (texts.get(field) ?? []).map(plain);
+    return { text, texts: all, files: this.files, fieldOrder: this.order };
   }
 
   async discard(): Promise<void> {
@@ -245,9 +252,9 @@ class MultipartParser {
     this.part = null;
     if (!part) return;
     if (part.chunks) {
-      if (!this.texts.has(part.field)) {
-        this.texts.set(part.field, Buffer.concat(part.chunks).toString("utf8"));
-      }
+      const values = this.texts.get(part.field) ?? [];
+      values.push(Buffer.concat(part.chunks).toString("utf8"));
+      this.texts.set(part.field, values);
       return;
     }
     const out = part.out as fs.WriteStream;

@@ -281,6 +281,32 @@ describe("a database from before", () => {
       },
     );
   });
+  test("keeps its ÄTA data, with no judgement of the panel's", async () => {
+    await withOldData(
+      (db) =>
+        db.exec(`
+          DROP TABLE ata_operation;
+          ALTER TABLE ata_data DROP COLUMN estimate_set;
+          ALTER TABLE ata_data DROP COLUMN planned_hours;
+        `),
+      async (server) => {
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const { id } = server.db
+          .prepare("SELECT id FROM record WHERE title = ?")
+          .get("Extra fönsterparti mot trädgård") as { id: string };
+        const data = (await demo.mobile(`/records/${id}/ata`)).body;
+        assert.equal(data.input.plannedHours, 12);
+        assert.equal("plannedHours" in data, false);
+        assert.equal(data.cart.length, 2);
+        const change = { action: "estimate", hours: 3, operationId: randomUUID(), version: 1 };
+        const changed = await demo.mobile(`/records/${id}/ata`, { method: "POST", body: change });
+        assert.equal(changed.status, 200, JSON.stringify(changed.body));
+        assert.equal(changed.body.plannedHours, 3);
+      },
+    );
+  });
+
   test("gives its stampings no break and no attestation", async () => {
     await withOldData(
       (db) =>

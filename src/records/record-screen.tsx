@@ -131,7 +131,7 @@ export function RecordScreen({ parts = {} }: { parts?: RecordScreenParts }) {
   const projects = useProjectsContext();
   const work = useWorkHomeResource(record !== null && record.kind !== "report");
   const pending = usePendingOf(id);
-  const reload = useCallback(() => void refresh(), [refresh]);
+  const reload = useCallback(() => refresh(), [refresh]);
   useRevisionReload(reload);
   useReloadOnRefusal(pending, reload);
   const reloading = useReloadAfterSend(pending, refresh);

@@ -28,7 +28,7 @@ export type RecordViewProps = {
   /** The screen's error: a failed load or a change that could not be queued. */
   error: UiMessage | null;
   patch: RecordPatch;
-  refresh: () => void;
+  refresh: () => Promise<unknown>;
   /** The outbox entries of this record: its queued changes and a creation queued offline. */
   pending: OutboxEntry[];
   /**
@@ -75,6 +75,6 @@ export type FieldAtaOverviewProps = {
   record: RecordDetail;
   work: WorkHome | null;
   disabled: boolean;
-  /** Reloads the record after the panel's own changes. */
-  refresh: () => void;
+  /** Reloads the record after the panel's own changes; resolves once the reload has ended. */
+  refresh: () => Promise<unknown>;
 };

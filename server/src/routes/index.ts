@@ -6,6 +6,7 @@ import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
 import { ataLookupRoutes } from "./ata-lookup.js";
+import { ataDataRoutes } from "./ata-data.js";
 import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
 import { callRoutes } from "./calls.js";
@@ -92,6 +93,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
   ...ataLookupRoutes,
+  ...ataDataRoutes,
   ...ataReportRoutes,
   ...pollRoutes,
   ...profileRoutes,
