@@ -51,8 +51,10 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-type BodyProps = Required<Pick<ClockScreenProps, "home">> &
-  Omit<ClockScreenProps, "home"> & { params: ClockRouteParams };
+type BodyProps = Pick<ClockScreenProps, "header" | "footer"> & {
+  home: boolean;
+  params: ClockRouteParams;
+};
 
 function ClockScreenBody({ home, header, footer, params }: BodyProps) {
   const { theme } = useTheme();
