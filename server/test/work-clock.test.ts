@@ -239,8 +239,8 @@ describe("the ÄTA record of a work moment", () => {
     assert.equal(record.title, "ÄTA 1 – förstärkt syll");
     assert.equal(record.kind, "ata");
 
-    const gavel = article("Uterum Nyström", "Extra fönsterparti gavel");
-    const none = await lookup(demo, gavel.projectId, gavel.lineItemId);
+    const sealing = article("Uterum Nyström", "Tätning takfot");
+    const none = await lookup(demo, sealing.projectId, sealing.lineItemId);
     assert.equal(none.status, 200);
     assert.equal(none.body.id, undefined);
   });
