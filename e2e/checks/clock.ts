@@ -88,6 +88,8 @@ async function queuedDay(page: Page, demo: Demo, shot: string): Promise<void> {
     .first()
     .click();
   await page.getByText("Stämpla in?", { exact: true }).waitFor(SCREEN_WAIT);
+  // The sheet slides up; the picture is of where it comes to rest.
+  await page.waitForTimeout(600);
   await screenshot(page, `${shot}-confirm-in`);
   await stampWithPhoto(page, "Ja, stämpla in", "instampling.png");
   await page.getByText(QUEUED).waitFor(SCREEN_WAIT);
