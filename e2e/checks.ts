@@ -4,6 +4,7 @@ import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
+import { clockChecks } from "./checks/clock";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -69,6 +70,7 @@ export const checks: BrowserCheck[] = [
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...clockChecks,
   ...workCalendarChecks,
   ...captureChecks,
   ...suggestionChecks,

@@ -21,6 +21,7 @@ import { addRecordingTranscription, CALL_TRANSCRIPTS_SCHEMA } from "./call-trans
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
+import { addClockMode } from "./clock-mode.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
@@ -53,6 +54,7 @@ function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   addSessionApproval(db);
+  addClockMode(db);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);

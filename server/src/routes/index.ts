@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataLookupRoutes } from "./ata-lookup.js";
 import { ataDataRoutes } from "./ata-data.js";
 import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
@@ -47,6 +48,7 @@ import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
+import { workClockRoutes } from "./work-clock.js";
 import { workTimeRoutes } from "./work-time.js";
 import { workPlanRoutes } from "./work-plan.js";
 import { workMomentRoutes } from "./work-moments.js";
@@ -66,6 +68,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...workMomentRoutes,
   ...stampTimeRoutes,
   ...clockEventRoutes,
+  ...workClockRoutes,
   ...momentProgressRoutes,
   ...translationRoutes,
   ...activityRoutes,
@@ -90,6 +93,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataLookupRoutes,
   ...ataDataRoutes,
   ...ataReportRoutes,
   ...pollListRoutes,
