@@ -4,6 +4,7 @@ import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
+import { clockChecks } from "./checks/clock";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -18,6 +19,7 @@ import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
 import { photoChecks } from "./checks/photos";
+import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
 import { projectHubChecks } from "./checks/project-hub";
 import { projectPostChecks } from "./checks/project-posts";
@@ -26,6 +28,7 @@ import { recordChecks } from "./checks/records";
 import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
+import { suggestionChecks } from "./checks/suggestions";
 import { signInOutcomeChecks } from "./checks/sign-in-outcomes";
 import { taskCreateChecks } from "./checks/task-create";
 import { tabBarFitChecks } from "./checks/tab-bar-fit";
@@ -69,8 +72,11 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...myTimeChecks,
+  ...clockChecks,
   ...workCalendarChecks,
   ...captureChecks,
+  ...suggestionChecks,
+  ...pollChecks,
   ...taskCreateChecks,
   ...underlagChecks,
   ...fieldReportCreateChecks,

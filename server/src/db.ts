@@ -21,6 +21,7 @@ import { addRecordingTranscription, CALL_TRANSCRIPTS_SCHEMA } from "./call-trans
 import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
+import { addClockMode } from "./clock-mode.js";
 import { TIME_CORRECTION_SCHEMA } from "./time-corrections.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
@@ -54,6 +55,7 @@ function prepare(db: Db): Db {
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   addSessionApproval(db);
+  addClockMode(db);
   keepOperationsPerUser(db);
   db.exec(RECORDS_SCHEMA);
   convertOlderRecords(db);

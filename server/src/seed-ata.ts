@@ -176,3 +176,15 @@ export function seedAtaData(db: Db, organizationId: string, now: Date): void {
     }
   }
 }
+
+/** Ties each seeded ÄTA record to the project's ÄTA moment of the same name, as the clock opens it. */
+export function linkAtaMoments(db: Db, organizationId: string): void {
+  db.prepare(
+    `UPDATE record SET project_line_item_id = (
+       SELECT a.id FROM project_article a
+       WHERE a.project_id = record.project_id AND a.name = record.title AND a.is_ata = 1)
+     WHERE organization_id = ? AND kind = 'ata' AND project_line_item_id IS NULL
+       AND EXISTS (SELECT 1 FROM project_article a
+         WHERE a.project_id = record.project_id AND a.name = record.title AND a.is_ata = 1)`,
+  ).run(organizationId);
+}

@@ -18,6 +18,19 @@ function messageWith(db: Db, conversationId: string, body: string): string {
   return row.id;
 }
 
+/** A message of a direct chat, by its text, with its chat. */
+function directMessage(db: Db, body: string): { conversationId: string; messageId: string } {
+  const row = db
+    .prepare<[string], { conversationId: string; messageId: string }>(
+      `SELECT m.conversation_id AS conversationId, m.id AS messageId FROM message m
+       JOIN conversation c ON c.id = m.conversation_id AND c.kind = 'direct'
+       WHERE m.body = ? LIMIT 1`,
+    )
+    .get(body);
+  if (!row) throw new Error(`The demo message "${body}" is missing`);
+  return row;
+}
+
 /** The messages of a chat in their order, for picking ones far apart in a long chat. */
 function messagesOf(db: Db, conversationId: string): string[] {
   return db
@@ -88,7 +101,21 @@ function suggestions(db: Db, users: ThreadPeople, now: Date): SeededSuggestion[]
   // Three messages far apart in the long chat: the suggestion's own window holds only one.
   const long = messagesOf(db, solglantan);
   const [early, middle, late] = [long[40], long[120], long[200]];
+  // Listed only while the scope takes in direct chats too.
+  const berg = directMessage(db, "Offerten till familjen Berg är godkänd. Kan vi starta vecka 12?");
   return [
+    {
+      owner: "demo",
+      ...berg,
+      minutesAgo: 20,
+      draft: draft({
+        kind: "task",
+        title: "Planera starten hos familjen Berg vecka 12",
+        body: "Offerten är godkänd. Lägg in Piotr och Jonas och bekräfta starten med kunden.",
+        sourceMessageIds: [berg.messageId],
+        uncertainty: ["vilket projekt jobbet hör till"],
+      }),
+    },
     {
       owner: "demo",
       conversationId: nystrom,

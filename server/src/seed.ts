@@ -5,6 +5,7 @@ import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
 import { seedRecordMessages } from "./seed-record-messages.js";
+import { seedPollHistory } from "./seed-poll-history.js";
 import { seedSuggestions } from "./seed-suggestions.js";
 import { seedProjectPosts } from "./seed-project-posts.js";
 import { seedThreads } from "./seed-threads.js";
@@ -19,7 +20,8 @@ import { seedPolls } from "./seed-polls.js";
 import { seedRecords } from "./seed-records.js";
 import { seedUnderlag } from "./seed-underlag.js";
 import { seedReportHistory } from "./seed-report-history.js";
-import { seedAtaData } from "./seed-ata.js";
+import { linkAtaMoments, seedAtaData } from "./seed-ata.js";
+import { setStampsQueued } from "./clock-mode.js";
 import { seedMenu } from "./seed-menu.js";
 import { seedHomeChats } from "./seed-home.js";
 import { seedTranscribedCall } from "./seed-transcribed-call.js";
@@ -683,11 +685,15 @@ export async function seedDemo(
     seedRecords(db, organizationId, users, projects, at);
     seedUnderlag(db, users, projects, at);
     seedAtaData(db, organizationId, now);
+    linkAtaMoments(db, organizationId);
     seedReportHistory(db, { organizationId, userId: users.erik, projectId: projects.nystrom, now });
     seedMenu(db, organizationId, users, at);
+    seedPollHistory(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
     seedAbsence(db, organizationId, users, now);
+    // One site lead's phone sends each stamp at once; everybody else's queues them.
+    setStampsQueued(db, users.mikael, false);
     seedPolls(db, organizationId, users, projects, at);
     seedWorkPlan(db, { organizationId, users, projects, now });
     seedCustomerInspection(

@@ -25,6 +25,13 @@ CREATE TABLE IF NOT EXISTS suggestion (
 );
 CREATE INDEX IF NOT EXISTS suggestion_owner ON suggestion(user_id, state, created_at);
 
+-- A month ("YYYY-MM", Stockholm) whose budget for automatic reading an organisation has used up.
+CREATE TABLE IF NOT EXISTS suggestion_budget (
+  organization_id TEXT NOT NULL REFERENCES organization(id),
+  month TEXT NOT NULL,
+  PRIMARY KEY (organization_id, month)
+);
+
 CREATE TABLE IF NOT EXISTS record_suggest (
   user_id TEXT NOT NULL,
   request_id TEXT NOT NULL,
@@ -46,6 +53,8 @@ type SuggestionRow = {
   version: number;
   conversationId: string;
   messageId: string;
+  senderName: string | null;
+  projectName: string | null;
   draft: string;
   checking: number;
 };
@@ -59,10 +68,14 @@ export function openSuggestions(db: Db, member: Member, scope: "projects" | "all
   const rows = db
     .prepare<[string, string, string], SuggestionRow>(
       `SELECT s.id AS id, s.version AS version, s.conversation_id AS conversationId,
-         s.message_id AS messageId, s.draft AS draft, s.checking AS checking
+         s.message_id AS messageId, u.name AS senderName, p.name AS projectName,
+         s.draft AS draft, s.checking AS checking
        FROM suggestion s
        JOIN conversation c ON c.id = s.conversation_id AND c.organization_id = s.organization_id
        JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = s.user_id
+       JOIN message m ON m.id = s.message_id AND m.conversation_id = s.conversation_id
+       LEFT JOIN "user" u ON u.id = m.sender_user_id
+       LEFT JOIN project p ON p.id = c.project_id
        WHERE s.user_id = ? AND s.organization_id = ? AND s.state = 'open'
          AND (? = 'all' OR c.project_id IS NOT NULL)
        ORDER BY s.created_at DESC, s.id DESC LIMIT ${MAX_LISTED}`,
@@ -75,6 +88,8 @@ export function openSuggestions(db: Db, member: Member, scope: "projects" | "all
       version: row.version,
       conversationId: row.conversationId,
       messageId: row.messageId,
+      senderName: row.senderName ?? "",
+      projectName: row.projectName ?? "",
       checking: row.checking === 1,
       draft: JSON.parse(row.draft) as unknown,
     }));
@@ -88,9 +103,7 @@ export function readAcceptedSuggestion(value: unknown): AcceptedSuggestion | nul
   if (typeof value !== "object" || Array.isArray(value)) throw badRequest();
   const { id, version, ...rest } = value as Record<string, unknown>;
   if (Object.keys(rest).length > 0) throw badRequest();
-  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
-  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
-  return { id, version: version as number };
+  return readSeenSuggestion({ id, version });
 }
 
 /**
@@ -112,4 +125,39 @@ export function acceptSuggestion(db: Db, member: Member, accepted: AcceptedSugge
       accepted.version,
     );
   if (ended.changes !== 1) throw new HttpError(409, SUGGESTION_GONE);
+}
+
+/** Whether the organisation has used up this month's budget for automatic reading. */
+export function budgetPaused(db: Db, member: Member, month: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM suggestion_budget WHERE organization_id = ? AND month = ?",
+      )
+      .get(member.organizationId, month)?.n === 1
+  );
+}
+
+/**
+ * Drops the user's own open suggestion as the user saw it: 409 when it changed since, 404 when
+ * there is none, which is also the answer for another's, so that nobody learns of those.
+ */
+export function dismissSuggestion(db: Db, member: Member, seen: AcceptedSuggestion): void {
+  const own = db
+    .prepare<[string, string, string], { version: number }>(
+      `SELECT version FROM suggestion
+       WHERE id = ? AND user_id = ? AND organization_id = ? AND state = 'open'`,
+    )
+    .get(seen.id, member.userId, member.organizationId);
+  if (!own) throw new HttpError(404, SUGGESTION_GONE);
+  if (own.version !== seen.version) throw new HttpError(409, SUGGESTION_GONE);
+  db.prepare("DELETE FROM suggestion WHERE id = ? AND version = ?").run(seen.id, seen.version);
+}
+
+/** The id and version of a suggestion sent back whole; its other fields are the phone's copy. */
+export function readSeenSuggestion(body: Record<string, unknown>): AcceptedSuggestion {
+  const { id, version } = body;
+  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
+  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
+  return { id, version: version as number };
 }

@@ -197,7 +197,12 @@ describe("menu endpoints", () => {
 
   test("the AI-suggestion setting is kept per user", async () => {
     const { suggestions, ...setting } = (await demo.mobile("/suggestions")).body;
-    assert.deepEqual(setting, { enabled: true, scope: "projects", count: suggestions.length });
+    assert.deepEqual(setting, {
+      enabled: true,
+      scope: "projects",
+      count: suggestions.length,
+      budgetPaused: false,
+    });
     const saved = await other.mobile("/suggestions", {
       method: "PUT",
       body: { enabled: true, scope: "all" },

@@ -6,7 +6,7 @@ import { AppProvider } from "@/foundation/app-context";
 import type { ConversationSummary, Inbox } from "@/foundation/server/data-shapes";
 import { workCache } from "@/foundation/work-cache";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
-import type { Suggestions } from "@/polls-feedback/suggestions-provider";
+import type { SuggestionsController } from "@/polls-feedback/suggestions-provider";
 
 import { deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -40,7 +40,9 @@ jest.mock("@/calls/native-calls", () => ({
   incomingSettings: async () => void mockCalls.opened.push("incoming"),
 }));
 
-const mockSuggestions: { value: Suggestions } = { value: null as unknown as Suggestions };
+const mockSuggestions: { value: SuggestionsController } = {
+  value: null as unknown as SuggestionsController,
+};
 jest.mock("@/polls-feedback/suggestions-provider", () => ({
   useSuggestions: () => mockSuggestions.value,
 }));
@@ -55,9 +57,9 @@ async function transport(url: string, _init: HttpInit): Promise<Response> {
   return new Response(JSON.stringify(answers.get(path)), { status: 200 });
 }
 
-function suggestions(change: Partial<Suggestions> = {}): Suggestions {
+function suggestions(change: Partial<SuggestionsController> = {}): SuggestionsController {
   return {
-    data: { enabled: false, scope: "projects", count: 0, suggestions: [] },
+    data: { enabled: false, scope: "projects", count: 0, budgetPaused: false, suggestions: [] },
     ready: true,
     saving: false,
     error: null,

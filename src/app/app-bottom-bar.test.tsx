@@ -5,7 +5,11 @@ import { useEffect } from "react";
 import { Text, View } from "react-native";
 
 import { SafeAreaProvider } from "@/platform/safe-area";
-import { changeExamplePolls, examplePollSnapshot } from "@/polls-feedback/example-polls";
+import {
+  answerExamplePoll,
+  closeExamplePoll,
+  resetExamplePolls,
+} from "@/polls-feedback/example-polls";
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -161,14 +165,20 @@ test("shows no counts of another account", async () => {
   expect(label("underlag")).toBe("Underlag");
 });
 
-test("with the example polls on, counts those the user can still answer", async () => {
+test("with the example polls on, counts those the user can still answer, as they change", async () => {
+  resetExamplePolls();
   mount();
   await settle();
+  expect(label("polls")).toMatch(/^Poll, 150 att hantera/);
   act(() => currentHome().setPollExamples(true));
-  const open = examplePollSnapshot().filter((poll) => poll.canVote && !poll.closedAt).length;
-  expect(label("polls")).toMatch(new RegExp(`^Poll, ${open} att hantera`));
-  act(() => changeExamplePolls((polls) => polls.map((poll) => ({ ...poll, canVote: false }))));
-  expect(label("polls")).toBe("Poll, bakom: Rapport, 3 att hantera");
+  expect(label("polls")).toBe("Poll, 3 att hantera, bakom: Rapport, 3 att hantera");
+  act(() => void answerExamplePoll("poll-example-ata", 10, ""));
+  expect(label("polls")).toMatch(/^Poll, 2 att hantera/);
+  act(() => void closeExamplePoll("poll-example-planning"));
+  expect(label("polls")).toMatch(/^Poll, 1 att hantera/);
+  act(() => currentHome().setPollExamples(false));
+  expect(label("polls")).toMatch(/^Poll, 150 att hantera/);
+  act(() => resetExamplePolls());
 });
 
 test("the fourth tab follows the last of polls and reports", async () => {

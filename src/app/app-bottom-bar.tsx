@@ -4,7 +4,11 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
-import { examplePollSnapshot, subscribeExamplePolls } from "@/polls-feedback/example-polls";
+import {
+  examplePollSnapshot,
+  subscribeExamplePolls,
+  waitingExamplePolls,
+} from "@/polls-feedback/example-polls";
 import { useSuggestions } from "@/polls-feedback/suggestions-provider";
 import { HomeProjectDock } from "@/work/home-project-dock";
 
@@ -48,7 +52,7 @@ function workPath(view: WorkView): string {
 function useShownAttention(attention: AttentionCounts, examples: boolean): AttentionCounts {
   const polls = useSyncExternalStore(subscribeExamplePolls, examplePollSnapshot);
   if (!examples) return attention;
-  return { ...attention, polls: polls.filter((poll) => poll.canVote && !poll.closedAt).length };
+  return { ...attention, polls: waitingExamplePolls(polls) };
 }
 
 /** The views follow the screens opened some other way than by the tabs. */

@@ -10,6 +10,12 @@ import type { AccountDevice } from "@/foundation/session/account-device";
 
 import { languageStore } from "@/language/language-store";
 import { keyValueStore } from "@/platform/key-value-store";
+import {
+  answerExamplePoll,
+  examplePollSnapshot,
+  getExamplePoll,
+  saveExamplePoll,
+} from "@/polls-feedback/example-polls";
 import { setAlarmOwner } from "@/records/reminder-alarms";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -184,4 +190,20 @@ test("a fresh payload of the same account keeps the navigation", () => {
     setFakeApp({ boot: { ...fakeBoot("org-1", "user-1"), capabilities: { replies: true } } }),
   );
   expect(changes()).toEqual([]);
+});
+
+test.each([
+  ["another user", fakeBoot("org-1", "user-2")],
+  ["signing out", null],
+])("%s finds the example polls as they were seeded", (_, after) => {
+  setFakeApp({ boot: fakeBoot("org-1", "user-1") });
+  render(<RootLayout />);
+  const answered = answerExamplePoll("poll-example-ata", 10, "Fönstret hos Ek, Storgatan 4");
+  saveExamplePoll({ ...answered, id: "mine", createdAt: "2026-12-01T08:00:00.000Z" });
+  act(() => setFakeApp({ boot: fakeBoot("org-1", "user-1") }));
+  expect(getExamplePoll("mine")).not.toBeNull();
+  act(() => setFakeApp({ boot: after }));
+  expect(getExamplePoll("mine")).toBeNull();
+  expect(getExamplePoll("poll-example-ata")?.ownVote).toBeNull();
+  expect(examplePollSnapshot()).toHaveLength(3);
 });

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
+import { resetExamplePolls } from "@/polls-feedback/example-polls";
 import { keyValueStore } from "@/platform/key-value-store";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
@@ -19,13 +20,16 @@ const SignedInAccount = signedInPart("SignedInAccount");
  * The part of the tree that belongs to one account. Keyed by the account, so
  * that another account never sees the previous one's screens or history. A
  * signed-in account's chat, outboxes, push, updates, suggestions and feedback
- * surround its navigation.
+ * surround its navigation. The example polls live in memory for the whole app, so they start
+ * from their seeds again for each account.
  */
 export function AccountNavigation() {
   const { boot } = useSession();
+  const account = accountKey(boot) ?? SIGNED_OUT_KEY;
   useAskedLink();
+  useEffect(() => resetExamplePolls(), [account]);
   return (
-    <HomeNavigationProvider key={accountKey(boot) ?? SIGNED_OUT_KEY}>
+    <HomeNavigationProvider key={account}>
       {boot ? (
         <SignedInAccount>
           <Navigation />

@@ -9,8 +9,10 @@ import { PollDiscussionProvider, type PollDiscussionProps } from "@/polls-feedba
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "@/records/embedded-chat";
 import { ReminderAlarmSync } from "@/records/reminder-alarm-sync";
+import { ClockReportFormProvider } from "@/work/clock-report-form-slot";
 
 import { AppBottomBar } from "@/app/app-bottom-bar";
+import { ClockReportForm } from "@/app/clock-report-form";
 import { PushWorker } from "@/app/push-worker";
 import { AccountParts } from "@/foundation/account-parts";
 import { StampPhotoSync } from "@/foundation/outbox/stamp-photo-sync";
@@ -39,7 +41,7 @@ export function SignedInAccount({ children }: { children?: ReactNode }) {
           <FeedbackProvider>
             <EmbeddedChatProvider chat={renderEmbeddedChat}>
               <PollDiscussionProvider discussion={renderPollDiscussion}>
-                {children}
+                <ClockReportFormProvider form={ClockReportForm}>{children}</ClockReportFormProvider>
               </PollDiscussionProvider>
             </EmbeddedChatProvider>
           </FeedbackProvider>

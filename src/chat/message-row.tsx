@@ -10,6 +10,7 @@ import { AudioBubble } from "@/media/audio-bubble";
 import { fileName } from "@/media/media-viewer";
 import { VideoCard } from "@/media/video-card";
 import { openWithPhone } from "@/platform/open-url";
+import { suggestionCaptureRoute } from "@/polls-feedback/suggestion-shapes";
 import type { RecordSuggestion } from "@/polls-feedback/suggestions-provider";
 
 import { useTheme } from "@/foundation/app-context";
@@ -295,16 +296,7 @@ function SuggestionLink({ suggestion }: { suggestion: RecordSuggestion }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() =>
-        router.push({
-          pathname: "/capture",
-          params: {
-            suggestionId: suggestion.id,
-            conversationId: suggestion.conversationId,
-            messageId: suggestion.messageId,
-          },
-        })
-      }
+      onPress={() => router.push(suggestionCaptureRoute(suggestion))}
     >
       <Text style={[styles.link, { color: theme.blue }]}>{"✦ " + text}</Text>
     </Pressable>

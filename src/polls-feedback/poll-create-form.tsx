@@ -267,12 +267,14 @@ export function PollEditForm(props: FormProps) {
         />
       ) : null}
       <Text style={[styles.small, { color: theme.secondary }]}>
-        {t(
-          "AI får text, bildtexter, valt transkriberat tal och eventuellt valda nya foton. Filer och filmens bildinnehåll läses inte automatiskt.",
-        )}
+        {props.example
+          ? t("Granska förslaget mot förutsättningarna på plats.")
+          : t(
+              "AI får text, bildtexter, valt transkriberat tal och eventuellt valda nya foton. Filer och filmens bildinnehåll läses inte automatiskt.",
+            )}
       </Text>
       <WorkButton
-        title={t("Sammanfatta underlaget med AI")}
+        title={props.example ? t("Sammanfatta underlaget") : t("Sammanfatta underlaget med AI")}
         secondary
         disabled={!creation.canSummarize}
         onPress={creation.summarize}
@@ -310,7 +312,7 @@ export function PollReview({
       {reference ? (
         <ReferenceBox
           heading={t("Jämförelse · dold tills man svarat")}
-          line={t("Din bedömning: {0} h · Vidmar: {1} h", referenceHours(reference))}
+          line={t("Din bedömning: {0} · Vidmar: {1}", referenceHours(reference))}
           note={reference.note}
           background={theme.surface}
         />

@@ -6,9 +6,13 @@ import { t } from "@/language/translate";
 import type { PollReference } from "./poll-shapes";
 import { pollStyles as styles } from "./poll-styles";
 
-/** The reference's two estimates as plain numbers, "saknas" for one that is missing. */
+/**
+ * The reference's two estimates as plain numbers of hours, or "saknas" for one that is missing;
+ * "saknas h" would read as a unit of nothing.
+ */
 export function referenceHours(reference: PollReference): [string, string] {
-  const plain = (hours: number | null) => (hours === null ? t("saknas") : String(hours));
+  const plain = (hours: number | null) =>
+    hours === null ? t("saknas") : t("{0} h", [String(hours)]);
   return [plain(reference.userHours), plain(reference.aiHours)];
 }
 

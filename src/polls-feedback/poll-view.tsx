@@ -6,6 +6,7 @@ import { Avatar, Icon } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { t } from "@/language/translate";
 
+import { PollExampleChat } from "./poll-example-chat";
 import { PollDiscussion } from "./poll-discussion";
 import { PollEvidence } from "./poll-evidence";
 import { ReferenceBox, referenceHours } from "./poll-reference";
@@ -266,7 +267,7 @@ function ResultsBox({ poll, example }: { poll: TimePoll; example: boolean }) {
       {poll.reference ? (
         <ReferenceBox
           heading={t("Ursprunglig bedömning")}
-          line={t("Skaparen: {0} h · Vidmar: {1} h", referenceHours(poll.reference))}
+          line={t("Skaparen: {0} · Vidmar: {1}", referenceHours(poll.reference))}
           note={poll.reference.note}
           background={theme.background}
         />
@@ -386,6 +387,9 @@ export function PollView(props: ViewProps) {
         />
       )}
       {poll.canClose ? <CloseControl {...props} /> : null}
+      {viewing.exampleChat !== null ? (
+        <PollExampleChat name={viewing.exampleChat} close={viewing.closeExampleChat} />
+      ) : null}
     </>
   );
 }

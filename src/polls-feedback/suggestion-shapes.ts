@@ -1,18 +1,48 @@
-import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
+import { isFields, isFilled, text, type Fields } from "@/foundation/server/json-fields";
 
 export type SuggestionScope = "projects" | "all";
+
+/** The version a suggestion is saved and dismissed with, as the server gave it. */
+export type SuggestionVersion = number | string;
+
+/**
+ * The record a suggestion proposes, kept whole for the capture screen; the fields read here are
+ * left out when they have the wrong type.
+ */
+export type SuggestionDraft = Fields & {
+  title: string;
+  /** "reminder", or a record kind. */
+  kind?: string;
+  body?: string;
+  assigneeId?: string | null;
+  dueDate?: string | null;
+};
+
+/** What a record or reminder made from a suggestion is saved with, so the server can end it. */
+export type AcceptedSuggestion = { id: string; version: SuggestionVersion };
 
 /** One AI suggestion: a record the assistant proposes from a chat message. */
 export type RecordSuggestion = {
   id: string;
-  version: number;
+  version: SuggestionVersion;
   conversationId: string;
   messageId: string;
-  /** True while the assistant is still reading the message. */
+  /** Who wrote the source message. */
+  senderName: string;
+  /** The project of its chat, or "". */
+  projectName: string;
+  /** True while the assistant is still reading new messages for it. */
   checking: boolean;
-  /** The record it proposes; the thread shows its title. */
-  draft: { title: string } & Record<string, unknown>;
+  draft: SuggestionDraft;
 };
+
+/** The capture screen of a suggestion, where it is reviewed and saved. */
+export function suggestionCaptureRoute({ id, conversationId, messageId }: RecordSuggestion) {
+  return {
+    pathname: "/capture" as const,
+    params: { suggestionId: id, conversationId, messageId },
+  };
+}
 
 /** The AI suggestions and their settings. */
 export type SuggestionsState = {
@@ -20,6 +50,8 @@ export type SuggestionsState = {
   scope: SuggestionScope;
   /** Open suggestions waiting for the user. */
   count: number;
+  /** This month's budget for automatic reading is used up. */
+  budgetPaused: boolean;
   suggestions: RecordSuggestion[];
 };
 
@@ -27,21 +59,46 @@ export const NO_SUGGESTIONS: SuggestionsState = {
   enabled: false,
   scope: "projects",
   count: 0,
+  budgetPaused: false,
   suggestions: [],
 };
 
+const TEXT_FIELDS = ["kind", "body"] as const;
+const OPTIONAL_TEXT_FIELDS = ["assigneeId", "dueDate"] as const;
+
+function readDraft(value: unknown): SuggestionDraft | null {
+  if (!isFields(value) || typeof value.title !== "string") return null;
+  const draft: Fields = { ...value };
+  for (const key of TEXT_FIELDS) {
+    if (key in draft && typeof draft[key] !== "string") delete draft[key];
+  }
+  for (const key of OPTIONAL_TEXT_FIELDS) {
+    if (key in draft && draft[key] !== null && typeof draft[key] !== "string") delete draft[key];
+  }
+  return draft as SuggestionDraft;
+}
+
+function readVersion(value: unknown): SuggestionVersion | null {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  return isFilled(value) ? value : null;
+}
+
 function readSuggestion(value: unknown): RecordSuggestion | null {
   if (!isFields(value)) return null;
-  const { id, version, conversationId, messageId, checking, draft } = value;
+  const { id, conversationId, messageId } = value;
   if (!isFilled(id) || !isFilled(conversationId) || !isFilled(messageId)) return null;
-  if (!isFields(draft) || typeof draft.title !== "string") return null;
+  const version = readVersion(value.version);
+  const draft = readDraft(value.draft);
+  if (version === null || !draft) return null;
   return {
     id,
-    version: typeof version === "number" && Number.isFinite(version) ? version : 0,
+    version,
     conversationId,
     messageId,
-    checking: checking === true,
-    draft: { ...(draft as Fields), title: draft.title },
+    senderName: text(value.senderName),
+    projectName: text(value.projectName),
+    checking: value.checking === true,
+    draft,
   };
 }
 
@@ -60,6 +117,7 @@ export function readSuggestionsState(body: unknown): SuggestionsState {
     enabled: fields.enabled === true,
     scope: fields.scope === "all" ? "all" : "projects",
     count: readCount(fields.count, suggestions.length),
+    budgetPaused: fields.budgetPaused === true,
     suggestions,
   };
 }

@@ -9,12 +9,14 @@ import {
   type ReactNode,
 } from "react";
 
+import { uiText } from "@/language/translate";
+import { WriteChain } from "@/platform/write-chain";
+
 import { request } from "@/foundation/api-client";
-import { jsonInit } from "@/foundation/server/request-init";
 import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { useAppForeground } from "@/foundation/session/app-foreground";
-import { uiText } from "@/language/translate";
+import { jsonInit } from "@/foundation/server/request-init";
+import { repeatInForeground } from "@/foundation/session/app-foreground";
 
 import {
   NO_SUGGESTIONS,
@@ -24,100 +26,147 @@ import {
   type SuggestionsState,
 } from "./suggestion-shapes";
 
-export type { RecordSuggestion, SuggestionScope, SuggestionsState } from "./suggestion-shapes";
+export type {
+  RecordSuggestion,
+  SuggestionScope,
+  SuggestionsState,
+  SuggestionVersion,
+} from "./suggestion-shapes";
 
 export const SUGGESTIONS_POLL_MS = 15000;
 
 export const SUGGESTION_ERRORS = {
   load: uiText("AI-inställningen kunde inte hämtas."),
   save: uiText("AI-inställningen kunde inte sparas. Försök igen."),
+  dismiss: uiText("Förslaget kunde inte tas bort. Försök igen."),
 };
 
-export type Suggestions = {
+export type SuggestionsController = {
   data: SuggestionsState;
   /** True once the server has answered a load or a save. */
   ready: boolean;
   saving: boolean;
   error: string | null;
-  /** Reloads the suggestions from the server. */
+  /** Reloads the suggestions from the server; never fails. */
   refresh(): Promise<void>;
+  /** Saves the setting; never fails, its failure becomes `error`. */
   configure(enabled: boolean, scope: SuggestionScope): Promise<void>;
+  /** Dismisses one suggestion at the server; passes its failure on. */
   dismiss(suggestion: RecordSuggestion): Promise<void>;
 };
 
-const SuggestionsContext = createContext<Suggestions | null>(null);
+const SuggestionsContext = createContext<SuggestionsController | null>(null);
 
-export function useSuggestions(): Suggestions {
+export function useSuggestions(): SuggestionsController {
   const suggestions = useContext(SuggestionsContext);
   if (!suggestions) throw new Error("SuggestionsProvider missing");
   return suggestions;
 }
 
-function putInit(enabled: boolean, scope: SuggestionScope) {
-  return jsonInit("PUT", { enabled, scope }, SUGGESTION_ERRORS.save);
-}
-
 function withoutSuggestion(state: SuggestionsState, id: string): SuggestionsState {
   const suggestions = state.suggestions.filter((item) => item.id !== id);
-  const removed = state.suggestions.length - suggestions.length;
-  return { ...state, suggestions, count: Math.max(0, state.count - removed) };
+  return { ...state, suggestions, count: suggestions.length };
 }
 
-function useSuggestionsState(signedIn: boolean): Suggestions {
+type Inner = {
+  /** The provider is still mounted. */
+  open: boolean;
+  /** Raised by every newer truth, so that an answer sent before it is dropped. */
+  generation: number;
+  loading: boolean;
+  /** Saves go one after another, so the answer shown last is that of the newest choice. */
+  saves: WriteChain;
+  pendingSaves: number;
+};
+
+function useSuggestionsState(userId: string | null): SuggestionsController {
   const [data, setData] = useState<SuggestionsState>(NO_SUGGESTIONS);
   const [ready, setReady] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const loading = useRef(false);
-  // Raised by every save, so that a load sent before it cannot put the old setting back.
-  const saves = useRef(0);
-  const mounted = useRef(true);
+  const innerRef = useRef<Inner>({
+    open: true,
+    generation: 0,
+    loading: false,
+    saves: new WriteChain(),
+    pendingSaves: 0,
+  });
+
   useEffect(() => {
-    mounted.current = true;
+    const inner = innerRef.current;
+    inner.open = true;
     return () => {
-      mounted.current = false;
+      inner.open = false;
+      inner.generation += 1;
     };
   }, []);
 
+  // Another user's answers are never taken.
+  useEffect(() => {
+    const inner = innerRef.current;
+    return () => {
+      inner.generation += 1;
+    };
+  }, [userId]);
+
   const refresh = useCallback(async () => {
-    if (loading.current || !signedIn) return;
-    loading.current = true;
-    const savesBefore = saves.current;
+    const inner = innerRef.current;
+    if (userId === null || inner.loading || !inner.open) return;
+    inner.loading = true;
+    const started = inner.generation;
+    const current = () => inner.open && inner.generation === started;
     try {
       const answer = readSuggestionsState(
         await request("/suggestions", { fallback: SUGGESTION_ERRORS.load }),
       );
-      if (!mounted.current || saves.current !== savesBefore) return;
+      if (!current()) return;
       setData(answer);
       setReady(true);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure, SUGGESTION_ERRORS.load));
+      if (current()) setError(failureMessage(failure, SUGGESTION_ERRORS.load));
     } finally {
-      loading.current = false;
+      inner.loading = false;
     }
-  }, [signedIn]);
+  }, [userId]);
 
   const configure = useCallback(async (enabled: boolean, scope: SuggestionScope) => {
-    saves.current += 1;
+    const inner = innerRef.current;
+    inner.generation += 1;
+    inner.pendingSaves += 1;
     setSaving(true);
     setError(null);
-    try {
-      const answer = readSuggestionsState(await request("/suggestions", putInit(enabled, scope)));
-      if (!mounted.current) return;
-      setData(answer);
-      setReady(true);
-    } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure, SUGGESTION_ERRORS.save));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await inner.saves.run(async () => {
+      try {
+        const answer = readSuggestionsState(
+          await request(
+            "/suggestions",
+            jsonInit("PUT", { enabled, scope }, SUGGESTION_ERRORS.save),
+          ),
+        );
+        if (!inner.open) return;
+        inner.generation += 1;
+        setData(answer);
+        setReady(true);
+      } catch (failure) {
+        if (inner.open) setError(failureMessage(failure, SUGGESTION_ERRORS.save));
+      }
+    });
+    inner.pendingSaves -= 1;
+    if (inner.open && inner.pendingSaves === 0) setSaving(false);
   }, []);
 
-  // The server keeps the suggestion until it is acted on; the list here only stops showing it.
-  const dismiss = useCallback(async (suggestion: RecordSuggestion) => {
-    setData((state) => withoutSuggestion(state, suggestion.id));
-  }, []);
+  const dismiss = useCallback(
+    async (suggestion: RecordSuggestion) => {
+      const inner = innerRef.current;
+      await request("/suggestions", jsonInit("DELETE", suggestion, SUGGESTION_ERRORS.dismiss));
+      if (!inner.open) return;
+      inner.generation += 1;
+      setData((state) => withoutSuggestion(state, suggestion.id));
+      void refresh();
+    },
+    [refresh],
+  );
 
   return useMemo(
     () => ({ data, ready, saving, error, refresh, configure, dismiss }),
@@ -125,21 +174,24 @@ function useSuggestionsState(signedIn: boolean): Suggestions {
   );
 }
 
-/** Loads at once and every 15 s while someone is signed in and the app is in the foreground. */
-function useSuggestionsPolling(refresh: () => Promise<void>, running: boolean): void {
+/** Loads after the first drawing, then every 15 s in the foreground and on each return to it. */
+function useSuggestionsPolling(refresh: () => Promise<void>, userId: string | null): void {
   useEffect(() => {
-    if (!running) return;
-    void refresh();
-    const interval = setInterval(() => void refresh(), SUGGESTIONS_POLL_MS);
-    return () => clearInterval(interval);
-  }, [refresh, running]);
+    if (userId === null) return;
+    const first = setTimeout(() => void refresh(), 0);
+    const stop = repeatInForeground(() => void refresh(), SUGGESTIONS_POLL_MS);
+    return () => {
+      clearTimeout(first);
+      stop();
+    };
+  }, [refresh, userId]);
 }
 
+/** The signed-in user's AI suggestions and their setting, for the whole app. */
 export function SuggestionsProvider({ children }: { children: ReactNode }) {
   const { user } = useSession();
-  const foreground = useAppForeground();
-  const signedIn = user !== null;
-  const suggestions = useSuggestionsState(signedIn);
-  useSuggestionsPolling(suggestions.refresh, signedIn && foreground);
+  const userId = user?.id ?? null;
+  const suggestions = useSuggestionsState(userId);
+  useSuggestionsPolling(suggestions.refresh, userId);
   return <SuggestionsContext.Provider value={suggestions}>{children}</SuggestionsContext.Provider>;
 }

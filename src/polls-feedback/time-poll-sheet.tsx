@@ -47,7 +47,7 @@ export function TimePollSheet({
   saved,
 }: TimePollSheetProps) {
   const frame = usePollFrame(!example);
-  const viewing = usePollViewing({ id, frame, close, saved });
+  const viewing = usePollViewing({ id, example, frame, close, saved });
   const { show } = viewing;
   const created = useCallback(
     (poll: TimePoll) => {

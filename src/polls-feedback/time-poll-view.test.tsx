@@ -147,7 +147,7 @@ test("two persons for one and a half days vote 24 person-hours, with the note as
   expect(await screen.findByText("Resultat · persontimmar")).toBeTruthy();
   expect(screen.queryByText("Din bedömning av hela jobbet")).toBeNull();
   expect(screen.getByText("Median 20 h · spann 16–24 h")).toBeTruthy();
-  expect(screen.getByText("Skaparen: 12 h · Vidmar: saknas h")).toBeTruthy();
+  expect(screen.getByText("Skaparen: 12 h · Vidmar: saknas")).toBeTruthy();
   expect(saved).toHaveBeenCalledTimes(1);
 });
 

@@ -19,6 +19,7 @@ import {
   summaryImages,
   type PollDraft,
 } from "./poll-draft";
+import { EXAMPLE_PEOPLE, exampleSummary, newExamplePoll, saveExamplePoll } from "./example-polls";
 import {
   createPoll,
   loadPollPeople,
@@ -144,8 +145,12 @@ export function usePollCreation(options: CreationOptions): PollCreation {
     initialUploads: options.initialUploads,
     example,
   });
-  const [people, setPeople] = useState<PersonRef[]>([]);
-  const [participantIds, setParticipantIds] = useState<string[]>(() => (user ? [user.id] : []));
+  // The example people need no loading, and all of them start chosen.
+  const [people, setPeople] = useState<PersonRef[]>(() => (example ? [...EXAMPLE_PEOPLE] : []));
+  const [participantIds, setParticipantIds] = useState<string[]>(() => {
+    if (example) return EXAMPLE_PEOPLE.map((person) => person.id);
+    return user ? [user.id] : [];
+  });
   const [title, setTitle] = useState(initial.title ?? "");
   const [basis, setBasis] = useState(initial.summary ?? "");
   const [sources, setSources] = useState<PollDocumentation | null>(null);
@@ -205,12 +210,32 @@ export function usePollCreation(options: CreationOptions): PollCreation {
   const summarize = () => {
     const base = draft.basis;
     void run(async () => {
-      const summary = await summarizePoll(aiContext(draft), summaryImages(draft.uploads, aiPhotos));
+      const summary = example
+        ? exampleSummary(base)
+        : await summarizePoll(aiContext(draft), summaryImages(draft.uploads, aiPhotos));
       setProposal({ summary, base });
     });
   };
 
+  const createExample = () => {
+    void run(async () => {
+      const chosen = people.filter((person) => participantIds.includes(person.id));
+      const poll = newExamplePoll({
+        id: clientId,
+        title,
+        basis,
+        participants: chosen,
+        documentation,
+      });
+      created(saveExamplePoll(poll, initial.reference));
+    });
+  };
+
   const create = () => {
+    if (example) {
+      createExample();
+      return;
+    }
     void run(async () => {
       const request = held.current ?? { body: createRequest(draft), files: [...draft.uploads] };
       held.current = request;

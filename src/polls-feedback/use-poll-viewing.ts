@@ -4,8 +4,9 @@ import { useCallback, useEffect, useState } from "react";
 import { useInbox, useSession } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
 import { refreshAttention } from "@/foundation/session/attention";
-import { uiText } from "@/language/translate";
+import { t, uiText } from "@/language/translate";
 
+import { answerExamplePoll, closeExamplePoll, EXAMPLE_ME, getExamplePoll } from "./example-polls";
 import { actOnPoll, loadPoll, type PollAction } from "./poll-requests";
 import type { TimePoll } from "./poll-shapes";
 import {
@@ -33,6 +34,9 @@ export type PollViewing = {
   /** The vote in person-hours, as text; empty while there is none. */
   personHours: string;
   confirmingClose: boolean;
+  /** The creator's name while the example chat with them is open. */
+  exampleChat: string | null;
+  closeExampleChat(): void;
   setMode(mode: VoteMode): void;
   setPersons(persons: VotePersons): void;
   setDays(days: string): void;
@@ -50,16 +54,22 @@ export type PollViewing = {
 type ViewingOptions = {
   /** The poll to load, for a sheet opened on one. */
   id?: string;
+  /** Works on the example polls: nothing is loaded or sent. */
+  example: boolean;
   frame: PollFrame;
   close(): void;
   saved?: () => void;
 };
 
 /** Loads the poll by id; answers after the sheet closed or a newer load started are dropped. */
-function usePollLoad(id: string | undefined, frame: PollFrame, show: (poll: TimePoll) => void) {
+function usePollLoad(
+  { id, example }: { id: string | undefined; example: boolean },
+  frame: PollFrame,
+  show: (poll: TimePoll) => void,
+) {
   const { reload, setError, setLoading } = frame;
   useEffect(() => {
-    if (id === undefined) return;
+    if (id === undefined || example) return;
     let live = true;
     loadPoll(id)
       .then((poll) => {
@@ -74,34 +84,45 @@ function usePollLoad(id: string | undefined, frame: PollFrame, show: (poll: Time
     return () => {
       live = false;
     };
-  }, [id, reload, show, setError, setLoading]);
+  }, [id, example, reload, show, setError, setLoading]);
+}
+
+/** An example poll sent to the store: the vote or the closing, as the server would answer. */
+function actOnExample(id: string, action: PollAction): TimePoll {
+  return action.action === "vote"
+    ? answerExamplePoll(id, action.hours, action.note)
+    : closeExamplePoll(id);
 }
 
 /** A poll shown: the user's one vote, the creator's closing, and the way to the creator. */
-export function usePollViewing({ id, frame, close, saved }: ViewingOptions): PollViewing {
+export function usePollViewing({ id, example, frame, close, saved }: ViewingOptions): PollViewing {
   const { user } = useSession();
   const { create } = useInbox();
   const router = useRouter();
-  const [poll, setPoll] = useState<TimePoll | null>(null);
+  // An example poll is taken from the store once, at opening; one not there leaves the view empty.
+  const [poll, setPoll] = useState<TimePoll | null>(() =>
+    example && id !== undefined ? getExamplePoll(id) : null,
+  );
   const [mode, setMode] = useState<VoteMode>("days");
   const [persons, setPersons] = useState<VotePersons>(1);
   const [days, setDays] = useState("");
   const [hours, setHours] = useState("");
   const [note, setNote] = useState("");
   const [confirmingClose, setConfirmingClose] = useState(false);
-  const ownId = user?.id ?? "";
+  const [exampleChat, setExampleChat] = useState<string | null>(null);
+  const ownId = example ? EXAMPLE_ME.id : (user?.id ?? "");
   const { run } = frame;
   const personHours = votePersonHours({ mode, persons, days, hours });
 
-  usePollLoad(id, frame, setPoll);
+  usePollLoad({ id, example }, frame, setPoll);
 
   const act = useCallback(
     async (shown: TimePoll, action: PollAction) => {
-      setPoll(await actOnPoll(shown.id, action));
+      setPoll(example ? actOnExample(shown.id, action) : await actOnPoll(shown.id, action));
       saved?.();
       refreshAttention();
     },
-    [saved],
+    [example, saved],
   );
 
   const answer = () => {
@@ -123,6 +144,10 @@ export function usePollViewing({ id, frame, close, saved }: ViewingOptions): Pol
 
   const chatWithCreator = () => {
     if (!poll || poll.createdBy === ownId) return;
+    if (example) {
+      setExampleChat(poll.createdByName || t("Kollega"));
+      return;
+    }
     void run(async () => {
       const conversationId = await create([poll.createdBy]);
       close();
@@ -149,6 +174,8 @@ export function usePollViewing({ id, frame, close, saved }: ViewingOptions): Pol
     note,
     personHours,
     confirmingClose,
+    exampleChat,
+    closeExampleChat: () => setExampleChat(null),
     setMode,
     setPersons,
     setDays,

@@ -1,3 +1,4 @@
+import type { AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 import { uiText } from "@/language/translate";
 
 import type { ProjectMembers } from "@/foundation/server/data-shapes";
@@ -27,7 +28,7 @@ export type Readers = "selected" | "project";
 export type CaptureCheckInputs = {
   messagesLoaded: boolean;
   fromSuggestion: boolean;
-  accepted: { id: string; version: number } | null;
+  accepted: AcceptedSuggestion | null;
   draft: RecordDraft;
   reminderText: string;
   /** The draft's project as the projects context has it; null when there is none. */

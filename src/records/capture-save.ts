@@ -1,3 +1,4 @@
+import type { AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 import { effectiveReaders, type Readers } from "./capture-check";
 import type { RecordCreateRequest } from "./record-create-request";
 import type { RecordDraft } from "./record-draft";
@@ -13,7 +14,7 @@ export type CaptureSaveInputs = {
   collaboratorIds: readonly string[];
   readers: Readers;
   includeAttachments: boolean;
-  accepted: { id: string; version: number } | null;
+  accepted: AcceptedSuggestion | null;
 };
 
 function accepting(accepted: CaptureSaveInputs["accepted"]) {

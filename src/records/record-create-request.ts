@@ -1,4 +1,5 @@
 import { uiText } from "@/language/translate";
+import type { AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 
 import { request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
@@ -39,7 +40,7 @@ export type RecordCreateRequest = {
   rework?: true;
   preventDuplicateSource?: true;
   /** The AI suggestion this record accepts. */
-  autoSuggestion?: { id: string; version: number };
+  autoSuggestion?: AcceptedSuggestion;
 };
 
 export const RECORDS_PATH = "/records";

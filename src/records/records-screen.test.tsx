@@ -1,5 +1,12 @@
 import { Stack, useLocalSearchParams, usePathname, useRouter } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
@@ -116,7 +123,7 @@ test("typing sends one search after a 300 ms pause, and closing the search lists
   });
   expect(lists()).toEqual(["q=&mine=0"]);
   await act(async () => jest.advanceTimersByTime(2));
-  await waitFor(() => expect(screen.queryByText("Beställ glas")).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText("Beställ glas"));
   expect(lists()).toEqual(["q=&mine=0", "q=Sk&mine=0"]);
   await press("Stäng sökning");
   await act(async () => jest.advanceTimersByTime(301));
@@ -142,7 +149,7 @@ test("further pages follow the cursor; own only starts again at the first page",
   expect(screen.queryByRole("button", { name: "Visa fler ärenden" })).toBeNull();
 
   await press("Visa mina tilldelade");
-  await waitFor(() => expect(screen.queryByText("Välj glastyp")).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText("Välj glastyp"));
   expect(lists()[2]).toBe("q=&mine=1");
   expect(screen.queryByText("Skev syll vid entré")).toBeNull();
   expect(screen.getByRole("button", { name: "Visa alla ärenden" })).toBeTruthy();

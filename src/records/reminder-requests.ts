@@ -1,4 +1,5 @@
 import { uiText } from "@/language/translate";
+import type { AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 
 import { request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
@@ -29,7 +30,7 @@ export type MessageReminder = {
   body: string;
   dueAt: string;
   /** The AI suggestion it accepts. */
-  autoSuggestion?: { id: string; version: number };
+  autoSuggestion?: AcceptedSuggestion;
 };
 
 /** Creates a reminder under the form's `id`; the answer is the created reminder. */

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { t, uiText, type UiMessage } from "@/language/translate";
 import { openWithPhone } from "@/platform/open-url";
@@ -21,6 +21,7 @@ import { useMounted } from "@/foundation/ui/mounted";
 import { ProjectAddress, useProjectAddress } from "@/foundation/ui/project-address";
 import { matchesProjectSearch } from "@/foundation/ui/project-search";
 import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
+import { SegmentTabs } from "@/foundation/ui/segment-tabs";
 import { Icon, IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
@@ -141,33 +142,6 @@ const SECTIONS: { id: Section; label: string }[] = [
   { id: "order", label: "Sålt & korg" },
 ];
 
-function SectionTabs({ section, choose }: { section: Section; choose: (id: Section) => void }) {
-  const { theme } = useTheme();
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: theme.surface }]}>
-      {SECTIONS.map((tab) => {
-        const selected = tab.id === section;
-        return (
-          <Pressable
-            key={tab.id}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => choose(tab.id)}
-            style={[styles.tab, selected ? { backgroundColor: theme.background } : null]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.tabLabel, { color: selected ? theme.blue : theme.secondary }]}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 function routeId(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? "";
 }
@@ -220,7 +194,7 @@ export function ProjectUnderlagScreen() {
                 </Text>
               ) : null}
             </View>
-            <SectionTabs section={section} choose={setSection} />
+            <SegmentTabs tabs={SECTIONS} selected={section} choose={setSection} />
             {section === "overview" ? (
               <OverviewSection underlag={underlag} open={open} openForm={setFormCategory} />
             ) : null}
@@ -261,7 +235,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48, gap: 16 },
   name: { fontSize: 24, lineHeight: 30, fontWeight: "700" },
   small: { fontSize: 13, lineHeight: 18 },
-  tabs: { flexDirection: "row", borderRadius: 12, padding: 3, gap: 3 },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 8, borderRadius: 9 },
-  tabLabel: { fontSize: 14, fontWeight: "600" },
 });

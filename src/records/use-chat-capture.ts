@@ -16,7 +16,7 @@ import { failureMessage } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useMounted } from "@/foundation/ui/mounted";
-import { readSuggestionsState } from "@/polls-feedback/suggestion-shapes";
+import { readSuggestionsState, type AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 import { SUGGESTION_ERRORS, useSuggestions } from "@/polls-feedback/suggestions-provider";
 
 import { captureCheck, effectiveReaders, type Readers } from "./capture-check";
@@ -52,8 +52,6 @@ export type CaptureParams = {
   suggestionId?: string;
 };
 
-type Accepted = { id: string; version: number };
-
 async function suggestDraft(
   id: string,
   conversationId: string,
@@ -69,7 +67,7 @@ async function suggestDraft(
   return draft;
 }
 
-type Suggested = { accepted: Accepted; draft: RecordDraft; messages: ChatMessage[] };
+type Suggested = { accepted: AcceptedSuggestion; draft: RecordDraft; messages: ChatMessage[] };
 
 /**
  * The suggestion the capture was opened from, with every message its draft quotes: the window
@@ -115,7 +113,7 @@ export function useChatCapture(params: CaptureParams) {
 
   const [draft, setDraft] = useState<RecordDraft>(() => startingDraft(messageId));
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
-  const [accepted, setAccepted] = useState<Accepted | null>(null);
+  const [accepted, setAccepted] = useState<AcceptedSuggestion | null>(null);
   const [members, setMembers] = useState<ProjectMembers | null>(null);
   const [collaboratorIds, setCollaboratorIds] = useState<string[]>([]);
   const [readers, setReaders] = useState<Readers>("selected");

@@ -5,6 +5,7 @@ import { attentionRoutes } from "./attention.js";
 import { attachmentDictationRoutes } from "./attachment-dictation.js";
 import { ataAssistantRoutes } from "./ata-assistant.js";
 import { ataCreateRoutes } from "./ata-create.js";
+import { ataLookupRoutes } from "./ata-lookup.js";
 import { ataDataRoutes } from "./ata-data.js";
 import { ataReportRoutes } from "./ata-report.js";
 import { bootstrapRoutes } from "./bootstrap.js";
@@ -33,6 +34,7 @@ import { momentProgressRoutes } from "./moment-progress.js";
 import { messageActionRoutes } from "./message-actions.js";
 import { feedbackRoutes } from "./feedback.js";
 import { historySearchRoutes } from "./history-search.js";
+import { pollListRoutes } from "./poll-list.js";
 import { pollRoutes } from "./polls.js";
 import { profileRoutes } from "./profile.js";
 import { projectRoutes } from "./projects.js";
@@ -46,6 +48,7 @@ import { threadRoutes } from "./threads.js";
 import { translationRoutes } from "./translations.js";
 import { voiceReportRoutes } from "./voice-reports.js";
 import { workRoutes } from "./work.js";
+import { workClockRoutes } from "./work-clock.js";
 import { workTimeRoutes } from "./work-time.js";
 import { workPlanRoutes } from "./work-plan.js";
 import { workMomentRoutes } from "./work-moments.js";
@@ -65,6 +68,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...workMomentRoutes,
   ...stampTimeRoutes,
   ...clockEventRoutes,
+  ...workClockRoutes,
   ...momentProgressRoutes,
   ...translationRoutes,
   ...activityRoutes,
@@ -89,8 +93,10 @@ export const mobileRoutes: MobileRoute[] = [
   ...attachmentDictationRoutes,
   ...ataAssistantRoutes,
   ...ataCreateRoutes,
+  ...ataLookupRoutes,
   ...ataDataRoutes,
   ...ataReportRoutes,
+  ...pollListRoutes,
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,

@@ -8,7 +8,7 @@ import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { idTaken } from "./clock-events.js";
+import { idTaken } from "../clock-stamps.js";
 
 const MAX_ID_LENGTH = 100;
 /** The completions the app offers; 100 means done. */

@@ -2,7 +2,13 @@ import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { openSuggestions } from "../suggestions.js";
+import {
+  budgetPaused,
+  dismissSuggestion,
+  openSuggestions,
+  readSeenSuggestion,
+} from "../suggestions.js";
+import { stockholmDate } from "../time.js";
 
 type Scope = "projects" | "all";
 
@@ -16,7 +22,14 @@ function settingJson(db: Db, member: Member) {
   const enabled = row?.enabled === 1;
   const scope = row?.scope ?? "projects";
   const suggestions = enabled ? openSuggestions(db, member, scope) : [];
-  return { enabled, scope, count: suggestions.length, suggestions };
+  const month = stockholmDate(new Date()).slice(0, 7);
+  return {
+    enabled,
+    scope,
+    count: suggestions.length,
+    budgetPaused: budgetPaused(db, member, month),
+    suggestions,
+  };
 }
 
 export const suggestionRoutes: MobileRoute[] = [
@@ -38,6 +51,14 @@ export const suggestionRoutes: MobileRoute[] = [
          ON CONFLICT (user_id) DO UPDATE SET enabled = excluded.enabled, scope = excluded.scope`,
       ).run(member.userId, enabled ? 1 : 0, scope);
       return settingJson(db, member);
+    },
+  },
+  {
+    method: "DELETE",
+    path: "/suggestions",
+    handle: async ({ db, member, json }) => {
+      dismissSuggestion(db, member, readSeenSuggestion(await json()));
+      return { ok: true };
     },
   },
 ];

@@ -9,6 +9,7 @@ import {
   type ProjectArticleRow,
   type StampGroupRow,
 } from "../clock.js";
+import { stampsQueued } from "../clock-mode.js";
 import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
 import { activeMembers, type Member } from "../organization.js";
@@ -78,7 +79,7 @@ function workHome(db: Db, member: Member, now: Date) {
       groups,
       articlesByProject,
     },
-    clockEvents: true,
+    clockEvents: stampsQueued(db, member.userId),
     clockOwner: { userId: member.userId, organizationId: member.organizationId },
     momentProgress: true,
     assessmentsByProject: assessments(db, member.organizationId),
