@@ -38,6 +38,7 @@ import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workHubChecks } from "./checks/work-hub";
 import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
@@ -72,6 +73,7 @@ export const checks: BrowserCheck[] = [
   ...reminderChecks,
   ...attendanceChecks,
   ...myTimeChecks,
+  ...workHubChecks,
   ...clockChecks,
   ...workCalendarChecks,
   ...captureChecks,
