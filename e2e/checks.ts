@@ -17,6 +17,7 @@ import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
+import { myTimeChecks } from "./checks/my-time";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -37,6 +38,7 @@ import { timePollChecks } from "./checks/time-polls";
 import { threadFrameChecks } from "./checks/thread-frame";
 import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
+import { workHubChecks } from "./checks/work-hub";
 import { workCalendarChecks } from "./checks/work-calendar";
 import type { BrowserCheck } from "./harness";
 
@@ -70,6 +72,8 @@ export const checks: BrowserCheck[] = [
   ...dailyReportChecks,
   ...reminderChecks,
   ...attendanceChecks,
+  ...myTimeChecks,
+  ...workHubChecks,
   ...clockChecks,
   ...workCalendarChecks,
   ...captureChecks,

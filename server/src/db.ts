@@ -22,6 +22,7 @@ import { CALL_TRANSLATION_SCHEMA } from "./call-translation.js";
 import { SUGGESTION_SCHEMA } from "./suggestions.js";
 import { addSessionApproval } from "./stamp-sessions.js";
 import { addClockMode } from "./clock-mode.js";
+import { TIME_CORRECTION_SCHEMA } from "./time-corrections.js";
 import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "./call-recordings.js";
 import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "./subject-chats.js";
 import { RECORD_CHAT_SCHEMA } from "./record-chats.js";
@@ -93,6 +94,7 @@ function prepare(db: Db): Db {
   db.exec(RECORD_WATCH_SCHEMA);
   db.exec(UNDERLAG_SCHEMA);
   db.exec(LIVE_SETTINGS_SCHEMA);
+  db.exec(TIME_CORRECTION_SCHEMA);
   return db;
 }
 
@@ -284,7 +286,11 @@ CREATE TABLE IF NOT EXISTS clock_session (
   clock_in_at TEXT NOT NULL,
   clock_out_at TEXT,
   break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
-  approval_status TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved'))
+  approval_status TEXT NOT NULL DEFAULT 'pending'
+    CHECK (approval_status IN ('pending', 'approved', 'rejected')),
+  final_approved_at TEXT,
+  auto_clocked_out INTEGER NOT NULL DEFAULT 0,
+  updated_at TEXT
 );
 CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
 CREATE INDEX IF NOT EXISTS clock_session_project ON clock_session(project_id, clock_in_at);

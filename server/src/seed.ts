@@ -27,6 +27,7 @@ import { seedHomeChats } from "./seed-home.js";
 import { seedTranscribedCall } from "./seed-transcribed-call.js";
 import { seedRecordedCalls } from "./seed-recorded-calls.js";
 import { seedStampHistory } from "./seed-stamp-history.js";
+import { seedMyTime } from "./seed-my-time.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -610,6 +611,15 @@ export async function seedDemo(
         momentId: moment("article:plat"),
         daysAgo: 3,
       },
+    });
+    seedMyTime(db, {
+      organizationId,
+      userId: users.demo,
+      now,
+      // Only on Solgläntan: her report on Nyström tells of a first day there, and the work
+      // calendar of neither booking nor stamp on Andersson.
+      main: { projectId: projects.solglantan, momentIds: [moment("group:balkong")] },
+      other: { projectId: projects.solglantan, momentId: moment("article:etablering") },
     });
 
     ASSESSMENTS.forEach((a, i) => {

@@ -12,13 +12,20 @@ const APPROVAL_COLUMNS = [
   ["break_minutes", "INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0)"],
   [
     "approval_status",
-    "TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved'))",
+    "TEXT NOT NULL DEFAULT 'pending' CHECK (approval_status IN ('pending', 'approved', 'rejected'))",
   ],
+  ["final_approved_at", "TEXT"],
+  ["auto_clocked_out", "INTEGER NOT NULL DEFAULT 0"],
+  ["updated_at", "TEXT"],
 ] as const;
 
+const TWO_STATUSES = "IN ('pending', 'approved')";
+const THREE_STATUSES = "IN ('pending', 'approved', 'rejected')";
+
 /**
- * Sessions once kept no break and no attestation; a database from before gets both columns once,
- * its sessions without a break and not yet attested.
+ * Sessions once kept no break and no attestation, then only two attestation states, and neither
+ * a final approval, a mark for the server's own stamp-out nor a version; a database from before
+ * gets what it lacks once, its sessions without a break and not yet attested.
  */
 export function addSessionApproval(db: Db): void {
   const columns = new Set(
@@ -28,12 +35,52 @@ export function addSessionApproval(db: Db): void {
       .map((column) => column.name),
   );
   const missing = APPROVAL_COLUMNS.filter(([name]) => !columns.has(name));
-  if (missing.length === 0) return;
-  db.transaction(() => {
-    for (const [name, definition] of missing) {
-      db.exec(`ALTER TABLE clock_session ADD COLUMN ${name} ${definition}`);
-    }
-  })();
+  if (missing.length > 0) {
+    db.transaction(() => {
+      for (const [name, definition] of missing) {
+        db.exec(`ALTER TABLE clock_session ADD COLUMN ${name} ${definition}`);
+      }
+    })();
+  }
+  allowRejection(db);
+}
+
+/**
+ * A check constraint cannot be altered in place, so a table whose attestation knows no rejection
+ * is copied into one that does, with its indexes made again; the stamp photos that point at its
+ * sessions keep pointing at them by id.
+ */
+function allowRejection(db: Db): void {
+  const table = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'clock_session'",
+    )
+    .get();
+  if (!table || !table.sql.includes(TWO_STATUSES)) return;
+  const indexes = db
+    .prepare<[], { sql: string }>(
+      `SELECT sql FROM sqlite_master
+       WHERE type = 'index' AND tbl_name = 'clock_session' AND sql IS NOT NULL`,
+    )
+    .all();
+  const widened = table.sql
+    .replace(TWO_STATUSES, THREE_STATUSES)
+    .replace(
+      /^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)clock_session\2/i,
+      "CREATE TABLE clock_session_widened",
+    );
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      db.exec(widened);
+      db.exec("INSERT INTO clock_session_widened SELECT * FROM clock_session");
+      db.exec("DROP TABLE clock_session");
+      db.exec("ALTER TABLE clock_session_widened RENAME TO clock_session");
+      for (const index of indexes) db.exec(index.sql);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
 }
 
 /** Which sessions of the organisation a list shows. */

@@ -281,6 +281,61 @@ describe("a database from before", () => {
       },
     );
   });
+  test("lets its stampings be sent back for correction, kept as they were", async () => {
+    let count = 0;
+    await withOldData(
+      (db) => {
+        db.pragma("foreign_keys = OFF");
+        db.exec(`
+          CREATE TABLE clock_session_old (
+            id TEXT PRIMARY KEY,
+            user_id TEXT NOT NULL,
+            organization_id TEXT NOT NULL REFERENCES organization(id),
+            project_id TEXT REFERENCES project(id),
+            moment_id TEXT,
+            notes TEXT,
+            clock_in_at TEXT NOT NULL,
+            clock_out_at TEXT,
+            break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
+            approval_status TEXT NOT NULL DEFAULT 'pending'
+              CHECK (approval_status IN ('pending', 'approved'))
+          );
+          INSERT INTO clock_session_old
+            SELECT id, user_id, organization_id, project_id, moment_id, notes, clock_in_at,
+                   clock_out_at, break_minutes, approval_status
+            FROM clock_session WHERE approval_status IN ('pending', 'approved');
+          DROP TABLE clock_session;
+          ALTER TABLE clock_session_old RENAME TO clock_session;
+          CREATE INDEX clock_session_user ON clock_session(user_id, clock_in_at);
+        `);
+        count = (db.prepare("SELECT COUNT(*) AS n FROM clock_session").get() as any).n;
+      },
+      async (server) => {
+        assert.equal(
+          (server.db.prepare("SELECT COUNT(*) AS n FROM clock_session").get() as any).n,
+          count,
+        );
+        server.db.prepare("UPDATE clock_session SET approval_status = 'rejected'").run();
+        const indexes = server.db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'clock_session'",
+          )
+          .all()
+          .map((index: any) => index.name);
+        assert.ok(indexes.includes("clock_session_user"));
+        const demo = new AppClient(server.url);
+        await demo.signIn();
+        const month = (await demo.mobile("/work/time")).body;
+        const sessions = month.days.flatMap((day: any) => day.sessions);
+        assert.ok(
+          sessions.every(
+            (session: any) => session.outAt === null || session.status === "correction",
+          ),
+        );
+      },
+    );
+  });
+
   test("keeps its ÄTA data, with no judgement of the panel's", async () => {
     await withOldData(
       (db) =>

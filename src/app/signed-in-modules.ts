@@ -28,7 +28,7 @@ export { LiveSettingsScreen } from "@/reports/live-settings-screen";
 export { AttendanceScreen } from "@/work/attendance-screen";
 export { CalendarScreen } from "@/work/work-calendar";
 export { ClockScreen } from "@/work/clock-screen";
-export { MyTimeScreen } from "@/work/my-time-screen";
+export { MyTimeScreen } from "@/work/my-time";
 export { ProgressScreen } from "@/work/progress-screen";
 export { WorkScreen } from "@/work/work-screen";
 export { SignedInAccount, SignedInBars, SignedInServices } from "@/app/signed-in-chrome";

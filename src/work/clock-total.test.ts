@@ -1,14 +1,12 @@
-import { clockDifference, clockDuration, dailyClockTotal } from "./clock-total";
-import type { TimeDay } from "./time-month";
+import { clockDifference, clockDuration, dailyClockTotal, type DayFigures } from "./clock-total";
 
-const day = (changes: Partial<TimeDay>): TimeDay => ({
-  iso: "2026-05-04",
+const day = (changes: Partial<DayFigures>): DayFigures => ({
   stampedMin: 0,
   expectedMin: 0,
   ...changes,
 });
 
-test.each<[string, Partial<TimeDay>, { stamped: number; target: number; complete: boolean }]>([
+test.each<[string, Partial<DayFigures>, { stamped: number; target: number; complete: boolean }]>([
   ["an unmarked day without a schedule", {}, { stamped: 0, target: 540, complete: false }],
   ["a work day without a schedule", { mark: "jobb" }, { stamped: 0, target: 540, complete: false }],
   [

@@ -2,6 +2,9 @@ import type { TimeDay } from "./time-month";
 
 /** Today's stamped time against the day's target, which adds a one-hour break to the expected time. */
 
+/** What the total reads of a day. */
+export type DayFigures = Pick<TimeDay, "stampedMin" | "expectedMin" | "mark">;
+
 export type DayClockTotal = {
   /** Whole minutes stamped, never below 0. */
   stamped: number;
@@ -17,13 +20,13 @@ const DEFAULT_DAY_MIN = 480;
 
 const WORK_MARK = "jobb";
 
-function dayTarget(day: TimeDay): number {
+function dayTarget(day: DayFigures): number {
   if (day.mark && day.mark !== WORK_MARK) return 0;
   return (day.expectedMin > 0 ? day.expectedMin : DEFAULT_DAY_MIN) + BREAK_MIN;
 }
 
 /** An absence day has no target; a working day without a schedule still has the full one. */
-export function dailyClockTotal(day: TimeDay): DayClockTotal {
+export function dailyClockTotal(day: DayFigures): DayClockTotal {
   const stamped = Math.max(0, Math.floor(day.stampedMin));
   const target = dayTarget(day);
   return { stamped, target, complete: stamped >= target };

@@ -10,6 +10,8 @@ export type FakeRequest = {
   body: unknown;
   /** The body as sent: a multipart form stays a form. */
   raw: HttpInit["body"];
+  /** Aborted when the client gives up waiting, as its time-out does. */
+  signal?: AbortSignal | null;
 };
 
 /** What a route answers: a JSON value, or a `Response` for a status of its own. */
@@ -63,6 +65,7 @@ export class FakeMobileApi {
         query: address.searchParams,
         body: parsed(init.body),
         raw: init.body,
+        signal: init.signal,
       };
       this.requests.push(request);
       const route = this.routes.get(`${request.method} ${request.path}`);

@@ -1,0 +1,94 @@
+import type { Page } from "playwright-core";
+
+import {
+  type BrowserCheck,
+  byDayAndNight,
+  openSignedIn,
+  SCREEN_WAIT,
+  screenshot,
+  withDemo,
+  type Palette,
+} from "../harness";
+
+const PENDING_ROW = / till .*, Väntar på attest$/;
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole("button", { name, exact: typeof name === "string" });
+}
+
+async function openMonth(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/work/time`);
+  await page.getByText("Månadsrapport", { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText("Mån", { exact: true }).waitFor(SCREEN_WAIT);
+}
+
+/** The seeded month has sessions waiting for approval in the last few days, perhaps last month. */
+async function monthWithPending(page: Page): Promise<void> {
+  await page
+    .getByText(/^Summa /)
+    .first()
+    .waitFor(SCREEN_WAIT);
+  if ((await button(page, PENDING_ROW).count()) > 0) return;
+  await button(page, "Föregående månad").click();
+  await button(page, PENDING_ROW).first().waitFor(SCREEN_WAIT);
+}
+
+/** The demo user looks through her month, filters it, and corrects a session's end. */
+async function correctASession(page: Page, url: string, palette: Palette): Promise<void> {
+  const shot = `my-time-${palette === "light" ? "day" : "night"}`;
+  const end = palette === "light" ? "14:00" : "13:30";
+  await openSignedIn(page, url);
+  await openMonth(page, url);
+  // The month before holds most of the seeded weeks, with every status.
+  await button(page, "Föregående månad").click();
+  await page
+    .getByText(/^Summa /)
+    .first()
+    .waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-last-month`);
+  await button(page, "Nästa månad").click();
+  await monthWithPending(page);
+  await screenshot(page, `${shot}-month`);
+
+  await button(page, "Under attest").click();
+  await page
+    .getByText("Visar matchande stämplingar. Summan gäller hela dagen.")
+    .waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-filter`);
+  await button(page, "Alla stämplingar").click();
+
+  const row = button(page, PENDING_ROW).first();
+  const start = ((await row.getAttribute("aria-label")) ?? "").slice(0, 5);
+  await row.click();
+  await button(page, "Tillbaka till månaden").waitFor(SCREEN_WAIT);
+  await button(page, new RegExp(`^Redigera .* ${start}$`))
+    .first()
+    .click();
+  await button(page, "Ändra tider eller rast").click();
+  await page.getByLabel("Slut", { exact: true }).fill(end);
+  await page.getByLabel("Orsak till rättelsen", { exact: true }).fill("Gick hem tidigare");
+  await page.getByText("Arbetad tid efter rast", { exact: true }).waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-editor`);
+  await button(page, "Spara rättelse").click();
+  await page.getByText("Ändringen är sparad och väntar på attest.").waitFor(SCREEN_WAIT);
+  await page.getByText(end, { exact: true }).first().waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-day`);
+
+  await button(page, "Tillbaka till månaden").click();
+  await page.getByText("Tiden är sparad och väntar på attest.").waitFor(SCREEN_WAIT);
+  await button(page, new RegExp(`^${start} till ${end}, `))
+    .first()
+    .waitFor(SCREEN_WAIT);
+  await screenshot(page, `${shot}-saved`);
+}
+
+export const myTimeChecks: BrowserCheck[] = [
+  {
+    name: "my time shows the month, a filter and a day, and a corrected session moves both",
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) =>
+        byDayAndNight(page, demo, (shown, palette) => correctASession(shown, demo.url, palette)),
+      );
+    },
+  },
+];
