@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate } from "../src/time.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 const JOBB = { start: "08:00", end: "14:00", breakMinutes: 30 };
@@ -15,12 +15,6 @@ describe("attendance and absence", () => {
   let karin: AppClient;
   let lena: AppClient;
   let outsider: AppClient;
-
-  const signedIn = async (email?: string) => {
-    const client = new AppClient(server.url);
-    await client.signIn(email);
-    return client;
-  };
 
   const month = async (client: AppClient, value: string) => {
     const answer = await client.mobile(`/work/absence?month=${value}`);
@@ -53,10 +47,10 @@ describe("attendance and absence", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = await signedIn();
-    erik = await signedIn("erik.johansson@valtorna.test");
-    karin = await signedIn("karin.holm@valtorna.test");
-    lena = await signedIn("lena.ekstrom@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    karin = await signedIn(server, "karin.holm@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     outsider = (await memberOfAnotherOrganization(server)).client;
   });
   after(() => server.close());

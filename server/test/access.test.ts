@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { RECALLED_BODY } from "../src/chat.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 function messageForm(body: string, replyToId?: string) {
@@ -61,12 +61,10 @@ describe("what only some people may read or change", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     ({ client: outsider, notesChatId: outsiderNotes } = await otherOrganizationMember(server));
     for (const client of [demo, lena]) notes.set(client, await notesChat(client));
     notes.set(outsider, outsiderNotes);

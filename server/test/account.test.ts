@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("sign-in extras and account approval", () => {
   let server: RunningServer;
@@ -85,15 +85,13 @@ describe("sign-in extras and account approval", () => {
     });
     const applicantId = created.body.user.id;
 
-    const erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    const erik = await signedIn(server, "erik.johansson@valtorna.test");
     assert.equal((await account(erik, "requests")).status, 403);
     assert.equal((await account(erik, "decide", { id: applicantId, approve: true })).status, 403);
     assert.equal((await account(applicant, "requests")).status, 403);
     assert.equal((await account(new AppClient(server.url), "status")).status, 401);
 
-    const manager = new AppClient(server.url);
-    await manager.signIn();
+    const manager = await signedIn(server);
     assert.equal((await account(manager, "status")).body.canApprove, true);
     const listed = (await account(manager, "requests")).body.requests;
     assert.deepEqual(
@@ -129,8 +127,7 @@ describe("sign-in extras and account approval", () => {
       email: "nekad@example.test",
       password: "ett-langt-losenord",
     });
-    const manager = new AppClient(server.url);
-    await manager.signIn("karin.holm@valtorna.test");
+    const manager = await signedIn(server, "karin.holm@valtorna.test");
     const denied = await account(manager, "decide", { id: created.body.user.id, approve: false });
     assert.equal(denied.status, 200);
     const status = (await account(applicant, "status")).body;
@@ -244,8 +241,7 @@ describe("sign-in extras and account approval", () => {
   });
 
   test("translations answer every text with its state and translation", async () => {
-    const client = new AppClient(server.url);
-    await client.signIn();
+    const client = await signedIn(server);
     const known = "Trappuppgång B klar, 8 av 24 balkonger glasade.";
     const other = "Något helt annat.";
     const answer = await client.mobile("/translations", {

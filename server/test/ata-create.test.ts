@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const NYSTROM = "Uterum Nyström";
@@ -64,12 +64,9 @@ describe("registering an ÄTA with its data", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    piotr = new AppClient(server.url);
-    await piotr.signIn("piotr.nowak@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    piotr = await signedIn(server, "piotr.nowak@valtorna.test");
     other = await secondOrganization(server);
   });
 

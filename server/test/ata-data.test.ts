@@ -4,7 +4,7 @@ import path from "node:path";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember, type OtherOrganizationMember } from "./second-organization.js";
 
 const WINDOW = "Extra fönsterparti mot trädgård";
@@ -51,14 +51,10 @@ describe("the ÄTA data of a record and its changes", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    piotr = new AppClient(server.url);
-    await piotr.signIn("piotr.nowak@valtorna.test");
+    demo = await signedIn(server);
+    karin = await signedIn(server, "karin.holm@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    piotr = await signedIn(server, "piotr.nowak@valtorna.test");
     other = await otherOrganizationMember(server);
   });
   after(() => server.close());

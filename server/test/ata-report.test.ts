@@ -11,7 +11,7 @@ import {
   TEXTS_MISSING,
   UNKNOWN_MEDIA,
 } from "../src/ata-report.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
@@ -55,12 +55,9 @@ describe("the customer report of an ÄTA", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    karin = await signedIn(server, "karin.holm@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
     other = await secondOrganization(server);
     // A second photo in the ÄTA's chat, so that the order of choosing can show.
     const message = one<{ id: string }>(

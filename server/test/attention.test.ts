@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("attention, record counts and stamp photos", () => {
   let server: RunningServer;
@@ -11,10 +11,8 @@ describe("attention, record counts and stamp photos", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    piotr = new AppClient(server.url);
-    await piotr.signIn("piotr.nowak@valtorna.test");
+    demo = await signedIn(server);
+    piotr = await signedIn(server, "piotr.nowak@valtorna.test");
   });
   after(() => server.close());
 

@@ -4,7 +4,7 @@ import { TokenVerifier } from "livekit-server-sdk";
 import { insertRecording } from "../src/call-recordings.js";
 import { mediaRoomToken } from "../src/media-room-token.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 const MEDIA = {
   url: "wss://media.valtorna.test",
@@ -403,8 +403,7 @@ describe("calls without a media server", () => {
 
   test("a join is refused with a reason the app can show, and nobody is marked as in the call", async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    const demo = new AppClient(server.url);
-    await demo.signIn();
+    const demo = await signedIn(server);
     const erik = new AppClient(server.url);
     const erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
     const chatId = (

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 function messageForm(body: string, fields: Record<string, string> = {}, files: File[] = []) {
   const form = new FormData();
@@ -35,8 +35,7 @@ describe("chat", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
   });

@@ -62,3 +62,14 @@ export class AppClient {
     return { status: response.status, body, headers: response.headers };
   }
 }
+
+/** A client of the server signed in as the given account, the demo account unless named. */
+export async function signedIn(
+  server: { url: string },
+  email?: string,
+  password?: string,
+): Promise<AppClient> {
+  const client = new AppClient(server.url);
+  await client.signIn(email, password);
+  return client;
+}

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("clock events", () => {
   let server: RunningServer;
@@ -20,8 +20,7 @@ describe("clock events", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    jonas = new AppClient(server.url);
-    await jonas.signIn("jonas.sjoberg@valtorna.test");
+    jonas = await signedIn(server, "jonas.sjoberg@valtorna.test");
     work = (await jonas.mobile("/work")).body;
     owner = work.clockOwner;
   });
@@ -199,8 +198,7 @@ describe("clock events", () => {
   });
 
   test("an id another account has used is a conflict, not a server fault", async () => {
-    const karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
+    const karin = await signedIn(server, "karin.holm@valtorna.test");
     const karinOwner = (await karin.mobile("/work")).body.clockOwner;
     const id = randomUUID();
     const event = { id, at: minutesAgo(5), action: "in", expected: null, input: {} };

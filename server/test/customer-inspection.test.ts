@@ -4,7 +4,7 @@ import nodePath from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { UploadStore } from "../src/uploads.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 const NYSTROM = "Uterum Nyström";
@@ -43,8 +43,7 @@ describe("a project's customer inspection", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     hub = (await demo.mobile("/conversations?hub=1")).body.hub.projects;
   });
   after(() => server.close());

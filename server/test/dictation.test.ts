@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { answerSdp } from "../src/routes/dictation.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { OFFER } from "./sdp-offer.js";
 
 describe("live dictation", () => {
@@ -21,10 +21,8 @@ describe("live dictation", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
+    demo = await signedIn(server);
+    karin = await signedIn(server, "karin.holm@valtorna.test");
   });
   after(() => server.close());
 

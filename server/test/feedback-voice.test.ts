@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 import { OFFER } from "./sdp-offer.js";
 
@@ -19,10 +19,8 @@ describe("the feedback guide's voice endpoint", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    fitter = new AppClient(server.url);
-    await fitter.signIn("erik.johansson@valtorna.test");
-    manager = new AppClient(server.url);
-    await manager.signIn();
+    fitter = await signedIn(server, "erik.johansson@valtorna.test");
+    manager = await signedIn(server);
     stranger = (await memberOfAnotherOrganization(server)).client;
   });
   after(() => server.close());

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { FEEDBACK_MAX_BYTES } from "../src/feedback-uploads.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 const FIELDS = {
@@ -26,12 +26,9 @@ describe("app feedback endpoints", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    manager = new AppClient(server.url);
-    await manager.signIn();
-    fitter = new AppClient(server.url);
-    await fitter.signIn("erik.johansson@valtorna.test");
-    colleague = new AppClient(server.url);
-    await colleague.signIn("ahmed.hassan@valtorna.test");
+    manager = await signedIn(server);
+    fitter = await signedIn(server, "erik.johansson@valtorna.test");
+    colleague = await signedIn(server, "ahmed.hassan@valtorna.test");
     stranger = (await memberOfAnotherOrganization(server)).client;
   });
   after(() => server.close());

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 /** The name the app shows for a file: the last segment of its address, decoded. */
 function shownName(url: string): string {
@@ -28,8 +28,7 @@ describe("files go out under their own names", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     const erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
     chatId = (

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 describe("a chat's history search and calendar", () => {
@@ -51,8 +51,7 @@ describe("a chat's history search and calendar", () => {
     demoId = (await demo.signIn()).body.user.id;
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     ({ client: outsider } = await otherOrganizationMember(server));
   });
   after(() => server.close());

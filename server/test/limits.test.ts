@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 // Sends a body in slices until the server answers (or `bytes` are sent), with a length named up
 // front when `declared` is given, so that an answer before the end shows the body was not read
@@ -64,8 +64,7 @@ describe("limits on what the server accepts", () => {
   });
 
   test("a client that hangs up mid-body is noted in one line", async (t) => {
-    const client = new AppClient(server.url);
-    await client.signIn();
+    const client = await signedIn(server);
     const logged = t.mock.method(console, "error", () => {});
     const req = http.request(`${server.url}/api/mobile/v1/devices`, {
       method: "POST",

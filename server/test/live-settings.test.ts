@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { DEFAULT_LIVE_PROMPT, livePrompt } from "../src/live-settings.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 describe("the live report prompt", () => {
@@ -16,12 +16,9 @@ describe("the live report prompt", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    karin = await signedIn(server, "karin.holm@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
   });
   after(() => server.close());
 

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { ATTACHMENT_TRANSCRIPT } from "../src/routes/attachment-dictation.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("forwarding and attachment transcripts", () => {
   let server: RunningServer;
@@ -45,12 +45,10 @@ describe("forwarding and attachment transcripts", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
   });
   after(() => server.close());
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { DEMO_PACKAGE_VERSION } from "../src/seed-menu.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
 
@@ -27,10 +27,8 @@ describe("menu endpoints", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    other = new AppClient(server.url);
-    await other.signIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    other = await signedIn(server, "erik.johansson@valtorna.test");
   });
   after(() => server.close());
 

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { RECALLED_BODY } from "../src/chat.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 function form(body: string, files: string[] = [], context: Record<string, unknown> = {}) {
@@ -54,12 +54,10 @@ describe("deleting, recalling and following messages", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     ({ client: outsider } = await otherOrganizationMember(server));
   });
   after(() => server.close());

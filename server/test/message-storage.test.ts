@@ -8,7 +8,7 @@ import { after, before, describe, test } from "node:test";
 import Database from "better-sqlite3";
 import { DATABASE_FILE } from "../src/db.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 function messageForm(body: string, context: string, files: File[] = []) {
   const form = new FormData();
@@ -57,8 +57,7 @@ describe("how messages are kept", () => {
 
     before(async () => {
       server = await startServer({ port: 0, memory: true });
-      demo = new AppClient(server.url);
-      await demo.signIn();
+      demo = await signedIn(server);
       conversationId = await newChat(demo, "erik.johansson@valtorna.test", server.url);
     });
     after(() => server.close());
@@ -108,8 +107,7 @@ describe("how messages are kept", () => {
   test("a database from before keeps its messages' links", async () => {
     const dataDir = path.join(root, "before");
     const first = await startServer({ port: 0, dataDir });
-    const client = new AppClient(first.url);
-    await client.signIn();
+    const client = await signedIn(first);
     const conversationId = await newChat(client, "erik.johansson@valtorna.test", first.url);
     const sent = await client.mobileForm(
       `/conversations/${conversationId}`,
@@ -128,8 +126,7 @@ describe("how messages are kept", () => {
 
     const second = await startServer({ port: 0, dataDir });
     try {
-      const again = new AppClient(second.url);
-      await again.signIn();
+      const again = await signedIn(second);
       const page = (await again.mobile(`/conversations/${conversationId}`)).body;
       assert.equal(page.messages[0].taskRecordId, "task-old");
     } finally {
@@ -178,8 +175,7 @@ describe("how messages are kept", () => {
     before(async () => {
       dataDir = path.join(root, "uploads");
       server = await startServer({ port: 0, dataDir });
-      demo = new AppClient(server.url);
-      await demo.signIn();
+      demo = await signedIn(server);
       conversationId = await newChat(demo, "ahmed.hassan@valtorna.test", server.url);
     });
     after(() => server.close());

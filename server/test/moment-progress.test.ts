@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
@@ -36,8 +36,7 @@ describe("assessing a work moment without stamping", () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
     demoId = (await demo.signIn()).body.user.id;
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
     outsider = await secondOrganization(server);
     work = (await demo.mobile("/work")).body;
     nystrom = work.clock.projects.find((p: any) => p.name === "Uterum Nyström").id;

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate, stockholmMidnight } from "../src/time.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 const DAY_MS = 24 * 3600000;
@@ -98,8 +98,7 @@ describe("my time and its corrections", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     lena = new AppClient(server.url);
     lenaId = (await lena.signIn("lena.ekstrom@valtorna.test")).body.user.id;
     organizationId = server.db

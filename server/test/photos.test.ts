@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 const NYSTROM = "Uterum Nyström";
 const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
@@ -21,8 +21,7 @@ describe("project photos, chat media and project members", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     hub = (await demo.mobile("/conversations?hub=1")).body.hub.projects;
   });
   after(() => server.close());

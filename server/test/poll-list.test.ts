@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { POLL_PAGE_SIZE } from "../src/poll-list.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember, type OtherOrganizationMember } from "./second-organization.js";
 
 type Listed = { id: string; createdBy: string; needsAnswer: boolean; answered: number };
@@ -45,12 +45,9 @@ describe("the poll list of GET /polls", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     other = await otherOrganizationMember(server);
     demoId = userId("demo@valtorna.test");
     erikId = userId("erik.johansson@valtorna.test");

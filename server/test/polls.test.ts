@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 describe("time polls", () => {
@@ -47,10 +47,8 @@ describe("time polls", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
     demoId = idOf('SELECT id FROM "user" WHERE email = ?', "demo@valtorna.test");
     erikId = idOf('SELECT id FROM "user" WHERE email = ?', "erik.johansson@valtorna.test");
     solglantan = idOf("SELECT id FROM project WHERE name LIKE ?", "BRF Solgläntan%");
@@ -192,8 +190,7 @@ describe("time polls", () => {
     let ahmedId: string;
 
     before(async () => {
-      ahmed = new AppClient(server.url);
-      await ahmed.signIn("ahmed.hassan@valtorna.test");
+      ahmed = await signedIn(server, "ahmed.hassan@valtorna.test");
       ahmedId = idOf('SELECT id FROM "user" WHERE email = ?', "ahmed.hassan@valtorna.test");
     });
 

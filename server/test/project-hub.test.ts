@@ -6,7 +6,7 @@ import { TIMELINE_PAGE_SIZE } from "../src/routes/project-timeline.js";
 import { NYSTROM_NEWS } from "../src/seed-project-posts.js";
 import { SYLLEN } from "../src/seed-threads.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const NYSTROM = "Uterum Nyström";
@@ -34,14 +34,10 @@ describe("project updates, timeline and subject chats", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    ahmed = new AppClient(server.url);
-    await ahmed.signIn("ahmed.hassan@valtorna.test");
+    demo = await signedIn(server);
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    ahmed = await signedIn(server, "ahmed.hassan@valtorna.test");
     other = await secondOrganization(server);
     nystrom = projectByName(NYSTROM);
   });

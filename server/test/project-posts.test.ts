@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 function form(body: string, files: string[] = [], context: Record<string, unknown> = {}) {
@@ -63,12 +63,10 @@ describe("project links, suggestions, shares and task links of posts", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erik = new AppClient(server.url);
     erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     other = await secondOrganization(server);
   });
   after(() => server.close());

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 describe("projects context", () => {
@@ -13,12 +13,9 @@ describe("projects context", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     other = await secondOrganization(server);
   });
   after(() => server.close());

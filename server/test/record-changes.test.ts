@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("record changes", () => {
   let server: RunningServer;
@@ -17,8 +17,7 @@ describe("record changes", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     // A record the demo user may read, and so change: one assigned to or made by her, not locked.
     recordId = (
       server.db

@@ -4,7 +4,7 @@ import { after, before, describe, test } from "node:test";
 import { MAX_TRANSCRIPT_LENGTH, NOT_ATA } from "../src/ata-transcripts.js";
 import { UNKNOWN_CHAT_CHOICE } from "../src/record-chats.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const SCRATCH = "Repa i glas, parti 3";
@@ -49,14 +49,9 @@ describe("a record's chat and an ÄTA's transcripts", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    const signedIn = async (email?: string) => {
-      const client = new AppClient(server.url);
-      await client.signIn(email);
-      return client;
-    };
-    demo = await signedIn();
-    erik = await signedIn("erik.johansson@valtorna.test");
-    dmitrij = await signedIn("dmitrij.volkov@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    dmitrij = await signedIn(server, "dmitrij.volkov@valtorna.test");
     other = await secondOrganization(server);
   });
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 const NOTE = "Nyckel till förrådet hos grannen";
@@ -39,12 +39,9 @@ describe("a record in full and its changes", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    ahmed = new AppClient(server.url);
-    await ahmed.signIn("ahmed.hassan@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    ahmed = await signedIn(server, "ahmed.hassan@valtorna.test");
     stranger = (await memberOfAnotherOrganization(server)).client;
     erikId = userId("erik.johansson@valtorna.test");
   });

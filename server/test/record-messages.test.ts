@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { DOCUMENTATION_PAGE_SIZE } from "../src/routes/record-messages.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const SOLGLANTAN = "BRF Solgläntan – balkonginglasning";
@@ -40,10 +40,8 @@ describe("GET /records/<id>/messages", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    demo = await signedIn(server);
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     other = await secondOrganization(server);
   });
   after(() => server.close());

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { MAX_WATCHERS, WATCHERS_CHANGED } from "../src/record-watch.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const SCRATCH = "Repa i glas, parti 3";
@@ -35,13 +35,8 @@ describe("watching a record and acknowledging a task", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    const signedIn = async (email?: string) => {
-      const client = new AppClient(server.url);
-      await client.signIn(email);
-      return client;
-    };
-    demo = await signedIn();
-    erik = await signedIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
     other = await secondOrganization(server);
   });
 
@@ -170,8 +165,7 @@ describe("watching a record and acknowledging a task", () => {
 
   test("anyone else may not acknowledge, nor may anyone once the task is closed", async () => {
     const glass = recordId(GLASS_ORDER);
-    const karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
+    const karin = await signedIn(server, "karin.holm@valtorna.test");
     // Karin made the task but is neither its assignee nor a collaborator; a fault report is no task.
     for (const [client, id] of [
       [karin, glass],
@@ -189,8 +183,7 @@ describe("watching a record and acknowledging a task", () => {
     ).a;
     assert.ok(assignee);
     const email = one<{ email: string }>(`SELECT email FROM "user" WHERE id = ?`, assignee).email;
-    const owner = new AppClient(server.url);
-    await owner.signIn(email);
+    const owner = await signedIn(server, email);
     assert.equal((await acknowledge(owner, crane)).status, 409);
     assert.equal(acknowledgements(crane), 0);
   });

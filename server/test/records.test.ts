@@ -6,16 +6,14 @@ import { ensureDailyReports } from "../src/routes/reports.js";
 import { RECORD_PAGE_SIZE } from "../src/record-list.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate } from "../src/time.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 /** A fresh demo server, with Johanna, Erik and someone of another organisation signed in. */
 async function startWithPeople() {
   const server = await startServer({ port: 0, memory: true, rateLimit: false });
-  const demo = new AppClient(server.url);
-  await demo.signIn();
-  const erik = new AppClient(server.url);
-  await erik.signIn("erik.johansson@valtorna.test");
+  const demo = await signedIn(server);
+  const erik = await signedIn(server, "erik.johansson@valtorna.test");
   const outsider = (await otherOrganizationMember(server)).client;
   return { server, demo, erik, outsider };
 }

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate } from "../src/time.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 
 describe("daily report preparation and answers", () => {
@@ -46,8 +46,7 @@ describe("daily report preparation and answers", () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     demo = new AppClient(server.url);
     demoId = (await demo.signIn()).body.user.id;
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
   });
   after(() => server.close());
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { signedIn } from "./client.js";
 
 describe("the seeded message rows", () => {
   let server: RunningServer;
@@ -10,8 +10,7 @@ describe("the seeded message rows", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    const demo = new AppClient(server.url);
-    await demo.signIn();
+    const demo = await signedIn(server);
     const hub = (await demo.mobile("/conversations?hub=1")).body.hub;
     const id = hub.projects.find((p: any) => p.name === "Uterum Nyström").conversationId;
     messages = (await demo.mobile(`/conversations/${encodeURIComponent(id)}`)).body.messages;

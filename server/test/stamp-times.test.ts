@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { encodeCursor, STAMP_PAGE_SIZE } from "../src/routes/stamp-times.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization, pendingAccount } from "./other-accounts.js";
 
 const HOUR = 3600000;
@@ -78,8 +78,7 @@ describe("the crew's stamped times", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     organizationId = (await demo.mobile("/bootstrap")).body.organizationId;
     erikId = userId("erik.johansson@valtorna.test");
     ahmedId = userId("ahmed.hassan@valtorna.test");

@@ -7,7 +7,7 @@ import { after, before, describe, test } from "node:test";
 import Database from "better-sqlite3";
 import { DATABASE_FILE } from "../src/db.js";
 import { startServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { signedIn } from "./client.js";
 
 /**
  * A data folder written by an older server: made by this one, then turned back into the old
@@ -69,8 +69,7 @@ describe("a database from before", () => {
         db.prepare("INSERT INTO record_version (record_id, version) VALUES (?, 2)").run(recordId);
       },
       async (server) => {
-        const erik = new AppClient(server.url);
-        await erik.signIn("erik.johansson@valtorna.test");
+        const erik = await signedIn(server, "erik.johansson@valtorna.test");
         const answer = await erik.mobile(`/records/${recordId}`, {
           method: "PATCH",
           body: { version: 2, operationId, taskNote: "Nu" },
@@ -156,10 +155,8 @@ describe("a database from before", () => {
         change.run(organization, randomUUID(), ids.task, demo, at);
       },
       async (server) => {
-        const demo = new AppClient(server.url);
-        await demo.signIn();
-        const erik = new AppClient(server.url);
-        await erik.signIn("erik.johansson@valtorna.test");
+        const demo = await signedIn(server);
+        const erik = await signedIn(server, "erik.johansson@valtorna.test");
 
         const task = (await erik.mobile("/records?kind=task")).body.records;
         assert.deepEqual(
@@ -269,8 +266,7 @@ describe("a database from before", () => {
     await withOldData(
       (db) => db.exec("ALTER TABLE message_attachment DROP COLUMN name"),
       async (server) => {
-        const demo = new AppClient(server.url);
-        await demo.signIn();
+        const demo = await signedIn(server);
         const hub = (await demo.mobile("/conversations?hub=1")).body.hub;
         const id = hub.projects.find((p: any) => p.name === "Uterum Nyström").conversationId;
         const messages = (await demo.mobile(`/conversations/${id}`)).body.messages;
@@ -323,8 +319,7 @@ describe("a database from before", () => {
           .all()
           .map((index: any) => index.name);
         assert.ok(indexes.includes("clock_session_user"));
-        const demo = new AppClient(server.url);
-        await demo.signIn();
+        const demo = await signedIn(server);
         const month = (await demo.mobile("/work/time")).body;
         const sessions = month.days.flatMap((day: any) => day.sessions);
         assert.ok(
@@ -345,8 +340,7 @@ describe("a database from before", () => {
           ALTER TABLE ata_data DROP COLUMN planned_hours;
         `),
       async (server) => {
-        const demo = new AppClient(server.url);
-        await demo.signIn();
+        const demo = await signedIn(server);
         const { id } = server.db
           .prepare("SELECT id FROM record WHERE title = ?")
           .get("Extra fönsterparti mot trädgård") as { id: string };
@@ -370,8 +364,7 @@ describe("a database from before", () => {
           ALTER TABLE clock_session DROP COLUMN approval_status;
         `),
       async (server) => {
-        const demo = new AppClient(server.url);
-        await demo.signIn();
+        const demo = await signedIn(server);
         const work = (await demo.mobile("/work")).body;
         const nystrom = work.clock.projects.find((p: any) => p.name === "Uterum Nyström").id;
         const { status, body } = await demo.mobile(`/work/project-times?projectId=${nystrom}`);
@@ -409,8 +402,7 @@ describe("a database from before", () => {
           .prepare("SELECT subject_id, conversation_id FROM subject_chat")
           .all();
         assert.deepEqual(rows, [{ subject_id: "fb-1", conversation_id: kept }]);
-        const demo = new AppClient(server.url);
-        await demo.signIn();
+        const demo = await signedIn(server);
         const poll = server.db
           .prepare(
             'SELECT p.id AS id FROM time_poll p JOIN "user" u ON u.id = p.created_by WHERE u.email = ? LIMIT 1',

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
 const NYSTROM = "Uterum Nyström";
@@ -64,10 +64,8 @@ describe("a task made from a chat message, with its attachments in its chat", ()
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
     other = await secondOrganization(server);
   });
 

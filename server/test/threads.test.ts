@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { RECALLED_BODY } from "../src/chat.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 function messageForm(body: string, context: Record<string, unknown> = {}) {
   const form = new FormData();
@@ -25,12 +25,9 @@ describe("threads", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     hub = (await demo.mobile("/conversations?hub=1")).body.hub;
   });
   after(() => server.close());
@@ -63,8 +60,7 @@ describe("threads", () => {
         [false, true, RECALLED_BODY],
       ],
     );
-    const mikael = new AppClient(server.url);
-    await mikael.signIn("mikael.aberg@valtorna.test");
+    const mikael = await signedIn(server, "mikael.aberg@valtorna.test");
     assert.deepEqual(
       (await states(mikael)).map((s: any) => [s.hidden, s.recalled, s.body]),
       [[false, true, RECALLED_BODY]],

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 
 describe("texts the chat and the devices refuse", () => {
   let server: RunningServer;
@@ -16,8 +16,7 @@ describe("texts the chat and the devices refuse", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     erikId = (await new AppClient(server.url).signIn("erik.johansson@valtorna.test")).body.user.id;
     const created = await demo.mobile("/conversations", {
       method: "POST",

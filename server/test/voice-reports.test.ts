@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { summarizeConversation } from "../src/voice-summary.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 import { OFFER } from "./sdp-offer.js";
 
@@ -50,13 +50,10 @@ describe("the live voice report", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
+    demo = await signedIn(server);
+    karin = await signedIn(server, "karin.holm@valtorna.test");
     outsider = (await memberOfAnotherOrganization(server)).client;
-    lena = new AppClient(server.url);
-    await lena.signIn("lena.ekstrom@valtorna.test");
+    lena = await signedIn(server, "lena.ekstrom@valtorna.test");
     reportId = recordOf("report")!.id;
     taskId = recordOf("task")!.id;
   });
@@ -203,8 +200,7 @@ describe("conversations switched off at the server", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, voiceReports: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     reportId = server.db
       .prepare<[], { id: string }>(
         `SELECT r.id AS id FROM record r JOIN "user" u ON u.id = r.assignee_id

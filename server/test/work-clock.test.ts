@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 describe("stamps sent at once", () => {
@@ -28,8 +28,7 @@ describe("stamps sent at once", () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
     mikael = new AppClient(server.url);
     mikaelId = (await mikael.signIn("mikael.aberg@valtorna.test")).body.user.id;
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     stranger = (await memberOfAnotherOrganization(server)).client;
     work = (await mikael.mobile("/work")).body;
   });
@@ -224,8 +223,7 @@ describe("the ÄTA record of a work moment", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     stranger = (await memberOfAnotherOrganization(server)).client;
     work = (await demo.mobile("/work")).body;
   });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization, pendingAccount } from "./other-accounts.js";
 
 describe("POST /work/moments", () => {
@@ -21,8 +21,7 @@ describe("POST /work/moments", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true });
-    demo = new AppClient(server.url);
-    await demo.signIn();
+    demo = await signedIn(server);
     const work = (await demo.mobile("/work")).body;
     projectId = work.clock.projects.find((p: any) => p.name === "Altaninglasning Berg").id;
   });

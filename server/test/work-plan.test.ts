@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test";
 import { isFreeHoliday, plusDays } from "../src/absence.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { stockholmDate } from "../src/time.js";
-import { AppClient } from "./client.js";
+import { AppClient, signedIn } from "./client.js";
 import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
@@ -30,12 +30,9 @@ describe("the work calendar and project progress", () => {
 
   before(async () => {
     server = await startServer({ port: 0, memory: true, rateLimit: false });
-    demo = new AppClient(server.url);
-    await demo.signIn();
-    erik = new AppClient(server.url);
-    await erik.signIn("erik.johansson@valtorna.test");
-    karin = new AppClient(server.url);
-    await karin.signIn("karin.holm@valtorna.test");
+    demo = await signedIn(server);
+    erik = await signedIn(server, "erik.johansson@valtorna.test");
+    karin = await signedIn(server, "karin.holm@valtorna.test");
     outsider = await secondOrganization(server);
   });
   after(() => server.close());
