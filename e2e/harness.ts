@@ -129,6 +129,11 @@ export async function openSignedIn(page: Page, url: string): Promise<void> {
   await waitForHome(page);
 }
 
+/** A tab of the app's bottom bar, by its spoken label; screens have tabs of their own too. */
+export function bottomTab(page: Page, label: RegExp) {
+  return page.getByTestId("app-bottom-bar").getByRole("tab", { name: label });
+}
+
 export function mainButton(page: Page, name: string) {
   return page.getByRole("button", { name, exact: true });
 }

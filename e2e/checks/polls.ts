@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { DEMO_LOGIN, signInDemo } from "../demo";
 import {
+  bottomTab,
   type BrowserCheck,
   byDayAndNight,
   mainButton,
@@ -78,7 +79,7 @@ async function creatorCloses(page: Page, url: string, palette: Palette): Promise
 }
 
 function pollTab(page: Page, count: number) {
-  return page.getByRole("tab", { name: new RegExp(`^Poll, ${count} att hantera`) });
+  return bottomTab(page, new RegExp(`^Poll, ${count} att hantera`));
 }
 
 async function openPolls(page: Page, url: string): Promise<void> {

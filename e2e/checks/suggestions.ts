@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 
 import {
+  bottomTab,
   type BrowserCheck,
   byDayAndNight,
   mainButton,
@@ -16,9 +17,10 @@ const BOARD_REMINDER = "Prata med styrelsen om balkong 3B";
 const DELIVERY = "Hej! Glaspartierna till Nyström levereras torsdag förmiddag, direkt till tomten.";
 
 function notesTab(page: Page, suggestionsAndNotes: number) {
-  return page.getByRole("tab", {
-    name: new RegExp(`^Uppgifter.*bakom: Anteckningar, ${suggestionsAndNotes} att hantera$`),
-  });
+  return bottomTab(
+    page,
+    new RegExp(`^Uppgifter.*bakom: Anteckningar, ${suggestionsAndNotes} att hantera$`),
+  );
 }
 
 async function openSuggestions(page: Page, url: string): Promise<void> {

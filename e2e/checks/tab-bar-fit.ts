@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { signInDemo } from "../demo";
 import {
+  bottomTab,
   type BrowserCheck,
   byDayAndNight,
   PHONE_VIEWPORT,
@@ -39,10 +40,6 @@ const LANGUAGES = [
 
 /** Where the web build keeps the interface language the user chose. */
 const LANGUAGE_KEY = "valtorna:ui-language:v1";
-
-function tab(page: Page, label: RegExp) {
-  return page.getByRole("tab", { name: label });
-}
 
 async function openSignedIn(page: Page, url: string, path = "/"): Promise<void> {
   await page.goto(url);
@@ -117,13 +114,13 @@ export const tabBarFitChecks: BrowserCheck[] = [
           const presses = [/^Tid/, /^Uppgifter/, /^Underlag/, /^Poll/, /^Chatt/, /^Tid/];
           for (let round = 0; round < 3; round += 1) {
             for (const label of presses) {
-              await tab(shown, label).click();
+              await bottomTab(shown, label).click();
               await shown.waitForTimeout(150);
             }
           }
-          await tab(shown, /^Chatt/).click();
+          await bottomTab(shown, /^Chatt/).click();
           await shown.waitForURL((address) => address.pathname === "/", SCREEN_WAIT);
-          await tab(shown, /^Uppgifter/).click();
+          await bottomTab(shown, /^Uppgifter/).click();
           await shown.waitForURL((address) => address.pathname === "/notes", SCREEN_WAIT);
           await screenshot(shown, `tabs-after-presses-${scheme}`);
           const copies = await inboxes.count();

@@ -1,10 +1,13 @@
 import type { Page } from "playwright-core";
 
-import { type BrowserCheck, openSignedIn, screenshot, SCREEN_WAIT, withDemo } from "../harness";
-
-function tab(page: Page, label: RegExp) {
-  return page.getByRole("tab", { name: label });
-}
+import {
+  bottomTab,
+  type BrowserCheck,
+  openSignedIn,
+  screenshot,
+  SCREEN_WAIT,
+  withDemo,
+} from "../harness";
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, SCREEN_WAIT);
@@ -29,23 +32,26 @@ export const tabChecks: BrowserCheck[] = [
         // What the demo seeds for Johanna: unread chats, two documents, three tasks and two
         // reminders, two notes and three AI suggestions behind them, two time polls to answer,
         // and five reports behind them (today's two among them).
-        await tab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
-        await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
-        await tab(page, /^Uppgifter, 5 att hantera, bakom: Anteckningar, 5 att hantera$/).waitFor();
-        await tab(page, /^Poll, 2 att hantera, bakom: Rapport, 5 att hantera$/).waitFor();
+        await bottomTab(page, /^Chatt, \d+ att hantera$/).waitFor(SCREEN_WAIT);
+        await bottomTab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
+        await bottomTab(
+          page,
+          /^Uppgifter, 5 att hantera, bakom: Anteckningar, 5 att hantera$/,
+        ).waitFor();
+        await bottomTab(page, /^Poll, 2 att hantera, bakom: Rapport, 5 att hantera$/).waitFor();
         await page.getByTestId("home-project-dock").waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-home");
 
-        await tab(page, /^Tid/).click();
+        await bottomTab(page, /^Tid/).click();
         await expectPath(page, "/work");
         await expectHidden(page, "home-project-dock", "on /work");
         await screenshot(page, "tabs-work");
 
-        await tab(page, /^Projekt/).click();
+        await bottomTab(page, /^Projekt/).click();
         await expectPath(page, "/");
-        await tab(page, /^Projekt/).click();
-        await tab(page, /^Person/).waitFor(SCREEN_WAIT);
+        await bottomTab(page, /^Projekt/).click();
+        await bottomTab(page, /^Person/).waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-person");
 
         const thread = `${url}/thread/${encodeURIComponent("grupp")}`;
@@ -62,16 +68,17 @@ export const tabChecks: BrowserCheck[] = [
       await withDemo(browser, true, async (page, { url }) => {
         await page.emulateMedia({ colorScheme: "dark" });
         await openWithTabs(page, url);
-        await tab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
+        await bottomTab(page, /^Underlag, 2 att hantera$/).waitFor(SCREEN_WAIT);
         await page.getByText("UTSTÄMPLAD").waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-home-night");
-        await tab(page, /^Uppgifter/).click();
+        await bottomTab(page, /^Uppgifter/).click();
         await expectPath(page, "/notes");
         // The list's own section switch has a tab of that name too.
         await page.getByTestId("tab-notes").click();
-        await tab(page, /^Anteckningar, 5 att hantera, bakom: Uppgifter, 5 att hantera$/).waitFor(
-          SCREEN_WAIT,
-        );
+        await bottomTab(
+          page,
+          /^Anteckningar, 5 att hantera, bakom: Uppgifter, 5 att hantera$/,
+        ).waitFor(SCREEN_WAIT);
         await screenshot(page, "tabs-notes-night");
       });
     },
