@@ -32,7 +32,7 @@ type StampPhotoHost = {
 
 async function readQueue(
   key: string | null,
-  show: (entries: StampPhotoEntry[]) => unknown,
+  show: (entries: StampPhotoEntry[]) => void,
   mounted: { current: boolean },
   setError: (error: UiMessage) => void,
 ): Promise<void> {
@@ -66,16 +66,13 @@ export function useStampPhotos({ scope, online, setError }: StampPhotoHost): Sta
     };
   }, []);
 
-  const read = useCallback(
-    () => readQueue(key, (entries) => mounted.current && setPhotos(entries), mounted, setError),
-    [key, setError],
-  );
+  const read = useCallback(() => readQueue(key, setPhotos, mounted, setError), [key, setError]);
 
   useEffect(() => {
+    void read();
     const timer = setInterval(() => void read(), PHOTO_QUEUE_INTERVAL_MS);
-    void readQueue(key, (entries) => setPhotos(entries), mounted, setError);
     return () => clearInterval(timer);
-  }, [key, read, setError]);
+  }, [read]);
 
   const retry = useCallback(async () => {
     if (!key) return;
