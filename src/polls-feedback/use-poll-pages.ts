@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 
 import { uiText } from "@/language/translate";
 
-import { request } from "@/foundation/api-client";
+import { apiPath, request } from "@/foundation/api-client";
 import { unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 
@@ -12,7 +12,7 @@ import { readPollPage, withOlderPage, type TimePollPage } from "./poll-list";
 export const POLLS_LOAD_FAILED = uiText("Omröstningarna kunde inte hämtas.");
 
 async function loadPage(before: string | null): Promise<TimePollPage> {
-  const path = before === null ? "/polls" : `/polls?before=${encodeURIComponent(before)}`;
+  const path = apiPath(["polls"], { before });
   const page = readPollPage(await request(path, { fallback: POLLS_LOAD_FAILED }));
   if (!page) throw unreadableAnswer();
   return page;
