@@ -2,7 +2,7 @@ import { ataCommercial, type AtaCommercial } from "./ata-commercial.js";
 import type { Db } from "./db.js";
 import { PLANNED_HOURS_MAX, readCart, type AtaInput, type CartRow } from "./ata-data.js";
 import { badRequest, HttpError } from "./http.js";
-import type { Member } from "./organization.js";
+import { isManagement, type Member } from "./organization.js";
 import { readableRecord } from "./record-access.js";
 
 /**
@@ -50,11 +50,6 @@ export type AtaAction =
 
 type ActionRequest = { change: AtaAction; operationId: string; version: number };
 
-/** Managers and office staff set the billing state; fitters see it. */
-export function canManageBilling(member: Member): boolean {
-  return member.role === "arbetsledare" || member.role === "kontor";
-}
-
 function parsed(text: string | null): unknown {
   if (text === null) return null;
   try {
@@ -98,7 +93,7 @@ function answerOf(db: Db, recordId: string, member: Member) {
     materials: [],
     commercial: ataCommercial(db, recordId),
     billing: { status: row.billingStatus, reference: row.billingReference, at: row.billingAt },
-    canManage: canManageBilling(member),
+    canManage: isManagement(member),
   };
 }
 
@@ -173,7 +168,7 @@ function isAccepted(commercial: AtaCommercial | null): boolean {
 /** Only a manager sets the billing state, and past "not_ready" only on an accepted order. */
 function checkBilling(db: Db, member: Member, recordId: string, change: AtaAction): void {
   if (change.action !== "billing") return;
-  if (!canManageBilling(member)) throw new HttpError(403, NOT_BILLING_MANAGER);
+  if (!isManagement(member)) throw new HttpError(403, NOT_BILLING_MANAGER);
   if (change.status !== "not_ready" && !isAccepted(ataCommercial(db, recordId))) {
     throw new HttpError(422, ORDER_NOT_ACCEPTED);
   }

@@ -1,6 +1,6 @@
 import type { Db } from "./db.js";
 import { HttpError } from "./http.js";
-import type { Member } from "./organization.js";
+import { isManagement, type Member } from "./organization.js";
 
 // The one prompt that steers the live voice report of the whole organisation. A row exists once
 // someone has changed it; until then the default is in use at version 0.
@@ -44,11 +44,6 @@ function stored(db: Db, organizationId: string): Row | undefined {
     .get(organizationId);
 }
 
-/** Site leads and office staff steer the organisation's report calls; fitters read along. */
-function canEdit(member: Member): boolean {
-  return member.role === "arbetsledare" || member.role === "kontor";
-}
-
 /** The prompt a report call of the organisation starts with. */
 export function livePrompt(db: Db, organizationId: string): string {
   return stored(db, organizationId)?.prompt ?? DEFAULT_LIVE_PROMPT;
@@ -60,7 +55,7 @@ export function liveSettings(db: Db, member: Member) {
     prompt: row?.prompt ?? DEFAULT_LIVE_PROMPT,
     version: row?.version ?? 0,
     updatedAt: row?.updatedAt ?? null,
-    canEdit: canEdit(member),
+    canEdit: isManagement(member),
     previousPrompt: row?.previousPrompt ?? null,
     defaultPrompt: DEFAULT_LIVE_PROMPT,
   };
@@ -78,7 +73,7 @@ function promptOf(value: unknown): string {
 
 /** Stores a change made on top of the version the caller read; any later change refuses it. */
 export function saveLiveSettings(db: Db, member: Member, body: Record<string, unknown>) {
-  if (!canEdit(member)) throw new HttpError(403, NOT_EDITOR);
+  if (!isManagement(member)) throw new HttpError(403, NOT_EDITOR);
   const prompt = promptOf(body.prompt);
   if (!Number.isInteger(body.version)) throw new HttpError(400, "Promptens version saknas.");
   db.transaction(() => {

@@ -15,6 +15,11 @@ export type Member = {
   canApprove: number;
 };
 
+/** Site leads and office staff: the organisation's management, who steer what fitters see. */
+export function isManagement(member: Pick<Member, "role">): boolean {
+  return member.role === "arbetsledare" || member.role === "kontor";
+}
+
 const MEMBER_COLUMNS = `
   m.user_id AS userId, m.organization_id AS organizationId, u.name AS name, u.email AS email,
   u.image AS image, m.role AS role, m.title AS title, m.team_name AS teamName, m.status AS status,

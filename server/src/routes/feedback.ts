@@ -1,7 +1,7 @@
 import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
-import type { Member } from "../organization.js";
+import { isManagement, type Member } from "../organization.js";
 import { FEEDBACK_MAX_BYTES, feedbackMediaUrl, newUploadToken } from "../feedback-uploads.js";
 import { feedbackVoice } from "./feedback-voice.js";
 
@@ -43,11 +43,6 @@ const ITEM_FROM = `feedback_item f LEFT JOIN "user" u ON u.id = f.author_user_id
 
 const missing = () => new HttpError(404, "Appförslaget finns inte.");
 
-/** Work leaders and the office handle the app's feedback; a fitter sees only their own. */
-export function managesFeedback(member: Member): boolean {
-  return member.role === "arbetsledare" || member.role === "kontor";
-}
-
 function itemId(ctx: MobileContext): string {
   if (!ID_PATTERN.test(ctx.params.id)) throw missing();
   return ctx.params.id;
@@ -65,7 +60,7 @@ function findItem(db: Db, id: string): ItemRow | null {
 function visibleTo(member: Member, item: ItemRow): boolean {
   if (item.organizationId !== member.organizationId) return false;
   if (item.authorUserId === member.userId) return true;
-  return managesFeedback(member) && item.status !== "draft";
+  return isManagement(member) && item.status !== "draft";
 }
 
 function readableItem({ db, member, ...ctx }: MobileContext): ItemRow {
@@ -133,7 +128,7 @@ function itemAnswer({ db, member, origin }: MobileContext, item: ItemRow) {
     creatorName: item.creatorName ?? "",
     assigneeName: item.assigneeName ?? "",
     assigneeId: item.assigneeUserId,
-    canManage: managesFeedback(member) && item.status !== "draft",
+    canManage: isManagement(member) && item.status !== "draft",
     media: mediaOf(db, item.id, origin),
     summary: parsed(item.summary, undefined),
     transcript: parsed(item.transcript, []),
@@ -150,7 +145,7 @@ function cursorOffset(url: URL): number {
 }
 
 function visibleWhere(member: Member): { where: string; args: string[] } {
-  if (managesFeedback(member)) {
+  if (isManagement(member)) {
     return {
       where: "f.organization_id = ? AND (f.status <> 'draft' OR f.author_user_id = ?)",
       args: [member.organizationId, member.userId],
@@ -186,7 +181,7 @@ function listAnswer({ db, member, url }: MobileContext) {
       updatedAt: item.updatedAt,
     })),
     cursor: rows.length > PAGE_SIZE ? String(offset + PAGE_SIZE) : "",
-    canManage: managesFeedback(member),
+    canManage: isManagement(member),
     activeCount: active?.n ?? 0,
   };
 }
@@ -321,7 +316,7 @@ function person(db: Db, organizationId: string, userId: string): boolean {
 
 async function manageItem(ctx: MobileContext) {
   const item = readableItem(ctx);
-  if (!managesFeedback(ctx.member) || item.status === "draft") {
+  if (!isManagement(ctx.member) || item.status === "draft") {
     throw new HttpError(403, "Bara arbetsledningen kan ändra appförslag.");
   }
   const body = await ctx.json();

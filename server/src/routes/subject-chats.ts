@@ -3,7 +3,7 @@ import type { Db } from "../db.js";
 import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { seesPoll } from "../polls.js";
-import { managesFeedback } from "./feedback.js";
+import { isManagement } from "../organization.js";
 
 const MAX_ID_LENGTH = 100;
 
@@ -49,7 +49,7 @@ function subjectOf(ctx: MobileContext): Subject {
        WHERE id = ? AND organization_id = ? AND status <> 'draft'`,
     )
     .get(params.id, member.organizationId);
-  if (!item || (item.authorUserId !== member.userId && !managesFeedback(member))) throw missing();
+  if (!item || (item.authorUserId !== member.userId && !isManagement(member))) throw missing();
   return { kind: "feedback", id: item.id, title: item.title };
 }
 

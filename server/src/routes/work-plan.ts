@@ -3,11 +3,11 @@ import { HttpError } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import { isCalendarDay } from "../validation.js";
 import { projectProgress, workCalendar } from "../work-plan.js";
+import { isManagement } from "../organization.js";
 
 /** Nine weeks: more than the longest view of the calendar, six weeks of a month. */
 const MAX_CALENDAR_DAYS = 63;
 const DAY_MS = 24 * 3600 * 1000;
-const MANAGERS = new Set(["arbetsledare", "kontor"]);
 const MAX_ID_LENGTH = 100;
 
 function period(ctx: MobileContext): { from: string; to: string } {
@@ -57,7 +57,7 @@ export const workPlanRoutes: MobileRoute[] = [
     path: "/work/progress",
     handle: async ({ db, member, json }) => {
       // Checked before the body is read, so a fitter learns why whatever they sent.
-      if (!MANAGERS.has(member.role)) {
+      if (!isManagement(member)) {
         throw new HttpError(403, "Bara arbetsledningen kan spara färdiggraden.");
       }
       const { projectId, pct } = progressChange(await json());
