@@ -6,7 +6,7 @@ import {
   type AbsenceRequest,
   type DaySchedule,
 } from "./absence-shapes";
-import { plusDays } from "./stockholm-dates";
+import { plusDays, writtenDate } from "./stockholm-dates";
 
 /** The attendance screen's rules: schedules, the approval rule and how days and requests read. */
 
@@ -130,23 +130,14 @@ export function spokenState(day: AbsenceDay): string {
   return t(absenceTypeLabel(day.mark));
 }
 
-function noon(date: string): Date {
-  return new Date(`${date}T12:00:00.000Z`);
-}
-
 /** Day and short month in the interface locale: "5 okt." */
 export function shortDate(date: string): string {
-  return noon(date).toLocaleDateString(uiLocale(), {
-    timeZone: "UTC",
-    day: "numeric",
-    month: "short",
-  });
+  return writtenDate(date, uiLocale(), { day: "numeric", month: "short" });
 }
 
 /** Long weekday, day and long month, capitalised: "Måndag 5 oktober". */
 export function longDate(date: string): string {
-  const text = noon(date).toLocaleDateString(uiLocale(), {
-    timeZone: "UTC",
+  const text = writtenDate(date, uiLocale(), {
     weekday: "long",
     day: "numeric",
     month: "long",

@@ -7,7 +7,13 @@ import type {
   CalendarProject,
   WorkCalendar,
 } from "./calendar-shapes";
-import { calendarLoad, weekday, type CalendarRange, type CalendarView } from "./stockholm-dates";
+import {
+  calendarLoad,
+  weekday,
+  writtenDate,
+  type CalendarRange,
+  type CalendarView,
+} from "./stockholm-dates";
 
 /**
  * What the work calendar works out from its state and the server's answer: the filter in
@@ -141,16 +147,12 @@ export function ganttCell({ project, item }: GanttRow, day: CalendarDay): GanttC
   return { booked, bar };
 }
 
-function noonOf(date: string): Date {
-  return new Date(`${date}T12:00:00.000Z`);
-}
-
 /**
  * A business date in Swedish whatever the interface language, from the date itself so no zone
  * shifts it.
  */
 export function swedishDate(date: string, options: Intl.DateTimeFormatOptions): string {
-  return noonOf(date).toLocaleDateString("sv-SE", { ...options, timeZone: "UTC" });
+  return writtenDate(date, "sv-SE", options);
 }
 
 /** Every word with a capital first letter: "Måndag 3 Nov." */

@@ -12,6 +12,7 @@ import { IconButton } from "@/foundation/ui-common";
 import { WorkShell } from "@/foundation/work-shell";
 
 import { DayDetails } from "./day-details";
+import { writtenDate } from "./stockholm-dates";
 import { TimeDayList, TimeLegend } from "./time-day-list";
 import type { TimeFilter } from "./time-filter";
 import { TimeGrid } from "./time-grid";
@@ -35,11 +36,7 @@ const FILTER_BLUE = "#0866ff";
 /** The month's name and year with every word capitalised: "Januari 2027". */
 function monthTitle(month: string): string {
   const locale = uiLocale();
-  const text = new Date(`${month}-01T12:00:00.000Z`).toLocaleDateString(locale, {
-    timeZone: "UTC",
-    month: "long",
-    year: "numeric",
-  });
+  const text = writtenDate(`${month}-01`, locale, { month: "long", year: "numeric" });
   return text.replace(
     /(^|\s)(\S)/g,
     (_, space: string, letter: string) => space + letter.toLocaleUpperCase(locale),

@@ -2,7 +2,7 @@ import { clockTime } from "@/foundation/ui/time-format";
 import { t, uiLocale, uiText } from "@/language/translate";
 
 import type { StampSession } from "./stamp-sessions";
-import { calendarToday } from "./stockholm-dates";
+import { calendarToday, writtenDate } from "./stockholm-dates";
 
 /** How the crew's stamped times are written in the interface language. */
 
@@ -32,14 +32,9 @@ export function stampedHours(minutes: number | undefined): string {
   return t("{0} h", [hoursFormat(uiLocale(), 1).format(minutes / 60)]);
 }
 
-function noonOf(date: string): Date {
-  return new Date(`${date}T12:00:00.000Z`);
-}
-
 /** A business date as short weekday, day and short month in the interface locale: "tis 13 okt." */
 export function dayHeading(date: string): string {
-  return noonOf(date).toLocaleDateString(uiLocale(), {
-    timeZone: "UTC",
+  return writtenDate(date, uiLocale(), {
     weekday: "short",
     day: "numeric",
     month: "short",
@@ -48,11 +43,7 @@ export function dayHeading(date: string): string {
 
 /** A month ("YYYY-MM") by name and year in the interface locale, capitalised: "Oktober 2026". */
 export function monthHeading(month: string): string {
-  const text = noonOf(`${month}-01`).toLocaleDateString(uiLocale(), {
-    timeZone: "UTC",
-    month: "long",
-    year: "numeric",
-  });
+  const text = writtenDate(`${month}-01`, uiLocale(), { month: "long", year: "numeric" });
   return text.charAt(0).toLocaleUpperCase(uiLocale()) + text.slice(1);
 }
 

@@ -48,6 +48,18 @@ function noonOf(date: string): number {
   return Date.UTC(year, month - 1, day, 12);
 }
 
+/**
+ * A business date written out in a locale, from the date itself, so neither the phone's zone
+ * nor summer time moves it to the day before or after.
+ */
+export function writtenDate(
+  date: string,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): string {
+  return new Date(noonOf(date)).toLocaleDateString(locale, { ...options, timeZone: "UTC" });
+}
+
 function dateAt(instant: number): string {
   return new Date(instant).toISOString().slice(0, 10);
 }

@@ -1,20 +1,14 @@
 import { t, uiLocale } from "@/language/translate";
 
+import { writtenDate } from "./stockholm-dates";
+
 /** How My time writes its dates and hours, in the interface language. */
 
 const MINUS = "\u2212";
 
-function noonOf(date: string): Date {
-  return new Date(`${date}T12:00:00.000Z`);
-}
-
 /** A business date as day and month name: "4 maj". */
 export function dayAndMonth(date: string): string {
-  return noonOf(date).toLocaleDateString(uiLocale(), {
-    timeZone: "UTC",
-    day: "numeric",
-    month: "long",
-  });
+  return writtenDate(date, uiLocale(), { day: "numeric", month: "long" });
 }
 
 /** Worked minutes as hours with at most one decimal: "7,5 h". */
