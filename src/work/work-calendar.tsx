@@ -7,6 +7,7 @@ import { useTheme } from "@/foundation/app-context";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
+import { SegmentTabs, type SegmentTab } from "@/foundation/ui/segment-tabs";
 import { Icon, IconButton } from "@/foundation/ui-common";
 import { ChoiceSheet, clockTime, WorkButton, WorkShell } from "@/foundation/work-shell";
 
@@ -41,7 +42,7 @@ import {
 } from "./stockholm-dates";
 
 /** The view tabs, shown in Swedish whatever the interface language. */
-const VIEWS: { id: CalendarView; label: string }[] = [
+const VIEWS: readonly SegmentTab<CalendarView>[] = [
   { id: "day", label: "Dag" },
   { id: "week", label: "Vecka" },
   { id: "month", label: "Månad" },
@@ -59,30 +60,6 @@ function overbookedLine(days: number): string {
   return days > 1
     ? t("{0} dagar är överbokade. Stäm av med projektledaren.", [days])
     : t("{0} dag är överbokad. Stäm av med projektledaren.", [days]);
-}
-
-function ViewTabs({ view, choose }: { view: CalendarView; choose: (view: CalendarView) => void }) {
-  const { theme } = useTheme();
-  return (
-    <View style={[styles.tabs, { backgroundColor: theme.surface }]}>
-      {VIEWS.map((entry) => {
-        const chosen = entry.id === view;
-        return (
-          <Pressable
-            key={entry.id}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
-            onPress={() => choose(entry.id)}
-            style={[styles.tab, chosen ? { backgroundColor: theme.background } : null]}
-          >
-            <Text style={[styles.tabText, { color: chosen ? theme.text : theme.secondary }]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 function ProjectRow({
@@ -238,8 +215,9 @@ export function CalendarScreen() {
         <SectionSwitch group="work" selected="calendar" />
       </View>
       <View style={styles.controls}>
-        <ViewTabs
-          view={state.view}
+        <SegmentTabs
+          tabs={VIEWS}
+          selected={state.view}
           choose={(view) => setState((previous) => ({ ...previous, view }))}
         />
         <View style={styles.period}>
@@ -311,9 +289,6 @@ export function CalendarScreen() {
 const styles = StyleSheet.create({
   switch: { paddingHorizontal: 16, paddingBottom: 8 },
   controls: { paddingHorizontal: 12, gap: 8, paddingBottom: 8 },
-  tabs: { flexDirection: "row", borderRadius: 12, padding: 3 },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 7, borderRadius: 10 },
-  tabText: { fontSize: 14, fontWeight: "600" },
   period: { flexDirection: "row", alignItems: "center" },
   title: { flex: 1, textAlign: "center", fontSize: 17, fontWeight: "700" },
   pills: { flexDirection: "row", gap: 8 },
