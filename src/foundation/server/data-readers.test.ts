@@ -98,6 +98,14 @@ describe("readChatThread and readChatMessage", () => {
     });
   });
 
+  test.each<[unknown, string | undefined]>([
+    ["entry-1", "entry-1"],
+    ["", undefined],
+    [7, undefined],
+  ])("a message's client id of %j reads as %j", (clientMessageId, read) => {
+    expect(readChatMessage({ id: "m", clientMessageId })?.clientMessageId).toBe(read);
+  });
+
   test("attachment kinds out of step with the attachments are left to the URLs", () => {
     const message = readChatMessage({
       id: "m",

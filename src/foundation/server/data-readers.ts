@@ -326,6 +326,7 @@ export function readChatMessage(value: unknown): ChatMessage | null {
     recalled: flag(value.recalled),
     forwarded: flag(value.forwarded),
     readBy: optionalList(value.readBy, fieldsOf(readName)),
+    clientMessageId: optionalId(value.clientMessageId),
     linkedProject: objectOf(value.linkedProject, readLinkedProject),
     discussion: objectOf(value.discussion, readDiscussion),
     sharedMessageId: optionalId(value.sharedMessageId),
