@@ -119,11 +119,10 @@ function callSummary({ db }: MobileContext, call: CallRow, now: number) {
     throw new HttpError(409, "Transkriptet är inte klart ännu.");
   }
   if (storedSummary(db, call.id) === null) {
-    const draft = summarise(
-      transcriptSegments(db, call.id),
-      participants(db, call.id),
-      call.createdAt,
-    );
+    const draft = summarise(transcriptSegments(db, call.id), participants(db, call.id), {
+      start: call.createdAt,
+      end: call.endedAt,
+    });
     keepSummary(db, call.id, draft, now);
   }
   return { text: storedSummary(db, call.id) ?? "", taskProposals: taskProposals(db, call.id) };
