@@ -1,9 +1,10 @@
-import type { Browser, CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
   type Demo,
+  newPhonePage,
   type Palette,
   SCREEN_WAIT,
   waitForHome,
@@ -23,18 +24,6 @@ const PHONES: readonly Phone[] = [
   { width: 360, palette: "light" },
   { width: 390, palette: "dark" },
 ];
-
-/** A phone's browser: touch only, twice the pixels. */
-async function touchPage(browser: Browser, phone: Phone): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: 780 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    colorScheme: phone.palette,
-  });
-  return context.newPage();
-}
 
 async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded();
@@ -140,9 +129,10 @@ export const longPressChecks: BrowserCheck[] = [
     async run(browser) {
       await withDemo(browser, true, async (_page, demo) => {
         for (const phone of PHONES) {
-          const page = await touchPage(browser, phone);
+          const page = await newPhonePage(browser, phone.width);
           const shot = `long-press-${phone.width}-${phone.palette}`;
           try {
+            await page.emulateMedia({ colorScheme: phone.palette });
             const touch = await page.context().newCDPSession(page);
             await signIn(page, demo);
             await messageMenu(page, touch, demo, shot);
