@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import type { CpuRate } from "./measure";
+
 /** The phone-sized window every measured page opens in. */
 export const VIEWPORT = { width: 390, height: 844 };
-
-export type CpuRate = 1 | 4;
 
 /** A fresh page whose CPU runs `rate` times slower, as Chromium's throttling makes it. */
 export async function throttledPage(
@@ -17,7 +17,11 @@ export async function throttledPage(
   return { context, page };
 }
 
-export type FirstText = { firstTextMs: number; bytesBeforeText: number };
+export type FirstText = {
+  firstTextMs: number;
+  /** What had arrived by then, compressed as it came. */
+  bytesBeforeText: number;
+};
 
 /** One fresh load: when the first text shows, and how many bytes had arrived by then. */
 export async function firstText(browser: Browser, url: string, rate: CpuRate): Promise<FirstText> {
@@ -41,9 +45,4 @@ export async function firstText(browser: Browser, url: string, rate: CpuRate): P
   } finally {
     await context.close();
   }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
