@@ -14,6 +14,8 @@ import type { BenchFigure } from "./bench/measure";
 import { option, runFromCommandLine, shown, type Bench } from "./bench/run-benches";
 
 const SHOWN = 10;
+/** At most this many times the blank app's bundle. */
+const TARGET_RATIO = 3;
 
 type HermesBundle = { bytes: number; packages: PackageBytes[] };
 
@@ -39,6 +41,7 @@ function benchAndroidSize(): BenchFigure[] {
       value: app.bytes / blank.bytes,
       unit: "×",
       beside: `blank ${shown(blank.bytes)} B, Valtorna ${shown(app.bytes)} B`,
+      target: { atMost: TARGET_RATIO },
     },
     ...[...largest, ...unmapped].map(({ name, bytes }): BenchFigure => {
       const before = blankBytes.get(name) ?? 0;

@@ -4,6 +4,7 @@
  * `--results FILE` (the counts of benches that ran and failed, for the test summary).
  */
 import { androidBenches } from "./android-size";
+import { benchInboxAnswer } from "./bench/inbox-answer";
 import { benchInbox } from "./bench/inbox.bench";
 import { benchOutboxFaults } from "./bench/outbox-faults.bench";
 import { benchOutboxRecord } from "./bench/outbox-record.bench";
@@ -28,6 +29,7 @@ const benches: Bench[] = [
   { name: "offline clock", run: benchQueuedClock },
   ...androidBenches,
   ...webBenches,
+  { name: "stand-in: the inbox answer on the stress organisation", run: benchInboxAnswer },
 ];
 
 runFromCommandLine(benches, closeWebStage);

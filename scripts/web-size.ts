@@ -3,11 +3,11 @@
  * run, both served compressed by the stand-in server's static handler and loaded in headless
  * Chromium at a phone's size: the first text shown (medians of fresh loads, the two builds taking
  * turns) at full speed and with the CPU slowed four times, the bytes fetched before it, and the
- * JavaScript the first screen loads. Then the home screen on the stress organisation.
+ * JavaScript the login page loads. Then the home screen and a thread on the stress organisation.
  *
  *   npx tsx scripts/web-size.ts [--short]
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser } from "playwright-core";
@@ -16,18 +16,29 @@ import { cpuRates, median, repeats, type BenchFigure, type CpuRate } from "./ben
 import { firstText, type FirstText } from "./bench/page-loads";
 import { runFromCommandLine, shown, type Bench } from "./bench/run-benches";
 import { benchStressHome } from "./bench/stress-inbox";
+import { benchThreadOpen } from "./bench/thread-open";
 import { closeWebStage, webStage, type Served } from "./bench/web-stage";
 
 const LOADS = repeats(7);
 
 /** At most this many times the blank app's figure. */
-const TARGETS = { firstText: { 1: 1.15, 4: 1.3 }, loginChunk: 1.1 };
+const TARGETS = { firstText: { 1: 1.1, 4: 1.2 }, bytesBeforeText: 1.15, loginJs: 1.1 };
 
-/** The scripts the page names: what the first screen loads before anything else. */
-function upFrontJavaScript(webDir: string): number {
+/** The scripts the page names itself: the runtime, the shared chunk and the entry. */
+function namedScripts(webDir: string): string[] {
   const page = readFileSync(path.join(webDir, "index.html"), "utf8");
-  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((found) => found[1]);
-  return scripts.reduce((total, src) => total + statSync(path.join(webDir, src)).size, 0);
+  return [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((found) => found[1]);
+}
+
+/** The bytes of every script the page names, and of any chunk those asked for before the first text. */
+function loginJavaScript(build: Served, loads: readonly FirstText[]): number {
+  const scripts = new Set([
+    ...namedScripts(build.webDir),
+    ...loads.flatMap((load) => load.scriptsBeforeText),
+  ]);
+  // Only the build's own files: a path the page asked for that the build lacks is no script of it.
+  const files = [...scripts].map((src) => path.join(build.webDir, src)).filter(existsSync);
+  return files.reduce((total, file) => total + statSync(file).size, 0);
 }
 
 function allJavaScript(webDir: string): number {
@@ -91,12 +102,12 @@ async function benchLoginPage(): Promise<BenchFigure[]> {
   const bytes = fullSpeed.map((runs) => median(runs.map((load) => load.bytesBeforeText)));
   return [
     ...figures,
-    besideBlank("bytes fetched before the first text", bytes, "B"),
+    besideBlank("bytes fetched before the first text", bytes, "B", TARGETS.bytesBeforeText),
     besideBlank(
-      "entry JS (what the first screen loads)",
-      builds.map((build) => upFrontJavaScript(build.webDir)),
+      "JS of every script the login page loads before its first text",
+      builds.map((build, at) => loginJavaScript(build, fullSpeed[at])),
       "B",
-      TARGETS.loginChunk,
+      TARGETS.loginJs,
     ),
     besideBlank(
       "all JS, later chunks too",
@@ -109,6 +120,7 @@ async function benchLoginPage(): Promise<BenchFigure[]> {
 export const webBenches: Bench[] = [
   { name: "web: the login page beside a blank app", run: benchLoginPage },
   { name: "web: the home screen on the stress organisation", run: benchStressHome },
+  { name: "web: a thread opened on the stress organisation", run: benchThreadOpen },
 ];
 
 if (require.main === module) runFromCommandLine(webBenches, closeWebStage);

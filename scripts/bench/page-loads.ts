@@ -21,9 +21,11 @@ export type FirstText = {
   firstTextMs: number;
   /** What had arrived by then, compressed as it came. */
   bytesBeforeText: number;
+  /** The path of every script the page had asked for by then. */
+  scriptsBeforeText: string[];
 };
 
-/** One fresh load: when the first text shows, and how many bytes had arrived by then. */
+/** One fresh load: when the first text shows, and what had been fetched by then. */
 export async function firstText(browser: Browser, url: string, rate: CpuRate): Promise<FirstText> {
   const { context, page } = await throttledPage(browser, rate);
   try {
@@ -35,12 +37,15 @@ export async function firstText(browser: Browser, url: string, rate: CpuRate): P
     });
     return await page.evaluate<FirstText>(`(() => {
       const shownAt = performance.now();
-      const entries = [
-        ...performance.getEntriesByType("navigation"),
-        ...performance.getEntriesByType("resource"),
-      ].filter((entry) => entry.responseEnd <= shownAt);
+      const resources = performance.getEntriesByType("resource");
+      const entries = [...performance.getEntriesByType("navigation"), ...resources].filter(
+        (entry) => entry.responseEnd <= shownAt,
+      );
       const bytes = entries.reduce((total, entry) => total + entry.transferSize, 0);
-      return { firstTextMs: shownAt, bytesBeforeText: bytes };
+      const scripts = resources
+        .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith(".js"))
+        .map((entry) => new URL(entry.name).pathname);
+      return { firstTextMs: shownAt, bytesBeforeText: bytes, scriptsBeforeText: scripts };
     })()`);
   } finally {
     await context.close();

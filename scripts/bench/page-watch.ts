@@ -49,6 +49,13 @@ export async function watchPage(page: Page, watches: Record<string, string>): Pr
   await page.addInitScript(watchScript(watches));
 }
 
+/** Watches one more element from now on. */
+export async function watchFor(page: Page, name: string, selector: string): Promise<void> {
+  await page.evaluate(
+    `(() => { window.valtornaBench.watched[${JSON.stringify(name)}] = ${JSON.stringify(selector)}; window.valtornaBench.look(); })()`,
+  );
+}
+
 /** Forgets the taps so far, so that the next one is the measured tap. */
 export async function forgetTaps(page: Page): Promise<void> {
   await page.evaluate("window.valtornaBench.taps.length = 0");
@@ -71,6 +78,14 @@ function longest(tasks: readonly LongTask[]): number {
   return tasks.reduce((most, task) => Math.max(most, task.duration), 0);
 }
 
+/**
+ * The longest task that ran at any time from `from` to `to`, the one a tap landed in too; 0 when
+ * none passed 50 ms.
+ */
+export function longestTaskDuring(tasks: readonly LongTask[], from: number, to: number): number {
+  return longest(tasks.filter((task) => task.start + task.duration >= from && task.start <= to));
+}
+
 /** A longest task's figure; the watch sees only tasks over 50 ms, so 0 says there was none. */
 export function longTaskFigure(name: string, value: number, atMost?: number): BenchFigure {
   const figure = milliseconds(name, value, atMost);
@@ -80,6 +95,11 @@ export function longTaskFigure(name: string, value: number, atMost?: number): Be
 /** The longest task that began after `from`; 0 when none passed 50 ms. */
 export function longestTaskAfter(tasks: readonly LongTask[], from: number): number {
   return longest(tasks.filter((task) => task.start >= from));
+}
+
+/** An element whose spoken label is exactly `label`, as react-native-web writes it. */
+export function labelled(label: string): string {
+  return `[aria-label=${JSON.stringify(label)}]`;
 }
 
 /** An element whose spoken label begins with `start`. */

@@ -1,7 +1,7 @@
 /**
  * The home screen on the stress organisation (2,000 chats, 300 colleagues) in the web build: the
- * time from the sign-in tap to the first rows, the longest task of a reload, and the input delay
- * of the first search keystroke, at a given CPU rate.
+ * time from the sign-in tap to the first rows and the longest task until the list settles, the
+ * longest task of a reload, and the input delay of the first search keystroke, at a given CPU rate.
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
@@ -14,6 +14,7 @@ import {
   labelledFrom,
   longTaskFigure,
   longestTaskAfter,
+  longestTaskDuring,
   waitUntilSeen,
   watched,
   watchPage,
@@ -23,17 +24,17 @@ import { webStage } from "./web-stage";
 const RUNS = repeats(3);
 
 /** How long the page is watched after the first rows, for the list and the inbox to settle. */
-const SETTLE_MS = { 1: repeats(2000, 300), 4: 5000 };
+export const SETTLE_MS = { 1: repeats(2000, 300), 4: 5000 };
 /** About when a person who sees the rows starts typing. */
 const REACTION_MS = 300;
 
-const TARGETS = { taskAfterRowsMs: 100, keystrokeDelayMs: 50 };
+const TARGETS = { signInToRowsMs: 500, taskMs: 100, keystrokeDelayMs: 50 };
 
 /** The company chat's row heads the home screen. */
 const ROWS = { rows: labelledFrom(LARGE_ORGANIZATION_NAME) };
 
 /** A fresh page at `rate` that watches for the home screen's first rows. */
-async function stressPage(
+export async function stressPage(
   browser: Browser,
   rate: CpuRate,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -43,7 +44,7 @@ async function stressPage(
 }
 
 /** Signs the stress account in from the login page; the sign-in tap is the page's only tap. */
-async function signInToStress(page: Page, url: string): Promise<void> {
+export async function signInToStress(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const email = page.getByLabel("E-postadress", { exact: true });
   await email.waitFor({ timeout: 120000 });
@@ -54,13 +55,20 @@ async function signInToStress(page: Page, url: string): Promise<void> {
   await waitUntilSeen(page, "rows");
 }
 
-/** From the tap on "Logga in" to the first rows of the home screen. */
-async function signInToRows(browser: Browser, url: string, rate: CpuRate): Promise<number> {
+type SignIn = { signInToRows: number; longestTask: number };
+
+/** From the tap on "Logga in" to the first rows, and the longest task until the list settled. */
+async function signIn(browser: Browser, url: string, rate: CpuRate): Promise<SignIn> {
   const { context, page } = await stressPage(browser, rate);
   try {
     await signInToStress(page, url);
-    const { taps, seen } = await watched(page);
-    return seen.rows - taps[0];
+    await page.waitForTimeout(SETTLE_MS[rate]);
+    const { taps, seen, longTasks } = await watched(page);
+    const [tapAt] = taps;
+    return {
+      signInToRows: seen.rows - tapAt,
+      longestTask: longestTaskDuring(longTasks, tapAt, seen.rows + SETTLE_MS[rate]),
+    };
   } finally {
     await context.close();
   }
@@ -105,21 +113,30 @@ async function reload(browser: Browser, url: string, rate: CpuRate): Promise<Rel
 
 /** The medians of a few runs at one CPU rate, with the targets of that rate. */
 async function stressFigures(browser: Browser, url: string, rate: CpuRate): Promise<BenchFigure[]> {
-  const signIns: number[] = [];
+  const signIns: SignIn[] = [];
   const reloads: Reload[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    signIns.push(await signInToRows(browser, url, rate));
+    signIns.push(await signIn(browser, url, rate));
     reloads.push(await reload(browser, url, rate));
   }
   const full = rate === 1;
   const name = (what: string) => `stress organisation ${rate}×: ${what} (median of ${RUNS})`;
   return [
-    milliseconds(name("sign-in tap to the first rows"), median(signIns)),
+    milliseconds(
+      name("sign-in tap to the first rows"),
+      median(signIns.map((run) => run.signInToRows)),
+      full ? TARGETS.signInToRowsMs : undefined,
+    ),
+    longTaskFigure(
+      name("longest task from the sign-in tap until the list settles"),
+      median(signIns.map((run) => run.longestTask)),
+      full ? TARGETS.taskMs : undefined,
+    ),
     longTaskFigure(name("longest task of a reload"), median(reloads.map((run) => run.longestTask))),
     longTaskFigure(
       name("longest task after a reload's first rows"),
       median(reloads.map((run) => run.longestAfterRows)),
-      full ? TARGETS.taskAfterRowsMs : undefined,
+      full ? TARGETS.taskMs : undefined,
     ),
     milliseconds(
       name("input delay of a search keystroke"),
