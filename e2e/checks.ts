@@ -18,6 +18,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
+import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -58,6 +59,7 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...offlineTaskStatusChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
