@@ -18,9 +18,12 @@ export type Watched = {
 
 const TIMEOUT = { timeout: 120000 };
 
-/** The page script; `watches` names the selectors watched from the page's start. */
+/**
+ * The page script; `watches` names the selectors watched from the page's start. Its names stay
+ * inside a function of its own, out of the page's globals.
+ */
 function watchScript(watches: Record<string, string>): string {
-  return `
+  return `(() => {
     const watch = (window.valtornaBench = {
       taps: [],
       longTasks: [],
@@ -41,7 +44,7 @@ function watchScript(watches: Record<string, string>): string {
       }
     }).observe({ type: "longtask", buffered: true });
     new MutationObserver(() => watch.look()).observe(document, { subtree: true, childList: true });
-  `;
+  })();`;
 }
 
 /** Keeps the watch on every document the page opens, reloads too. */
