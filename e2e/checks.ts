@@ -16,6 +16,7 @@ import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
@@ -63,6 +64,7 @@ export const checks: BrowserCheck[] = [
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
+  ...longPressChecks,
   ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,
