@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed-large";
+import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed/large";
 import { DEMO_LOGIN } from "../demo";
 import {
   type BrowserCheck,

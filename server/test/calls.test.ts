@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { TokenVerifier } from "livekit-server-sdk";
-import { insertRecording, markRecordingSaved } from "../src/call-recordings.js";
-import { mediaRoomToken } from "../src/media-room-token.js";
+import { insertRecording, markRecordingSaved } from "../src/calls/call-recordings.js";
+import { mediaRoomToken } from "../src/calls/media-room-token.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 

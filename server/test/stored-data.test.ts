@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import Database from "better-sqlite3";
-import { DATABASE_FILE } from "../src/db.js";
+import { DATABASE_FILE } from "../src/core/db.js";
 import { startServer } from "../src/server.js";
 import { signedIn } from "./client.js";
 
