@@ -1,6 +1,6 @@
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { DEV_MEDIA_SETTINGS } from "./calls/media-room-token.js";
+import { DEV_MEDIA_SETTINGS } from "./core/media-server.js";
 import { LARGE_ACCOUNT } from "./seed/large.js";
 import {
   DEFAULT_DATA_DIR,

@@ -33,6 +33,7 @@ import { memberRoutes } from "./chat/routes/members.js";
 import { momentProgressRoutes } from "./work/routes/moment-progress.js";
 import { messageActionRoutes } from "./chat/routes/message-actions.js";
 import { feedbackRoutes } from "./polls-feedback/routes/feedback.js";
+import { feedbackVoiceRoutes } from "./polls-feedback/routes/feedback-voice.js";
 import { historySearchRoutes } from "./chat/routes/history-search.js";
 import { pollListRoutes } from "./polls-feedback/routes/poll-list.js";
 import { pollRoutes } from "./polls-feedback/routes/polls.js";
@@ -100,6 +101,7 @@ export const mobileRoutes: MobileRoute[] = [
   ...pollRoutes,
   ...profileRoutes,
   ...feedbackRoutes,
+  ...feedbackVoiceRoutes,
   ...suggestionRoutes,
   ...mediaRoutes,
   ...workPhotoRoutes,

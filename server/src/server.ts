@@ -4,14 +4,20 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./account/auth.js";
+import {
+  AUTH_BASE_PATH,
+  createAuth,
+  DEV_AUTH_SECRET,
+  sessionReader,
+  type Auth,
+} from "./account/auth.js";
 import { createAuthHandler } from "./account/auth-handler.js";
 import { openDatabase, type Db } from "./core/db.js";
 import { moveTranscriptAudio } from "./media/attachment-transcripts.js";
 import { sendError, sendJson } from "./core/http.js";
 import { createMobileApi, MOBILE_BASE_PATH } from "./core/mobile.js";
 import { createFeedbackUploads, FEEDBACK_UPLOADS_PATH } from "./polls-feedback/feedback-uploads.js";
-import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./calls/media-room-token.js";
+import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./core/media-server.js";
 import { mobileRoutes } from "./routes.js";
 import { seedDemo } from "./seed/demo.js";
 import { CUSTOMER_PAGE_PATH } from "./reports/customer-inspection.js";
@@ -123,7 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const authHandler = createAuthHandler(auth);
     const mobileApi = createMobileApi(
       db,
-      auth,
+      sessionReader(auth),
       uploads,
       mobileRoutes,
       options.media ?? DEV_MEDIA_SETTINGS,

@@ -1,11 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
-import type { Auth } from "./auth.js";
+import { CLIENT_ADDRESS_HEADER, type Auth } from "./auth.js";
 import { jsonDepth, MAX_JSON_BYTES, MAX_JSON_DEPTH, readBody, tooDeep } from "../core/http.js";
-
-// The client's address as this server saw it on the socket, for the authentication's rate limits.
-// Whatever a client sends under this name is replaced, so nobody picks their own bucket.
-export const CLIENT_ADDRESS_HEADER = "x-valtorna-client-address";
 
 // The authentication endpoints take small JSON bodies only, so a body is read within the same bound
 // as the mobile API's before the library sees it, rather than left to the library to read whole,

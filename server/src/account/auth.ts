@@ -3,10 +3,11 @@ import { passkey } from "@better-auth/passkey";
 import { betterAuth, type BetterAuthOptions } from "better-auth";
 import { APIError } from "better-auth/api";
 import { getMigrations } from "better-auth/db/migration";
+import { fromNodeHeaders } from "better-auth/node";
 import { emailOTP } from "better-auth/plugins";
-import { CLIENT_ADDRESS_HEADER } from "./auth-handler.js";
 import type { Db } from "../core/db.js";
 import type { MailFolder } from "../core/mail.js";
+import type { ReadSession } from "../core/mobile.js";
 import { addPendingMember } from "../core/organization.js";
 import { freeText } from "../core/validation.js";
 
@@ -14,6 +15,10 @@ export const AUTH_BASE_PATH = "/api/auth";
 export const APP_SCHEME = "valtorna";
 export const MIN_PASSWORD_LENGTH = 12;
 const OTP_MINUTES = 10;
+
+// The client's address as this server saw it on the socket, for the authentication's rate limits.
+// The handler replaces whatever a client sends under this name, so nobody picks their own bucket.
+export const CLIENT_ADDRESS_HEADER = "x-valtorna-client-address";
 
 /** Local use only: anything reachable by others must set VALTORNA_AUTH_SECRET. */
 export const DEV_AUTH_SECRET = "valtorna-local-development-only-secret-4f9c2e71b8d3a6";
@@ -141,3 +146,14 @@ export async function createAuth(settings: AuthSettings) {
 }
 
 export type Auth = Awaited<ReturnType<typeof createAuth>>;
+
+/** The mobile API's reader of sessions: the user a request's cookie names, and the fresh cookies. */
+export function sessionReader(auth: Auth): ReadSession {
+  return async (req) => {
+    const { headers, response: session } = await auth.api.getSession({
+      headers: fromNodeHeaders(req.headers),
+      returnHeaders: true,
+    });
+    return { userId: session?.user.id ?? null, setCookie: headers.getSetCookie() };
+  };
+}

@@ -139,15 +139,6 @@ export function recordingFor(
   return { ...recording, hasVideo: false, canPlay: recording.canPlay && viewer.saved };
 }
 
-/** The recording or the rear-camera video has been posted to the chat. */
-export function recordingSaved(db: Db, callId: string): boolean {
-  return recordingRow(db, callId)?.saved === 1;
-}
-
-export function markRecordingSaved(db: Db, callId: string): void {
-  db.prepare("UPDATE call_recording SET saved = 1 WHERE call_id = ?").run(callId);
-}
-
 export type SpokenLine = { userId: string; name: string; text: string; startMs: number };
 
 /** What the stand-in's transcriber hears in the recording; nothing for a recording without words. */

@@ -1,10 +1,10 @@
-import { postMissedCall } from "../chat/call-posts.js";
+import { postMissedCall, recordingSaved } from "../chat/call-posts.js";
 import { storedSummary, summaryRead, taskProposals } from "./call-summaries.js";
 import { settleRecordingTranscript, transcriptStatus } from "./call-transcripts.js";
-import { recordingFor, recordingJson, recordingSaved, spokenLines } from "./call-recordings.js";
+import { recordingFor, recordingJson, spokenLines } from "./call-recordings.js";
 import type { Db } from "../core/db.js";
 import type { Member } from "../core/organization.js";
-import { ConversationView, findConversation } from "../chat/routes/conversations.js";
+import { ConversationView, findConversation } from "../chat/conversations.js";
 
 /**
  * Calls inside a conversation: who was invited, who joined, and when the call

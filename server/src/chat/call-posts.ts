@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { recordingSaved } from "../calls/call-recordings.js";
 import type { Db } from "../core/db.js";
 
 /**
@@ -14,6 +13,19 @@ export function addMessageCallLink(db: Db): void {
   if (!columns.includes("call_id")) {
     db.exec("ALTER TABLE message ADD COLUMN call_id TEXT REFERENCES call(id)");
   }
+}
+
+/** The recording or the rear-camera video has been posted to the chat. */
+export function recordingSaved(db: Db, callId: string): boolean {
+  return (
+    db
+      .prepare<[string], { saved: number }>("SELECT saved FROM call_recording WHERE call_id = ?")
+      .get(callId)?.saved === 1
+  );
+}
+
+export function markRecordingSaved(db: Db, callId: string): void {
+  db.prepare("UPDATE call_recording SET saved = 1 WHERE call_id = ?").run(callId);
 }
 
 /** The call a message carries, as its chat shows it. */

@@ -1,7 +1,22 @@
 import { RECALLED_BODY } from "./messages.js";
 import type { Db } from "../core/db.js";
 import type { Member } from "../core/organization.js";
-import type { ConversationRow } from "./routes/conversations.js";
+
+export type ConversationKind = "direct" | "group" | "project";
+type ConversationRole = "chat" | "general" | "leadership" | "leadership_thread" | "notes";
+
+export type ConversationRow = {
+  id: string;
+  kind: ConversationKind;
+  role: ConversationRole;
+  title: string | null;
+  projectId: string | null;
+  ownerUserId: string | null;
+  createdAt: string;
+  lastReadAt: string | null;
+  notificationMode: "all" | "mentions" | "off";
+  isMember: number;
+};
 
 export type ConversationMember = {
   userId: string;

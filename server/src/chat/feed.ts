@@ -2,7 +2,8 @@ import { MESSAGE_SELECT, PAGE_SIZE, type MessageRow } from "./messages.js";
 import { badRequest } from "../core/http.js";
 import { messagesWithStates } from "./message-states.js";
 import type { MobileContext } from "../core/mobile.js";
-import { ConversationView, type ConversationRow } from "./routes/conversations.js";
+import type { ConversationRow } from "./conversation-facts.js";
+import { ConversationView } from "./conversations.js";
 
 // The company-wide feed: the company chat and every project chat the user has joined, newest page
 // only. A post written there goes to the company chat unless the app picks another.

@@ -3,7 +3,8 @@ import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { READABLE_RECORD, readerOf } from "../core/record-access.js";
-import { findConversation, type ConversationRow } from "./routes/conversations.js";
+import type { ConversationRow } from "./conversation-facts.js";
+import { findConversation } from "./conversations.js";
 
 export const MESSAGE_MISSING = "Meddelandet finns inte.";
 export const NOT_CHAT_MEMBER = "Du är inte med i den här chatten.";

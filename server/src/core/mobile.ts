@@ -1,8 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { fromNodeHeaders } from "better-auth/node";
-import type { Auth } from "../account/auth.js";
 import type { Db } from "./db.js";
-import type { MediaSettings } from "../calls/media-room-token.js";
+import type { MediaSettings } from "./media-server.js";
 import { HttpError, readJson, sendError, sendJson } from "./http.js";
 import { readMultipart, type ReceivedForm } from "./multipart.js";
 import { findMember, type Member } from "./organization.js";
@@ -45,6 +43,12 @@ export type MobileRoute = {
   handle(ctx: MobileContext): unknown;
 };
 
+/** Whom a request's session names, if anyone, and the cookies that keep the session going. */
+export type Session = { userId: string | null; setCookie: string[] };
+
+/** Reads a request's session; the sign-in owns sessions, so it hands this in. */
+export type ReadSession = (req: IncomingMessage) => Promise<Session>;
+
 type Match = {
   route: MobileRoute;
   params: Record<string, string>;
@@ -52,7 +56,7 @@ type Match = {
 
 export function createMobileApi(
   db: Db,
-  auth: Auth,
+  readSession: ReadSession,
   uploads: UploadStore,
   routes: MobileRoute[],
   media: MediaSettings,
@@ -65,14 +69,10 @@ export function createMobileApi(
       if (req.headers[MOBILE_HEADER] !== "1") {
         throw new HttpError(400, "Förfrågan kommer inte från Valtorna-appen.");
       }
-      const { headers, response: session } = await auth.api.getSession({
-        headers: fromNodeHeaders(req.headers),
-        returnHeaders: true,
-      });
-      const setCookie = headers.getSetCookie();
+      const { userId, setCookie } = await readSession(req);
       if (setCookie.length > 0) res.setHeader("Set-Cookie", setCookie);
-      if (!session) throw new HttpError(401, "Du är inte inloggad.");
-      const member = findMember(db, session.user.id);
+      if (userId === null) throw new HttpError(401, "Du är inte inloggad.");
+      const member = findMember(db, userId);
       if (!member) throw new HttpError(403, "Kontot hör inte till någon organisation.");
       if (member.status === "rejected") throw new HttpError(403, "Kontot är inte godkänt.");
       if (member.status !== "active") throw new HttpError(403, "Kontot väntar på godkännande.");

@@ -3,7 +3,7 @@ import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { readableRecord } from "../core/record-access.js";
-import { ConversationView, findConversation } from "../chat/routes/conversations.js";
+import { ConversationView, findConversation } from "../chat/conversations.js";
 
 /**
  * The chats a record has been tied to. At most one is its current chat; `owned` marks the chat

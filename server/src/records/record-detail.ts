@@ -4,7 +4,7 @@ import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { READABLE_RECORD, readerOf, RECORD_MISSING } from "../core/record-access.js";
 import { recordHistory } from "./record-history.js";
-import { findConversation } from "../chat/routes/conversations.js";
+import { findConversation } from "../chat/conversations.js";
 
 /** A record's sources are shown up to this many, oldest link first. */
 export const SOURCE_LIMIT = 50;

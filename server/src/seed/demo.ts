@@ -30,11 +30,7 @@ import { seedRecordedCalls } from "./recorded-calls.js";
 import { seedStampHistory } from "./stamp-history.js";
 import { seedMyTime } from "./my-time.js";
 import { stockholmDate } from "../core/time.js";
-
-export const DEMO_DOMAIN = "valtorna.test";
-export const DEMO_PASSWORD = "valtorna-demo-2025";
-export const DEMO_ACCOUNT = { email: `demo@${DEMO_DOMAIN}`, password: DEMO_PASSWORD };
-export const DEMO_ORGANIZATION_NAME = "Valtorna Glas & Uterum AB";
+import { DEMO_DOMAIN, DEMO_ORGANIZATION_NAME, DEMO_PASSWORD } from "./demo-account.js";
 
 type PersonKey =
   "demo" | "mikael" | "erik" | "ahmed" | "piotr" | "jonas" | "dmitrij" | "karin" | "lena";

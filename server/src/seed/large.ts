@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Auth } from "../account/auth.js";
 import type { Db } from "../core/db.js";
-import { DEMO_PASSWORD } from "./demo.js";
+import { DEMO_PASSWORD } from "./demo-account.js";
 
 /**
  * An organisation of the size the app must stay smooth at: one user in 2,000 chats with 300

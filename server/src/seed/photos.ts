@@ -4,7 +4,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import type { Db } from "../core/db.js";
 import type { UploadStore } from "../core/uploads.js";
-import { DEMO_DOMAIN } from "./demo.js";
+import { DEMO_DOMAIN } from "./demo-account.js";
 
 const MINUTE_MS = 60000;
 const DAY_MINUTES = 24 * 60;

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import type { Db } from "../core/db.js";
-import { DEMO_DOMAIN } from "./demo.js";
+import { DEMO_DOMAIN } from "./demo-account.js";
 import type { UploadStore } from "../core/uploads.js";
 
 const MINUTE_MS = 60000;

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../core/db.js";
-import { DEMO_DOMAIN } from "./demo.js";
+import { DEMO_DOMAIN } from "./demo-account.js";
 
 const DAY_MS = 24 * 3600000;
 const LONG_CHAT_MESSAGES = 300;

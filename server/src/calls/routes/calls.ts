@@ -1,12 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { callQuality } from "../call-quality.js";
-import {
-  chooseRearVideo,
-  markRecordingSaved,
-  playbackLink,
-  recordingJson,
-  recordingSaved,
-} from "../call-recordings.js";
+import { chooseRearVideo, playbackLink, recordingJson } from "../call-recordings.js";
+import { markRecordingSaved, recordingSaved } from "../../chat/call-posts.js";
 import {
   createProposedTask,
   findProposal,
@@ -43,7 +38,7 @@ import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { freeText, isCalendarDay } from "../../core/validation.js";
-import { ConversationView, findConversation } from "../../chat/routes/conversations.js";
+import { ConversationView, findConversation } from "../../chat/conversations.js";
 
 const MAX_ID_LENGTH = 200;
 const MAX_TASK_TITLE_LENGTH = 180;

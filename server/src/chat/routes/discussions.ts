@@ -2,7 +2,7 @@ import { findMessage, MESSAGE_SELECT, PAGE_SIZE, type MessageRow } from "../mess
 import { badRequest, HttpError } from "../../core/http.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { ConversationView } from "./conversations.js";
+import { ConversationView } from "../conversations.js";
 import { sharePreview } from "./post-shares.js";
 import { projectPosts } from "./project-posts.js";
 import { readable } from "./threads.js";

@@ -5,7 +5,7 @@ import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { containsPattern, searchFold } from "../../core/search-text.js";
 import { stockholmDate } from "../../core/time.js";
-import type { ConversationRow } from "./conversations.js";
+import type { ConversationRow } from "../conversation-facts.js";
 import { readable } from "./threads.js";
 
 export const MAX_SEARCH_LENGTH = 120;

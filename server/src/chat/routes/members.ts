@@ -3,7 +3,8 @@ import { badRequest, HttpError } from "../../core/http.js";
 import { isArchived } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { activeMembers, findMember, type Member } from "../../core/organization.js";
-import { ConversationView, findConversation, type ConversationRow } from "./conversations.js";
+import type { ConversationRow } from "../conversation-facts.js";
+import { ConversationView, findConversation } from "../conversations.js";
 
 type Person = { id: string; name: string; image: string | null };
 

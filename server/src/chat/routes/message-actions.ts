@@ -3,7 +3,8 @@ import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { fileIdOf } from "../../core/uploads.js";
 import { insertPostCopy, storedAttachments } from "../copied-posts.js";
-import { generalConversation, type ConversationRow } from "./conversations.js";
+import type { ConversationRow } from "../conversation-facts.js";
+import { generalConversation } from "../conversations.js";
 import { readable } from "./threads.js";
 
 // The company-wide chat also goes by this fixed name.

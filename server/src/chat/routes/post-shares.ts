@@ -10,7 +10,8 @@ import {
   storedAttachments,
   type StoredAttachment,
 } from "../copied-posts.js";
-import { ConversationView, generalConversation, type ConversationRow } from "./conversations.js";
+import type { ConversationRow } from "../conversation-facts.js";
+import { ConversationView, generalConversation } from "../conversations.js";
 
 const MAX_BODY_LENGTH = 8000;
 const MAX_ATTACHMENTS = 20;

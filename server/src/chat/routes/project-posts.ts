@@ -2,7 +2,7 @@ import { MESSAGE_SELECT, type MessageRow } from "../messages.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import { messagesWithStates } from "../message-states.js";
 import type { MobileContext } from "../../core/mobile.js";
-import { ConversationView, findConversation } from "./conversations.js";
+import { ConversationView, findConversation } from "../conversations.js";
 
 export const PROJECT_POSTS_PAGE_SIZE = 20;
 

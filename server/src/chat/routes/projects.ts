@@ -2,7 +2,7 @@ import { personProject } from "../../work/clock.js";
 import type { Db } from "../../core/db.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { activeMembers, type Member } from "../../core/organization.js";
-import { generalConversation } from "./conversations.js";
+import { generalConversation } from "../conversations.js";
 
 export const projectRoutes: MobileRoute[] = [
   {

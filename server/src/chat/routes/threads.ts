@@ -18,12 +18,8 @@ import { attachmentKind, attachmentName } from "../../core/uploads.js";
 import { feedPage, feedRead } from "../feed.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import { isCalendarDay, reactionEmoji, visibleTitle } from "../../core/validation.js";
-import {
-  ConversationView,
-  findConversation,
-  generalConversation,
-  type ConversationRow,
-} from "./conversations.js";
+import type { ConversationRow } from "../conversation-facts.js";
+import { ConversationView, findConversation, generalConversation } from "../conversations.js";
 
 /** The app repeats "typing" while the user writes, so a name that stops coming soon disappears. */
 export const TYPING_MS = 6000;

@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { HttpError, badRequest } from "../../core/http.js";
-import type { MobileContext } from "../../core/mobile.js";
+import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { answerSdp, offerSdp } from "../../media/routes/dictation.js";
-import type { ItemRow } from "./feedback.js";
+import { ownItem, type ItemRow } from "./feedback.js";
 
 // No AI stands behind this server: the feedback guide's sessions are kept, a start is answered
 // with an SDP answer that mirrors the offer, and frames and summaries get fixed, predictable
@@ -135,7 +135,7 @@ function summary(ctx: MobileContext, item: ItemRow, body: Record<string, unknown
 }
 
 /** POST "/feedback/{id}/voice": the live guide of a recording and the summary, for its author. */
-export async function feedbackVoice(ctx: MobileContext, item: ItemRow) {
+async function feedbackVoice(ctx: MobileContext, item: ItemRow) {
   const body = await ctx.json();
   switch (body.action) {
     case "start":
@@ -150,3 +150,11 @@ export async function feedbackVoice(ctx: MobileContext, item: ItemRow) {
       throw new HttpError(400, "Okänd åtgärd för Vidmar.");
   }
 }
+
+export const feedbackVoiceRoutes: MobileRoute[] = [
+  {
+    method: "POST",
+    path: "/feedback/:id/voice",
+    handle: (ctx) => feedbackVoice(ctx, ownItem(ctx)),
+  },
+];

@@ -3,7 +3,6 @@ import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { isManagement, type Member } from "../../core/organization.js";
 import { FEEDBACK_MAX_BYTES, feedbackMediaUrl, newUploadToken } from "../feedback-uploads.js";
-import { feedbackVoice } from "./feedback-voice.js";
 
 const PAGE_SIZE = 30;
 const ACTIVE_STATUSES = "('new', 'in_progress')";
@@ -352,9 +351,4 @@ export const feedbackRoutes: MobileRoute[] = [
   { method: "DELETE", path: "/feedback/:id", handle: deleteItem },
   { method: "POST", path: "/feedback/:id/upload", handle: askUpload },
   { method: "PUT", path: "/feedback/:id/upload", handle: confirmUpload },
-  {
-    method: "POST",
-    path: "/feedback/:id/voice",
-    handle: (ctx) => feedbackVoice(ctx, ownItem(ctx)),
-  },
 ];

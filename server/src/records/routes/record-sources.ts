@@ -9,7 +9,8 @@ import {
 import { readableRecord } from "../../core/record-access.js";
 import { isArchived, messagesWithStates } from "../../chat/message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { ConversationView, type ConversationRow } from "../../chat/routes/conversations.js";
+import type { ConversationRow } from "../../chat/conversation-facts.js";
+import { ConversationView } from "../../chat/conversations.js";
 
 const MAX_ID_LENGTH = 100;
 

@@ -5,7 +5,7 @@ import { memberChat, readableMessage } from "../../chat/message-access.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { draftFromMessage, type DraftSource, type RecordDraft } from "../record-draft.js";
-import type { ConversationRow } from "../../chat/routes/conversations.js";
+import type { ConversationRow } from "../../chat/conversation-facts.js";
 
 const MAX_ID_LENGTH = 100;
 /** A request is repeated within moments; older drafts need not be kept past this many a user. */
