@@ -19,6 +19,7 @@ import { createMobileApi, MOBILE_BASE_PATH } from "./core/mobile.js";
 import { createFeedbackUploads, FEEDBACK_UPLOADS_PATH } from "./polls-feedback/feedback-uploads.js";
 import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./core/media-server.js";
 import { mobileRoutes } from "./routes.js";
+import { SCHEMA } from "./schema.js";
 import { seedDemo } from "./seed/demo.js";
 import { CUSTOMER_PAGE_PATH } from "./reports/customer-inspection.js";
 import { serveCustomerPage } from "./reports/customer-page.js";
@@ -81,7 +82,7 @@ export type RunningServer = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const db = openDatabase(options.memory ? null : dataDir);
+  const db = openDatabase(options.memory ? null : dataDir, SCHEMA);
   const storageDir = options.memory
     ? fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-server-"))
     : dataDir;

@@ -115,8 +115,9 @@ describe("how messages are kept", () => {
     );
     await first.close();
 
-    // The form messages had before: the whole context in one column.
+    // The form messages had before: the whole context in one column, and no upgrade recorded.
     const old = new Database(path.join(dataDir, DATABASE_FILE));
+    old.pragma("user_version = 0");
     old.exec("ALTER TABLE message DROP COLUMN task_record_id");
     old.exec("ALTER TABLE message DROP COLUMN linked_project_id");
     old

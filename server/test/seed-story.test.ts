@@ -6,6 +6,7 @@ import { after, before, describe, test } from "node:test";
 import { isFreeHoliday, isoWeekday } from "../src/work/absence.js";
 import { createAuth, DEV_AUTH_SECRET } from "../src/account/auth.js";
 import { openDatabase, type Db } from "../src/core/db.js";
+import { SCHEMA } from "../src/schema.js";
 import { MailFolder } from "../src/core/mail.js";
 import { seedDemo } from "../src/seed/demo.js";
 import { startServer, type RunningServer } from "../src/server.js";
@@ -14,7 +15,7 @@ import { AppClient, signedIn } from "./client.js";
 
 /** Seeds the demo into a database of its own as if it were `now`. */
 async function seededAt(now: Date): Promise<Db> {
-  const db = openDatabase(null);
+  const db = openDatabase(null, SCHEMA);
   const mailDir = fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-seed-mail-"));
   try {
     const auth = await createAuth({

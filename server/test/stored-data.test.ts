@@ -11,7 +11,7 @@ import { signedIn } from "./client.js";
 
 /**
  * A data folder written by an older server: made by this one, then turned back into the old
- * form by hand, and started again.
+ * form by hand, with no upgrade recorded as older servers recorded none, and started again.
  */
 describe("a database from before", () => {
   let root: string;
@@ -29,6 +29,7 @@ describe("a database from before", () => {
     await (await startServer({ port: 0, dataDir })).close();
     const old = new Database(path.join(dataDir, DATABASE_FILE));
     makeOld(old, dataDir);
+    old.pragma("user_version = 0");
     old.close();
     const server = await startServer({ port: 0, dataDir });
     try {

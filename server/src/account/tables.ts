@@ -1,6 +1,32 @@
-// The tables behind the app's menu: profile details beside the authentication's "user", profile
-// photos, the installable package's version, app feedback and the AI-suggestion setting.
-export const MENU_SCHEMA = `
+import { createTables } from "../core/db.js";
+
+export const presenceTables = createTables(
+  "who is active where, and the phones that take notifications",
+  `
+CREATE TABLE IF NOT EXISTS presence (
+  user_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  last_active_at TEXT NOT NULL,
+  active_until TEXT,
+  PRIMARY KEY (user_id, client_id)
+);
+
+CREATE TABLE IF NOT EXISTS device (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  native_chat INTEGER NOT NULL DEFAULT 0,
+  native_calls INTEGER NOT NULL DEFAULT 0,
+  registered_at TEXT NOT NULL
+);
+`,
+);
+
+// Profile details beside the authentication's "user", profile photos and the installable
+// package's version, which the app's menu shows.
+export const profileTables = createTables(
+  "profiles, profile photos and the app's package",
+  `
 CREATE TABLE IF NOT EXISTS profile (
   user_id TEXT PRIMARY KEY,
   phone TEXT NOT NULL DEFAULT '',
@@ -21,53 +47,5 @@ CREATE TABLE IF NOT EXISTS app_package (
   version TEXT NOT NULL,
   published_at TEXT NOT NULL
 );
-
-CREATE TABLE IF NOT EXISTS feedback_item (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  author_user_id TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL DEFAULT '',
-  category TEXT NOT NULL DEFAULT 'bug' CHECK (category IN ('bug', 'improvement')),
-  status TEXT NOT NULL CHECK (status IN ('draft', 'new', 'in_progress', 'done', 'declined')),
-  assignee_user_id TEXT,
-  version INTEGER NOT NULL DEFAULT 1,
-  diagnostics TEXT NOT NULL DEFAULT '{}',
-  transcript TEXT NOT NULL DEFAULT '[]',
-  summary TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+`,
 );
-CREATE INDEX IF NOT EXISTS feedback_item_organization ON feedback_item(organization_id, updated_at);
-
--- A recording of a feedback item: the address it may be put to once, and whether it has come.
-CREATE TABLE IF NOT EXISTS feedback_media (
-  item_id TEXT NOT NULL REFERENCES feedback_item(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('screen', 'voice')),
-  token TEXT NOT NULL UNIQUE,
-  mime TEXT NOT NULL,
-  bytes INTEGER NOT NULL,
-  stored INTEGER NOT NULL DEFAULT 0,
-  confirmed INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (item_id, kind)
-);
-
--- A live voice session of the feedback guide: who started it on which item, and its frames.
-CREATE TABLE IF NOT EXISTS feedback_voice (
-  id TEXT PRIMARY KEY,
-  item_id TEXT NOT NULL REFERENCES feedback_item(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL,
-  language TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('live', 'ended')),
-  frames INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL,
-  ended_at TEXT
-);
-CREATE INDEX IF NOT EXISTS feedback_voice_item ON feedback_voice(item_id);
-
-CREATE TABLE IF NOT EXISTS suggestion_setting (
-  user_id TEXT PRIMARY KEY,
-  enabled INTEGER NOT NULL DEFAULT 0,
-  scope TEXT NOT NULL DEFAULT 'projects' CHECK (scope IN ('projects', 'all'))
-);
-`;

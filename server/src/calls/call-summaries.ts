@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import type { CallRow } from "./calls.js";
 import type { TranscriptSegment } from "./call-transcripts.js";
 import type { Db } from "../core/db.js";
 import { stockholmDate } from "../core/time.js";
@@ -271,7 +270,12 @@ export type TaskFields = {
  */
 export function createProposedTask(
   db: Db,
-  call: CallRow & { projectId: string | null; joinedIds: readonly string[] },
+  call: {
+    id: string;
+    organizationId: string;
+    projectId: string | null;
+    joinedIds: readonly string[];
+  },
   userId: string,
   fields: TaskFields,
   now: number,

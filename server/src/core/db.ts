@@ -1,331 +1,76 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import {
-  addCreationColumns,
-  convertOlderRecords,
-  keepOperationsPerUser,
-  RECORD_INDEXES,
-  RECORDS_SCHEMA,
-} from "../records/records.js";
-import { RECORD_HISTORY_SCHEMA } from "../records/record-history.js";
-import { addSearchFold } from "./search-text.js";
-import { MESSAGE_STATE_SCHEMA } from "../chat/message-states.js";
-import { DISCUSSION_PREFERENCE_SCHEMA } from "../chat/discussion-preferences.js";
-import { MENU_SCHEMA } from "../account/tables.js";
-import { ATTACHMENT_TRANSCRIPT_SCHEMA } from "../media/attachment-transcripts.js";
-import { CALLS_SCHEMA } from "../calls/calls.js";
-import { addMessageCallLink } from "../chat/call-posts.js";
-import { CALL_SUMMARIES_SCHEMA } from "../calls/call-summaries.js";
-import { addRecordingTranscription, CALL_TRANSCRIPTS_SCHEMA } from "../calls/call-transcripts.js";
-import { CALL_TRANSLATION_SCHEMA } from "../calls/call-translation.js";
-import { SUGGESTION_SCHEMA } from "../records/suggestions.js";
-import { addSessionApproval } from "../work/stamp-sessions.js";
-import { addClockMode } from "../work/clock-mode.js";
-import { TIME_CORRECTION_SCHEMA } from "../work/time-corrections.js";
-import { addRecordingPlayback, CALL_RECORDINGS_SCHEMA } from "../calls/call-recordings.js";
-import { allowPollChats, SUBJECT_CHAT_SCHEMA } from "../polls-feedback/subject-chats.js";
-import { RECORD_CHAT_SCHEMA } from "../records/record-chats.js";
-import { ATA_TRANSCRIPT_SCHEMA } from "../records/ata-transcripts.js";
-import { addAtaDataColumns, ATA_DATA_SCHEMA } from "../records/ata-data.js";
-import { ATA_COMMERCIAL_SCHEMA } from "../reports/ata-commercial.js";
-import { ATA_REPORT_SCHEMA } from "../reports/ata-report.js";
-import { POLLS_SCHEMA } from "../polls-feedback/polls.js";
-import { ABSENCE_SCHEMA } from "../work/absence.js";
-import { WORK_PLAN_SCHEMA } from "../work/work-plan.js";
-import { PROJECT_POST_SCHEMA } from "../chat/post-links.js";
-import { CUSTOMER_INSPECTION_SCHEMA } from "../reports/customer-inspection.js";
-import { RECORD_WATCH_SCHEMA } from "../records/record-watch.js";
-import { UNDERLAG_SCHEMA } from "../records/underlag.js";
-import { LIVE_SETTINGS_SCHEMA } from "../reports/live-settings.js";
+import { searchFold } from "./search-text.js";
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = "valtorna.sqlite";
 
-export function openDatabase(dataDir: string | null): Db {
-  if (dataDir === null) return prepare(new Database(":memory:"));
+/**
+ * What one upgrade of the database does: a subsystem's tables made, or changed from an older
+ * form. Each subsystem declares its own in its `tables.ts`; the server puts them in order.
+ */
+export type SchemaStep = { name: string; apply(db: Db): void };
+
+/**
+ * Every upgrade the database has had, numbered from 1 in the order they are applied. Append
+ * only: a database records the number of the last step it has taken, so a step never moves, is
+ * never removed and never changes what it does once a database may have taken it.
+ */
+export type Schema = readonly (readonly [number, SchemaStep])[];
+
+/** A step that makes tables that may be there already: each statement is "IF NOT EXISTS". */
+export function createTables(name: string, sql: string): SchemaStep {
+  return { name, apply: (db) => db.exec(sql) };
+}
+
+/** Opens the database and brings it up to date with the schema's steps it has not taken. */
+export function openDatabase(dataDir: string | null, schema: Schema): Db {
+  if (dataDir === null) return prepare(new Database(":memory:"), schema);
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma("journal_mode = WAL");
-  return prepare(db);
+  return prepare(db, schema);
 }
 
-function prepare(db: Db): Db {
-  db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
-  addSessionApproval(db);
-  addClockMode(db);
-  keepOperationsPerUser(db);
-  db.exec(RECORDS_SCHEMA);
-  convertOlderRecords(db);
-  addCreationColumns(db);
-  db.exec(RECORD_INDEXES);
-  db.exec(RECORD_HISTORY_SCHEMA);
-  addSearchFold(db);
-  db.exec(MESSAGE_STATE_SCHEMA);
-  addMessageLinks(db);
-  db.exec(DISCUSSION_PREFERENCE_SCHEMA);
-  addAttachmentNames(db);
-  db.exec(MENU_SCHEMA);
-  db.exec(ATTACHMENT_TRANSCRIPT_SCHEMA);
-  db.exec(CALLS_SCHEMA);
-  db.exec(CALL_TRANSCRIPTS_SCHEMA);
-  addRecordingTranscription(db);
-  db.exec(CALL_SUMMARIES_SCHEMA);
-  db.exec(CALL_TRANSLATION_SCHEMA);
-  addMessageCallLink(db);
-  db.exec(SUGGESTION_SCHEMA);
-  db.exec(CALL_RECORDINGS_SCHEMA);
-  addRecordingPlayback(db);
-  db.exec(SUBJECT_CHAT_SCHEMA);
-  allowPollChats(db);
-  db.exec(RECORD_CHAT_SCHEMA);
-  db.exec(ATA_TRANSCRIPT_SCHEMA);
-  db.exec(ATA_DATA_SCHEMA);
-  addAtaDataColumns(db);
-  db.exec(ATA_COMMERCIAL_SCHEMA);
-  db.exec(ATA_REPORT_SCHEMA);
-  db.exec(POLLS_SCHEMA);
-  db.exec(ABSENCE_SCHEMA);
-  db.exec(WORK_PLAN_SCHEMA);
-  db.exec(PROJECT_POST_SCHEMA);
-  db.exec(CUSTOMER_INSPECTION_SCHEMA);
-  db.exec(RECORD_WATCH_SCHEMA);
-  db.exec(UNDERLAG_SCHEMA);
-  db.exec(LIVE_SETTINGS_SCHEMA);
-  db.exec(TIME_CORRECTION_SCHEMA);
+function prepare(db: Db, schema: Schema): Db {
+  // `fold(text)` in SQL, so that "Nyström" is found as "nystrom" and "NYSTRÖM".
+  db.function("fold", { deterministic: true }, (text: unknown) => searchFold(text));
+  upgrade(db, schema);
   return db;
 }
 
 /**
- * Messages once kept the whole context their phone sent, read again on every page; they now keep
- * only the links a page shows: the task, the linked project, the discussion a reply belongs
- * to, the task a reply quotes and a shared photo series' date and title. A database from before gets the columns, filled from the old context once, which is then
- * let go.
+ * Takes, in order, each step after the last one the database recorded (in `PRAGMA user_version`),
+ * each in one transaction together with its number, so a step is applied once and a stop halfway
+ * leaves it untaken. Foreign keys are off meanwhile, as SQLite has a table rebuilt: a step may copy
+ * a table that others refer to into a new one and drop the old one, and checks what it needs to.
+ *
+ * Leaves foreign keys on, as the server keeps them, and returns the numbers of the steps taken.
  */
-const MESSAGE_LINKS = [
-  ["task_record_id", "taskRecordId"],
-  ["linked_project_id", "linkedProjectId"],
-  ["discussion_root_id", "discussionRootId"],
-  ["photo_date", "photoDate"],
-  ["series_title", "seriesTitle"],
-  ["reply_record_id", "replyRecordId"],
-] as const;
-
-function addMessageLinks(db: Db): void {
-  const columns = new Set(
-    db
-      .prepare<[], { name: string }>("PRAGMA table_info(message)")
-      .all()
-      .map((c) => c.name),
-  );
-  const missing = MESSAGE_LINKS.filter(([column]) => !columns.has(column));
-  if (missing.length === 0) return;
-  db.transaction(() => {
-    for (const [column, field] of missing) {
-      db.exec(`
-        ALTER TABLE message ADD COLUMN ${column} TEXT;
-        UPDATE message SET ${column} = CASE WHEN json_type(context, '$.${field}') = 'text'
-          THEN json_extract(context, '$.${field}') END
-        WHERE context IS NOT NULL AND json_valid(context);
-      `);
+export function upgrade(db: Db, schema: Schema): number[] {
+  schema.forEach(([number], index) => {
+    if (number !== index + 1) throw new Error(`Schema step ${index + 1} is numbered ${number}`);
+  });
+  const taken = db.pragma("user_version", { simple: true }) as number;
+  if (taken > schema.length) {
+    throw new Error(
+      `The database has taken ${taken} schema steps and this server knows ${schema.length}: ` +
+        "it was written by a newer server.",
+    );
+  }
+  const pending = schema.slice(taken);
+  db.pragma("foreign_keys = OFF");
+  try {
+    for (const [number, step] of pending) {
+      db.transaction(() => {
+        step.apply(db);
+        db.pragma(`user_version = ${number}`);
+      })();
     }
-    db.exec("UPDATE message SET context = NULL");
-  })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+  return pending.map(([number]) => number);
 }
-
-/** Attachments once kept no name of their own; those keep showing as their ids. */
-function addAttachmentNames(db: Db): void {
-  const columns = db
-    .prepare<[], { name: string }>("PRAGMA table_info(message_attachment)")
-    .all()
-    .map((c) => c.name);
-  if (!columns.includes("name")) db.exec("ALTER TABLE message_attachment ADD COLUMN name TEXT");
-}
-
-/**
- * The authentication library owns "user", "session", "account" and "verification"; these tables
- * hold the organisation's own data and refer to "user"."id" for people.
- */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS organization (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS member (
-  user_id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  role TEXT NOT NULL CHECK (role IN ('montor', 'arbetsledare', 'kontor')),
-  title TEXT NOT NULL DEFAULT '',
-  team_name TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL CHECK (status IN ('active', 'pending', 'rejected')),
-  can_approve INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS member_organization ON member(organization_id, status);
-
-CREATE TABLE IF NOT EXISTS project (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  name TEXT NOT NULL,
-  address TEXT,
-  kind TEXT NOT NULL CHECK (kind IN ('inglasning', 'uterum')),
-  search TEXT,
-  plan_approximate INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS project_organization ON project(organization_id);
-
-CREATE TABLE IF NOT EXISTS conversation (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  kind TEXT NOT NULL CHECK (kind IN ('direct', 'group', 'project')),
-  role TEXT NOT NULL DEFAULT 'chat'
-    CHECK (role IN ('chat', 'general', 'leadership', 'leadership_thread', 'notes')),
-  title TEXT,
-  project_id TEXT REFERENCES project(id),
-  owner_user_id TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE UNIQUE INDEX IF NOT EXISTS conversation_project ON conversation(project_id)
-  WHERE project_id IS NOT NULL;
-CREATE INDEX IF NOT EXISTS conversation_organization ON conversation(organization_id);
-
-CREATE TABLE IF NOT EXISTS conversation_member (
-  conversation_id TEXT NOT NULL REFERENCES conversation(id),
-  user_id TEXT NOT NULL,
-  joined_at TEXT NOT NULL,
-  last_read_at TEXT,
-  notification_mode TEXT NOT NULL DEFAULT 'all' CHECK (notification_mode IN ('all', 'mentions', 'off')),
-  typing_until TEXT,
-  PRIMARY KEY (conversation_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS conversation_member_user ON conversation_member(user_id);
-
-CREATE TABLE IF NOT EXISTS message (
-  id TEXT PRIMARY KEY,
-  conversation_id TEXT NOT NULL REFERENCES conversation(id),
-  sender_user_id TEXT NOT NULL,
-  body TEXT,
-  created_at TEXT NOT NULL,
-  client_message_id TEXT,
-  reply_to_id TEXT REFERENCES message(id),
-  context TEXT
-);
-CREATE INDEX IF NOT EXISTS message_conversation ON message(conversation_id, created_at);
-CREATE UNIQUE INDEX IF NOT EXISTS message_client_id ON message(sender_user_id, client_message_id)
-  WHERE client_message_id IS NOT NULL;
-
-CREATE TABLE IF NOT EXISTS message_attachment (
-  message_id TEXT NOT NULL REFERENCES message(id),
-  position INTEGER NOT NULL,
-  file_id TEXT NOT NULL UNIQUE,
-  content_type TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('image', 'video', 'audio', 'file')),
-  taken_at TEXT,
-  -- The name the file was uploaded under, shown as the end of its address; null when unknown.
-  name TEXT,
-  PRIMARY KEY (message_id, position)
-);
-
-CREATE TABLE IF NOT EXISTS message_reaction (
-  message_id TEXT NOT NULL REFERENCES message(id),
-  user_id TEXT NOT NULL,
-  emoji TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (message_id, user_id)
-);
-
-CREATE TABLE IF NOT EXISTS message_mention (
-  message_id TEXT NOT NULL REFERENCES message(id),
-  user_id TEXT NOT NULL,
-  PRIMARY KEY (message_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS message_mention_user ON message_mention(user_id);
-
-CREATE TABLE IF NOT EXISTS presence (
-  user_id TEXT NOT NULL,
-  client_id TEXT NOT NULL,
-  last_active_at TEXT NOT NULL,
-  active_until TEXT,
-  PRIMARY KEY (user_id, client_id)
-);
-
-CREATE TABLE IF NOT EXISTS device (
-  token TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  native_chat INTEGER NOT NULL DEFAULT 0,
-  native_calls INTEGER NOT NULL DEFAULT 0,
-  registered_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS stamp_group (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  name TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  parent_id TEXT REFERENCES stamp_group(id),
-  sort INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS project_article (
-  id TEXT PRIMARY KEY,
-  project_id TEXT NOT NULL REFERENCES project(id),
-  name TEXT NOT NULL,
-  code TEXT NOT NULL,
-  is_ata INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS clock_session (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  organization_id TEXT NOT NULL REFERENCES organization(id),
-  project_id TEXT REFERENCES project(id),
-  moment_id TEXT,
-  notes TEXT,
-  clock_in_at TEXT NOT NULL,
-  clock_out_at TEXT,
-  break_minutes INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0),
-  approval_status TEXT NOT NULL DEFAULT 'pending'
-    CHECK (approval_status IN ('pending', 'approved', 'rejected')),
-  final_approved_at TEXT,
-  auto_clocked_out INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT
-);
-CREATE INDEX IF NOT EXISTS clock_session_user ON clock_session(user_id, clock_in_at);
-CREATE INDEX IF NOT EXISTS clock_session_project ON clock_session(project_id, clock_in_at);
-CREATE UNIQUE INDEX IF NOT EXISTS clock_session_running ON clock_session(user_id)
-  WHERE clock_out_at IS NULL;
-
--- Each stamp the phone queued, with the answer it got, so that a stamp sent again is not applied twice.
-CREATE TABLE IF NOT EXISTS clock_event (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  action TEXT NOT NULL,
-  at TEXT NOT NULL,
-  answer TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS moment_assessment (
-  id TEXT PRIMARY KEY,
-  project_id TEXT NOT NULL REFERENCES project(id),
-  moment_id TEXT NOT NULL,
-  pct INTEGER NOT NULL CHECK (pct BETWEEN 0 AND 100),
-  version TEXT NOT NULL,
-  at TEXT NOT NULL,
-  actor_id TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS moment_assessment_project ON moment_assessment(project_id, moment_id, at);
-
-CREATE TABLE IF NOT EXISTS moment_plan (
-  project_id TEXT NOT NULL REFERENCES project(id),
-  moment_id TEXT NOT NULL,
-  hours REAL,
-  PRIMARY KEY (project_id, moment_id)
-);
-`;

@@ -1,16 +1,9 @@
-import type { Db } from "./db.js";
-
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
 /** The form both a search and what it searches are compared in: no accents, Swedish lower case. */
 export function searchFold(text: unknown): string {
   if (typeof text !== "string") return "";
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLocaleLowerCase("sv-SE");
-}
-
-/** `fold(text)` in SQL, so that "Nyström" is found as "nystrom" and "NYSTRÖM". */
-export function addSearchFold(db: Db): void {
-  db.function("fold", { deterministic: true }, (text: unknown) => searchFold(text));
 }
 
 /** A LIKE pattern that finds the text anywhere, its wildcards escaped: "%" finds a percent sign. */

@@ -204,45 +204,42 @@ export function addCreationColumns(db: Db): void {
  * - reminders move to their own table under their assignee, ringing no alarm (they never had a
  *   time of their own, so their creation time stands in); those without an owner are let go, and
  *   their versions and changes with them.
+ * Foreign keys are off while the database is upgraded, so the rows that refer to the old table
+ * stay; the check at the end holds them to the new one.
  */
 export function convertOlderRecords(db: Db): void {
   const columns = columnsOf(db, "record");
   if (columns.size === 0 || columns.has("visibility")) return;
-  db.pragma("foreign_keys = OFF");
-  try {
-    db.transaction(() => {
-      db.exec(`
-        INSERT INTO reminder (id, organization_id, user_id, version, title, body, due_at,
-            alarm_enabled, state, created_at, updated_at)
-          SELECT r.id, r.organization_id, r.assignee_id, COALESCE(v.version, 1), r.title, '',
-            r.created_at, 0, CASE r.status WHEN 'done' THEN 'done' ELSE 'pending' END,
-            r.created_at, r.created_at
-          FROM record r LEFT JOIN record_version v ON v.record_id = r.id
-          WHERE r.kind = 'reminder' AND r.assignee_id IS NOT NULL;
-        DELETE FROM record_change WHERE record_id IN (SELECT id FROM record WHERE kind = 'reminder');
-        DELETE FROM record_version WHERE record_id IN (SELECT id FROM record WHERE kind = 'reminder');
+  db.transaction(() => {
+    db.exec(`
+      INSERT INTO reminder (id, organization_id, user_id, version, title, body, due_at,
+          alarm_enabled, state, created_at, updated_at)
+        SELECT r.id, r.organization_id, r.assignee_id, COALESCE(v.version, 1), r.title, '',
+          r.created_at, 0, CASE r.status WHEN 'done' THEN 'done' ELSE 'pending' END,
+          r.created_at, r.created_at
+        FROM record r LEFT JOIN record_version v ON v.record_id = r.id
+        WHERE r.kind = 'reminder' AND r.assignee_id IS NOT NULL;
+      DELETE FROM record_change WHERE record_id IN (SELECT id FROM record WHERE kind = 'reminder');
+      DELETE FROM record_version WHERE record_id IN (SELECT id FROM record WHERE kind = 'reminder');
 
-        ${recordTable("record_converted")}
-        INSERT INTO record_converted (id, organization_id, project_id, kind, title, status,
-            assignee_id, visibility, created_by, created_at, updated_at)
-          SELECT id, organization_id, project_id, kind, title,
-            CASE status WHEN 'done' THEN 'resolved' ELSE 'open' END, assignee_id,
-            CASE WHEN project_id IS NULL THEN 'selected' ELSE 'project' END, assignee_id,
-            created_at, created_at
-          FROM record WHERE kind != 'reminder';
-        INSERT INTO record_person (record_id, user_id, role, position)
-          SELECT r.id, m.user_id, 'participant',
-            ROW_NUMBER() OVER (PARTITION BY r.id ORDER BY m.user_id)
-          FROM record r JOIN member m ON m.organization_id = r.organization_id
-          WHERE r.kind != 'reminder' AND r.project_id IS NULL AND r.assignee_id IS NULL
-            AND m.status = 'active';
-        DROP TABLE record;
-        ALTER TABLE record_converted RENAME TO record;
-      `);
-      const broken = db.pragma("foreign_key_check") as unknown[];
-      if (broken.length > 0) throw new Error("The converted records refer to missing rows.");
-    })();
-  } finally {
-    db.pragma("foreign_keys = ON");
-  }
+      ${recordTable("record_converted")}
+      INSERT INTO record_converted (id, organization_id, project_id, kind, title, status,
+          assignee_id, visibility, created_by, created_at, updated_at)
+        SELECT id, organization_id, project_id, kind, title,
+          CASE status WHEN 'done' THEN 'resolved' ELSE 'open' END, assignee_id,
+          CASE WHEN project_id IS NULL THEN 'selected' ELSE 'project' END, assignee_id,
+          created_at, created_at
+        FROM record WHERE kind != 'reminder';
+      INSERT INTO record_person (record_id, user_id, role, position)
+        SELECT r.id, m.user_id, 'participant',
+          ROW_NUMBER() OVER (PARTITION BY r.id ORDER BY m.user_id)
+        FROM record r JOIN member m ON m.organization_id = r.organization_id
+        WHERE r.kind != 'reminder' AND r.project_id IS NULL AND r.assignee_id IS NULL
+          AND m.status = 'active';
+      DROP TABLE record;
+      ALTER TABLE record_converted RENAME TO record;
+    `);
+    const broken = db.pragma("foreign_key_check") as unknown[];
+    if (broken.length > 0) throw new Error("The converted records refer to missing rows.");
+  })();
 }

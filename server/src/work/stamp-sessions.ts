@@ -48,7 +48,7 @@ export function addSessionApproval(db: Db): void {
 /**
  * A check constraint cannot be altered in place, so a table whose attestation knows no rejection
  * is copied into one that does, with its indexes made again; the stamp photos that point at its
- * sessions keep pointing at them by id.
+ * sessions keep pointing at them by id (foreign keys are off while the database is upgraded).
  */
 function allowRejection(db: Db): void {
   const table = db
@@ -69,18 +69,13 @@ function allowRejection(db: Db): void {
       /^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)clock_session\2/i,
       "CREATE TABLE clock_session_widened",
     );
-  db.pragma("foreign_keys = OFF");
-  try {
-    db.transaction(() => {
-      db.exec(widened);
-      db.exec("INSERT INTO clock_session_widened SELECT * FROM clock_session");
-      db.exec("DROP TABLE clock_session");
-      db.exec("ALTER TABLE clock_session_widened RENAME TO clock_session");
-      for (const index of indexes) db.exec(index.sql);
-    })();
-  } finally {
-    db.pragma("foreign_keys = ON");
-  }
+  db.transaction(() => {
+    db.exec(widened);
+    db.exec("INSERT INTO clock_session_widened SELECT * FROM clock_session");
+    db.exec("DROP TABLE clock_session");
+    db.exec("ALTER TABLE clock_session_widened RENAME TO clock_session");
+    for (const index of indexes) db.exec(index.sql);
+  })();
 }
 
 /** Which sessions of the organisation a list shows. */

@@ -1,5 +1,4 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import type { Db } from "../../core/db.js";
 import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 
@@ -10,31 +9,6 @@ import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 const LANGUAGES = new Set(["sv", "en", "pl", "ru"]);
 const MAX_SDP_LENGTH = 64 * 1024;
 const MAX_ID_LENGTH = 100;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS dictation (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('prepared', 'live', 'ended')),
-  language TEXT NOT NULL,
-  offer_sdp TEXT,
-  created_at TEXT NOT NULL,
-  ended_at TEXT
-);
-CREATE INDEX IF NOT EXISTS dictation_user ON dictation(user_id);
-`;
-
-const prepared = new WeakSet<Db>();
-
-// Made here on first use, so that this route's table stays beside the route.
-function dictationTable(db: Db): Db {
-  if (!prepared.has(db)) {
-    db.exec(SCHEMA);
-    prepared.add(db);
-  }
-  return db;
-}
 
 function language(body: Record<string, unknown>): string {
   const { language } = body;
@@ -136,7 +110,7 @@ function record(
   offer: string | null,
 ) {
   const id = randomUUID();
-  dictationTable(ctx.db)
+  ctx.db
     .prepare(
       `INSERT INTO dictation (id, organization_id, user_id, status, language, offer_sdp, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -155,7 +129,7 @@ function record(
 
 function end(ctx: MobileContext, id: string) {
   // Someone else's dictation answers as an unknown one, so ids cannot be probed.
-  const changed = dictationTable(ctx.db)
+  const changed = ctx.db
     .prepare(
       `UPDATE dictation SET status = 'ended', ended_at = COALESCE(ended_at, ?)
        WHERE id = ? AND user_id = ? AND status = 'live'`,

@@ -38,46 +38,6 @@ export const REPORT_VOICES = new Set([
   "shimmer",
 ]);
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS voice_report_session (
-  id TEXT PRIMARY KEY,
-  organization_id TEXT NOT NULL,
-  record_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  voice TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('live', 'ended')),
-  offer_sdp TEXT NOT NULL,
-  -- The organisation's live prompt as it stood when the call started.
-  prompt TEXT,
-  created_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  ended_at TEXT
-);
-CREATE INDEX IF NOT EXISTS voice_report_session_user ON voice_report_session(user_id, record_id);
-`;
-
-const prepared = new WeakSet<Db>();
-
-// Made here on first use, so that this route's table stays beside the route.
-function sessionTable(db: Db): Db {
-  if (!prepared.has(db)) {
-    db.exec(SCHEMA);
-    addPromptColumn(db);
-    prepared.add(db);
-  }
-  return db;
-}
-
-// Sessions kept from before calls kept their prompt have none.
-function addPromptColumn(db: Db): void {
-  const columns = db
-    .prepare<[], { name: string }>("PRAGMA table_info(voice_report_session)")
-    .all()
-    .map((c) => c.name);
-  if (!columns.includes("prompt"))
-    db.exec("ALTER TABLE voice_report_session ADD COLUMN prompt TEXT");
-}
-
 type Report = { id: string; assigneeId: string | null; projectName: string | null };
 
 /**
@@ -116,7 +76,7 @@ type Session = { id: string; status: string };
 
 /** The caller's own session of this report; anyone else's answers as unknown. */
 function ownSession(ctx: MobileContext, report: Report, id: string): Session {
-  const session = sessionTable(ctx.db)
+  const session = ctx.db
     .prepare<[string, string, string], Session>(
       "SELECT id, status FROM voice_report_session WHERE id = ? AND user_id = ? AND record_id = ?",
     )
@@ -136,7 +96,7 @@ function start(ctx: MobileContext, report: Report, body: Record<string, unknown>
   const id = randomUUID();
   const now = new Date();
   const expiresAt = new Date(now.getTime() + VOICE_SESSION_SECONDS * 1000).toISOString();
-  sessionTable(ctx.db)
+  ctx.db
     .prepare(
       `INSERT INTO voice_report_session (id, organization_id, record_id, user_id, voice, status,
          offer_sdp, prompt, created_at, expires_at)
