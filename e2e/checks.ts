@@ -17,6 +17,7 @@ import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
+import { messageFieldChecks } from "./checks/message-fields";
 import { myTimeChecks } from "./checks/my-time";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
@@ -57,6 +58,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...messageFieldChecks,
   ...fieldAndTaskViewChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
