@@ -335,7 +335,7 @@ function ProjectList(props: ViewProps) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: all, disabled: busy }}
+        aria-expanded={all}
         disabled={busy}
         onPress={() => setAll(!all)}
         style={({ pressed }) => [
@@ -550,7 +550,8 @@ function SectionTabs({ view }: { view: MomentView }) {
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected, disabled: busy }}
+            accessibilityLabel={`${tabLabel(tab)}, ${countLine(view, tab)}`}
+            aria-selected={selected}
             disabled={busy}
             onPress={() => changeSection(tab)}
             style={({ pressed }) => [
