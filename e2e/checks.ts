@@ -40,6 +40,7 @@ import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
 import { workHubChecks } from "./checks/work-hub";
 import { workCalendarChecks } from "./checks/work-calendar";
+import { workTextChecks } from "./checks/work-texts";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -76,6 +77,7 @@ export const checks: BrowserCheck[] = [
   ...workHubChecks,
   ...clockChecks,
   ...workCalendarChecks,
+  ...workTextChecks,
   ...captureChecks,
   ...suggestionChecks,
   ...pollChecks,

@@ -563,7 +563,7 @@ function SectionTabs({ view }: { view: MomentView }) {
             ]}
           >
             <Text
-              numberOfLines={2}
+              numberOfLines={1}
               style={[
                 styles.tabLabel,
                 { color: running ? CLOCKED_IN_COLOR : selected ? theme.text : theme.secondary },
@@ -743,13 +743,23 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlignVertical: "top",
   },
-  tabs: { flexDirection: "row", gap: 4, marginHorizontal: 16, padding: 4, borderRadius: 12 },
+  // Two by two: four in a row cut their count lines and broke their labels inside a word on a
+  // phone in every language but Swedish, and there too in the counts.
+  tabs: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    gap: 4,
+    marginHorizontal: 16,
+    padding: 4,
+    borderRadius: 12,
+  },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: "40%",
     alignItems: "center",
     justifyContent: "center",
     paddingVertical: 6,
-    paddingHorizontal: 2,
+    paddingHorizontal: 6,
     borderRadius: 9,
     borderWidth: 1.5,
     borderColor: "transparent",

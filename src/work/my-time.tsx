@@ -205,7 +205,7 @@ export function MyTimeScreen() {
 
   return (
     <WorkShell
-      title="Tid"
+      title={t("Tid")}
       error={loaded.error}
       loading={loaded.loading && !data}
       right={
