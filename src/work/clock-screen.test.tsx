@@ -523,7 +523,7 @@ describe("choosing free work and leaving the day", () => {
     expect(pickMock).not.toHaveBeenCalled();
   });
 
-  it("closes the report sheet once the stamp out is saved, while the camera is still open", async () => {
+  it("closes the report sheet and shows the day ended once the stamp out is saved, while the camera is still open", async () => {
     served = state({}, ACTIVE);
     mount();
     await shown();
@@ -540,9 +540,11 @@ describe("choosing free work and leaving the day", () => {
     });
     await fix();
     await waitFor(() => expect(pickMock).toHaveBeenCalledWith("camera"));
-    // Behind the camera the day is over: the sheet no longer offers to stamp out.
+    // Behind the camera the day is over: the sheet no longer offers to stamp out, and the
+    // screen shows the state after the stamp.
     expect(screen.queryByText("Avsluta arbetsdagen")).toBeNull();
     expect(screen.getByText("Du är utstämplad.", { exact: false })).toBeTruthy();
+    await waitFor(() => expect(mockShown.choices.home.clock.active).toBeNull());
     await act(async () => camera.resolve([]));
     expect(await finishing).toBe(true);
     expect(posts()).toHaveLength(1);
