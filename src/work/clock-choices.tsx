@@ -546,11 +546,13 @@ function SectionTabs({ view }: { view: MomentView }) {
       {TABS.map((tab) => {
         const selected = tab === visible;
         const running = tab === activeTab;
+        const label = tabLabel(tab);
+        const count = countLine(view, tab);
         return (
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityLabel={`${tabLabel(tab)}, ${countLine(view, tab)}`}
+            accessibilityLabel={`${label}, ${count}`}
             aria-selected={selected}
             disabled={busy}
             onPress={() => changeSection(tab)}
@@ -569,10 +571,10 @@ function SectionTabs({ view }: { view: MomentView }) {
                 { color: running ? CLOCKED_IN_COLOR : selected ? theme.text : theme.secondary },
               ]}
             >
-              {tabLabel(tab)}
+              {label}
             </Text>
             <Text numberOfLines={1} style={[styles.tabCount, { color: theme.secondary }]}>
-              {countLine(view, tab)}
+              {count}
             </Text>
           </Pressable>
         );
