@@ -3,8 +3,10 @@ import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { callPostChecks } from "./checks/call-posts";
+import { choiceStateChecks } from "./checks/choice-states";
 import { captureChecks } from "./checks/capture";
 import { clockChecks } from "./checks/clock";
+import { clockOutReportChecks } from "./checks/clock-out-report";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -76,8 +78,10 @@ export const checks: BrowserCheck[] = [
   ...myTimeChecks,
   ...workHubChecks,
   ...clockChecks,
+  ...clockOutReportChecks,
   ...workCalendarChecks,
   ...workTextChecks,
+  ...choiceStateChecks,
   ...captureChecks,
   ...suggestionChecks,
   ...pollChecks,

@@ -31,7 +31,7 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
 }
 
-async function allowPosition(page: Page, url: string): Promise<void> {
+export async function allowPosition(page: Page, url: string): Promise<void> {
   await page.context().grantPermissions(["geolocation"], { origin: url });
   await page.context().setGeolocation(TABY);
 }
@@ -43,7 +43,7 @@ async function openClock(page: Page, url: string): Promise<void> {
 }
 
 /** Confirms the open sheet with `confirm`, then answers the camera the stamp opens with a photo. */
-async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
+export async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser", SCREEN_WAIT),
     mainButton(page, confirm).last().click(),
