@@ -7,9 +7,6 @@ import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { light } from "@/foundation/ui/palettes";
 import { workCache } from "@/foundation/work-cache";
 
-import { languageStore } from "@/language/language-store";
-
-import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { workHome } from "../../tests/fakes/work-home";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
@@ -276,17 +273,6 @@ describe("the month", () => {
     for (const date of gone) expect(screen.queryByText(date)).toBeNull();
     expect(screen.getByText("19 maj")).toBeTruthy();
     if (shown.includes("m2")) expect(screen.getByText(/Summa.*8 h 0 min/)).toBeTruthy();
-  });
-
-  test("is titled in the interface language", async () => {
-    await act(() => languageStore.set("en", new MemoryKeyValueStore()));
-    try {
-      open();
-      expect(await screen.findByText("Time")).toBeTruthy();
-      expect(screen.queryByText("Tid")).toBeNull();
-    } finally {
-      await act(() => languageStore.set("sv", new MemoryKeyValueStore()));
-    }
   });
 
   test("a failed load shows its text twice and nothing else", async () => {

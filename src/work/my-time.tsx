@@ -205,7 +205,7 @@ export function MyTimeScreen() {
 
   return (
     <WorkShell
-      title={t("Tid")}
+      title="Tid"
       error={loaded.error}
       loading={loaded.loading && !data}
       right={
