@@ -98,7 +98,6 @@ const DRAIN_WAIT_MS = 61000;
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
 const CLOCK_KEY = SCOPE + ":clock-events";
 const PHOTO_KEY = SCOPE + ":stamp-photo";
-/** Long before the seeded sessions, so that the run's sessions are told apart by time alone. */
 // A fortnight back, on the minute: the server takes stamps of the last few weeks only, and the
 // hundred stamps span a week at most.
 const FIRST_STAMP_AT = Math.floor((Date.now() - 14 * 86_400_000) / 60000) * 60000;
@@ -857,7 +856,25 @@ function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
   return readServerRows<Row>(dataDir, sql, ...params);
 }
 
+/**
+ * The demo's month of seeded stamps lies across the run's week, and the server refuses a stamp
+ * that would give a person two sessions at once: the run's sessions start from a clean sheet.
+ */
+function forgetSeededStamps(): void {
+  const db = openServerDatabase(dataDir, { write: true });
+  try {
+    for (const table of ["stamp_photo", "clock_event", "clock_session"]) {
+      db.prepare(
+        `DELETE FROM ${table} WHERE user_id = (SELECT id FROM "user" WHERE email = ?)`,
+      ).run(DEMO_LOGIN.email);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 async function startRun(): Promise<{ run: Run; before: WorkView }> {
+  forgetSeededStamps();
   const conversations = await runConversations();
   expect(conversations).toHaveLength(CONVERSATION_COUNT);
   const run = new Run(seeded(SEED), modules.app, conversations);
