@@ -17,7 +17,7 @@ import {
   syncStampPhotos,
   type StampPhotoEntry,
 } from "@/foundation/outbox/stamp-photo-queue";
-import type * as StampPhotoModule from "@/foundation/outbox/stamp-photo-queue";
+import * as StampPhotoModule from "@/foundation/outbox/stamp-photo-queue";
 import { deferred } from "../../../tests/helpers/deferred";
 
 jest.mock("@/foundation/api-client", () => ({
