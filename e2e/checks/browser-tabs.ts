@@ -168,7 +168,9 @@ async function exercise(context: BrowserContext, { url, palette, closing }: Run)
   const tabs = await openTabs(context, url, palette);
   await context.setOffline(true);
   await stampFromBoth(tabs, shot);
-  const written = bodies(closing);
+  // The run's own mark, so that the server's messages of the other run never count.
+  const mark = closing === "one" ? "A" : "B";
+  const written = bodies(mark);
   await writeFromBoth(tabs, written);
   const left = closing === "one" ? tabs.two : tabs.one;
   await screenshot(left, `${shot}-chat-offline`);
@@ -177,8 +179,7 @@ async function exercise(context: BrowserContext, { url, palette, closing }: Run)
   await context.setOffline(false);
   await waitUntil(
     async () =>
-      (await serverBodies(left)).filter((body) => body.endsWith(`(${closing})`)).length >=
-      2 * ROUNDS,
+      (await serverBodies(left)).filter((body) => body.endsWith(`(${mark})`)).length >= 2 * ROUNDS,
     "the messages of both tabs did not all arrive",
   );
   await waitUntil(
