@@ -94,9 +94,9 @@ async function openChat(page: Page): Promise<void> {
 }
 
 /** Each tab's messages, in the order it writes them; the tabs take turns. */
-function bodies(run: string): { one: string[]; two: string[] } {
+function bodies(): { one: string[]; two: string[] } {
   const numbered = (tab: number) =>
-    Array.from({ length: ROUNDS }, (_, round) => `Flik ${tab}, rad ${round + 1} (${run})`);
+    Array.from({ length: ROUNDS }, (_, round) => `Flik ${tab}, rad ${round + 1}`);
   return { one: numbered(1), two: numbered(2) };
 }
 
@@ -142,10 +142,10 @@ function checkMessages(arrived: string[], written: { one: string[]; two: string[
   }
 }
 
-/** The stamp-in, the switch and the stamp-out made two ended sessions and nothing running. */
-async function checkStamps(page: Page): Promise<void> {
+/** The demo user's sessions of the day on the chat's project, or null while one still runs. */
+async function endedSessions(page: Page): Promise<Sessions["sessions"] | null> {
   const work = await readMobile<Work>(page, "/work");
-  if (work.clock.active) throw new Error("the server still has the demo user stamped in");
+  if (work.clock.active) return null;
   const project = work.clock.projects.find((candidate) => candidate.name === CHAT);
   if (!project) throw new Error(`no project ${CHAT}`);
   const today = new Intl.DateTimeFormat("sv-SE", { timeZone: "Europe/Stockholm" }).format(
@@ -155,9 +155,14 @@ async function checkStamps(page: Page): Promise<void> {
     page,
     `/work/project-times?projectId=${encodeURIComponent(project.id)}&date=${today}`,
   );
-  const own = sessions.filter((session) => session.name === "Johanna Lindqvist");
-  if (own.length !== 2 || own.some((session) => session.outAt === null)) {
-    throw new Error(`the server keeps ${JSON.stringify(own)} for the day`);
+  return sessions.filter((session) => session.name === "Johanna Lindqvist");
+}
+
+/** The stamp-in, the switch and the stamp-out made two ended sessions and nothing running. */
+async function checkStamps(page: Page): Promise<void> {
+  const sessions = await endedSessions(page);
+  if (sessions?.length !== 2 || sessions.some((session) => session.outAt === null)) {
+    throw new Error(`the server keeps ${JSON.stringify(sessions)} for the day`);
   }
 }
 
@@ -168,22 +173,21 @@ async function exercise(context: BrowserContext, { url, palette, closing }: Run)
   const tabs = await openTabs(context, url, palette);
   await context.setOffline(true);
   await stampFromBoth(tabs, shot);
-  // The run's own mark, so that the server's messages of the other run never count.
-  const mark = closing === "one" ? "A" : "B";
-  const written = bodies(mark);
+  const written = bodies();
   await writeFromBoth(tabs, written);
   const left = closing === "one" ? tabs.two : tabs.one;
   await screenshot(left, `${shot}-chat-offline`);
 
   await tabs[closing].close();
   await context.setOffline(false);
+  const all = [...written.one, ...written.two];
   await waitUntil(
     async () =>
-      (await serverBodies(left)).filter((body) => body.endsWith(`(${mark})`)).length >= 2 * ROUNDS,
+      (await serverBodies(left)).filter((body) => all.includes(body)).length >= all.length,
     "the messages of both tabs did not all arrive",
   );
   await waitUntil(
-    async () => !(await readMobile<Work>(left, "/work")).clock.active,
+    async () => ((await endedSessions(left))?.length ?? 0) >= 2,
     "the stamps of both tabs did not all arrive",
   );
   // Time for a second send of anything, were one to go out again.
