@@ -36,6 +36,7 @@ async function openTabs(context: BrowserContext, url: string, palette: Palette):
   await context.setGeolocation(TABY);
   const one = await context.newPage();
   const two = await context.newPage();
+
   for (const tab of [one, two]) await tab.emulateMedia({ colorScheme: palette });
   await openSignedIn(one, url);
   await two.goto(url);
@@ -178,7 +179,9 @@ async function exercise(context: BrowserContext, { url, palette, closing }: Run)
   const left = closing === "one" ? tabs.two : tabs.one;
   await screenshot(left, `${shot}-chat-offline`);
 
+  // As a browser does, the tab left comes to the front when the other closes.
   await tabs[closing].close();
+  await left.bringToFront();
   await context.setOffline(false);
   const all = [...written.one, ...written.two];
   await waitUntil(

@@ -206,21 +206,24 @@ export class ClockOutbox {
   }
 
   /**
-   * Takes up what another tab has stored since: its stamps, or their removal once sent. Never
-   * fails: a stored queue that no longer reads is told as `error`, and nothing is written over it.
+   * Takes up what another tab has stored since: its stamps, or their removal once sent. Reads
+   * under the queue's lock, so that it sees the last change of any tab. Never fails: a stored
+   * queue that no longer reads is told as `error`, and nothing is written over it.
    */
   reread(): Promise<void> {
-    return this.writes.run(async () => {
-      if (this.disposed || !this.ready) return;
-      try {
-        const { queue, text } = await this.storedQueue();
-        if (text === this.text) return;
-        this.adopt(queue, text);
-      } catch {
-        this.error = CLOCK_QUEUE_UNREADABLE;
-      }
-      this.publish();
-    });
+    return this.writes.run(() =>
+      this.options.locked(async () => {
+        if (this.disposed || !this.ready) return;
+        try {
+          const { queue, text } = await this.storedQueue();
+          if (text === this.text) return;
+          this.adopt(queue, text);
+        } catch {
+          this.error = CLOCK_QUEUE_UNREADABLE;
+        }
+        this.publish();
+      }),
+    );
   }
 
   /** Until the stored queue has been read, any write could replace stamps it holds. */

@@ -235,16 +235,19 @@ export class DurableOutbox<Result = unknown> {
 
   /**
    * Takes up what another tab has stored since the last change: the entries it queued, sent or
-   * discarded. Waits for the changes asked for before it; fails only when loading failed or the
-   * stored record cannot be read.
+   * discarded. Waits for the changes asked for before it, and reads under the record's lock, so
+   * that it sees the last change of any tab; fails only when loading failed or the stored record
+   * cannot be read.
    */
   refresh(): Promise<void> {
     return this.changes.run(async () => {
       await this.loading;
-      const { found, ...current } = await this.stored();
-      if (current.text === this.text) return;
-      this.adopt(current);
-      this.report(found);
+      await this.options.locked(async () => {
+        const { found, ...current } = await this.stored();
+        if (current.text === this.text) return;
+        this.adopt(current);
+        this.report(found);
+      });
     });
   }
 

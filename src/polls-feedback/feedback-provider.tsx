@@ -199,13 +199,15 @@ function useDraftStore(key: string | null) {
         record.locked(async () => record.write(JSON.stringify(change(await storedDrafts())))),
       );
     };
+    // Read under the lock, so that they see the last change of any tab.
     const reload = async () => {
-      if (key === null) return;
+      if (key === null || !record) return;
       const before = asked.current;
-      const drafts = await chain.current.run(() => loadDrafts(key));
+      const drafts = await chain.current.run(() => record.locked(() => loadDrafts(key)));
       if (asked.current === before) show(drafts);
     };
-    const isStored = async (id: string) => (await storedDrafts()).some((draft) => draft.id === id);
+    const isStored = async (id: string) =>
+      record !== null && (await record.locked(storedDrafts)).some((draft) => draft.id === id);
     const sending = <T,>(step: () => Promise<T>) => (record ? record.sending(step) : step());
     const find = (id: string) => {
       const draft = list.current.find((entry) => entry.id === id);

@@ -142,7 +142,9 @@ function failed(entry: StampPhotoEntry, failure: unknown): StampPhotoEntry {
 async function syncQueue(key: string, allowed: () => boolean, force: boolean): Promise<void> {
   if (!allowed()) return;
   if (await clockEventsQueued(key)) return;
-  for (const entry of await readStampPhotos(key)) {
+  // Read under the lock, so that a photo another tab has just uploaded is not found again.
+  const entries = await photoQueue(key).locked(() => readStampPhotos(key));
+  for (const entry of entries) {
     if (!allowed()) return;
     if (!force && !due(entry, Date.now())) continue;
     try {
