@@ -17,8 +17,10 @@ import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
+import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -60,9 +62,11 @@ export const checks: BrowserCheck[] = [
   ...composerChecks,
   ...browserTabChecks,
   ...fieldAndTaskViewChecks,
+  ...offlineTaskStatusChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
+  ...longPressChecks,
   ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,

@@ -205,3 +205,17 @@ export async function byDayAndNight(
     await exercise(shown, palette);
   }
 }
+
+/**
+ * A page as a phone's browser shows it: `width` CSS pixels wide, with touch and two device
+ * pixels to the CSS pixel. Closing it is the caller's, with its context.
+ */
+export async function newPhonePage(browser: Browser, width: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height: PHONE_VIEWPORT.height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
