@@ -26,6 +26,7 @@ import {
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
 import { keyValueStore } from "@/platform/key-value-store";
+import { processLocks, type SharedLocks } from "@/platform/process-locks";
 import type * as FetchWorkHomeModule from "@/foundation/server/fetch-work-home";
 import type * as WorkHomeModule from "@/foundation/server/work-home";
 
@@ -353,8 +354,10 @@ class Phone {
     this.closed = false;
     const generation = this.generation;
     const open = () => this.generation === generation;
-    this.messages = this.messageOutbox(open);
-    this.clock = this.clockOutbox(open);
+    // Each start is a process of its own, with locks of its own.
+    const locks = processLocks();
+    this.messages = this.messageOutbox(open, locks);
+    this.clock = this.clockOutbox(open, locks);
     await this.messages.loaded();
     await this.clock.load();
   }
@@ -366,9 +369,10 @@ class Phone {
     this.clock.dispose();
   }
 
-  private messageOutbox(open: () => boolean): MessageOutbox {
-    const storage = outboxStorage(this.store, SCOPE);
+  private messageOutbox(open: () => boolean, locks: SharedLocks): MessageOutbox {
+    const storage = outboxStorage(this.store, SCOPE, locks);
     return new DurableOutbox<ChatMessage | null>({
+      ...storage,
       read: whileOpen(open, storage.read),
       write: whileOpen(open, storage.write),
       send: answeredWhileOpen(open, outboxSender(this.app.sendChat, this.app.request)),
@@ -379,9 +383,10 @@ class Phone {
     });
   }
 
-  private clockOutbox(open: () => boolean): ClockOutbox {
-    const storage = clockQueueStorage(this.store, CLOCK_KEY);
+  private clockOutbox(open: () => boolean, locks: SharedLocks): ClockOutbox {
+    const storage = clockQueueStorage(this.store, CLOCK_KEY, locks);
     return createClockOutbox({
+      ...storage,
       read: whileOpen(open, storage.read),
       write: whileOpen(open, storage.write),
       send: answeredWhileOpen(open, this.app.sendClockEvent),
