@@ -2,6 +2,7 @@ import { accountChecks } from "./checks/account";
 import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
+import { browserTabChecks } from "./checks/browser-tabs";
 import { callPostChecks } from "./checks/call-posts";
 import { choiceStateChecks } from "./checks/choice-states";
 import { captureChecks } from "./checks/capture";
@@ -18,8 +19,10 @@ import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
+import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -60,10 +63,13 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...browserTabChecks,
   ...fieldAndTaskViewChecks,
+  ...offlineTaskStatusChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
+  ...longPressChecks,
   ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,
