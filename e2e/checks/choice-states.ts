@@ -3,8 +3,8 @@ import type { Page } from "playwright-core";
 import { DEMO_LOGIN, hubProject, signInDemo } from "../demo";
 import {
   type BrowserCheck,
-  type Demo,
   mainButton,
+  newPhonePage,
   openSignedIn,
   PHONE_VIEWPORT,
   SCREEN_WAIT,
@@ -112,31 +112,29 @@ async function pollChoices(page: Page, url: string, shot: string): Promise<void>
 
 async function atWidths(page: Page, exercise: (width: number) => Promise<void>): Promise<void> {
   for (const width of WIDTHS) {
-    await page.setViewportSize({ ...PHONE_VIEWPORT, width });
+    await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
     await exercise(width);
   }
-  await page.setViewportSize(PHONE_VIEWPORT);
 }
 
-/** Each palette on the same two signed-in pages: a sign-in per palette would hit the limit. */
-async function readChoices(page: Page, demo: Demo): Promise<void> {
-  await openSignedIn(page, demo.url);
-  const colleague = await demo.newPage();
-  await colleague.goto(demo.url);
+/** Each palette on the same two signed-in phone pages: a sign-in per palette would hit the limit. */
+async function readChoices(page: Page, colleague: Page, url: string): Promise<void> {
+  await openSignedIn(page, url);
+  await colleague.goto(url);
   await signInDemo(colleague, PIOTR);
   for (const palette of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: palette });
     await colleague.emulateMedia({ colorScheme: palette });
     await atWidths(page, async (width) => {
       const shot = `choice-states-${palette}-${width}`;
-      await clockChoices(page, demo.url, shot);
-      await timeFilters(page, demo.url, shot);
-      await listTabs(page, demo.url, shot);
-      await feedbackCategory(page, demo.url, shot);
-      await inspectionCards(page, demo.url, shot);
+      await clockChoices(page, url, shot);
+      await timeFilters(page, url, shot);
+      await listTabs(page, url, shot);
+      await feedbackCategory(page, url, shot);
+      await inspectionCards(page, url, shot);
     });
     await atWidths(colleague, (width) =>
-      pollChoices(colleague, demo.url, `choice-states-${palette}-${width}`),
+      pollChoices(colleague, url, `choice-states-${palette}-${width}`),
     );
   }
 }
@@ -145,7 +143,16 @@ export const choiceStateChecks: BrowserCheck[] = [
   {
     name: "choices and tabs tell a screen reader their state, with their names' parts apart, by day and by night",
     async run(browser) {
-      await withDemo(browser, true, (page, demo) => readChoices(page, demo));
+      await withDemo(browser, true, async (_page, demo) => {
+        const page = await newPhonePage(browser, WIDTHS[0]);
+        const colleague = await newPhonePage(browser, WIDTHS[0]);
+        try {
+          await readChoices(page, colleague, demo.url);
+        } finally {
+          await page.context().close();
+          await colleague.context().close();
+        }
+      });
     },
   },
 ];

@@ -3,8 +3,8 @@ import type { Page } from "playwright-core";
 import {
   type BrowserCheck,
   mainButton,
+  newPhonePage,
   type Palette,
-  PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
   withDemo,
@@ -107,10 +107,14 @@ export const clockOutReportChecks: BrowserCheck[] = (["light", "dark"] as const)
     [360, 390].map((width) => ({
       name: `the stamp out after the day's report shows as saved behind the camera (${palette}, ${width} px)`,
       async run(browser) {
-        await withDemo(browser, true, async (page, demo) => {
-          await page.emulateMedia({ colorScheme: palette });
-          await page.setViewportSize({ ...PHONE_VIEWPORT, width });
-          await reportThenCamera(page, demo.url, `clock-out-report-${palette}-${width}`);
+        await withDemo(browser, true, async (_page, demo) => {
+          const page = await newPhonePage(browser, width);
+          try {
+            await page.emulateMedia({ colorScheme: palette });
+            await reportThenCamera(page, demo.url, `clock-out-report-${palette}-${width}`);
+          } finally {
+            await page.context().close();
+          }
         });
       },
     })),

@@ -2,9 +2,8 @@ import type { Page } from "playwright-core";
 
 import {
   type BrowserCheck,
-  byDayAndNight,
+  newPhonePage,
   openSignedIn,
-  type Palette,
   PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
@@ -100,32 +99,39 @@ async function scheduleTexts(page: Page, url: string, language: WorkTexts, where
   });
 }
 
-async function everyLanguage(page: Page, url: string, palette: Palette): Promise<void> {
+async function everyLanguage(page: Page, url: string): Promise<void> {
   await openSignedIn(page, url);
   for (const language of LANGUAGES) {
     await chooseLanguage(page, url, language);
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ ...PHONE_VIEWPORT, width });
-      const where = `${language.name} at ${width} px`;
-      const shot = `work-texts-${language.id}-${palette}-${width}`;
-      await clockTexts(page, url, language, where);
-      await screenshot(page, `${shot}-clock`);
-      await monthTexts(page, url, language, where);
-      await screenshot(page, `${shot}-month`);
-      await scheduleTexts(page, url, language, where);
-      await screenshot(page, `${shot}-schedule`);
+    for (const palette of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: palette });
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
+        const where = `${language.name} at ${width} px`;
+        const shot = `work-texts-${language.id}-${palette}-${width}`;
+        await clockTexts(page, url, language, where);
+        await screenshot(page, `${shot}-clock`);
+        await monthTexts(page, url, language, where);
+        await screenshot(page, `${shot}-month`);
+        await scheduleTexts(page, url, language, where);
+        await screenshot(page, `${shot}-schedule`);
+      }
     }
   }
-  await page.setViewportSize(PHONE_VIEWPORT);
 }
 
 export const workTextChecks: BrowserCheck[] = [
   {
     name: "the clock's moment sections, My time's month and the clock bar fit a phone in every language, by day and by night",
     async run(browser) {
-      await withDemo(browser, true, (page, demo) =>
-        byDayAndNight(page, demo, (shown, palette) => everyLanguage(shown, demo.url, palette)),
-      );
+      await withDemo(browser, true, async (_page, demo) => {
+        const page = await newPhonePage(browser, WIDTHS[0]);
+        try {
+          await everyLanguage(page, demo.url);
+        } finally {
+          await page.context().close();
+        }
+      });
     },
   },
 ];
