@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
+import { groupsIn, groupsMissing, modulesOf, VIEWER_LIBRARIES, watchScripts } from "../chunks";
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
@@ -196,6 +197,7 @@ async function everySwipeReplies(page: Page, demo: Demo, palette: Palette): Prom
 
 async function viewerShowsPictures(page: Page, demo: Demo, palette: Palette): Promise<void> {
   const errors = pageErrors(page);
+  const scripts = watchScripts(page);
   await inPalette(page, palette);
   await signIn(page, demo.url);
   const chat = await projectChatId(page, NYSTROM);
@@ -206,8 +208,13 @@ async function viewerShowsPictures(page: Page, demo: Demo, palette: Palette): Pr
   await openThread(page, demo.url, chat, NYSTROM, withPhotos.id);
   const photo = page.getByLabel(/^Visa bild 1 av \d+$/).last();
   await photo.waitFor(SCREEN_WAIT);
+  const early = groupsIn(modulesOf(demo.webDir, scripts), VIEWER_LIBRARIES);
+  if (early.length > 0)
+    throw new Error(`the thread loaded ${early.join(", ")} before a photo opened`);
   await photo.click();
   await page.getByLabel("Zooma in", { exact: true }).waitFor(SCREEN_WAIT);
+  const absent = groupsMissing(modulesOf(demo.webDir, scripts), VIEWER_LIBRARIES);
+  if (absent.length > 0) throw new Error(`the viewer opened without ${absent.join(", ")}`);
   await page.getByRole("button", { name: "Nästa bild" }).click();
   // The pictures load and fade in; a screenshot taken sooner shows them half-way.
   await page.waitForTimeout(1500);

@@ -1,5 +1,9 @@
 import { useState } from "react";
-import { PanResponder, type GestureResponderEvent, type GestureResponderHandlers } from "react-native";
+import {
+  PanResponder,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+} from "react-native";
 
 import { useLatest } from "@/foundation/storage/latest-value";
 
