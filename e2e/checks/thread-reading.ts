@@ -12,6 +12,7 @@ import {
   waitForLoginForm,
   withDemo,
 } from "../harness";
+import { swipeRight } from "../touch";
 import { mobile, signIn, waitUntil } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
@@ -74,25 +75,6 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
   const composer = await page.getByLabel("Meddelande", { exact: true }).boundingBox();
   if (!box || !header || !composer) return false;
   return box.y >= header.y + header.height && box.y + box.height <= composer.y;
-}
-
-/** A finger drag of 90 points to the right across the element, as a phone's touch screen sends it. */
-async function swipeRight(page: Page, element: Locator): Promise<void> {
-  const box = await element.boundingBox();
-  if (!box) throw new Error("nothing to swipe");
-  const x = box.x + 16;
-  const y = box.y + box.height / 2;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await touch.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x + step * 9, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 /** WCAG contrast ratio of two colours as the browser gives them ("rgb(…)" or "rgba(…)"). */
