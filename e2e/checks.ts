@@ -2,6 +2,7 @@ import { accountChecks } from "./checks/account";
 import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
+import { browserTabChecks } from "./checks/browser-tabs";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { clockChecks } from "./checks/clock";
@@ -16,6 +17,7 @@ import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
@@ -58,11 +60,13 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...browserTabChecks,
   ...fieldAndTaskViewChecks,
   ...offlineTaskStatusChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
+  ...longPressChecks,
   ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,
