@@ -12,6 +12,7 @@ import {
   withDemo,
 } from "../harness";
 import { photoFile } from "../record-creation";
+import { swipeRight } from "../touch";
 import { signIn } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
@@ -31,7 +32,7 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
 }
 
-async function allowPosition(page: Page, url: string): Promise<void> {
+export async function allowPosition(page: Page, url: string): Promise<void> {
   await page.context().grantPermissions(["geolocation"], { origin: url });
   await page.context().setGeolocation(TABY);
 }
@@ -43,7 +44,7 @@ async function openClock(page: Page, url: string): Promise<void> {
 }
 
 /** Confirms the open sheet with `confirm`, then answers the camera the stamp opens with a photo. */
-async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
+export async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser", SCREEN_WAIT),
     mainButton(page, confirm).last().click(),
@@ -177,28 +178,85 @@ async function directDay(page: Page, demo: Demo, shot: string): Promise<void> {
   if (ended.clock.active) throw new Error("the direct stamp-out did not reach the server");
 }
 
-/** Without the position the stamp asks first, then goes out without one. */
-async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<void> {
-  await signIn(page, demo.url, SITE_LEAD);
-  await page.context().clearPermissions();
-  await openClock(page, demo.url);
+/** The app's own dialog asking whether to stamp without the position, as the phone asks it. */
+async function askedWithoutPosition(page: Page, shot: string): Promise<void> {
+  await mainButton(page, "Ja, stämpla in").click();
+  await page.getByText("Ingen GPS-position", { exact: true }).waitFor(SCREEN_WAIT);
+  await mainButton(page, "Avbryt").last().waitFor(SCREEN_WAIT);
+  await mainButton(page, "Stämpla utan plats").waitFor(SCREEN_WAIT);
+  // The dialog fades in; the pictures are of where it comes to rest, on two phones' widths.
+  await page.waitForTimeout(500);
+  const size = page.viewportSize();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: size?.height ?? 800 });
+    await screenshot(page, `${shot}-no-position-asked-${width}`);
+  }
+  if (size) await page.setViewportSize(size);
+}
+
+async function chooseRestid(page: Page): Promise<void> {
   await button(page, "Stämpla in utan projekt").click();
   await button(page, /^Restid/)
     .first()
     .click();
-  const asked: string[] = [];
-  page.once("dialog", (dialog) => {
-    asked.push(dialog.message());
-    void dialog.accept();
+}
+
+/** Without the position the stamp asks first: "Avbryt" leaves it unstamped, then it goes without. */
+async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<void> {
+  await signIn(page, demo.url, SITE_LEAD);
+  await page.context().clearPermissions();
+  await openClock(page, demo.url);
+  // The browser's own dialog would name no buttons: none may come.
+  page.on("dialog", (dialog) => {
+    void dialog.dismiss();
+    throw new Error(`the browser asked "${dialog.message()}"`);
   });
-  await mainButton(page, "Ja, stämpla in").click();
+  await chooseRestid(page);
+  await askedWithoutPosition(page, shot);
+  await mainButton(page, "Avbryt").last().click();
+  await page.getByText("Ingen GPS-position", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("Utstämplad", { exact: true }).waitFor(SCREEN_WAIT);
+  if ((await readMobile<Work>(page, "/work")).clock.active) {
+    throw new Error("Avbryt stamped in without a position");
+  }
+
+  if (!(await mainButton(page, "Ja, stämpla in").isVisible())) await chooseRestid(page);
+  await askedWithoutPosition(page, shot);
+  await mainButton(page, "Stämpla utan plats").click();
   await page
     .getByText("Du är instämplad. Ingen GPS-position sparades.", { exact: true })
     .waitFor(SCREEN_WAIT);
-  if (!asked[0]?.startsWith("Ingen GPS-position")) {
-    throw new Error(`the stamp asked ${JSON.stringify(asked)}`);
+  if (!(await readMobile<Work>(page, "/work")).clock.active) {
+    throw new Error("Stämpla utan plats did not stamp in");
   }
   await screenshot(page, `${shot}-no-position`);
+}
+
+/**
+ * A moment row swipes to the right over its "Bedöm" panel: a short swipe springs back, one past
+ * 52 points asks how far the work has come.
+ */
+async function swipeToAssess(page: Page, demo: Demo, palette: Palette): Promise<void> {
+  const shot = `clock-swipe-${palette === "light" ? "day" : "night"}`;
+  await page.emulateMedia({ colorScheme: palette });
+  await openSignedIn(page, demo.url);
+  await openClock(page, demo.url);
+  await button(page, new RegExp(`^${NYSTROM}`))
+    .first()
+    .click();
+  const row = button(page, /^Montage uterum/).first();
+  await row.waitFor(SCREEN_WAIT);
+  const question = page.getByText("Hur långt har ni kommit?", { exact: true });
+  await swipeRight(page, row, { distance: 40 });
+  await page.waitForTimeout(400);
+  if (await question.isVisible()) throw new Error("a swipe of 40 points started an assessment");
+  await swipeRight(page, row, {
+    distance: 90,
+    whileHeld: () => screenshot(page, `${shot}-held`),
+  });
+  await question.waitFor(SCREEN_WAIT);
+  await page.waitForTimeout(600);
+  await screenshot(page, `${shot}-assessment`);
 }
 
 async function exercise(page: Page, demo: Demo, palette: Palette): Promise<void> {
@@ -213,9 +271,17 @@ async function exercise(page: Page, demo: Demo, palette: Palette): Promise<void>
   await withoutPosition(refused, demo, shot);
 }
 
-export const clockChecks: BrowserCheck[] = (["light", "dark"] as const).map((palette) => ({
-  name: `the clock stamps in, switches and out, queued offline and sent at once (${palette})`,
-  async run(browser) {
-    await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
+export const clockChecks: BrowserCheck[] = (["light", "dark"] as const).flatMap((palette) => [
+  {
+    name: `the clock stamps in, switches and out, queued offline and sent at once (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
+    },
   },
-}));
+  {
+    name: `a moment row on the clock swipes to the right into its assessment (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) => swipeToAssess(page, demo, palette));
+    },
+  },
+]);

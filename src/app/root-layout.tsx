@@ -2,11 +2,11 @@ import { useEffect } from "react";
 
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
-import { resetExamplePolls } from "@/polls-feedback/example-polls";
 import { keyValueStore } from "@/platform/key-value-store";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useSession } from "@/foundation/app-context";
+import { DialogHost } from "@/foundation/ui/dialog-host";
 import { AppErrorBoundary } from "@/app/app-error-boundary";
 import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
@@ -20,14 +20,12 @@ const SignedInAccount = signedInPart("SignedInAccount");
  * The part of the tree that belongs to one account. Keyed by the account, so
  * that another account never sees the previous one's screens or history. A
  * signed-in account's chat, outboxes, push, updates, suggestions and feedback
- * surround its navigation. The example polls live in memory for the whole app, so they start
- * from their seeds again for each account.
+ * surround its navigation.
  */
 export function AccountNavigation() {
   const { boot } = useSession();
   const account = accountKey(boot) ?? SIGNED_OUT_KEY;
   useAskedLink();
-  useEffect(() => resetExamplePolls(), [account]);
   return (
     <HomeNavigationProvider key={account}>
       {boot ? (
@@ -53,6 +51,7 @@ export function RootLayout() {
         <MediaOrientationProvider>
           <AccountNavigation />
         </MediaOrientationProvider>
+        <DialogHost />
       </AppProvider>
     </AppErrorBoundary>
   );

@@ -5,6 +5,7 @@ import { shownText, t, type UiMessage } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useTheme } from "@/foundation/app-context";
+import { useOpeningTouchIgnored } from "@/foundation/ui/sheets";
 import { WorkButton } from "@/foundation/work-shell";
 
 import type { MomentAssessment, MomentId } from "./work-home";
@@ -127,6 +128,8 @@ export function MomentAssessmentSheet({
   const [chosen, setChosen] = useState<ProgressStep | undefined>(undefined);
   const progress = action !== "in" && showProgress !== false;
   const primaryTitle = PRIMARY_TITLES[action];
+  // A long press on a moment opens the sheet under the held finger.
+  useOpeningTouchIgnored(true);
 
   const choose = (step: ProgressStep) =>
     setChosen((current) => (current === step ? undefined : step));
@@ -250,7 +253,7 @@ function StepButton({ step, selected, disabled, choose }: StepButtonProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={done ? t("Klart") : t("{0} procent", [step])}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={() => choose(step)}
       style={({ pressed }) => [

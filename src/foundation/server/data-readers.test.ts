@@ -1,4 +1,5 @@
 import {
+  answeredConversationId,
   readBootstrap,
   readChatMessage,
   readChatThread,
@@ -8,6 +9,7 @@ import {
   readProjectMembers,
   readSentMessage,
   readWorkHome,
+  UNREADABLE_ANSWER,
 } from "@/foundation/server/data-readers";
 
 const BOOT = { organizationId: "org-1", user: { id: "user-1", name: "Ada" }, capabilities: {} };
@@ -169,6 +171,8 @@ test.each<[unknown, string | null]>([
   [null, null],
 ])("a new conversation answered with %j has the id %j", (value, id) => {
   expect(readConversationRef(value)).toBe(id);
+  if (id) expect(answeredConversationId(value)).toBe(id);
+  else expect(() => answeredConversationId(value)).toThrow(UNREADABLE_ANSWER);
 });
 
 test.each<[unknown, boolean | null]>([
