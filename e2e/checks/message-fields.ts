@@ -1,13 +1,14 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
-import { hubProject, signInDemo } from "../demo";
+import { hubProject } from "../demo";
 import {
   type BrowserCheck,
   mainButton,
-  type Palette,
+  newPhonePage,
+  openSignedIn,
+  PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
-  waitForLoginForm,
   withDemo,
 } from "../harness";
 import { recordOf } from "./record-screen";
@@ -37,23 +38,6 @@ const COUNT_FIELD_READS = `
     });
   }
 `;
-
-type Session = Awaited<ReturnType<BrowserContext["storageState"]>>;
-
-/** A phone's browser, signed in with the session: touch, two pixels a point, the given width. */
-async function phonePage(browser: Browser, session: Session, width: number, palette: Palette) {
-  const context = await browser.newContext({
-    storageState: session,
-    viewport: { width, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: palette,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(COUNT_FIELD_READS);
-  return { context, page };
-}
 
 function fieldReads(page: Page): Promise<number> {
   return page.evaluate<number>("window.fieldSizeReads");
@@ -128,28 +112,27 @@ export const messageFieldChecks: BrowserCheck[] = [
   {
     name: "the message fields grow with their lines up to their limit without reading their size, at 360 and 390 wide, by day and by night",
     async run(browser) {
-      await withDemo(browser, true, async (first, demo) => {
-        // Signed in once: the server turns away a quick run of password sign-ins.
-        await first.goto(demo.url);
-        await waitForLoginForm(first);
-        await signInDemo(first);
-        const session = await first.context().storageState();
-        const chat = await hubProject(first, CHAT);
-        const places = {
-          thread: `${demo.url}/thread/${encodeURIComponent(chat.conversationId)}?label=${encodeURIComponent(CHAT)}`,
-          record: `${demo.url}/records/${await recordOf(first, "share", NOTE)}`,
-        };
-        for (const width of WIDTHS) {
+      await withDemo(browser, true, async (_page, demo) => {
+        const page = await newPhonePage(browser, WIDTHS[0]);
+        try {
+          await page.addInitScript(COUNT_FIELD_READS);
+          await openSignedIn(page, demo.url);
+          const chat = await hubProject(page, CHAT);
+          const places = {
+            thread: `${demo.url}/thread/${encodeURIComponent(chat.conversationId)}?label=${encodeURIComponent(CHAT)}`,
+            record: `${demo.url}/records/${await recordOf(page, "share", NOTE)}`,
+          };
           for (const palette of ["light", "dark"] as const) {
-            const { context, page } = await phonePage(browser, session, width, palette);
-            const shot = `message-field-${width}-${palette === "light" ? "day" : "night"}`;
-            try {
+            await page.emulateMedia({ colorScheme: palette });
+            for (const width of WIDTHS) {
+              await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
+              const shot = `message-field-${width}-${palette === "light" ? "day" : "night"}`;
               await growAndSend(page, await threadField(page, places), `${shot}-thread`);
               await growAndSend(page, await sourceChatField(page, places), `${shot}-record`);
-            } finally {
-              await context.close();
             }
           }
+        } finally {
+          await page.context().close();
         }
       });
     },
