@@ -7,7 +7,7 @@ import { minutesBetween, stockholmDate } from "../core/time.js";
  * the last session of a page.
  */
 
-/** As the schema of `db.ts` declares them. */
+/** As the clock tables in `tables.ts` declare them. */
 const APPROVAL_COLUMNS = [
   ["break_minutes", "INTEGER NOT NULL DEFAULT 0 CHECK (break_minutes >= 0)"],
   [
