@@ -1,3 +1,6 @@
+const { mkdirSync, readdirSync, readFileSync, writeFileSync } = require("node:fs");
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +10,65 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The phone's build reads each translation table as an asset, a file beside the bytecode, when
+// its language is chosen: in the bytecode the three tables were a sixth of the bundle. Metro
+// takes a file for an asset by its extension alone, so each table is copied, under an extension
+// of its own, to a folder that git ignores, and the phone's builds resolve the table to its copy.
+// A development build keeps the tables in the bundle, where an edited text shows at once.
+const TABLES = path.join(__dirname, "src/language");
+const TABLE_FILE = /^translations-[a-z]+\.json$/;
+const TABLE_ASSETS = path.join(__dirname, ".expo/translation-tables");
+const TABLE_ASSET_EXTENSION = "table";
+
+function copyTranslationTables() {
+  mkdirSync(TABLE_ASSETS, { recursive: true });
+  for (const name of readdirSync(TABLES).filter((file) => TABLE_FILE.test(file))) {
+    const copy = path.join(TABLE_ASSETS, tableAssetName(name));
+    const text = readFileSync(path.join(TABLES, name));
+    if (!sameFile(copy, text)) writeFileSync(copy, text);
+  }
+}
+
+function tableAssetName(tableName) {
+  return tableName.replace(/\.json$/, `.${TABLE_ASSET_EXTENSION}`);
+}
+
+function sameFile(file, text) {
+  try {
+    return readFileSync(file).equals(text);
+  } catch {
+    return false;
+  }
+}
+
+function tableAsset(context, moduleName, platform) {
+  if (context.dev || platform === "web") return null;
+  const table = path.resolve(path.dirname(context.originModulePath), moduleName);
+  if (path.dirname(table) !== TABLES || !TABLE_FILE.test(path.basename(table))) return null;
+  return {
+    type: "assetFiles",
+    filePaths: [path.join(TABLE_ASSETS, tableAssetName(path.basename(table)))],
+  };
+}
+
+copyTranslationTables();
+config.resolver.assetExts.push(TABLE_ASSET_EXTENSION);
+
+// @livekit/react-native names only its index in its package exports, and the index registers
+// every polyfill the room client might want and brings a whole components library in; the app
+// takes the few modules it uses by their files.
+const ROOM_CLIENT_MODULES = "@livekit/react-native/src/";
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const asset = tableAsset(context, moduleName, platform);
+  if (asset) return asset;
+  const byFile = moduleName.startsWith(ROOM_CLIENT_MODULES);
+  return context.resolveRequest(
+    byFile ? { ...context, unstable_enablePackageExports: false } : context,
+    moduleName,
+    platform,
+  );
+};
 
 module.exports = config;
