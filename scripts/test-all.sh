@@ -58,7 +58,8 @@ step "translation tables" npx tsx scripts/check-translations.ts
 step "icon font" npx tsx scripts/icon-font.ts --check
 step "jest" npx jest --ci --silent --maxWorkers="$(node scripts/jest-workers.js)" --json --outputFile="$results_dir/jest.json"
 step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
-step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android"
+step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --source-maps --output-dir "$results_dir/android"
+step "android bundle contents" npx tsx scripts/check-android-bundle.ts "$results_dir/android"
 step "chromium" ensure_chromium
 step "browser checks" npx tsx e2e/run.ts --results "$results_dir/e2e.json"
 
