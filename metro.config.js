@@ -11,12 +11,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The phone's build reads each translation table as an asset, a file beside the bytecode, when
-// its language is chosen: in the bytecode the three tables were a sixth of the bundle. Metro
-// takes a file for an asset by its extension alone, so each table is copied, under an extension
-// of its own, to a folder that git ignores, and the phone's builds resolve the table to its copy.
-// A development build keeps the tables in the bundle, where an edited text shows at once.
+// An exported phone build ships each translation table as an asset, a file beside the bytecode
+// that the table source reads when its language is chosen: in the bytecode the three tables
+// added over half a megabyte of strings that most phones never show. Metro takes a file for an
+// asset by its extension alone, so each table is copied, under an extension of its own, to a
+// folder that git ignores, and the table source's requires resolve to the copies. A development
+// build keeps the tables in the bundle, where an edited text shows at once.
 const TABLES = path.join(__dirname, "src/language");
+const TABLE_SOURCE = path.join(TABLES, "translation-sources.ts");
 const TABLE_FILE = /^translations-[a-z]+\.json$/;
 const TABLE_ASSETS = path.join(__dirname, ".expo/translation-tables");
 const TABLE_ASSET_EXTENSION = "table";
@@ -43,13 +45,10 @@ function sameFile(file, text) {
 }
 
 function tableAsset(context, moduleName, platform) {
-  if (context.dev || platform === "web") return null;
-  const table = path.resolve(path.dirname(context.originModulePath), moduleName);
-  if (path.dirname(table) !== TABLES || !TABLE_FILE.test(path.basename(table))) return null;
-  return {
-    type: "assetFiles",
-    filePaths: [path.join(TABLE_ASSETS, tableAssetName(path.basename(table)))],
-  };
+  if (context.dev || platform === "web" || context.originModulePath !== TABLE_SOURCE) return null;
+  const table = path.basename(moduleName);
+  if (!TABLE_FILE.test(table)) return null;
+  return { type: "assetFiles", filePaths: [path.join(TABLE_ASSETS, tableAssetName(table))] };
 }
 
 copyTranslationTables();

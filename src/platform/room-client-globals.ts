@@ -15,7 +15,8 @@ import { PixelRatio, Platform } from "react-native";
  */
 export function registerRoomClientGlobals(): void {
   registerWebRtcGlobals();
-  if (Platform.OS === "ios") setupIOSAudioManagement();
+  // Lets the audio engine set the iPhone's audio session as it starts and stops; nothing elsewhere.
+  setupIOSAudioManagement();
   // How the client tells that it runs in React Native, and at what pixel density.
   const reactNative: LiveKitReactNativeInfo = {
     platform: Platform.OS,
