@@ -20,7 +20,9 @@ module.exports = defineConfig([
   },
   {
     // The room client package's index registers every polyfill its client might want and brings
-    // a whole components library in; the phone takes the package's modules by their files.
+    // a whole components library in; the phone takes the package's modules by their files. The
+    // package's exports name only its index, so tsconfig.json's paths lead TypeScript, Metro and
+    // Jest to its source files.
     files: ["src/**/*.ts", "src/**/*.tsx"],
     rules: {
       "no-restricted-imports": [

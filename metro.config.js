@@ -54,20 +54,8 @@ function tableAsset(context, moduleName, platform) {
 copyTranslationTables();
 config.resolver.assetExts.push(TABLE_ASSET_EXTENSION);
 
-// @livekit/react-native names only its index in its package exports, and the index registers
-// every polyfill the room client might want and brings a whole components library in; the app
-// takes the few modules it uses by their files.
-const ROOM_CLIENT_MODULES = "@livekit/react-native/src/";
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const asset = tableAsset(context, moduleName, platform);
-  if (asset) return asset;
-  const byFile = moduleName.startsWith(ROOM_CLIENT_MODULES);
-  return context.resolveRequest(
-    byFile ? { ...context, unstable_enablePackageExports: false } : context,
-    moduleName,
-    platform,
-  );
-};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  tableAsset(context, moduleName, platform) ??
+  context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
