@@ -115,6 +115,12 @@ module.exports = {
       { path: "^(server|e2e)/" },
     ),
     layer(
+      "viewer-libraries-in-the-viewer-alone",
+      "Only the zoomable image uses the gesture and animation libraries: the browser fetches them when a photo first opens, and any other user would put them in the chunk the login page loads.",
+      { path: "^src/", pathNot: ["^src/media/(zoomable-image|photo-slide)\\.tsx$", ...testCode] },
+      { path: "node_modules/react-native-(reanimated|gesture-handler|worklets)/" },
+    ),
+    layer(
       "no-import-cycle",
       "Modules import one another one way only: a cycle ties their load order and their tests together.",
       {},
