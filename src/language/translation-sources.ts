@@ -20,7 +20,7 @@ function parseTable(text: string): object {
 }
 
 // A table is read only when its language is chosen or restored: the interface starts in Swedish,
-// and the two other tables are never read.
+// and a phone reads no table of a language it does not show.
 export const translationSources: TranslationSources = {
   en: () => bundledTable(require("./translations-en.json")),
   pl: () => bundledTable(require("./translations-pl.json")),
