@@ -7,7 +7,7 @@
  *   subsystems           src/account/ … src/polls-feedback/
  *   language pieces      src/language/ files that draw with the app context (picker, translated text)
  *   src/foundation/
- *   language core        src/language/ translate, language-store, languages, translation tables
+ *   language core        src/language/ translate, date formats, language-store, languages, translation tables
  *   src/platform/        one module per platform capability, and the plain helpers every layer shares
  *
  * Each layer imports only the layers below it, and subsystems import one another only as
@@ -34,7 +34,7 @@ function folders(names) {
 }
 
 const languageCore = [
-  "^src/language/(translate|language-store|languages|translation-tables|translation-sources)(\\.web)?(\\.test)?\\.tsx?$",
+  "^src/language/(translate|date-formats|language-store|languages|translation-tables|translation-sources)(\\.web)?(\\.test)?\\.tsx?$",
   "^src/language/translations-[a-z]+\\.json$",
 ];
 const testCode = ["\\.test\\.tsx?$", "/__mocks__/"];
