@@ -3,7 +3,7 @@
  * time alone, just after a write and with nothing written since the last answer; and how many
  * answers a second it gives 20 clients that each ask again as soon as their answer is in, with
  * the slowest answers they waited for. The clients are of the account in 2,000 chats, of 20
- * colleagues (each in a few dozen chats: the organisation has one inbox that large), and of the
+ * colleagues (each in 14 to 42 chats: the organisation has one inbox that large), and of the
  * large account again while a colleague writes to it ten times a second. The server runs in a
  * process of its own, so that the clients' reading does not slow it.
  */
