@@ -56,6 +56,9 @@ export type CreationChange<Sheet extends string = "project"> =
   | { type: "sourcesFailed"; key: string; error: UiMessage }
   | { type: "retrySources" };
 
+/** Hands a change to a creation's reducer. */
+export type Changer<Change> = (change: Change) => void;
+
 /** The changes a creation's loads make. */
 export type SourcesChange = Extract<CreationChange, { type: "sourcesLoaded" | "sourcesFailed" }>;
 export type ErrorChange = Extract<CreationChange, { type: "error" }>;

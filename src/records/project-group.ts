@@ -5,7 +5,10 @@ import {
   unreadableAnswer,
 } from "@/foundation/server/data-readers";
 import type { ProjectMembers } from "@/foundation/server/data-shapes";
+import { failureText } from "@/foundation/server/failure-message";
 import { uiText } from "@/language/translate";
+
+import type { Changer, ErrorChange } from "./creation-state";
 
 /** The project group a record is made in: who is in it, and joining it. */
 
@@ -58,4 +61,23 @@ export async function joinProjectGroup(projectId: string): Promise<ProjectMember
   return joinGroupChat(
     answeredConversationId(await api.openChat({ kind: "project", id: projectId })),
   );
+}
+
+export type FormJoin = {
+  projectId: string;
+  change: Changer<ErrorChange>;
+  mounted: () => boolean;
+  /** Keeps the group as the join left it. */
+  joined: (members: ProjectMembers) => unknown;
+};
+
+/** Joins a project's group from a creation form, whose error says why a join failed. */
+export async function joinFromForm({ projectId, change, mounted, joined }: FormJoin) {
+  change({ type: "error", error: null });
+  try {
+    const members = await joinProjectGroup(projectId);
+    if (mounted()) await joined(members);
+  } catch (failure) {
+    if (mounted()) change({ type: "error", error: failureText(failure, JOIN_FAILED) });
+  }
 }

@@ -4,10 +4,9 @@ import { api } from "@/foundation/api-client";
 import { readProjectMembers, UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { failureText } from "@/foundation/server/failure-message";
 
-import type { ErrorChange, SourceRoute, SourcesChange } from "./creation-state";
+import type { Changer, ErrorChange, SourceRoute, SourcesChange } from "./creation-state";
 import { MEMBERS_FAILED, type MembersChange } from "./project-group";
 import { loadSourceMessages, SOURCES_LOAD_FAILED } from "./source-messages";
-import type { Changer } from "./use-creation-state";
 
 /** What a creation hands its loads: where their answers go, and whether it is still open. */
 type Loads<Change> = { change: Changer<Change>; mounted: () => boolean };

@@ -2,9 +2,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 
 import type { Priority } from "@/foundation/ui/record-kinds";
 
-import type { CreationChange } from "./creation-state";
-
-export type Changer<Change> = (change: Change) => void;
+import type { Changer, CreationChange } from "./creation-state";
 
 /**
  * A creation's state under its flow's reducer. `now` reads the state as the last change left it,

@@ -24,7 +24,7 @@ import {
 } from "./other-record-rules";
 import { changeOtherRecord, startOtherRecord } from "./other-record-state";
 import type { ChecklistItem } from "./priority-checklist";
-import { JOIN_FAILED, joinProjectGroup } from "./project-group";
+import { joinFromForm } from "./project-group";
 import { queueRecordCreate, RECORD_CREATE_FAILED } from "./record-create-request";
 import { useGroupMembers, useSourceMessages } from "./use-creation-loads";
 import { useCreationActions, useCreationState } from "./use-creation-state";
@@ -69,15 +69,15 @@ export function useOtherRecordCreate(params: OtherRecordParams) {
   const join = () =>
     void flight.run(async () => {
       if (!projectId) return;
-      change({ type: "error", error: null });
-      try {
-        const members = await joinProjectGroup(projectId);
-        if (!mounted()) return;
-        change({ type: "joined", members });
-        await projects.refresh();
-      } catch (failure) {
-        if (mounted()) change({ type: "error", error: failureText(failure, JOIN_FAILED) });
-      }
+      await joinFromForm({
+        projectId,
+        change,
+        mounted,
+        joined: async (members) => {
+          change({ type: "joined", members });
+          await projects.refresh();
+        },
+      });
     });
 
   const save = () =>
