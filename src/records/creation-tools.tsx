@@ -28,6 +28,11 @@ type CreationToolsProps = {
   saving: boolean;
 };
 
+/** A dictated field's words, and while it is dictated the words heard so far. */
+export function withHeard(text: string, dictation: DictationController): string {
+  return dictation.active ? [text, dictation.partial].filter(Boolean).join(" ") : text;
+}
+
 /** The camera, attach and dictation buttons of a creation form, and what they have gathered. */
 export function CreationTools({
   media,

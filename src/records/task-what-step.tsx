@@ -7,7 +7,7 @@ import { ProjectAddress } from "@/foundation/ui/project-address";
 import { Icon } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 
-import { CreationTools } from "./creation-tools";
+import { CreationTools, withHeard } from "./creation-tools";
 import { FormField } from "./form-pieces";
 import { TASK_BODY_LIMIT, TASK_DESCRIPTION_FIELD, TASK_TITLE_LIMIT } from "./task-create-rules";
 import type { TaskCreate } from "./use-task-create";
@@ -94,9 +94,7 @@ function SourceCard({ form }: { form: TaskCreate }) {
 export function TaskWhatStep({ form }: { form: TaskCreate }) {
   const { theme } = useTheme();
   const { dictation } = form;
-  const description = dictation.active
-    ? [form.body, dictation.partial].filter(Boolean).join(" ")
-    : form.body;
+  const description = withHeard(form.body, dictation);
   const canContinue = !form.locked && form.sourcesReady && form.title.trim() !== "";
   return (
     <>
