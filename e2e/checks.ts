@@ -2,6 +2,7 @@ import { accountChecks } from "./checks/account";
 import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
+import { browserTabChecks } from "./checks/browser-tabs";
 import { callPostChecks } from "./checks/call-posts";
 import { captureChecks } from "./checks/capture";
 import { clockChecks } from "./checks/clock";
@@ -59,6 +60,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...browserTabChecks,
   ...fieldAndTaskViewChecks,
   ...offlineTaskStatusChecks,
   ...ataPanelChecks,

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { DEV_MEDIA_SETTINGS } from "../server/src/media-room-token";
 import { startServer } from "../server/src/server";
@@ -30,6 +30,14 @@ export type BrowserCheck = { name: string; run(browser: Browser): Promise<void> 
 export const SCREENSHOTS = path.join(__dirname, "screenshots");
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/** What every page of the checks is opened with. */
+const PAGE_OPTIONS = { viewport: PHONE_VIEWPORT };
+
+/** A browser of its own whose pages open as `Demo.newPage`'s do: its tabs share storage and cookies. */
+export function newBrowserContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PAGE_OPTIONS);
+}
 
 export const SCREEN_WAIT = { timeout: 20000 };
 
@@ -90,7 +98,7 @@ export async function withDemo(
   });
   const pages: Page[] = [];
   const newPage = async () => {
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const page = await browser.newPage(PAGE_OPTIONS);
     pages.push(page);
     return page;
   };

@@ -54,17 +54,45 @@ export type PersonProject = {
   live: boolean;
 };
 
+/**
+ * The session that names the project `personId` is stamped in on now, or else the one they
+ * stamped on last.
+ */
+const PERSON_PROJECT_SESSION = (personId: string) => `(
+  SELECT s.id FROM clock_session s JOIN project sp ON sp.id = s.project_id
+  WHERE s.user_id = ${personId}
+  ORDER BY s.clock_out_at IS NULL DESC, s.clock_in_at DESC LIMIT 1)`;
+
+type PersonProjectRow = { id: string; name: string; live: number };
+
+function personProjectOf(row: PersonProjectRow): PersonProject {
+  return { id: row.id, name: row.name, live: row.live === 1 };
+}
+
 /** The project a person is stamped in on now, or else the one they stamped on last. */
 export function personProject(db: Db, userId: string): PersonProject | null {
   const row = db
-    .prepare<[string], { id: string; name: string; live: number }>(
+    .prepare<[string], PersonProjectRow>(
       `SELECT p.id AS id, p.name AS name, cs.clock_out_at IS NULL AS live
        FROM clock_session cs JOIN project p ON p.id = cs.project_id
-       WHERE cs.user_id = ?
-       ORDER BY cs.clock_out_at IS NULL DESC, cs.clock_in_at DESC LIMIT 1`,
+       WHERE cs.id = ${PERSON_PROJECT_SESSION("?")}`,
     )
     .get(userId);
-  return row ? { id: row.id, name: row.name, live: row.live === 1 } : null;
+  return row ? personProjectOf(row) : null;
+}
+
+/** `personProject` of every active person of the organisation who has one, by their user id. */
+export function peopleProjects(db: Db, organizationId: string): Map<string, PersonProject> {
+  const rows = db
+    .prepare<[string], PersonProjectRow & { userId: string }>(
+      `SELECT m.user_id AS userId, p.id AS id, p.name AS name, cs.clock_out_at IS NULL AS live
+       FROM member m
+       JOIN clock_session cs ON cs.id = ${PERSON_PROJECT_SESSION("m.user_id")}
+       JOIN project p ON p.id = cs.project_id
+       WHERE m.organization_id = ? AND m.status = 'active'`,
+    )
+    .all(organizationId);
+  return new Map(rows.map((row) => [row.userId, personProjectOf(row)]));
 }
 
 export type StampGroupRow = {

@@ -164,6 +164,7 @@ CREATE TABLE IF NOT EXISTS member (
   status TEXT NOT NULL CHECK (status IN ('active', 'pending', 'rejected')),
   can_approve INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS member_organization ON member(organization_id, status);
 
 CREATE TABLE IF NOT EXISTS project (
   id TEXT PRIMARY KEY,
@@ -175,6 +176,7 @@ CREATE TABLE IF NOT EXISTS project (
   plan_approximate INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS project_organization ON project(organization_id);
 
 CREATE TABLE IF NOT EXISTS conversation (
   id TEXT PRIMARY KEY,
@@ -189,6 +191,7 @@ CREATE TABLE IF NOT EXISTS conversation (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS conversation_project ON conversation(project_id)
   WHERE project_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS conversation_organization ON conversation(organization_id);
 
 CREATE TABLE IF NOT EXISTS conversation_member (
   conversation_id TEXT NOT NULL REFERENCES conversation(id),
@@ -240,6 +243,7 @@ CREATE TABLE IF NOT EXISTS message_mention (
   user_id TEXT NOT NULL,
   PRIMARY KEY (message_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS message_mention_user ON message_mention(user_id);
 
 CREATE TABLE IF NOT EXISTS presence (
   user_id TEXT NOT NULL,

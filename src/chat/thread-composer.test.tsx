@@ -4,10 +4,11 @@ import type { EffectCallback } from "react";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { AppPartsProvider, appParts } from "@/foundation/app-context";
-import { DurableOutbox } from "@/foundation/durable-outbox";
+import { DurableOutbox, outboxStorage } from "@/foundation/durable-outbox";
 import type { ChatDraft, ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { DRAFT_READ_FAILED, ROOT_NOT_LOADED, sendContext } from "./composer-state";
 import { ThreadScreen } from "./thread-screen";
 
@@ -260,12 +261,8 @@ describe("in a discussion", () => {
 });
 
 test("a feed post leaves the draft of its target chat alone and empties the feed's own", async () => {
-  let stored: string | null = null;
   const outbox = new DurableOutbox({
-    read: async () => stored,
-    write: async (text) => {
-      stored = text;
-    },
+    ...outboxStorage(new MemoryKeyValueStore(), "scope"),
     send: () => new Promise<never>(() => {}),
     changed: () => {},
     sent: () => {},

@@ -5,6 +5,7 @@ import { ScrollView, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import {
+  clockQueueStorage,
   createClockOutbox,
   initialClockOutboxState,
   type ClockEvent,
@@ -22,6 +23,7 @@ import { pickMedia } from "@/media/media-viewer";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import { keyValueStore } from "../../tests/fakes/key-value-store";
+import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { answerFix, locationCalls, scriptLocation } from "../../tests/fakes/location";
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { activeSession, workHome } from "../../tests/fakes/work-home";
@@ -153,12 +155,8 @@ const workLoads = () => api.sentTo("GET /work").length;
 /** A clock outbox over memory, published into the fake app as the real provider would. */
 async function queuedOutbox(): Promise<{ outbox: ClockOutbox; sent: ClockEvent[] }> {
   const sent: ClockEvent[] = [];
-  let stored: string | null = null;
   const outbox: ClockOutbox = createClockOutbox({
-    read: async () => stored,
-    write: async (text) => {
-      stored = text;
-    },
+    ...clockQueueStorage(new MemoryKeyValueStore(), "clock-events"),
     send: async (event) => {
       sent.push(event);
       return {};

@@ -1,5 +1,12 @@
-import { RECALLED_BODY } from "../chat.js";
-import { personProject } from "../clock.js";
+import { peopleProjects } from "../clock.js";
+import {
+  chatByChatFacts,
+  CONVERSATION_COLUMNS,
+  knownConversations,
+  type ConversationFacts,
+  type ConversationMember,
+  type LastMessage,
+} from "../conversation-facts.js";
 import type { Db } from "../db.js";
 import type { MobileRoute } from "../mobile.js";
 import { activeMembers, firstName, type Member } from "../organization.js";
@@ -20,19 +27,6 @@ export type ConversationRow = {
   isMember: number;
 };
 
-type LastMessage = {
-  senderUserId: string;
-  senderName: string;
-  body: string | null;
-  createdAt: string;
-  firstKind: string | null;
-};
-
-type ConversationMember = {
-  userId: string;
-  name: string;
-};
-
 const PREVIEW_LENGTH = 140;
 
 export const conversationRoutes: MobileRoute[] = [
@@ -43,29 +37,34 @@ export const conversationRoutes: MobileRoute[] = [
   },
 ];
 
+/** Read in the same few questions to the database however many chats the user has. */
 function inbox(db: Db, member: Member, withHub: boolean) {
-  const chats = organizationConversations(db, member);
-  const view = new ConversationView(db, member);
+  const { chats, facts } = knownConversations(db, member);
+  const view = new ConversationView(db, member, facts);
 
   const conversations = chats
     .filter((c) => c.isMember === 1 && ["chat", "general", "notes"].includes(c.role))
     .map((c) => view.summary(c))
     .sort((a, b) => newestFirst(a.at, b.at));
 
+  const projects = peopleProjects(db, member.organizationId);
   const people = activeMembers(db, member.organizationId)
     .filter((person) => person.userId !== member.userId)
-    .map((person) => ({
-      id: person.userId,
-      name: person.name,
-      image: person.image,
-      project: personProject(db, person.userId),
-    }));
+    .map((person) => {
+      const project = projects.get(person.userId);
+      return {
+        id: person.userId,
+        name: person.name,
+        ...(person.image ? { image: person.image } : {}),
+        ...(project ? { project } : {}),
+      };
+    });
 
   const result = {
     conversations,
     people,
     mentions: unreadMentions(db, member.userId),
-    myProject: personProject(db, member.userId),
+    myProject: projects.get(member.userId) ?? null,
   };
   return withHub ? { ...result, hub: hub(db, member, chats, view) } : result;
 }
@@ -141,27 +140,8 @@ function generalChat(view: ConversationView, chat: ConversationRow) {
   };
 }
 
-/**
- * Every conversation of the organisation that the user may know of: their own chats, every
- * project's group chat (joined or not), the company-wide chat and the leadership chat.
- */
-function organizationConversations(db: Db, member: Member): ConversationRow[] {
-  return db
-    .prepare<[string, string], ConversationRow>(
-      `${CONVERSATION_SELECT}
-       WHERE c.organization_id = ?
-         AND (cm.user_id IS NOT NULL OR c.project_id IS NOT NULL
-              OR c.role IN ('general', 'leadership'))
-       ORDER BY c.created_at, c.id`,
-    )
-    .all(member.userId, member.organizationId);
-}
-
 const CONVERSATION_SELECT = `
-  SELECT c.id AS id, c.kind AS kind, c.role AS role, c.title AS title,
-         c.project_id AS projectId, c.owner_user_id AS ownerUserId, c.created_at AS createdAt,
-         cm.last_read_at AS lastReadAt, COALESCE(cm.notification_mode, 'all') AS notificationMode,
-         cm.user_id IS NOT NULL AS isMember
+  SELECT ${CONVERSATION_COLUMNS}
   FROM conversation c
   LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?`;
 
@@ -189,12 +169,12 @@ export function generalConversation(db: Db, member: Member): ConversationRow | n
   );
 }
 
+/** Conversations as the user sees them, their facts read one chat at a time unless given. */
 export class ConversationView {
-  private readonly memberCache = new Map<string, ConversationMember[]>();
-
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly member: Member,
+    private readonly facts: ConversationFacts = chatByChatFacts(db, member),
   ) {}
 
   summary(c: ConversationRow) {
@@ -204,71 +184,33 @@ export class ConversationView {
       id: c.id,
       label: this.label(c),
       kind: c.kind,
-      peerUserId: peer?.userId ?? null,
+      // A direct chat names the other person; no chat has a picture of its own here.
+      ...(peer ? { peerUserId: peer.userId } : {}),
       preview: last ? this.preview(last, c.kind) : null,
       at: last?.createdAt ?? c.createdAt,
       unread: this.unread(c),
-      image: null,
     };
   }
 
   label(c: ConversationRow): string {
     if (c.kind === "direct") return this.peer(c.id)?.name ?? "Direktchatt";
     if (c.title) return c.title;
-    if (c.projectId) {
-      const project = this.db
-        .prepare<[string], { name: string }>("SELECT name FROM project WHERE id = ?")
-        .get(c.projectId);
-      if (project) return project.name;
-    }
+    const projectName = c.projectId ? this.facts.projectName(c.projectId) : null;
+    if (projectName) return projectName;
     const others = this.members(c.id).filter((m) => m.userId !== this.member.userId);
     return others.map((m) => firstName(m.name)).join(", ") || "Grupp";
   }
 
   members(conversationId: string): ConversationMember[] {
-    let members = this.memberCache.get(conversationId);
-    if (!members) {
-      members = this.db
-        .prepare<[string], ConversationMember>(
-          `SELECT cm.user_id AS userId, u.name AS name
-           FROM conversation_member cm JOIN "user" u ON u.id = cm.user_id
-           WHERE cm.conversation_id = ? ORDER BY u.name COLLATE NOCASE, u.id`,
-        )
-        .all(conversationId);
-      this.memberCache.set(conversationId, members);
-    }
-    return members;
+    return this.facts.members(conversationId);
   }
 
-  /** The newest post the user has not deleted for themselves; a recalled one says only that. */
   lastMessage(conversationId: string): LastMessage | null {
-    const last = this.db
-      .prepare<[string, string], LastMessage & { recalled: number }>(
-        `SELECT m.sender_user_id AS senderUserId, u.name AS senderName, m.body AS body,
-                m.created_at AS createdAt,
-                (SELECT kind FROM message_attachment WHERE message_id = m.id
-                 ORDER BY position LIMIT 1) AS firstKind,
-                EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = m.id) AS recalled
-         FROM message m JOIN "user" u ON u.id = m.sender_user_id
-         WHERE m.conversation_id = ?
-           AND NOT EXISTS (SELECT 1 FROM message_hidden h
-                           WHERE h.message_id = m.id AND h.user_id = ?)
-         ORDER BY m.created_at DESC, m.id DESC LIMIT 1`,
-      )
-      .get(conversationId, this.member.userId);
-    if (!last) return null;
-    const { recalled, ...message } = last;
-    return recalled === 1 ? { ...message, body: RECALLED_BODY, firstKind: null } : message;
+    return this.facts.lastMessage(conversationId);
   }
 
   unread(c: ConversationRow): number {
-    const row = this.db
-      .prepare<[string, string, string | null, string | null], { n: number }>(
-        `SELECT COUNT(*) AS n FROM message
-         WHERE conversation_id = ? AND sender_user_id != ? AND (? IS NULL OR created_at > ?)`,
-      )
-      .get(c.id, this.member.userId, c.lastReadAt, c.lastReadAt);
-    return row?.n ?? 0;
+    return this.facts.unread(c);
   }
 
   preview(message: LastMessage, kind: ConversationKind): string {
