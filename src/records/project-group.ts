@@ -57,7 +57,7 @@ export async function joinGroupChat(chatId: string): Promise<ProjectMembers> {
 }
 
 /** Joins a project's group through the chat the hub opens for it, made first where it has none. */
-export async function joinProjectGroup(projectId: string): Promise<ProjectMembers> {
+async function joinProjectGroup(projectId: string): Promise<ProjectMembers> {
   return joinGroupChat(
     answeredConversationId(await api.openChat({ kind: "project", id: projectId })),
   );

@@ -152,8 +152,8 @@ export function useChatCapture(params: CaptureParams) {
         autoRan.current = true;
         if (!sourceMessage(window, messageId)?.records?.length) void generate(false);
       } catch (failure) {
-        if (current())
-          change({ type: "error", error: failureMessage(failure, SOURCES_LOAD_FAILED) });
+        if (!current()) return;
+        change({ type: "error", error: failureMessage(failure, SOURCES_LOAD_FAILED) });
       }
     })();
   }, [conversationId, messageId, suggestionId, generate, change, mounted]);

@@ -42,5 +42,3 @@ export function fieldReportVoice({
     },
   };
 }
-
-export type FieldReportVoice = ReturnType<typeof fieldReportVoice>;
