@@ -14,6 +14,7 @@ import { OtherRecordSources } from "./other-record-sources";
 import { ChecklistEditor, PriorityField } from "./priority-checklist";
 import { TaskPeopleField } from "./task-people-field";
 import type { OtherRecordCreate } from "./use-other-record-create";
+import { JoinGroupButton } from "./join-group-button";
 
 function ProjectButton({ form }: { form: OtherRecordCreate }) {
   const { theme } = useTheme();
@@ -45,14 +46,11 @@ export function OtherRecordForm({ form }: { form: OtherRecordCreate }) {
       {form.suggested && form.suggestionReason ? (
         <Line text={form.suggestionReason + t(" · kontrollera att det är rätt projekt.")} muted />
       ) : null}
-      {form.projectId !== "" && !form.joined ? (
-        <WorkButton
-          title={t("Gå med i projektgruppen")}
-          secondary
-          disabled={form.busy}
-          onPress={form.join}
-        />
-      ) : null}
+      <JoinGroupButton
+        shown={form.projectId !== "" && !form.joined}
+        disabled={form.busy}
+        join={form.join}
+      />
       <ChipRow>
         {recordKinds.map((kind) => (
           <Chip

@@ -11,6 +11,7 @@ import { CreationTools, withHeard } from "./creation-tools";
 import { FormField } from "./form-pieces";
 import { TASK_BODY_LIMIT, TASK_DESCRIPTION_FIELD, TASK_TITLE_LIMIT } from "./task-create-rules";
 import type { TaskCreate } from "./use-task-create";
+import { JoinGroupButton } from "./join-group-button";
 
 type CardProps = {
   title: string;
@@ -120,14 +121,11 @@ export function TaskWhatStep({ form }: { form: TaskCreate }) {
         />
       </View>
       {form.setting === "project" ? <ProjectRow form={form} /> : null}
-      {form.membership && !form.membership.joined ? (
-        <WorkButton
-          title={t("Gå med i projektgruppen")}
-          secondary
-          disabled={form.joining}
-          onPress={form.join}
-        />
-      ) : null}
+      <JoinGroupButton
+        shown={form.membership?.joined === false}
+        disabled={form.joining}
+        join={form.join}
+      />
       <FormField
         accessibilityLabel={t("Uppgiftens rubrik")}
         placeholder={t("En kort rubrik…")}

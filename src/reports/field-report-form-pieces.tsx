@@ -9,6 +9,7 @@ import { MediaCaptureActions } from "@/media/media-capture-actions";
 import { TaskMediaPreview } from "@/media/task-media";
 
 import type { FieldReportCreate } from "./use-field-report-create";
+import { JoinGroupButton } from "@/records/join-group-button";
 
 /** The pieces both first steps of a fault report and an ÄTA are drawn with. */
 
@@ -22,7 +23,7 @@ export function FieldProjectRow({ form }: { form: FieldReportCreate }) {
       ? t("Valt projekt · väntar på anslutning")
       : t("Välj projekt");
   const joinShown =
-    project !== null && (!project.conversationId || (form.membership && !form.membership.joined));
+    project !== null && (!project.conversationId || form.membership?.joined === false);
   return (
     <>
       <Pressable
@@ -35,14 +36,7 @@ export function FieldProjectRow({ form }: { form: FieldReportCreate }) {
         <Text style={[styles.body, styles.strong, { color: theme.text }]}>{label}</Text>
         {project ? <ProjectAddress projectId={project.id} address={project.address} /> : null}
       </Pressable>
-      {joinShown ? (
-        <WorkButton
-          title={t("Gå med i projektgruppen")}
-          secondary
-          disabled={form.busy}
-          onPress={form.join}
-        />
-      ) : null}
+      <JoinGroupButton shown={joinShown} disabled={form.busy} join={form.join} />
     </>
   );
 }
