@@ -52,6 +52,7 @@ step "install" install_dependencies || true
 step "prettier" npx prettier --check --log-level warn .
 step "eslint" npx eslint --max-warnings 0 .
 step "import layers" npx depcruise src tests --config --output-type err
+step "import layers (server)" npx depcruise server/src server/test --config server/.dependency-cruiser.cjs --output-type err
 step "typecheck (app)" npx tsc --noEmit
 step "typecheck (server)" npx tsc -p server --noEmit
 step "typecheck (browser checks)" npx tsc -p e2e --noEmit
