@@ -4,8 +4,10 @@ import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
 import { browserTabChecks } from "./checks/browser-tabs";
 import { callPostChecks } from "./checks/call-posts";
+import { choiceStateChecks } from "./checks/choice-states";
 import { captureChecks } from "./checks/capture";
 import { clockChecks } from "./checks/clock";
+import { clockOutReportChecks } from "./checks/clock-out-report";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -19,6 +21,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
+import { messageFieldChecks } from "./checks/message-fields";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { photoChecks } from "./checks/photos";
@@ -43,6 +46,7 @@ import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
 import { workHubChecks } from "./checks/work-hub";
 import { workCalendarChecks } from "./checks/work-calendar";
+import { workTextChecks } from "./checks/work-texts";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -60,6 +64,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...messageFieldChecks,
   ...browserTabChecks,
   ...fieldAndTaskViewChecks,
   ...offlineTaskStatusChecks,
@@ -81,7 +86,10 @@ export const checks: BrowserCheck[] = [
   ...myTimeChecks,
   ...workHubChecks,
   ...clockChecks,
+  ...clockOutReportChecks,
   ...workCalendarChecks,
+  ...workTextChecks,
+  ...choiceStateChecks,
   ...captureChecks,
   ...suggestionChecks,
   ...pollChecks,

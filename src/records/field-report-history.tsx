@@ -4,15 +4,10 @@ import { useTheme } from "@/foundation/app-context";
 import { LinkButton } from "@/foundation/ui/action-button";
 import { Avatar } from "@/foundation/ui-common";
 import { TranslatedText } from "@/language/translated-text";
-import { t, uiLocale } from "@/language/translate";
+import { t } from "@/language/translate";
 
 import type { RecordHistoryEntry } from "./record-detail";
-
-function historyTime(at: string): string {
-  const time = new Date(at);
-  if (Number.isNaN(time.getTime())) return at;
-  return time.toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
-}
+import { writtenAt } from "./record-time";
 
 type FieldReportHistoryProps = {
   history: readonly RecordHistoryEntry[];
@@ -32,7 +27,7 @@ export function FieldReportHistory({ history, shown, toggle }: FieldReportHistor
               <Avatar id={entry.actorId || entry.actor} name={entry.actor} size={32} />
               <View style={styles.entryText}>
                 <Text style={[styles.meta, { color: theme.secondary }]}>
-                  {entry.actor + " · " + historyTime(entry.at)}
+                  {entry.actor + " · " + writtenAt(entry.at)}
                 </Text>
                 <TranslatedText style={[styles.line, { color: theme.text }]}>
                   {entry.body}
