@@ -4,7 +4,7 @@ import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import { defaultDisplayPreferences } from "@/foundation/storage/display-preferences";
 import { workCache } from "@/foundation/work-cache";
-import { albumPath } from "@/media/project-album";
+import { albumPath } from "@/media/use-album-loader";
 import { PROJECTS_PATH } from "@/media/use-project-photos";
 import { SafeAreaProvider } from "@/platform/safe-area";
 

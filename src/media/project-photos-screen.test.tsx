@@ -8,7 +8,7 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { openedViewers } from "../../tests/fakes/media-viewer";
 import type { MediaUpload } from "./media-upload";
-import { albumPath } from "./project-album";
+import { albumPath } from "./use-album-loader";
 import { ProjectPhotosScreen } from "./project-photos-screen";
 import { PROJECTS_PATH } from "./use-project-photos";
 import { PHONE } from "../../tests/helpers/phone-metrics";
