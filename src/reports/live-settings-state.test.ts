@@ -24,14 +24,14 @@ const LOADED: LiveSettingsView = {
 };
 
 test.each<[string, Partial<LiveSettingsView>, boolean]>([
-  ["an edited text", { text: "Du är Vidmar. Var kort." }, true],
-  ["the stored text", {}, false],
-  ["the stored text with outer spaces", { text: " Du är Vidmar.\n" }, false],
-  ["an emptied text", { text: "  " }, false],
-  ["an edit while a save runs", { text: "Ny text", busy: true }, false],
-  ["an edit by a fitter", { text: "Ny text", settings: { ...STORED, canEdit: false } }, false],
-  ["anything before the load", { settings: null, text: "Ny text" }, false],
-])("%s can be saved: %s", (_, fields, expected) => {
+  ["an edited text is saved", { text: "Du är Vidmar. Var kort." }, true],
+  ["the stored text is not", {}, false],
+  ["the stored text with outer spaces is not", { text: " Du är Vidmar.\n" }, false],
+  ["an emptied text is not", { text: "  " }, false],
+  ["an edit while a save runs is not", { text: "Ny text", busy: true }, false],
+  ["a fitter's edit is not", { text: "Ny text", settings: { ...STORED, canEdit: false } }, false],
+  ["nothing is before the load", { settings: null, text: "Ny text" }, false],
+])("%s", (_, fields, expected) => {
   expect(liveCanSave({ ...LOADED, ...fields })).toBe(expected);
 });
 
