@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed-large";
+import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed/large";
 import {
   buildScripts,
   groupsIn,
