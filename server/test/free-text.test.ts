@@ -125,6 +125,17 @@ describe("fields that need a text", () => {
     });
   };
 
+  const ata = () => recordId("Extra fönsterparti mot trädgård");
+  // A log note on the record as it stands, whose version the refused notes leave as it was.
+  const logNote = async (taskNote: string) => {
+    const path = `/records/${recordId("Beställ härdat glas till gavel")}`;
+    const { version } = (await demo.mobile(path)).body.record;
+    return demo.mobile(path, {
+      method: "PATCH",
+      body: { version, operationId: randomUUID(), taskNote },
+    });
+  };
+
   const profileForm = (name: string) => {
     const form = new FormData();
     for (const [part, value] of Object.entries({
@@ -168,6 +179,32 @@ describe("fields that need a text", () => {
         one<{ reason: string }>(
           "SELECT reason FROM time_correction ORDER BY created_at DESC, rowid DESC LIMIT 1",
         ).reason,
+    },
+    {
+      name: "a record's log note",
+      send: logNote,
+      kept: () =>
+        one<{ body: string }>(
+          "SELECT body FROM record_history WHERE kind = 'task_note' ORDER BY rowid DESC LIMIT 1",
+        ).body,
+    },
+    {
+      name: "an ÄTA transcript's text",
+      send: (text) =>
+        demo.mobile(`/records/${ata()}/ata/transcripts`, {
+          method: "POST",
+          body: { transcripts: [{ id: randomUUID(), name: "röst.m4a", text }] },
+        }),
+      kept: (answer) => answer.body.transcripts.at(-1).text,
+    },
+    {
+      name: "the live report's prompt",
+      send: async (prompt) =>
+        demo.mobile("/live/settings", {
+          method: "PUT",
+          body: { prompt, version: (await demo.mobile("/live/settings")).body.version },
+        }),
+      kept: (answer) => answer.body.prompt,
     },
     {
       name: "a poll's title",

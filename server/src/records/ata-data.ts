@@ -1,6 +1,6 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
-import { freeText } from "../core/validation.js";
+import { field } from "../core/request-shapes.js";
 
 /**
  * The ÄTA data of an ata record: the input given when it was registered, its material cart, the
@@ -63,22 +63,59 @@ export const ATA_TEXT_LIMITS = {
   urgentReason: 1000,
 } as const;
 
-type AtaTextKey = keyof typeof ATA_TEXT_LIMITS;
-const ATA_TEXT_KEYS = Object.keys(ATA_TEXT_LIMITS) as AtaTextKey[];
-
 export const PLANNED_HOURS_MAX = 100000;
 export const CART_MAX_ROWS = 80;
-const CART_NAME_MAX = 180;
-const CART_UNIT_MAX = 20;
-const CART_NOTE_MAX = 1000;
-const CART_QUANTITY_MAX = 100000;
-const CART_PRICE_MAX = 1000000;
-const ROW_ID_MAX = 100;
 
-export type AtaInput = Record<AtaTextKey, string> & {
-  kind: (typeof ATA_KINDS)[number];
-  plannedHours: number | null;
-};
+export const HOURS_OUT_OF_BOUNDS = "Ange en bedömd arbetstid över 0 och högst 100000 timmar.";
+
+/** A free text of at most `max` characters; left out or null is empty. */
+function boundedText(max: number) {
+  return field
+    .optionalText({ max, tooLong: "Texten är för lång." })
+    .nullable()
+    .transform((text) => text ?? "");
+}
+
+/** A choice of `values`; left out or null is the first of them. */
+function choice<const T extends readonly [string, ...string[]]>(values: T) {
+  return field
+    .oneOf(values)
+    .nullish()
+    .transform((given): T[number] => given ?? values[0]);
+}
+
+/** A number within (or, with `above`, above) the bounds given; left out or null is null. */
+function amount(bounds: { above?: number; min?: number; max: number }) {
+  return field
+    .number(bounds)
+    .nullish()
+    .transform((value) => value ?? null);
+}
+
+/** Judged person-hours above 0 and at most 100000. */
+export const PlannedHours = field.number({
+  above: 0,
+  max: PLANNED_HOURS_MAX,
+  message: HOURS_OUT_OF_BOUNDS,
+});
+
+/**
+ * The registered input: each text within its limit, a known kind, hours above 0 up to 100000;
+ * kept in this order.
+ */
+export const AtaFormInput = z.strictObject({
+  description: boundedText(ATA_TEXT_LIMITS.description),
+  reason: boundedText(ATA_TEXT_LIMITS.reason),
+  requester: boundedText(ATA_TEXT_LIMITS.requester),
+  location: boundedText(ATA_TEXT_LIMITS.location),
+  extent: boundedText(ATA_TEXT_LIMITS.extent),
+  impact: boundedText(ATA_TEXT_LIMITS.impact),
+  urgentReason: boundedText(ATA_TEXT_LIMITS.urgentReason),
+  kind: field.oneOf(ATA_KINDS, { message: "Okänd typ av ÄTA." }),
+  plannedHours: PlannedHours.nullish().transform((hours) => hours ?? null),
+});
+
+export type AtaInput = z.output<typeof AtaFormInput>;
 
 /** The input of an ÄTA that nobody has registered in the ÄTA form yet. */
 export const EMPTY_ATA_INPUT: AtaInput = {
@@ -93,105 +130,32 @@ export const EMPTY_ATA_INPUT: AtaInput = {
   plannedHours: null,
 };
 
-export type CartRow = {
-  id: string;
-  name: string;
-  quantity: number | null;
-  unit: string;
-  note: string;
-  unitCostExVat: number | null;
-  usage: "planned" | "used";
-  source: "manual" | "ai";
-  priceBasis: "estimate" | "verified";
-};
-
-function fields(value: unknown): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw badRequest();
-  return value as Record<string, unknown>;
-}
-
-function boundedText(value: unknown, max: number): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw badRequest();
-  const text = freeText(value);
-  if (text.length > max) throw new HttpError(400, "Texten är för lång.");
-  return text;
-}
-
-/** A number within (or, for `open`, above) `min` and at most `max`; absent or null is null. */
-function boundedNumber(value: unknown, min: number, max: number, open: boolean): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw badRequest();
-  if ((open ? value <= min : value < min) || value > max) throw badRequest();
-  return value;
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  if (value === undefined || value === null) return fallback;
-  const found = allowed.find((item) => item === value);
-  if (found === undefined) throw badRequest();
-  return found;
-}
-
-/** The registered input: a known kind, each text within its limit, hours above 0 up to 100000. */
-export function readAtaInput(value: unknown): AtaInput {
-  const body = fields(value);
-  const kind = ATA_KINDS.find((known) => known === body.kind);
-  if (kind === undefined) throw new HttpError(400, "Okänd typ av ÄTA.");
-  const plannedHours = body.plannedHours;
-  if (
-    plannedHours !== undefined &&
-    plannedHours !== null &&
-    (typeof plannedHours !== "number" ||
-      !Number.isFinite(plannedHours) ||
-      plannedHours <= 0 ||
-      plannedHours > PLANNED_HOURS_MAX)
-  ) {
-    throw new HttpError(400, "Ange en bedömd arbetstid över 0 och högst 100000 timmar.");
-  }
-  const texts = Object.fromEntries(
-    ATA_TEXT_KEYS.map((key) => [key, boundedText(body[key], ATA_TEXT_LIMITS[key])]),
-  ) as Record<AtaTextKey, string>;
-  return { ...texts, kind, plannedHours: typeof plannedHours === "number" ? plannedHours : null };
-}
-
 /**
  * One row as the cart editor saves it: a name and a unit, a positive quantity and a price
  * from 0 where given, a quantity for used material and a price for a verified one.
  */
-function readCartRow(value: unknown): CartRow {
-  const row = fields(value);
-  if (typeof row.id !== "string" || row.id === "" || row.id.length > ROW_ID_MAX) {
-    throw badRequest();
-  }
-  const name = boundedText(row.name, CART_NAME_MAX);
-  const unit = boundedText(row.unit, CART_UNIT_MAX);
-  if (name === "" || unit === "") throw badRequest();
-  const read: CartRow = {
-    id: row.id,
-    name,
-    quantity: boundedNumber(row.quantity, 0, CART_QUANTITY_MAX, true),
-    unit,
-    note: boundedText(row.note, CART_NOTE_MAX),
-    unitCostExVat: boundedNumber(row.unitCostExVat, 0, CART_PRICE_MAX, false),
-    usage: oneOf(row.usage, ["planned", "used"] as const, "planned"),
-    source: oneOf(row.source, ["manual", "ai"] as const, "manual"),
-    priceBasis: oneOf(row.priceBasis, ["estimate", "verified"] as const, "estimate"),
-  };
-  if (read.usage === "used" && read.quantity === null) throw badRequest();
-  if (read.priceBasis === "verified" && read.unitCostExVat === null) throw badRequest();
-  return read;
-}
+const CartLine = z
+  .strictObject({
+    id: field.id({ max: 100 }),
+    name: field.text({ max: 180, tooLong: "Texten är för lång." }),
+    quantity: amount({ above: 0, max: 100000 }),
+    unit: field.text({ max: 20, tooLong: "Texten är för lång." }),
+    note: boundedText(1000),
+    unitCostExVat: amount({ min: 0, max: 1000000 }),
+    usage: choice(["planned", "used"]),
+    source: choice(["manual", "ai"]),
+    priceBasis: choice(["estimate", "verified"]),
+  })
+  .refine((row) => row.usage !== "used" || row.quantity !== null)
+  .refine((row) => row.priceBasis !== "verified" || row.unitCostExVat !== null);
 
-/** At most 80 rows, each valid and each id once; absent is an empty cart. */
-export function readCart(value: unknown): CartRow[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw badRequest();
-  if (value.length > CART_MAX_ROWS) throw new HttpError(400, "Materiallistan har för många rader.");
-  const rows = value.map(readCartRow);
-  if (new Set(rows.map((row) => row.id)).size !== rows.length) throw badRequest();
-  return rows;
-}
+export type CartRow = z.output<typeof CartLine>;
+
+/** At most 80 rows, each valid and each id once. */
+export const Cart = z
+  .array(CartLine)
+  .max(CART_MAX_ROWS, { error: "Materiallistan har för många rader." })
+  .refine((rows) => new Set(rows.map((row) => row.id)).size === rows.length);
 
 export function insertAtaData(
   db: Db,

@@ -1,7 +1,9 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { readableRecord } from "../core/record-access.js";
+import { field } from "../core/request-shapes.js";
 
 /**
  * The transcripts of recorded speech kept as part of an ÄTA's basis. Each has the id its phone
@@ -23,41 +25,29 @@ CREATE TABLE IF NOT EXISTS ata_transcript (
 export const MAX_TRANSCRIPTS_PER_SEND = 20;
 /** What one ÄTA keeps at most, and what its list answers. */
 export const MAX_TRANSCRIPTS_PER_RECORD = 500;
-const MAX_ID_LENGTH = 100;
-const MAX_NAME_LENGTH = 255;
 export const MAX_TRANSCRIPT_LENGTH = 20000;
 
 export const NOT_ATA = "Transkriberat tal sparas bara för ÄTA-underlag.";
 export const TOO_MANY_TRANSCRIPTS =
   "ÄTA-underlaget har redan för många transkriberade inspelningar.";
 
-type Transcript = { id: string; name: string; text: string };
+/** One transcript as its phone made it: its id, its file's name and what was said. */
+export const AtaTranscript = z.strictObject({
+  id: field.id({ max: 100, pattern: /\S/ }),
+  name: field.text({ max: 255 }),
+  text: field.text({ max: MAX_TRANSCRIPT_LENGTH }),
+});
 
-function ataRecord(db: Db, member: Member, recordId: string): string {
+/** The transcripts of one send. */
+export const AtaTranscripts = field.list(AtaTranscript, { min: 1, max: MAX_TRANSCRIPTS_PER_SEND });
+
+type Transcript = z.output<typeof AtaTranscript>;
+
+/** The id of an ÄTA the member may read: another record is refused, one out of reach is missing. */
+export function ataRecord(db: Db, member: Member, recordId: string): string {
   const record = readableRecord(db, member, recordId);
   if (record.kind !== "ata") throw new HttpError(400, NOT_ATA);
   return record.id;
-}
-
-function boundedText(value: unknown, max: number): string {
-  if (typeof value !== "string" || value.trim() === "" || value.length > max) throw badRequest();
-  return value;
-}
-
-function readTranscripts(body: Record<string, unknown>): Transcript[] {
-  const list = body.transcripts;
-  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TRANSCRIPTS_PER_SEND) {
-    throw badRequest();
-  }
-  return list.map((item) => {
-    if (typeof item !== "object" || item === null || Array.isArray(item)) throw badRequest();
-    const fields = item as Record<string, unknown>;
-    return {
-      id: boundedText(fields.id, MAX_ID_LENGTH),
-      name: boundedText(fields.name, MAX_NAME_LENGTH),
-      text: boundedText(fields.text, MAX_TRANSCRIPT_LENGTH),
-    };
-  });
 }
 
 export function ataTranscripts(db: Db, member: Member, recordId: string) {
@@ -75,10 +65,9 @@ export function saveAtaTranscripts(
   db: Db,
   member: Member,
   recordId: string,
-  body: Record<string, unknown>,
+  transcripts: readonly Transcript[],
 ) {
   const id = ataRecord(db, member, recordId);
-  const transcripts = readTranscripts(body);
   db.transaction(() => {
     const known = db.prepare<[string, string], { id: string }>(
       "SELECT id FROM ata_transcript WHERE record_id = ? AND id = ?",

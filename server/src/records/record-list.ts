@@ -1,15 +1,14 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { badRequest } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { READABLE_RECORD, readerOf, type Reader } from "../core/record-access.js";
+import { shaped } from "../core/request-shapes.js";
 import { checklistOf } from "./record-detail.js";
 import { ACTIVE_STATUSES, RECORD_KINDS, type RecordKind } from "./records.js";
 import { containsPattern, searchFold } from "../core/search-text.js";
 import { stockholmDate } from "../core/time.js";
 
-export const MAX_QUERY_LENGTH = 200;
-const MAX_ID_LENGTH = 100;
-const MAX_CURSOR_LENGTH = 400;
 export const RECORD_PAGE_SIZE = 30;
 
 const quotedActive = ACTIVE_STATUSES.map((status) => `'${status}'`).join(", ");
@@ -20,7 +19,8 @@ const MINE = `(r.assignee_id = @me OR EXISTS (SELECT 1 FROM record_person rc
   WHERE rc.record_id = r.id AND rc.user_id = @me AND rc.role = 'collaborator'))`;
 const FILTERS = { active: ACTIVE, overdue: OVERDUE, done: DONE } as const;
 
-type Filter = keyof typeof FILTERS;
+export const LIST_FILTERS = ["active", "overdue", "done"] as const;
+type Filter = (typeof LIST_FILTERS)[number];
 
 type Params = Reader & Record<string, string | number>;
 
@@ -36,7 +36,6 @@ function where(member: Member): Where {
 
 // Every word has to occur; the words' wildcards are escaped, so "%" finds a percent sign.
 function addSearch(clause: Where, query: string, searched: string): void {
-  if (query.length > MAX_QUERY_LENGTH) throw new HttpError(400, "Söktexten är för lång.");
   const words = searchFold(query)
     .split(/\s+/)
     .filter((word) => word !== "");
@@ -46,59 +45,39 @@ function addSearch(clause: Where, query: string, searched: string): void {
   });
 }
 
-function idParam(value: string | null): string | null {
-  if (value === null || value === "") return null;
-  if (value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
 const RECORD_SEARCHED = `r.title || ' ' || r.body || ' ' || COALESCE(p.name, '') || ' '
   || COALESCE(p.address, '')`;
 
-type RecordQuery = { q: string; project: string | null };
+export type RecordQuery = { q: string; project: string | null };
 
 function recordWhere(member: Member, { q, project }: RecordQuery): Where {
   const clause = where(member);
   addSearch(clause, q, RECORD_SEARCHED);
-  const projectId = idParam(project);
-  if (projectId !== null) {
+  if (project !== null) {
     clause.parts.push("r.project_id = @project");
-    clause.params.project = projectId;
+    clause.params.project = project;
   }
   return clause;
 }
 
-function oneOf<T extends string>(value: string | null, allowed: readonly T[]): T | null {
-  if (value === null || value === "") return null;
-  const found = allowed.find((item) => item === value);
-  if (!found) throw badRequest();
-  return found;
-}
-
 type Cursor = { createdAt: string; id: string };
+
+/** What a cursor of the list holds: the creation time and id of the page's last record. */
+const CursorText = z.tuple([z.string(), z.string()]);
 
 function cursorText(cursor: Cursor): string {
   return Buffer.from(JSON.stringify([cursor.createdAt, cursor.id])).toString("base64url");
 }
 
-function readCursor(value: string | null): Cursor | null {
-  if (value === null || value === "") return null;
-  if (value.length > MAX_CURSOR_LENGTH || !/^[\w-]+$/.test(value)) throw badRequest();
+function readCursor(value: string): Cursor {
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(value, "base64url").toString("utf8"));
   } catch {
     throw badRequest();
   }
-  if (
-    !Array.isArray(parsed) ||
-    parsed.length !== 2 ||
-    typeof parsed[0] !== "string" ||
-    typeof parsed[1] !== "string"
-  ) {
-    throw badRequest();
-  }
-  return { createdAt: parsed[0], id: parsed[1] };
+  const [createdAt, id] = shaped(CursorText, parsed);
+  return { createdAt, id };
 }
 
 type SummaryRow = {
@@ -161,31 +140,28 @@ export function recordSummary(db: Db, member: Member, id: string) {
   return { ...summaryJson(row), body: row.body, visibility: row.visibility };
 }
 
-export type ListQuery = {
-  kind: string | null;
-  filter: string | null;
-  mine: string | null;
-  q: string;
-  project: string | null;
+export type ListQuery = RecordQuery & {
+  kind: RecordKind | null;
+  filter: Filter | null;
+  mine: boolean;
+  /** The list's own cursor, as it gave it. */
   cursor: string | null;
 };
 
 /**
  * One page of the records `member` may read, newest first, narrowed by kind, filter ("active",
- * "overdue", "done"), `mine` "1" (assigned to or helped by the member), search and project.
+ * "overdue", "done"), `mine` (assigned to or helped by the member), search and project.
  */
 export function listRecords(db: Db, member: Member, query: ListQuery) {
   const clause = recordWhere(member, query);
-  const kind = oneOf<RecordKind>(query.kind, RECORD_KINDS);
-  if (kind !== null) {
+  if (query.kind !== null) {
     clause.parts.push("r.kind = @kind");
-    clause.params.kind = kind;
+    clause.params.kind = query.kind;
   }
-  const filter = oneOf<Filter>(query.filter, ["active", "overdue", "done"]);
-  if (filter !== null) clause.parts.push(FILTERS[filter]);
-  if (oneOf(query.mine, ["0", "1"]) === "1") clause.parts.push(MINE);
-  const cursor = readCursor(query.cursor);
-  if (cursor !== null) {
+  if (query.filter !== null) clause.parts.push(FILTERS[query.filter]);
+  if (query.mine) clause.parts.push(MINE);
+  if (query.cursor !== null) {
+    const cursor = readCursor(query.cursor);
     clause.parts.push("(r.created_at < @afterAt OR (r.created_at = @afterAt AND r.id < @afterId))");
     clause.params.afterAt = cursor.createdAt;
     clause.params.afterId = cursor.id;
@@ -221,10 +197,9 @@ function reminderCounts(db: Db, member: Member, { q, project }: RecordQuery): Ta
     params: { ...readerOf(member), now: new Date().toISOString() },
   };
   addSearch(clause, q, REMINDER_SEARCHED);
-  const projectId = idParam(project);
-  if (projectId !== null) {
+  if (project !== null) {
     clause.parts.push("rp.id = @project");
-    clause.params.project = projectId;
+    clause.params.project = project;
   }
   const row = db
     .prepare<Params, TabCounts>(

@@ -24,7 +24,6 @@ CREATE TABLE IF NOT EXISTS record_watch_version (
 
 /** Far above the 50 the phone's pick sheet allows, for a list that others grew meanwhile. */
 export const MAX_WATCHERS = 200;
-const MAX_ID_LENGTH = 100;
 
 export const WATCHERS_CHANGED =
   "Bevakarna har ändrats av någon annan. Listan är hämtad igen, försök på nytt.";
@@ -73,10 +72,8 @@ export function setRecordWatch(
   db: Db,
   member: Member,
   id: string,
-  body: Record<string, unknown>,
+  watching: boolean,
 ): { watching: boolean } {
-  if (typeof body.watching !== "boolean") throw badRequest();
-  const watching = body.watching;
   const record = readableRecord(db, member, id);
   db.transaction(() => {
     const ids = watcherIds(db, record.id);
@@ -109,27 +106,18 @@ export function recordWatchers(
   return { people, version: listVersion(db, record.id) };
 }
 
-function idList(value: unknown): string[] {
-  if (!Array.isArray(value) || value.length > MAX_WATCHERS) throw badRequest();
-  for (const id of value) {
-    if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
-  }
-  return value as string[];
-}
-
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((id, index) => id === b[index]);
+
+/** The list replaced whole: `ids` without repeats, made on the list `expectedIds` of `version`. */
+export type WatcherList = { ids: string[]; expectedIds: string[]; version: number };
 
 export function replaceRecordWatchers(
   db: Db,
   member: Member,
   id: string,
-  body: Record<string, unknown>,
+  { ids, expectedIds: expected, version }: WatcherList,
 ): { ok: true } {
-  const ids = [...new Set(idList(body.ids))];
-  const expected = idList(body.expectedIds);
-  if (typeof body.version !== "number" || !Number.isInteger(body.version)) throw badRequest();
-  const version = body.version;
   const record = readableRecord(db, member, id);
   const active = db.prepare<[string, string], { id: string }>(
     "SELECT user_id AS id FROM member WHERE user_id = ? AND organization_id = ? AND status = 'active'",

@@ -1,7 +1,9 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import { messageState } from "../chat/messages.js";
 import type { Member } from "../core/organization.js";
+import { field } from "../core/request-shapes.js";
 
 /**
  * The assistant's suggestions: each is one user's own, proposes one record (its draft, a
@@ -44,7 +46,6 @@ CREATE TABLE IF NOT EXISTS record_suggest (
 `;
 
 const MAX_LISTED = 100;
-const MAX_ID_LENGTH = 100;
 
 export const SUGGESTION_GONE = "Förslaget har ändrats eller tagits bort.";
 
@@ -95,16 +96,13 @@ export function openSuggestions(db: Db, member: Member, scope: "projects" | "all
     }));
 }
 
-export type AcceptedSuggestion = { id: string; version: number };
+/** A suggestion as the user saw it: the `autoSuggestion` a record or reminder accepts. */
+export const SuggestionVersion = z.strictObject({
+  id: field.id({ max: 100 }),
+  version: z.int().min(1),
+});
 
-/** The `autoSuggestion` of a request: {id, version}, or nothing when absent. */
-export function readAcceptedSuggestion(value: unknown): AcceptedSuggestion | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "object" || Array.isArray(value)) throw badRequest();
-  const { id, version, ...rest } = value as Record<string, unknown>;
-  if (Object.keys(rest).length > 0) throw badRequest();
-  return readSeenSuggestion({ id, version });
-}
+export type AcceptedSuggestion = z.output<typeof SuggestionVersion>;
 
 /**
  * Ends the user's open suggestion as accepted, in the caller's transaction. One that is gone, was
@@ -152,12 +150,4 @@ export function dismissSuggestion(db: Db, member: Member, seen: AcceptedSuggesti
   if (!own) throw new HttpError(404, SUGGESTION_GONE);
   if (own.version !== seen.version) throw new HttpError(409, SUGGESTION_GONE);
   db.prepare("DELETE FROM suggestion WHERE id = ? AND version = ?").run(seen.id, seen.version);
-}
-
-/** The id and version of a suggestion sent back whole; its other fields are the phone's copy. */
-export function readSeenSuggestion(body: Record<string, unknown>): AcceptedSuggestion {
-  const { id, version } = body;
-  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
-  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
-  return { id, version: version as number };
 }

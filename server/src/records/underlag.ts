@@ -1,7 +1,9 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 import { READABLE_RECORD, readerOf } from "../core/record-access.js";
+import { field, shaped } from "../core/request-shapes.js";
 import { fileUrl } from "../core/uploads.js";
 
 // What the field staff need to know of a project on site, beside its records and its chat: the
@@ -56,8 +58,20 @@ export type LineList = "sold" | "crm" | "cart";
 
 /** A page of the project chat's files, newest first. */
 export const FILE_PAGE_SIZE = 20;
-const MAX_CURSOR_LENGTH = 400;
 export const BAD_CURSOR = "Ogiltig sidmarkör.";
+
+/** A file page's cursor as the server hands it out: base64url, at most 400 characters. */
+export const FileCursorText = field.id({
+  max: 400,
+  pattern: /^[A-Za-z0-9_-]+$/,
+  message: BAD_CURSOR,
+});
+
+/** What a cursor holds: the last file's message time, message id and place in the message. */
+const FileCursorParts = z.tuple(
+  [z.string({ error: BAD_CURSOR }), z.string({ error: BAD_CURSOR }), z.int({ error: BAD_CURSOR })],
+  { error: BAD_CURSOR },
+);
 
 type ProjectRow = {
   id: string;
@@ -159,26 +173,15 @@ function encodeCursor(cursor: FileCursor): string {
 }
 
 /** The cursor a page handed out; anything else is refused rather than guessed at. */
-export function decodeCursor(text: string): FileCursor {
-  if (text.length > MAX_CURSOR_LENGTH || !/^[A-Za-z0-9_-]+$/.test(text)) {
-    throw new HttpError(400, BAD_CURSOR);
-  }
+function decodeCursor(text: string): FileCursor {
   let value: unknown;
   try {
     value = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
   } catch {
     throw new HttpError(400, BAD_CURSOR);
   }
-  if (
-    !Array.isArray(value) ||
-    value.length !== 3 ||
-    typeof value[0] !== "string" ||
-    typeof value[1] !== "string" ||
-    !Number.isInteger(value[2])
-  ) {
-    throw new HttpError(400, BAD_CURSOR);
-  }
-  return { at: value[0], messageId: value[1], position: value[2] };
+  const [at, messageId, position] = shaped(FileCursorParts, value);
+  return { at, messageId, position };
 }
 
 type FileRow = {

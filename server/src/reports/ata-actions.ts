@@ -1,9 +1,11 @@
+import { z } from "zod";
 import { ataCommercial, type AtaCommercial } from "./ata-commercial.js";
 import type { Db } from "../core/db.js";
-import { PLANNED_HOURS_MAX, readCart, type AtaInput, type CartRow } from "../records/ata-data.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { Cart, PlannedHours, type AtaInput, type CartRow } from "../records/ata-data.js";
+import { HttpError } from "../core/http.js";
 import { isManagement, type Member } from "../core/organization.js";
 import { readableRecord } from "../core/record-access.js";
+import { field } from "../core/request-shapes.js";
 
 /**
  * The ÄTA data of one record as the panel reads it, and the four changes the panel sends. Each
@@ -22,12 +24,8 @@ export const ORDER_NOT_ACCEPTED =
 export const OTHER_RECORD_OPERATION = "Ändringen gäller ett annat ärende.";
 
 export const BILLING_STATUSES = ["not_ready", "ready", "partial", "invoiced"] as const;
-export const BILLING_REFERENCE_MAX = 200;
-const MAX_ID_LENGTH = 100;
 /** Statuses after which an ÄTA takes no change of its data. */
 const CLOSED_STATUSES: ReadonlySet<string> = new Set(["rejected", "cancelled"]);
-
-type BillingStatus = (typeof BILLING_STATUSES)[number];
 
 type AtaRow = {
   version: number;
@@ -42,13 +40,27 @@ type AtaRow = {
 
 type AtaRecord = { id: string; status: string; archived: number };
 
-export type AtaAction =
-  | { action: "planning"; items: CartRow[]; hours: number | null }
-  | { action: "material_cart"; items: CartRow[] }
-  | { action: "estimate"; hours: number | null }
-  | { action: "billing"; status: BillingStatus; reference: string };
+/** What each change is based on: the operation id a repeat sends again, and the data's version. */
+const based = { operationId: field.id({ max: 100 }), version: z.int().min(1) };
 
-type ActionRequest = { change: AtaAction; operationId: string; version: number };
+const hours = PlannedHours.nullable();
+
+/** The four changes the panel sends, each with exactly its own fields. */
+export const AtaChange = z.discriminatedUnion("action", [
+  z.strictObject({ action: z.literal("planning"), items: Cart, hours, ...based }),
+  z.strictObject({ action: z.literal("material_cart"), items: Cart, ...based }),
+  z.strictObject({ action: z.literal("estimate"), hours, ...based }),
+  z.strictObject({
+    action: z.literal("billing"),
+    status: field.oneOf(BILLING_STATUSES),
+    reference: field
+      .optionalText({ max: 200, tooLong: "Referensen får vara högst 200 tecken." })
+      .removeDefault(),
+    ...based,
+  }),
+]);
+
+export type AtaAction = z.output<typeof AtaChange>;
 
 function parsed(text: string | null): unknown {
   if (text === null) return null;
@@ -104,63 +116,6 @@ export function ataData(db: Db, member: Member, recordId: string): AtaAnswer {
   return answerOf(db, record.id, member);
 }
 
-function hoursOf(value: unknown): number | null {
-  if (value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw badRequest();
-  if (value <= 0 || value > PLANNED_HOURS_MAX) {
-    throw new HttpError(400, "Ange en bedömd arbetstid över 0 och högst 100000 timmar.");
-  }
-  return value;
-}
-
-function billingOf(body: Record<string, unknown>): AtaAction {
-  const status = BILLING_STATUSES.find((known) => known === body.status);
-  if (status === undefined || typeof body.reference !== "string") throw badRequest();
-  const reference = body.reference.trim();
-  if (reference.length > BILLING_REFERENCE_MAX) {
-    throw new HttpError(400, "Referensen får vara högst 200 tecken.");
-  }
-  return { action: "billing", status, reference };
-}
-
-const ACTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  planning: ["items", "hours"],
-  material_cart: ["items"],
-  estimate: ["hours"],
-  billing: ["status", "reference"],
-};
-
-function changeOf(body: Record<string, unknown>): AtaAction {
-  switch (body.action) {
-    case "planning":
-      if (!Array.isArray(body.items)) throw badRequest();
-      return { action: "planning", items: readCart(body.items), hours: hoursOf(body.hours) };
-    case "material_cart":
-      if (!Array.isArray(body.items)) throw badRequest();
-      return { action: "material_cart", items: readCart(body.items) };
-    case "estimate":
-      return { action: "estimate", hours: hoursOf(body.hours) };
-    default:
-      return billingOf(body);
-  }
-}
-
-/** One action with exactly its own fields, an operation id and the version it was based on. */
-export function readAtaAction(body: Record<string, unknown>): ActionRequest {
-  const { action, operationId, version, ...own } = body;
-  const fields = typeof action === "string" ? ACTION_FIELDS[action] : undefined;
-  if (!fields || !Object.hasOwn(ACTION_FIELDS, action as string)) throw badRequest();
-  const names = Object.keys(own);
-  if (names.length !== fields.length || names.some((name) => !fields.includes(name))) {
-    throw badRequest();
-  }
-  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
-  if (typeof operationId !== "string" || operationId === "" || operationId.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return { change: changeOf(body), operationId, version: version as number };
-}
-
 function isAccepted(commercial: AtaCommercial | null): boolean {
   return commercial?.status === "accepted" && Boolean(commercial.acceptedAt);
 }
@@ -193,13 +148,17 @@ function store(db: Db, recordId: string, change: AtaAction, at: string): void {
   });
 }
 
+/** An ÄTA the member may read, by its record's id; anyone else is answered as if it were not there. */
+export function readableAta(db: Db, member: Member, recordId: string): string {
+  return ataRecord(db, member, recordId).id;
+}
+
 export function changeAtaData(
   db: Db,
   member: Member,
   recordId: string,
-  body: Record<string, unknown>,
+  change: AtaAction,
 ): AtaAnswer {
-  const request = readAtaAction(body);
   const record = ataRecord(db, member, recordId);
   return db.transaction(() => {
     const applied = db
@@ -207,24 +166,24 @@ export function changeAtaData(
         `SELECT record_id AS recordId, answer FROM ata_operation
          WHERE user_id = ? AND operation_id = ?`,
       )
-      .get(member.userId, request.operationId);
+      .get(member.userId, change.operationId);
     if (applied) {
       if (applied.recordId !== record.id) throw new HttpError(409, OTHER_RECORD_OPERATION);
       return JSON.parse(applied.answer) as AtaAnswer;
     }
     const row = ataRow(db, record.id);
-    if (request.version !== row.version) throw new HttpError(409, STALE_ATA);
+    if (change.version !== row.version) throw new HttpError(409, STALE_ATA);
     if (record.archived === 1 || CLOSED_STATUSES.has(record.status)) {
       throw new HttpError(409, CLOSED_ATA);
     }
-    checkBilling(db, member, record.id, request.change);
+    checkBilling(db, member, record.id, change);
     const at = new Date().toISOString();
-    store(db, record.id, request.change, at);
+    store(db, record.id, change, at);
     const answer = answerOf(db, record.id, member);
     db.prepare(
       `INSERT INTO ata_operation (user_id, operation_id, record_id, answer, applied_at)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(member.userId, request.operationId, record.id, JSON.stringify(answer), at);
+    ).run(member.userId, change.operationId, record.id, JSON.stringify(answer), at);
     return answer;
   })();
 }

@@ -1,128 +1,73 @@
-import { badRequest } from "../core/http.js";
+import { z } from "zod";
+import { field } from "../core/request-shapes.js";
 
 /**
  * The stand-in of the building assistant Vidmar: a question about one ÄTA, read and bounded as
  * the app sends it, and an answer made from it by fixed rules. Nothing leaves the machine.
  */
 
-const MAX_ID_LENGTH = 100;
-const MAX_TITLE_LENGTH = 500;
-const MAX_VALUE_LENGTH = 4000;
-const MAX_VALUES = 20;
-const MAX_CART_ROWS = 80;
-const MAX_TRANSCRIPTS = 20;
-const MAX_TRANSCRIPT_LENGTH = 20000;
-const MAX_TURNS = 29;
-const MAX_TURN_LENGTH = 8000;
-const MAX_HOURS = 100000;
+const id = field.id({ max: 100 });
 
-export type CartRow = {
-  id: string;
-  name: string;
-  quantity: number | null;
-  unit: string;
-  unitCostExVat: number | null;
-};
+/** A text the question holds, kept by the free-text rule; it may be empty. */
+const text = (max: number) => field.optionalText({ max }).removeDefault();
 
-export type AssistantQuestion = {
-  projectId: string;
-  recordId: string | null;
-  title: string;
-  values: Record<string, string>;
-  cart: CartRow[];
-  transcripts: { name: string; text: string }[];
-  estimate: number | null;
-  assumptions: string;
-  turns: { role: "user" | "assistant"; text: string }[];
-};
+const amount = z
+  .number()
+  .nullish()
+  .transform((value) => value ?? null);
 
-function boundedText(value: unknown, max: number): string {
-  if (typeof value !== "string" || value.length > max) throw badRequest();
-  return value;
-}
+/** A row of the ÄTA's cart as the editor holds it; the assistant reads its name, amount and price. */
+const CartRow = z.strictObject({
+  id,
+  name: text(180),
+  quantity: amount,
+  unit: field.optionalText({ max: 20 }),
+  unitCostExVat: amount,
+  note: z.string().optional(),
+  usage: field.oneOf(["planned", "used"]).optional(),
+  source: field.oneOf(["manual", "ai"]).optional(),
+  priceBasis: field.oneOf(["estimate", "verified"]).optional(),
+});
 
-function id(value: unknown): string {
-  const text = boundedText(value, MAX_ID_LENGTH);
-  if (text === "") throw badRequest();
-  return text;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function list(value: unknown, max: number): unknown[] {
-  if (!Array.isArray(value) || value.length > max) throw badRequest();
-  return value;
-}
-
-function numberOrNull(value: unknown): number | null {
-  if (value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw badRequest();
-  return value;
-}
-
-function readValues(value: unknown): Record<string, string> {
-  if (!isObject(value)) throw badRequest();
-  const entries = Object.entries(value);
-  if (entries.length > MAX_VALUES) throw badRequest();
-  return Object.fromEntries(
-    entries.map(([key, text]) => [boundedText(key, 40), boundedText(text, MAX_VALUE_LENGTH)]),
-  );
-}
-
-function readCartRow(value: unknown): CartRow {
-  if (!isObject(value)) throw badRequest();
-  return {
-    id: id(value.id),
-    name: boundedText(value.name, 180),
-    quantity: numberOrNull(value.quantity ?? null),
-    unit: boundedText(value.unit ?? "", 20),
-    unitCostExVat: numberOrNull(value.unitCostExVat ?? null),
-  };
-}
-
-function readTurn(value: unknown): AssistantQuestion["turns"][number] {
-  if (!isObject(value) || (value.role !== "user" && value.role !== "assistant")) {
-    throw badRequest();
-  }
-  return { role: value.role, text: boundedText(value.text, MAX_TURN_LENGTH) };
-}
-
-function readEstimate(value: unknown): { estimate: number | null; assumptions: string } {
-  if (!isObject(value)) throw badRequest();
-  const estimate = numberOrNull(value.hours ?? null);
-  if (estimate !== null && (estimate <= 0 || estimate > MAX_HOURS)) throw badRequest();
-  return { estimate, assumptions: boundedText(value.assumptions ?? "", MAX_VALUE_LENGTH) };
-}
+const Turn = z.strictObject({ role: field.oneOf(["user", "assistant"]), text: text(8000) });
 
 /** The "context" part of a question; anything out of shape or past its bounds is refused. */
-export function readAssistantQuestion(context: unknown): AssistantQuestion {
-  if (!isObject(context)) throw badRequest();
-  const turns = list(context.turns, MAX_TURNS).map(readTurn);
-  const last = turns.at(-1);
-  if (!last || last.role !== "user" || last.text.trim() === "") throw badRequest();
-  const transcripts =
-    context.transcripts === undefined
-      ? []
-      : list(context.transcripts, MAX_TRANSCRIPTS).map((entry) => {
-          if (!isObject(entry)) throw badRequest();
-          return {
-            name: boundedText(entry.name, 255),
-            text: boundedText(entry.text, MAX_TRANSCRIPT_LENGTH),
-          };
-        });
-  return {
-    projectId: id(context.projectId),
-    recordId: context.recordId === undefined ? null : id(context.recordId),
-    title: boundedText(context.title, MAX_TITLE_LENGTH),
-    values: readValues(context.values),
-    cart: list(context.cart, MAX_CART_ROWS).map(readCartRow),
-    transcripts,
-    ...readEstimate(context.userEstimate),
-    turns,
-  };
-}
+export const AssistantContext = z
+  .strictObject({
+    projectId: id,
+    recordId: id.optional().transform((given) => given ?? null),
+    title: text(500),
+    // The form's texts by field key, "plannedHours" among them as typed.
+    values: z
+      .record(z.string().max(40), text(4000))
+      .refine((values) => Object.keys(values).length <= 20),
+    cart: field.list(CartRow, { max: 80 }),
+    // The transcripts of the form's recordings, their ids as the phone made them.
+    transcripts: field
+      .list(z.strictObject({ id: z.string().optional(), name: text(255), text: text(20000) }), {
+        max: 20,
+      })
+      .default([]),
+    userEstimate: z.strictObject({
+      hours: field
+        .number({ above: 0, max: 100000 })
+        .nullish()
+        .transform((hours) => hours ?? null),
+      assumptions: field.optionalText({ max: 4000 }),
+    }),
+    turns: field
+      .list(Turn, { max: 29 })
+      .refine((turns) => turns.at(-1)?.role === "user" && turns.at(-1)?.text !== ""),
+    // Vidmar's answer the question follows, sent back whole: nothing here reads it.
+    previousProposal: z.looseObject({}).optional(),
+  })
+  .transform(({ userEstimate, previousProposal: _answered, ...question }) => ({
+    ...question,
+    estimate: userEstimate.hours,
+    assumptions: userEstimate.assumptions,
+  }));
+
+export type AssistantQuestion = z.output<typeof AssistantContext>;
 
 const FIELD_KEYS = [
   "title",

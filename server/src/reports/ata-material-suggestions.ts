@@ -1,8 +1,10 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { ReceivedForm } from "../core/multipart.js";
 import type { Member } from "../core/organization.js";
 import { readableRecord } from "../core/record-access.js";
+import { field, readFields } from "../core/request-shapes.js";
 import { NOT_ATA } from "./ata-actions.js";
 
 /**
@@ -15,9 +17,18 @@ import { NOT_ATA } from "./ata-actions.js";
 export const SUGGESTION_MAX_PHOTOS = 3;
 const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 const IMAGE_TYPE = /^image\/(png|jpeg|gif|webp|heic|heif)$/;
-const NOTE_MAX = 2000;
-const EXISTING_MAX = 80;
-const NAME_MAX = 180;
+const TOO_LONG = "Beskrivningen eller korgen är för lång.";
+
+const name = field.optionalText({ max: 180, tooLong: TOO_LONG });
+
+/** The description once, and the cart's names, one text of "existing" each. */
+const SuggestionFields = z.strictObject({
+  note: field.optionalText({ max: 2000, tooLong: TOO_LONG }),
+  // A form names a part once for one name and as a list for several.
+  existing: z
+    .preprocess((names) => [names].flat(), z.array(name).max(80, { error: TOO_LONG }))
+    .optional(),
+});
 
 export type SuggestedRow = {
   name: string;
@@ -100,21 +111,7 @@ function readRequest(form: ReceivedForm): { note: string; existing: string[] } {
     }
     if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, "Fotot är för stort.");
   }
-  const texts = form.fieldOrder.filter((field) => field !== "files");
-  if (texts.some((field) => field !== "note" && field !== "existing")) {
-    throw new HttpError(400, "Ogiltig förfrågan.");
-  }
-  if (texts.filter((field) => field === "note").length > 1) {
-    throw new HttpError(400, "Ogiltig förfrågan.");
-  }
-  const note = form.text("note") ?? "";
-  const existing = form.texts("existing");
-  if (note.length > NOTE_MAX || existing.length > EXISTING_MAX) {
-    throw new HttpError(400, "Beskrivningen eller korgen är för lång.");
-  }
-  if (existing.some((name) => name.length > NAME_MAX)) {
-    throw new HttpError(400, "Beskrivningen eller korgen är för lång.");
-  }
+  const { note, existing = [] } = readFields(form, SuggestionFields);
   return { note, existing };
 }
 

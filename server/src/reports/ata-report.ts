@@ -1,15 +1,16 @@
 import { createHash, randomUUID } from "node:crypto";
+import { z } from "zod";
 
 import { ataCommercial, type AtaCommercial } from "./ata-commercial.js";
 import { latestAssessment } from "../work/assessments.js";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import { conversationMedia } from "../media/media-pages.js";
 import type { Member } from "../core/organization.js";
 import { readableRecord } from "../core/record-access.js";
 import { minutesBetween, stockholmDate } from "../core/time.js";
+import { field } from "../core/request-shapes.js";
 import { fileUrl } from "../core/uploads.js";
-import { freeText } from "../core/validation.js";
 
 /**
  * The customer report of an ÄTA: the basis the server compiles for a new report (the used
@@ -51,21 +52,9 @@ export const MAX_REPORT_MEDIA = 10;
 /** The newest photos and videos of the ÄTA's chat that a basis offers. */
 export const MAX_BASIS_MEDIA = 200;
 export const MAX_REPORTS_PER_RECORD = 200;
-const MAX_ID_LENGTH = 100;
 const MAX_CAPTION_LENGTH = 200;
 // A crew stamps a moment a few times a day; this bounds what one basis reads for years of it.
 const MAX_SESSIONS = 20000;
-
-const BODY_KEYS = new Set([
-  "fingerprint",
-  "draft",
-  "customer",
-  "description",
-  "workDone",
-  "noMaterials",
-  "mediaIds",
-  "operationId",
-]);
 
 type Material = { name: string; quantity: number; unit: string };
 type TimeDay = { date: string; minutes: number; unreviewed: number };
@@ -101,7 +90,6 @@ type AtaRecordRow = {
 type Compiled = { basis: ReportBasis; version: number; commercial: AtaCommercial | null };
 
 function ataRecord(db: Db, member: Member, recordId: string): AtaRecordRow {
-  if (recordId.length > MAX_ID_LENGTH) throw badRequest();
   const readable = readableRecord(db, member, recordId);
   if (readable.kind !== "ata") throw new HttpError(400, NOT_ATA_REPORT);
   return db
@@ -278,50 +266,26 @@ export function reportBasis(db: Db, member: Member, recordId: string, origin: st
   return compile(db, member, recordId, origin).basis;
 }
 
-function reportText(value: unknown, max: number): string {
-  if (typeof value !== "string") throw badRequest();
-  const text = freeText(value);
-  if (text === "") throw new HttpError(400, TEXTS_MISSING);
-  if (text.length > max) throw new HttpError(400, "Texten är för lång.");
-  return text;
-}
+const id = field.id({ max: 100 });
 
-function id(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
+const reportText = (max: number) =>
+  field.text({ max, empty: TEXTS_MISSING, tooLong: "Texten är för lång." });
 
-type ReportRequest = {
-  fingerprint: string;
-  draft: boolean;
-  customer: string;
-  description: string;
-  workDone: string;
-  noMaterials: boolean;
-  mediaIds: string[];
-  operationId: string;
-};
+/** A report as the review sends it, made from the basis its fingerprint names. */
+export const NewReport = z.strictObject({
+  draft: z.boolean(),
+  noMaterials: z.boolean(),
+  mediaIds: field
+    .list(id, { max: MAX_REPORT_MEDIA })
+    .refine((ids) => new Set(ids).size === ids.length),
+  fingerprint: id,
+  customer: reportText(CUSTOMER_MAX_LENGTH),
+  description: reportText(DESCRIPTION_MAX_LENGTH),
+  workDone: reportText(WORK_DONE_MAX_LENGTH),
+  operationId: id,
+});
 
-function readReportRequest(body: Record<string, unknown>): ReportRequest {
-  if (Object.keys(body).some((key) => !BODY_KEYS.has(key))) throw badRequest();
-  const { draft, noMaterials, mediaIds } = body;
-  if (typeof draft !== "boolean" || typeof noMaterials !== "boolean") throw badRequest();
-  if (!Array.isArray(mediaIds) || mediaIds.length > MAX_REPORT_MEDIA) throw badRequest();
-  const ids = mediaIds.map(id);
-  if (new Set(ids).size !== ids.length) throw badRequest();
-  return {
-    fingerprint: id(body.fingerprint),
-    draft,
-    customer: reportText(body.customer, CUSTOMER_MAX_LENGTH),
-    description: reportText(body.description, DESCRIPTION_MAX_LENGTH),
-    workDone: reportText(body.workDone, WORK_DONE_MAX_LENGTH),
-    noMaterials,
-    mediaIds: ids,
-    operationId: id(body.operationId),
-  };
-}
+type ReportRequest = z.output<typeof NewReport>;
 
 function storedReport(db: Db, member: Member, operationId: string, recordId: string) {
   const row = db
@@ -335,16 +299,20 @@ function storedReport(db: Db, member: Member, operationId: string, recordId: str
   return JSON.parse(row.report) as unknown;
 }
 
+/** The ÄTA of a report the member may read: anyone else is answered as if it were not there. */
+export function reportedAta(db: Db, member: Member, recordId: string): string {
+  return ataRecord(db, member, recordId).id;
+}
+
 /** Stores a report made from the basis the phone reviewed, or answers the one stored under its operation id. */
 export function saveReport(
   db: Db,
   member: Member,
   recordId: string,
   origin: string,
-  body: Record<string, unknown>,
+  request: ReportRequest,
 ): unknown {
   const record = ataRecord(db, member, recordId);
-  const request = readReportRequest(body);
   return db.transaction(() => {
     const repeated = storedReport(db, member, request.operationId, record.id);
     if (repeated) return repeated;

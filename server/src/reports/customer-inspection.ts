@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { z } from "zod";
 import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
+import { field } from "../core/request-shapes.js";
 import { fileUrl } from "../core/uploads.js";
 
 /**
@@ -50,6 +52,8 @@ export const CHECKS = [
   { id: "handover", title: "Skötsel och överlämning" },
 ] as const;
 
+type CheckId = (typeof CHECKS)[number]["id"];
+const CHECK_IDS = CHECKS.map((check) => check.id) as [CheckId, ...CheckId[]];
 const RESULTS = ["", "ok", "issue", "na"] as const;
 type Result = (typeof RESULTS)[number];
 
@@ -236,74 +240,76 @@ export function inspectionView(db: Db, project: Project, origin: string, now = n
 
 const invalid = (text: string) => new HttpError(400, text);
 const INVALID_DRAFT = "Genomgången kunde inte läsas.";
+const TOO_MANY_PHOTOS = "Välj högst sex foton per kontrollpunkt.";
+const UNKNOWN_ASSIGNEE = "Den ansvariga finns inte i projektgruppen.";
 
-function textField(value: unknown, max: number): string {
-  if (typeof value !== "string" || value.length > max) throw invalid(INVALID_DRAFT);
-  return value;
+const unreadable = { message: INVALID_DRAFT };
+
+/** A text of the draft, kept by the free-text rule; it may be empty. */
+const draftText = (max: number) => field.optionalText({ max, ...unreadable }).removeDefault();
+
+/** A value that is either empty or of `given`. */
+const orEmpty = (given: z.ZodType<string>) =>
+  z.union([z.literal(""), given], { error: INVALID_DRAFT });
+
+const DraftAnswer = z.strictObject(
+  {
+    id: field.oneOf(CHECK_IDS, unreadable),
+    result: field.oneOf(RESULTS, unreadable),
+    comment: draftText(MAX_COMMENT),
+    photoIds: field
+      .list(z.string({ error: TOO_MANY_PHOTOS }), {
+        max: MAX_PHOTOS_PER_CHECK,
+        message: TOO_MANY_PHOTOS,
+      })
+      .refine((ids) => new Set(ids).size === ids.length, { error: TOO_MANY_PHOTOS }),
+    assigneeId: orEmpty(field.id({ max: 100, ...unreadable })),
+    dueDate: orEmpty(field.day(unreadable)),
+  },
+  { error: INVALID_DRAFT },
+);
+
+function answersEveryCheck(answers: readonly { id: CheckId }[]): boolean {
+  return CHECKS.every((check) => answers.some((answer) => answer.id === check.id));
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** A draft the app sent: every check once, read in check order. */
+const SentDraft = z.strictObject(
+  {
+    answers: field
+      .list(DraftAnswer, { min: CHECKS.length, max: CHECKS.length, ...unreadable })
+      .refine(answersEveryCheck, { error: INVALID_DRAFT })
+      .transform((answers) =>
+        CHECKS.map((check) => answers.find((answer) => answer.id === check.id)!),
+      ),
+    customerName: draftText(MAX_NAME),
+    installerName: draftText(MAX_NAME),
+    customerConfirmed: z.boolean({ error: INVALID_DRAFT }),
+  },
+  { error: INVALID_DRAFT },
+);
 
-function validDate(value: string): boolean {
-  if (!DATE.test(value)) return false;
-  const date = new Date(value + "T00:00:00Z");
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
-}
+/** A save or the confirmation of the draft, over the version the caller loaded. */
+export const InspectionChange = z.strictObject({
+  action: field.oneOf(["save", "complete"]),
+  version: z.int(),
+  draft: SentDraft,
+});
+
+type InspectionSave = z.output<typeof InspectionChange>;
 
 type Known = { photoIds: Set<string>; personIds: Set<string> };
 
-function readAnswer(value: unknown, id: string, known: Known): Answer {
-  if (typeof value !== "object" || value === null) throw invalid(INVALID_DRAFT);
-  const fields = value as Record<string, unknown>;
-  const result = fields.result;
-  if (!RESULTS.includes(result as Result)) throw invalid(INVALID_DRAFT);
-  const photoIds = fields.photoIds;
-  if (
-    !Array.isArray(photoIds) ||
-    photoIds.length > MAX_PHOTOS_PER_CHECK ||
-    photoIds.some((photoId) => typeof photoId !== "string" || !known.photoIds.has(photoId)) ||
-    new Set(photoIds).size !== photoIds.length
-  ) {
-    throw invalid("Välj högst sex foton per kontrollpunkt.");
+/** The draft names only this walk-through's photos and the project group's people. */
+function checkKnown(draft: Draft, known: Known): void {
+  for (const answer of draft.answers) {
+    if (answer.photoIds.some((photoId) => !known.photoIds.has(photoId))) {
+      throw invalid(TOO_MANY_PHOTOS);
+    }
+    if (answer.assigneeId !== "" && !known.personIds.has(answer.assigneeId)) {
+      throw invalid(UNKNOWN_ASSIGNEE);
+    }
   }
-  const assigneeId = textField(fields.assigneeId, 100);
-  if (assigneeId !== "" && !known.personIds.has(assigneeId)) {
-    throw invalid("Den ansvariga finns inte i projektgruppen.");
-  }
-  const dueDate = textField(fields.dueDate, 10);
-  if (dueDate !== "" && !validDate(dueDate)) throw invalid(INVALID_DRAFT);
-  return {
-    id,
-    result: result as Result,
-    comment: textField(fields.comment, MAX_COMMENT),
-    photoIds: photoIds as string[],
-    assigneeId,
-    dueDate,
-  };
-}
-
-/** A draft the app sent: every check once, in check order, naming only this walk-through's photos and people. */
-export function readDraft(value: unknown, known: Known): Draft {
-  if (typeof value !== "object" || value === null) throw invalid(INVALID_DRAFT);
-  const fields = value as Record<string, unknown>;
-  const answers = fields.answers;
-  if (!Array.isArray(answers) || answers.length !== CHECKS.length) throw invalid(INVALID_DRAFT);
-  const byId = new Map<string, unknown>();
-  for (const answer of answers) {
-    const id = (answer as { id?: unknown } | null)?.id;
-    if (typeof id !== "string") throw invalid(INVALID_DRAFT);
-    byId.set(id, answer);
-  }
-  if (typeof fields.customerConfirmed !== "boolean") throw invalid(INVALID_DRAFT);
-  return {
-    answers: CHECKS.map((check) => {
-      if (!byId.has(check.id)) throw invalid(INVALID_DRAFT);
-      return readAnswer(byId.get(check.id), check.id, known);
-    }),
-    customerName: textField(fields.customerName, MAX_NAME),
-    installerName: textField(fields.installerName, MAX_NAME),
-    customerConfirmed: fields.customerConfirmed,
-  };
 }
 
 /** The first rule of confirming that the draft breaks, or null. */
@@ -376,15 +382,13 @@ export function saveInspection(
   db: Db,
   member: Member,
   project: Project,
-  body: Record<string, unknown>,
+  { action, version, draft }: InspectionSave,
 ): void {
-  const action = body.action;
-  if (action !== "save" && action !== "complete") throw invalid("Ogiltig förfrågan.");
   db.transaction(() => {
     const row = rowOf(db, project.id);
     if (row.completedAt) throw new HttpError(409, ALREADY_COMPLETED);
-    if (body.version !== row.version) throw new HttpError(409, STALE_VERSION);
-    const draft = readDraft(body.draft, knownOf(db, project));
+    if (version !== row.version) throw new HttpError(409, STALE_VERSION);
+    checkKnown(draft, knownOf(db, project));
     const now = new Date().toISOString();
     if (action === "complete") {
       const error = completionError(draft);

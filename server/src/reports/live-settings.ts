@@ -1,6 +1,8 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import { isManagement, type Member } from "../core/organization.js";
+import { field } from "../core/request-shapes.js";
 
 // The one prompt that steers the live voice report of the whole organisation. A row exists once
 // someone has changed it; until then the default is in use at version 0.
@@ -61,25 +63,32 @@ export function liveSettings(db: Db, member: Member) {
   };
 }
 
-function promptOf(value: unknown): string {
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, "Prompten får inte vara tom.");
-  }
-  if (value.length > LIVE_PROMPT_MAX_LENGTH) {
-    throw new HttpError(400, `Prompten får vara högst ${LIVE_PROMPT_MAX_LENGTH} tecken.`);
-  }
-  return value;
+/** A new prompt, made on top of the version the editor read. */
+export const LiveSettingsChange = z.strictObject({
+  prompt: field.text({
+    max: LIVE_PROMPT_MAX_LENGTH,
+    message: "Prompten får inte vara tom.",
+    tooLong: `Prompten får vara högst ${LIVE_PROMPT_MAX_LENGTH} tecken.`,
+  }),
+  version: z.int({ error: "Promptens version saknas." }),
+});
+
+/** Only management changes the prompt; anyone else is refused before the change is read. */
+export function checkEditor(member: Member): void {
+  if (!isManagement(member)) throw new HttpError(403, NOT_EDITOR);
 }
 
 /** Stores a change made on top of the version the caller read; any later change refuses it. */
-export function saveLiveSettings(db: Db, member: Member, body: Record<string, unknown>) {
-  if (!isManagement(member)) throw new HttpError(403, NOT_EDITOR);
-  const prompt = promptOf(body.prompt);
-  if (!Number.isInteger(body.version)) throw new HttpError(400, "Promptens version saknas.");
+export function saveLiveSettings(
+  db: Db,
+  member: Member,
+  { prompt, version }: z.output<typeof LiveSettingsChange>,
+) {
+  checkEditor(member);
   db.transaction(() => {
     const row = stored(db, member.organizationId);
     const current = row?.version ?? 0;
-    if (body.version !== current) throw new HttpError(409, STALE_VERSION);
+    if (version !== current) throw new HttpError(409, STALE_VERSION);
     db.prepare(
       `INSERT INTO live_settings (organization_id, prompt, version, previous_prompt, updated_by,
          updated_at) VALUES (@org, @prompt, @version, @previous, @me, @at)

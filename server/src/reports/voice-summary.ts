@@ -1,6 +1,9 @@
 import { createHash } from "node:crypto";
+import { z } from "zod";
 import { HttpError } from "../core/http.js";
 import { firstName } from "../core/organization.js";
+import { field } from "../core/request-shapes.js";
+import { freeText } from "../core/validation.js";
 
 // No AI service stands behind this server: a report conversation is summarised by a fixed set of
 // rules, so the same transcript always gives the same summary and the phone's review steps can
@@ -69,41 +72,68 @@ const PREFIXES: Partial<Record<Question, string>> = {
   obstacles: "Åtgärda fel eller hinder",
 };
 
-const KEPT_FIELDS = [...Object.keys(LIMITS), "other", "moment"];
+const UNREADABLE_TRANSCRIPT = "Samtalets text kan inte läsas.";
+const UNREADABLE_ANSWERS = "Rapportens svar kan inte läsas.";
 
-/** The transcript as the phone sends it, within the phone's own limits, or a 400 or 413. */
-export function readTranscript(value: unknown): TranscriptEntry[] {
-  if (!Array.isArray(value)) throw new HttpError(400, "Samtalets text saknas.");
-  if (value.length > TRANSCRIPT_MAX_ENTRIES) throw new HttpError(413, "Samtalet är för långt.");
-  const entries = value.map((entry): TranscriptEntry => {
-    const { role, text, startMs } = (entry ?? {}) as Record<string, unknown>;
-    if ((role !== "user" && role !== "assistant") || typeof text !== "string") {
-      throw new HttpError(400, "Samtalets text kan inte läsas.");
-    }
-    return { role, text, startMs: typeof startMs === "number" ? startMs : 0 };
-  });
-  const length = entries.reduce((sum, entry) => sum + entry.text.length, 0);
-  if (length > TRANSCRIPT_MAX_TEXT) throw new HttpError(413, "Samtalet är för långt.");
-  return entries;
+/**
+ * The transcript as the phone sends it, each text kept by the free-text rule. Its length is
+ * bounded as a whole, past the phone's own limits with 413, by `checkTranscriptSize`.
+ */
+export const Transcript = z.array(
+  z.strictObject(
+    {
+      role: field.oneOf(["user", "assistant"], { message: UNREADABLE_TRANSCRIPT }),
+      text: z.string({ error: UNREADABLE_TRANSCRIPT }).overwrite(freeText),
+      startMs: z.number({ error: UNREADABLE_TRANSCRIPT }).default(0),
+    },
+    { error: UNREADABLE_TRANSCRIPT },
+  ),
+  { error: "Samtalets text saknas." },
+);
+
+export function checkTranscriptSize(transcript: readonly TranscriptEntry[]): void {
+  const length = transcript.reduce((sum, entry) => sum + entry.text.length, 0);
+  if (transcript.length > TRANSCRIPT_MAX_ENTRIES || length > TRANSCRIPT_MAX_TEXT) {
+    throw new HttpError(413, "Samtalet är för långt.");
+  }
 }
 
-/** The form's answers the conversation continues from; only the known fields are kept. */
-export function readPrevious(value: unknown): ReportAnswers {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== "object" || Array.isArray(value)) {
-    throw new HttpError(400, "Rapportens svar kan inte läsas.");
+/** An answer of the report's form, as the phone holds it; a missing one is left out. */
+const answer = z.string({ error: UNREADABLE_ANSWERS }).nullish();
+
+/** The form's answers the conversation continues from, as the phone holds them. */
+export const PreviousAnswers = z
+  .strictObject(
+    {
+      workDone: answer,
+      remainingTime: answer,
+      materials: answer,
+      obstacles: answer,
+      ata: answer,
+      nextStep: answer,
+      other: answer,
+      moment: answer,
+      // The server's own value, carried through as it came.
+      progress: z.unknown().optional(),
+    },
+    { error: UNREADABLE_ANSWERS },
+  )
+  .nullish()
+  .transform((answers): ReportAnswers => {
+    const given = Object.entries(answers ?? {});
+    return Object.fromEntries(
+      given.filter(
+        ([name, value]) => name === "progress" || (value !== null && value !== undefined),
+      ),
+    );
+  });
+
+/** An answer past any the phone's form keeps is refused as too large, not as malformed. */
+export function checkAnswerSizes(answers: ReportAnswers): void {
+  const { progress: _progress, ...texts } = answers;
+  if (Object.values(texts).some((text) => (text ?? "").length > ANSWER_MAX_LENGTH)) {
+    throw new HttpError(413, "Rapportens svar är för långa.");
   }
-  const fields = value as Record<string, unknown>;
-  const answers: Record<string, unknown> = {};
-  for (const field of KEPT_FIELDS) {
-    const entry = fields[field];
-    if (entry === null || entry === undefined) continue;
-    if (typeof entry !== "string") throw new HttpError(400, "Rapportens svar kan inte läsas.");
-    if (entry.length > ANSWER_MAX_LENGTH) throw new HttpError(413, "Rapportens svar är för långa.");
-    answers[field] = entry;
-  }
-  if ("progress" in fields) answers.progress = fields.progress;
-  return answers as ReportAnswers;
 }
 
 function sentences(transcript: readonly TranscriptEntry[]): string[] {

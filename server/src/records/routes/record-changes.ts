@@ -1,7 +1,9 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
+import { field, shaped } from "../../core/request-shapes.js";
 import {
   checklistOf,
   readableRecordRow,
@@ -11,7 +13,7 @@ import {
 } from "../record-detail.js";
 import { addHistory } from "../record-history.js";
 import { PRIORITIES, RECORD_STATUSES } from "../records.js";
-import { freeText, isCalendarDay } from "../../core/validation.js";
+import { recordIdOf } from "./records.js";
 
 /**
  * A record change is applied once per `operationId` of its user and only on the version it was
@@ -19,13 +21,6 @@ import { freeText, isCalendarDay } from "../../core/validation.js";
  * 409. An applied change moves the version on and leaves one history row with what it changed.
  */
 
-const MAX_ID_LENGTH = 100;
-const MAX_TITLE_LENGTH = 200;
-const MAX_TEXT_LENGTH = 8000;
-const MAX_CHECKLIST_ITEMS = 50;
-const MAX_PEOPLE = 20;
-const STATUSES: ReadonlySet<unknown> = new Set(RECORD_STATUSES);
-const PRIORITY_VALUES: ReadonlySet<unknown> = new Set(PRIORITIES);
 const LOCKED: ReadonlySet<string> = new Set(["approved", "rejected"]);
 /** What a locked record still takes from anyone: archiving and log notes. */
 const OPEN_ON_LOCKED: ReadonlySet<string> = new Set(["archived", "taskNote", "status"]);
@@ -41,95 +36,77 @@ export const NOT_REPORT_ASSIGNEE = "Bara den som ska svara på rapporten kan än
 /** What only a daily report's assignee changes: the answers, sending and reopening. */
 const ASSIGNEE_ONLY: readonly string[] = ["reportAnswers", "reportShare", "status"];
 
-type FieldCheck = (value: unknown) => boolean;
+const id = field.id({ max: 100 });
 
-const isText =
-  (limit: number): FieldCheck =>
-  (value) =>
-    typeof value === "string" && value.length <= limit;
-const isId: FieldCheck = (value) =>
-  typeof value === "string" && value !== "" && value.length <= MAX_ID_LENGTH;
-const isIdOrNull: FieldCheck = (value) => value === null || isId(value);
-const isObject: FieldCheck = (value) =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const isChecklistItem: FieldCheck = (value) =>
-  isObject(value) &&
-  isId((value as Record<string, unknown>).id) &&
-  isText(MAX_TITLE_LENGTH)((value as Record<string, unknown>).title) &&
-  typeof (value as Record<string, unknown>).done === "boolean";
+/**
+ * An answer of a daily report, at most as long as the phone's form lets it be, kept as it was
+ * written: the phone tells its draft from the stored answers by comparing the two.
+ */
+const answer = (max: number) => z.string().max(max).nullable().optional();
 
-/** The longest answer each field of a daily report takes, as the phone's form limits them. */
-const REPORT_ANSWER_LIMITS: ReadonlyMap<string, number> = new Map([
-  ["workDone", 4000],
-  ["remainingTime", 1000],
-  ["materials", 2000],
-  ["obstacles", 2000],
-  ["ata", 2000],
-  ["nextStep", 2000],
-  ["other", 2000],
-  ["moment", 180],
-]);
+/** The texts of a daily report, and its `progress` as a number or null. */
+const ReportAnswers = z.strictObject({
+  workDone: answer(4000),
+  remainingTime: answer(1000),
+  materials: answer(2000),
+  obstacles: answer(2000),
+  ata: answer(2000),
+  nextStep: answer(2000),
+  other: answer(2000),
+  moment: answer(180),
+  progress: z.number().nullable().optional(),
+});
 
-/** Texts (or null) within their limits, and `progress` as a number or null; nothing else. */
-const isReportAnswers: FieldCheck = (value) =>
-  isObject(value) &&
-  Object.entries(value as Record<string, unknown>).every(([name, answer]) => {
-    if (name === "progress") return answer === null || typeof answer === "number";
-    const limit = REPORT_ANSWER_LIMITS.get(name);
-    return limit !== undefined && (answer === null || isText(limit)(answer));
-  });
+/** The fields a change may carry, each optional; a report's share only with its sending. */
+const RecordChange = z
+  .strictObject({
+    version: z.int().min(1),
+    operationId: id,
+    title: field.text({ max: 200 }).optional(),
+    body: field.optionalText({ max: 8000 }).removeDefault().optional(),
+    assigneeId: id.nullable().optional(),
+    collaboratorIds: field.list(id, { max: 20 }).optional(),
+    dueDate: field.day().nullable().optional(),
+    priority: field.oneOf(PRIORITIES).optional(),
+    checklist: field
+      .list(
+        z.strictObject({
+          id,
+          title: field.optionalText({ max: 200 }).removeDefault(),
+          done: z.boolean(),
+        }),
+        { max: 50 },
+      )
+      .optional(),
+    projectLineItemId: id.nullable().optional(),
+    status: field.oneOf(RECORD_STATUSES).optional(),
+    archived: z.boolean().optional(),
+    taskNote: field.text({ max: 8000 }).optional(),
+    reportAnswers: ReportAnswers.optional(),
+    reportShare: z.strictObject({ mentionedUserIds: field.list(id, { max: 100 }) }).optional(),
+  })
+  .refine((change) => change.reportShare === undefined || change.status === "resolved");
 
-/** The fields a change may carry, each with what it must be; any other field is refused. */
-const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
-  ["title", (value) => isText(MAX_TITLE_LENGTH)(value) && freeText(value as string) !== ""],
-  ["body", isText(MAX_TEXT_LENGTH)],
-  ["assigneeId", isIdOrNull],
-  [
-    "collaboratorIds",
-    (value) => Array.isArray(value) && value.length <= MAX_PEOPLE && value.every(isId),
-  ],
-  ["dueDate", (value) => value === null || isCalendarDay(value)],
-  ["priority", (value) => PRIORITY_VALUES.has(value)],
-  [
-    "checklist",
-    (value) =>
-      Array.isArray(value) && value.length <= MAX_CHECKLIST_ITEMS && value.every(isChecklistItem),
-  ],
-  ["projectLineItemId", isIdOrNull],
-  ["status", (value) => STATUSES.has(value)],
-  ["archived", (value) => typeof value === "boolean"],
-  ["taskNote", (value) => isText(MAX_TEXT_LENGTH)(value) && (value as string).trim() !== ""],
-  ["reportAnswers", isReportAnswers],
-  [
-    "reportShare",
-    (value) =>
-      isObject(value) &&
-      Array.isArray((value as Record<string, unknown>).mentionedUserIds) &&
-      (value as Record<string, unknown[]>).mentionedUserIds.length <= MAX_PEOPLE * 5 &&
-      (value as Record<string, unknown[]>).mentionedUserIds.every(isId),
-  ],
-]);
+type Fields = Omit<z.output<typeof RecordChange>, "version" | "operationId">;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * `read` with the keys of each of its objects in the order they were sent: the history lists a
+ * change's fields, and a report keeps its answers, as the phone wrote them.
+ */
+function inSentOrder<T>(read: T, sent: unknown): T {
+  if (!isObject(read) || !isObject(sent)) return read;
+  return Object.fromEntries(
+    Object.keys(sent).map((key) => [key, inSentOrder(read[key], sent[key])]),
+  ) as T;
+}
 
 export const recordChangeRoutes: MobileRoute[] = [
   { method: "PATCH", path: "/records/:id", handle: async (ctx) => changeRecord(ctx) },
 ];
-
-type Fields = Record<string, unknown>;
-type Change = { version: number; operationId: string; fields: Fields };
-
-function readChange(body: Fields): Change {
-  const { version, operationId, ...fields } = body;
-  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
-  if (typeof operationId !== "string" || operationId === "" || operationId.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  for (const [name, value] of Object.entries(fields)) {
-    const check = FIELDS.get(name);
-    if (!check || !check(value)) throw badRequest();
-  }
-  if ("reportShare" in fields && fields.status !== "resolved") throw badRequest();
-  return { version: version as number, operationId, fields };
-}
 
 function isActiveMember(db: Db, member: Member, userId: string): boolean {
   return (
@@ -145,9 +122,9 @@ function isActiveMember(db: Db, member: Member, userId: string): boolean {
 /** Everyone a change names must belong to the record's organisation. */
 function checkPeople(db: Db, member: Member, fields: Fields): void {
   const named = [
-    ...(typeof fields.assigneeId === "string" ? [fields.assigneeId] : []),
-    ...((fields.collaboratorIds as string[] | undefined) ?? []),
-    ...((fields.reportShare as { mentionedUserIds: string[] } | undefined)?.mentionedUserIds ?? []),
+    ...(fields.assigneeId ? [fields.assigneeId] : []),
+    ...(fields.collaboratorIds ?? []),
+    ...(fields.reportShare?.mentionedUserIds ?? []),
   ];
   if (named.some((userId) => !isActiveMember(db, member, userId))) {
     throw new HttpError(400, UNKNOWN_PERSON);
@@ -156,7 +133,7 @@ function checkPeople(db: Db, member: Member, fields: Fields): void {
 
 function checkMoment(db: Db, record: RecordRow, fields: Fields): void {
   const moment = fields.projectLineItemId;
-  if (typeof moment !== "string") return;
+  if (!moment) return;
   const found = db
     .prepare<[string, string | null], { id: string }>(
       "SELECT id FROM project_article WHERE id = ? AND project_id = ?",
@@ -203,9 +180,11 @@ function storedJson(text: string | null): unknown {
   }
 }
 
+type Values = Record<string, unknown>;
+
 /** The stored value of each field a change names, as a change would name it. */
-function valuesBefore(db: Db, record: RecordRow, names: readonly string[]): Fields {
-  const stored: Fields = {
+function valuesBefore(db: Db, record: RecordRow, names: readonly string[]): Values {
+  const stored: Values = {
     title: record.title,
     body: record.body,
     assigneeId: record.assigneeId,
@@ -216,7 +195,7 @@ function valuesBefore(db: Db, record: RecordRow, names: readonly string[]): Fiel
     archived: record.archived === 1,
     reportAnswers: storedJson(record.reportAnswers),
   };
-  const before: Fields = {};
+  const before: Values = {};
   for (const name of names) {
     if (name === "checklist") before.checklist = checklistOf(record.checklist);
     else if (name === "collaboratorIds") {
@@ -240,30 +219,17 @@ const COLUMNS: ReadonlyMap<string, string> = new Map([
 ]);
 
 function columnValue(name: string, value: unknown): unknown {
-  if (name === "title") return freeText(value as string);
   if (name === "archived") return value === true ? 1 : 0;
   if (name === "checklist" || name === "reportAnswers") return JSON.stringify(value);
   return value;
 }
 
-/** The fields as stored, with the title trimmed and the checklist's titles too. */
-function afterValues(fields: Fields): Fields {
-  const after: Fields = {};
-  for (const [name, value] of Object.entries(fields)) {
-    if (name === "taskNote" || name === "reportShare") continue;
-    if (name === "title") after.title = freeText(value as string);
-    else if (name === "checklist") {
-      after.checklist = (value as { id: string; title: string; done: boolean }[]).map((item) => ({
-        id: item.id,
-        title: item.title.trim(),
-        done: item.done,
-      }));
-    } else after[name] = value;
-  }
+/** The fields that change the record's own columns and people, as stored. */
+function afterValues({ taskNote: _note, reportShare: _share, ...after }: Fields): Values {
   return after;
 }
 
-function applyFields(db: Db, record: RecordRow, after: Fields, at: string): void {
+function applyFields(db: Db, record: RecordRow, after: Values, at: string): void {
   const columns = Object.keys(after).filter((name) => COLUMNS.has(name));
   const sets = columns.map((name) => `${COLUMNS.get(name)} = ?`);
   db.prepare(`UPDATE record SET ${[...sets, "updated_at = ?"].join(", ")} WHERE id = ?`).run(
@@ -283,38 +249,44 @@ function applyFields(db: Db, record: RecordRow, after: Fields, at: string): void
   }
 }
 
-async function changeRecord({ db, member, params, json }: MobileContext) {
-  const change = readChange(await json());
-  // Whoever may not read the record is answered as if it were not there.
-  const record = readableRecordRow(db, member, params.id);
+async function changeRecord(ctx: MobileContext) {
+  const { db, member } = ctx;
+  // Whoever may not read the record is answered as if it were not there, whatever they send.
+  const record = readableRecordRow(db, member, recordIdOf(ctx));
+  const sent = await ctx.json();
+  const {
+    version: basedOn,
+    operationId,
+    ...fields
+  } = inSentOrder(shaped(RecordChange, sent), sent);
   return db.transaction(() => {
     const applied = db
       .prepare<[string, string], { recordId: string }>(
         `SELECT record_id AS recordId FROM record_change
          WHERE user_id = ? AND operation_id = ?`,
       )
-      .get(member.userId, change.operationId);
+      .get(member.userId, operationId);
     if (applied) {
       if (applied.recordId !== record.id)
         throw new HttpError(409, "Ändringen gäller ett annat ärende.");
       return { ok: true, version: recordVersion(db, record.id) };
     }
     const version = recordVersion(db, record.id);
-    if (change.version !== version) throw new HttpError(409, STALE_CHANGE);
-    checkRights(member, record, change.fields);
-    checkPeople(db, member, change.fields);
-    checkMoment(db, record, change.fields);
+    if (basedOn !== version) throw new HttpError(409, STALE_CHANGE);
+    checkRights(member, record, fields);
+    checkPeople(db, member, fields);
+    checkMoment(db, record, fields);
     const at = new Date().toISOString();
-    const after = afterValues(change.fields);
+    const after = afterValues(fields);
     const before = valuesBefore(db, record, Object.keys(after));
     applyFields(db, record, after, at);
-    const note = change.fields.taskNote as string | undefined;
+    const note = fields.taskNote;
     addHistory(db, {
       recordId: record.id,
       kind: note !== undefined ? "task_note" : "update",
       actorId: member.userId,
       at,
-      body: note?.trim() ?? "",
+      body: note ?? "",
       details: Object.keys(after).length > 0 ? { before, after } : {},
     });
     db.prepare(
@@ -322,11 +294,11 @@ async function changeRecord({ db, member, params, json }: MobileContext) {
          change, applied_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       member.organizationId,
-      change.operationId,
+      operationId,
       record.id,
       member.userId,
       version,
-      JSON.stringify(change.fields),
+      JSON.stringify(fields),
       at,
     );
     db.prepare(

@@ -1,39 +1,48 @@
-import { ataTranscripts, saveAtaTranscripts } from "../ata-transcripts.js";
-import { badRequest } from "../../core/http.js";
+import { z } from "zod";
+import {
+  ataRecord,
+  ataTranscripts,
+  AtaTranscripts,
+  saveAtaTranscripts,
+} from "../ata-transcripts.js";
 import type { MobileRoute } from "../../core/mobile.js";
+import { field, readBody } from "../../core/request-shapes.js";
 import { chooseRecordConversation, recordConversationLink } from "../record-chats.js";
+import { readableRecordOf, recordIdOf } from "./records.js";
 
-const MAX_CHOICE_LENGTH = 100;
+/** "task" for the record's own chat, or the id of one of the chats its link lists. */
+const ChatChoice = z.strictObject({ choice: field.id({ max: 100 }) });
 
-function choiceOf(body: Record<string, unknown>): string {
-  const choice = body.choice;
-  if (typeof choice !== "string" || choice === "" || choice.length > MAX_CHOICE_LENGTH) {
-    throw badRequest();
-  }
-  return choice;
-}
+const TranscriptsBody = z.strictObject({ transcripts: AtaTranscripts });
 
 export const recordChatRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/records/:id/conversation",
-    handle: ({ db, member, params }) => recordConversationLink(db, member, params.id),
+    handle: (ctx) => recordConversationLink(ctx.db, ctx.member, recordIdOf(ctx)),
   },
   {
     method: "POST",
     path: "/records/:id/conversation",
-    handle: async ({ db, member, params, json }) =>
-      chooseRecordConversation(db, member, params.id, choiceOf(await json())),
+    handle: async (ctx) => {
+      const { id } = readableRecordOf(ctx);
+      const { choice } = await readBody(ctx, ChatChoice);
+      return chooseRecordConversation(ctx.db, ctx.member, id, choice);
+    },
   },
   {
     method: "GET",
     path: "/records/:id/ata/transcripts",
-    handle: ({ db, member, params }) => ataTranscripts(db, member, params.id),
+    handle: (ctx) => ataTranscripts(ctx.db, ctx.member, recordIdOf(ctx)),
   },
   {
     method: "POST",
     path: "/records/:id/ata/transcripts",
-    handle: async ({ db, member, params, json }) =>
-      saveAtaTranscripts(db, member, params.id, await json()),
+    handle: async (ctx) => {
+      // An ÄTA the caller may not read is missing, whatever the request holds.
+      const id = ataRecord(ctx.db, ctx.member, recordIdOf(ctx));
+      const { transcripts } = await readBody(ctx, TranscriptsBody);
+      return saveAtaTranscripts(ctx.db, ctx.member, id, transcripts);
+    },
   },
 ];

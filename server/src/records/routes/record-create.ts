@@ -4,11 +4,8 @@ import { HttpError } from "../../core/http.js";
 import { readableMessageById } from "../../chat/message-access.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { findMember, type Member } from "../../core/organization.js";
-import {
-  readCreateRequest,
-  type CreatedKind,
-  type CreateRequest,
-} from "../record-create-request.js";
+import { NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { NewRecord, type CreatedKind, type CreateRequest } from "../record-create-request.js";
 import { recordSummary } from "../record-list.js";
 import { acceptSuggestion } from "../suggestions.js";
 
@@ -169,8 +166,10 @@ function insertRecordWithData(db: Db, member: Member, request: CreateRequest): v
  * Makes a record once per id: a repeat answers the record made the first time, as the caller
  * reads it now. The record links its quoted messages, and a suggestion it accepts ends.
  */
-async function createRecord({ db, member, json }: MobileContext) {
-  const request = readCreateRequest(await json());
+async function createRecord(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, NewRecord);
   return db.transaction(() => {
     const repeat = earlier(db, member, request.id);
     if (repeat) return repeat;

@@ -1,21 +1,24 @@
+import { z } from "zod";
 import { MESSAGE_SELECT, type MessageRow } from "../../chat/messages.js";
 import { badRequest } from "../../core/http.js";
 import { memberChat } from "../../chat/message-access.js";
 import { messagesWithStates } from "../../chat/message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { readableRecord } from "../../core/record-access.js";
+import { field, readPath, readQuery } from "../../core/request-shapes.js";
+import { RecordPath } from "./records.js";
 
-const MAX_ID_LENGTH = 100;
 export const DOCUMENTATION_PAGE_SIZE = 20;
+
+/** One chat's messages about the record, from the newest or from before one of them. */
+const MessagesQuery = z.strictObject({
+  conversationId: field.id({ max: 100 }),
+  before: field.id({ max: 100 }).optional(),
+});
 
 export const recordMessageRoutes: MobileRoute[] = [
   { method: "GET", path: "/records/:id/messages", handle: (ctx) => recordMessages(ctx) },
 ];
-
-function idParam(value: string | null): string {
-  if (value === null || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
 
 // A chat message is about a record when it was sent with the record as its context, or when the
 // record was made from it or linked to it. Messages the viewer removed, or their sender recalled,
@@ -35,18 +38,18 @@ type Query = { conversationId: string; recordId: string; me: string };
  * message of the listing.
  */
 function recordMessages(ctx: MobileContext) {
-  const { db, member, url, params, origin } = ctx;
-  const record = readableRecord(db, member, idParam(params.id));
-  const conversation = memberChat(db, member, idParam(url.searchParams.get("conversationId")));
+  const { db, member, origin } = ctx;
+  const { conversationId, before } = readQuery(ctx, MessagesQuery);
+  const record = readableRecord(db, member, readPath(ctx, RecordPath).id);
+  const conversation = memberChat(db, member, conversationId);
   const query: Query = { conversationId: conversation.id, recordId: record.id, me: member.userId };
-  const before = url.searchParams.get("before");
   let edge: MessageRow | undefined;
-  if (before !== null) {
+  if (before !== undefined) {
     edge = db
       .prepare<Query & { id: string }, MessageRow>(
         `${MESSAGE_SELECT} WHERE m.id = @id AND ${ABOUT_RECORD}`,
       )
-      .get({ ...query, id: idParam(before) });
+      .get({ ...query, id: before });
     if (!edge) throw badRequest();
   }
   const rows = db

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import { findMessage, messagePage, type Cursor } from "../../chat/messages.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import {
@@ -6,41 +7,43 @@ import {
   messageRecords,
   readableMessageById,
 } from "../../chat/message-access.js";
-import { readableRecord } from "../../core/record-access.js";
 import { isArchived, messagesWithStates } from "../../chat/message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { ConversationRow } from "../../chat/conversation-facts.js";
 import { ConversationView } from "../../chat/conversations.js";
+import { field, readBody, readQuery } from "../../core/request-shapes.js";
+import { readableRecordOf } from "./records.js";
 
-const MAX_ID_LENGTH = 100;
+const id = field.id({ max: 100 });
+
+/** A window around a message of a chat, or before or after one of its messages, not both. */
+const SourcesQuery = z
+  .strictObject({ conversationId: id, messageId: id, before: id.optional(), after: id.optional() })
+  .refine(({ before, after }) => before === undefined || after === undefined);
+
+type SourcesWindow = z.output<typeof SourcesQuery>;
+
+const LinkedSource = z.strictObject({ messageId: id });
 
 export const recordSourceRoutes: MobileRoute[] = [
   { method: "GET", path: "/records/sources", handle: (ctx) => sourceMessages(ctx) },
-  {
-    method: "POST",
-    path: "/records/:id/sources",
-    handle: async (ctx) => linkSource(ctx, await ctx.json()),
-  },
+  { method: "POST", path: "/records/:id/sources", handle: (ctx) => linkSource(ctx) },
 ];
 
-function idParam(value: string | null): string {
-  if (value === null || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
 /** Around the message, or the window before or after a cursor, which is a message of the chat. */
-function windowOf(ctx: MobileContext, conversation: ConversationRow, messageId: string): Cursor {
-  const { db, url } = ctx;
-  const before = url.searchParams.get("before");
-  const after = url.searchParams.get("after");
-  if (before !== null && after !== null) throw badRequest();
+function windowOf(
+  ctx: MobileContext,
+  conversation: ConversationRow,
+  { messageId, before, after }: SourcesWindow,
+): Cursor {
+  const { db } = ctx;
   const message = findMessage(db, conversation.id, messageId);
   if (!message) throw new HttpError(404, MESSAGE_MISSING);
   const cursor = before ?? after;
-  if (cursor === null) return { kind: "around", message };
-  const edge = findMessage(db, conversation.id, idParam(cursor));
+  if (cursor === undefined) return { kind: "around", message };
+  const edge = findMessage(db, conversation.id, cursor);
   if (!edge) throw badRequest();
-  return { kind: before !== null ? "before" : "after", message: edge };
+  return { kind: before !== undefined ? "before" : "after", message: edge };
 }
 
 /**
@@ -49,10 +52,10 @@ function windowOf(ctx: MobileContext, conversation: ConversationRow, messageId: 
  * the chat's members may ask.
  */
 function sourceMessages(ctx: MobileContext) {
-  const { db, member, url, origin } = ctx;
-  const conversation = memberChat(db, member, idParam(url.searchParams.get("conversationId")));
-  const messageId = idParam(url.searchParams.get("messageId"));
-  const page = messagePage(db, conversation.id, windowOf(ctx, conversation, messageId));
+  const { db, member, origin } = ctx;
+  const query = readQuery(ctx, SourcesQuery);
+  const conversation = memberChat(db, member, query.conversationId);
+  const page = messagePage(db, conversation.id, windowOf(ctx, conversation, query));
   const { messages, messageStates } = messagesWithStates(db, member, page.messages, origin);
   return {
     projectId: conversation.projectId,
@@ -69,12 +72,11 @@ function sourceMessages(ctx: MobileContext) {
  * Makes a message a source of a task, its attachments going along; linking it again changes
  * nothing. The answer is the task as the message's record list shows it.
  */
-function linkSource(ctx: MobileContext, body: Record<string, unknown>) {
-  const { db, member, params } = ctx;
-  const record = readableRecord(db, member, idParam(params.id));
+async function linkSource(ctx: MobileContext) {
+  const { db, member } = ctx;
+  const record = readableRecordOf(ctx);
   if (record.kind !== "task") throw new HttpError(400, "Bara uppgifter kan kopplas här.");
-  const messageId = typeof body.messageId === "string" ? idParam(body.messageId) : null;
-  if (messageId === null) throw badRequest();
+  const { messageId } = await readBody(ctx, LinkedSource);
   const { message } = readableMessageById(db, member, messageId);
   db.prepare(
     `INSERT OR IGNORE INTO record_source (record_id, message_id, linked_at, include_attachments)

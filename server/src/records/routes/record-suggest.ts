@@ -1,13 +1,13 @@
+import { z } from "zod";
 import { findMessage, messageState, type MessageRow } from "../../chat/messages.js";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import { memberChat, readableMessage } from "../../chat/message-access.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { draftFromMessage, type DraftSource, type RecordDraft } from "../record-draft.js";
 import type { ConversationRow } from "../../chat/conversation-facts.js";
-
-const MAX_ID_LENGTH = 100;
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 /** A request is repeated within moments; older drafts need not be kept past this many a user. */
 const KEPT_REQUESTS = 200;
 
@@ -15,24 +15,10 @@ export const recordSuggestRoutes: MobileRoute[] = [
   { method: "POST", path: "/records/suggest", handle: (ctx) => suggestRecord(ctx) },
 ];
 
-function idField(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
+const id = field.id({ max: 100 });
 
-type SuggestRequest = { id: string; conversationId: string; messageId: string };
-
-function readRequest(body: Record<string, unknown>): SuggestRequest {
-  const { id, conversationId, messageId, ...rest } = body;
-  if (Object.keys(rest).length > 0) throw badRequest();
-  return {
-    id: idField(id),
-    conversationId: idField(conversationId),
-    messageId: idField(messageId),
-  };
-}
+/** The caller's request id and the message to draft a record from. */
+const SuggestRequest = z.strictObject({ id, conversationId: id, messageId: id });
 
 /** The organisation's active people the message mentions, in the order they were mentioned. */
 function mentionedPeople(db: Db, member: Member, messageId: string): string[] {
@@ -76,8 +62,10 @@ type StoredRequest = { conversationId: string; messageId: string; draft: string 
  * A draft of a record from one chat message, for a member of its chat. The request id is the
  * caller's: the same id answers the same draft, and the same id for another message is refused.
  */
-async function suggestRecord({ db, member, json }: MobileContext): Promise<RecordDraft> {
-  const request = readRequest(await json());
+async function suggestRecord(ctx: MobileContext): Promise<RecordDraft> {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, SuggestRequest);
   const conversation = memberChat(db, member, request.conversationId);
   const message = readableMessage(db, member, conversation, request.messageId);
   return db.transaction(() => {

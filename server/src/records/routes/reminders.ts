@@ -1,15 +1,13 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { memberChat, readableMessage } from "../../chat/message-access.js";
 import { readableRecord } from "../../core/record-access.js";
-import {
-  acceptSuggestion,
-  readAcceptedSuggestion,
-  type AcceptedSuggestion,
-} from "../suggestions.js";
-import { freeText, instantTime, visibleTitle } from "../../core/validation.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { acceptSuggestion, SuggestionVersion } from "../suggestions.js";
+import { instantTime } from "../../core/validation.js";
 
 /**
  * Personal reminders: each is its owner's alone, so every request reads and changes only the
@@ -17,13 +15,74 @@ import { freeText, instantTime, visibleTitle } from "../../core/validation.js";
  * once per id (made on the phone); a change names the version it was made on.
  */
 
-const MAX_ID_LENGTH = 100;
-const MAX_TITLE_LENGTH = 180;
-const MAX_BODY_LENGTH = 4000;
 const MAX_LISTED = 500;
 const YEAR_MS = 366 * 24 * 60 * 60 * 1000;
 const REMINDER_MISSING = "Påminnelsen finns inte.";
 const BAD_TIME = "Tiden för påminnelsen är ogiltig.";
+
+const ReminderId = field.id({ max: 100, pattern: /^[\w-]+$/ });
+
+/** An id the request may leave out or send as null: none. */
+const optionalId = field
+  .id({ max: 100 })
+  .nullish()
+  .transform((id) => id ?? null);
+
+/** A due time near enough to mean something, a year back at most and ten ahead, as an ISO instant. */
+const DueAt = field
+  .instant({ message: BAD_TIME })
+  .transform((at) => instantTime(at) as number)
+  .refine(
+    (time) => {
+      const now = Date.now();
+      return time >= now - YEAR_MS && time <= now + 10 * YEAR_MS;
+    },
+    { error: BAD_TIME },
+  )
+  .transform((time) => new Date(time).toISOString());
+
+const ListQuery = z.strictObject({ recordId: field.id({ max: 100 }).optional() });
+
+/**
+ * The reminder sheet's body, or the one a chat message is captured with: that names its message,
+ * both its chat and its id, and the suggestion it accepts, and leaves the alarm off.
+ */
+const NewReminder = z
+  .strictObject({
+    title: field.text({
+      max: 180,
+      empty: "Skriv vad du vill bli påmind om.",
+      tooLong: "Titeln är för lång.",
+    }),
+    body: field
+      .optionalText({ max: 4000 })
+      .nullable()
+      .transform((text) => text ?? ""),
+    alarmEnabled: z
+      .boolean()
+      .nullish()
+      .transform((alarm) => alarm ?? false),
+    recordId: optionalId,
+    id: ReminderId,
+    conversationId: optionalId,
+    messageId: optionalId,
+    dueAt: DueAt,
+    autoSuggestion: SuggestionVersion.nullish().transform((accepted) => accepted ?? null),
+  })
+  .refine(({ conversationId, messageId }) => (conversationId === null) === (messageId === null));
+
+/** Exactly one change: a new time, the alarm switched with the time, or an ended state. */
+const ReminderChange = z
+  .strictObject({
+    id: ReminderId,
+    version: z.int().min(1),
+    dueAt: DueAt.optional(),
+    alarmEnabled: z.boolean().optional(),
+    state: field.oneOf(["done", "cancelled"]).optional(),
+  })
+  .refine(({ dueAt, alarmEnabled, state }) =>
+    state === undefined ? dueAt !== undefined : dueAt === undefined && alarmEnabled === undefined,
+  );
 
 type ReminderRow = {
   id: string;
@@ -55,11 +114,9 @@ function ownReminder(db: Db, member: Member, id: string): ReminderRow | null {
   );
 }
 
-function listReminders({ db, member, url }: MobileContext) {
-  const recordId = url.searchParams.get("recordId");
-  if (recordId !== null && (recordId === "" || recordId.length > MAX_ID_LENGTH)) {
-    throw badRequest();
-  }
+function listReminders(ctx: MobileContext) {
+  const { db, member } = ctx;
+  const recordId = readQuery(ctx, ListQuery).recordId ?? null;
   const rows = db
     .prepare<[string, string, string | null, string | null], ReminderRow>(
       `SELECT ${COLUMNS} FROM reminder
@@ -70,98 +127,10 @@ function listReminders({ db, member, url }: MobileContext) {
   return { reminders: rows.map(reminderJson) };
 }
 
-function reminderId(value: unknown): string {
-  if (typeof value !== "string" || !/^[\w-]+$/.test(value) || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
-
-// A due time near enough to mean something: a year back at most, ten ahead.
-function dueAt(value: unknown): string {
-  const time = instantTime(value);
-  const now = Date.now();
-  if (time === null || time < now - YEAR_MS || time > now + 10 * YEAR_MS) {
-    throw new HttpError(400, BAD_TIME);
-  }
-  return new Date(time).toISOString();
-}
-
-function only(body: Record<string, unknown>, allowed: readonly string[]): void {
-  if (Object.keys(body).some((key) => !allowed.includes(key))) throw badRequest();
-}
-
-type NewReminder = {
-  id: string;
-  recordId: string | null;
-  /** The chat message it is made from, both or neither. */
-  source: { conversationId: string; messageId: string } | null;
-  title: string;
-  body: string;
-  dueAt: string;
-  alarmEnabled: boolean;
-  autoSuggestion: AcceptedSuggestion | null;
-};
-
-function optionalId(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
-
-function readSource(body: Record<string, unknown>): NewReminder["source"] {
-  const conversationId = optionalId(body.conversationId);
-  const messageId = optionalId(body.messageId);
-  if ((conversationId === null) !== (messageId === null)) throw badRequest();
-  return conversationId && messageId ? { conversationId, messageId } : null;
-}
-
-/**
- * The reminder sheet's body, or the one a chat message is captured with: that names its message
- * and the suggestion it accepts, and leaves the alarm off.
- */
-function readNewReminder(body: Record<string, unknown>): NewReminder {
-  only(body, [
-    "id",
-    "recordId",
-    "conversationId",
-    "messageId",
-    "title",
-    "body",
-    "dueAt",
-    "alarmEnabled",
-    "autoSuggestion",
-  ]);
-  if (typeof body.title !== "string") throw badRequest();
-  const title = freeText(body.title);
-  try {
-    visibleTitle(title);
-  } catch {
-    throw new HttpError(400, "Skriv vad du vill bli påmind om.");
-  }
-  if (title.length > MAX_TITLE_LENGTH) throw new HttpError(400, "Titeln är för lång.");
-  const text = body.body ?? "";
-  if (typeof text !== "string" || text.length > MAX_BODY_LENGTH) throw badRequest();
-  const alarm = body.alarmEnabled ?? false;
-  if (typeof alarm !== "boolean") throw badRequest();
-  const recordId = body.recordId ?? null;
-  if (recordId !== null && typeof recordId !== "string") throw badRequest();
-  return {
-    id: reminderId(body.id),
-    recordId,
-    source: readSource(body),
-    title,
-    body: text,
-    dueAt: dueAt(body.dueAt),
-    alarmEnabled: alarm,
-    autoSuggestion: readAcceptedSuggestion(body.autoSuggestion),
-  };
-}
-
-async function createReminder({ db, member, json }: MobileContext) {
-  const reminder = readNewReminder(await json());
+async function createReminder(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const reminder = await readBody(ctx, NewReminder);
   const stored = db
     .prepare<[string], { userId: string }>("SELECT user_id AS userId FROM reminder WHERE id = ?")
     .get(reminder.id);
@@ -172,9 +141,9 @@ async function createReminder({ db, member, json }: MobileContext) {
     return reminderJson(own);
   }
   if (reminder.recordId !== null) readableRecord(db, member, reminder.recordId);
-  if (reminder.source) {
-    const chat = memberChat(db, member, reminder.source.conversationId);
-    readableMessage(db, member, chat, reminder.source.messageId);
+  if (reminder.conversationId !== null && reminder.messageId !== null) {
+    const chat = memberChat(db, member, reminder.conversationId);
+    readableMessage(db, member, chat, reminder.messageId);
   }
   const now = new Date().toISOString();
   db.transaction(() => {
@@ -192,8 +161,8 @@ async function createReminder({ db, member, json }: MobileContext) {
       reminder.dueAt,
       reminder.alarmEnabled ? 1 : 0,
       reminder.recordId,
-      reminder.source?.conversationId ?? null,
-      reminder.source?.messageId ?? null,
+      reminder.conversationId,
+      reminder.messageId,
       now,
       now,
     );
@@ -201,28 +170,12 @@ async function createReminder({ db, member, json }: MobileContext) {
   return reminderJson(ownReminder(db, member, reminder.id) as ReminderRow);
 }
 
-type ReminderChange = { dueAt?: string; alarmEnabled?: boolean; state?: "done" | "cancelled" };
-
-/** Exactly one change: a new time, the alarm switched with the time, or an ended state. */
-function readChange(fields: Record<string, unknown>): ReminderChange {
-  const keys = Object.keys(fields).sort().join(",");
-  if (keys === "dueAt") return { dueAt: dueAt(fields.dueAt) };
-  if (keys === "alarmEnabled,dueAt" && typeof fields.alarmEnabled === "boolean") {
-    return { dueAt: dueAt(fields.dueAt), alarmEnabled: fields.alarmEnabled };
-  }
-  if (keys === "state" && (fields.state === "done" || fields.state === "cancelled")) {
-    return { state: fields.state };
-  }
-  throw badRequest();
-}
-
-async function changeReminder({ db, member, json }: MobileContext) {
-  const { id, version, ...fields } = await json();
-  const reminderIdText = reminderId(id);
-  if (!Number.isSafeInteger(version) || (version as number) < 1) throw badRequest();
-  const change = readChange(fields);
+async function changeReminder(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const { id, version, ...change } = await readBody(ctx, ReminderChange);
   return db.transaction(() => {
-    const current = ownReminder(db, member, reminderIdText);
+    const current = ownReminder(db, member, id);
     if (!current) throw new HttpError(404, REMINDER_MISSING);
     if (current.version !== version) {
       throw new HttpError(409, "Påminnelsen har ändrats. Ladda om och försök igen.");
@@ -236,9 +189,9 @@ async function changeReminder({ db, member, json }: MobileContext) {
       change.alarmEnabled === undefined ? null : change.alarmEnabled ? 1 : 0,
       change.state ?? null,
       new Date().toISOString(),
-      reminderIdText,
+      id,
     );
-    return reminderJson(ownReminder(db, member, reminderIdText) as ReminderRow);
+    return reminderJson(ownReminder(db, member, id) as ReminderRow);
   })();
 }
 

@@ -1,19 +1,24 @@
-import { answerQuestion, readAssistantQuestion, type AssistantQuestion } from "../ata-assistant.js";
-import { badRequest, HttpError, parseJson } from "../../core/http.js";
+import { z } from "zod";
+import { answerQuestion, AssistantContext, type AssistantQuestion } from "../ata-assistant.js";
+import { HttpError, parseJson } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { ReceivedFile } from "../../core/multipart.js";
 import { groupProject } from "../../core/project-group.js";
 import { readableRecord, RECORD_MISSING } from "../../core/record-access.js";
+import { NoQuery, readFields, readQuery, shaped } from "../../core/request-shapes.js";
 
 const MAX_PHOTOS = 3;
 const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 const IMAGE_TYPE = /^image\/(png|jpeg|gif|webp|heic|heif)$/;
 
+/** The photos under "files", then the question as JSON in "context", and nothing else. */
+const QuestionFields = z.strictObject({ context: z.string() });
+
 export const ataAssistantRoutes: MobileRoute[] = [
   { method: "POST", path: "/ata/assistant", handle: (ctx) => askAssistant(ctx) },
 ];
 
-function checkPhotos(form: { files: ReceivedFile[]; fieldOrder: string[] }): void {
+function checkPhotos(form: { files: ReceivedFile[] }): void {
   if (form.files.length > MAX_PHOTOS) throw new HttpError(400, "Välj högst tre foton.");
   for (const file of form.files) {
     if (file.field !== "files" || !IMAGE_TYPE.test(file.type)) {
@@ -21,8 +26,6 @@ function checkPhotos(form: { files: ReceivedFile[]; fieldOrder: string[] }): voi
     }
     if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, "Fotot är för stort.");
   }
-  const texts = form.fieldOrder.filter((field) => field !== "files");
-  if (texts.length !== 1 || texts[0] !== "context") throw badRequest();
 }
 
 /** The ÄTA the question is about: a project of the caller's group and, given, its ata record. */
@@ -42,12 +45,12 @@ function checkAccess({ db, member }: MobileContext, question: AssistantQuestion)
 
 /** A question to Vidmar; the photos are looked at and discarded, never kept. */
 async function askAssistant(ctx: MobileContext) {
+  readQuery(ctx, NoQuery);
   const form = await ctx.form();
   try {
     checkPhotos(form);
-    const context = form.text("context");
-    if (context === null) throw badRequest();
-    const question = readAssistantQuestion(parseJson(context));
+    const { context } = readFields(form, QuestionFields);
+    const question = shaped(AssistantContext, parseJson(context));
     checkAccess(ctx, question);
     return answerQuestion(question, form.files.length);
   } finally {

@@ -1,14 +1,20 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 
-import { insertAtaData, readAtaInput, readCart, type AtaInput } from "../../records/ata-data.js";
-import { saveAtaTranscripts } from "../../records/ata-transcripts.js";
+import { AtaFormInput, Cart, insertAtaData, type AtaInput } from "../../records/ata-data.js";
+import {
+  AtaTranscript,
+  MAX_TRANSCRIPTS_PER_SEND,
+  saveAtaTranscripts,
+} from "../../records/ata-transcripts.js";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { groupProject } from "../../core/project-group.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { optionalId, orElse } from "../../records/record-create-request.js";
 import { recordSummary } from "../../records/record-list.js";
 import { PRIORITIES } from "../../records/records.js";
-import { freeText, isCalendarDay, visibleTitle } from "../../core/validation.js";
 import {
   checkPeople,
   checkSources,
@@ -21,90 +27,27 @@ export const ataCreateRoutes: MobileRoute[] = [
   { method: "POST", path: "/ata", handle: async (ctx) => createAta(ctx) },
 ];
 
-const FIELDS = new Set([
-  "id",
-  "projectId",
-  "title",
-  "ata",
-  "ataCart",
-  "ataTranscripts",
-  "projectLineItemId",
-  "assigneeId",
-  "dueDate",
-  "priority",
-  "sourceMessageIds",
-]);
-
-const MAX_ID_LENGTH = 100;
-const TITLE_MAX_LENGTH = 180;
-const MAX_SOURCES = 20;
 export const ASSIGNEE_OUTSIDE = "Den ansvarige är inte med i projektgruppen.";
 export const MOMENT_OUTSIDE = "Momentet hör inte till projektet.";
 
-type AtaRequest = {
-  id: string;
-  projectId: string;
-  title: string;
-  input: AtaInput;
-  cart: ReturnType<typeof readCart>;
-  transcripts: unknown[];
-  projectLineItemId: string | null;
-  assigneeId: string | null;
-  dueDate: string | null;
-  priority: (typeof PRIORITIES)[number];
-  sourceMessageIds: string[];
-};
+const id = field.id({ max: 100 });
 
-function id(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
+/** An ÄTA as the ÄTA form registers it, with its cart, transcripts and quoted message. */
+const NewAta = z.strictObject({
+  id,
+  projectId: id,
+  title: field.text({ max: 180, empty: "Skriv en titel.", tooLong: "Titeln är för lång." }),
+  ata: AtaFormInput,
+  ataCart: orElse(Cart, []),
+  ataTranscripts: orElse(field.list(AtaTranscript, { max: MAX_TRANSCRIPTS_PER_SEND }), []),
+  projectLineItemId: optionalId,
+  assigneeId: optionalId,
+  dueDate: orElse(field.day({ message: "Ange datum som ÅÅÅÅ-MM-DD." }), null),
+  priority: orElse(field.oneOf(PRIORITIES), "normal"),
+  sourceMessageIds: orElse(field.list(id, { max: 20 }), []).transform((ids) => [...new Set(ids)]),
+});
 
-function idOrNull(value: unknown): string | null {
-  return value === undefined || value === null || value === "" ? null : id(value);
-}
-
-function title(value: unknown): string {
-  if (typeof value !== "string") throw badRequest();
-  const trimmed = freeText(value);
-  try {
-    visibleTitle(trimmed);
-  } catch {
-    throw new HttpError(400, "Skriv en titel.");
-  }
-  if (trimmed.length > TITLE_MAX_LENGTH) throw new HttpError(400, "Titeln är för lång.");
-  return trimmed;
-}
-
-function readAtaRequest(body: Record<string, unknown>): AtaRequest {
-  if (Object.keys(body).some((key) => !FIELDS.has(key))) throw badRequest();
-  const sources = body.sourceMessageIds ?? [];
-  const transcripts = body.ataTranscripts ?? [];
-  if (!Array.isArray(sources) || sources.length > MAX_SOURCES) throw badRequest();
-  if (!Array.isArray(transcripts)) throw badRequest();
-  const dueDate = body.dueDate ?? null;
-  if (dueDate !== null && !isCalendarDay(dueDate)) {
-    throw new HttpError(400, "Ange datum som ÅÅÅÅ-MM-DD.");
-  }
-  const priority = body.priority ?? "normal";
-  const knownPriority = PRIORITIES.find((known) => known === priority);
-  if (knownPriority === undefined) throw badRequest();
-  return {
-    id: id(body.id),
-    projectId: id(body.projectId),
-    title: title(body.title),
-    input: readAtaInput(body.ata),
-    cart: readCart(body.ataCart),
-    transcripts,
-    projectLineItemId: idOrNull(body.projectLineItemId),
-    assigneeId: idOrNull(body.assigneeId),
-    dueDate,
-    priority: knownPriority,
-    sourceMessageIds: [...new Set(sources.map(id))],
-  };
-}
+type AtaRequest = z.output<typeof NewAta>;
 
 function inGroup(db: Db, projectId: string, userId: string): boolean {
   return (
@@ -146,7 +89,7 @@ function storedRequest(request: AtaRequest, lineItemId: string): StoredRequest {
     id: request.id,
     kind: "ata",
     title: request.title,
-    body: inputBody(request.input),
+    body: inputBody(request.ata),
     projectId: request.projectId,
     visibility: "project",
     participantIds: [],
@@ -170,8 +113,10 @@ function storedRequest(request: AtaRequest, lineItemId: string): StoredRequest {
  * Registers an ÄTA once per id, with its data: a repeat answers the record made the first time.
  * The caller is in the project's group, and so is the responsible person.
  */
-async function createAta({ db, member, json }: MobileContext) {
-  const request = readAtaRequest(await json());
+async function createAta(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, NewAta);
   return db.transaction(() => {
     const repeat = earlier(db, member, request.id);
     if (repeat) return repeat;
@@ -184,12 +129,12 @@ async function createAta({ db, member, json }: MobileContext) {
     checkSources(db, member, stored);
     insertRecord(db, member, stored);
     insertAtaData(db, request.id, {
-      input: request.input,
-      cart: request.cart,
+      input: request.ata,
+      cart: request.ataCart,
       at: new Date().toISOString(),
     });
-    if (request.transcripts.length > 0) {
-      saveAtaTranscripts(db, member, request.id, { transcripts: request.transcripts });
+    if (request.ataTranscripts.length > 0) {
+      saveAtaTranscripts(db, member, request.id, request.ataTranscripts);
     }
     return recordSummary(db, member, request.id);
   })();

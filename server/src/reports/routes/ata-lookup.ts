@@ -1,10 +1,15 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { READABLE_RECORD, readerOf } from "../../core/record-access.js";
+import { field, readQuery } from "../../core/request-shapes.js";
 
-const MAX_ID_LENGTH = 100;
+const LineItemQuery = z.strictObject({
+  projectId: field.id({ max: 100 }),
+  lineItemId: field.id({ max: 100 }),
+});
 
 /**
  * The ÄTA record of a project's work moment, so that the clock screen opens it instead of making
@@ -15,18 +20,15 @@ export const ataLookupRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/ata",
-    handle: ({ db, member, url }) =>
-      lineItemAta(db, member, idParameter(url, "projectId"), idParameter(url, "lineItemId")),
+    handle: (ctx) => lineItemAta(ctx.db, ctx.member, readQuery(ctx, LineItemQuery)),
   },
 ];
 
-function idParameter(url: URL, name: string): string {
-  const value = url.searchParams.get(name);
-  if (value === null || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
-function lineItemAta(db: Db, member: Member, projectId: string, lineItemId: string) {
+function lineItemAta(
+  db: Db,
+  member: Member,
+  { projectId, lineItemId }: z.output<typeof LineItemQuery>,
+) {
   const article = db
     .prepare<[string, string, string], { id: string }>(
       `SELECT a.id AS id FROM project_article a JOIN project p ON p.id = a.project_id

@@ -1,6 +1,8 @@
+import { z } from "zod";
 import {
   countPhotos,
   endShare,
+  InspectionChange,
   inspectedProject,
   inspectionView,
   isCompleted,
@@ -11,17 +13,30 @@ import {
 } from "../customer-inspection.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import {
+  field,
+  NoQuery,
+  readBody,
+  readFields,
+  readPath,
+  readQuery,
+} from "../../core/request-shapes.js";
 import { attachmentName, fileUrl } from "../../core/uploads.js";
 
 const PATH = "/projects/:id/customer-inspection";
-const MAX_ID_LENGTH = 100;
+
+const ProjectPath = z.strictObject({ id: field.id({ max: 100 }) });
+
+/** A photo is its one file, under "file", and nothing else. */
+const PhotoFields = z.strictObject({});
 
 // Only the picture types that the upload store serves inline, so a photo can never run as a page.
 const IMAGE_TYPE = /^image\/(png|jpeg|gif|webp|heic|heif)$/;
 
+/** The walk-through's project, for its group alone: anyone else learns nothing of the request. */
 function project(ctx: MobileContext) {
-  if (ctx.params.id.length > MAX_ID_LENGTH) throw badRequest();
-  return inspectedProject(ctx.db, ctx.member, ctx.params.id);
+  readQuery(ctx, NoQuery);
+  return inspectedProject(ctx.db, ctx.member, readPath(ctx, ProjectPath).id);
 }
 
 async function addPhoto(ctx: MobileContext) {
@@ -29,6 +44,7 @@ async function addPhoto(ctx: MobileContext) {
   const form = await ctx.form();
   const ids = form.files.map((file) => file.fileId);
   try {
+    readFields(form, PhotoFields);
     const file = form.files.length === 1 ? form.files[0] : null;
     if (!file || file.field !== "file") throw badRequest();
     if (!IMAGE_TYPE.test(file.type)) throw new HttpError(400, "Bara bilder kan läggas till.");
@@ -72,7 +88,7 @@ export const customerInspectionRoutes: MobileRoute[] = [
     path: PATH,
     handle: async (ctx) => {
       const inspected = project(ctx);
-      saveInspection(ctx.db, ctx.member, inspected, await ctx.json());
+      saveInspection(ctx.db, ctx.member, inspected, await readBody(ctx, InspectionChange));
       return inspectionView(ctx.db, inspected, ctx.origin);
     },
   },

@@ -4,6 +4,7 @@ import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { RECORD_MISSING } from "../../core/record-access.js";
 import { readableRecordRow } from "../../records/record-detail.js";
+import { recordIdOf } from "../../records/routes/records.js";
 import { stockholmDate } from "../../core/time.js";
 
 /**
@@ -15,7 +16,7 @@ export const reportPreparationRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/records/:id/preparation",
-    handle: ({ db, member, params }) => reportPreparation(db, member, params.id),
+    handle: (ctx) => reportPreparation(ctx.db, ctx.member, recordIdOf(ctx)),
   },
 ];
 

@@ -2,13 +2,17 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../../core/db.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
+import { NoQuery, readQuery } from "../../core/request-shapes.js";
 import { stockholmDate, stockholmMidnight } from "../../core/time.js";
 
 export const reportRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/reports/ensure",
-    handle: ({ db, member }) => ensureDailyReports(db, member, new Date()),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return ensureDailyReports(ctx.db, ctx.member, new Date());
+    },
   },
 ];
 

@@ -1,12 +1,21 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
 import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { activeMembers, type Member } from "../../core/organization.js";
 import { livePrompt } from "../live-settings.js";
 import { readableRecord, RECORD_MISSING } from "../../core/record-access.js";
-import { readPrevious, readTranscript, summarizeConversation } from "../voice-summary.js";
-import { answerSdp, offerSdp } from "../../media/routes/dictation.js";
+import { field, readBody } from "../../core/request-shapes.js";
+import {
+  checkAnswerSizes,
+  checkTranscriptSize,
+  PreviousAnswers,
+  summarizeConversation,
+  Transcript,
+} from "../voice-summary.js";
+import { answerSdp, SdpOffer, sizedOffer } from "../../media/routes/dictation.js";
+import { recordIdOf } from "../../records/routes/records.js";
 
 // The live voice report: the assignee of a daily report talks the day through with the report
 // assistant. No AI service stands behind this server: a start is kept as a session and answered
@@ -14,9 +23,8 @@ import { answerSdp, offerSdp } from "../../media/routes/dictation.js";
 
 /** A session lasts as long as the phone counts down. */
 export const VOICE_SESSION_SECONDS = 180;
-const MAX_ID_LENGTH = 100;
 
-export const REPORT_VOICES = new Set([
+export const REPORT_VOICES = [
   "beacon",
   "noeul",
   "nuri",
@@ -36,7 +44,32 @@ export const REPORT_VOICES = new Set([
   "alloy",
   "echo",
   "shimmer",
-]);
+] as const;
+
+const SessionId = field.id({ max: 100, message: "Samtalets id saknas." });
+
+const VoiceAction = z.discriminatedUnion(
+  "action",
+  [
+    z.strictObject({
+      action: z.literal("start"),
+      sdp: SdpOffer,
+      previous: PreviousAnswers,
+      voice: field.oneOf(REPORT_VOICES, { message: "Rösten finns inte." }),
+    }),
+    z.strictObject({
+      action: z.literal("summary"),
+      id: SessionId,
+      transcript: Transcript,
+      previous: PreviousAnswers,
+    }),
+    z.strictObject({ action: z.literal("end"), id: SessionId }),
+  ],
+  { error: "Okänd åtgärd för rapportsamtalet." },
+);
+
+type VoiceRequest = z.output<typeof VoiceAction>;
+type ActionBody<A extends VoiceRequest["action"]> = Extract<VoiceRequest, { action: A }>;
 
 type Report = { id: string; assigneeId: string | null; projectName: string | null };
 
@@ -56,22 +89,6 @@ function dailyReport(db: Db, member: Member, id: string): Report {
   return report;
 }
 
-function sessionId(body: Record<string, unknown>): string {
-  const { id } = body;
-  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) {
-    throw new HttpError(400, "Samtalets id saknas.");
-  }
-  return id;
-}
-
-function voiceOf(body: Record<string, unknown>): string {
-  const { voice } = body;
-  if (typeof voice !== "string" || !REPORT_VOICES.has(voice)) {
-    throw new HttpError(400, "Rösten finns inte.");
-  }
-  return voice;
-}
-
 type Session = { id: string; status: string };
 
 /** The caller's own session of this report; anyone else's answers as unknown. */
@@ -85,14 +102,13 @@ function ownSession(ctx: MobileContext, report: Report, id: string): Session {
   return session;
 }
 
-function start(ctx: MobileContext, report: Report, body: Record<string, unknown>) {
+function start(ctx: MobileContext, report: Report, { sdp, previous, voice }: ActionBody<"start">) {
   if (report.assigneeId !== ctx.member.userId) {
     throw new HttpError(403, "Bara rapportens ansvariga kan prata in rapporten.");
   }
   if (!ctx.voiceReports) throw new HttpError(409, "AI-samtal är inte aktiverade på servern.");
-  const offer = offerSdp(body);
-  readPrevious(body.previous);
-  const voice = voiceOf(body);
+  const offer = sizedOffer(sdp);
+  checkAnswerSizes(previous);
   const id = randomUUID();
   const now = new Date();
   const expiresAt = new Date(now.getTime() + VOICE_SESSION_SECONDS * 1000).toISOString();
@@ -116,10 +132,14 @@ function start(ctx: MobileContext, report: Report, body: Record<string, unknown>
   return { ok: true, id, sdp: answerSdp(offer), expiresAt };
 }
 
-function summary(ctx: MobileContext, report: Report, body: Record<string, unknown>) {
-  const session = ownSession(ctx, report, sessionId(body));
-  const transcript = readTranscript(body.transcript);
-  const previous = readPrevious(body.previous);
+function summary(
+  ctx: MobileContext,
+  report: Report,
+  { id, transcript, previous }: ActionBody<"summary">,
+) {
+  const session = ownSession(ctx, report, id);
+  checkTranscriptSize(transcript);
+  checkAnswerSizes(previous);
   const people = activeMembers(ctx.db, ctx.member.organizationId)
     .filter((person) => person.userId !== ctx.member.userId)
     .map((person) => person.name);
@@ -135,8 +155,8 @@ function summary(ctx: MobileContext, report: Report, body: Record<string, unknow
   };
 }
 
-function end(ctx: MobileContext, report: Report, body: Record<string, unknown>) {
-  const session = ownSession(ctx, report, sessionId(body));
+function end(ctx: MobileContext, report: Report, { id }: ActionBody<"end">) {
+  const session = ownSession(ctx, report, id);
   if (session.status === "ended") return { ok: true };
   ctx.db
     .prepare("UPDATE voice_report_session SET status = 'ended', ended_at = ? WHERE id = ?")
@@ -149,7 +169,7 @@ export const voiceReportRoutes: MobileRoute[] = [
     method: "GET",
     path: "/records/:id/voice",
     handle: (ctx) => {
-      dailyReport(ctx.db, ctx.member, ctx.params.id);
+      dailyReport(ctx.db, ctx.member, recordIdOf(ctx));
       return { ok: true, enabled: ctx.voiceReports };
     },
   },
@@ -157,8 +177,8 @@ export const voiceReportRoutes: MobileRoute[] = [
     method: "POST",
     path: "/records/:id/voice",
     handle: async (ctx) => {
-      const report = dailyReport(ctx.db, ctx.member, ctx.params.id);
-      const body = await ctx.json();
+      const report = dailyReport(ctx.db, ctx.member, recordIdOf(ctx));
+      const body = await readBody(ctx, VoiceAction);
       switch (body.action) {
         case "start":
           return start(ctx, report, body);
@@ -166,8 +186,6 @@ export const voiceReportRoutes: MobileRoute[] = [
           return summary(ctx, report, body);
         case "end":
           return end(ctx, report, body);
-        default:
-          throw new HttpError(400, "Okänd åtgärd för rapportsamtalet.");
       }
     },
   },
