@@ -15,12 +15,7 @@ import { IconButton } from "@/foundation/ui/icon";
 import { ErrorNotice } from "@/foundation/ui-common";
 import { AttachmentStrip } from "./attachment-strip";
 import { chatStyles } from "./chat-styles";
-import {
-  MAX_FIELD_HEIGHT,
-  MAX_MESSAGE_LENGTH,
-  MIN_FIELD_HEIGHT,
-  type Composer,
-} from "./composer-state";
+import { MAX_FIELD_HEIGHT, MAX_MESSAGE_LENGTH, MIN_FIELD_HEIGHT } from "./composer-state";
 import {
   firstName,
   lowerSwedish,
@@ -30,6 +25,7 @@ import {
   type MentionQuery,
 } from "./mentions";
 import type { Participant } from "./thread-people";
+import type { Composer } from "./use-composer";
 
 const NO_MATCH = uiText("Ingen deltagare matchar namnet.");
 const LOADING_PEOPLE = uiText("Hämtar deltagare …");

@@ -16,7 +16,7 @@ import type { ProjectsContext } from "@/foundation/server/projects-context";
 import { ChatHistoryCalendar } from "./chat-history-calendar";
 import { ChatHistorySearch } from "./chat-history-search";
 import { ComposerRows } from "./composer-rows";
-import { useComposer, type Composer } from "./composer-state";
+import { useComposer, type Composer } from "./use-composer";
 import { useChatImagePrefetch, type ChatImagePrefetch } from "./image-prefetch";
 import { mediaGallery } from "./media-gallery";
 import type { MessageRowSetting } from "./message-row";
