@@ -1,6 +1,7 @@
 import type { MediaUpload } from "@/media/media-upload";
 
 import type { ChatDraft, MessageContext, ReplyRef } from "@/foundation/server/data-shapes";
+import { patched } from "@/foundation/storage/reduced-state";
 import { retainedMentions, type Mention } from "./mentions";
 import type { ThreadInputs } from "./thread-inputs";
 
@@ -86,12 +87,6 @@ export function draftOf(state: ComposerState): ChatDraft {
 /** Whether `count` more attachments stay within the most a message may carry. */
 export function canAttach(state: ComposerState, count: number): boolean {
   return state.attachments.length + count <= MAX_ATTACHMENTS;
-}
-
-/** The state with `patch` applied; the same object when nothing in it changes, so no redraw follows. */
-function patched(state: ComposerState, patch: Partial<ComposerState>): ComposerState {
-  const keys = Object.keys(patch) as (keyof ComposerState)[];
-  return keys.every((key) => patch[key] === state[key]) ? state : { ...state, ...patch };
 }
 
 function caret(at: number): Selection {
