@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import { Gesture } from "react-native-gesture-handler";
 import {
   cancelAnimation,
@@ -52,7 +51,6 @@ export type ZoomValues = {
   pinchStart: SharedValue<{ zoom: ZoomState; anchor: Point }>;
 };
 
-/** The image's values, one object for as long as it is mounted. */
 export function useZoomValues(pageIndex: number): ZoomValues {
   const viewport = useSharedValue<Size>(NO_SIZE);
   const image = useSharedValue<Size>(NO_SIZE);
@@ -70,43 +68,28 @@ export function useZoomValues(pageIndex: number): ZoomValues {
     zoom: initialZoom,
     anchor: ORIGIN,
   });
-  return useMemo(
-    () => ({
-      viewport,
-      image,
-      scale,
-      x,
-      y,
-      page,
-      pinching,
-      pinchReleased,
-      multiTouch,
-      rebasePan,
-      settling,
-      lastPan,
-      pinchStart,
-    }),
-    [
-      viewport,
-      image,
-      scale,
-      x,
-      y,
-      page,
-      pinching,
-      pinchReleased,
-      multiTouch,
-      rebasePan,
-      settling,
-      lastPan,
-      pinchStart,
-    ],
-  );
+  return {
+    viewport,
+    image,
+    scale,
+    x,
+    y,
+    page,
+    pinching,
+    pinchReleased,
+    multiTouch,
+    rebasePan,
+    settling,
+    lastPan,
+    pinchStart,
+  };
 }
 
 /** Back to 1×, centred, on the page of `pageIndex`, with every running animation stopped. */
-export function resetView(values: ZoomValues, pageIndex: number): void {
-  const { scale, x, y, page, settling } = values;
+export function resetView(
+  { scale, x, y, page, settling }: Pick<ZoomValues, "scale" | "x" | "y" | "page" | "settling">,
+  pageIndex: number,
+): void {
   cancelAnimation(scale);
   cancelAnimation(x);
   cancelAnimation(y);

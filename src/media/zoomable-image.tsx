@@ -52,13 +52,13 @@ export function ZoomableImage({
 }: ZoomableImageProps) {
   const [zoomed, setZoomed] = useState(false);
   const values = useZoomValues(pageIndex);
-  const { viewport, image, scale, x, y, page, pinching } = values;
+  const { viewport, image, scale, x, y, page, pinching, settling } = values;
   const sourceKey = JSON.stringify(source);
 
   useLayoutEffect(() => {
-    resetView(values, pageIndex);
+    resetView({ scale, x, y, page, settling }, pageIndex);
     pinching.set(false);
-  }, [sourceKey, active, pageIndex, values, pinching]);
+  }, [sourceKey, active, pageIndex, scale, x, y, page, settling, pinching]);
 
   const layout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
