@@ -21,7 +21,7 @@ import {
   mergeSummaryActions,
   VOICE_APPLIED,
   WRITE_FAILED,
-} from "./use-report-form";
+} from "./report-form-state";
 import type { VoiceSummary } from "./voice-summary";
 
 jest.mock("@/foundation/app-context");
