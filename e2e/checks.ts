@@ -21,6 +21,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
+import { messageFieldChecks } from "./checks/message-fields";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { photoChecks } from "./checks/photos";
@@ -63,6 +64,7 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...messageFieldChecks,
   ...browserTabChecks,
   ...fieldAndTaskViewChecks,
   ...offlineTaskStatusChecks,

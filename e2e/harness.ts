@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { DEV_MEDIA_SETTINGS } from "../server/src/media-room-token";
+import { DEV_MEDIA_SETTINGS } from "../server/src/core/media-server";
 import { startServer } from "../server/src/server";
 
 import { DEMO_LOGIN, signInDemo } from "./demo";

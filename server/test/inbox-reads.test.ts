@@ -1,14 +1,15 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { peopleProjects, personProject } from "../src/clock.js";
-import { knownConversations } from "../src/conversation-facts.js";
-import type { Db } from "../src/db.js";
-import type { MobileContext } from "../src/mobile.js";
-import { activeMembers, findMember, type Member } from "../src/organization.js";
-import { conversationRoutes, ConversationView } from "../src/routes/conversations.js";
-import { DEMO_ACCOUNT } from "../src/seed.js";
-import { LARGE_ACCOUNT, LARGE_CHATS } from "../src/seed-large.js";
+import { peopleProjects, personProject } from "../src/work/clock.js";
+import { knownConversations } from "../src/chat/conversation-facts.js";
+import type { Db } from "../src/core/db.js";
+import type { MobileContext } from "../src/core/mobile.js";
+import { activeMembers, findMember, type Member } from "../src/core/organization.js";
+import { ConversationView } from "../src/chat/conversations.js";
+import { conversationRoutes } from "../src/chat/routes/conversations.js";
+import { DEMO_ACCOUNT } from "../src/seed/demo-account.js";
+import { LARGE_ACCOUNT, LARGE_CHATS } from "../src/seed/large.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { pendingAccount } from "./other-accounts.js";
 

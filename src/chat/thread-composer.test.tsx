@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { EffectCallback } from "react";
+import { StyleSheet } from "react-native";
 
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
@@ -221,6 +222,26 @@ test("a refused enqueue shows its text and keeps what was written", async () => 
     screen.getByText("Skicka bilagorna i flera meddelanden (max 30 MB åt gången)."),
   ).toBeTruthy();
   expect(field().props.value).toBe("Ritningen");
+});
+
+test("the field grows with its lines up to 120 points and is one line again after a send", async () => {
+  mount();
+  await settle();
+  const grow = (height: number) =>
+    fireEvent(field(), "contentSizeChange", {
+      nativeEvent: { contentSize: { width: 240, height } },
+    });
+  const height = () => StyleSheet.flatten(field().props.style).height;
+  expect(height()).toBe(44);
+  type("Rad ett\nrad två\nrad tre");
+  grow(84);
+  expect(height()).toBe(84);
+  grow(300);
+  expect(height()).toBe(120);
+  fireEvent.press(screen.getByLabelText("Skicka meddelande"));
+  await settle();
+  expect(enqueue).toHaveBeenCalled();
+  expect(height()).toBe(44);
 });
 
 describe("in a discussion", () => {
