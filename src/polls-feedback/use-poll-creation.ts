@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef } from "react";
 
 import { useSession } from "@/foundation/app-context";
 import { blocksOutboxEntry } from "@/foundation/durable-outbox";
-import type { PersonRef } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import type { MediaUpload } from "@/media/media-upload";
@@ -15,8 +14,9 @@ import {
   creationChecks,
   creationDraft,
   startPollCreation,
+  type CreationChecks,
   type PollCreationChange,
-  type PollProposal,
+  type PollCreationState,
 } from "./poll-creation-state";
 import { aiContext, createRequest, summaryImages } from "./poll-draft";
 import {
@@ -26,47 +26,29 @@ import {
   summarizePoll,
   type HeldCreate,
 } from "./poll-requests";
-import type { PollDocumentation, TimePoll, TimePollInitial } from "./poll-shapes";
+import type { TimePoll, TimePollInitial } from "./poll-shapes";
 import type { PollFrame } from "./use-poll-frame";
 
-export type PollCreation = {
-  media: TaskMedia;
-  people: PersonRef[];
-  participantIds: string[];
-  title: string;
-  basis: string;
-  sources: PollDocumentation | null;
-  chosenMedia: string[];
-  chosenTranscripts: string[];
-  captions: Record<string, string>;
-  proposal: PollProposal | null;
-  aiPhotos: boolean;
-  reviewing: boolean;
-  /** A create was sent; the review cannot be left while its outcome is open. */
-  locked: boolean;
-  /** A create was sent at least once. */
-  attempted: boolean;
-  documentation: PollDocumentation;
-  tooManyAttachments: boolean;
-  canSummarize: boolean;
-  canReview: boolean;
-  proposalUsable: boolean;
-  setTitle(title: string): void;
-  setBasis(basis: string): void;
-  setCaption(uri: string, caption: string): void;
-  toggleSourceMedia(id: string): void;
-  toggleSourceTranscript(id: string): void;
-  toggleParticipant(id: string): void;
-  /** Everyone in the people list's order, or nobody once everyone is chosen. */
-  toggleAll(): void;
-  setAiPhotos(on: boolean): void;
-  summarize(): void;
-  applyProposal(): void;
-  dropProposal(): void;
-  openReview(): void;
-  leaveReview(): void;
-  create(): void;
-};
+/** The new poll as the sheet edits it, what it may do with it, and its steps. */
+export type PollCreation = Omit<PollCreationState, "clientId"> &
+  CreationChecks & {
+    media: TaskMedia;
+    setTitle(title: string): void;
+    setBasis(basis: string): void;
+    setCaption(uri: string, caption: string): void;
+    toggleSourceMedia(id: string): void;
+    toggleSourceTranscript(id: string): void;
+    toggleParticipant(id: string): void;
+    /** Everyone in the people list's order, or nobody once everyone is chosen. */
+    toggleAll(): void;
+    setAiPhotos(on: boolean): void;
+    summarize(): void;
+    applyProposal(): void;
+    dropProposal(): void;
+    openReview(): void;
+    leaveReview(): void;
+    create(): void;
+  };
 
 type CreationOptions = {
   initial: TimePollInitial;

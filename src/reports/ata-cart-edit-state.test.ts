@@ -1,5 +1,6 @@
 import { filledText } from "@/language/translate";
 
+import { cartRow } from "../../tests/helpers/cart-row";
 import {
   cartLocked,
   cartStale,
@@ -13,18 +14,7 @@ import {
 import { cartText, type MaterialCartRow } from "./ata-data";
 
 function row(id: string, change: Partial<MaterialCartRow> = {}): MaterialCartRow {
-  return {
-    id,
-    name: "Reglar 45×95",
-    quantity: 12,
-    unit: "st",
-    note: "",
-    unitCostExVat: 20,
-    usage: "planned",
-    source: "manual",
-    priceBasis: "estimate",
-    ...change,
-  };
+  return cartRow({ id, ...change });
 }
 
 function saved(rows: MaterialCartRow[], version = 4): SavedCart {

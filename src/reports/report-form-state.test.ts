@@ -1,3 +1,4 @@
+import { REPORT_PREPARATION } from "../../tests/helpers/report-preparation";
 import type { ReportActionProposal } from "./report-actions";
 import {
   changeReportForm,
@@ -13,7 +14,6 @@ import {
   type ReportFormChange,
   type ReportFormState,
 } from "./report-form-state";
-import type { ReportPreparation } from "./report-preparation";
 import type { ReportReview } from "./report-review";
 
 const REVIEW: ReportReview = {
@@ -23,15 +23,6 @@ const REVIEW: ReportReview = {
   answers: { workDone: "Glasat parti 1", obstacles: "", nextStep: "" },
   missing: [],
   actions: [],
-};
-
-const PREPARATION: ReportPreparation = {
-  currentMoment: "Glasning",
-  people: [
-    { id: "user-1", name: "Test Person", responsible: true },
-    { id: "u-karin", name: "Karin Holm", responsible: true },
-    { id: "u-erik", name: "Erik Johansson", responsible: false },
-  ],
 };
 
 function proposal(id: string, phase: ReportActionProposal["phase"]): ReportActionProposal {
@@ -106,9 +97,9 @@ describe("a daily report form's state", () => {
       "a loaded preparation clears its failure",
       [
         { type: "preparationFailed", error: "Projektgruppen kunde inte hämtas." },
-        { type: "preparationLoaded", preparation: PREPARATION },
+        { type: "preparationLoaded", preparation: REPORT_PREPARATION },
       ],
-      { preparation: PREPARATION, preparationError: null },
+      { preparation: REPORT_PREPARATION, preparationError: null },
     ],
     [
       "asking for the preparation again counts the asks",
@@ -173,8 +164,8 @@ describe("a daily report form's state", () => {
       preparation: null,
     });
     expect(
-      startReportForm({ review: REVIEW, draftRead: true, cachedPreparation: PREPARATION }),
-    ).toMatchObject({ draftRead: true, preparation: PREPARATION });
+      startReportForm({ review: REVIEW, draftRead: true, cachedPreparation: REPORT_PREPARATION }),
+    ).toMatchObject({ draftRead: true, preparation: REPORT_PREPARATION });
   });
 });
 
@@ -200,7 +191,7 @@ describe("the draft's edits", () => {
       null,
     ],
   ])("%s", (_case, draft, filled) => {
-    expect(withPreparation(draft, PREPARATION, "user-1")).toEqual(filled);
+    expect(withPreparation(draft, REPORT_PREPARATION, "user-1")).toEqual(filled);
   });
 
   it("tags a person, and untags them on a second press", () => {

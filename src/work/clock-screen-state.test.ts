@@ -1,4 +1,4 @@
-import { activeSession, workHome } from "../../tests/fakes/work-home";
+import { activeSession, nystromWork } from "../../tests/fakes/work-home";
 import {
   changeClockScreen,
   freeMomentText,
@@ -13,20 +13,10 @@ const MONTAGE = { pct: 40, version: "v3", at: "2026-05-03T15:00:00.000Z", actorI
 const ATA = { id: "a1", name: "ÄTA 1 – förstärkt syll", code: "ÄTA", isAta: true };
 
 function work(active: ActiveSession | null = null, momentProgress = false): WorkHome {
-  return workHome({
-    momentProgress,
-    assessmentsByProject: { p1: { "group:g1": MONTAGE } },
-    clock: {
-      active,
-      projects: [{ id: "p1", name: "Uterum Nyström" }],
-      groups: [
-        { id: "g1", name: "Montage", kind: "montage" },
-        { id: "g2", name: "Glasning", kind: "montage" },
-        { id: "lager", name: "Lager", kind: "indirekt" },
-      ],
-      articlesByProject: { p1: [ATA] },
-    },
-  });
+  return nystromWork(
+    { momentProgress, assessmentsByProject: { p1: { "group:g1": MONTAGE } } },
+    active,
+  );
 }
 
 const OUT = work();

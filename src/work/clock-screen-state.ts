@@ -4,9 +4,8 @@ import { alreadyRunning, articleSection, type ChosenWork } from "./clock-stamp";
 import type { ClockConfirmation, StampAssessment } from "./moment-assessment";
 import type { ActiveSession, MomentId, ProjectArticle, WorkHome } from "./work-home";
 import {
-  clockMomentChoices,
+  momentChoiceName,
   momentSection,
-  momentSections,
   withCreatedMoment,
   type MomentSectionId,
 } from "./work-moments";
@@ -111,17 +110,6 @@ export function freeMomentText(text: string): string | null {
   return trimmed === "" || trimmed.length > FREE_MOMENT_LIMIT ? null : trimmed;
 }
 
-/** The moment's name among every section's choices of the project. */
-function choiceName(work: WorkHome, projectId: string, momentId: MomentId): string | undefined {
-  for (const section of momentSections) {
-    const found = clockMomentChoices(work.clock, projectId, section.id).find(
-      (choice) => choice.id === momentId,
-    );
-    if (found) return found.name;
-  }
-  return undefined;
-}
-
 /** Whether leaving the running session may carry an assessment of its moment. */
 export function progressOffered(work: WorkHome): boolean {
   const active = work.clock.active;
@@ -184,7 +172,7 @@ function momentChosen(
     override: article ? articleSection(article) : momentSection(work.clock, projectId, momentId),
   };
   if (alreadyRunning(work.clock.active, projectId, momentId)) return picked;
-  const name = article?.name ?? choiceName(work, projectId, momentId) ?? "Momentet";
+  const name = article?.name ?? momentChoiceName(work.clock, projectId, momentId) ?? "Momentet";
   return {
     ...picked,
     chosen: projectId === "" ? { ...picked.chosen, note: name } : picked.chosen,

@@ -1,7 +1,7 @@
 import { useInbox } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
 import type { WorkHome } from "@/foundation/server/work-home";
-import { uiText, type UiMessage } from "@/language/translate";
+import { uiText } from "@/language/translate";
 import type { MediaUpload } from "@/media/media-upload";
 import { pickMedia } from "@/media/media-viewer";
 import { projectShareConversation } from "@/media/project-share";
@@ -16,25 +16,16 @@ import {
   SHARE_MAX_FILES,
   shareContext,
   TOO_MANY_AT_ONCE,
-  type ShareDraft,
   type ShareTarget,
 } from "./quick-share";
-import { changeQuickShare, startQuickShare, type ShareReceipt } from "./quick-share-state";
+import { changeQuickShare, startQuickShare, type QuickShareState } from "./quick-share-state";
 import { calendarToday } from "./stockholm-dates";
 
 const PICK_FAILED = uiText("Det gick inte att välja bilagor.");
 const SEND_FAILED = uiText("Bilagorna kunde inte skickas.");
 
-export type QuickShare = {
-  draft: ShareDraft | null;
-  receipt: ShareReceipt | null;
-  sheetOpen: boolean;
-  chooserOpen: boolean;
-  cameraOpen: boolean;
-  busy: boolean;
-  error: UiMessage | null;
-  status: UiMessage | null;
-  playing: string | null;
+/** The quick share as the dock shows it, and its steps. */
+export type QuickShare = Omit<QuickShareState, "generation"> & {
   open(): void;
   close(): void;
   chooseGeneral(): void;
