@@ -93,6 +93,24 @@ export function sessionTimes(form: CorrectionForm, day: string, session: DaySess
   };
 }
 
+/** Splitting starts from the session's own times and ends a replacement. */
+export function splitToggled(form: CorrectionForm, day: string, session: DaySession) {
+  return { ...sessionTimes(form, day, session), replacing: false, splitting: !form.splitting };
+}
+
+/**
+ * Replacing starts from the session's own times with no moment chosen; the first press puts the
+ * project switch away for good.
+ */
+export function replaceToggled(form: CorrectionForm, day: string, session: DaySession) {
+  return {
+    ...sessionTimes(form, day, session),
+    replacing: !form.replacing,
+    projectSwitch: false,
+    moment: "",
+  };
+}
+
 export function showsProjectBlock(form: CorrectionForm, session?: DaySession): boolean {
   return !session || form.projectSwitch || form.splitting || form.replacing;
 }
