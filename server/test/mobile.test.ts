@@ -142,7 +142,8 @@ describe("mobile API", () => {
     const erik = new AppClient(server.url);
     const erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
 
-    const boot = await erik.mobile(`/bootstrap?userId=${demoUserId}`);
+    assert.equal((await erik.mobile(`/bootstrap?userId=${demoUserId}`)).status, 400);
+    const boot = await erik.mobile("/bootstrap");
     assert.equal(boot.body.user.id, erikId);
 
     const work = await erik.mobile("/work");

@@ -130,6 +130,11 @@ export function readQuery<S extends z.ZodType>(ctx: { url: URL }, schema: S): z.
   return shaped(schema, byName(ctx.url.searchParams));
 }
 
+/** A form a browser posts ("application/x-www-form-urlencoded"), read as a query is. */
+export function readUrlEncoded<S extends z.ZodType>(text: string, schema: S): z.output<S> {
+  return shaped(schema, byName(new URLSearchParams(text)));
+}
+
 /** The path values (`/calls/:id`), read into their shape. */
 export function readPath<S extends z.ZodType>(
   ctx: { params: Record<string, string> },
