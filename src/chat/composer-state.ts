@@ -1,7 +1,7 @@
 import type { MediaUpload } from "@/media/media-upload";
+import { patched } from "@/platform/reduced-state";
 
 import type { ChatDraft, MessageContext, ReplyRef } from "@/foundation/server/data-shapes";
-import { patched } from "@/foundation/storage/reduced-state";
 import { retainedMentions, type Mention } from "./mentions";
 import type { ThreadInputs } from "./thread-inputs";
 

@@ -1,7 +1,7 @@
 import type { UiMessage } from "@/language/translate";
+import { patched } from "@/platform/reduced-state";
 
 import type { ChatMessage } from "@/foundation/server/data-shapes";
-import { patched } from "@/foundation/storage/reduced-state";
 
 export type Removal = {
   target: ChatMessage;

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 
 import { uiText } from "@/language/translate";
 import { ignore } from "@/platform/ignore";
+import { useReducedState } from "@/platform/reduced-state";
 
 import { apiPath, request } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
@@ -10,7 +11,6 @@ import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { failureText } from "@/foundation/server/failure-message";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useLatest } from "@/foundation/storage/latest-value";
-import { useReducedState } from "@/foundation/storage/reduced-state";
 import {
   changeMessageActions,
   startMessageActions,

@@ -1,5 +1,6 @@
 import type { UiMessage } from "@/language/translate";
 import { mergeMessages } from "@/media/attachment-kind";
+import { patched } from "@/platform/reduced-state";
 
 import { localsNotLoaded } from "@/foundation/chat/local-messages";
 import {
@@ -10,7 +11,6 @@ import {
   type ThreadRecord,
 } from "@/foundation/server/data-shapes";
 import type { ProjectsContext } from "@/foundation/server/projects-context";
-import { patched } from "@/foundation/storage/reduced-state";
 import { applyMessageStates } from "./message-states";
 import { canChooseChatProject, projectOfChat } from "./thread-projects";
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { uiText, type UiMessage } from "@/language/translate";
 import { currentAppState } from "@/platform/app-state";
 import { ignore } from "@/platform/ignore";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 
 import { api } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
@@ -12,7 +13,6 @@ import { readChatThread, unreadableAnswer } from "@/foundation/server/data-reade
 import { failureMessage } from "@/foundation/server/failure-message";
 import type { ProjectsContext } from "@/foundation/server/projects-context";
 import { useLatest } from "@/foundation/storage/latest-value";
-import { useReducedState, type Changer } from "@/foundation/storage/reduced-state";
 import type { ThreadInputs } from "./thread-inputs";
 import {
   changeThread,
@@ -99,7 +99,7 @@ type LoopParts = {
   load(cursors: Cursors): Promise<ChatThread>;
   app: { readonly current: ThreadSyncApp };
   flags: { readonly current: SyncFlags };
-  change: Changer<ThreadChange>;
+  change: ReducedState<ThreadState, ThreadChange>["change"];
   focused(): boolean;
   initialUnread: number;
   projectsContext: ProjectsContext | null;

@@ -4,13 +4,13 @@ import { useCallback, useMemo } from "react";
 import { uiText, type UiMessage } from "@/language/translate";
 import { appendDictation, useDictation, type DictationController } from "@/media/dictation";
 import type { MediaUpload } from "@/media/media-upload";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 
 import type { AppContext } from "@/foundation/app-context";
 import type { ChatMessage, OutgoingMessage, ReplyRef } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { useLatest } from "@/foundation/storage/latest-value";
-import { useReducedState, type Changer } from "@/foundation/storage/reduced-state";
 import {
   canAttach,
   changeComposer,
@@ -94,7 +94,7 @@ type DraftParts = {
   draftKey: string;
   app: { readonly current: ComposerApp };
   thread: { readonly current: ComposerThread };
-  change: Changer<ComposerChange>;
+  change: ReducedState<ComposerState, ComposerChange>["change"];
 };
 
 /** On each focus, once the outbox is open, the stored draft comes back into the field. */
