@@ -18,6 +18,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
+import { phoneWidthChecks } from "./checks/phone-width";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -51,6 +52,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...tabBarFitChecks,
+  ...phoneWidthChecks,
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,
