@@ -16,8 +16,10 @@ import { feedbackChecks } from "./checks/feedback";
 import { firstScreenChecks } from "./checks/first-screen";
 import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
+import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
 import { myTimeChecks } from "./checks/my-time";
+import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { phoneWidthChecks } from "./checks/phone-width";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
@@ -60,9 +62,11 @@ export const checks: BrowserCheck[] = [
   ...callPostChecks,
   ...composerChecks,
   ...fieldAndTaskViewChecks,
+  ...offlineTaskStatusChecks,
   ...ataPanelChecks,
   ...feedbackChecks,
   ...messageActionChecks,
+  ...longPressChecks,
   ...projectPostChecks,
   ...menuChecks,
   ...photoChecks,

@@ -297,3 +297,9 @@ export async function byDayAndNight(
     await exercise(shown, palette);
   }
 }
+
+/** A phone's page `width` wide outside a demo's pages: closing it is the caller's, with its context. */
+export async function newPhonePage(browser: Browser, width: PhoneWidth): Promise<Page> {
+  const context = await browser.newContext(phoneOptions(width));
+  return context.newPage();
+}

@@ -3,15 +3,19 @@
  * bundle's size, and what each of Valtorna's ten largest packages adds to it in bytecode,
  * beside the same package in the blank app.
  *
- *   npx tsx scripts/android-size.ts
+ *   npx tsx scripts/android-size.ts [--android-build DIR]
  */
 import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import { exportBlankApp, exportValtorna } from "./bench/blank-app";
 import { packageBytes, UNMAPPED, type PackageBytes } from "./bench/bundle-packages";
+import type { BenchFigure } from "./bench/measure";
+import { option, runFromCommandLine, shown, type Bench } from "./bench/run-benches";
 
 const SHOWN = 10;
+/** At most this many times the blank app's bundle. */
+const TARGET_RATIO = 3;
 
 type HermesBundle = { bytes: number; packages: PackageBytes[] };
 
@@ -23,25 +27,36 @@ function hermesBundle(outputDir: string): HermesBundle {
   return { bytes: statSync(file).size, packages: packageBytes(file, `${file}.map`) };
 }
 
-function grouped(value: number): string {
-  return Math.round(value).toLocaleString("en-US");
-}
-
-function main(): void {
+function benchAndroidSize(): BenchFigure[] {
   const blank = hermesBundle(exportBlankApp("android"));
-  const app = hermesBundle(exportValtorna("android"));
-  console.log(
-    `Hermes bundle: blank ${grouped(blank.bytes)} B, Valtorna ${grouped(app.bytes)} B, ratio ${(app.bytes / blank.bytes).toFixed(2)}`,
-  );
+  // `--android-build DIR`: Valtorna's Android export made already, with source maps, as the
+  // test command's bundle step makes it.
+  const app = hermesBundle(option("--android-build") ?? exportValtorna("android"));
   const blankBytes = new Map(blank.packages.map((entry) => [entry.name, entry.bytes]));
   const largest = app.packages.filter((entry) => entry.name !== UNMAPPED).slice(0, SHOWN);
-  console.log(`Hermes bundle, ${SHOWN} largest packages (bytecode bytes: blank, Valtorna, added):`);
-  for (const { name, bytes } of [...largest, ...app.packages.filter((e) => e.name === UNMAPPED)]) {
-    const before = blankBytes.get(name) ?? 0;
-    console.log(
-      `  ${name.padEnd(34)} ${grouped(before).padStart(10)} ${grouped(bytes).padStart(10)} ${`+${grouped(bytes - before)}`.padStart(11)}`,
-    );
-  }
+  const unmapped = app.packages.filter((entry) => entry.name === UNMAPPED);
+  return [
+    {
+      name: "Hermes bundle",
+      value: app.bytes / blank.bytes,
+      unit: "×",
+      beside: `blank ${shown(blank.bytes)} B, Valtorna ${shown(app.bytes)} B`,
+      target: { atMost: TARGET_RATIO },
+    },
+    ...[...largest, ...unmapped].map(({ name, bytes }): BenchFigure => {
+      const before = blankBytes.get(name) ?? 0;
+      return {
+        name: `Hermes bundle, bytecode added by ${name}`,
+        value: bytes - before,
+        unit: "B",
+        beside: `blank ${shown(before)} B, Valtorna ${shown(bytes)} B`,
+      };
+    }),
+  ];
 }
 
-main();
+export const androidBenches: Bench[] = [
+  { name: "Android: the Hermes bundle beside a blank app", run: benchAndroidSize },
+];
+
+if (require.main === module) runFromCommandLine(androidBenches);

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check the project has, from a clean clone: installs what it needs, then
 # runs formatting, lint, the import layers, types, translation tables, unit tests,
-# the server's tests, the Android bundle and the browser checks. Ends with "N passed, N failed".
+# the server's tests, the Android bundle, the browser checks and every bench once in its
+# short run. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -58,9 +59,11 @@ step "translation tables" npx tsx scripts/check-translations.ts
 step "icon font" npx tsx scripts/icon-font.ts --check
 step "jest" npx jest --ci --silent --maxWorkers="$(node scripts/jest-workers.js)" --json --outputFile="$results_dir/jest.json"
 step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
-step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --output-dir "$results_dir/android"
+# With source maps, so that the benches' short run reads what each package adds from this bundle.
+step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --source-maps --output-dir "$results_dir/android"
 step "chromium" ensure_chromium
 step "browser checks" npx tsx e2e/run.ts --results "$results_dir/e2e.json"
+step "benches (short run)" quietly npx tsx scripts/bench.ts --short --android-build "$results_dir/android" --results "$results_dir/bench.json"
 
 node scripts/test-summary.js "$results_dir" "${#failed_steps[@]}"
 summary_status=$?

@@ -19,11 +19,17 @@ function tapCounts(name) {
 
 const jest = readJson("jest.json");
 const e2e = readJson("e2e.json");
+const bench = readJson("bench.json");
 const server = tapCounts("server.tap");
 
-const passed = (jest?.numPassedTests ?? 0) + server.passed + (e2e?.passed ?? 0);
+const passed =
+  (jest?.numPassedTests ?? 0) + server.passed + (e2e?.passed ?? 0) + (bench?.passed ?? 0);
 const failed =
-  (jest?.numFailedTests ?? 0) + server.failed + (e2e?.failed ?? 0) + Number(failedSteps);
+  (jest?.numFailedTests ?? 0) +
+  server.failed +
+  (e2e?.failed ?? 0) +
+  (bench?.failed ?? 0) +
+  Number(failedSteps);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

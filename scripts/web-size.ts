@@ -1,40 +1,44 @@
 /**
  * The web build against a blank Expo app exported by the same toolchain, side by side in one
- * run, both served compressed by the stand-in server and loaded in headless Chromium at a
- * phone's size: the first text shown (median of fresh loads, the two builds taking turns) at
- * full speed and with the CPU slowed four times, the bytes fetched before it, and the
- * JavaScript the first screen loads. Then the home screen on the stress organisation.
+ * run, both served compressed by the stand-in server's static handler and loaded in headless
+ * Chromium at a phone's size: the first text shown (medians of fresh loads, the two builds taking
+ * turns) at full speed and with the CPU slowed four times, the bytes fetched before it, and the
+ * JavaScript the login page loads. Then the home screen and a thread on the stress organisation.
  *
- *   npx tsx scripts/web-size.ts
+ *   npx tsx scripts/web-size.ts [--short]
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser } from "playwright-core";
 
-import { launchBrowser } from "../e2e/browser";
-import { freePort } from "../e2e/free-port";
-import { startServer } from "../server/src/server";
+import { cpuRates, median, repeats, type BenchFigure, type CpuRate } from "./bench/measure";
+import { firstText, type FirstText } from "./bench/page-loads";
+import { runFromCommandLine, shown, type Bench } from "./bench/run-benches";
+import { benchStressHome } from "./bench/stress-inbox";
+import { benchThreadOpen } from "./bench/thread-open";
+import { closeWebStage, webStage, type Served } from "./bench/web-stage";
 
-import { exportBlankApp, exportValtorna } from "./bench/blank-app";
-import { firstText, median, type CpuRate, type FirstText } from "./bench/page-loads";
-import { stressFigures, type StressFigures } from "./bench/stress-inbox";
+const LOADS = repeats(7);
 
-const LOADS = 7;
-const RATES: CpuRate[] = [1, 4];
+/** At most this many times the blank app's figure. */
+const TARGETS = { firstText: { 1: 1.1, 4: 1.2 }, bytesBeforeText: 1.15, loginJs: 1.1 };
 
-const TARGETS = {
-  firstText: { 1: 1.15, 4: 1.3 },
-  loginChunk: 1.1,
-  taskAfterRowsMs: 100,
-  keystrokeDelayMs: 50,
-};
-
-/** The scripts the page names: what the first screen loads before anything else. */
-function upFrontJavaScript(webDir: string): number {
+/** The scripts the page names itself: the runtime, the shared chunk and the entry. */
+function namedScripts(webDir: string): string[] {
   const page = readFileSync(path.join(webDir, "index.html"), "utf8");
-  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((found) => found[1]);
-  return scripts.reduce((total, src) => total + statSync(path.join(webDir, src)).size, 0);
+  return [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((found) => found[1]);
+}
+
+/** The bytes of every script the page names, and of any chunk those asked for before the first text. */
+function loginJavaScript(build: Served, loads: readonly FirstText[]): number {
+  const scripts = new Set([
+    ...namedScripts(build.webDir),
+    ...loads.flatMap((load) => load.scriptsBeforeText),
+  ]);
+  // Only the build's own files: a path the page asked for that the build lacks is no script of it.
+  const files = [...scripts].map((src) => path.join(build.webDir, src)).filter(existsSync);
+  return files.reduce((total, file) => total + statSync(file).size, 0);
 }
 
 function allJavaScript(webDir: string): number {
@@ -43,119 +47,80 @@ function allJavaScript(webDir: string): number {
     .reduce((total, name) => total + statSync(path.join(webDir, name)).size, 0);
 }
 
-type Served = { webDir: string; url: string };
-
 /**
  * The two builds' loads take turns, so that a spell when the machine is busier falls on both
  * alike instead of on whichever is measured then.
  */
-async function firstTexts(browser: Browser, builds: Served[], rate: CpuRate): Promise<FirstText[]> {
+async function alternatingLoads(
+  browser: Browser,
+  builds: readonly Served[],
+  rate: CpuRate,
+): Promise<FirstText[][]> {
   for (const build of builds) await firstText(browser, build.url, rate); // Warms the copies.
   const loads: FirstText[][] = builds.map(() => []);
   for (let index = 0; index < LOADS; index += 1) {
     for (const [at, build] of builds.entries())
       loads[at].push(await firstText(browser, build.url, rate));
   }
-  return loads.map((runs) => ({
-    firstTextMs: median(runs.map((load) => load.firstTextMs)),
-    bytesBeforeText: median(runs.map((load) => load.bytesBeforeText)),
-  }));
+  return loads;
 }
 
-function row(name: string, blank: number, app: number, unit: string, target?: number): string {
-  const ratio = app / blank;
-  const verdict =
-    target === undefined ? "" : `, target ≤ ${target}: ${ratio <= target ? "met" : "missed"}`;
-  return `web size: ${name}: blank ${Math.round(blank)} ${unit}, Valtorna ${Math.round(app)} ${unit}, ratio ${ratio.toFixed(2)}${verdict}`;
+function besideBlank(
+  name: string,
+  [blank, app]: readonly number[],
+  unit: string,
+  atMost?: number,
+): BenchFigure {
+  return {
+    name,
+    value: app / blank,
+    unit: "×",
+    beside: `blank ${shown(blank)} ${unit}, Valtorna ${shown(app)} ${unit}`,
+    target: atMost === undefined ? undefined : { atMost },
+  };
 }
 
-function stressLines(rate: CpuRate, figures: StressFigures): string[] {
-  const rounded = (ms: number) => (ms > 0 ? `${Math.round(ms)} ms` : "none over 50 ms");
-  const lines = [
-    `stress inbox ${rate}×: sign-in to rows ${Math.round(figures.signInToRows)} ms`,
-    `stress inbox ${rate}×: longest task during a reload ${rounded(figures.longestTask)}, after the first rows ${rounded(figures.longestAfterRows)}`,
-    `stress inbox ${rate}×: input delay of a search keystroke ${figures.keystrokeDelay.toFixed(1)} ms`,
-  ];
-  if (rate === 1) {
-    const met = figures.longestAfterRows <= TARGETS.taskAfterRowsMs;
-    lines.push(
-      `stress inbox 1×: no task over ${TARGETS.taskAfterRowsMs} ms after the first rows: ${met ? "met" : "missed"}`,
-    );
-  } else {
-    const met = figures.keystrokeDelay < TARGETS.keystrokeDelayMs;
-    lines.push(
-      `stress inbox 4×: keystroke delay under ${TARGETS.keystrokeDelayMs} ms: ${met ? "met" : "missed"}`,
-    );
-  }
-  return lines;
-}
-
-async function main(): Promise<void> {
-  const blankPort = await freePort();
-  const appPort = await freePort();
-  const blankDir = exportBlankApp("web");
-  const appDir = exportValtorna("web", `http://localhost:${appPort}`);
-  const servers = [
-    await startServer({ port: blankPort, memory: true, webDir: blankDir }),
-    await startServer({
-      port: appPort,
-      memory: true,
-      webDir: appDir,
-      seedLarge: true,
-      rateLimit: false,
-    }),
-  ];
-  const builds = [
-    { webDir: blankDir, url: `http://localhost:${blankPort}/` },
-    { webDir: appDir, url: `http://localhost:${appPort}/` },
-  ];
-  const browser = await launchBrowser();
-  try {
-    for (const rate of RATES) {
-      const [blank, app] = await firstTexts(browser, builds, rate);
-      const name = rate === 1 ? "first text shown" : "first text shown, CPU slowed 4×";
-      console.log(
-        row(
-          `${name} (median of ${LOADS})`,
-          blank.firstTextMs,
-          app.firstTextMs,
-          "ms",
-          TARGETS.firstText[rate],
-        ),
-      );
-      if (rate === 1)
-        console.log(
-          row(
-            "bytes fetched before the first text",
-            blank.bytesBeforeText,
-            app.bytesBeforeText,
-            "B",
-          ),
-        );
-    }
-    console.log(
-      row(
-        "entry JS (what the first screen loads)",
-        upFrontJavaScript(blankDir),
-        upFrontJavaScript(appDir),
-        "B",
-        TARGETS.loginChunk,
+async function benchLoginPage(): Promise<BenchFigure[]> {
+  const { browser, blank, app } = await webStage();
+  const builds = [blank, app];
+  const figures: BenchFigure[] = [];
+  let fullSpeed: FirstText[][] = [];
+  for (const rate of cpuRates()) {
+    const loads = await alternatingLoads(browser, builds, rate);
+    if (rate === 1) fullSpeed = loads;
+    const firstTexts = loads.map((runs) => median(runs.map((load) => load.firstTextMs)));
+    const speed = rate === 1 ? "" : ", CPU slowed 4×";
+    figures.push(
+      besideBlank(
+        `first text shown${speed} (medians of ${LOADS} loads each, taking turns)`,
+        firstTexts,
+        "ms",
+        TARGETS.firstText[rate],
       ),
     );
-    console.log(
-      row("all JS, later chunks too", allJavaScript(blankDir), allJavaScript(appDir), "B"),
-    );
-    for (const rate of RATES) {
-      for (const line of stressLines(rate, await stressFigures(browser, builds[1].url, rate)))
-        console.log(line);
-    }
-  } finally {
-    await browser.close();
-    for (const server of servers) await server.close();
   }
+  const bytes = fullSpeed.map((runs) => median(runs.map((load) => load.bytesBeforeText)));
+  return [
+    ...figures,
+    besideBlank("bytes fetched before the first text", bytes, "B", TARGETS.bytesBeforeText),
+    besideBlank(
+      "JS of every script the login page loads before its first text",
+      builds.map((build, at) => loginJavaScript(build, fullSpeed[at])),
+      "B",
+      TARGETS.loginJs,
+    ),
+    besideBlank(
+      "all JS, later chunks too",
+      builds.map((build) => allJavaScript(build.webDir)),
+      "B",
+    ),
+  ];
 }
 
-main().catch((failure: unknown) => {
-  console.error(failure);
-  process.exitCode = 1;
-});
+export const webBenches: Bench[] = [
+  { name: "web: the login page beside a blank app", run: benchLoginPage },
+  { name: "web: the home screen on the stress organisation", run: benchStressHome },
+  { name: "web: a thread opened on the stress organisation", run: benchThreadOpen },
+];
+
+if (require.main === module) runFromCommandLine(webBenches, closeWebStage);

@@ -219,12 +219,11 @@ function incomingCheck(palette: Palette): BrowserCheck {
   };
 }
 
+type EndedCall = ServerCall & { createdAt: string; endedAt: string; savedAt: string | null };
+
 /** The seeded order call with Karin: over, transcribed, and not yet in the chat. */
-async function unsavedCall(page: Page): Promise<ServerCall & { savedAt: string | null }> {
-  const calls = (await callsOf(page)) as (ServerCall & {
-    savedAt: string | null;
-    transcriptState: string;
-  })[];
+async function unsavedCall(page: Page): Promise<EndedCall> {
+  const calls = (await callsOf(page)) as (EndedCall & { transcriptState: string })[];
   const call = calls.find((known) => known.transcriptState === "complete" && !known.savedAt);
   if (!call) throw new Error("the recorded call with Karin is not seeded");
   return call;
@@ -249,12 +248,14 @@ function afterCallCheck(palette: Palette): BrowserCheck {
           .waitFor(SCREEN_WAIT);
         await screenshot(page, `call-after-${palette}`);
 
-        // The recording comes from its short-lived address: its player knows its six seconds.
+        // The recording comes from its short-lived address: its player knows it lasts the call.
         await mainButton(page, "Spela upp inspelningen").click();
         const play = mainButton(page, "Spela röstmeddelande");
         await play.waitFor(SCREEN_WAIT);
         await play.scrollIntoViewIfNeeded();
-        await page.getByText("0:06", { exact: true }).waitFor(SCREEN_WAIT);
+        const seconds = (Date.parse(call.endedAt) - Date.parse(call.createdAt)) / 1000;
+        const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+        await page.getByText(length, { exact: true }).waitFor(SCREEN_WAIT);
         await screenshot(page, `call-after-playing-${palette}`);
 
         await mainButton(page, "Spara samtalet i chatten").click();

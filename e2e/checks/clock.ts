@@ -177,26 +177,56 @@ async function directDay(page: Page, demo: Demo, shot: string): Promise<void> {
   if (ended.clock.active) throw new Error("the direct stamp-out did not reach the server");
 }
 
-/** Without the position the stamp asks first, then goes out without one. */
-async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<void> {
-  await signIn(page, demo.url, SITE_LEAD);
-  await page.context().clearPermissions();
-  await openClock(page, demo.url);
+/** The app's own dialog asking whether to stamp without the position, as the phone asks it. */
+async function askedWithoutPosition(page: Page, shot: string): Promise<void> {
+  await mainButton(page, "Ja, stämpla in").click();
+  await page.getByText("Ingen GPS-position", { exact: true }).waitFor(SCREEN_WAIT);
+  await mainButton(page, "Avbryt").last().waitFor(SCREEN_WAIT);
+  await mainButton(page, "Stämpla utan plats").waitFor(SCREEN_WAIT);
+  // The dialog fades in; the pictures are of where it comes to rest, on two phones' widths.
+  await page.waitForTimeout(500);
+  const size = page.viewportSize();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: size?.height ?? 800 });
+    await screenshot(page, `${shot}-no-position-asked-${width}`);
+  }
+  if (size) await page.setViewportSize(size);
+}
+
+async function chooseRestid(page: Page): Promise<void> {
   await button(page, "Stämpla in utan projekt").click();
   await button(page, /^Restid/)
     .first()
     .click();
-  const asked: string[] = [];
-  page.once("dialog", (dialog) => {
-    asked.push(dialog.message());
-    void dialog.accept();
+}
+
+/** Without the position the stamp asks first: "Avbryt" leaves it unstamped, then it goes without. */
+async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<void> {
+  await signIn(page, demo.url, SITE_LEAD);
+  await page.context().clearPermissions();
+  await openClock(page, demo.url);
+  // The browser's own dialog would name no buttons: none may come.
+  page.on("dialog", (dialog) => {
+    void dialog.dismiss();
+    throw new Error(`the browser asked "${dialog.message()}"`);
   });
-  await mainButton(page, "Ja, stämpla in").click();
+  await chooseRestid(page);
+  await askedWithoutPosition(page, shot);
+  await mainButton(page, "Avbryt").last().click();
+  await page.getByText("Ingen GPS-position", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("Utstämplad", { exact: true }).waitFor(SCREEN_WAIT);
+  if ((await readMobile<Work>(page, "/work")).clock.active) {
+    throw new Error("Avbryt stamped in without a position");
+  }
+
+  if (!(await mainButton(page, "Ja, stämpla in").isVisible())) await chooseRestid(page);
+  await askedWithoutPosition(page, shot);
+  await mainButton(page, "Stämpla utan plats").click();
   await page
     .getByText("Du är instämplad. Ingen GPS-position sparades.", { exact: true })
     .waitFor(SCREEN_WAIT);
-  if (!asked[0]?.startsWith("Ingen GPS-position")) {
-    throw new Error(`the stamp asked ${JSON.stringify(asked)}`);
+  if (!(await readMobile<Work>(page, "/work")).clock.active) {
+    throw new Error("Stämpla utan plats did not stamp in");
   }
   await screenshot(page, `${shot}-no-position`);
 }

@@ -1,11 +1,13 @@
 import type { Page } from "playwright-core";
 
+import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
   byDayAndNight,
   openSignedIn,
   SCREEN_WAIT,
   screenshot,
+  waitForLoginForm,
   withDemo,
   type Palette,
 } from "../harness";
@@ -82,12 +84,42 @@ async function correctASession(page: Page, url: string, palette: Palette): Promi
   await screenshot(page, `${shot}-saved`);
 }
 
+/** A day three days back, as Stockholm writes it: past, so it takes a forgotten session. */
+function pastDay(): string {
+  const day = new Date(Date.now() - 3 * 24 * 60 * 60 * 1000);
+  return day.toLocaleDateString("sv-SE", { timeZone: "Europe/Stockholm" });
+}
+
+/** In English, a forgotten session booked as time without a project names it in English. */
+async function forgottenSessionInEnglish(page: Page, url: string, palette: Palette): Promise<void> {
+  await page.goto(url);
+  await waitForLoginForm(page);
+  await page.getByRole("radio", { name: "English" }).click();
+  await signInDemo(page);
+  await page.goto(`${url}/work/time?date=${pastDay()}`);
+  await button(page, "Add forgotten session").click();
+  await button(page, "Choose project").first().click();
+  await page.getByText("Övrigt", { exact: true }).click();
+  await button(page, "Other").waitFor(SCREEN_WAIT);
+  await screenshot(page, `my-time-english-other-${palette === "light" ? "day" : "night"}`);
+}
+
 export const myTimeChecks: BrowserCheck[] = [
   {
     name: "my time shows the month, a filter and a day, and a corrected session moves both",
     async run(browser) {
       await withDemo(browser, true, (page, demo) =>
         byDayAndNight(page, demo, (shown, palette) => correctASession(shown, demo.url, palette)),
+      );
+    },
+  },
+  {
+    name: "in English the correction editor names time without a project in English",
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) =>
+        byDayAndNight(page, demo, (shown, palette) =>
+          forgottenSessionInEnglish(shown, demo.url, palette),
+        ),
       );
     },
   },

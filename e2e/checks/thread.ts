@@ -1,13 +1,15 @@
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
+  byDayAndNight,
   mainButton,
   SCREEN_WAIT,
   screenshot,
   waitForLoginForm,
   withDemo,
+  type Palette,
 } from "../harness";
 
 const LONG_CHAT = "BRF Solgläntan – balkonginglasning";
@@ -82,6 +84,57 @@ export async function waitUntil(condition: () => Promise<boolean>, failure: stri
   throw new Error(failure);
 }
 
+/** How many of the page's own messages read as still waiting in the outbox. */
+async function waitingCount(page: Page): Promise<number> {
+  const sending = await page.getByLabel("Skickas…", { exact: true }).count();
+  return sending + (await page.getByLabel("Kunde inte skickas.", { exact: true }).count());
+}
+
+/**
+ * A message reaches the server but its answer is lost, so it stays in the outbox; the page is
+ * opened again while the repeat is held at the network. The message shows once, as delivered,
+ * for the whole wait, and once after the repeat.
+ */
+async function reopenWithDeliveredEntry(page: Page, url: string, palette: Palette): Promise<void> {
+  const shot = `thread-reopened-${palette === "light" ? "day" : "night"}`;
+  await signIn(page, url);
+  const id = await longChatId(page);
+  await openThread(page, url, id);
+  await page.getByText("Meddelandet har återkallats").waitFor(SCREEN_WAIT);
+
+  let answerLost = true;
+  const held: Route[] = [];
+  await page.route("**/api/mobile/v1/conversations/*", async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    if (!answerLost) return void held.push(route);
+    answerLost = false;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const text = `Glaset till trapphus B är på väg, ${palette} ${Date.now()}`;
+  await page.getByLabel("Meddelande", { exact: true }).fill(text);
+  await mainButton(page, "Skicka meddelande").click();
+  await page.getByLabel("Kunde inte skickas.", { exact: true }).waitFor(SCREEN_WAIT);
+
+  await page.reload();
+  await page.getByText("Meddelandet har återkallats").waitFor(SCREEN_WAIT);
+  const once = async () =>
+    (await page.getByText(text, { exact: true }).count()) === 1 && (await waitingCount(page)) === 0;
+  await waitUntil(once, "the reopened page shows the waiting entry beside the delivered message");
+  // The outbox holds the entry all along: every repeat waits at the network.
+  for (let look = 0; look < 8; look += 1) {
+    if (!(await once())) throw new Error("the waiting entry showed beside the delivered message");
+    await page.waitForTimeout(250);
+  }
+  await screenshot(page, shot);
+
+  await page.unroute("**/api/mobile/v1/conversations/*");
+  // A repeat the page before the reload sent has no page left to answer.
+  for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+  await page.waitForTimeout(4000);
+  if (!(await once())) throw new Error("after the repeat the message does not show once");
+}
+
 export const threadChecks: BrowserCheck[] = [
   {
     name: "a long chat opens by its address, pages back and shows a colleague's new message",
@@ -128,6 +181,16 @@ export const threadChecks: BrowserCheck[] = [
         if ((await repeatedLines(outsider)) > 0) throw new Error("an outsider sees messages");
         await screenshot(outsider, "thread-refused");
       });
+    },
+  },
+  {
+    name: "a page reopened while its lost-answer message waits for the repeat shows it once",
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) =>
+        byDayAndNight(page, demo, (shown, palette) =>
+          reopenWithDeliveredEntry(shown, demo.url, palette),
+        ),
+      );
     },
   },
 ];

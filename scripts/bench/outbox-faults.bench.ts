@@ -1,9 +1,9 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 
-import type { BenchFigure } from "./measure";
+import { repeats, type BenchFigure } from "./measure";
 
-const OPERATIONS = 10000;
+const OPERATIONS = repeats(10000, 100);
 const ROOT = path.resolve(__dirname, "../..");
 
 type Tally = { planned: number; lost: number; duplicated: number; outOfOrder: number };
@@ -34,17 +34,17 @@ export function benchOutboxFaults(): BenchFigure[] {
   const line = /outbox faults: (\{.*\})/.exec(output)?.[1];
   if (!line) {
     const seed = /seed (\d+)/.exec(output)?.[1] ?? "unknown";
-    console.log(`outbox faults at ${OPERATIONS} operations: crashed (seed ${seed})`);
-    console.log(output.split("\n").slice(-40).join("\n"));
-    return [{ name: "outbox fault run crashes", value: 1, unit: "" }];
+    const tail = output.split("\n").slice(-40).join("\n");
+    throw new Error(`the run at ${OPERATIONS} operations crashed (seed ${seed})\n${tail}`);
   }
   const summary = JSON.parse(line) as Summary;
   const label = `outbox faults at ${summary.planned} operations (seed ${summary.seed})`;
+  const none = { atMost: 0 };
   return [
-    { name: `${label}: lost`, value: summary.lost, unit: "" },
-    { name: `${label}: duplicated`, value: summary.duplicated, unit: "" },
-    { name: `${label}: out of order`, value: summary.outOfOrder, unit: "" },
-    { name: `${label}: crashes`, value: run.status === 0 ? 0 : 1, unit: "" },
+    { name: `${label}: lost`, value: summary.lost, unit: "", target: none },
+    { name: `${label}: duplicated`, value: summary.duplicated, unit: "", target: none },
+    { name: `${label}: out of order`, value: summary.outOfOrder, unit: "", target: none },
+    { name: `${label}: crashes`, value: run.status === 0 ? 0 : 1, unit: "", target: none },
     { name: `${label}: delivered`, value: summary.perSecond, unit: "operations/s" },
     ...Object.entries(summary.kinds).map(([kind, tally]) => ({
       name: `${label}: ${kind} planned`,

@@ -1,10 +1,10 @@
 import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { DurableOutbox, outboxStorage, type OutboxEntry } from "@/foundation/durable-outbox";
 
-import type { BenchFigure } from "./measure";
+import { median, repeats, type BenchFigure } from "./measure";
 
 const SIZES = [1, 100, 1000];
-const TRIALS = 301;
+const TRIALS = repeats(301, 3);
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","bench","record"]';
 
 /** The phone's store in memory; the bytes of a write are counted outside the timed enqueue. */
@@ -33,11 +33,6 @@ function entry(index: number): OutboxEntry {
     attempts: 0,
     retryAt: 0,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** One enqueue onto an offline outbox that already holds `size` − 1 entries, timed many times. */

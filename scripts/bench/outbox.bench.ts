@@ -14,11 +14,12 @@ import {
   startLocalServer,
   type LocalServer,
 } from "../../tests/integration/local-server";
-import type { BenchFigure } from "./measure";
+import { repeats, type BenchFigure } from "./measure";
 
-const MESSAGE_COUNT = 1000;
+const MESSAGE_COUNT = repeats(1000, 10);
 const CONVERSATION_COUNT = 3;
-const REPORTED = [1, 100, MESSAGE_COUNT];
+/** The enqueues whose own figures are shown: the first, the hundredth and the last. */
+const REPORTED = [...new Set([1, Math.min(100, MESSAGE_COUNT), MESSAGE_COUNT])];
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","bench","demo"]';
 
 /** The phone's key-value store in memory, counting the UTF-8 bytes of every write. */

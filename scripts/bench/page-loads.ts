@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import type { CpuRate } from "./measure";
+
 /** The phone-sized window every measured page opens in. */
 export const VIEWPORT = { width: 390, height: 844 };
-
-export type CpuRate = 1 | 4;
 
 /** A fresh page whose CPU runs `rate` times slower, as Chromium's throttling makes it. */
 export async function throttledPage(
@@ -17,9 +17,15 @@ export async function throttledPage(
   return { context, page };
 }
 
-export type FirstText = { firstTextMs: number; bytesBeforeText: number };
+export type FirstText = {
+  firstTextMs: number;
+  /** What had arrived by then, compressed as it came. */
+  bytesBeforeText: number;
+  /** The path of every script the page had asked for by then. */
+  scriptsBeforeText: string[];
+};
 
-/** One fresh load: when the first text shows, and how many bytes had arrived by then. */
+/** One fresh load: when the first text shows, and what had been fetched by then. */
 export async function firstText(browser: Browser, url: string, rate: CpuRate): Promise<FirstText> {
   const { context, page } = await throttledPage(browser, rate);
   try {
@@ -31,19 +37,17 @@ export async function firstText(browser: Browser, url: string, rate: CpuRate): P
     });
     return await page.evaluate<FirstText>(`(() => {
       const shownAt = performance.now();
-      const entries = [
-        ...performance.getEntriesByType("navigation"),
-        ...performance.getEntriesByType("resource"),
-      ].filter((entry) => entry.responseEnd <= shownAt);
+      const resources = performance.getEntriesByType("resource");
+      const entries = [...performance.getEntriesByType("navigation"), ...resources].filter(
+        (entry) => entry.responseEnd <= shownAt,
+      );
       const bytes = entries.reduce((total, entry) => total + entry.transferSize, 0);
-      return { firstTextMs: shownAt, bytesBeforeText: bytes };
+      const scripts = resources
+        .filter((entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith(".js"))
+        .map((entry) => new URL(entry.name).pathname);
+      return { firstTextMs: shownAt, bytesBeforeText: bytes, scriptsBeforeText: scripts };
     })()`);
   } finally {
     await context.close();
   }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -2,10 +2,10 @@ import type { ClockEvent, ClockQueue } from "@/foundation/clock-outbox";
 import type { WorkHome } from "@/foundation/server/work-home";
 import { queuedClock } from "@/work/queued-clock";
 
-import type { BenchFigure } from "./measure";
+import { median, repeats, type BenchFigure } from "./measure";
 
 const EVENTS = 1000;
-const TRIALS = 51;
+const TRIALS = repeats(51, 1);
 const OWNER = { userId: "bench-user", organizationId: "bench-organisation" };
 
 /** A firm's catalogue and forty projects, each with a few moments of its own. */
@@ -72,7 +72,7 @@ function event(index: number): ClockEvent {
   }
 }
 
-export function benchQueuedClock(): BenchFigure {
+export function benchQueuedClock(): BenchFigure[] {
   const queue: ClockQueue = {
     base: base(),
     events: Array.from({ length: EVENTS }, (_, index) => event(index)),
@@ -84,10 +84,11 @@ export function benchQueuedClock(): BenchFigure {
     if (!queuedClock(queue)) throw new Error("the projection lost its base");
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return {
-    name: `offline clock projection over ${EVENTS} queued stamps (median)`,
-    value: times[Math.floor(TRIALS / 2)],
-    unit: "ms",
-  };
+  return [
+    {
+      name: `offline clock projection over ${EVENTS} queued stamps (median)`,
+      value: median(times),
+      unit: "ms",
+    },
+  ];
 }

@@ -5,9 +5,10 @@ import path from "node:path";
 
 /**
  * Runs one render bench (`scripts/bench/<name>.render-bench.tsx`) under Jest, which renders
- * React Native, and gives back the milliseconds it wrote to the file named in `outVariable`.
+ * React Native, and gives back the milliseconds it wrote, `{ ms }`, to the file named in
+ * `VALTORNA_RENDER_BENCH_OUT`.
  */
-export function renderUnderJest(name: string, outVariable: string): number {
+export function renderUnderJest(name: string): number {
   const out = path.join(mkdtempSync(path.join(tmpdir(), "valtorna-bench-")), `${name}.json`);
   const run = spawnSync(
     "npx",
@@ -19,7 +20,7 @@ export function renderUnderJest(name: string, outVariable: string): number {
       `${name.replace(/[.]/g, "\\.")}\\.render-bench\\.tsx$`,
       "--silent",
     ],
-    { env: { ...process.env, [outVariable]: out }, encoding: "utf8" },
+    { env: { ...process.env, VALTORNA_RENDER_BENCH_OUT: out }, encoding: "utf8" },
   );
   if (run.status !== 0) throw new Error(run.stderr || `the ${name} render bench failed`);
   return (JSON.parse(readFileSync(out, "utf8")) as { ms: number }).ms;

@@ -1,79 +1,80 @@
 /**
- * The home screen on the stress organisation (2,000 chats, 300 colleagues): the time from the
- * sign-in tap to the first rows, the longest task of a reload, and the input delay of the first
- * search keystroke, at a given CPU rate.
+ * The home screen on the stress organisation (2,000 chats, 300 colleagues) in the web build: the
+ * time from the sign-in tap to the first rows and the longest task until the list settles, the
+ * longest task of a reload, and the input delay of the first search keystroke, at a given CPU rate.
  */
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { LARGE_ACCOUNT, LARGE_ORGANIZATION_NAME } from "../../server/src/seed-large";
 
-import { median, throttledPage, type CpuRate } from "./page-loads";
+import { cpuRates, median, milliseconds, repeats, type BenchFigure, type CpuRate } from "./measure";
+import { throttledPage } from "./page-loads";
+import {
+  forgetTaps,
+  labelledFrom,
+  longTaskFigure,
+  longestTaskAfter,
+  longestTaskDuring,
+  waitUntilSeen,
+  watched,
+  watchPage,
+} from "./page-watch";
+import { webStage } from "./web-stage";
 
-const RUNS = 3;
-const TIMEOUT = { timeout: 120000 };
+const RUNS = repeats(3);
 
-/**
- * Written before the app's own scripts: notes the sign-in tap, the moment the first rows are
- * there (the company chat's row heads them), and every long task (over 50 ms).
- */
-const WATCH_PAGE = `
-  window.valtornaBench = { longTasks: [] };
-  document.addEventListener("click", () => {
-    window.valtornaBench.tapAt ??= performance.now();
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.valtornaBench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[aria-label^=${JSON.stringify(LARGE_ORGANIZATION_NAME)}]')) {
-      window.valtornaBench.rowsAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-`;
+/** How long the page is watched after the first rows, for the list and the inbox to settle. */
+export const SETTLE_MS = { 1: repeats(2000, 300), 4: 5000 };
+/** About when a person who sees the rows starts typing. */
+const REACTION_MS = 300;
 
-type Watched = {
-  tapAt?: number;
-  rowsAt?: number;
-  longTasks: { start: number; duration: number }[];
-};
+const TARGETS = { signInToRowsMs: 500, taskMs: 100, keystrokeDelayMs: 50 };
 
-function watched(page: Page): Promise<Watched> {
-  return page.evaluate<Watched>("window.valtornaBench");
+/** The company chat's row heads the home screen. */
+const ROWS = { rows: labelledFrom(LARGE_ORGANIZATION_NAME) };
+
+/** A fresh page at `rate` that watches for the home screen's first rows. */
+export async function stressPage(
+  browser: Browser,
+  rate: CpuRate,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await throttledPage(browser, rate);
+  await watchPage(opened.page, ROWS);
+  return opened;
 }
 
-async function rowsShown(page: Page): Promise<void> {
-  await page.waitForFunction("window.valtornaBench.rowsAt !== undefined", null, {
-    polling: 10,
-    ...TIMEOUT,
-  });
-}
-
-async function signInOnScreen(page: Page, url: string): Promise<void> {
+/** Signs the stress account in from the login page; the sign-in tap is the page's only tap. */
+export async function signInToStress(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByLabel("E-postadress", { exact: true }).waitFor(TIMEOUT);
-  await page.getByLabel("E-postadress", { exact: true }).fill(LARGE_ACCOUNT.email);
+  const email = page.getByLabel("E-postadress", { exact: true });
+  await email.waitFor({ timeout: 120000 });
+  await email.fill(LARGE_ACCOUNT.email);
   await page.getByLabel("Lösenord", { exact: true }).fill(LARGE_ACCOUNT.password);
+  await forgetTaps(page);
   await page.getByRole("button", { name: "Logga in", exact: true }).click();
-  await rowsShown(page);
+  await waitUntilSeen(page, "rows");
 }
 
-/** From the tap on "Logga in" to the first rows of the home screen. */
-async function signInToRows(browser: Browser, url: string, rate: CpuRate): Promise<number> {
-  const { context, page } = await throttledPage(browser, rate);
+type SignIn = { signInToRows: number; longestTask: number };
+
+/** From the tap on "Logga in" to the first rows, and the longest task until the list settled. */
+async function signIn(browser: Browser, url: string, rate: CpuRate): Promise<SignIn> {
+  const { context, page } = await stressPage(browser, rate);
   try {
-    await page.addInitScript(WATCH_PAGE);
-    await signInOnScreen(page, url);
-    const { tapAt, rowsAt } = await watched(page);
-    return (rowsAt ?? NaN) - (tapAt ?? NaN);
+    await signInToStress(page, url);
+    await page.waitForTimeout(SETTLE_MS[rate]);
+    const { taps, seen, longTasks } = await watched(page);
+    const [tapAt] = taps;
+    return {
+      signInToRows: seen.rows - tapAt,
+      longestTask: longestTaskDuring(longTasks, tapAt, seen.rows + SETTLE_MS[rate]),
+    };
   } finally {
     await context.close();
   }
 }
 
-export type Reload = {
+type Reload = {
   /** The longest task from the reload until the list has settled, in ms; 0 when none passed 50 ms. */
   longestTask: number;
   /** The longest of those that began after the first rows showed. */
@@ -82,35 +83,27 @@ export type Reload = {
   keystrokeDelay: number;
 };
 
-/** How long the page is watched after the first rows, for the list and the inbox to settle. */
-const SETTLE_MS = { 1: 2000, 4: 5000 };
-/** About when a person who sees the rows starts typing. */
-const REACTION_MS = 300;
-
 /** A reload of the signed-in home screen, then a search keystroke soon after its rows show. */
 async function reload(browser: Browser, url: string, rate: CpuRate): Promise<Reload> {
-  const { context, page } = await throttledPage(browser, rate);
+  const { context, page } = await stressPage(browser, rate);
   try {
-    await page.addInitScript(WATCH_PAGE);
-    await signInOnScreen(page, url);
+    await signInToStress(page, url);
     await page.reload();
-    await rowsShown(page);
+    await waitUntilSeen(page, "rows");
     await page.waitForTimeout(REACTION_MS);
     // Focused by the script, so that the keystroke is the page's first input.
     const field = page.getByLabel("Sök chattar och kollegor", { exact: true });
     await field.focus();
     await page.keyboard.press("g");
     await page.waitForTimeout(SETTLE_MS[rate]);
-    const { rowsAt, longTasks } = await watched(page);
+    const { seen, longTasks } = await watched(page);
     const delay = await page.evaluate<number>(`(() => {
       const [first] = performance.getEntriesByType("first-input");
       return first ? first.processingStart - first.startTime : NaN;
     })()`);
-    const longest = (tasks: { duration: number }[]) =>
-      tasks.reduce((most, task) => Math.max(most, task.duration), 0);
     return {
-      longestTask: longest(longTasks),
-      longestAfterRows: longest(longTasks.filter((task) => task.start >= (rowsAt ?? 0))),
+      longestTask: longestTaskAfter(longTasks, 0),
+      longestAfterRows: longestTaskAfter(longTasks, seen.rows),
       keystrokeDelay: delay,
     };
   } finally {
@@ -118,24 +111,44 @@ async function reload(browser: Browser, url: string, rate: CpuRate): Promise<Rel
   }
 }
 
-export type StressFigures = { signInToRows: number } & Reload;
-
-/** The medians of a few runs at one CPU rate. */
-export async function stressFigures(
-  browser: Browser,
-  url: string,
-  rate: CpuRate,
-): Promise<StressFigures> {
-  const signIns: number[] = [];
+/** The medians of a few runs at one CPU rate, with the targets of that rate. */
+async function stressFigures(browser: Browser, url: string, rate: CpuRate): Promise<BenchFigure[]> {
+  const signIns: SignIn[] = [];
   const reloads: Reload[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    signIns.push(await signInToRows(browser, url, rate));
+    signIns.push(await signIn(browser, url, rate));
     reloads.push(await reload(browser, url, rate));
   }
-  return {
-    signInToRows: median(signIns),
-    longestTask: median(reloads.map((run) => run.longestTask)),
-    longestAfterRows: median(reloads.map((run) => run.longestAfterRows)),
-    keystrokeDelay: median(reloads.map((run) => run.keystrokeDelay)),
-  };
+  const full = rate === 1;
+  const name = (what: string) => `stress organisation ${rate}×: ${what} (median of ${RUNS})`;
+  return [
+    milliseconds(
+      name("sign-in tap to the first rows"),
+      median(signIns.map((run) => run.signInToRows)),
+      full ? TARGETS.signInToRowsMs : undefined,
+    ),
+    longTaskFigure(
+      name("longest task from the sign-in tap until the list settles"),
+      median(signIns.map((run) => run.longestTask)),
+      full ? TARGETS.taskMs : undefined,
+    ),
+    longTaskFigure(name("longest task of a reload"), median(reloads.map((run) => run.longestTask))),
+    longTaskFigure(
+      name("longest task after a reload's first rows"),
+      median(reloads.map((run) => run.longestAfterRows)),
+      full ? TARGETS.taskMs : undefined,
+    ),
+    milliseconds(
+      name("input delay of a search keystroke"),
+      median(reloads.map((run) => run.keystrokeDelay)),
+      full ? undefined : TARGETS.keystrokeDelayMs,
+    ),
+  ];
+}
+
+export async function benchStressHome(): Promise<BenchFigure[]> {
+  const { browser, app } = await webStage();
+  const figures: BenchFigure[] = [];
+  for (const rate of cpuRates()) figures.push(...(await stressFigures(browser, app.url, rate)));
+  return figures;
 }

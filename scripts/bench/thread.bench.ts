@@ -40,10 +40,13 @@ const states: MessageState[] = Array.from({ length: STATES }, (_, offset) => ({
   forwarded: false,
 }));
 
-/** The first render of the message list runs under Jest, which renders React Native. */
-function listFirstRender(): BenchFigure {
-  const ms = renderUnderJest("thread-list", "THREAD_LIST_BENCH_OUT");
-  return { name: `thread list first render (${HELD} messages, median)`, value: ms, unit: "ms" };
+/** The thread's first render runs under Jest, which renders React Native. */
+function firstRender(): BenchFigure {
+  return {
+    name: `thread screen first render, from the phone's copy of ${HELD} messages (median)`,
+    value: renderUnderJest("thread-screen"),
+    unit: "ms",
+  };
 }
 
 export function benchThread(): (BenchResult | BenchFigure)[] {
@@ -58,6 +61,6 @@ export function benchThread(): (BenchResult | BenchFigure)[] {
     measure(`applyMessageStates of ${STATES} states already applied`, () => {
       applyMessageStates(stripped, states);
     }),
-    listFirstRender(),
+    firstRender(),
   ];
 }

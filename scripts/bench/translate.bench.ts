@@ -2,8 +2,10 @@ import { languageStore, type LanguageStorage } from "../../src/language/language
 import { t } from "../../src/language/translate";
 import english from "../../src/language/translations-en.json";
 
+import { repeats, type BenchResult } from "./measure";
+
 const TEXT_COUNT = 10_000;
-const ROUNDS = 20;
+const ROUNDS = repeats(20);
 
 const discardingStorage: LanguageStorage = {
   getItem: async () => null,
@@ -24,7 +26,7 @@ function lookUpAll(texts: readonly string[]): number {
   return length;
 }
 
-export function benchTranslate(): { name: string; opsPerSecond: number } {
+export function benchTranslate(): BenchResult[] {
   const texts = sampleTexts();
   const previous = languageStore.get();
   void languageStore.set("en", discardingStorage);
@@ -33,7 +35,7 @@ export function benchTranslate(): { name: string; opsPerSecond: number } {
     const started = performance.now();
     for (let round = 0; round < ROUNDS; round += 1) lookUpAll(texts);
     const seconds = (performance.now() - started) / 1000;
-    return { name: "t lookup (en, 10,000 texts)", opsPerSecond: (TEXT_COUNT * ROUNDS) / seconds };
+    return [{ name: "t lookup (en, 10,000 texts)", opsPerSecond: (TEXT_COUNT * ROUNDS) / seconds }];
   } finally {
     void languageStore.set(previous, discardingStorage);
   }

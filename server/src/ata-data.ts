@@ -1,5 +1,6 @@
 import type { Db } from "./db.js";
 import { badRequest, HttpError } from "./http.js";
+import { freeText } from "./validation.js";
 
 /**
  * The ÄTA data of an ata record: the input given when it was registered, its material cart, the
@@ -112,8 +113,9 @@ function fields(value: unknown): Record<string, unknown> {
 function boundedText(value: unknown, max: number): string {
   if (value === undefined || value === null) return "";
   if (typeof value !== "string") throw badRequest();
-  if (value.length > max) throw new HttpError(400, "Texten är för lång.");
-  return value;
+  const text = freeText(value);
+  if (text.length > max) throw new HttpError(400, "Texten är för lång.");
+  return text;
 }
 
 /** A number within (or, for `open`, above) `min` and at most `max`; absent or null is null. */
@@ -162,8 +164,8 @@ function readCartRow(value: unknown): CartRow {
   if (typeof row.id !== "string" || row.id === "" || row.id.length > ROW_ID_MAX) {
     throw badRequest();
   }
-  const name = boundedText(row.name, CART_NAME_MAX).trim();
-  const unit = boundedText(row.unit, CART_UNIT_MAX).trim();
+  const name = boundedText(row.name, CART_NAME_MAX);
+  const unit = boundedText(row.unit, CART_UNIT_MAX);
   if (name === "" || unit === "") throw badRequest();
   const read: CartRow = {
     id: row.id,

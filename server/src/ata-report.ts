@@ -9,6 +9,7 @@ import type { Member } from "./organization.js";
 import { readableRecord } from "./record-access.js";
 import { minutesBetween, stockholmDate } from "./time.js";
 import { fileUrl } from "./uploads.js";
+import { freeText } from "./validation.js";
 
 /**
  * The customer report of an ÄTA: the basis the server compiles for a new report (the used
@@ -279,10 +280,10 @@ export function reportBasis(db: Db, member: Member, recordId: string, origin: st
 
 function reportText(value: unknown, max: number): string {
   if (typeof value !== "string") throw badRequest();
-  const trimmed = value.trim();
-  if (trimmed === "") throw new HttpError(400, TEXTS_MISSING);
-  if (trimmed.length > max) throw new HttpError(400, "Texten är för lång.");
-  return trimmed;
+  const text = freeText(value);
+  if (text === "") throw new HttpError(400, TEXTS_MISSING);
+  if (text.length > max) throw new HttpError(400, "Texten är för lång.");
+  return text;
 }
 
 function id(value: unknown): string {

@@ -8,7 +8,7 @@ import { CLIENT_ADDRESS_HEADER } from "./auth-handler.js";
 import type { Db } from "./db.js";
 import type { MailFolder } from "./mail.js";
 import { addPendingMember } from "./organization.js";
-import { trimmedName } from "./validation.js";
+import { freeText } from "./validation.js";
 
 export const AUTH_BASE_PATH = "/api/auth";
 export const APP_SCHEME = "valtorna";
@@ -110,7 +110,7 @@ export function authOptions({ db, baseURL, secret, mail, rateLimit = true }: Aut
 
 // A name shows in every list of people, so one that shows nothing is refused.
 function accountName(name: string): string {
-  const kept = trimmedName(name);
+  const kept = freeText(name);
   if (kept === "") throw new APIError("BAD_REQUEST", { message: "Skriv ditt namn." });
   return kept;
 }

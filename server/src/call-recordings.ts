@@ -126,6 +126,19 @@ export function recordingJson(
   };
 }
 
+/**
+ * The recording as one person may act on it. Only someone who was in the call chooses whether its
+ * rear-camera video is kept, and plays its recording before that is in the chat, so nobody else is
+ * told there is a video to keep or a recording to play.
+ */
+export function recordingFor(
+  recording: CallRecordingJson,
+  viewer: { tookPart: boolean; saved: boolean },
+): CallRecordingJson {
+  if (viewer.tookPart) return recording;
+  return { ...recording, hasVideo: false, canPlay: recording.canPlay && viewer.saved };
+}
+
 /** The recording or the rear-camera video has been posted to the chat. */
 export function recordingSaved(db: Db, callId: string): boolean {
   return recordingRow(db, callId)?.saved === 1;

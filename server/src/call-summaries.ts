@@ -60,7 +60,7 @@ const MAX_TITLE_LENGTH = 80;
 const TASK_CUE = /\b(kan du|kan ni|behöver|måste|beställ\w*|se till att|glöm inte)\b/i;
 // How a line asks, left out of the task's title: "Kan du beställa …" is the task "Beställa …".
 const ASKING =
-  /^(kan du|kan ni|jag behöver|vi behöver|jag måste|vi måste|glöm inte att|se till att)\s+/i;
+  /^(kan du|kan ni|jag behöver|vi behöver|jag måste|vi måste|glöm inte att|se till att)(\s+också)?\s+/i;
 const TOMORROW = /\bi ?morgon\b/i;
 const WEEKDAYS = ["måndag", "tisdag", "onsdag", "torsdag", "fredag", "lördag", "söndag"];
 const BY_WEEKDAY = new RegExp(`\\b(?:till|på|senast)\\s+(${WEEKDAYS.join("|")})\\b`, "i");
@@ -115,8 +115,14 @@ function addressed(line: TranscriptSegment, people: readonly CallPerson[]): Call
   );
 }
 
+/** The line's sentence that asks for something: "Bra. Vi behöver lister." asks for the lister. */
+function askingSentence(text: string): string {
+  const sentences = text.split(/(?<=[.?!])\s/).map((sentence) => sentence.trim());
+  return sentences.find((sentence) => TASK_CUE.test(sentence)) ?? sentences[0] ?? "";
+}
+
 function taskTitle(text: string, addressee: CallPerson | null): string {
-  let title = text.split(/(?<=[.?!])\s/)[0]?.trim() ?? "";
+  let title = askingSentence(text);
   if (addressee) {
     const name = nameWord(firstName(addressee.name), "^");
     title = title.replace(new RegExp(`${name.source},?\\s*`, "u"), "");
@@ -128,16 +134,27 @@ function taskTitle(text: string, addressee: CallPerson | null): string {
   return `${cut.slice(0, Math.max(cut.lastIndexOf(" "), 1))}…`;
 }
 
+/** When the call began and ended, as ISO instants; the end is null while it runs. */
+export type CallSpan = { start: string; end: string | null };
+
+/** Whole minutes, at least one: the call's own length, or its words' while it has no end. */
+function lengthMinutes(span: CallSpan, segments: readonly TranscriptSegment[]): number {
+  const ms =
+    span.end !== null
+      ? Date.parse(span.end) - Date.parse(span.start)
+      : (segments[segments.length - 1]?.startMs ?? 0);
+  return Math.max(1, Math.round(ms / 60000));
+}
+
 /**
  * The stand-in's summary of a call: who took part, how long it went on, and a task for every
  * line that asks for something. The responsible person is the one the line names, else the
- * speaker; the due day is the one the line names. The same transcript always gives the same
- * summary.
+ * speaker; the due day is the one the line names. The same call always gives the same summary.
  */
 export function summarise(
   segments: readonly TranscriptSegment[],
   people: readonly CallPerson[],
-  callStart: string,
+  span: CallSpan,
 ): SummaryDraft {
   const joined = people.filter((person) => person.joinedAt !== null);
   const proposals: ProposalDraft[] = [];
@@ -151,13 +168,12 @@ export function summarise(
     proposals.push({
       title: taskTitle(line.text, addressee),
       body: line.text,
-      dueDate: dueDay(line.text, callStart),
+      dueDate: dueDay(line.text, span.start),
       assigneeId: (addressee ?? people.find((person) => person.id === line.userId))?.id ?? null,
       evidence,
     });
   });
-  const last = segments[segments.length - 1];
-  const minutes = Math.max(1, Math.ceil((last?.startMs ?? 0) / 60000));
+  const minutes = lengthMinutes(span, segments);
   const lines = [
     `Deltagare: ${namesList(joined.map((person) => person.name))}. ` +
       `Samtalet varade i ungefär ${minutes} min och har ${segments.length} repliker.`,

@@ -1,7 +1,7 @@
 import { postMissedCall } from "./call-posts.js";
 import { storedSummary, summaryRead, taskProposals } from "./call-summaries.js";
 import { settleRecordingTranscript, transcriptStatus } from "./call-transcripts.js";
-import { recordingJson, recordingSaved, spokenLines } from "./call-recordings.js";
+import { recordingFor, recordingJson, recordingSaved, spokenLines } from "./call-recordings.js";
 import type { Db } from "./db.js";
 import type { Member } from "./organization.js";
 import { ConversationView, findConversation } from "./routes/conversations.js";
@@ -268,7 +268,10 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
   const answered = people.filter((person) => person.joinedAt !== null).length >= 2;
   settleRecordingTranscript(db, call.id, spokenLines(db, call.id), Date.now());
   const transcript = transcriptStatus(db, call.id);
-  const recording = recordingJson(db, call, Date.now());
+  const saved = recordingSaved(db, call.id);
+  const stored = recordingJson(db, call, Date.now());
+  const tookPart = people.some((person) => person.id === viewer.userId && person.joinedAt !== null);
+  const recording = stored && recordingFor(stored, { tookPart, saved });
   return {
     id: call.id,
     conversationId: call.conversationId,
@@ -293,7 +296,7 @@ export function callJson(db: Db, viewer: Member, call: CallRow) {
       consented: person.consented === 1,
     })),
     ...(recording ? { recording } : {}),
-    recordingSaved: recordingSaved(db, call.id),
+    recordingSaved: saved,
     savedAt: transcript.savedAt,
     summary: storedSummary(db, call.id),
     summaryRead: summaryRead(db, call.id, viewer.userId),

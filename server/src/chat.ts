@@ -30,6 +30,8 @@ export type MessageRow = {
   discussionRootId: string | null;
   /** The call whose post this is. */
   callId: string | null;
+  /** The id the sender's phone sent the message under. */
+  clientMessageId: string | null;
 };
 
 /** One message row with its sender's name; callers add their own WHERE. */
@@ -39,7 +41,7 @@ export const MESSAGE_SELECT = `
          m.reply_to_id AS replyToId, m.reply_record_id AS replyRecordId,
          m.task_record_id AS taskRecordId,
          m.linked_project_id AS linkedProjectId, m.discussion_root_id AS discussionRootId,
-         m.call_id AS callId
+         m.call_id AS callId, m.client_message_id AS clientMessageId
   FROM message m JOIN "user" u ON u.id = m.sender_user_id`;
 
 export function findMessage(db: Db, conversationId: string, id: string): MessageRow | null {
@@ -217,6 +219,8 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
       : undefined;
 
   const call = row.callId ? messageCall(db, row.callId) : null;
+  // The sender's phone tells by it that a message still in its outbox is already here.
+  const clientMessageId = row.senderUserId === viewer.userId ? row.clientMessageId : null;
 
   return {
     id: row.id,
@@ -237,6 +241,7 @@ export function messageJson(db: Db, viewer: Member, row: MessageRow, origin: str
     recalled: false,
     forwarded: false,
     ...(readBy ? { readBy } : {}),
+    ...(clientMessageId ? { clientMessageId } : {}),
     linkedProject: linkedProject ?? null,
     ...(call ? { call } : {}),
   };

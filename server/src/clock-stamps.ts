@@ -13,6 +13,8 @@ import type { Member } from "./organization.js";
 
 const MAX_ID_LENGTH = 100;
 const MAX_NOTES_LENGTH = 2000;
+const NOT_THE_RUNNING_SESSION =
+  "Stämplingen stämmer inte med passet som pågår. Uppdatera och försök igen.";
 
 export type StampAction = "in" | "switch" | "out";
 
@@ -121,14 +123,15 @@ export function applyStamp(db: Db, member: Member, stamp: Stamp, rules: StampRul
     if (stamp.action === "in" ? running !== null : running?.id !== stamp.expected) {
       throw new HttpError(
         409,
-        running
-          ? "Stämplingen stämmer inte med passet som pågår. Uppdatera och försök igen."
-          : "Du är inte instämplad. Uppdatera och försök igen.",
+        running ? NOT_THE_RUNNING_SESSION : "Du är inte instämplad. Uppdatera och försök igen.",
       );
     }
     // A stamp made offline may carry a time before the session it ends had begun on the server.
     const adjusted = running !== null && stamp.at < running.clockInAt;
     const at = adjusted && running ? running.clockInAt : stamp.at;
+    if (stamp.action !== "out" && sessionAfter(db, member.userId, at, running)) {
+      throw new HttpError(409, NOT_THE_RUNNING_SESSION);
+    }
 
     const progressConflict =
       running !== null && stamp.action !== "in" && stamp.assessment !== null
@@ -158,6 +161,23 @@ export function applyStamp(db: Db, member: Member, stamp: Stamp, rules: StampRul
     );
     return outcome;
   })();
+}
+
+/**
+ * Whether the person has another session that ends after `at`, so that one starting then would
+ * run beside it: a queue from a second phone of the same account, refused once and sent again
+ * after the first phone's stamps have landed, holds times that lie inside those stamps' sessions.
+ * The session being ended at `at` is no obstacle; ending it only shortens it.
+ */
+function sessionAfter(db: Db, userId: string, at: string, ending: ClockSessionRow | null): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM clock_session
+         WHERE user_id = ? AND id IS NOT ? AND (clock_out_at IS NULL OR clock_out_at > ?)`,
+      )
+      .get(userId, ending?.id ?? null, at) !== undefined
+  );
 }
 
 /** Answers kept before `adjusted` was kept say nothing of it: nothing was adjusted then. */

@@ -8,7 +8,8 @@ import { HttpError, readBody, sendError, sendJson } from "./http.js";
 /**
  * The stand-in for the storage that app-feedback recordings are put to: each address takes
  * one file, once, without a session, and is known only to the author's phone and to those who
- * may read the item.
+ * may read the item. An item keeps one address per kind of recording until the author confirms
+ * it, so a put sent again after a lost answer lands on the same file instead of beside it.
  */
 
 export const FEEDBACK_UPLOADS_PATH = "/feedback-uploads";
@@ -58,8 +59,24 @@ function serveFile(res: ServerResponse, folder: string, media: MediaRow) {
   res.end(file);
 }
 
+/**
+ * A file the author never confirmed (the phone or the server stopped between the put and the
+ * confirmation) belongs to no recording anybody can play, and one of a deleted draft to nothing:
+ * both are removed when the server starts, and their addresses take a file again.
+ */
+function sweepUnconfirmed(db: Db, folder: string): void {
+  if (!fs.existsSync(folder)) return;
+  for (const name of fs.readdirSync(folder)) {
+    if (findMedia(db, name)?.confirmed !== 1) {
+      fs.rmSync(path.join(folder, name), { recursive: true, force: true });
+    }
+  }
+  db.prepare("UPDATE feedback_media SET stored = 0 WHERE confirmed = 0").run();
+}
+
 export function createFeedbackUploads(db: Db, storageDir: string) {
   const folder = path.join(storageDir, "feedback");
+  sweepUnconfirmed(db, folder);
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     try {
       const token = url.pathname.slice(FEEDBACK_UPLOADS_PATH.length + 1);

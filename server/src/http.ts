@@ -23,6 +23,16 @@ export class ClientGone extends Error {}
 
 export const badRequest = () => new HttpError(400, "Ogiltig förfrågan.");
 
+/** The query's values by name; a name the endpoint does not take, or one given twice, is refused. */
+export function knownQuery(url: URL, names: readonly string[]): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const [name, value] of url.searchParams) {
+    if (!names.includes(name) || values.has(name)) throw badRequest();
+    values.set(name, value);
+  }
+  return values;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -1,7 +1,7 @@
 import { badRequest, HttpError } from "./http.js";
 import { DOCUMENT_CATEGORIES, PRIORITIES } from "./records.js";
 import { readAcceptedSuggestion, type AcceptedSuggestion } from "./suggestions.js";
-import { isCalendarDay, trimmedName, visibleTitle } from "./validation.js";
+import { freeText, isCalendarDay, visibleTitle } from "./validation.js";
 
 /**
  * The body of POST "/records", as every creation path of the app sends it, read field by field
@@ -108,7 +108,7 @@ function dayOrNull(value: unknown): string | null {
 
 function title(value: unknown): string {
   if (typeof value !== "string") throw badRequest();
-  const trimmed = trimmedName(value);
+  const trimmed = freeText(value);
   try {
     visibleTitle(trimmed);
   } catch {
@@ -136,7 +136,7 @@ function checklist(value: unknown): ChecklistItem[] {
       throw badRequest();
     }
     const done = flag(fields.done);
-    const itemTitle = trimmedName(fields.title);
+    const itemTitle = freeText(fields.title);
     return itemTitle === "" ? [] : [{ id: id(fields.id), title: itemTitle, done }];
   });
   if (new Set(items.map((item) => item.id)).size !== items.length) throw badRequest();

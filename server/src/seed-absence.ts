@@ -1,18 +1,13 @@
 import { randomUUID } from "node:crypto";
-import {
-  isFreeHoliday,
-  isoWeekday,
-  plusDays,
-  type AbsenceType,
-  type DaySchedule,
-  type RequestStatus,
-} from "./absence.js";
+import type { AbsenceType, DaySchedule, RequestStatus } from "./absence.js";
 import type { Db } from "./db.js";
+import { workdayFrom } from "./seed-calendar.js";
 import { stockholmDate } from "./time.js";
 
 /**
  * The demo's work schedules and a handful of absence requests around today: the site lead's
- * own sick day, holiday and application, and two fitters' applications that wait for her.
+ * own sick day, holiday and application, and two fitters' applications that wait for her. A
+ * request lies on days its person has no work planned, so no booking contradicts it.
  */
 
 const FIELD_WEEK: [number, DaySchedule][] = [
@@ -64,26 +59,47 @@ const REQUESTS: SeededRequest[] = [
   { who: "piotr", type: "ledig", status: "pending", from: 4, days: 1, note: "Flytt" },
 ];
 
-function isWorkday(date: string): boolean {
-  return isoWeekday(date) <= 5 && !isFreeHoliday(date);
-}
-
-/** The working day `count` working days from `date` (back for a negative count). */
-function workdayFrom(date: string, count: number): string {
-  const step = count < 0 ? -1 : 1;
-  let day = date;
-  let left = Math.abs(count);
-  while (left > 0 || !isWorkday(day)) {
-    day = plusDays(day, step);
-    if (isWorkday(day)) left -= 1;
-  }
-  return day;
-}
-
 function workdays(first: string, count: number): string[] {
   const dates = [first];
   while (dates.length < count) dates.push(workdayFrom(dates.at(-1)!, 1));
   return dates;
+}
+
+/**
+ * The request's working days, from `from` working days off today and on from there, moved
+ * further the same way while one of them is a day its person has work planned on.
+ */
+function requestDates(today: string, request: SeededRequest, planned: Set<string>): string[] {
+  const step = request.from < 0 ? -1 : 1;
+  let dates = workdays(workdayFrom(today, request.from), request.days);
+  while (dates.some((date) => planned.has(date))) {
+    dates = workdays(workdayFrom(dates[0], step), request.days);
+  }
+  return dates;
+}
+
+export const FIELD_DAY: DaySchedule = FIELD_WEEK[0][1];
+
+/** Work on a day without a schedule, registered at once as the attendance takes it. */
+export function registerFreeDayWork(
+  db: Db,
+  work: { organizationId: string; userId: string; date: string; at: string },
+): void {
+  db.prepare(
+    `INSERT INTO absence_request (id, organization_id, user_id, type, status, dates, first_date,
+       last_date, note, schedule, created_at, updated_at)
+     VALUES (?, ?, ?, 'jobb', 'registered', ?, ?, ?, '', ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    work.organizationId,
+    work.userId,
+    JSON.stringify([work.date]),
+    work.date,
+    work.date,
+    JSON.stringify(FIELD_DAY),
+    work.at,
+    work.at,
+  );
 }
 
 export function seedAbsence(
@@ -91,6 +107,7 @@ export function seedAbsence(
   organizationId: string,
   users: Record<string, string>,
   now: Date,
+  planned: (who: string) => Set<string>,
 ): void {
   const schedule = db.prepare(
     `INSERT INTO work_schedule (organization_id, user_id, weekday, start_time, end_time,
@@ -109,7 +126,7 @@ export function seedAbsence(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const request of REQUESTS) {
-    const dates = workdays(workdayFrom(today, request.from), request.days);
+    const dates = requestDates(today, request, planned(request.who));
     const decided = request.status === "approved" ? users.karin : null;
     insert.run(
       randomUUID(),

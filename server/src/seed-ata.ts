@@ -3,12 +3,16 @@ import { randomUUID } from "node:crypto";
 import { insertAtaCommercial, type AtaCommercial } from "./ata-commercial.js";
 import { EMPTY_ATA_INPUT, insertAtaData, type AtaInput, type CartRow } from "./ata-data.js";
 import type { Db } from "./db.js";
+import { workdaysBack } from "./seed-calendar.js";
 
 const DAY_MS = 24 * 3600000;
 const HOUR_MS = 3600000;
 
-/** A closed stamping of a fitter on the ÄTA's moment, `daysAgo` days back from 07:00 Swedish winter time. */
-type SeededStamp = { email: string; daysAgo: number; hours: number; approved: boolean };
+/**
+ * A closed stamping of a fitter on the ÄTA's moment, `workdaysAgo` working days back from 07:00
+ * Swedish winter time: between his last days, seeded with the crew's, and his weeks before.
+ */
+type SeededStamp = { email: string; workdaysAgo: number; hours: number; approved: boolean };
 
 type SeededAta = {
   title: string;
@@ -38,8 +42,8 @@ const SEEDED: SeededAta[] = [
     title: "Extra fönsterparti mot trädgård",
     moment: "Extra fönsterparti gavel",
     stamps: [
-      { email: "erik.johansson@valtorna.test", daysAgo: 6, hours: 4.5, approved: true },
-      { email: "erik.johansson@valtorna.test", daysAgo: 5, hours: 3, approved: false },
+      { email: "erik.johansson@valtorna.test", workdaysAgo: 6, hours: 4.5, approved: true },
+      { email: "erik.johansson@valtorna.test", workdaysAgo: 5, hours: 3, approved: false },
     ],
     commercial: {
       status: "accepted",
@@ -130,8 +134,7 @@ function seedMoment(
   const userId = (email: string) =>
     db.prepare<[string], { id: string }>(`SELECT id FROM "user" WHERE email = ?`).get(email)!.id;
   for (const stamp of seeded.stamps ?? []) {
-    const day = new Date(now.getTime() - stamp.daysAgo * DAY_MS);
-    const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 6);
+    const start = Date.parse(`${workdaysBack(now, stamp.workdaysAgo)}T06:00:00.000Z`);
     db.prepare(
       `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
          clock_in_at, clock_out_at, approval_status) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?)`,

@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
-import { stockholmDate, stockholmMidnight } from "./time.js";
+import { absentDays, workdaysBack } from "./seed-calendar.js";
+import { stockholmMidnight } from "./time.js";
 
 /**
- * A month of the demo user's own stamps for My time: full weekdays taken back to the weeks
+ * A month of the demo user's own stamps for My time: full working days taken back to the weeks
  * before, finally approved when old, attested when a week old, waiting when recent; one day the
  * office sent back for correction, one the server stamped out at night, one split between two
- * moments, and one forgotten altogether.
+ * moments, and one forgotten altogether. A day she was away holds no work.
  */
 
 export type MyTimeSeed = {
@@ -19,25 +20,20 @@ export type MyTimeSeed = {
   other: { projectId: string; momentId: string };
 };
 
-const DAY_MS = 24 * 3600000;
-/** The demo's own sessions of the last two days are seeded with the crew's. */
-const FIRST_DAY_BACK = 3;
-const LAST_DAY_BACK = 33;
-const FORGOTTEN_DAY_BACK = 6;
-const REJECTED_DAY_BACK = 5;
-const AUTO_OUT_DAY_BACK = 4;
-const SWITCH_DAY_BACK = 8;
-const ATTESTED_DAY_BACK = 7;
-const FINAL_DAY_BACK = 14;
+/** The demo's own sessions of the last two working days are seeded with the crew's. */
+const FIRST_WORKDAY_BACK = 3;
+const LAST_WORKDAY_BACK = 25;
+// The days of her month, newest first, that are not the ordinary ones.
+const AUTO_OUT_DAY = 1;
+const REJECTED_DAY = 2;
+const FORGOTTEN_DAY = 3;
+const ATTESTED_FROM_DAY = 4;
+const SWITCH_DAY = 5;
+const FINAL_FROM_DAY = 9;
 
 /** The instant a Stockholm clock shows `minutes` past midnight on `date`. */
 function wallTime(date: string, minutes: number): string {
   return new Date(stockholmMidnight(date).getTime() + minutes * 60000).toISOString();
-}
-
-function isWeekday(date: string): boolean {
-  const day = new Date(`${date}T12:00:00.000Z`).getUTCDay();
-  return day !== 0 && day !== 6;
 }
 
 type Row = {
@@ -51,23 +47,34 @@ type Row = {
   autoOut?: boolean;
 };
 
-function dayRows(seed: MyTimeSeed, back: number): Row[] {
+function dayRows(seed: MyTimeSeed, day: number): Row[] {
   const { main, other } = seed;
-  const momentId = main.momentIds[back % main.momentIds.length];
-  let status: Row["status"] = back >= ATTESTED_DAY_BACK ? "approved" : "pending";
-  if (back === REJECTED_DAY_BACK) status = "rejected";
-  const final = back >= FINAL_DAY_BACK;
-  const day = { projectId: main.projectId, momentId, status, final };
-  if (back === AUTO_OUT_DAY_BACK) {
-    return [{ ...day, from: 7 * 60, to: 23 * 60 + 59, breakMinutes: 30, autoOut: true }];
+  const momentId = main.momentIds[day % main.momentIds.length];
+  let status: Row["status"] = day >= ATTESTED_FROM_DAY ? "approved" : "pending";
+  if (day === REJECTED_DAY) status = "rejected";
+  const final = day >= FINAL_FROM_DAY;
+  const base = { projectId: main.projectId, momentId, status, final };
+  if (day === AUTO_OUT_DAY) {
+    return [{ ...base, from: 7 * 60, to: 23 * 60 + 59, breakMinutes: 30, autoOut: true }];
   }
-  if (back === SWITCH_DAY_BACK) {
+  if (day === SWITCH_DAY) {
     return [
-      { ...day, from: 7 * 60, to: 11 * 60 + 30, breakMinutes: 0 },
+      { ...base, from: 7 * 60, to: 11 * 60 + 30, breakMinutes: 0 },
       { ...other, status, final, from: 12 * 60, to: 16 * 60, breakMinutes: 0 },
     ];
   }
-  return [{ ...day, from: 7 * 60, to: 15 * 60 + 30, breakMinutes: 30 }];
+  return [{ ...base, from: 7 * 60, to: 15 * 60 + 30, breakMinutes: 30 }];
+}
+
+/** Her working days in the month behind, newest first, less those she was away. */
+function workedDays(db: Db, seed: MyTimeSeed): string[] {
+  const away = absentDays(db, seed.userId);
+  const dates: string[] = [];
+  for (let back = FIRST_WORKDAY_BACK; back <= LAST_WORKDAY_BACK; back++) {
+    const date = workdaysBack(seed.now, back);
+    if (!away.has(date)) dates.push(date);
+  }
+  return dates;
 }
 
 export function seedMyTime(db: Db, seed: MyTimeSeed): void {
@@ -76,10 +83,9 @@ export function seedMyTime(db: Db, seed: MyTimeSeed): void {
        clock_in_at, clock_out_at, break_minutes, approval_status, final_approved_at,
        auto_clocked_out) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let back = FIRST_DAY_BACK; back <= LAST_DAY_BACK; back++) {
-    const date = stockholmDate(new Date(seed.now.getTime() - back * DAY_MS));
-    if (!isWeekday(date) || back === FORGOTTEN_DAY_BACK) continue;
-    for (const row of dayRows(seed, back)) {
+  workedDays(db, seed).forEach((date, day) => {
+    if (day === FORGOTTEN_DAY) return;
+    for (const row of dayRows(seed, day)) {
       const outAt = wallTime(date, row.to);
       insert.run(
         randomUUID(),
@@ -95,5 +101,5 @@ export function seedMyTime(db: Db, seed: MyTimeSeed): void {
         row.autoOut ? 1 : 0,
       );
     }
-  }
+  });
 }

@@ -7,12 +7,17 @@ import { userId } from "./seed-threads.js";
 import type { UploadStore } from "./uploads.js";
 
 const RATE = 8000;
+/** The called answers a few seconds in; each line takes about five seconds to say. */
+const ANSWERED_MS = 6000;
+const FIRST_LINE_MS = 8000;
+const LINE_MS = 5000;
+const CLOSING_MS = 2000;
 
 /**
  * A short recording drawn in code: soft tone bursts with pauses between them, in the cadence of
  * two people talking. It stands in for a call's audio, which this server never records.
  */
-export function recordingWav(seconds = 6): Buffer {
+export function recordingWav(seconds: number): Buffer {
   const samples = RATE * seconds;
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {
@@ -68,8 +73,13 @@ function lines(said: [Speaker, string][], users: Record<Speaker, string>): Spoke
     userId: users[speaker],
     name: NAMES[speaker],
     text,
-    startMs: 4000 + index * 5000,
+    startMs: FIRST_LINE_MS + index * LINE_MS,
   }));
+}
+
+/** A call lasts as long as what was said in it, and so does its recording. */
+function callSeconds(said: readonly unknown[]): number {
+  return (FIRST_LINE_MS + said.length * LINE_MS + CLOSING_MS) / 1000;
 }
 
 function directChat(db: Db, a: string, b: string): string | undefined {
@@ -85,7 +95,6 @@ function directChat(db: Db, a: string, b: string): string | undefined {
 
 type SeededCall = {
   minutesAgo: number;
-  lengthMinutes: number;
   said: [Speaker, string][];
   /** Transcribed live, or left for the recording to be transcribed afterwards. */
   transcribed: boolean;
@@ -112,13 +121,14 @@ export function seedRecordedCalls(db: Db, uploads: UploadStore, now: Date): void
   const at = (minutesAgo: number, plusMs = 0) =>
     new Date(now.getTime() - minutesAgo * 60000 + plusMs).toISOString();
   const calls: SeededCall[] = [
-    { minutesAgo: 95, lengthMinutes: 4, said: ORDER_CALL, transcribed: true },
-    { minutesAgo: 240, lengthMinutes: 2, said: SITE_CALL, transcribed: false },
+    { minutesAgo: 95, said: ORDER_CALL, transcribed: true },
+    { minutesAgo: 240, said: SITE_CALL, transcribed: false },
   ];
   db.transaction(() => {
     for (const seeded of calls) {
       const callId = randomUUID();
-      const ended = at(seeded.minutesAgo - seeded.lengthMinutes);
+      const seconds = callSeconds(seeded.said);
+      const ended = at(seeded.minutesAgo, seconds * 1000);
       db.prepare(
         `INSERT INTO call (id, organization_id, conversation_id, created_by, created_at,
            expires_at, ended_at, video, transcribe, auto_save_transcript)
@@ -138,7 +148,12 @@ export function seedRecordedCalls(db: Db, uploads: UploadStore, now: Date): void
          VALUES (?, ?, 'left', ?, ?)`,
       );
       participant.run(callId, users.karin, at(seeded.minutesAgo), seeded.transcribed ? 1 : 0);
-      participant.run(callId, users.demo, at(seeded.minutesAgo, 6000), seeded.transcribed ? 1 : 0);
+      participant.run(
+        callId,
+        users.demo,
+        at(seeded.minutesAgo, ANSWERED_MS),
+        seeded.transcribed ? 1 : 0,
+      );
       const spoken = lines(seeded.said, users);
       if (seeded.transcribed) {
         db.prepare(
@@ -153,7 +168,7 @@ export function seedRecordedCalls(db: Db, uploads: UploadStore, now: Date): void
         }
       }
       const fileId = `${randomUUID()}.wav`;
-      fs.writeFileSync(path.join(uploads.dir, fileId), recordingWav());
+      fs.writeFileSync(path.join(uploads.dir, fileId), recordingWav(seconds));
       insertRecording(db, {
         callId,
         state: "stopping",

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
 import { addHistory } from "./record-history.js";
+import { workdaysBack } from "./seed-calendar.js";
 import { dailyReportTitle } from "./routes/reports.js";
 import type { RecordKind, RecordStatus } from "./records.js";
 import { stockholmDate } from "./time.js";
@@ -29,7 +30,7 @@ type SeededRecord = {
   selected?: boolean;
   checklist?: [string, boolean][];
   documentCategory?: "instruction" | "drawing" | "file" | "note";
-  /** The day a daily report covers, in days from today. */
+  /** The working day a daily report covers, in working days from today (back when negative). */
   reportDay?: number;
   daysAgo: number;
   /** The texts of the seeded chat messages it was made from, in the order they were linked. */
@@ -514,7 +515,7 @@ export function seedRecords(
       created,
       created,
       record.documentCategory ?? null,
-      record.reportDay === undefined ? null : day(record.reportDay),
+      record.reportDay === undefined ? null : workdaysBack(new Date(now), -record.reportDay),
     );
     (record.collaborators ?? []).forEach((who, position) =>
       person.run(id, users[who], "collaborator", position),

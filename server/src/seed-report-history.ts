@@ -1,16 +1,15 @@
 import { randomUUID } from "node:crypto";
 
 import type { Db } from "./db.js";
-import { stockholmDate } from "./time.js";
+import { workdaysBack } from "./seed-calendar.js";
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** Behind the reports of the last few days that the records seed holds. */
-const FIRST_DAY_BACK = 3;
-const LAST_DAY_BACK = 40;
+const FIRST_WORKDAY_BACK = 3;
+const LAST_WORKDAY_BACK = 28;
 
 /**
- * A fitter's sent daily reports of his weekdays on one project over the past weeks, readable by
- * him alone: enough for his list of every record to run to a second page.
+ * A fitter's sent daily reports of his working days on one project over the past weeks, readable
+ * by him alone: enough for his list of every record to run to a second page.
  */
 export function seedReportHistory(
   db: Db,
@@ -21,11 +20,8 @@ export function seedReportHistory(
        assignee_id, created_by, created_at, updated_at, report_date)
      VALUES (?, ?, ?, 'report', ?, ?, 'resolved', 'selected', ?, ?, ?, ?, ?)`,
   );
-  for (let back = FIRST_DAY_BACK; back <= LAST_DAY_BACK; back += 1) {
-    const day = new Date(input.now.getTime() - back * DAY_MS);
-    const weekday = day.getUTCDay();
-    if (weekday === 0 || weekday === 6) continue;
-    const date = stockholmDate(day);
+  for (let back = FIRST_WORKDAY_BACK; back <= LAST_WORKDAY_BACK; back += 1) {
+    const date = workdaysBack(input.now, back);
     // Sent at the end of that working day.
     const sent = new Date(Date.parse(date + "T15:30:00.000Z")).toISOString();
     insert.run(

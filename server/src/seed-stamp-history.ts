@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.js";
-import { stockholmDate } from "./time.js";
+import { absentDays, workdaysBack } from "./seed-calendar.js";
 
 /** A fitter's weeks on one project, one moment a day in turn. */
 type CrewHistory = { userId: string; projectId: string; momentIds: string[] };
@@ -9,29 +9,30 @@ export type StampHistorySeed = {
   organizationId: string;
   now: Date;
   crew: CrewHistory[];
-  /** An evening call-out that ends after Stockholm's midnight. */
-  night: { userId: string; projectId: string; momentId: string; daysAgo: number };
+  /** An evening call-out that ends after Stockholm's midnight, on a working day this far back. */
+  night: { userId: string; projectId: string; momentId: string; workdaysAgo: number };
 };
 
 const DAY_MS = 24 * 3600000;
 const HOUR_MS = 3600000;
-const FIRST_DAY_BACK = 7;
-const LAST_DAY_BACK = 30;
+/** The crew's last few working days are seeded with the demo's own sessions. */
+const FIRST_WORKDAY_BACK = 7;
+const LAST_WORKDAY_BACK = 22;
 /** A full day takes its lunch break; the time lists show it and count the day's net time. */
 const LUNCH_MINUTES = 30;
 const FULL_DAY_MS = 6 * HOUR_MS;
 /** Sessions that began longer ago than this many days have been attested by the office. */
 const ATTESTED_AFTER_DAYS = 3;
 
-function isWeekday(instant: Date): boolean {
-  const day = new Date(`${stockholmDate(instant)}T12:00:00.000Z`).getUTCDay();
-  return day !== 0 && day !== 6;
+/** The instant `hour` o'clock UTC on `date`. */
+function utcHour(date: string, hour: number): number {
+  return Date.parse(`${date}T${String(hour).padStart(2, "0")}:00:00.000Z`);
 }
 
 /**
- * The weeks before the demo's own: every weekday 07:00–15:30 Swedish winter time for each
- * fitter, a night call-out, and then a lunch break on each full day and the office's attestation
- * of everything a few days old, the demo's earlier sessions included.
+ * The weeks before the demo's own: every working day 07:00–15:30 Swedish winter time for each
+ * fitter who is not away that day, a night call-out, and then a lunch break on each full day and
+ * the office's attestation of everything a few days old, the demo's earlier sessions included.
  */
 export function seedStampHistory(db: Db, seed: StampHistorySeed): void {
   const { organizationId, now } = seed;
@@ -39,11 +40,12 @@ export function seedStampHistory(db: Db, seed: StampHistorySeed): void {
     `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
        clock_in_at, clock_out_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
   );
-  for (let back = FIRST_DAY_BACK; back <= LAST_DAY_BACK; back++) {
-    const day = new Date(now.getTime() - back * DAY_MS);
-    if (!isWeekday(day)) continue;
-    const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 6);
+  const away = new Map(seed.crew.map(({ userId }) => [userId, absentDays(db, userId)]));
+  for (let back = FIRST_WORKDAY_BACK; back <= LAST_WORKDAY_BACK; back++) {
+    const date = workdaysBack(now, back);
+    const start = utcHour(date, 6);
     for (const { userId, projectId, momentIds } of seed.crew) {
+      if (away.get(userId)?.has(date)) continue;
       insert.run(
         randomUUID(),
         userId,
@@ -57,8 +59,7 @@ export function seedStampHistory(db: Db, seed: StampHistorySeed): void {
   }
 
   const { night } = seed;
-  const evening = new Date(now.getTime() - night.daysAgo * DAY_MS);
-  const start = Date.UTC(evening.getUTCFullYear(), evening.getUTCMonth(), evening.getUTCDate(), 20);
+  const start = utcHour(workdaysBack(now, night.workdaysAgo), 20);
   insert.run(
     randomUUID(),
     night.userId,

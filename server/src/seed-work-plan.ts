@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { isoWeekday, plusDays } from "./absence.js";
+import { isFreeHoliday, isoWeekday, plusDays } from "./absence.js";
 import type { Db } from "./db.js";
 import { stockholmDate } from "./time.js";
 
@@ -7,7 +7,8 @@ import { stockholmDate } from "./time.js";
  * The demo's plan around this week: the site lead's and a fitter's bookings, among them an
  * overbooked day, a day with a booking without planned time and a booking on a day the project
  * rests; plans with items, own work days and rest days, one plan whose end has passed, and the
- * managers' completion assessments of two projects.
+ * managers' completion assessments of two projects. Nobody is booked on a public holiday or an
+ * eve the trade takes off.
  */
 
 type ProjectKey = "nystrom" | "solglantan" | "andersson" | "berg";
@@ -115,6 +116,26 @@ const BOOKINGS: SeededBooking[] = [
 
 const DAY_MS = 24 * 3600 * 1000;
 
+/** The day `offset` days from the Monday of the week of `now`. */
+function weekDay(now: Date, offset: number): string {
+  const today = stockholmDate(now);
+  return plusDays(plusDays(today, 1 - isoWeekday(today)), offset);
+}
+
+function bookedDay(now: Date, seeded: SeededBooking): string | null {
+  const date = weekDay(now, seeded.day);
+  return isFreeHoliday(date) ? null : date;
+}
+
+/** The days the person has bookings on, for the other seeds to keep clear of. */
+export function plannedDays(now: Date, who: string): Set<string> {
+  return new Set(
+    BOOKINGS.filter((seeded) => seeded.who === who).flatMap(
+      (seeded) => bookedDay(now, seeded) ?? [],
+    ),
+  );
+}
+
 type WorkPlanSeed = {
   organizationId: string;
   users: Record<string, string>;
@@ -123,9 +144,7 @@ type WorkPlanSeed = {
 };
 
 export function seedWorkPlan(db: Db, { organizationId, users, projects, now }: WorkPlanSeed): void {
-  const today = stockholmDate(now);
-  const monday = plusDays(today, 1 - isoWeekday(today));
-  const day = (offset: number) => plusDays(monday, offset);
+  const day = (offset: number) => weekDay(now, offset);
   const items = new Map<string, string>();
   const plan = db.prepare(
     `INSERT INTO work_plan (project_id, color, start_date, end_date, due_date, estimate_min,
@@ -166,13 +185,15 @@ export function seedWorkPlan(db: Db, { organizationId, users, projects, now }: W
        sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   BOOKINGS.forEach((seeded, sort) => {
+    const date = bookedDay(now, seeded);
+    if (date === null) return;
     booking.run(
       randomUUID(),
       organizationId,
       users[seeded.who],
       projects[seeded.project],
       seeded.item ? (items.get(`${seeded.project}:${seeded.item}`) ?? null) : null,
-      day(seeded.day),
+      date,
       seeded.minutes,
       sort,
     );

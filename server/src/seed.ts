@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { seedAbsence } from "./seed-absence.js";
-import { seedWorkPlan } from "./seed-work-plan.js";
+import { registerFreeDayWork, seedAbsence } from "./seed-absence.js";
+import { isWorkday, workdaysBack } from "./seed-calendar.js";
+import { plannedDays, seedWorkPlan } from "./seed-work-plan.js";
 import type { Auth } from "./auth.js";
 import type { Db } from "./db.js";
 import { seedCalls } from "./seed-calls.js";
@@ -28,6 +29,7 @@ import { seedTranscribedCall } from "./seed-transcribed-call.js";
 import { seedRecordedCalls } from "./seed-recorded-calls.js";
 import { seedStampHistory } from "./seed-stamp-history.js";
 import { seedMyTime } from "./seed-my-time.js";
+import { stockholmDate } from "./time.js";
 
 export const DEMO_DOMAIN = "valtorna.test";
 export const DEMO_PASSWORD = "valtorna-demo-2025";
@@ -166,28 +168,33 @@ const ARTICLES: {
 type Moment = `group:${GroupKey}` | `article:${ArticleKey}` | null;
 
 /**
- * Each session lies `daysAgo` whole days back, 07:00–15:30 Swedish winter time; today's sessions
- * are given in minutes before the seeding instead, and one without an end is still running.
+ * Each session lies `workdaysAgo` working days back, 07:00–15:30 Swedish winter time; today's
+ * sessions are given in minutes before the seeding instead, and one without an end is still running.
  */
-const PAST_SESSIONS: { who: PersonKey; project: ProjectKey; moment: Moment; daysAgo: number }[] = [
-  { who: "erik", project: "nystrom", moment: "group:stomme", daysAgo: 4 },
-  { who: "erik", project: "nystrom", moment: "group:stomme", daysAgo: 3 },
-  { who: "erik", project: "nystrom", moment: "group:montage", daysAgo: 2 },
-  { who: "erik", project: "nystrom", moment: "article:syll", daysAgo: 1 },
-  { who: "ahmed", project: "nystrom", moment: "group:stomme", daysAgo: 3 },
-  { who: "ahmed", project: "nystrom", moment: "group:montage", daysAgo: 2 },
-  { who: "ahmed", project: "nystrom", moment: null, daysAgo: 1 },
-  { who: "piotr", project: "solglantan", moment: "group:balkong", daysAgo: 4 },
-  { who: "piotr", project: "solglantan", moment: "group:balkong", daysAgo: 3 },
-  { who: "piotr", project: "solglantan", moment: "group:balkong", daysAgo: 2 },
-  { who: "piotr", project: "solglantan", moment: "article:etablering", daysAgo: 1 },
-  { who: "jonas", project: "solglantan", moment: "group:balkong", daysAgo: 3 },
-  { who: "jonas", project: "solglantan", moment: "article:brostning", daysAgo: 1 },
-  { who: "dmitrij", project: "andersson", moment: "group:tak", daysAgo: 2 },
-  { who: "dmitrij", project: "andersson", moment: "group:tak", daysAgo: 1 },
-  { who: "mikael", project: "andersson", moment: "group:montage", daysAgo: 1 },
-  { who: "demo", project: "solglantan", moment: "group:balkong", daysAgo: 2 },
-  { who: "demo", project: "nystrom", moment: "group:montage", daysAgo: 1 },
+const PAST_SESSIONS: {
+  who: PersonKey;
+  project: ProjectKey;
+  moment: Moment;
+  workdaysAgo: number;
+}[] = [
+  { who: "erik", project: "nystrom", moment: "group:stomme", workdaysAgo: 4 },
+  { who: "erik", project: "nystrom", moment: "group:stomme", workdaysAgo: 3 },
+  { who: "erik", project: "nystrom", moment: "group:montage", workdaysAgo: 2 },
+  { who: "erik", project: "nystrom", moment: "article:syll", workdaysAgo: 1 },
+  { who: "ahmed", project: "nystrom", moment: "group:stomme", workdaysAgo: 3 },
+  { who: "ahmed", project: "nystrom", moment: "group:montage", workdaysAgo: 2 },
+  { who: "ahmed", project: "nystrom", moment: null, workdaysAgo: 1 },
+  { who: "piotr", project: "solglantan", moment: "group:balkong", workdaysAgo: 4 },
+  { who: "piotr", project: "solglantan", moment: "group:balkong", workdaysAgo: 3 },
+  { who: "piotr", project: "solglantan", moment: "group:balkong", workdaysAgo: 2 },
+  { who: "piotr", project: "solglantan", moment: "article:etablering", workdaysAgo: 1 },
+  { who: "jonas", project: "solglantan", moment: "group:balkong", workdaysAgo: 3 },
+  { who: "jonas", project: "solglantan", moment: "article:brostning", workdaysAgo: 1 },
+  { who: "dmitrij", project: "andersson", moment: "group:tak", workdaysAgo: 2 },
+  { who: "dmitrij", project: "andersson", moment: "group:tak", workdaysAgo: 1 },
+  { who: "mikael", project: "andersson", moment: "group:montage", workdaysAgo: 1 },
+  { who: "demo", project: "solglantan", moment: "group:balkong", workdaysAgo: 2 },
+  { who: "demo", project: "nystrom", moment: "group:montage", workdaysAgo: 1 },
 ];
 
 const TODAYS_SESSIONS: {
@@ -555,13 +562,14 @@ export async function seedDemo(
         : `article:${articles[key as ArticleKey]}`;
     };
 
+    // Before the sessions, which keep off the days people are away.
+    seedAbsence(db, organizationId, users, now, (who) => plannedDays(now, who));
     const insertSession = db.prepare(
       `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
          clock_in_at, clock_out_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
     );
     for (const s of PAST_SESSIONS) {
-      const day = new Date(now.getTime() - s.daysAgo * DAY * 60000);
-      const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 6);
+      const start = Date.parse(`${workdaysBack(now, s.workdaysAgo)}T06:00:00.000Z`);
       insertSession.run(
         randomUUID(),
         users[s.who],
@@ -582,6 +590,11 @@ export async function seedDemo(
         at(s.startedMinutesAgo),
         s.endedMinutesAgo === undefined ? null : at(s.endedMinutesAgo),
       );
+      // The crew at work on a weekend or a holiday registered it, as work on a free day is.
+      const date = stockholmDate(new Date(at(s.startedMinutesAgo)));
+      if (!isWorkday(date)) {
+        registerFreeDayWork(db, { organizationId, userId: users[s.who], date, at: at(0) });
+      }
     }
 
     const moment = (key: Exclude<Moment, null>) => momentId(key) as string;
@@ -609,7 +622,7 @@ export async function seedDemo(
         userId: users.dmitrij,
         projectId: projects.andersson,
         momentId: moment("article:plat"),
-        daysAgo: 3,
+        workdaysAgo: 3,
       },
     });
     seedMyTime(db, {
@@ -691,7 +704,6 @@ export async function seedDemo(
     seedPollHistory(db, organizationId, users, at);
     seedHomeChats(db, organizationId, users, at);
     seedCalls(db, organizationId, users, projects.nystrom, at);
-    seedAbsence(db, organizationId, users, now);
     // One site lead's phone sends each stamp at once; everybody else's queues them.
     setStampsQueued(db, users.mikael, false);
     seedPolls(db, organizationId, users, projects, at);

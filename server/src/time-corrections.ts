@@ -4,7 +4,7 @@ import { badRequest, HttpError } from "./http.js";
 import { ownSession, type OwnSession } from "./my-time.js";
 import type { Member } from "./organization.js";
 import { stockholmDate } from "./time.js";
-import { instantTime } from "./validation.js";
+import { freeText, instantTime } from "./validation.js";
 
 /**
  * A user's corrections of their own time: an ended session's times, break or work changed, a
@@ -70,7 +70,7 @@ function optionalId(value: unknown): string | null {
 
 function boundedText(value: unknown, message: string): string {
   if (value !== undefined && typeof value !== "string") throw badRequest();
-  const text = (value ?? "").trim();
+  const text = freeText(value ?? "");
   if (text.length > MAX_TEXT) throw new HttpError(400, message);
   return text;
 }
@@ -101,7 +101,7 @@ function parseCorrection(body: Record<string, unknown>, now: number): Correction
   ) {
     throw new HttpError(400, "Rasten kan inte vara längre än passet.");
   }
-  const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+  const reason = typeof body.reason === "string" ? freeText(body.reason) : "";
   if (reason.length < MIN_REASON || reason.length > MAX_TEXT) {
     throw new HttpError(400, "Beskriv orsaken med 3 till 500 tecken.");
   }

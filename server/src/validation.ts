@@ -8,10 +8,14 @@ const ONE_EMOJI = new RegExp("^\\p{RGI_Emoji}$", "v");
 // scripts have, which a title of nothing else would hide in every list.
 const INVISIBLE = /[\p{C}\p{Z}\s\u115F\u1160\u2800\u3164\uFFA0]/gu;
 
-// What may stand around a name without being part of it: spaces, controls and format marks (a
-// zero-width space, a direction mark, a byte-order mark) and the blank fillers.
-const BLANK = "\\p{Cc}\\p{Cf}\\p{Z}\\s\\u115F\\u1160\\u2800\\u3164\\uFFA0";
-const EDGE_BLANKS = new RegExp(`^[${BLANK}]+|[${BLANK}]+$`, "gu");
+// What may stand around a text without being part of it: spaces, controls and format marks (a
+// zero-width space, a direction mark, a byte-order mark) and the blank fillers, but not the tags
+// that end a flag such as England's.
+const BLANK =
+  "[\\p{Cc}\\p{Z}\\s\\u115F\\u1160\\u2800\\u3164\\uFFA0[\\p{Cf}--[\\u{E0020}-\\u{E007F}]]]";
+const EDGE_BLANKS = new RegExp(`^${BLANK}+|${BLANK}+$`, "gv");
+// Controls that are no part of a text: all but the line break and the tab.
+const STRAY_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/g;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_INSTANT =
@@ -30,9 +34,14 @@ export function visibleTitle(value: string): string {
   return value;
 }
 
-/** A name as it is kept and shown: without the blanks and invisible marks at its ends. */
-export function trimmedName(value: string): string {
-  return value.replace(EDGE_BLANKS, "");
+/**
+ * A text as it is kept and shown, a name or a free text alike: its line breaks plain ("\r\n" and a
+ * lone "\r" become "\n"), no control character inside but the line break and the tab, and none of
+ * the blanks and invisible marks at its ends. A text of nothing else comes out empty, which a field
+ * that needs a text refuses as it refuses an empty one.
+ */
+export function freeText(value: string): string {
+  return value.replace(/\r\n?/g, "\n").replace(STRAY_CONTROLS, "").replace(EDGE_BLANKS, "");
 }
 
 /** Whether `value` is a "YYYY-MM-DD" day that the calendar has (no 13th month, no 30 February). */

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { TokenVerifier } from "livekit-server-sdk";
-import { insertRecording } from "../src/call-recordings.js";
+import { insertRecording, markRecordingSaved } from "../src/call-recordings.js";
 import { mediaRoomToken } from "../src/media-room-token.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
@@ -371,9 +371,36 @@ describe("calls", () => {
         hasVideo: true,
       });
       await act(demo, placed.id, "end");
+      assert.equal((await recording(ahmed, placed.id)).hasVideo, false, "not offered to him");
       const refused = await act(ahmed, placed.id, "video-choice", { save: true });
       assert.equal(refused.status, 403);
       assert.equal((await recording(demo, placed.id)).saveRequested, false);
+      assert.equal((await recording(demo, placed.id)).hasVideo, true);
+    });
+
+    test("a recording plays for someone never in the call only once it is in the chat", async () => {
+      const group = (
+        await demo.mobile("/conversations", {
+          method: "POST",
+          body: { memberUserIds: [erikId, ahmedId], title: "Beställning" },
+        })
+      ).body.conversationId;
+      const placed = (await call(demo, { conversationId: group, video: false })).body;
+      await act(demo, placed.id, "join", { consent: false });
+      insertRecording(server.db, {
+        callId: placed.id,
+        state: "stopping",
+        rearClips: false,
+        hasVideo: false,
+        file: { fileId: "00000000-0000-4000-8000-000000000001.wav", contentType: "audio/wav" },
+      });
+      await act(demo, placed.id, "end");
+      assert.equal((await recording(demo, placed.id)).canPlay, true);
+      assert.equal((await recording(ahmed, placed.id)).canPlay, false);
+      assert.equal((await act(ahmed, placed.id, "recording-playback")).status, 403);
+      markRecordingSaved(server.db, placed.id);
+      assert.equal((await recording(ahmed, placed.id)).canPlay, true);
+      assert.equal((await act(ahmed, placed.id, "recording-playback")).status, 200);
     });
 
     test("needs a yes or a no, and a video that is still there", async () => {

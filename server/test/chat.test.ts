@@ -84,6 +84,11 @@ describe("chat", () => {
       page.body.messages.map((m: any) => m.id),
       [message.id],
     );
+    // The sender's phone finds its queued copy by the client id; nobody else is shown it.
+    assert.equal(message.clientMessageId, clientMessageId);
+    const own = await demo.mobile(`/conversations/${conversationId}`);
+    assert.equal(own.body.messages[0].clientMessageId, clientMessageId);
+    assert.equal(page.body.messages[0].clientMessageId, undefined);
     const forErik = await inboxEntry(erik, conversationId);
     assert.equal(forErik.unread, 1);
     assert.equal(forErik.preview, "Johanna: Måtten stämmer, 3465.");

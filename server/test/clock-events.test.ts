@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
+import { memberOfAnotherOrganization } from "./other-accounts.js";
 
 describe("clock events", () => {
   let server: RunningServer;
@@ -19,7 +20,7 @@ describe("clock events", () => {
       .get(owner.userId)?.n;
 
   before(async () => {
-    server = await startServer({ port: 0, memory: true });
+    server = await startServer({ port: 0, memory: true, rateLimit: false });
     jonas = await signedIn(server, "jonas.sjoberg@valtorna.test");
     work = (await jonas.mobile("/work")).body;
     owner = work.clockOwner;
@@ -117,9 +118,10 @@ describe("clock events", () => {
     const montage = `group:${work.clock.groups.find((g: any) => g.name === "Montage uterum").id}`;
     const crewVersion = work.assessmentsByProject[project.id][montage].version;
     const inId = randomUUID();
+    // After the session of the test before, which ended now.
     await post({
       id: inId,
-      at: minutesAgo(30),
+      at: minutesAgo(0),
       action: "in",
       expected: null,
       input: { projectId: project.id, stampGroupId: montage.slice(6), notes: "" },
@@ -177,9 +179,17 @@ describe("clock events", () => {
   }
 
   test("a stamp with an offset and one a week old are taken", async () => {
+    // Someone without sessions since, which a session begun a week ago would run beside.
+    const { client, userId } = await memberOfAnotherOrganization(server);
+    const { organizationId } = (await client.mobile("/work")).body.clockOwner;
+    const send = (event: object) =>
+      client.mobile("/work/clock-events", {
+        method: "POST",
+        body: { userId, organizationId, ...event },
+      });
     const weekAgo = new Date(Date.now() - 7 * 86_400_000);
     const withOffset = weekAgo.toISOString().replace(/\.\d+Z$/, "+00:00");
-    const stampIn = await post({
+    const stampIn = await send({
       id: randomUUID(),
       at: withOffset,
       action: "in",
@@ -187,7 +197,7 @@ describe("clock events", () => {
       input: {},
     });
     assert.equal(stampIn.status, 200, JSON.stringify(stampIn.body));
-    const out = await post({
+    const out = await send({
       id: randomUUID(),
       at: minutesAgo(0),
       action: "out",
@@ -195,6 +205,53 @@ describe("clock events", () => {
       input: {},
     });
     assert.equal(out.status, 200, JSON.stringify(out.body));
+  });
+
+  test("two phones' queues of one account never make two sessions at once", async () => {
+    // The office has no sessions of its own.
+    const client = await signedIn(server, "lena.ekstrom@valtorna.test");
+    const { userId, organizationId } = (await client.mobile("/work")).body.clockOwner;
+    const send = (event: object) =>
+      client.mobile("/work/clock-events", {
+        method: "POST",
+        body: { userId, organizationId, input: {}, ...event },
+      });
+    // Each phone stamped in, switched and out while offline, the second a little later.
+    const queue = (startedMinutesAgo: number) => {
+      const [first, second, third] = [randomUUID(), randomUUID(), randomUUID()];
+      return [
+        { id: first, at: minutesAgo(startedMinutesAgo), action: "in", expected: null },
+        { id: second, at: minutesAgo(startedMinutesAgo - 10), action: "switch", expected: first },
+        { id: third, at: minutesAgo(startedMinutesAgo - 20), action: "out", expected: second },
+      ];
+    };
+    const first = queue(50);
+    const second = queue(45);
+
+    assert.equal((await send(first[0])).status, 200);
+    const refused = await send(second[0]);
+    assert.equal(refused.status, 409);
+    for (const event of first.slice(1)) assert.equal((await send(event)).status, 200);
+    // "Försök synka igen": the second queue once more, now that nothing runs.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const again = await send(second[0]);
+      assert.equal(again.status, 409, JSON.stringify(again.body));
+      assert.equal(again.body.error, refused.body.error);
+    }
+
+    const sessions = server.db
+      .prepare<[string], { from: string; to: string | null }>(
+        `SELECT clock_in_at AS "from", clock_out_at AS "to" FROM clock_session
+         WHERE user_id = ? ORDER BY clock_in_at`,
+      )
+      .all(userId);
+    assert.equal(sessions.length, 2);
+    for (let i = 1; i < sessions.length; i++) {
+      assert.ok(sessions[i - 1].to !== null && sessions[i - 1].to! <= sessions[i].from);
+    }
+    // Once the queue is put aside, a new stamp lands.
+    const later = await send({ id: randomUUID(), at: minutesAgo(0), action: "in", expected: null });
+    assert.equal(later.status, 200, JSON.stringify(later.body));
   });
 
   test("an id another account has used is a conflict, not a server fault", async () => {

@@ -1,5 +1,8 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { FEEDBACK_MAX_BYTES } from "../src/feedback-uploads.js";
 import { startServer, type RunningServer } from "../src/server.js";
@@ -134,6 +137,43 @@ describe("app feedback endpoints", () => {
     assert.equal((await played.arrayBuffer()).byteLength, bytes);
   });
 
+  test("a recording put again after a lost confirmation is kept once", async () => {
+    const id = await draft(fitter);
+    const ask = () =>
+      fitter.mobile(`/feedback/${id}/upload`, {
+        method: "POST",
+        body: { kind: "screen", mime: "video/mp4", bytes: 4096 },
+      });
+    const first = await ask();
+    assert.equal((await put(first.body.url, Buffer.alloc(4096, 1))).status, 200);
+    // The phone stopped before it confirmed; its next try asks again and puts the file again.
+    const second = await ask();
+    assert.equal(second.body.uploaded, false);
+    assert.equal((await put(second.body.url, Buffer.alloc(4096, 2))).status, 200);
+    const confirmed = await fitter.mobile(`/feedback/${id}/upload`, {
+      method: "PUT",
+      body: { kind: "screen" },
+    });
+    assert.equal(confirmed.status, 200);
+
+    const named = new Set(
+      server.db
+        .prepare<[], { token: string }>("SELECT token FROM feedback_media")
+        .all()
+        .map((row) => row.token),
+    );
+    const stored = fs.readdirSync(path.join(server.storageDir, "feedback"));
+    assert.deepEqual(
+      stored.filter((name) => !named.has(name)),
+      [],
+      "no file that nothing names",
+    );
+    await fitter.mobile(`/feedback/${id}`, { method: "PUT", body: DELIVERY });
+    const item = (await manager.mobile(`/feedback/${id}`)).body;
+    const played = Buffer.from(await (await fetch(item.media[0].url)).arrayBuffer());
+    assert.deepEqual(played, Buffer.alloc(4096, 2));
+  });
+
   test("POST /feedback/<id>/upload bounds the size and the kind, and is the author's", async () => {
     const id = await draft(fitter);
     const ask = (client: AppClient, body: unknown) =>
@@ -261,5 +301,57 @@ describe("app feedback endpoints", () => {
     });
     assert.equal(cleared.body.assigneeId, null);
     assert.equal(cleared.body.assigneeName, "");
+  });
+});
+
+describe("feedback recordings across a restart", () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-feedback-"));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test("a stored recording that was never confirmed is swept when the server starts", async () => {
+    const first = await startServer({ port: 0, dataDir, rateLimit: false });
+    const id = randomUUID();
+    let url: string;
+    try {
+      const erik = await signedIn(first, "erik.johansson@valtorna.test");
+      await erik.mobile("/feedback", { method: "POST", body: { id, ...FIELDS } });
+      url = (
+        await erik.mobile(`/feedback/${id}/upload`, {
+          method: "POST",
+          body: { kind: "voice", mime: "audio/wav", bytes: 512 },
+        })
+      ).body.url;
+      const stored = await fetch(url, {
+        method: "PUT",
+        headers: { "Content-Type": "audio/wav" },
+        body: Buffer.alloc(512),
+      });
+      assert.equal(stored.status, 200);
+    } finally {
+      // Stopped between the put and its confirmation.
+      await first.close();
+    }
+    const folder = path.join(dataDir, "feedback");
+    assert.equal(fs.readdirSync(folder).length, 1);
+
+    const second = await startServer({ port: 0, dataDir, rateLimit: false });
+    try {
+      assert.deepEqual(fs.readdirSync(folder), []);
+      const erik = await signedIn(second, "erik.johansson@valtorna.test");
+      const upload = (method: string, body: object) =>
+        erik.mobile(`/feedback/${id}/upload`, { method, body });
+      assert.equal((await upload("PUT", { kind: "voice" })).status, 409, "nothing to confirm");
+      const asked = await upload("POST", { kind: "voice", mime: "audio/wav", bytes: 512 });
+      const again = await fetch(asked.body.url, {
+        method: "PUT",
+        headers: { "Content-Type": "audio/wav" },
+        body: Buffer.alloc(512),
+      });
+      assert.equal(again.status, 200);
+      assert.equal((await upload("PUT", { kind: "voice" })).status, 200);
+      assert.equal(fs.readdirSync(folder).length, 1);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -187,14 +187,18 @@ describe("my time and its corrections", () => {
     const statuses = new Set(sessions.map((session: any) => session.status));
     assert.deepEqual([...statuses].sort(), ["correction", "ok", "pending"]);
     assert.ok(sessions.some((session: any) => session.autoClockedOut));
-    const forgotten = daysBack(6);
-    const weekday = ![0, 6].includes(new Date(`${forgotten}T12:00:00Z`).getUTCDay());
-    if (weekday) assert.deepEqual(await day(demo, forgotten), []);
-    const weekdays = [14, 15, 16].map(daysBack).filter((date) => {
-      const dow = new Date(`${date}T12:00:00Z`).getUTCDay();
-      return dow !== 0 && dow !== 6;
-    });
-    const old = await day(demo, weekdays[0]);
+    // The day she forgot to stamp: a working day between worked ones, neither marked nor stamped.
+    const worked = days.filter((entry: any) => entry.sessions.length > 0).map((d: any) => d.iso);
+    const forgotten = days.filter(
+      (entry: any) =>
+        entry.expectedMin > 0 &&
+        entry.mark === "" &&
+        entry.sessions.length === 0 &&
+        entry.iso > worked[0] &&
+        entry.iso < worked.at(-1),
+    );
+    assert.equal(forgotten.length, 1, JSON.stringify(forgotten.map((entry: any) => entry.iso)));
+    const old = await day(demo, worked[0]);
     assert.ok(old.length > 0 && old.every((session) => session.finalApprovedAt !== null));
   });
 

@@ -137,6 +137,20 @@ describe("the poll list of GET /polls", () => {
     }
   });
 
+  test("a query name the list does not take, or one given twice, is refused", async () => {
+    const first = (await demo.mobile("/polls")).body.nextCursor;
+    for (const query of [
+      "after=x",
+      "page=2",
+      `cursor=${encodeURIComponent(first)}`,
+      `before=${encodeURIComponent(first)}&before=${encodeURIComponent(first)}`,
+    ]) {
+      const answer = await demo.mobile(`/polls?${query}`);
+      assert.equal(answer.status, 400, query);
+    }
+    assert.equal((await demo.mobile(`/polls?before=${encodeURIComponent(first)}`)).status, 200);
+  });
+
   test("without a session the list answers 401", async () => {
     assert.equal((await new AppClient(server.url).mobile("/polls")).status, 401);
   });

@@ -169,6 +169,11 @@ describe("time polls", () => {
       poll({ participantIds: [] }),
       poll({ participantIds: [demoId, demoId] }),
       poll({ reference: { userHours: -1, aiHours: null, note: "" } }),
+      poll({ reference: "10 timmar" }),
+      poll({ reference: 10 }),
+      poll({ reference: [10, 12.5] }),
+      poll({ reference: { userHours: "10", aiHours: null, note: "" } }),
+      poll({ reference: { userHours: 10, aiHours: null, note: 5 } }),
       poll({ fileNotes: [{ caption: "", transcript: "" }] }),
     ];
     for (const body of cases) {

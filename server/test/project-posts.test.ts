@@ -124,6 +124,7 @@ describe("project links, suggestions, shares and task links of posts", () => {
         403,
       ],
       ["a reply", demo, { messageId: reply.id, projectId: nystrom, expectedProjectId: null }, 400],
+      ["no project named", demo, { messageId: root.id, expectedProjectId: null }, 400],
       [
         "a project chat's post",
         demo,

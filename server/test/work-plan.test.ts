@@ -22,6 +22,9 @@ describe("the work calendar and project progress", () => {
   let karin: AppClient;
   let outsider: SecondOrganization;
   const monday = thisMonday();
+  // Nobody is booked on a public holiday or an eve the trade takes off.
+  const booked = <T>(offset: number, bookings: T[]): T[] =>
+    isFreeHoliday(plusDays(monday, offset)) ? [] : bookings;
   const calendar = (client: AppClient, from: string, to: string) =>
     client.mobile(`/work/calendar?from=${from}&to=${to}`);
   const progress = (client: AppClient) => client.mobile("/work/progress");
@@ -48,8 +51,8 @@ describe("the work calendar and project progress", () => {
       Array.from({ length: 7 }, (_, index) => plusDays(monday, index)),
     );
     const minutes = (index: number) => days[index].assignments.map((a: any) => a.minutes);
-    assert.deepEqual(minutes(0), [240, 300]);
-    assert.deepEqual(minutes(1), [240, 240, null]);
+    assert.deepEqual(minutes(0), booked(0, [240, 300]));
+    assert.deepEqual(minutes(1), booked(1, [240, 240, null]));
     // The fitter's booking that Friday is not the site lead's.
     assert.deepEqual(minutes(4), []);
     // The field week: 8 hours Monday to Thursday, none at the weekend, on a holiday or when absent.
@@ -86,9 +89,24 @@ describe("the work calendar and project progress", () => {
     );
     assert.equal(nystrom.estimateMin, 420 * 60);
     // Every booking of the project, the fitter's too, one of them without minutes.
-    assert.equal(nystrom.unknownPlans, 1);
+    assert.equal(nystrom.unknownPlans, booked(4, [null]).length);
     // The site lead's 480 + 240 + 240 + 240 + 480 + 480 + 480 and the fitter's 480 + 480.
-    assert.equal(nystrom.plannedMin, 3600);
+    const planned: [number, number][] = [
+      [-6, 480],
+      [0, 240],
+      [1, 240],
+      [1, 240],
+      [3, 480],
+      [7, 480],
+      [9, 480],
+      [2, 480],
+      [3, 480],
+    ];
+    const plannedMin = planned.flatMap(([day, min]) => booked(day, [min]));
+    assert.equal(
+      nystrom.plannedMin,
+      plannedMin.reduce((sum, min) => sum + min, 0),
+    );
     assert.equal(nystrom.source, "manual");
     assert.equal(nystrom.pct, 45);
     const montage = nystrom.groups.find((group: any) => group.name === "Montage uterum");

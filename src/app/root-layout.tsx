@@ -7,6 +7,7 @@ import { keyValueStore } from "@/platform/key-value-store";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
 import { AppProvider, useSession } from "@/foundation/app-context";
+import { DialogHost } from "@/foundation/ui/dialog-host";
 import { AppErrorBoundary } from "@/app/app-error-boundary";
 import { useAskedLink } from "@/app/asked-link";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
@@ -53,6 +54,7 @@ export function RootLayout() {
         <MediaOrientationProvider>
           <AccountNavigation />
         </MediaOrientationProvider>
+        <DialogHost />
       </AppProvider>
     </AppErrorBoundary>
   );

@@ -62,7 +62,14 @@ export function TabLabel({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: "stretch", alignItems: "center", paddingHorizontal: SIDE_ROOM },
+  // The measuring box reaches far past the tab: clipped here, it never widens the page, which a
+  // phone's browser would otherwise let be panned sideways.
+  box: {
+    alignSelf: "stretch",
+    alignItems: "center",
+    paddingHorizontal: SIDE_ROOM,
+    overflow: "hidden",
+  },
   // One line height for every size, so that the bar keeps its height in every language.
   label: { fontSize: LABEL_SIZE, lineHeight: 14, fontWeight: "600" },
   // The measure needs room to lay the label out on one line, but a box wider than the tab

@@ -122,7 +122,8 @@ async function action<A extends CallAction>(
 ): Promise<CallActionReplies[A]> {
   const answer = await request(
     callPath(id),
-    postJson({ action: name, ...fields }),
+    // The transcript is the one reply that is a list.
+    { ...postJson({ action: name, ...fields }), listAnswer: name === "transcript" },
     CALL_ACTION_TIMEOUT_MS,
   );
   return replyReaders[name](answer);

@@ -215,6 +215,19 @@ describe("polling a call's chat for photos", () => {
       ["entry-1:0", true],
     ]);
   });
+  test("an outbox photo the server already holds shows once, as the server's", async () => {
+    const queued = message("entry-1", 1, { senderUserId: "u1", status: "sending" });
+    setFakeApp({ localMessages: (id) => (id === "chat-1" ? [queued] : []) });
+    pages.set(
+      "latest",
+      page([message("m5", 1, { senderUserId: "u1", clientMessageId: "entry-1" })]),
+    );
+    const { result } = renderHook(() => useCallPhotos(CALL, true), { wrapper });
+    await act(async () => {});
+    expect(result.current.photos.map((photo) => [photo.id, photo.pending])).toEqual([
+      ["m5:0", false],
+    ]);
+  });
 });
 
 describe("when the gallery shows", () => {

@@ -5,6 +5,7 @@ import { uiText } from "@/language/translate";
 import { attachmentKind } from "@/media/attachment-kind";
 import { api } from "@/foundation/api-client";
 import { useInbox } from "@/foundation/app-context";
+import { localsNotLoaded } from "@/foundation/chat/local-messages";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 
@@ -165,7 +166,10 @@ export function useCallPhotos(call: CallInfo | null, active: boolean): CallPhoto
   const photos = useMemo(() => {
     if (!call || !call.conversationId) return [];
     const server = published?.callId === call.id ? published.messages : [];
-    return callPhotos(call, [...localMessages(call.conversationId), ...server]);
+    return callPhotos(call, [
+      ...localsNotLoaded(localMessages(call.conversationId), server),
+      ...server,
+    ]);
   }, [call, localMessages, published]);
 
   return { photos, syncError: active ? syncError : null };

@@ -7,7 +7,7 @@ import { api } from "@/foundation/api-client";
 import { useInbox } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import {
-  readConversationRef,
+  answeredConversationId,
   readMembership,
   unreadableAnswer,
 } from "@/foundation/server/data-readers";
@@ -30,9 +30,7 @@ export type RowOpeningServices = {
 
 /** The id of a project's group chat; the server makes the chat when the project has none. */
 export async function projectChatId(projectId: string): Promise<string> {
-  const id = readConversationRef(await api.openChat({ kind: "project", id: projectId }));
-  if (!id) throw unreadableAnswer();
-  return id;
+  return answeredConversationId(await api.openChat({ kind: "project", id: projectId }));
 }
 
 async function isMember(inbox: Inbox, projectId: string, conversationId: string) {

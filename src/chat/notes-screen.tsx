@@ -5,7 +5,7 @@ import { t, uiText } from "@/language/translate";
 
 import { api } from "@/foundation/api-client";
 import { useTheme } from "@/foundation/app-context";
-import { readConversationRef, unreadableAnswer } from "@/foundation/server/data-readers";
+import { answeredConversationId } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
 
@@ -15,9 +15,7 @@ export const NOTES_FAILED = uiText("Anteckningar kunde inte öppnas.");
 const NOTES_TITLE = uiText("Anteckningar");
 
 async function notesChatId(): Promise<string> {
-  const id = readConversationRef(await api.openChat({ kind: "notes" }));
-  if (!id) throw unreadableAnswer();
-  return id;
+  return answeredConversationId(await api.openChat({ kind: "notes" }));
 }
 
 /** The user's personal notes chat, asked of the server on each visit. */

@@ -127,6 +127,12 @@ describe("windowLocals", () => {
     ]);
   });
 
+  it("leaves out a queued message the page already holds under the server's id", () => {
+    const arrived = page({ messages: [message("m7", 7, { clientMessageId: "queued" })] });
+    const locals = [message("queued", 3, { status: "sending" })];
+    expect(windowLocals(arrived, locals, opened)).toEqual([]);
+  });
+
   it("shows none before a page is held", () => {
     expect(windowLocals(null, [message("queued", 3, { status: "sending" })], opened)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { mergeMessages } from "@/media/attachment-kind";
 import { readSourceMessages } from "@/records/source-messages";
 
 import { apiPath, chatPath, request } from "@/foundation/api-client";
+import { localsNotLoaded } from "@/foundation/chat/local-messages";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import type { ChatMessage, ReplyRef } from "@/foundation/server/data-shapes";
 
@@ -108,10 +109,8 @@ export function windowLocals(
   openedAt: string,
 ): ChatMessage[] {
   if (!page) return [];
-  const held = new Set(page.messages.map((message) => message.id));
-  return locals.filter(
-    (message) =>
-      !held.has(message.id) && (message.status !== undefined || message.createdAt >= openedAt),
+  return localsNotLoaded(locals, page.messages).filter(
+    (message) => message.status !== undefined || message.createdAt >= openedAt,
   );
 }
 

@@ -5,7 +5,11 @@ import { uiText } from "@/language/translate";
 
 import { api } from "@/foundation/api-client";
 import type { Inbox } from "@/foundation/server/data-shapes";
-import { readProjectMembers, unreadableAnswer } from "@/foundation/server/data-readers";
+import {
+  answeredConversationId,
+  readProjectMembers,
+  unreadableAnswer,
+} from "@/foundation/server/data-readers";
 import { failureText } from "@/foundation/server/failure-message";
 import type { ProjectChoice, ProjectsContext } from "@/foundation/server/projects-context";
 import { suggestedChatProjects } from "./inbox-rows";
@@ -78,7 +82,9 @@ export function useThreadProjectChoice(parts: ProjectChoiceParts): ThreadProject
     sync.setError(null);
     try {
       await composer.saveDraftNow();
-      const { conversationId } = await api.openChat({ kind: "project", id: project.id });
+      const conversationId = answeredConversationId(
+        await api.openChat({ kind: "project", id: project.id }),
+      );
       const group = readProjectMembers(await api.projectMembers(conversationId));
       if (!group) throw unreadableAnswer();
       if (!parts.focused()) return;

@@ -518,6 +518,18 @@ describe("the shown list while the outbox delivers", () => {
     expect(own()).toEqual(order);
   });
 
+  test("an entry the server already holds is drawn once, as the server's message", () => {
+    // Sent before the page was closed, the entry still waits for the outbox's repeat.
+    const onServer = { ...delivered(1, 0), clientMessageId: "entry-1" };
+    const shown = shownMessages(
+      [message(0), onServer],
+      localMessages(EMPTY_SENT_MEMORY, [queued(1), queued(2)], "c1", me),
+      null,
+    );
+    expect(ids(shown)).toEqual(["m0", "m101", "entry-2"]);
+    expect(shown.map((entry) => entry.status)).toEqual([undefined, undefined, "sending"]);
+  });
+
   test("a queued message waits below what others wrote meanwhile, failed or not", () => {
     const failed = { ...queued(2), error: "Ingen kontakt med servern." };
     const meanwhile = message(1, {

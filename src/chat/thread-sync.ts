@@ -7,6 +7,7 @@ import { ignore } from "@/platform/ignore";
 
 import { api } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
+import { localsNotLoaded } from "@/foundation/chat/local-messages";
 import { ApiError } from "@/foundation/server/api-error";
 import {
   threadRecord,
@@ -190,10 +191,8 @@ export function shownMessages(
   discussionRootId: string | null,
 ): ChatMessage[] {
   const serverIds = new Set(serverList.map((message) => message.id));
-  const outbox = local.filter(
-    (message) =>
-      !serverIds.has(message.id) &&
-      (!discussionRootId || inDiscussion(message, discussionRootId, serverIds)),
+  const outbox = localsNotLoaded(local, serverList).filter(
+    (message) => !discussionRootId || inDiscussion(message, discussionRootId, serverIds),
   );
   // A queued message carries the time it was queued, earlier than the server's time of any
   // message delivered meanwhile, so sorting by it would lift the waiting ones above a delivery.

@@ -17,7 +17,7 @@ import {
   uploadForm,
 } from "./api-client";
 import { ANSWER_CUT_MESSAGE } from "@/foundation/server/answer-body";
-import { ApiError, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
+import { ApiError, CHAT_REQUEST_FAILED, UNREADABLE_ANSWER } from "@/foundation/server/api-error";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
 import { NOT_CONFIGURED_MESSAGE } from "@/foundation/server/server-settings";
 import { invalidatesWorkCache, workCache } from "./work-cache";
@@ -242,6 +242,39 @@ describe("answers", () => {
     await expect(request("/work", NAMED)).resolves.toEqual(expected);
   });
 
+  test.each<[string, string, unknown]>([
+    ["null", "null", null],
+    ["an empty list", "[]", null],
+    ["a list of objects", '[{"conversationId":"c1"}]', null],
+    ["a text", '"ok"', null],
+    ["a number", "42", null],
+    ["true", "true", null],
+    ["an object", '{"conversationId":"c1"}', { conversationId: "c1" }],
+  ])("a successful answer of %s", async (_, body, object) => {
+    answerWith(200, body);
+    const outcome = await request("/hub", { method: "POST", fallback: FALLBACK }).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    // Another value than an object is no answer a caller can take a field of.
+    expect(outcome).toEqual(object ? { value: object } : { error: new Error(UNREADABLE_ANSWER) });
+  });
+
+  test.each<[string, string, unknown]>([
+    ["a list", '[{"id":"s1"}]', [{ id: "s1" }]],
+    ["an object", '{"segments":[]}', null],
+    ["no body", "", null],
+  ])("a successful answer of %s where a list is asked for", async (_, body, list) => {
+    answerWith(200, body);
+    const asked = request("/calls/c1", { method: "POST", fallback: FALLBACK, listAnswer: true });
+    const outcome = await asked.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    expect(outcome).toEqual(list ? { value: list } : { error: new Error(UNREADABLE_ANSWER) });
+    expect(sent.at(-1)?.init).not.toHaveProperty("listAnswer");
+  });
+
   test("an error answer still counts as contact with the server", async () => {
     serverConnectivity.failed(Date.now());
     answerWith(500, "{}");
@@ -369,6 +402,15 @@ describe("work cache", () => {
     const init = { method: "POST", body: "{}" };
     await request("/records", { ...init, fallback: FALLBACK });
     expect(invalidatesWorkCache).toHaveBeenCalledWith("/records", init, { id: "r1" });
+    expect(workCache.clear).toHaveBeenCalledTimes(1);
+  });
+
+  test("is cleared for a change the server made, though its answer cannot be read", async () => {
+    jest.mocked(invalidatesWorkCache).mockReturnValue(true);
+    answerWith(200, '"ok"');
+    await expect(request("/records", { method: "POST", fallback: FALLBACK })).rejects.toThrow(
+      UNREADABLE_ANSWER,
+    );
     expect(workCache.clear).toHaveBeenCalledTimes(1);
   });
 

@@ -5,7 +5,12 @@ import { httpFetch, SENDS_OWN_COOKIE } from "@/platform/http";
 import { takeStartedRequest } from "@/platform/started-request";
 
 import { readAnswerBody } from "@/foundation/server/answer-body";
-import { answerFailure, CHAT_REQUEST_FAILED } from "@/foundation/server/api-error";
+import {
+  answerFailure,
+  CHAT_REQUEST_FAILED,
+  unreadableAnswer,
+} from "@/foundation/server/api-error";
+import { isFields } from "@/foundation/server/json-fields";
 import { jsonInit, type ApiRequestInit } from "@/foundation/server/request-init";
 import { GENERAL_CHAT_ID, type NotificationMode } from "@/foundation/server/data-shapes";
 import { serverConnectivity } from "@/foundation/server/server-connectivity";
@@ -78,10 +83,13 @@ function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise
  * Sends one request to the mobile API and returns its JSON body. Only the
  * time-out aborts it: a signal in `init` is replaced. A plain GET that the
  * page has already sent (the session check) is answered by that request.
+ * A successful answer is a JSON object, or no body at all (read as {}), unless
+ * `listAnswer` asks for a list: any other JSON value (null, a list, a text, a
+ * number) fails as unreadable, before a caller takes a field of it.
  */
 export async function request<T = unknown>(
   path: string,
-  { fallback, ...init }: ApiRequestInit,
+  { fallback, listAnswer = false, ...init }: ApiRequestInit,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<T> {
   const url = API_URL + MOBILE_API_PATH + path;
@@ -104,7 +112,9 @@ export async function request<T = unknown>(
     const body = await readAnswerBody(response);
     const failure = answerFailure({ status: response.status, body, fallback });
     if (failure) throw failure;
+    // A change the server made is made, whatever its answer says.
     if (invalidatesWorkCache(path, init, body)) workCache.clear();
+    if (listAnswer ? !Array.isArray(body) : !isFields(body)) throw unreadableAnswer();
     return body as T;
   } catch (failure) {
     if (!answered) serverConnectivity.failed(startedAt);

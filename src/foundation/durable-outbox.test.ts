@@ -4,6 +4,7 @@ import {
   DurableOutbox,
   OUTBOX_FORMAT_ERROR,
   OUTBOX_STOPPED_ERROR,
+  outboxRefusal,
   outboxStorage,
   type OutboxUnreadable,
   type OutboxEntry,
@@ -282,13 +283,37 @@ describe("failures", () => {
 
     await outbox.flush();
 
-    expect(queuedEntry(store, a.id)).toEqual({
+    const failed = queuedEntry(store, a.id)!;
+    expect(failed).toEqual({
       ...a,
       attempts: 1,
       retryAt: START + 3000,
       blocked,
       error: failure.message,
     });
+    // Only a refusal is the entry's fault; any other failure leaves it waiting for its next try.
+    expect(outboxRefusal(failed)).toBe(blocked ? failure.message : null);
+  });
+
+  test.each([
+    ["an entry never tried", {}, null],
+    ["a refusal whose text could not be read back", { blocked: true }, "Kunde inte skickas."],
+  ])("%s: the refusal it shows", (_label, fields, refusal) => {
+    expect(outboxRefusal(entry("c1", fields))).toBe(refusal);
+  });
+
+  test("a refused entry retried by the user waits again", async () => {
+    const a = entry("c1");
+    const { store, outbox, sender } = await queued(a);
+    sender.fail(a.id, new ApiError(409, "Ärendet har ändrats."), new Error("Ingen kontakt"));
+    await outbox.flush();
+    expect(outboxRefusal(queuedEntry(store, a.id)!)).toBe("Ärendet har ändrats.");
+
+    await outbox.retry(a.id);
+    await outbox.flush();
+
+    expect(queuedEntry(store, a.id)).toMatchObject({ attempts: 2, error: "Ingen kontakt" });
+    expect(outboxRefusal(queuedEntry(store, a.id)!)).toBeNull();
   });
 
   test.each([

@@ -68,6 +68,14 @@ export function blocksOutboxEntry(failure: unknown): boolean {
   );
 }
 
+/**
+ * Why the server refused an entry, or null while the outbox sends it again by itself: a lost
+ * connection, a time-out or a fault of the server is no fault of the entry, which still waits.
+ */
+export function outboxRefusal(entry: Pick<OutboxEntry, "blocked" | "error">): string | null {
+  return entry.blocked ? (entry.error ?? OUTBOX_SEND_FALLBACK) : null;
+}
+
 /** The draft that sending a chat entry clears; the composers keep their drafts under the same keys. */
 export function draftKey(conversationId: string, context?: MessageContext | null): string {
   if (context?.discussionRootId) return `discussion:${context.discussionRootId}:${conversationId}`;

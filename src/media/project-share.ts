@@ -1,5 +1,5 @@
 import { api } from "@/foundation/api-client";
-import { readProjectMembers } from "@/foundation/server/data-readers";
+import { answeredConversationId, readProjectMembers } from "@/foundation/server/data-readers";
 import type { HubProject } from "@/foundation/server/data-shapes";
 
 export type ShareProject = Pick<HubProject, "projectId" | "conversationId" | "joined">;
@@ -32,7 +32,9 @@ export async function projectShareConversation({
       (project.joined !== false || chatIds.has(project.conversationId)),
   );
   if (joined?.conversationId) return joined.conversationId;
-  const { conversationId } = await api.openChat({ kind: "project", id: projectId });
+  const conversationId = answeredConversationId(
+    await api.openChat({ kind: "project", id: projectId }),
+  );
   const members = readProjectMembers(await api.projectMembers(conversationId));
   // An answer about another chat says nothing of this one.
   if (members?.conversationId !== conversationId || !members.joined) throw new Error(notJoined);

@@ -1,43 +1,16 @@
 import { Alert } from "react-native";
 
-export type ConfirmDialog = {
-  title: string;
-  message?: string;
-  /** The button that declines. */
-  cancel: string;
-  /** The button that goes ahead. */
-  confirm: string;
-  /** Draws the going-ahead button as destructive. */
-  destructive?: boolean;
-};
+import { dialogsShownBy, type Dialog } from "./dialog-requests";
 
-export type AlertDialog = { title: string; message?: string; button: string };
+export type { AlertDialog, ConfirmDialog } from "./dialog-requests";
 
-/** Asks a yes-or-no question; a dismissal by the phone's back action counts as no. */
-export function confirm(dialog: ConfirmDialog): Promise<boolean> {
-  return new Promise((resolve) => {
-    Alert.alert(
-      dialog.title,
-      dialog.message,
-      [
-        { text: dialog.cancel, style: "cancel", onPress: () => resolve(false) },
-        {
-          text: dialog.confirm,
-          style: dialog.destructive ? "destructive" : "default",
-          onPress: () => resolve(true),
-        },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
+function showSystemDialog(dialog: Dialog): void {
+  Alert.alert(
+    dialog.title,
+    dialog.message,
+    dialog.buttons.map(({ text, style, press }) => ({ text, style, onPress: press })),
+    { cancelable: true, onDismiss: dialog.dismiss },
+  );
 }
 
-/** Shows a message with one button and settles when it has been closed. */
-export function alert(dialog: AlertDialog): Promise<void> {
-  return new Promise((resolve) => {
-    Alert.alert(dialog.title, dialog.message, [{ text: dialog.button, onPress: () => resolve() }], {
-      cancelable: true,
-      onDismiss: () => resolve(),
-    });
-  });
-}
+export const { confirm, alert } = dialogsShownBy(showSystemDialog);

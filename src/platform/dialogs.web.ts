@@ -1,17 +1,6 @@
-import type { AlertDialog, ConfirmDialog } from "./dialogs";
+import { dialogsShownBy } from "./dialog-requests";
+import { showDialog } from "./open-dialog";
 
-export type { AlertDialog, ConfirmDialog } from "./dialogs";
+export type { AlertDialog, ConfirmDialog } from "./dialog-requests";
 
-// The browser's own dialogs name no buttons, so only the title and message are shown.
-function text(title: string, message: string | undefined): string {
-  return message ? title + "\n\n" + message : title;
-}
-
-export function confirm(dialog: ConfirmDialog): Promise<boolean> {
-  return Promise.resolve(window.confirm(text(dialog.title, dialog.message)));
-}
-
-export function alert(dialog: AlertDialog): Promise<void> {
-  window.alert(text(dialog.title, dialog.message));
-  return Promise.resolve();
-}
+export const { confirm, alert } = dialogsShownBy(showDialog);

@@ -1,4 +1,5 @@
 import type { MediaUpload } from "@/media/media-upload";
+import { freeText } from "@/platform/free-text";
 
 import type { PollDocumentation, TimePollInitial } from "./poll-shapes";
 
@@ -82,8 +83,8 @@ export function createRequest(draft: PollDraft): PollCreateRequest {
   return {
     ...draft.initial,
     id: draft.clientId,
-    title: draft.title.trim(),
-    summary: draft.basis.trim(),
+    title: freeText(draft.title),
+    summary: freeText(draft.basis),
     participantIds: [...draft.participantIds],
     sourceMediaIds: [...draft.chosenMedia],
     sourceTranscriptIds: [...draft.chosenTranscripts],

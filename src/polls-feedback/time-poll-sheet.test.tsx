@@ -177,6 +177,18 @@ test.each([
   expect(button("Granska omröstningen")).toBeDisabled();
 });
 
+test("a title or a basis of invisible marks alone holds the review back", async () => {
+  open();
+  await loaded();
+  expect(button("Granska omröstningen")).toBeEnabled();
+  const title = screen.getByLabelText("Omröstningens rubrik");
+  fireEvent.changeText(title, "\u200b\u200f\ufeff");
+  expect(button("Granska omröstningen")).toBeDisabled();
+  fireEvent.changeText(title, "Bröstning 3B");
+  fireEvent.changeText(screen.getByLabelText("Omröstningens underlag"), "\u2060\u0007");
+  expect(button("Granska omröstningen")).toBeDisabled();
+});
+
 test("eleven attachments in all block the summary and the review until one goes", async () => {
   api.on("GET /polls/sources", () => ({
     attachments: ["a", "b", "c", "d"].map((id) => ({

@@ -7,6 +7,7 @@ import { failureText } from "@/foundation/server/failure-message";
 import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import type { MediaUpload } from "@/media/media-upload";
 import { useTaskMedia, type TaskMedia } from "@/media/task-media";
+import { hasText } from "@/platform/free-text";
 import { randomUUID } from "@/platform/uuid";
 
 import {
@@ -190,12 +191,12 @@ export function usePollCreation(options: CreationOptions): PollCreation {
   const canSummarize =
     !working &&
     !tooManyAttachments &&
-    (basis.trim() !== "" || documentation.transcripts.length > 0 || media.uploads.length > 0);
+    (hasText(basis) || documentation.transcripts.length > 0 || media.uploads.length > 0);
   const sourcesMissing = !example && initial.recordId !== undefined && sources === null;
   const canReview =
     !working &&
-    title.trim() !== "" &&
-    basis.trim() !== "" &&
+    hasText(title) &&
+    hasText(basis) &&
     participantIds.length > 0 &&
     participantIds.length <= POLL_MAX_PARTICIPANTS &&
     people.length > 0 &&

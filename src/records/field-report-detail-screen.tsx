@@ -21,7 +21,7 @@ import {
 } from "./field-report-edit-form";
 import { PriorityBadge } from "./priority-checklist";
 import { isLocked, type RecordChangeFields } from "./record-detail";
-import { DOCUMENT_PENDING, PendingChanges } from "./record-pending";
+import { DOCUMENT_PENDING, PendingChanges, refusedOf } from "./record-pending";
 import { RecordDocumentation } from "./record-documentation";
 import {
   CHANGE_NOT_QUEUED,
@@ -114,7 +114,6 @@ export function FieldReportDetailScreen(props: FieldReportDetailProps) {
     { id: "history", name: "Visa historik" },
     { id: "archive", name: record.archived ? "Återställ från arkiv" : "Arkivera" },
   ];
-  const failed = pending.filter((entry) => entry.error);
   const right = (
     <IconButton
       name="ellipsis-horizontal"
@@ -137,7 +136,7 @@ export function FieldReportDetailScreen(props: FieldReportDetailProps) {
             {t("Ändringen väntar på att skickas.")}
           </Text>
         ) : null}
-        <PendingChanges pending={failed} wording={DOCUMENT_PENDING} />
+        <PendingChanges pending={refusedOf(pending)} wording={DOCUMENT_PENDING} />
         <View style={styles.statusRow}>
           <ActionButton
             label={t("Status")}

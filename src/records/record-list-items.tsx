@@ -11,6 +11,7 @@ import { statusLabel } from "@/foundation/ui/record-kinds";
 import { displayPersonName, displayProjectName, Icon } from "@/foundation/ui-common";
 
 import { PriorityBadge } from "./priority-checklist";
+import { PENDING_WAITING, PendingStatus } from "./record-pending";
 import { dayMonth, isOverdue, isOverdueReminder, type ListProject } from "./record-list-rows";
 import type { RecordSummary } from "./record-summary";
 import type { Reminder } from "./reminder-shapes";
@@ -217,9 +218,7 @@ export function PendingActionCard({ entry, open }: PendingActionProps) {
       <Text numberOfLines={2} style={[styles.cardTitle, { color: theme.text }]}>
         {entry.body}
       </Text>
-      <Text style={[styles.cardLine, { color: entry.error ? theme.danger : theme.secondary }]}>
-        {entry.error ?? t("Väntar på att skickas")}
-      </Text>
+      <PendingStatus entry={entry} waiting={PENDING_WAITING} style={styles.cardLine} />
     </Pressable>
   );
 }

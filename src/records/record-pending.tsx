@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { useInbox, useTheme } from "@/foundation/app-context";
-import type { OutboxEntry } from "@/foundation/durable-outbox";
+import { outboxRefusal, type OutboxEntry } from "@/foundation/durable-outbox";
 import { LinkButton } from "@/foundation/ui/action-button";
 import { t, uiText } from "@/language/translate";
 
@@ -14,8 +14,34 @@ export function usePendingOf(recordId: string): OutboxEntry[] {
   return pendingActions.filter((entry) => entry.conversationId === conversationId);
 }
 
+/** The waiting line of a card in a list of records. */
+export const PENDING_WAITING = uiText("Väntar på att skickas");
+
+/** The queued entries the server refused, which wait for the user to retry or drop them. */
+export function refusedOf(pending: readonly OutboxEntry[]): OutboxEntry[] {
+  return pending.filter((entry) => outboxRefusal(entry) !== null);
+}
+
+type PendingStatusProps = {
+  entry: OutboxEntry;
+  /** Shown while the outbox sends the entry again by itself. */
+  waiting: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A pending entry's line: the server's refusal in the danger colour, otherwise that it waits. */
+export function PendingStatus({ entry, waiting, style }: PendingStatusProps) {
+  const { theme } = useTheme();
+  const refusal = outboxRefusal(entry);
+  return (
+    <Text style={[style, { color: refusal ? theme.danger : theme.secondary }]}>
+      {t(refusal ?? waiting)}
+    </Text>
+  );
+}
+
 type PendingWording = {
-  /** Shown until a send failed. */
+  /** Shown while the entry waits to be sent. */
   waiting: string;
   discard: string;
   /** The entry's text (the record's title when the change was made) in bold above the line. */
@@ -37,8 +63,8 @@ export const DOCUMENT_PENDING: PendingWording = {
 type PendingChangesProps = { pending: readonly OutboxEntry[]; wording: PendingWording };
 
 /**
- * One card per waiting entry: its failure, or that it waits. A failed one can be sent again
- * unchanged, or dropped with its change.
+ * One card per waiting entry: the server's refusal, or that it waits. A refused one can be sent
+ * again unchanged, or dropped with its change.
  */
 export function PendingChanges({ pending, wording }: PendingChangesProps) {
   const { theme } = useTheme();
@@ -50,10 +76,8 @@ export function PendingChanges({ pending, wording }: PendingChangesProps) {
           {wording.titled ? (
             <Text style={[styles.title, { color: theme.text }]}>{entry.body}</Text>
           ) : null}
-          <Text style={[styles.line, { color: entry.error ? theme.danger : theme.secondary }]}>
-            {entry.error ?? t(wording.waiting)}
-          </Text>
-          {entry.error ? (
+          <PendingStatus entry={entry} waiting={wording.waiting} style={styles.line} />
+          {outboxRefusal(entry) ? (
             <View style={styles.actions}>
               <LinkButton label={t("Försök igen")} onPress={() => void retry(entry.id)} />
               <LinkButton label={t(wording.discard)} onPress={() => void discard(entry.id)} />

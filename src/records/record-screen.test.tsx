@@ -1,10 +1,12 @@
 import { Stack, useLocalSearchParams, usePathname } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import type { OutboxEntry } from "@/foundation/durable-outbox";
 import type { OutboxOperation } from "@/foundation/server/data-shapes";
+import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
+import { light } from "@/foundation/ui/palettes";
 import { workCache } from "@/foundation/work-cache";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
@@ -135,9 +137,11 @@ function open(id = "n1") {
     {
       _layout: () => (
         <AppProvider>
-          <EmbeddedChatProvider chat={(props) => <SourceChatStub {...props} />}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </EmbeddedChatProvider>
+          <HomeNavigationProvider>
+            <EmbeddedChatProvider chat={(props) => <SourceChatStub {...props} />}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </EmbeddedChatProvider>
+          </HomeNavigationProvider>
         </AppProvider>
       ),
       "records/[id]": () => <RecordScreen parts={PARTS} />,
@@ -568,4 +572,63 @@ describe("a project document", () => {
     expect(screen.queryByText("Sätt larm +")).toBeNull();
     expect(screen.getByText("Grannen i nr 9 har nyckeln.")).toBeTruthy();
   });
+});
+
+describe("a queued change's card", () => {
+  const NO_CONTACT =
+    "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.";
+  const REFUSED = "Ärendet har ändrats av någon annan.";
+
+  function colourOf(text: string): unknown {
+    return StyleSheet.flatten(screen.getByText(text).props.style).color;
+  }
+
+  test.each([
+    ["a note", {}, "Sparat på enheten · väntar på att skickas", "Ta bort väntande ändring"],
+    [
+      "a drawing",
+      { documentCategory: "drawing" },
+      "Ändringen väntar på att skickas.",
+      "Ångra väntande ändring",
+    ],
+    [
+      "a fault report",
+      { kind: "deviation" },
+      "Ändringen väntar på att skickas.",
+      "Ångra väntande ändring",
+    ],
+    ["a task", { kind: "task" }, "Sparat · väntar på att skickas", "Ta bort väntande ändring"],
+  ])(
+    "of %s waits while the outbox tries again by itself, and speaks only of a refusal",
+    async (_name, fields, waiting, discard) => {
+      shown = record(fields);
+      open();
+      await screen.findByText(shown.title);
+      queued.push({
+        id: "e1",
+        conversationId: "record:n1",
+        body: shown.title,
+        uploads: [],
+        operation: { path: "/records/n1", method: "PATCH", value: {} },
+        createdAt: "2026-03-02T09:00:00.000Z",
+        attempts: 1,
+        retryAt: Date.now() + 3000,
+        blocked: false,
+        error: NO_CONTACT,
+      });
+      await act(async () => showPending());
+      expect(colourOf(waiting)).toBe(light.secondary);
+      expect(screen.queryByText(NO_CONTACT)).toBeNull();
+      expect(screen.queryByRole("button", { name: "Försök igen" })).toBeNull();
+      expect(screen.queryByRole("button", { name: discard })).toBeNull();
+
+      queued[0] = { ...queued[0], attempts: 2, blocked: true, error: REFUSED };
+      await act(async () => showPending());
+      expect(colourOf(REFUSED)).toBe(light.danger);
+      await press("Försök igen");
+      expect(fakeApp().retry).toHaveBeenCalledWith("e1");
+      await press(discard);
+      expect(fakeApp().discard).toHaveBeenCalledWith("e1");
+    },
+  );
 });

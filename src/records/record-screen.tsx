@@ -18,7 +18,7 @@ import {
   type RecordChangeFields,
   type RecordDetail,
 } from "./record-detail";
-import { usePendingOf } from "./record-pending";
+import { refusedOf, usePendingOf } from "./record-pending";
 import { CHANGE_NOT_QUEUED, type RecordPatch, type RecordScreenParts } from "./record-views";
 import { TaskDetailScreen } from "./task-detail-screen";
 import { UnderlagDetailScreen } from "./underlag-detail-screen";
@@ -41,8 +41,7 @@ export function recordViewOf(record: {
  * under its card at once rather than at the next revision.
  */
 function useReloadOnRefusal(pending: readonly OutboxEntry[], reload: () => void): void {
-  const refused = pending
-    .filter((entry) => entry.blocked)
+  const refused = refusedOf(pending)
     .map((entry) => entry.id)
     .join(",");
   const seen = useRef("");

@@ -12,6 +12,7 @@ import { WorkButton, WorkShell } from "@/foundation/work-shell";
 import { t } from "@/language/translate";
 
 import { recordOutboxId } from "./record-detail";
+import { PENDING_WAITING, PendingStatus } from "./record-pending";
 import type { RecordSummary } from "./record-summary";
 import { useRecordsList } from "./use-records-list";
 
@@ -26,14 +27,10 @@ function PendingCard({ entry }: { entry: OutboxEntry }) {
   const { theme } = useTheme();
   const router = useRouter();
   const id = entry.conversationId.slice(OUTBOX_PREFIX.length);
-  // A failure that will be tried again is still waiting; only a refused action shows its reason.
-  const refusal = entry.blocked ? entry.error : undefined;
   return (
     <View style={[styles.card, { backgroundColor: theme.surface }]}>
       <Text style={[styles.cardTitle, { color: theme.text }]}>{entry.body}</Text>
-      <Text style={[styles.cardLine, { color: refusal ? theme.danger : theme.secondary }]}>
-        {refusal ?? t("Väntar på att skickas")}
-      </Text>
+      <PendingStatus entry={entry} waiting={PENDING_WAITING} style={styles.cardLine} />
       <WorkButton
         secondary
         title={t("Öppna väntande ärende")}

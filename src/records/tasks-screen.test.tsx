@@ -241,12 +241,20 @@ test("record changes still queued stand above the rows and open their record", a
     attempts: 0,
     retryAt: 0,
   };
+  const offline =
+    "Ingen kontakt med servern. Sparade stämplingar synkas när anslutningen är tillbaka.";
   setFakeApp({
-    pendingActions: [waiting, { ...waiting, id: "e2", error: "Ärendet har ändrats." }],
+    pendingActions: [
+      waiting,
+      { ...waiting, id: "e2", blocked: true, error: "Ärendet har ändrats." },
+      // Sent again by the outbox itself: it still waits.
+      { ...waiting, id: "e3", attempts: 1, retryAt: Date.now() + 3000, error: offline },
+    ],
   });
   open();
   await screen.findByText("Ring kunden");
-  expect(screen.getByText("Väntar på att skickas")).toBeTruthy();
+  expect(screen.getAllByText("Väntar på att skickas")).toHaveLength(2);
+  expect(screen.queryByText(offline)).toBeNull();
   expect(screen.getByText("Ärendet har ändrats.")).toBeTruthy();
   await act(async () => fireEvent.press(screen.getAllByText("Montera tätning")[0]));
   expect(screen.getByText(/Öppnad/).props.children).toBe('Öppnad /records/r9 {"id":"r9"}');

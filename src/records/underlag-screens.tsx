@@ -8,7 +8,7 @@ import { openWithPhone } from "@/platform/open-url";
 import { api } from "@/foundation/api-client";
 import { useTheme } from "@/foundation/app-context";
 import {
-  readConversationRef,
+  answeredConversationId,
   readProjectMembers,
   unreadableAnswer,
 } from "@/foundation/server/data-readers";
@@ -35,10 +35,9 @@ export const LINK_NOT_OPENED = uiText("Länken kunde inte öppnas.");
 
 /** Joins the project's group chat, making the chat when the project has none yet. */
 async function joinProject(projectId: string): Promise<void> {
-  const conversationId = readConversationRef(
+  const conversationId = answeredConversationId(
     await api.openChat({ kind: "project", id: projectId }),
   );
-  if (!conversationId) throw unreadableAnswer();
   if (!readProjectMembers(await api.projectMember(conversationId, "join"))) {
     throw unreadableAnswer();
   }

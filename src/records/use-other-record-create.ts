@@ -3,7 +3,11 @@ import { useEffect, useState } from "react";
 
 import { api } from "@/foundation/api-client";
 import { useInbox, useSession } from "@/foundation/app-context";
-import { readProjectMembers, unreadableAnswer } from "@/foundation/server/data-readers";
+import {
+  answeredConversationId,
+  readProjectMembers,
+  unreadableAnswer,
+} from "@/foundation/server/data-readers";
 import type { ProjectMembers } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
@@ -142,8 +146,7 @@ export function useOtherRecordCreate(params: OtherRecordParams) {
       if (!projectId) return;
       setError(null);
       try {
-        const { conversationId: chat } = await api.openChat({ kind: "project", id: projectId });
-        if (!chat) throw unreadableAnswer();
+        const chat = answeredConversationId(await api.openChat({ kind: "project", id: projectId }));
         const read = readProjectMembers(await api.projectMember(chat, "join"));
         if (!read) throw unreadableAnswer();
         if (!mounted()) return;

@@ -155,6 +155,11 @@ test("a draft is saved with the body's keys in order, exported, and the section 
 test.each([
   ["a blank customer", { customer: "   ", final: false }, TEXTS_MISSING],
   ["a blank change text", { description: "", final: false }, TEXTS_MISSING],
+  [
+    "a customer of invisible marks",
+    { customer: "\u200b\u202e\ufeff", final: false },
+    TEXTS_MISSING,
+  ],
   ["a final report without the no-material switch", { final: true }, FINAL_REFUSED],
 ])("%s is refused before anything is sent", async (_case, input, message) => {
   mount();

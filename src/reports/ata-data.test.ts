@@ -238,6 +238,8 @@ test.each([
   ["a name of blanks", row({ name: "   " }), false],
   ["a name with blanks around it", row({ name: "  Lister  " }), true],
   ["a unit of blanks", row({ unit: " " }), false],
+  ["a name of invisible marks", row({ name: "\u200b\u200f\ufeff" }), false],
+  ["a unit of control characters", row({ unit: "\u0000\u0007" }), false],
   ["a quantity of 0", row({ quantity: 0 }), false],
   ["a quantity of 100000", row({ quantity: 100000 }), true],
   ["a quantity above 100000", row({ quantity: 100000.5 }), false],

@@ -1,4 +1,5 @@
 import { isFields, isFilled, isTextOrNumberId, type Fields } from "@/foundation/server/json-fields";
+import { hasText } from "@/platform/free-text";
 import { randomUUID } from "@/platform/uuid";
 
 import { readDecimal } from "./number-text";
@@ -232,7 +233,7 @@ function withinOrNull(value: number | null, least: number, most: number, above: 
  * verified price a price.
  */
 export function savableCartRow(row: MaterialCartRow): boolean {
-  if (row.name.trim() === "" || row.unit.trim() === "") return false;
+  if (!hasText(row.name) || !hasText(row.unit)) return false;
   if (!withinOrNull(row.quantity, 0, CART_QUANTITY_MAX, true)) return false;
   if (!withinOrNull(row.unitCostExVat, 0, CART_PRICE_MAX, false)) return false;
   if (row.usage === "used" && row.quantity === null) return false;

@@ -147,6 +147,7 @@ describe("reportHtml", () => {
   test.each([
     ["no assessment", { pct: null }, "<p>Färdiggrad: Ej bedömd</p>"],
     ["an assessment", { pct: 40 }, "<p>Färdiggrad: 40 %</p>"],
+    ["a part-way assessment", { pct: 12.5 }, "<p>Färdiggrad: 12,5 %</p>"],
     ["no material, confirmed", { noMaterials: true }, "<p>Inget material användes.</p>"],
     [
       "no material, unconfirmed",

@@ -100,7 +100,7 @@ function draftNote(report: AtaReport): string {
 }
 
 function completion(report: AtaReport): string {
-  const pct = report.pct === null ? "Ej bedömd" : `${escaped(report.pct)} %`;
+  const pct = report.pct === null ? "Ej bedömd" : `${escaped(swedishNumber(report.pct))} %`;
   return `<p>Färdiggrad: ${pct}</p>`;
 }
 

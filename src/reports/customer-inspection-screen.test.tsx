@@ -230,6 +230,47 @@ describe("the customer walk-through", () => {
     expect(screen.getByText("Välj foto")).toBeEnabled();
   });
 
+  test.each([
+    [
+      "a save",
+      P,
+      false,
+      () => press("Spara utkast · invänta kund"),
+      "Kundgenomgången kunde inte sparas.",
+    ],
+    [
+      "an upload",
+      P + "/photos",
+      false,
+      async () => {
+        mockPick.mockResolvedValue([image(1)]);
+        await press("Välj foto");
+      },
+      "Fotot kunde inte laddas upp.",
+    ],
+    [
+      "a new customer link",
+      P + "/share",
+      true,
+      () => press("Skapa kundlänk"),
+      "Kundlänken kunde inte ändras.",
+    ],
+  ])(
+    "%s that breaks off without a text of its own says what failed",
+    async (_case, failing, completed, step, text) => {
+      if (completed) served.completedAt = "2027-01-01T10:00:00Z";
+      const serve = mockRequest.getMockImplementation()!;
+      mockRequest.mockImplementation(async (path: string, init: RequestInit) => {
+        if (path === failing && init.method !== undefined) throw new TypeError("terminated");
+        return serve(path, init);
+      });
+      await renderScreen();
+      await step();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText("Kundgenomgången kunde inte hämtas.")).toBeNull();
+    },
+  );
+
   test("a check with six photos offers no way to add more", async () => {
     served.photos = Array.from({ length: 6 }, (_, i) => ({
       id: `f${i}`,

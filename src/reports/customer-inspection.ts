@@ -149,10 +149,11 @@ export function readCustomerInspectionCopy(textValue: string): CustomerInspectio
   return version === null || !draft ? null : { version, draft };
 }
 
-const LOAD_FAILED = uiText("Kundgenomgången kunde inte hämtas.");
-const SAVE_FAILED = uiText("Kundgenomgången kunde inte sparas.");
-const PHOTO_FAILED = uiText("Fotot kunde inte laddas upp.");
-const LINK_FAILED = uiText("Kundlänken kunde inte ändras.");
+/** What each request says when it fails without a text of its own. */
+export const LOAD_FAILED = uiText("Kundgenomgången kunde inte hämtas.");
+export const SAVE_FAILED = uiText("Kundgenomgången kunde inte sparas.");
+export const PHOTO_FAILED = uiText("Fotot kunde inte laddas upp.");
+export const LINK_FAILED = uiText("Kundlänken kunde inte ändras.");
 
 function inspectionPath(projectId: string, ...rest: string[]): string {
   return apiPath(["projects", projectId, "customer-inspection", ...rest]);

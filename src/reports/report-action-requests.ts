@@ -1,5 +1,5 @@
 import { api, request, sendForm } from "@/foundation/api-client";
-import { readConversationRef, unreadableAnswer } from "@/foundation/server/data-readers";
+import { answeredConversationId } from "@/foundation/server/data-readers";
 import { jsonInit } from "@/foundation/server/request-init";
 
 import type { ReportTaskRequest } from "./report-actions";
@@ -23,8 +23,7 @@ export async function sendProposalMessage(
   clientMessageId: string,
   text: string,
 ): Promise<void> {
-  const conversationId = readConversationRef(await api.create([userId]));
-  if (conversationId === null) throw unreadableAnswer();
+  const conversationId = answeredConversationId(await api.create([userId]));
   const form = sendForm(text, []);
   form.append("clientMessageId", clientMessageId);
   await api.send(conversationId, form);

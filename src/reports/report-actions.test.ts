@@ -149,8 +149,11 @@ describe("a draft from a voice summary", () => {
     expect(review.actions[1]).toMatchObject({ title: "Boka lift", notifyName: "Åsa" });
   });
 
-  test("without actions has no proposals", () => {
-    expect(reviewVoiceDraft({ ...summary, actions: [] }, 1, PEOPLE, "me").actions).toEqual([]);
+  test.each([
+    ["an empty list of actions", { ...summary, actions: [] }],
+    ["no actions at all", { answers: summary.answers, missing: summary.missing }],
+  ])("with %s has no proposals", (_case, heard: VoiceSummary) => {
+    expect(reviewVoiceDraft(heard, 1, PEOPLE, "me").actions).toEqual([]);
   });
 });
 

@@ -141,7 +141,7 @@ export function reviewVoiceDraft(
     baseVersion,
     answers: summary.answers,
     missing: summary.missing,
-    actions: summary.actions.map((action) => proposalOf(action, people, userId)),
+    actions: (summary.actions ?? []).map((action) => proposalOf(action, people, userId)),
   };
 }
 

@@ -10,8 +10,12 @@ import { ignore } from "@/platform/ignore";
 import {
   changeCustomerLink,
   fetchCustomerInspection,
+  LINK_FAILED,
+  LOAD_FAILED,
+  PHOTO_FAILED,
   putCustomerInspection,
   readCustomerInspectionCopy,
+  SAVE_FAILED,
   uploadInspectionPhoto,
   type CustomerInspection,
   type InspectionAction,
@@ -46,7 +50,6 @@ const COMPLETED_NOTICE = "Kundgenomgången är bekräftad. Restpunkterna finns s
 const LINK_MADE_NOTICE =
   "Länken gäller i 90 dagar. Den visar endast den bekräftade genomgången och dess foton.";
 const LINK_ENDED_NOTICE = "Kundlänken är avslutad.";
-const LOAD_FALLBACK = uiText("Kundgenomgången kunde inte hämtas.");
 
 type Loaded = { inspection: CustomerInspection; draft: CustomerInspectionDraft; notice: string };
 
@@ -101,7 +104,7 @@ export function useCustomerInspection(projectId: string) {
       show(next);
       if (loaded.notice) setNotice(loaded.notice);
     } catch (failure) {
-      setError(failureText(failure, LOAD_FALLBACK));
+      setError(failureText(failure, LOAD_FAILED));
     } finally {
       setLoading(false);
     }
@@ -153,7 +156,7 @@ export function useCustomerInspection(projectId: string) {
           await deleteCustomerCopy(key).catch(ignore);
           setNotice(action === "save" ? SAVED_NOTICE : COMPLETED_NOTICE);
         } catch (failure) {
-          setError(failureText(failure, LOAD_FALLBACK));
+          setError(failureText(failure, SAVE_FAILED));
         }
       });
     },
@@ -187,7 +190,7 @@ export function useCustomerInspection(projectId: string) {
             change({ kind: "answer", id: checkId, fields: { photoIds: [...photoIds, photo.id] } });
           }
         } catch (failure) {
-          setError(failureText(failure, LOAD_FALLBACK));
+          setError(failureText(failure, PHOTO_FAILED));
         }
       });
     },
@@ -209,7 +212,7 @@ export function useCustomerInspection(projectId: string) {
           }
           setNotice(make ? LINK_MADE_NOTICE : LINK_ENDED_NOTICE);
         } catch (failure) {
-          setError(failureText(failure, LOAD_FALLBACK));
+          setError(failureText(failure, LINK_FAILED));
         }
       });
     },

@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { uiText } from "@/language/translate";
+import { freeText, hasText } from "@/platform/free-text";
 import { randomUUID } from "@/platform/uuid";
 
 import {
@@ -103,7 +104,7 @@ export function useCustomerReport(recordId: string): CustomerReport {
   };
 
   const submit = async (reviewed: AtaReportBasis) => {
-    if ([customer, description, workDone].some((text) => text.trim() === "")) {
+    if (![customer, description, workDone].every(hasText)) {
       setError(TEXTS_MISSING);
       return;
     }
@@ -115,9 +116,9 @@ export function useCustomerReport(recordId: string): CustomerReport {
     const body: AtaReportRequest = {
       fingerprint: reviewed.fingerprint,
       draft,
-      customer: customer.trim(),
-      description: description.trim(),
-      workDone: workDone.trim(),
+      customer: freeText(customer),
+      description: freeText(description),
+      workDone: freeText(workDone),
       noMaterials: reviewed.materials.length > 0 ? false : noMaterials,
       mediaIds,
     };

@@ -6,6 +6,7 @@ import { API_URL } from "@/foundation/server/server-settings";
 import { localScope, type RetainedUpload } from "@/foundation/local-storage";
 import { useInbox, useSession } from "@/foundation/app-context";
 import {
+  answeredConversationId,
   readProjectMembers,
   UNREADABLE_ANSWER,
   unreadableAnswer,
@@ -317,11 +318,9 @@ export function useFieldReportCreate(params: FieldReportParams) {
     await flight.run(async () => {
       setError(null);
       try {
-        const { conversationId: conversation } = await api.openChat({
-          kind: "project",
-          id: project.id,
-        });
-        if (!conversation) throw unreadableAnswer();
+        const conversation = answeredConversationId(
+          await api.openChat({ kind: "project", id: project.id }),
+        );
         const read = readProjectMembers(await api.projectMember(conversation, "join"));
         if (!read) throw unreadableAnswer();
         if (!mounted()) return;

@@ -27,7 +27,8 @@ export type VoiceSummary = {
   answers: ReportAnswers;
   /** Points the conversation did not cover. */
   missing: string[];
-  actions: VoiceAction[];
+  /** A summary that proposes no follow-up tasks may leave them out. */
+  actions?: VoiceAction[];
 };
 
 /** The answer of the action "start". */

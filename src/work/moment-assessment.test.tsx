@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Modal, StyleSheet } from "react-native";
 
 import { SafeAreaProvider } from "@/platform/safe-area";
+import { ignoreHeldTouchLift } from "@/platform/touch-lift";
 
 import { resetFakeApp } from "../../tests/fake-app";
 import { AppProvider } from "@/foundation/app-context";
@@ -16,6 +17,7 @@ import type { MomentAssessment } from "./work-home";
 import { PHONE } from "../../tests/helpers/phone-metrics";
 
 jest.mock("@/foundation/app-context");
+jest.mock("@/platform/touch-lift");
 
 function assessment(pct: number, version = `v${pct}`): MomentAssessment {
   return { pct, version, at: "2026-05-03T08:00:00.000Z", actorId: "user-2" };
@@ -244,6 +246,13 @@ test("stamping out offers the project photos and shows their outcome and the err
     "Stämplingen har ändrats. Stäng och kontrollera aktuellt moment.",
     "Bilderna är tillagda i projektets skickkö. Du kan stämpla ut nu.",
   ]);
+});
+
+test("opened by a long press, the sheet lets the held finger lift without pressing a step", () => {
+  jest.mocked(ignoreHeldTouchLift).mockClear();
+  const { rerender } = mount({ action: "assessment" });
+  rerender({ busy: true });
+  expect(ignoreHeldTouchLift).toHaveBeenCalledTimes(1);
 });
 
 describe("completedMoments", () => {

@@ -5,6 +5,7 @@ import { shownText, t, type UiMessage } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useTheme } from "@/foundation/app-context";
+import { useOpeningTouchIgnored } from "@/foundation/ui/sheets";
 import { WorkButton } from "@/foundation/work-shell";
 
 import type { MomentAssessment, MomentId } from "./work-home";
@@ -127,6 +128,8 @@ export function MomentAssessmentSheet({
   const [chosen, setChosen] = useState<ProgressStep | undefined>(undefined);
   const progress = action !== "in" && showProgress !== false;
   const primaryTitle = PRIMARY_TITLES[action];
+  // A long press on a moment opens the sheet under the held finger.
+  useOpeningTouchIgnored(true);
 
   const choose = (step: ProgressStep) =>
     setChosen((current) => (current === step ? undefined : step));

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
+import { languageStore, type LanguageStorage } from "@/language/language-store";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { light } from "@/foundation/ui/palettes";
 import { workCache } from "@/foundation/work-cache";
@@ -27,6 +28,7 @@ jest.setTimeout(20000);
 const NOW = new Date("2026-05-20T10:00:00.000Z");
 const api = new FakeMobileApi();
 const MINUS = "\u2212";
+const noStorage: LanguageStorage = { getItem: async () => null, setItem: async () => {} };
 
 function summary(id: string, changes: Partial<TimeDaySession> = {}): TimeDaySession {
   return {
@@ -202,9 +204,10 @@ beforeEach(() => {
   api.install();
 });
 
-afterEach(() => {
+afterEach(async () => {
   api.uninstall();
   jest.useRealTimers();
+  await languageStore.set("sv", noStorage);
 });
 
 describe("the month", () => {
@@ -396,6 +399,15 @@ describe("a correction", () => {
       notes: "Verkstad",
     });
     expect(await screen.findByText("Ändringen är sparad och väntar på attest.")).toBeTruthy();
+  });
+
+  test("the project button names the time without a project in the interface language", async () => {
+    await editSecond();
+    await press("Lägg till glömt pass");
+    await press("Välj projekt");
+    await press("Övrigt");
+    await act(() => languageStore.set("en", noStorage));
+    expect(screen.getByRole("button", { name: "Other" })).toBeTruthy();
   });
 
   test("after a time-out the form waits locked for the same request; a 409 unlocks it", async () => {

@@ -66,7 +66,7 @@ function swedish(message: UiMessage): string {
 }
 
 function projectLabel(project: string | null, clock: ClockState | null | undefined): string {
-  if (project === "") return "Övrigt";
+  if (project === "") return t("Övrigt");
   const name = clock?.projects.find((entry) => entry.id === project)?.name;
   return name ?? t("Välj projekt");
 }

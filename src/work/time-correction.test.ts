@@ -136,6 +136,8 @@ test.each<[string, Partial<CorrectionForm>, string]>([
   ["a time badly formed", { start: "24:00" }, "Ange datum som ÅÅÅÅ-MM-DD och tid som HH:MM."],
   ["a date that does not exist", { date: "2026-02-29" }, "Datumet finns inte."],
   ["a reason too short", { reason: " ok " }, REASON_MISSING],
+  ["a reason of invisible marks", { reason: "\u200b\u200e\ufeff\u0000" }, REASON_MISSING],
+  ["other work told in invisible marks", { project: "", note: "\u200b\u2060" }, WORK_MISSING],
   ["no project chosen", { project: null }, WORK_MISSING],
   ["a project without a moment", { project: "p1", moment: "" }, WORK_MISSING],
 ])("a forgotten session with %s is not sent", (_, changes, message) => {

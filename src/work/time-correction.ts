@@ -1,4 +1,5 @@
 import { clockTime } from "@/foundation/ui/time-format";
+import { freeText, hasText } from "@/platform/free-text";
 
 import { stockholmTimeInput } from "./stockholm-time-input";
 import type { DaySession } from "./time-day";
@@ -178,13 +179,13 @@ function target(form: CorrectionForm): CorrectionTarget {
     projectId: project === "" ? null : project,
     stampGroupId: momentPart(project, form.moment, GROUP),
     projectLineItemId: momentPart(project, form.moment, ARTICLE),
-    notes: form.note.trim(),
+    notes: freeText(form.note),
   };
 }
 
 function workMissing(form: CorrectionForm): boolean {
   if (form.project === null) return true;
-  if (form.project === "") return form.note.trim() === "";
+  if (form.project === "") return !hasText(form.note);
   return form.moment === "";
 }
 
@@ -202,7 +203,7 @@ export function correctionPayload({ form, day, session }: PayloadInput): Correct
   const clockInAt = startInstant(form, day, session);
   const clockOutAt = endInstant(form, day, session);
   if (workedMinutes(form) === null) throw new Error(CHECK_TIMES);
-  const reason = form.reason.trim();
+  const reason = freeText(form.reason);
   if (reason.length < MIN_REASON) throw new Error(REASON_MISSING);
   const projectBlock = showsProjectBlock(form, session);
   if (projectBlock && workMissing(form)) throw new Error(WORK_MISSING);

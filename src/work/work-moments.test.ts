@@ -175,6 +175,25 @@ test.each<[MomentSectionId, string, [string, string][]]>([
   expect(choices.every((choice) => choice.parentId === null)).toBe(true);
 });
 
+describe("a work state without the map of project moments", () => {
+  const { articlesByProject: _missing, ...rest } = CLOCK;
+  const bare = rest as ClockState;
+
+  test.each<[MomentSectionId, string[]]>([
+    ["uterum", ["group:g1", "group:g4"]],
+    ["other", ["group:r1", "group:r2"]],
+    ["rework", []],
+    ["ata", []],
+    ["additional", []],
+  ])("lists the groups of %s and no project moments", (section, ids) => {
+    expect(clockMomentChoices(bare, "p1", section).map((choice) => choice.id)).toEqual(ids);
+  });
+
+  test("takes an article it cannot find for project-specific work", () => {
+    expect(momentSection(bare, "p1", "article:a3")).toBe("additional");
+  });
+});
+
 test("a choice carries the moment's own name", () => {
   expect(clockMomentChoices(CLOCK, "p1", "ata")).toEqual([
     { id: "article:a2", name: "ÄTA 1 – syll", parentId: null, detail: "ÄTA · registrerad" },

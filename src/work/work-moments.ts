@@ -111,8 +111,10 @@ export function activeMomentLabel(clock: ClockState): string | null {
   return session.groupName || session.notes || t(MOMENT_MISSING);
 }
 
+/** A state that lacks the map, or the project in it, holds no articles for the project. */
 function projectArticles(clock: ClockState, projectId: string): readonly ProjectArticle[] {
-  return clock.articlesByProject[projectId] ?? [];
+  const byProject: ClockState["articlesByProject"] | undefined = clock.articlesByProject;
+  return byProject?.[projectId] ?? [];
 }
 
 function articleSection(article: ProjectArticle | undefined): MomentSectionId {

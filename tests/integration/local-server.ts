@@ -104,10 +104,18 @@ export function startLocalServer(
   dataDir?: string,
   env: Record<string, string> = {},
 ): Promise<LocalServer> {
-  const storage = dataDir ? ["--data-dir", dataDir] : ["--memory"];
+  return startServerProcess(dataDir ? ["--data-dir", dataDir] : ["--memory"], env);
+}
+
+/** In memory, with the stress organisation seeded beside the demo (`--seed-large`). */
+export function startStressServer(): Promise<LocalServer> {
+  return startServerProcess(["--memory", "--seed-large"], {});
+}
+
+function startServerProcess(options: string[], env: Record<string, string>): Promise<LocalServer> {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "src/main.ts", "--port", "0", ...storage],
+    ["--import", "tsx", "src/main.ts", "--port", "0", ...options],
     { cwd: SERVER_DIR, stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } },
   );
   return new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import type { MobileContext, MobileRoute } from "../mobile.js";
 import { groupProject } from "../project-group.js";
 import { recordSummary } from "../record-list.js";
 import { PRIORITIES } from "../records.js";
-import { isCalendarDay, trimmedName, visibleTitle } from "../validation.js";
+import { freeText, isCalendarDay, visibleTitle } from "../validation.js";
 import {
   checkPeople,
   checkSources,
@@ -68,7 +68,7 @@ function idOrNull(value: unknown): string | null {
 
 function title(value: unknown): string {
   if (typeof value !== "string") throw badRequest();
-  const trimmed = trimmedName(value);
+  const trimmed = freeText(value);
   try {
     visibleTitle(trimmed);
   } catch {

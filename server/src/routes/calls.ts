@@ -42,7 +42,7 @@ import { HttpError } from "../http.js";
 import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { isCalendarDay, trimmedName } from "../validation.js";
+import { freeText, isCalendarDay } from "../validation.js";
 import { ConversationView, findConversation } from "./conversations.js";
 
 const MAX_ID_LENGTH = 200;
@@ -119,11 +119,10 @@ function callSummary({ db }: MobileContext, call: CallRow, now: number) {
     throw new HttpError(409, "Transkriptet är inte klart ännu.");
   }
   if (storedSummary(db, call.id) === null) {
-    const draft = summarise(
-      transcriptSegments(db, call.id),
-      participants(db, call.id),
-      call.createdAt,
-    );
+    const draft = summarise(transcriptSegments(db, call.id), participants(db, call.id), {
+      start: call.createdAt,
+      end: call.endedAt,
+    });
     keepSummary(db, call.id, draft, now);
   }
   return { text: storedSummary(db, call.id) ?? "", taskProposals: taskProposals(db, call.id) };
@@ -149,7 +148,7 @@ function taskDueDate(value: unknown): string | null {
 function createTask({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
   const proposalId = textField(body, "proposalId", MAX_ID_LENGTH);
   if (!findProposal(db, call.id, proposalId)) throw new HttpError(404, "Förslaget finns inte.");
-  const title = trimmedName(textField(body, "title", MAX_TASK_TITLE_LENGTH));
+  const title = freeText(textField(body, "title", MAX_TASK_TITLE_LENGTH));
   if (title === "") throw new HttpError(400, "Uppgiften behöver en titel.");
   const fields = {
     proposalId,

@@ -277,17 +277,18 @@ async function askUpload(ctx: MobileContext) {
     throw new HttpError(413, "Inspelningen är för stor. Spela in högst två minuter.");
   }
   const held = ctx.db
-    .prepare<[string, string], { confirmed: number }>(
-      "SELECT confirmed FROM feedback_media WHERE item_id = ? AND kind = ?",
+    .prepare<[string, string], { token: string; confirmed: number }>(
+      "SELECT token, confirmed FROM feedback_media WHERE item_id = ? AND kind = ?",
     )
     .get(item.id, kind);
   if (held?.confirmed === 1) return { uploaded: true, url: "" };
-  const token = newUploadToken();
+  // Asked again before the confirmation came: the same address, whose file the put replaces.
+  const token = held?.token ?? newUploadToken();
   ctx.db
     .prepare(
       `INSERT INTO feedback_media (item_id, kind, token, mime, bytes) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (item_id, kind) DO UPDATE SET token = excluded.token, mime = excluded.mime,
-         bytes = excluded.bytes, stored = 0`,
+       ON CONFLICT (item_id, kind) DO UPDATE SET mime = excluded.mime, bytes = excluded.bytes,
+         stored = 0`,
     )
     .run(item.id, kind, token, MEDIA_KINDS[kind], bytes);
   return { uploaded: false, url: feedbackMediaUrl(ctx.origin, token) };

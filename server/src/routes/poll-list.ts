@@ -1,3 +1,4 @@
+import { knownQuery } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import { pollPage, readPollCursor } from "../poll-list.js";
 
@@ -6,8 +7,8 @@ export const pollListRoutes: MobileRoute[] = [
     method: "GET",
     path: "/polls",
     handle: ({ db, member, url }) => {
-      const before = url.searchParams.get("before");
-      return pollPage(db, member, before === null ? null : readPollCursor(before));
+      const before = knownQuery(url, ["before"]).get("before");
+      return pollPage(db, member, before === undefined ? null : readPollCursor(before));
     },
   },
 ];

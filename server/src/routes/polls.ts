@@ -7,6 +7,7 @@ import { groupProject } from "../project-group.js";
 import { readableRecord, RECORD_MISSING } from "../record-access.js";
 import { attachmentKind, fileUrl } from "../uploads.js";
 import type { Db } from "../db.js";
+import { freeText } from "../validation.js";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_ID_LENGTH = 100;
@@ -78,9 +79,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function trimmed(value: unknown, max: number): string {
+function required(value: unknown, max: number): string {
   if (typeof value !== "string") throw badRequest();
-  const text = value.trim();
+  const text = freeText(value);
   if (text === "" || text.length > max) throw badRequest();
   return text;
 }
@@ -137,8 +138,8 @@ function readPollRequest(body: unknown): PollRequest {
   if (participantIds.length === 0) throw badRequest();
   return {
     id: body.id.toLowerCase(),
-    title: trimmed(body.title, MAX_TITLE_LENGTH),
-    summary: trimmed(body.summary, MAX_SUMMARY_LENGTH),
+    title: required(body.title, MAX_TITLE_LENGTH),
+    summary: required(body.summary, MAX_SUMMARY_LENGTH),
     projectId:
       body.projectId === undefined || body.projectId === null ? null : idText(body.projectId),
     recordId: body.recordId === undefined || body.recordId === null ? null : idText(body.recordId),

@@ -6,7 +6,7 @@ import type { MobileContext, MobileRoute } from "../mobile.js";
 import type { ReceivedFile, ReceivedForm } from "../multipart.js";
 import type { Member } from "../organization.js";
 import { PROFILE_PHOTO_TYPES, profilePhotoUrl } from "../profile-photos.js";
-import { trimmedName } from "../validation.js";
+import { freeText } from "../validation.js";
 
 export const MAX_PROFILE_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_NAME = 100;
@@ -63,7 +63,7 @@ function checkedPhoto(form: ReceivedForm): ReceivedFile | null {
 }
 
 function checkedFields(form: ReceivedForm) {
-  const name = trimmedName(text(form, "name"));
+  const name = freeText(text(form, "name"));
   const phone = text(form, "phone");
   const contactEmail = text(form, "contactEmail");
   const removeImage = text(form, "removeImage");

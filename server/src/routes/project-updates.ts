@@ -64,6 +64,8 @@ function optionalId(value: unknown): string | null {
 function link(ctx: MobileContext, body: Record<string, unknown>) {
   const { db, member } = ctx;
   const { message, conversation } = readableMessageById(db, member, idOf(body.messageId));
+  // A link names its project, or null to untie the post; a request without one asks for nothing.
+  if (body.projectId === undefined) throw badRequest();
   const projectId = optionalId(body.projectId);
   const expected = optionalId(body.expectedProjectId);
   if (conversation.projectId !== null) {

@@ -11,7 +11,7 @@ import {
 } from "../record-detail.js";
 import { addHistory } from "../record-history.js";
 import { PRIORITIES, RECORD_STATUSES } from "../records.js";
-import { isCalendarDay, trimmedName } from "../validation.js";
+import { freeText, isCalendarDay } from "../validation.js";
 
 /**
  * A record change is applied once per `operationId` of its user and only on the version it was
@@ -81,7 +81,7 @@ const isReportAnswers: FieldCheck = (value) =>
 
 /** The fields a change may carry, each with what it must be; any other field is refused. */
 const FIELDS: ReadonlyMap<string, FieldCheck> = new Map([
-  ["title", (value) => isText(MAX_TITLE_LENGTH)(value) && trimmedName(value as string) !== ""],
+  ["title", (value) => isText(MAX_TITLE_LENGTH)(value) && freeText(value as string) !== ""],
   ["body", isText(MAX_TEXT_LENGTH)],
   ["assigneeId", isIdOrNull],
   [
@@ -240,7 +240,7 @@ const COLUMNS: ReadonlyMap<string, string> = new Map([
 ]);
 
 function columnValue(name: string, value: unknown): unknown {
-  if (name === "title") return trimmedName(value as string);
+  if (name === "title") return freeText(value as string);
   if (name === "archived") return value === true ? 1 : 0;
   if (name === "checklist" || name === "reportAnswers") return JSON.stringify(value);
   return value;
@@ -251,7 +251,7 @@ function afterValues(fields: Fields): Fields {
   const after: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
     if (name === "taskNote" || name === "reportShare") continue;
-    if (name === "title") after.title = trimmedName(value as string);
+    if (name === "title") after.title = freeText(value as string);
     else if (name === "checklist") {
       after.checklist = (value as { id: string; title: string; done: boolean }[]).map((item) => ({
         id: item.id,

@@ -9,7 +9,7 @@ import {
   readAcceptedSuggestion,
   type AcceptedSuggestion,
 } from "../suggestions.js";
-import { instantTime, trimmedName, visibleTitle } from "../validation.js";
+import { freeText, instantTime, visibleTitle } from "../validation.js";
 
 /**
  * Personal reminders: each is its owner's alone, so every request reads and changes only the
@@ -135,7 +135,7 @@ function readNewReminder(body: Record<string, unknown>): NewReminder {
     "autoSuggestion",
   ]);
   if (typeof body.title !== "string") throw badRequest();
-  const title = trimmedName(body.title);
+  const title = freeText(body.title);
   try {
     visibleTitle(title);
   } catch {

@@ -1,5 +1,5 @@
 import type { Db } from "../db.js";
-import { HttpError } from "../http.js";
+import { HttpError, knownQuery } from "../http.js";
 import type { MobileContext, MobileRoute } from "../mobile.js";
 import {
   dayTotals,
@@ -25,16 +25,6 @@ const MAX_INSTANT_LENGTH = 40;
 const MAX_CURSOR_LENGTH = 400;
 
 const badQuery = (message: string) => new HttpError(400, message);
-
-/** The query's values by name; a name the endpoint does not take, or one given twice, is refused. */
-function query(ctx: MobileContext, names: readonly string[]): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const [name, value] of ctx.url.searchParams) {
-    if (!names.includes(name) || values.has(name)) throw badQuery("Ogiltig förfrågan.");
-    values.set(name, value);
-  }
-  return values;
-}
 
 /** A project of the member's own organisation; any other is not there for them. */
 function projectOf(db: Db, organizationId: string, value: string | undefined): string {
@@ -114,7 +104,7 @@ function page(ctx: MobileContext, filter: SessionFilter, before: string | undefi
 }
 
 function momentTimes(ctx: MobileContext) {
-  const values = query(ctx, ["projectId", "momentId", "before"]);
+  const values = knownQuery(ctx.url, ["projectId", "momentId", "before"]);
   const { organizationId } = ctx.member;
   const projectId = projectOf(ctx.db, organizationId, values.get("projectId"));
   if (!values.has("momentId")) throw badQuery("Ogiltigt moment.");
@@ -128,7 +118,7 @@ function momentTimes(ctx: MobileContext) {
 }
 
 function projectTimes(ctx: MobileContext) {
-  const values = query(ctx, ["projectId", "date", "momentId", "before", "view"]);
+  const values = knownQuery(ctx.url, ["projectId", "date", "momentId", "before", "view"]);
   const { organizationId } = ctx.member;
   const view = values.get("view");
   if (view !== undefined && (view !== "weeks" || values.has("date") || values.has("before"))) {

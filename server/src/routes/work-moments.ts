@@ -2,7 +2,7 @@ import type { Db } from "../db.js";
 import { badRequest, HttpError } from "../http.js";
 import type { MobileRoute } from "../mobile.js";
 import type { Member } from "../organization.js";
-import { trimmedName, visibleTitle } from "../validation.js";
+import { freeText, visibleTitle } from "../validation.js";
 
 /**
  * One of a project's own work moments, made from the phone's moment picker. The phone names it
@@ -46,7 +46,7 @@ function parseRequest(body: Record<string, unknown>): MomentRequest {
     throw badRequest();
   }
   if (typeof isAta !== "boolean" || typeof name !== "string") throw badRequest();
-  const trimmed = trimmedName(name);
+  const trimmed = freeText(name);
   if (trimmed.length > MAX_MOMENT_NAME_LENGTH) {
     throw new HttpError(400, "Momentets namn får vara högst 200 tecken.");
   }

@@ -30,7 +30,7 @@ import type {
   OutgoingMessage,
 } from "@/foundation/server/data-shapes";
 import type { EnqueueOptions, OutboxEntry } from "@/foundation/durable-outbox";
-import { readConversationRef, unreadableAnswer } from "@/foundation/server/data-readers";
+import { answeredConversationId } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useInboxRefresh } from "@/foundation/chat/inbox-refresh";
 import { useLatest } from "@/foundation/storage/latest-value";
@@ -202,8 +202,7 @@ function useConversationOperations({
         await refresh();
       },
       create: async (memberIds, title) => {
-        const conversationId = readConversationRef(await api.create(memberIds, title));
-        if (!conversationId) throw unreadableAnswer();
+        const conversationId = answeredConversationId(await api.create(memberIds, title));
         await refresh();
         return conversationId;
       },

@@ -54,6 +54,21 @@ export function localMessages(
   return [...(memory.get(conversationId) ?? []), ...pending];
 }
 
+/**
+ * The local messages a loaded list does not hold yet. The server keeps a message under an id of
+ * its own and tells the sender the entry's id as its `clientMessageId`: an entry whose message
+ * is already loaded (sent from a page that closed before the entry was dropped, or from another
+ * tab) waits only for the outbox's repeat, which the server answers with that message.
+ */
+export function localsNotLoaded(
+  local: readonly ChatMessage[],
+  loaded: readonly ChatMessage[],
+): ChatMessage[] {
+  const held = new Set(loaded.map((message) => message.id));
+  for (const message of loaded) if (message.clientMessageId) held.add(message.clientMessageId);
+  return local.filter((message) => !held.has(message.id));
+}
+
 /** The queued record actions. */
 export function pendingActions(entries: readonly OutboxEntry[]): OutboxEntry[] {
   return entries.filter((entry) => entry.operation !== undefined);

@@ -1,4 +1,5 @@
 import {
+  answeredConversationId,
   readBootstrap,
   readChatMessage,
   readChatThread,
@@ -8,6 +9,7 @@ import {
   readProjectMembers,
   readSentMessage,
   readWorkHome,
+  UNREADABLE_ANSWER,
 } from "@/foundation/server/data-readers";
 
 const BOOT = { organizationId: "org-1", user: { id: "user-1", name: "Ada" }, capabilities: {} };
@@ -96,6 +98,14 @@ describe("readChatThread and readChatMessage", () => {
     });
   });
 
+  test.each<[unknown, string | undefined]>([
+    ["entry-1", "entry-1"],
+    ["", undefined],
+    [7, undefined],
+  ])("a message's client id of %j reads as %j", (clientMessageId, read) => {
+    expect(readChatMessage({ id: "m", clientMessageId })?.clientMessageId).toBe(read);
+  });
+
   test("attachment kinds out of step with the attachments are left to the URLs", () => {
     const message = readChatMessage({
       id: "m",
@@ -161,6 +171,8 @@ test.each<[unknown, string | null]>([
   [null, null],
 ])("a new conversation answered with %j has the id %j", (value, id) => {
   expect(readConversationRef(value)).toBe(id);
+  if (id) expect(answeredConversationId(value)).toBe(id);
+  else expect(() => answeredConversationId(value)).toThrow(UNREADABLE_ANSWER);
 });
 
 test.each<[unknown, boolean | null]>([

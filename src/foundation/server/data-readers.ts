@@ -23,6 +23,7 @@ import type {
   ReplyRef,
   ThreadRecord,
 } from "@/foundation/server/data-shapes";
+import { unreadableAnswer } from "@/foundation/server/api-error";
 import {
   flag,
   isFields,
@@ -325,6 +326,7 @@ export function readChatMessage(value: unknown): ChatMessage | null {
     recalled: flag(value.recalled),
     forwarded: flag(value.forwarded),
     readBy: optionalList(value.readBy, fieldsOf(readName)),
+    clientMessageId: optionalId(value.clientMessageId),
     linkedProject: objectOf(value.linkedProject, readLinkedProject),
     discussion: objectOf(value.discussion, readDiscussion),
     sharedMessageId: optionalId(value.sharedMessageId),
@@ -337,6 +339,13 @@ export function readChatMessage(value: unknown): ChatMessage | null {
 /** The answer of making a conversation (or opening a project's chat): its id, or null. */
 export function readConversationRef(value: unknown): string | null {
   return isFields(value) && isFilled(value.conversationId) ? value.conversationId : null;
+}
+
+/** The id of the chat an answer made or opened; the unreadable-answer error for any other answer. */
+export function answeredConversationId(value: unknown): string {
+  const id = readConversationRef(value);
+  if (id === null) throw unreadableAnswer();
+  return id;
 }
 
 /** Whether a chat's members list says the user belongs to it; null for an unreadable answer. */

@@ -168,6 +168,8 @@ export type ChatMessage = {
   recalled?: boolean;
   forwarded?: boolean;
   readBy?: { name: string }[] | null;
+  /** On the user's own messages: the id its outbox entry had, sent as the client message id. */
+  clientMessageId?: string | null;
   linkedProject?: { id: string; name: string } | null;
   discussion?: {
     rootId: string;

@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
+import { ignoreHeldTouchLift } from "@/platform/touch-lift";
 
 import { useTheme } from "@/foundation/app-context";
 import { ScreenFrame } from "@/foundation/ui/screen-frame";
@@ -23,6 +24,17 @@ export type BottomSheetProps = {
 };
 
 /**
+ * What a long press opens lies under the finger still held down: the lift that ends the long
+ * press must not press the item or the backdrop it lands on. Runs as `open` turns true, before
+ * the browser can hand the lift to what was just drawn.
+ */
+export function useOpeningTouchIgnored(open: boolean): void {
+  useLayoutEffect(() => {
+    if (open) ignoreHeldTouchLift();
+  }, [open]);
+}
+
+/**
  * A sheet that slides up over a dimmed backdrop. Its owner keeps it mounted, so what the
  * sheet holds (a half-typed name) is still there when it opens again.
  */
@@ -37,6 +49,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { theme } = useTheme();
   const { bottom } = useSafeAreaInsets();
+  useOpeningTouchIgnored(visible);
   return (
     <Modal
       visible={visible}
