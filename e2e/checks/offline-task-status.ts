@@ -59,6 +59,9 @@ async function changeWithoutServer(page: Page, url: string, palette: Palette, sh
   const next = (await statusOf(page, id)) === "in_progress" ? "blocked" : "in_progress";
   await page.goto(`${url}/records/${id}`);
   await page.getByText("Härdat säkerhetsglas, 3465 mm enligt Eriks mått.").waitFor(SCREEN_WAIT);
+  // The screen's own parts (its chat's people, the watch, the reminders) load after its text:
+  // cut off, they would rightly say that there is no contact, which is not the card's doing.
+  await page.waitForLoadState("networkidle");
   await loseServer(page);
   await page.getByRole("button", { name: "Ändra status" }).tap();
   await page
