@@ -7,7 +7,7 @@
  *   subsystems           src/account/ … src/polls-feedback/
  *   language pieces      src/language/ files that draw with the app context (picker, translated text)
  *   src/foundation/
- *   language core        src/language/ translate, language-store, languages, translation tables
+ *   language core        src/language/ translate, date formats, language-store, languages, translation tables
  *   src/platform/        one module per platform capability, and the plain helpers every layer shares
  *
  * Each layer imports only the layers below it, and subsystems import one another only as
@@ -34,7 +34,7 @@ function folders(names) {
 }
 
 const languageCore = [
-  "^src/language/(translate|language-store|languages|translation-tables|translation-sources)(\\.web)?(\\.test)?\\.tsx?$",
+  "^src/language/(translate|date-formats|language-store|languages|translation-tables|translation-sources)(\\.web)?(\\.test)?\\.tsx?$",
   "^src/language/translations-[a-z]+\\.json$",
 ];
 const testCode = ["\\.test\\.tsx?$", "/__mocks__/"];
@@ -113,6 +113,12 @@ module.exports = {
       "The app talks to its server only over HTTP: nothing of server/ or e2e/ is imported.",
       { path: "^(src|tests)/" },
       { path: "^(server|e2e)/" },
+    ),
+    layer(
+      "viewer-libraries-in-the-viewer-alone",
+      "Only the zoomable image uses the gesture and animation libraries: the browser fetches them when a photo first opens, and any other user would put them in the chunk the login page loads.",
+      { path: "^src/", pathNot: ["^src/media/(zoomable-image|photo-slide)\\.tsx$", ...testCode] },
+      { path: "node_modules/react-native-(reanimated|gesture-handler|worklets)/" },
     ),
     layer(
       "no-import-cycle",

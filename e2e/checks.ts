@@ -2,9 +2,12 @@ import { accountChecks } from "./checks/account";
 import { ataPanelChecks } from "./checks/ata-panel";
 import { ataReportChecks } from "./checks/ata-report";
 import { attendanceChecks } from "./checks/attendance";
+import { browserTabChecks } from "./checks/browser-tabs";
 import { callPostChecks } from "./checks/call-posts";
+import { choiceStateChecks } from "./checks/choice-states";
 import { captureChecks } from "./checks/capture";
 import { clockChecks } from "./checks/clock";
+import { clockOutReportChecks } from "./checks/clock-out-report";
 import { callChecks } from "./checks/calls";
 import { composerChecks } from "./checks/composer";
 import { customerInspectionChecks } from "./checks/customer-inspection";
@@ -18,6 +21,7 @@ import { homeChecks } from "./checks/home";
 import { menuChecks } from "./checks/menu";
 import { longPressChecks } from "./checks/long-press";
 import { messageActionChecks } from "./checks/message-actions";
+import { messageFieldChecks } from "./checks/message-fields";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
 import { phoneWidthChecks } from "./checks/phone-width";
@@ -43,6 +47,7 @@ import { threadReadingChecks } from "./checks/thread-reading";
 import { underlagChecks } from "./checks/underlag";
 import { workHubChecks } from "./checks/work-hub";
 import { workCalendarChecks } from "./checks/work-calendar";
+import { workTextChecks } from "./checks/work-texts";
 import type { BrowserCheck } from "./harness";
 
 export { SCREENSHOTS } from "./harness";
@@ -61,6 +66,8 @@ export const checks: BrowserCheck[] = [
   ...callChecks,
   ...callPostChecks,
   ...composerChecks,
+  ...messageFieldChecks,
+  ...browserTabChecks,
   ...fieldAndTaskViewChecks,
   ...offlineTaskStatusChecks,
   ...ataPanelChecks,
@@ -81,7 +88,10 @@ export const checks: BrowserCheck[] = [
   ...myTimeChecks,
   ...workHubChecks,
   ...clockChecks,
+  ...clockOutReportChecks,
   ...workCalendarChecks,
+  ...workTextChecks,
+  ...choiceStateChecks,
   ...captureChecks,
   ...suggestionChecks,
   ...pollChecks,

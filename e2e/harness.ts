@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
-import { DEV_MEDIA_SETTINGS } from "../server/src/media-room-token";
+import { DEV_MEDIA_SETTINGS } from "../server/src/core/media-server";
 import { startServer } from "../server/src/server";
 
 import { DEMO_LOGIN, signInDemo } from "./demo";
@@ -34,16 +34,17 @@ export const PHONE_WIDTHS = [360, 390] as const;
 
 export type PhoneWidth = (typeof PHONE_WIDTHS)[number];
 
-const PHONE_HEIGHT = 844;
+/** The larger phone's screen; its height is every phone's. */
+export const PHONE_VIEWPORT = { width: PHONE_WIDTHS[1], height: 844 };
 
 /** A page as a phone's browser opens it: the phone's width, touch, and two pixels to a point. */
 export function phoneOptions(
-  width: PhoneWidth,
+  width: number,
   more: BrowserContextOptions = {},
 ): BrowserContextOptions {
   return {
-    viewport: { width, height: PHONE_HEIGHT },
-    screen: { width, height: PHONE_HEIGHT },
+    viewport: { width, height: PHONE_VIEWPORT.height },
+    screen: { width, height: PHONE_VIEWPORT.height },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
@@ -72,6 +73,11 @@ export function phoneWidth(): PhoneWidth {
 export function runOnPhone(check: BrowserCheck, browser: Browser): Promise<void> {
   checkWidth = phoneWidthOf(check.name);
   return check.run(browser);
+}
+
+/** A browser of its own whose pages open as `Demo.newPage`'s do: its tabs share storage and cookies. */
+export function newBrowserContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(phoneOptions(phoneWidth()));
 }
 
 export const SCREEN_WAIT = { timeout: 20000 };
@@ -299,7 +305,7 @@ export async function byDayAndNight(
 }
 
 /** A phone's page `width` wide outside a demo's pages: closing it is the caller's, with its context. */
-export async function newPhonePage(browser: Browser, width: PhoneWidth): Promise<Page> {
+export async function newPhonePage(browser: Browser, width: number): Promise<Page> {
   const context = await browser.newContext(phoneOptions(width));
   return context.newPage();
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Locator, Page } from "playwright-core";
 
-import { scenePng } from "../server/src/seed-photos";
+import { scenePng } from "../server/src/seed/photos";
 import { hubProject, readMobile } from "./demo";
 import { mainButton, SCREEN_WAIT } from "./harness";
 

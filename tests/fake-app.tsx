@@ -139,6 +139,6 @@ function fakeParts(): AppParts {
  * every reader of the context reads what the test sets.
  */
 export function FakeAppProvider({ children }: { children: ReactNode }) {
-  const value = useSyncExternalStore(subscribe, fakeParts);
+  const value = useSyncExternalStore(subscribe, fakeParts, fakeParts);
   return <AppPartsProvider parts={value}>{children}</AppPartsProvider>;
 }

@@ -12,6 +12,7 @@ import {
   withDemo,
 } from "../harness";
 import { photoFile } from "../record-creation";
+import { swipeRight } from "../touch";
 import { signIn } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
@@ -31,7 +32,7 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
 }
 
-async function allowPosition(page: Page, url: string): Promise<void> {
+export async function allowPosition(page: Page, url: string): Promise<void> {
   await page.context().grantPermissions(["geolocation"], { origin: url });
   await page.context().setGeolocation(TABY);
 }
@@ -43,7 +44,7 @@ async function openClock(page: Page, url: string): Promise<void> {
 }
 
 /** Confirms the open sheet with `confirm`, then answers the camera the stamp opens with a photo. */
-async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
+export async function stampWithPhoto(page: Page, confirm: string, photo: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser", SCREEN_WAIT),
     mainButton(page, confirm).last().click(),
@@ -231,6 +232,33 @@ async function withoutPosition(page: Page, demo: Demo, shot: string): Promise<vo
   await screenshot(page, `${shot}-no-position`);
 }
 
+/**
+ * A moment row swipes to the right over its "Bedöm" panel: a short swipe springs back, one past
+ * 52 points asks how far the work has come.
+ */
+async function swipeToAssess(page: Page, demo: Demo, palette: Palette): Promise<void> {
+  const shot = `clock-swipe-${palette === "light" ? "day" : "night"}`;
+  await page.emulateMedia({ colorScheme: palette });
+  await openSignedIn(page, demo.url);
+  await openClock(page, demo.url);
+  await button(page, new RegExp(`^${NYSTROM}`))
+    .first()
+    .click();
+  const row = button(page, /^Montage uterum/).first();
+  await row.waitFor(SCREEN_WAIT);
+  const question = page.getByText("Hur långt har ni kommit?", { exact: true });
+  await swipeRight(page, row, { distance: 40 });
+  await page.waitForTimeout(400);
+  if (await question.isVisible()) throw new Error("a swipe of 40 points started an assessment");
+  await swipeRight(page, row, {
+    distance: 90,
+    whileHeld: () => screenshot(page, `${shot}-held`),
+  });
+  await question.waitFor(SCREEN_WAIT);
+  await page.waitForTimeout(600);
+  await screenshot(page, `${shot}-assessment`);
+}
+
 async function exercise(page: Page, demo: Demo, palette: Palette): Promise<void> {
   const shot = `clock-${palette === "light" ? "day" : "night"}`;
   await page.emulateMedia({ colorScheme: palette });
@@ -243,9 +271,17 @@ async function exercise(page: Page, demo: Demo, palette: Palette): Promise<void>
   await withoutPosition(refused, demo, shot);
 }
 
-export const clockChecks: BrowserCheck[] = (["light", "dark"] as const).map((palette) => ({
-  name: `the clock stamps in, switches and out, queued offline and sent at once (${palette})`,
-  async run(browser) {
-    await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
+export const clockChecks: BrowserCheck[] = (["light", "dark"] as const).flatMap((palette) => [
+  {
+    name: `the clock stamps in, switches and out, queued offline and sent at once (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) => exercise(page, demo, palette));
+    },
   },
-}));
+  {
+    name: `a moment row on the clock swipes to the right into its assessment (${palette})`,
+    async run(browser) {
+      await withDemo(browser, true, (page, demo) => swipeToAssess(page, demo, palette));
+    },
+  },
+]);

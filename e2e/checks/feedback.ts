@@ -65,6 +65,31 @@ async function showSummary(page: Page, url: string, palette: string): Promise<vo
   await screenshot(page, `feedback-summary-${palette}`);
 }
 
+/** What the page logs about a place in the phone's folders, which a browser cannot fetch. */
+function watchPhoneFiles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (/app-(documents|cache):/.test(message.text())) seen.push(message.text());
+  });
+  return seen;
+}
+
+/** A draft kept on the page is listed again after a reload, when the drafts are read back. */
+async function reloadWithDraft(page: Page, url: string, palette: string): Promise<void> {
+  const seen = watchPhoneFiles(page);
+  await openList(page, url);
+  await mainButton(page, "Nytt appförslag").click();
+  const title = `Utkast som ligger kvar (${palette})`;
+  await page.getByLabel("Rubrik", { exact: true }).fill(title);
+  await mainButton(page, "Spara och fortsätt senare").click();
+  await page.getByText(title, { exact: true }).waitFor(SCREEN_WAIT);
+  await page.reload();
+  await page.getByText(title, { exact: true }).waitFor(SCREEN_WAIT);
+  await page.getByText("Utkast · inte inskickat", { exact: true }).first().waitFor(SCREEN_WAIT);
+  await screenshot(page, `feedback-draft-kept-${palette}`);
+  if (seen.length > 0) throw new Error(`the list asked for a phone file: ${seen.join("; ")}`);
+}
+
 export const feedbackChecks: BrowserCheck[] = [
   {
     name: "a sent suggestion shows the guide's summary and the talk",
@@ -92,6 +117,18 @@ export const feedbackChecks: BrowserCheck[] = [
           await openList(shown, demo.url);
           await shown.getByText(title, { exact: true }).waitFor(SCREEN_WAIT);
           await manage(shown, title, palette);
+        });
+      });
+    },
+  },
+  {
+    name: "a feedback draft kept in the browser is listed after a reload without asking for a phone file",
+    async run(browser) {
+      await withDemo(browser, true, async (page, demo) => {
+        await openSignedIn(page, demo.url);
+        await byDayAndNight(page, demo, async (shown, palette) => {
+          if (shown !== page) await openSignedIn(shown, demo.url);
+          await reloadWithDraft(shown, demo.url, palette);
         });
       });
     },

@@ -1,9 +1,16 @@
-import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
-
 import type { Page } from "playwright-core";
 
-import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed-large";
+import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed/large";
+import {
+  buildScripts,
+  groupsIn,
+  groupsMissing,
+  modulesOf,
+  pageScripts,
+  VIEWER_LIBRARIES,
+  watchScripts,
+  type ModuleGroup,
+} from "../chunks";
 import { DEMO_LOGIN } from "../demo";
 import {
   type BrowserCheck,
@@ -19,7 +26,7 @@ import {
  * What the login page must load without: the outboxes, the chat operations, realtime, push and
  * the app's updates. They load with the signed-in app.
  */
-const SIGNED_IN_ONLY: [string, RegExp][] = [
+const SIGNED_IN_ONLY: ModuleGroup[] = [
   ["the message outbox", /\/src\/foundation\/durable-outbox\.ts$/],
   ["the clock outbox", /\/src\/foundation\/clock-outbox\.ts$/],
   ["the outboxes' parts", /\/src\/foundation\/outbox\//],
@@ -29,32 +36,7 @@ const SIGNED_IN_ONLY: [string, RegExp][] = [
   ["app updates", /\/src\/account\/app-updates\.tsx$|\/platform\/over-the-air/],
 ];
 
-const SCRIPT = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 const SESSION_CHECK = "/api/mobile/v1/bootstrap";
-
-/** The scripts a page fetched, by their path. */
-function watchScripts(page: Page): string[] {
-  const scripts: string[] = [];
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (SCRIPT.test(pathname)) scripts.push(pathname);
-  });
-  return scripts;
-}
-
-/** The modules the build's scripts hold, read from their source maps. */
-function modulesOf(webDir: string, scripts: readonly string[]): string[] {
-  return [...new Set(scripts)].flatMap((script) => {
-    const map = JSON.parse(readFileSync(path.join(webDir, `${script}.map`), "utf8"));
-    return map.sources as string[];
-  });
-}
-
-function missing(modules: readonly string[]): string[] {
-  return SIGNED_IN_ONLY.filter(([, pattern]) => !modules.some((name) => pattern.test(name))).map(
-    ([name]) => name,
-  );
-}
 
 type Timing = { name: string; startTime: number; responseEnd: number };
 
@@ -72,7 +54,7 @@ function row(page: Page, label: RegExp) {
 
 export const firstScreenChecks: BrowserCheck[] = [
   {
-    name: "the login page checks the session before its script has arrived, and loads none of the signed-in app",
+    name: "the login page checks the session before its script has arrived, and loads none of the signed-in app nor the photo viewer's libraries",
     async run(browser) {
       await withDemo(browser, true, async (page, { url, webDir }) => {
         const scripts = watchScripts(page);
@@ -93,13 +75,11 @@ export const firstScreenChecks: BrowserCheck[] = [
           throw new Error(`the check started at ${check.startTime} ms, after the script's end`);
         }
 
-        const loaded = modulesOf(webDir, scripts);
-        const found = SIGNED_IN_ONLY.filter(([, pattern]) =>
-          loaded.some((name) => pattern.test(name)),
-        );
-        if (found.length > 0) {
-          throw new Error(`the login page loaded ${found.map(([name]) => name).join(", ")}`);
-        }
+        // What the page names and what it fetched until the form showed, which is after its
+        // first text.
+        const loaded = modulesOf(webDir, [...pageScripts(webDir), ...scripts]);
+        const found = groupsIn(loaded, [...SIGNED_IN_ONLY, ...VIEWER_LIBRARIES]);
+        if (found.length > 0) throw new Error(`the login page loaded ${found.join(", ")}`);
 
         // They are in the build, and come with the signed-in app.
         await page.getByLabel("E-postadress", { exact: true }).fill(DEMO_LOGIN.email);
@@ -107,15 +87,16 @@ export const firstScreenChecks: BrowserCheck[] = [
         await mainButton(page, "Logga in").click();
         await waitForHome(page);
         const signedIn = modulesOf(webDir, scripts);
-        const absent = missing(signedIn).filter((name) => name !== "realtime");
-        if (absent.length > 0) throw new Error(`signing in did not load ${absent.join(", ")}`);
-        const everything = modulesOf(
-          webDir,
-          readdirScripts(webDir).map((name) => `/_expo/static/js/web/${name}`),
+        const absent = groupsMissing(signedIn, SIGNED_IN_ONLY).filter(
+          (name) => name !== "realtime",
         );
-        if (missing(everything).length > 0) {
-          throw new Error(`the build holds no ${missing(everything).join(", ")}`);
-        }
+        if (absent.length > 0) throw new Error(`signing in did not load ${absent.join(", ")}`);
+        // The viewer's libraries come when a photo opens, not with the home screen.
+        const early = groupsIn(signedIn, VIEWER_LIBRARIES);
+        if (early.length > 0) throw new Error(`the home screen loaded ${early.join(", ")}`);
+        const everything = modulesOf(webDir, buildScripts(webDir));
+        const unbuilt = groupsMissing(everything, [...SIGNED_IN_ONLY, ...VIEWER_LIBRARIES]);
+        if (unbuilt.length > 0) throw new Error(`the build holds no ${unbuilt.join(", ")}`);
       });
     },
   },
@@ -155,9 +136,3 @@ export const firstScreenChecks: BrowserCheck[] = [
     },
   },
 ];
-
-function readdirScripts(webDir: string): string[] {
-  return readdirSync(path.join(webDir, "_expo/static/js/web")).filter((name) =>
-    name.endsWith(".js"),
-  );
-}

@@ -52,12 +52,13 @@ async function correctASession(page: Page, url: string, palette: Palette): Promi
   await monthWithPending(page);
   await screenshot(page, `${shot}-month`);
 
-  await button(page, "Under attest").click();
+  await page.getByRole("radio", { name: "Under attest" }).click();
+  await page.getByRole("radio", { name: "Under attest", checked: true }).waitFor(SCREEN_WAIT);
   await page
     .getByText("Visar matchande stämplingar. Summan gäller hela dagen.")
     .waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-filter`);
-  await button(page, "Alla stämplingar").click();
+  await page.getByRole("radio", { name: "Alla stämplingar" }).click();
 
   const row = button(page, PENDING_ROW).first();
   const start = ((await row.getAttribute("aria-label")) ?? "").slice(0, 5);

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
+import { scenePng } from "../../server/src/seed/photos";
 import { hubProject, readMobile as mobile, signInDemo } from "../demo";
 import { type BrowserCheck, mainButton, SCREEN_WAIT, screenshot, withDemo } from "../harness";
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
+import { scenePng } from "../../server/src/seed/photos";
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { SYLLEN } from "../../server/src/seed-threads";
+import { SYLLEN } from "../../server/src/seed/threads";
 import { hubProject } from "../demo";
 import {
   byDayAndNight,

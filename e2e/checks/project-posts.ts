@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Locator, Page } from "playwright-core";
 
-import { scenePng } from "../../server/src/seed-photos";
+import { scenePng } from "../../server/src/seed/photos";
 import { type BrowserCheck, type Demo, mainButton, type Palette, SCREEN_WAIT } from "../harness";
 import {
   bubble,

@@ -23,7 +23,7 @@ async function exerciseTasks(page: Page, url: string, shot: string): Promise<voi
   await page.getByRole("heading", { name: "Uppgifter" }).waitFor(SCREEN_WAIT);
   await row(page, "Beställ härdat glas till gavel").first().waitFor(SCREEN_WAIT);
   await page.getByRole("button", { name: "Ring kunden om slutbesiktning, påminnelse" }).waitFor();
-  await page.getByRole("tab", { name: "Alla 10" }).waitFor(SCREEN_WAIT);
+  await page.getByRole("tab", { name: "Alla, 10", selected: true }).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-tasks`);
 
   await page.getByRole("tab", { name: /^Mina/ }).click();

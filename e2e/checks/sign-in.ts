@@ -1,4 +1,4 @@
-import { PLUS_ADDRESS_ACCOUNT } from "../../server/src/seed-plus-address";
+import { PLUS_ADDRESS_ACCOUNT } from "../../server/src/seed/plus-address";
 import { DEMO_LOGIN, endSessionAtServer, signInDemo } from "../demo";
 import {
   type BrowserCheck,

@@ -11,6 +11,7 @@ import {
   waitForLoginForm,
   withDemo,
 } from "../harness";
+import { chooseLanguage, expectFit } from "../text-fit";
 
 /** Every text of the tabs: labels and badges. */
 const TAB_TEXTS = '[role="tab"] [dir="auto"]';
@@ -38,67 +39,11 @@ const LANGUAGES = [
   },
 ];
 
-/** Where the web build keeps the interface language the user chose. */
-const LANGUAGE_KEY = "valtorna:ui-language:v1";
-
 async function openSignedIn(page: Page, url: string, path = "/"): Promise<void> {
   await page.goto(url);
   await waitForLoginForm(page);
   await signInDemo(page);
   await page.goto(url + path);
-}
-
-/**
- * The texts among `selector` whose box cuts them, by width or by height. The
- * text's own extent is measured too, since a fraction of a pixel over already
- * ends a line in "…" while the rounded scroll width still equals the box's.
- */
-async function cutTexts(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => node.getClientRects().length > 0)
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        const range = node.ownerDocument.createRange();
-        range.selectNodeContents(node);
-        const text = range.getBoundingClientRect();
-        return (
-          node.scrollWidth > node.clientWidth ||
-          node.scrollHeight > node.clientHeight + 1 ||
-          text.width > box.width + 0.1
-        );
-      })
-      .map((node) => node.textContent ?? ""),
-  );
-}
-
-/** Labels are fitted once they are laid out, so they get a moment to settle. */
-async function expectUncut(page: Page, selector: string, where: string): Promise<void> {
-  let cut: string[] = [];
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    cut = await cutTexts(page, selector);
-    if (cut.length === 0) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${where}: cut off: ${cut.join(", ")}`);
-}
-
-/**
- * Chooses the language on the menu and waits until the choice is saved: the app saves it
- * only once the language's texts have loaded, and a page left before then forgets it.
- */
-async function chooseLanguage(
-  page: Page,
-  url: string,
-  language: { id: string; name: string },
-): Promise<void> {
-  await page.goto(url + "/settings");
-  await page.getByRole("radio", { name: language.name }).click();
-  await page.waitForFunction(
-    ({ key, id }) => globalThis.localStorage.getItem(key) === id,
-    { key: LANGUAGE_KEY, id: language.id },
-    SCREEN_WAIT,
-  );
 }
 
 export const tabBarFitChecks: BrowserCheck[] = [
@@ -149,11 +94,11 @@ export const tabBarFitChecks: BrowserCheck[] = [
               await shown.goto(demo.url + "/");
               await shown.getByLabel(language.home, { exact: true }).waitFor(SCREEN_WAIT);
               await shown.locator(TAB_TEXTS).first().waitFor(SCREEN_WAIT);
-              await expectUncut(shown, TAB_TEXTS, `${language.name} tabs at ${width}`);
+              await expectFit(shown, TAB_TEXTS, `${language.name} tabs at ${width}`);
               await screenshot(shown, `tabs-${language.name}-${scheme}-${width}`);
               await shown.goto(demo.url + "/account");
               await shown.getByRole("heading", { name: language.account }).waitFor(SCREEN_WAIT);
-              await expectUncut(shown, '[role="heading"]', `${language.name} account at ${width}`);
+              await expectFit(shown, '[role="heading"]', `${language.name} account at ${width}`);
               await screenshot(shown, `account-${language.name}-${scheme}-${width}`);
             }
           }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
+import { groupsIn, groupsMissing, modulesOf, VIEWER_LIBRARIES, watchScripts } from "../chunks";
 import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
@@ -10,6 +11,7 @@ import {
   waitForLoginForm,
   withDemo,
 } from "../harness";
+import { swipeRight } from "../touch";
 import { mobile, signIn, waitUntil } from "./thread";
 
 const NYSTROM = "Uterum Nyström";
@@ -72,25 +74,6 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
   const composer = await page.getByLabel("Meddelande", { exact: true }).boundingBox();
   if (!box || !header || !composer) return false;
   return box.y >= header.y + header.height && box.y + box.height <= composer.y;
-}
-
-/** A finger drag of 90 points to the right across the element, as a phone's touch screen sends it. */
-async function swipeRight(page: Page, element: Locator): Promise<void> {
-  const box = await element.boundingBox();
-  if (!box) throw new Error("nothing to swipe");
-  const x = box.x + 16;
-  const y = box.y + box.height / 2;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await touch.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x + step * 9, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await touch.detach();
 }
 
 /** WCAG contrast ratio of two colours as the browser gives them ("rgb(…)" or "rgba(…)"). */
@@ -195,6 +178,7 @@ async function everySwipeReplies(page: Page, demo: Demo, palette: Palette): Prom
 
 async function viewerShowsPictures(page: Page, demo: Demo, palette: Palette): Promise<void> {
   const errors = pageErrors(page);
+  const scripts = watchScripts(page);
   await inPalette(page, palette);
   await signIn(page, demo.url);
   const chat = await projectChatId(page, NYSTROM);
@@ -205,8 +189,13 @@ async function viewerShowsPictures(page: Page, demo: Demo, palette: Palette): Pr
   await openThread(page, demo.url, chat, NYSTROM, withPhotos.id);
   const photo = page.getByLabel(/^Visa bild 1 av \d+$/).last();
   await photo.waitFor(SCREEN_WAIT);
+  const early = groupsIn(modulesOf(demo.webDir, scripts), VIEWER_LIBRARIES);
+  if (early.length > 0)
+    throw new Error(`the thread loaded ${early.join(", ")} before a photo opened`);
   await photo.click();
   await page.getByLabel("Zooma in", { exact: true }).waitFor(SCREEN_WAIT);
+  const absent = groupsMissing(modulesOf(demo.webDir, scripts), VIEWER_LIBRARIES);
+  if (absent.length > 0) throw new Error(`the viewer opened without ${absent.join(", ")}`);
   await page.getByRole("button", { name: "Nästa bild" }).click();
   // The pictures load and fade in; a screenshot taken sooner shows them half-way.
   await page.waitForTimeout(1500);

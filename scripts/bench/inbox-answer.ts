@@ -6,7 +6,7 @@
  */
 import { fetch as undiciFetch } from "undici";
 
-import { LARGE_ACCOUNT } from "../../server/src/seed-large";
+import { LARGE_ACCOUNT } from "../../server/src/seed/large";
 import {
   sessionCookie,
   startStressServer,

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { LARGE_ACCOUNT, LARGE_ORGANIZATION_NAME } from "../../server/src/seed-large";
+import { LARGE_ACCOUNT, LARGE_ORGANIZATION_NAME } from "../../server/src/seed/large";
 
 import { cpuRates, median, milliseconds, repeats, type BenchFigure, type CpuRate } from "./measure";
 import { throttledPage } from "./page-loads";

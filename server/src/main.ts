@@ -1,7 +1,7 @@
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { DEV_MEDIA_SETTINGS } from "./media-room-token.js";
-import { LARGE_ACCOUNT } from "./seed-large.js";
+import { DEV_MEDIA_SETTINGS } from "./core/media-server.js";
+import { LARGE_ACCOUNT } from "./seed/large.js";
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_HOST,

@@ -4,28 +4,35 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { AUTH_BASE_PATH, createAuth, DEV_AUTH_SECRET, type Auth } from "./auth.js";
-import { createAuthHandler } from "./auth-handler.js";
-import { openDatabase, type Db } from "./db.js";
-import { moveTranscriptAudio } from "./attachment-transcripts.js";
-import { sendError, sendJson } from "./http.js";
-import { createMobileApi, MOBILE_BASE_PATH } from "./mobile.js";
-import { createFeedbackUploads, FEEDBACK_UPLOADS_PATH } from "./feedback-uploads.js";
-import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./media-room-token.js";
-import { mobileRoutes } from "./routes/index.js";
-import { seedDemo } from "./seed.js";
-import { CUSTOMER_PAGE_PATH } from "./customer-inspection.js";
-import { serveCustomerPage } from "./customer-page.js";
-import { seedLargeOrganization } from "./seed-large.js";
-import { seedMessageRows } from "./seed-rows.js";
-import { MailFolder } from "./mail.js";
-import { createMailLinks } from "./mail-links.js";
-import { createAccountApi, ACCOUNT_BASE_PATH } from "./personal-account.js";
-import { createStaticHandler } from "./static.js";
-import { FILES_BASE_PATH, UploadStore } from "./uploads.js";
-import { CALL_RECORDINGS_PATH, serveCallRecording } from "./call-recordings.js";
-import { INSTALL_PATH, servePackage } from "./install.js";
-import { PROFILE_PHOTOS_PATH, serveProfilePhoto } from "./profile-photos.js";
+import {
+  AUTH_BASE_PATH,
+  createAuth,
+  DEV_AUTH_SECRET,
+  sessionReader,
+  type Auth,
+} from "./account/auth.js";
+import { createAuthHandler } from "./account/auth-handler.js";
+import { openDatabase, type Db } from "./core/db.js";
+import { moveTranscriptAudio } from "./media/attachment-transcripts.js";
+import { sendError, sendJson } from "./core/http.js";
+import { createMobileApi, MOBILE_BASE_PATH } from "./core/mobile.js";
+import { createFeedbackUploads, FEEDBACK_UPLOADS_PATH } from "./polls-feedback/feedback-uploads.js";
+import { DEV_MEDIA_SETTINGS, type MediaSettings } from "./core/media-server.js";
+import { mobileRoutes } from "./routes.js";
+import { SCHEMA } from "./schema.js";
+import { seedDemo } from "./seed/demo.js";
+import { CUSTOMER_PAGE_PATH } from "./reports/customer-inspection.js";
+import { serveCustomerPage } from "./reports/customer-page.js";
+import { seedLargeOrganization } from "./seed/large.js";
+import { seedMessageRows } from "./seed/rows.js";
+import { MailFolder } from "./core/mail.js";
+import { createMailLinks } from "./account/mail-links.js";
+import { createAccountApi, ACCOUNT_BASE_PATH } from "./account/personal-account.js";
+import { createStaticHandler } from "./core/static.js";
+import { FILES_BASE_PATH, UploadStore } from "./core/uploads.js";
+import { CALL_RECORDINGS_PATH, serveCallRecording } from "./calls/call-recordings.js";
+import { INSTALL_PATH, servePackage } from "./account/install.js";
+import { PROFILE_PHOTOS_PATH, serveProfilePhoto } from "./account/profile-photos.js";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -75,7 +82,7 @@ export type RunningServer = {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
-  const db = openDatabase(options.memory ? null : dataDir);
+  const db = openDatabase(options.memory ? null : dataDir, SCHEMA);
   const storageDir = options.memory
     ? fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-server-"))
     : dataDir;
@@ -123,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const authHandler = createAuthHandler(auth);
     const mobileApi = createMobileApi(
       db,
-      auth,
+      sessionReader(auth),
       uploads,
       mobileRoutes,
       options.media ?? DEV_MEDIA_SETTINGS,

@@ -10,7 +10,7 @@ import {
   OPERATION_ELSEWHERE,
   TEXTS_MISSING,
   UNKNOWN_MEDIA,
-} from "../src/ata-report.js";
+} from "../src/reports/ata-report.js";
 import { AppClient, signedIn } from "./client.js";
 import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { insertRecording } from "../src/call-recordings.js";
+import { insertRecording } from "../src/calls/call-recordings.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";

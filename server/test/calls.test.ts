@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { TokenVerifier } from "livekit-server-sdk";
-import { insertRecording, markRecordingSaved } from "../src/call-recordings.js";
-import { mediaRoomToken } from "../src/media-room-token.js";
+import { insertRecording } from "../src/calls/call-recordings.js";
+import { markRecordingSaved } from "../src/chat/call-posts.js";
+import { mediaRoomToken } from "../src/calls/media-room-token.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from "../src/seed.js";
+import { DEMO_ACCOUNT } from "../src/seed/demo-account.js";
 
 export const SESSION_COOKIE = "valtorna.session_token";
 

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import nodePath from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { UploadStore } from "../src/uploads.js";
+import { UploadStore } from "../src/core/uploads.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { answerSdp } from "../src/routes/dictation.js";
+import { answerSdp } from "../src/media/routes/dictation.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { OFFER } from "./sdp-offer.js";

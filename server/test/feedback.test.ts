@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { FEEDBACK_MAX_BYTES } from "../src/feedback-uploads.js";
+import { FEEDBACK_MAX_BYTES } from "../src/polls-feedback/feedback-uploads.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { DEFAULT_LIVE_PROMPT, livePrompt } from "../src/live-settings.js";
+import { DEFAULT_LIVE_PROMPT, livePrompt } from "../src/reports/live-settings.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";

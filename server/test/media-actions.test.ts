@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { ATTACHMENT_TRANSCRIPT } from "../src/routes/attachment-dictation.js";
+import { ATTACHMENT_TRANSCRIPT } from "../src/media/routes/attachment-dictation.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 

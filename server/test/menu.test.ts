@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { DEMO_PACKAGE_VERSION } from "../src/seed-menu.js";
+import { DEMO_PACKAGE_VERSION } from "../src/seed/menu.js";
 import { AppClient, signedIn } from "./client.js";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");

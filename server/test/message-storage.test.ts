@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import Database from "better-sqlite3";
-import { DATABASE_FILE } from "../src/db.js";
+import { DATABASE_FILE } from "../src/core/db.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 
@@ -115,8 +115,9 @@ describe("how messages are kept", () => {
     );
     await first.close();
 
-    // The form messages had before: the whole context in one column.
+    // The form messages had before: the whole context in one column, and no upgrade recorded.
     const old = new Database(path.join(dataDir, DATABASE_FILE));
+    old.pragma("user_version = 0");
     old.exec("ALTER TABLE message DROP COLUMN task_record_id");
     old.exec("ALTER TABLE message DROP COLUMN linked_project_id");
     old

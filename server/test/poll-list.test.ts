@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { POLL_PAGE_SIZE } from "../src/poll-list.js";
+import { POLL_PAGE_SIZE } from "../src/polls-feedback/poll-list.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember, type OtherOrganizationMember } from "./second-organization.js";

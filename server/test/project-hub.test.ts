@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { PROJECT_POSTS_PAGE_SIZE } from "../src/routes/project-posts.js";
-import { TIMELINE_PAGE_SIZE } from "../src/routes/project-timeline.js";
-import { NYSTROM_NEWS } from "../src/seed-project-posts.js";
-import { SYLLEN } from "../src/seed-threads.js";
+import { PROJECT_POSTS_PAGE_SIZE } from "../src/chat/routes/project-posts.js";
+import { TIMELINE_PAGE_SIZE } from "../src/chat/routes/project-timeline.js";
+import { NYSTROM_NEWS } from "../src/seed/project-posts.js";
+import { SYLLEN } from "../src/seed/threads.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { MAX_TRANSCRIPT_LENGTH, NOT_ATA } from "../src/ata-transcripts.js";
-import { UNKNOWN_CHAT_CHOICE } from "../src/record-chats.js";
+import { MAX_TRANSCRIPT_LENGTH, NOT_ATA } from "../src/records/ata-transcripts.js";
+import { UNKNOWN_CHAT_CHOICE } from "../src/records/record-chats.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

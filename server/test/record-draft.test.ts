@@ -6,7 +6,7 @@ import {
   namedDay,
   stockholmInstant,
   type DraftSource,
-} from "../src/record-draft.js";
+} from "../src/records/record-draft.js";
 
 // A Wednesday, late morning in Stockholm.
 const WRITTEN = "2026-03-04T10:15:00.000Z";

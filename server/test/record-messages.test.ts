@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { DOCUMENTATION_PAGE_SIZE } from "../src/routes/record-messages.js";
+import { DOCUMENTATION_PAGE_SIZE } from "../src/records/routes/record-messages.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { MAX_WATCHERS, WATCHERS_CHANGED } from "../src/record-watch.js";
+import { MAX_WATCHERS, WATCHERS_CHANGED } from "../src/records/record-watch.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

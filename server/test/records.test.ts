@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { findMember } from "../src/organization.js";
-import { ensureDailyReports } from "../src/routes/reports.js";
-import { RECORD_PAGE_SIZE } from "../src/record-list.js";
+import { findMember } from "../src/core/organization.js";
+import { ensureDailyReports } from "../src/reports/routes/reports.js";
+import { RECORD_PAGE_SIZE } from "../src/records/record-list.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { stockholmDate } from "../src/time.js";
+import { stockholmDate } from "../src/core/time.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 

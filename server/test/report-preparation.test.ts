@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { stockholmDate } from "../src/time.js";
+import { stockholmDate } from "../src/core/time.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 

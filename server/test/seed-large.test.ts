@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { LARGE_ACCOUNT, LARGE_CHATS, LARGE_COLLEAGUES, LARGE_PROJECTS } from "../src/seed-large.js";
+import { LARGE_ACCOUNT, LARGE_CHATS, LARGE_COLLEAGUES, LARGE_PROJECTS } from "../src/seed/large.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient } from "./client.js";
 

@@ -3,18 +3,19 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { isFreeHoliday, isoWeekday } from "../src/absence.js";
-import { createAuth, DEV_AUTH_SECRET } from "../src/auth.js";
-import { openDatabase, type Db } from "../src/db.js";
-import { MailFolder } from "../src/mail.js";
-import { seedDemo } from "../src/seed.js";
+import { isFreeHoliday, isoWeekday } from "../src/work/absence.js";
+import { createAuth, DEV_AUTH_SECRET } from "../src/account/auth.js";
+import { openDatabase, type Db } from "../src/core/db.js";
+import { SCHEMA } from "../src/schema.js";
+import { MailFolder } from "../src/core/mail.js";
+import { seedDemo } from "../src/seed/demo.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { stockholmDate } from "../src/time.js";
+import { stockholmDate } from "../src/core/time.js";
 import { AppClient, signedIn } from "./client.js";
 
 /** Seeds the demo into a database of its own as if it were `now`. */
 async function seededAt(now: Date): Promise<Db> {
-  const db = openDatabase(null);
+  const db = openDatabase(null, SCHEMA);
   const mailDir = fs.mkdtempSync(path.join(os.tmpdir(), "valtorna-seed-mail-"));
   try {
     const auth = await createAuth({

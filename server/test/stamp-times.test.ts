@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
-import { encodeCursor, STAMP_PAGE_SIZE } from "../src/routes/stamp-times.js";
+import { encodeCursor, STAMP_PAGE_SIZE } from "../src/work/routes/stamp-times.js";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization, pendingAccount } from "./other-accounts.js";

@@ -5,13 +5,13 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import Database from "better-sqlite3";
-import { DATABASE_FILE } from "../src/db.js";
+import { DATABASE_FILE } from "../src/core/db.js";
 import { startServer } from "../src/server.js";
 import { signedIn } from "./client.js";
 
 /**
  * A data folder written by an older server: made by this one, then turned back into the old
- * form by hand, and started again.
+ * form by hand, with no upgrade recorded as older servers recorded none, and started again.
  */
 describe("a database from before", () => {
   let root: string;
@@ -29,6 +29,7 @@ describe("a database from before", () => {
     await (await startServer({ port: 0, dataDir })).close();
     const old = new Database(path.join(dataDir, DATABASE_FILE));
     makeOld(old, dataDir);
+    old.pragma("user_version = 0");
     old.close();
     const server = await startServer({ port: 0, dataDir });
     try {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { stockholmDate } from "../src/time.js";
+import { stockholmDate } from "../src/core/time.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { FILE_PAGE_SIZE } from "../src/underlag.js";
+import { FILE_PAGE_SIZE } from "../src/records/underlag.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember } from "./second-organization.js";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
-import { summarizeConversation } from "../src/voice-summary.js";
+import { summarizeConversation } from "../src/reports/voice-summary.js";
 import { AppClient, signedIn } from "./client.js";
 import { memberOfAnotherOrganization } from "./other-accounts.js";
 import { OFFER } from "./sdp-offer.js";

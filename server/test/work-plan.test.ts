@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { isFreeHoliday, plusDays } from "../src/absence.js";
+import { isFreeHoliday, plusDays } from "../src/work/absence.js";
 import { startServer, type RunningServer } from "../src/server.js";
-import { stockholmDate } from "../src/time.js";
+import { stockholmDate } from "../src/core/time.js";
 import { AppClient, signedIn } from "./client.js";
 import { pendingAccount } from "./other-accounts.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";

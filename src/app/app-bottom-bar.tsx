@@ -230,7 +230,7 @@ function TabButton({ tab, selected }: { tab: Tab; selected: boolean }) {
     <Pressable
       testID={`tab-${tab.id}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={accessibilityLabel(tab)}
       accessibilityHint={
         behind

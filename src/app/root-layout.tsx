@@ -2,7 +2,6 @@ import { useEffect } from "react";
 
 import { languageStore } from "@/language/language-store";
 import { MediaOrientationProvider } from "@/media/media-orientation";
-import { resetExamplePolls } from "@/polls-feedback/example-polls";
 import { keyValueStore } from "@/platform/key-value-store";
 
 import { accountKey, SIGNED_OUT_KEY } from "@/foundation/session/account-key";
@@ -21,14 +20,12 @@ const SignedInAccount = signedInPart("SignedInAccount");
  * The part of the tree that belongs to one account. Keyed by the account, so
  * that another account never sees the previous one's screens or history. A
  * signed-in account's chat, outboxes, push, updates, suggestions and feedback
- * surround its navigation. The example polls live in memory for the whole app, so they start
- * from their seeds again for each account.
+ * surround its navigation.
  */
 export function AccountNavigation() {
   const { boot } = useSession();
   const account = accountKey(boot) ?? SIGNED_OUT_KEY;
   useAskedLink();
-  useEffect(() => resetExamplePolls(), [account]);
   return (
     <HomeNavigationProvider key={account}>
       {boot ? (

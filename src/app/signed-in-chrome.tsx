@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 
 import { AppUpdateBanner, AppUpdatesProvider } from "@/account/app-updates";
 import { CallInbox } from "@/calls/call-inbox";
 import { SourceChat } from "@/chat/source-chat";
 import { SubjectConversation } from "@/chat/subject-conversation";
+import { resetExamplePolls } from "@/polls-feedback/example-polls";
 import { FeedbackProvider } from "@/polls-feedback/feedback-provider";
 import { PollDiscussionProvider, type PollDiscussionProps } from "@/polls-feedback/poll-discussion";
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
@@ -30,9 +31,11 @@ function renderPollDiscussion({ pollId, title, close }: PollDiscussionProps) {
 /**
  * The signed-in account around its screens: its chat, outboxes and presence, its push
  * registration, the app's updates, the suggestions and the feedback. They load with the
- * signed-in app, not with the login screen.
+ * signed-in app, not with the login screen. The example polls live in memory for the whole app,
+ * so they start from their seeds again once the account's screens are gone.
  */
 export function SignedInAccount({ children }: { children?: ReactNode }) {
+  useEffect(() => resetExamplePolls, []);
   return (
     <AccountParts>
       <PushWorker />

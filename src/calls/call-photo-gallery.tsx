@@ -13,7 +13,7 @@ import { t } from "@/language/translate";
 
 import { MediaActions } from "@/media/media-actions";
 import { useViewerOrientation } from "@/media/media-orientation";
-import { ZoomableImage } from "@/media/zoomable-image";
+import { ZoomableImage } from "@/media/zoom-loader";
 import { IconButton } from "@/foundation/ui-common";
 
 import type { CallPhoto } from "./call-photos";

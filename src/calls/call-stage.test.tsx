@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { ActivityIndicator, Text } from "react-native";
-import * as Reanimated from "react-native-reanimated";
+import { ActivityIndicator, Animated, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import type { RoomParticipant } from "@/platform/media-room";
@@ -334,7 +333,7 @@ describe("the double tap on a video", () => {
 
 describe("motion", () => {
   test("with reduce motion on, neither the pulse nor the blink runs, and the labels still show", async () => {
-    const repeats = jest.spyOn(Reanimated, "withRepeat");
+    const repeats = jest.spyOn(Animated, "loop");
     stage({ ringing: true, rec: "active" });
     await settle(true);
     expect(screen.queryByTestId("ringing-pulse")).toBeNull();
@@ -343,7 +342,7 @@ describe("motion", () => {
   });
 
   test("until the setting is read nothing moves; with it off the pulse and the blink run", async () => {
-    const repeats = jest.spyOn(Reanimated, "withRepeat");
+    const repeats = jest.spyOn(Animated, "loop");
     stage({ ringing: true, rec: "active" });
     expect(screen.queryByTestId("ringing-pulse")).toBeNull();
     expect(repeats).not.toHaveBeenCalled();
@@ -353,7 +352,7 @@ describe("motion", () => {
   });
 
   test("the blink runs only while the camera records", async () => {
-    const repeats = jest.spyOn(Reanimated, "withRepeat");
+    const repeats = jest.spyOn(Animated, "loop");
     stage({ rec: "starting" });
     await settle();
     expect(repeats).not.toHaveBeenCalled();

@@ -1,6 +1,10 @@
-import { uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const CLOCK: Intl.DateTimeFormatOptions = { hour: "2-digit", minute: "2-digit" };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: "short" };
+const DAY_AND_MONTH: Intl.DateTimeFormatOptions = { day: "numeric", month: "short" };
 
 function localDay(date: Date): number {
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
@@ -14,12 +18,7 @@ export function inboxTimeLabel(at: string, now: Date = new Date()): string {
   const date = new Date(at);
   if (at === "" || Number.isNaN(date.getTime())) return "";
   const days = localDay(now) - localDay(date);
-  const locale = uiLocale();
-  if (days === 0) {
-    return date.toLocaleTimeString(locale, { hour: "2-digit", minute: "2-digit" });
-  }
-  if (days >= 1 && days <= 7) {
-    return date.toLocaleDateString(locale, { weekday: "short" }).replace(/\.$/, "");
-  }
-  return date.toLocaleDateString(locale, { day: "numeric", month: "short" });
+  if (days === 0) return formatDate(date, CLOCK);
+  if (days >= 1 && days <= 7) return formatDate(date, WEEKDAY).replace(/\.$/, "");
+  return formatDate(date, DAY_AND_MONTH);
 }

@@ -1,4 +1,4 @@
-import { uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
 
 import { messageReactions, type ChatMessage } from "@/foundation/server/data-shapes";
 
@@ -65,15 +65,11 @@ export function timeHeaderText(instant: string, now = new Date()): string {
 }
 
 function dayOf(date: Date): string {
-  return new Intl.DateTimeFormat(uiLocale(), { day: "numeric", month: "short" }).format(date);
+  return formatDate(date, { day: "numeric", month: "short" });
 }
 
 function clockOf(date: Date): string {
-  return new Intl.DateTimeFormat(uiLocale(), {
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).format(date);
+  return formatDate(date, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 }
 
 /** "3 maj · 14:05": when a missed call came. */

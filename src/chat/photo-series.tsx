@@ -8,7 +8,8 @@ import { usePhotoSeen } from "@/media/photo-seen";
 import { readProjectPhotos, type ProjectPhotoSummary } from "@/media/photo-shapes";
 import { PROJECTS_PATH } from "@/media/project-photos-screen";
 import { ProjectAlbumViewer } from "@/media/project-album";
-import { t, uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t } from "@/language/translate";
 
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
@@ -27,7 +28,7 @@ export function coverDateLabel(cover: ProjectPhotoSummary["cover"]): string {
   const day = cover.photoDate || cover.createdAt.slice(0, 10);
   const date = new Date(`${day}T12:00:00Z`);
   if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleDateString(uiLocale(), { day: "numeric", month: "short", timeZone: "UTC" });
+  return formatDate(date, { day: "numeric", month: "short", timeZone: "UTC" });
 }
 
 /** Read out in fixed Swedish, as the strip's tiles always are. */

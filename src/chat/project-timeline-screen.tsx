@@ -2,7 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { t, uiLocale, uiText, type UiMessage } from "@/language/translate";
+import { formatDate, NUMERIC_DATE_AND_TIME } from "@/language/date-formats";
+import { t, uiText, type UiMessage } from "@/language/translate";
 
 import { request } from "@/foundation/api-client";
 import { useTheme } from "@/foundation/app-context";
@@ -35,7 +36,7 @@ function routeId(params: Params): string {
 
 function eventTime(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? "" : date.toLocaleString(uiLocale());
+  return Number.isNaN(date.getTime()) ? "" : formatDate(date, NUMERIC_DATE_AND_TIME);
 }
 
 type TimelineState = {

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { EvidenceFiles } from "@/records/evidence-files";
-import { t, uiLocale, uiText } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t, uiText } from "@/language/translate";
 
 import { request } from "@/foundation/api-client";
 import { useTheme } from "@/foundation/app-context";
@@ -33,12 +34,7 @@ function routeId(params: Params): string {
 function postedAt(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleString(uiLocale(), {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  });
+  return formatDate(date, { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit" });
 }
 
 function UpdatePost({ post, open }: { post: ProjectUpdate; open: (post: ProjectUpdate) => void }) {

@@ -1,4 +1,6 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { GrowingField } from "@/platform/growing-field";
 
 import { t } from "@/language/translate";
 import { DictationStatus } from "@/media/dictation";
@@ -190,8 +192,7 @@ export function WindowComposerView(props: ComposerViewProps) {
           onPress={() => pressDictation(composer)}
         />
         <View style={[chatStyles.inputWrap, { backgroundColor: theme.surface }]}>
-          <TextInput
-            multiline
+          <GrowingField
             accessibilityLabel={t("Meddelande i {0}", [label])}
             placeholder={t("Meddelande")}
             placeholderTextColor={theme.secondary}
@@ -201,15 +202,11 @@ export function WindowComposerView(props: ComposerViewProps) {
             selection={dictating ? undefined : composer.selection}
             onSelectionChange={(event) => composer.setSelection(event.nativeEvent.selection)}
             onChangeText={(next) => composer.changeText(next)}
-            onContentSizeChange={(event) =>
-              composer.setHeight(
-                Math.min(
-                  INPUT_MAX_HEIGHT,
-                  Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height),
-                ),
-              )
-            }
-            style={[chatStyles.input, { color: theme.text, height: composer.height }]}
+            minHeight={INPUT_MIN_HEIGHT}
+            maxHeight={INPUT_MAX_HEIGHT}
+            height={composer.height}
+            onHeightChange={composer.setHeight}
+            style={[chatStyles.input, { color: theme.text }]}
           />
         </View>
         <IconButton

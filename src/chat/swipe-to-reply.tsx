@@ -1,12 +1,7 @@
 import { useState, type ReactNode } from "react";
-import {
-  Animated,
-  PanResponder,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-} from "react-native";
+import { Animated, type PanResponderGestureState } from "react-native";
 
-import { useLatest } from "@/foundation/storage/latest-value";
+import { useSwipeResponder } from "@/foundation/ui/swipe-responder";
 
 const CLAIM_RIGHT = 18;
 const CLAIM_VERTICAL = 12;
@@ -32,45 +27,21 @@ export function swipeOffset(dx: number): number {
 
 type Props = { children: ReactNode; onReply(): void; enabled: boolean };
 
-type Point = { x: number; y: number };
-
-/**
- * How far the touch has gone since it went down, measured from where it started. The pan
- * responder's own distance adds up the steps between samples, and the web can hand a touch a
- * late sample of the touch before it: summed in, that skews every later swipe for good.
- */
-function travelled(start: Point | null, event: GestureResponderEvent) {
-  if (!start) return { dx: 0, dy: 0 };
-  return { dx: event.nativeEvent.pageX - start.x, dy: event.nativeEvent.pageY - start.y };
-}
-
 /** Wraps a row: dragging it right past the threshold starts a reply to it. */
 export function SwipeToReply({ children, onReply, enabled }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
-  const latest = useLatest({ onReply, enabled });
-  const [responder] = useState(() => {
-    let start: Point | null = null;
-    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
-    return PanResponder.create({
-      // Only notes where the first finger went down; the row claims nothing at the start.
-      onStartShouldSetPanResponderCapture: (event) => {
-        if (event.nativeEvent.touches.length <= 1) {
-          start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-        }
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) =>
-        claimsSwipe(latest.current.enabled, travelled(start, event)),
-      onPanResponderMove: (event) => offset.setValue(swipeOffset(travelled(start, event).dx)),
-      onPanResponderRelease: (event) => {
-        if (releaseReplies(travelled(start, event).dx)) latest.current.onReply();
-        springBack();
-      },
-      onPanResponderTerminate: springBack,
-    });
+  const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+  const handlers = useSwipeResponder({
+    claims: (travel) => claimsSwipe(enabled, travel),
+    move: (travel) => offset.setValue(swipeOffset(travel.dx)),
+    release: (travel) => {
+      if (releaseReplies(travel.dx)) onReply();
+      springBack();
+    },
+    taken: springBack,
   });
   return (
-    <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+    <Animated.View style={{ transform: [{ translateX: offset }] }} {...handlers}>
       {children}
     </Animated.View>
   );

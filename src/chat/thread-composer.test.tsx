@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { EffectCallback } from "react";
+import { StyleSheet } from "react-native";
 
 import { SuggestionsProvider } from "@/polls-feedback/suggestions-provider";
 
 import { AppPartsProvider, appParts } from "@/foundation/app-context";
-import { DurableOutbox } from "@/foundation/durable-outbox";
+import { DurableOutbox, outboxStorage } from "@/foundation/durable-outbox";
 import type { ChatDraft, ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { DRAFT_READ_FAILED, ROOT_NOT_LOADED, sendContext } from "./composer-state";
 import { ThreadScreen } from "./thread-screen";
 
@@ -222,6 +224,26 @@ test("a refused enqueue shows its text and keeps what was written", async () => 
   expect(field().props.value).toBe("Ritningen");
 });
 
+test("the field grows with its lines up to 120 points and is one line again after a send", async () => {
+  mount();
+  await settle();
+  const grow = (height: number) =>
+    fireEvent(field(), "contentSizeChange", {
+      nativeEvent: { contentSize: { width: 240, height } },
+    });
+  const height = () => StyleSheet.flatten(field().props.style).height;
+  expect(height()).toBe(44);
+  type("Rad ett\nrad två\nrad tre");
+  grow(84);
+  expect(height()).toBe(84);
+  grow(300);
+  expect(height()).toBe(120);
+  fireEvent.press(screen.getByLabelText("Skicka meddelande"));
+  await settle();
+  expect(enqueue).toHaveBeenCalled();
+  expect(height()).toBe(44);
+});
+
 describe("in a discussion", () => {
   beforeEach(() => {
     mockParams.current = { id: "c1", discussionId: "r1" };
@@ -260,12 +282,8 @@ describe("in a discussion", () => {
 });
 
 test("a feed post leaves the draft of its target chat alone and empties the feed's own", async () => {
-  let stored: string | null = null;
   const outbox = new DurableOutbox({
-    read: async () => stored,
-    write: async (text) => {
-      stored = text;
-    },
+    ...outboxStorage(new MemoryKeyValueStore(), "scope"),
     send: () => new Promise<never>(() => {}),
     changed: () => {},
     sent: () => {},

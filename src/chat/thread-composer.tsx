@@ -1,6 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { GrowingField } from "@/platform/growing-field";
+
 import { shownText, t, uiText, type UiMessage } from "@/language/translate";
 import { DictationStatus } from "@/media/dictation";
 import type { MediaUpload } from "@/media/media-upload";
@@ -13,7 +15,12 @@ import { IconButton } from "@/foundation/ui/icon";
 import { ErrorNotice } from "@/foundation/ui-common";
 import { AttachmentStrip } from "./attachment-strip";
 import { chatStyles } from "./chat-styles";
-import { MAX_MESSAGE_LENGTH, type Composer } from "./composer-state";
+import {
+  MAX_FIELD_HEIGHT,
+  MAX_MESSAGE_LENGTH,
+  MIN_FIELD_HEIGHT,
+  type Composer,
+} from "./composer-state";
 import {
   firstName,
   lowerSwedish,
@@ -260,22 +267,22 @@ export const ThreadComposer = forwardRef<ThreadComposerHandle, Props>(
               style={chatStyles.composerButton}
             />
             <View style={[chatStyles.inputWrap, { backgroundColor: theme.surface }]}>
-              <TextInput
+              <GrowingField
                 ref={input}
                 value={shown}
                 selection={listening ? undefined : composer.selection}
                 onSelectionChange={(event) => composer.setSelection(event.nativeEvent.selection)}
                 onChangeText={(next) => composer.changeText(next)}
-                onContentSizeChange={(event) =>
-                  composer.setHeight(event.nativeEvent.contentSize.height)
-                }
+                minHeight={MIN_FIELD_HEIGHT}
+                maxHeight={MAX_FIELD_HEIGHT}
+                height={composer.height}
+                onHeightChange={composer.setHeight}
                 editable={editable}
-                multiline
                 maxLength={MAX_MESSAGE_LENGTH}
                 placeholder={t("Meddelande")}
                 placeholderTextColor={theme.secondary}
                 accessibilityLabel={t("Meddelande")}
-                style={[chatStyles.input, { color: theme.text, height: composer.height }]}
+                style={[chatStyles.input, { color: theme.text }]}
               />
             </View>
             <IconButton

@@ -1,5 +1,7 @@
 import type { WorkHome } from "@/foundation/server/work-home";
 
+import { processLocks } from "@/platform/process-locks";
+
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { workHome } from "../../tests/fakes/work-home";
 import { deferred } from "../../tests/helpers/deferred";
@@ -42,14 +44,15 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) await new Promise(process.nextTick);
 }
 
-function makeOutbox(store = new MemoryKeyValueStore()) {
+/** An outbox as one copy of the app opens it: a copy of its own unless `locks` are another's. */
+function makeOutbox(store = new MemoryKeyValueStore(), locks = processLocks()) {
   const send = jest.fn(async (_event: ClockEvent): Promise<unknown> => ({}));
   const refresh = jest.fn(async (): Promise<WorkHome | null | undefined> => FRESH);
   const states: ClockOutboxState[] = [];
-  const storage = clockQueueStorage(store, KEY);
+  const storage = clockQueueStorage(store, KEY, locks);
   const write = jest.fn(storage.write);
   const outbox = createClockOutbox({
-    read: storage.read,
+    ...storage,
     write,
     send,
     refresh,
@@ -301,6 +304,55 @@ describe("syncing", () => {
     await second.outbox.sync();
     expect(second.sentIds()).toEqual(["e1", "e2"]);
     expect(first.stored()).toEqual({ base: FRESH, events: [], archived: [] });
+  });
+});
+
+/** Two tabs of one browser: one storage and one set of locks, both tabs with a read queue. */
+async function twoTabs() {
+  const store = new MemoryKeyValueStore();
+  const locks = processLocks();
+  const first = makeOutbox(store, locks);
+  const second = makeOutbox(store, locks);
+  await first.outbox.load();
+  await first.outbox.remember(BASE);
+  await second.outbox.load();
+  return { first, second };
+}
+
+describe("two tabs over one storage", () => {
+  test("stamps queued from both in turn all stay, and the tab left sends them in order", async () => {
+    const { first, second } = await twoTabs();
+    await first.outbox.enqueue(stamp("e1"));
+    await second.outbox.enqueue(stamp("e2", "switch"));
+    await first.outbox.enqueue(stamp("e3", "out"));
+    expect(first.stored().events.map((event) => event.id)).toEqual(["e1", "e2", "e3"]);
+
+    first.outbox.dispose();
+    await second.outbox.sync();
+    expect(second.sentIds()).toEqual(["e1", "e2", "e3"]);
+    expect(first.stored()).toEqual({ base: FRESH, events: [], archived: [] });
+  });
+
+  test("a reread shows the other tab's stamps; a sync waits for the other tab's and sends none again", async () => {
+    const { first, second } = await twoTabs();
+    await first.outbox.enqueue(stamp("e1"));
+    await second.outbox.reread();
+    expect(second.states.at(-1)?.queue.events).toEqual([stamp("e1")]);
+
+    const post = deferred<unknown>();
+    first.send.mockImplementationOnce(() => post.promise);
+    const sending = first.outbox.sync();
+    await settle();
+    const waiting = second.outbox.sync();
+    await settle();
+    post.resolve({});
+    await Promise.all([sending, waiting]);
+
+    expect(first.sentIds()).toEqual(["e1"]);
+    expect(second.send).not.toHaveBeenCalled();
+    expect(second.refresh).not.toHaveBeenCalled();
+    expect(second.states.at(-1)).toMatchObject({ syncing: false, error: null });
+    expect(second.outbox.snapshot().queue.events).toEqual([]);
   });
 });
 

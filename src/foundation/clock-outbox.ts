@@ -12,6 +12,7 @@ import {
 import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields } from "@/foundation/server/json-fields";
 import { recordJson } from "@/foundation/storage/record-json";
+import type { SharedRecord } from "@/foundation/storage/shared-record";
 import { WriteChain } from "@/platform/write-chain";
 
 /**
@@ -70,9 +71,8 @@ export function initialClockOutboxState(): ClockOutboxState {
   return { queue: emptyClockQueue(), ready: false, syncing: false, error: null, conflict: false };
 }
 
-export type ClockOutboxOptions = {
-  read: () => Promise<string | null>;
-  write: (text: string) => Promise<void>;
+/** The stored queue, which every tab of a browser may change: see `SharedRecord`. */
+export type ClockOutboxOptions = SharedRecord & {
   /** Resolves with the server's answer once it has taken the event. */
   send: (event: ClockEvent) => Promise<unknown>;
   /** A fresh work state; it must fail, not answer with an older one, when none can be had. */
@@ -109,6 +109,9 @@ function withReviewed(queue: ClockQueue): ClockQueue {
 
 export class ClockOutbox {
   private queue: ClockQueue = emptyClockQueue();
+
+  /** The stored text `queue` came from: any other text has been written by another tab since. */
+  private text: string | null = null;
 
   private ready = false;
 
@@ -160,9 +163,10 @@ export class ClockOutbox {
     const overtaken = () => this.disposed || generation !== this.generation;
     await this.writes.run(async () => {
       try {
-        const queue = readClockQueue(await this.options.read());
+        const text = await this.options.read();
+        const queue = readClockQueue(text);
         if (overtaken()) return;
-        this.queue = queue;
+        this.adopt(queue, text);
         this.ready = true;
         if (this.error === CLOCK_QUEUE_UNREADABLE) this.error = null;
       } catch {
@@ -173,17 +177,53 @@ export class ClockOutbox {
     });
   }
 
+  private adopt(queue: ClockQueue, text: string | null): void {
+    this.queue = queue;
+    this.text = text;
+  }
+
+  /** What is stored now: this outbox's own queue while nobody else has written since. */
+  private async storedQueue(): Promise<{ queue: ClockQueue; text: string | null }> {
+    const text = await this.options.read();
+    return { queue: text === this.text ? this.queue : readClockQueue(text), text };
+  }
+
   /**
-   * Computes the next queue from the one the previous write left, writes it,
-   * and only then adopts it; a failed step leaves the queue as it was.
+   * Computes the next queue from the one stored, another tab's stamps included, and writes it
+   * under the queue's lock; only then adopts it. A failed step leaves the queue as it was, and
+   * a stored queue that no longer reads is not written over.
    */
   private commit(change: (queue: ClockQueue) => ClockQueue): Promise<void> {
-    return this.writes.run(async () => {
-      const queue = change(this.queue);
-      await this.options.write(recordJson(queue));
-      this.queue = queue;
-      this.publish();
-    });
+    return this.writes.run(() =>
+      this.options.locked(async () => {
+        const queue = change((await this.storedQueue()).queue);
+        const text = recordJson(queue);
+        await this.options.write(text);
+        this.adopt(queue, text);
+        this.publish();
+      }),
+    );
+  }
+
+  /**
+   * Takes up what another tab has stored since: its stamps, or their removal once sent. Reads
+   * under the queue's lock, so that it sees the last change of any tab. Never fails: a stored
+   * queue that no longer reads is told as `error`, and nothing is written over it.
+   */
+  reread(): Promise<void> {
+    return this.writes.run(() =>
+      this.options.locked(async () => {
+        if (this.disposed || !this.ready) return;
+        try {
+          const { queue, text } = await this.storedQueue();
+          if (text === this.text) return;
+          this.adopt(queue, text);
+        } catch {
+          this.error = CLOCK_QUEUE_UNREADABLE;
+        }
+        this.publish();
+      }),
+    );
   }
 
   /** Until the stored queue has been read, any write could replace stamps it holds. */
@@ -226,7 +266,7 @@ export class ClockOutbox {
     this.conflict = false;
     this.publish();
     try {
-      await this.deliver();
+      await this.options.sending(() => this.deliver());
     } catch (failure) {
       this.conflict = this.options.isConflict(failure);
       this.error = failureMessage(failure, CLOCK_SYNC_FALLBACK);
@@ -236,20 +276,25 @@ export class ClockOutbox {
     }
   }
 
-  /** The queue is read afresh before each send, so stamps queued meanwhile go in the same sync. */
-  private nextUnsent(sent: ReadonlySet<string>): ClockEvent | undefined {
+  /**
+   * The queue is read afresh before each send, so stamps queued meanwhile go in the same sync,
+   * those of other tabs too.
+   */
+  private async nextUnsent(sent: ReadonlySet<string>): Promise<ClockEvent | undefined> {
+    await this.reread();
     return this.queue.events.find((event) => !sent.has(event.id));
   }
 
+  /** Runs holding the send lock, so that another tab's sync waits and then finds the stamps gone. */
   private async deliver(): Promise<void> {
     const sent = new Set<string>();
     let progressKept = false;
-    for (let event = this.nextUnsent(sent); event; event = this.nextUnsent(sent)) {
+    for (let event = await this.nextUnsent(sent); event; event = await this.nextUnsent(sent)) {
       if (this.disposed) return;
       if (keptNewerAssessment(await this.options.send(event))) progressKept = true;
       sent.add(event.id);
     }
-    if (this.disposed) return;
+    if (this.disposed || sent.size === 0) return;
     const work = await this.options.refresh();
     // A newer outbox of the same account may have queued stamps since; this
     // one's queue is older than the phone's and must not be written over it.
@@ -265,11 +310,14 @@ export class ClockOutbox {
     this.assertOpen();
     this.archiving += 1;
     try {
-      const work = await this.options.refresh();
-      // As for a sync: disposed meanwhile, this outbox's queue may be older than the phone's.
-      this.assertOpen();
-      if (!work) throw new Error(CLOCK_ARCHIVE_NEEDS_INTERNET);
-      await this.commit((queue) => putAside(queue, work));
+      // Holding the send lock, so that no stamp is both sent by another tab and put aside.
+      await this.options.sending(async () => {
+        const work = await this.options.refresh();
+        // As for a sync: disposed meanwhile, this outbox's queue may be older than the phone's.
+        this.assertOpen();
+        if (!work) throw new Error(CLOCK_ARCHIVE_NEEDS_INTERNET);
+        await this.commit((queue) => putAside(queue, work));
+      });
     } finally {
       this.archiving -= 1;
     }

@@ -11,6 +11,8 @@ import {
   type OutboxRecord,
 } from "@/foundation/durable-outbox";
 
+import { processLocks, type SharedLocks } from "@/platform/process-locks";
+
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 
@@ -87,13 +89,17 @@ class FakeSender {
   };
 }
 
-function open(store: MemoryKeyValueStore, sender = new FakeSender()) {
+/**
+ * An outbox over `store`, as one copy of the app opens it: a copy of its own unless `locks`
+ * are another's, as two tabs of one browser share theirs.
+ */
+function open(store: MemoryKeyValueStore, sender = new FakeSender(), locks = processLocks()) {
   const changes: (readonly OutboxEntry[])[] = [];
   const delivered: { entry: OutboxEntry; message: ChatMessage }[] = [];
   const released: string[] = [];
   const unreadable: OutboxUnreadable[] = [];
   const outbox = new DurableOutbox<ChatMessage>({
-    ...outboxStorage(store, SCOPE),
+    ...outboxStorage(store, SCOPE, locks),
     send: sender.send,
     changed: (entries) => changes.push(entries),
     sent: (sentEntry, message) => delivered.push({ entry: sentEntry, message }),
@@ -182,6 +188,76 @@ describe("across a restart", () => {
     expect(sender.ids).toEqual([a.id, a.id]);
     expect(delivered).toHaveLength(1);
     expect(released).toEqual([a.id]);
+  });
+});
+
+/** Two tabs of one browser: one storage, one set of locks, one server behind both. */
+async function twoTabs() {
+  const store = new MemoryKeyValueStore();
+  const server = new FakeSender();
+  const locks: SharedLocks = processLocks();
+  const first = open(store, server, locks);
+  const second = open(store, server, locks);
+  await Promise.all([first.outbox.loaded(), second.outbox.loaded()]);
+  return { store, server, first, second };
+}
+
+describe("two tabs over one storage", () => {
+  test("entries queued from both in turn all stay, and the tab left sends them in each tab's order", async () => {
+    const { store, server, first, second } = await twoTabs();
+    const [a1, b1, a2, b2] = [entry("c1"), entry("c1"), entry("c1"), entry("c1")];
+    await first.outbox.saveDraft("c2", { text: "halvskrivet i första fliken" });
+    await first.outbox.enqueue(a1);
+    await second.outbox.enqueue(b1);
+    await first.outbox.enqueue(a2);
+    await second.outbox.enqueue(b2);
+    expect(stored(store).entries.map((queued) => queued.id)).toEqual(
+      [a1, b1, a2, b2].map((e) => e.id),
+    );
+    expect(stored(store).drafts).toEqual({ c2: { text: "halvskrivet i första fliken" } });
+
+    first.outbox.stop();
+    await second.outbox.flush();
+    expect(server.ids).toEqual([a1, b1, a2, b2].map((e) => e.id));
+    expect(second.released).toEqual([a1, b1, a2, b2].map((e) => e.id));
+    expect(stored(store).entries).toEqual([]);
+  });
+
+  test("a refresh shows what the other tab queued, and one tab's discard leaves the other's entry", async () => {
+    const { store, first, second } = await twoTabs();
+    const a = entry("c1");
+    const b = entry("c2");
+    await first.outbox.enqueue(a);
+    await second.outbox.refresh();
+    expect(second.ids()).toEqual([a.id]);
+
+    await second.outbox.enqueue(b);
+    await first.outbox.discard(a.id);
+    expect(first.ids()).toEqual([b.id]);
+    expect(stored(store).entries).toEqual([b]);
+  });
+
+  test("while one tab sends, the other's pass and discard wait, so nothing goes out twice", async () => {
+    const { server, first, second } = await twoTabs();
+    const a = entry("c1");
+    await first.outbox.enqueue(a);
+    const hold = server.hold(a.id);
+    const sending = first.outbox.flush();
+    await drain();
+
+    const waiting = second.outbox.flush();
+    const discarding = second.outbox.discard(a.id);
+    const discarded = settles(discarding);
+    await drain();
+    expect(server.ids).toEqual([a.id]);
+    expect(discarded()).toBe(false);
+
+    hold.resolve();
+    await Promise.all([sending, waiting]);
+    await expect(discarding).resolves.toBeNull();
+    expect(server.ids).toEqual([a.id]);
+    expect(first.delivered).toHaveLength(1);
+    expect(second.delivered).toEqual([]);
   });
 });
 

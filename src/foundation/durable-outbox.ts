@@ -12,6 +12,7 @@ import {
 } from "@/foundation/outbox/durable-outbox-record";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
+import type { SharedRecord } from "@/foundation/storage/shared-record";
 import { WriteChain } from "@/platform/write-chain";
 import { ignore } from "@/platform/ignore";
 
@@ -83,9 +84,8 @@ export function draftKey(conversationId: string, context?: MessageContext | null
   return conversationId;
 }
 
-export type OutboxOptions<Result> = {
-  read: () => Promise<string | null>;
-  write: (text: string) => Promise<void>;
+/** The stored record, which every tab of a browser may change: see `SharedRecord`. */
+export type OutboxOptions<Result> = SharedRecord & {
   /** A failure's numeric `status` decides whether the entry is blocked. */
   send: (entry: OutboxEntry) => Promise<Result>;
   /** Told the entry list after loading and after every change. */
@@ -104,7 +104,10 @@ export type OutboxOptions<Result> = {
 
 export type EnqueueOptions = { preserveDraft?: boolean };
 
-type Transaction<T> = (record: OutboxRecord) => {
+type Transaction<T> = (
+  record: OutboxRecord,
+  unreadable: OutboxUnreadable,
+) => {
   record: OutboxRecord;
   result: T;
   /** What is kept aside from now on; unchanged when missing. */
@@ -115,6 +118,9 @@ type Transaction<T> = (record: OutboxRecord) => {
 function unreadableIds(unreadable: OutboxUnreadable): string[] {
   return unreadable.entries.flatMap((raw) => (isFields(raw) && isFilled(raw.id) ? [raw.id] : []));
 }
+
+/** A record as it is stored, with the text it was read from or written as. */
+type Stored = { text: string | null; record: OutboxRecord; unreadable: OutboxUnreadable };
 
 function withoutEntry(record: OutboxRecord, id: string): OutboxRecord {
   return { ...record, entries: record.entries.filter((entry) => entry.id !== id) };
@@ -156,6 +162,9 @@ export class DurableOutbox<Result = unknown> {
   /** Written back with every change, so that no write destroys what could not be read. */
   private unreadable: OutboxUnreadable = nothingUnreadable();
 
+  /** The stored text `record` came from: any other text has been written by another tab since. */
+  private text: string | null = null;
+
   private readonly loading: Promise<void>;
 
   private readonly changes = new WriteChain();
@@ -176,26 +185,55 @@ export class DurableOutbox<Result = unknown> {
   }
 
   private async load(): Promise<void> {
-    const { record, unreadable, found } = readOutboxRecord(await this.options.read());
+    const { found, ...stored } = await this.stored();
+    this.adopt(stored);
+    this.report(found);
+  }
+
+  /**
+   * What is stored now: this outbox's own record while nobody else has written since, else
+   * the record read afresh, with what that reading found unreadable for the first time.
+   */
+  private async stored(): Promise<Stored & { found: OutboxUnreadable | null }> {
+    const text = await this.options.read();
+    if (text === this.text) {
+      return { text, record: this.record, unreadable: this.unreadable, found: null };
+    }
+    return { text, ...readOutboxRecord(text) };
+  }
+
+  /** Makes a stored record the outbox's own and tells the screens. */
+  private adopt({ text, record, unreadable }: Stored): void {
+    this.text = text;
     this.record = record;
     this.unreadable = unreadable;
     this.options.changed(record.entries);
+  }
+
+  private report(found: OutboxUnreadable | null): void {
     if (found) this.options.unreadable?.(found);
   }
 
   /**
-   * Computes the next record from the one the previous change left, writes it,
-   * and only then adopts it; a failed step leaves the record as it was.
+   * Computes the next record from the one stored, another tab's changes included, and writes
+   * it under the record's lock; only then adopts it. A failed step leaves the record as it was.
    */
   private transact<T>(transaction: Transaction<T>): Promise<T> {
     return this.changes.run(async () => {
       await this.loading;
-      const { record, result, unreadable = this.unreadable } = transaction(this.record);
-      await this.options.write(outboxRecordText(record, unreadable));
-      this.record = record;
-      this.unreadable = unreadable;
-      this.options.changed(record.entries);
-      return result;
+      return this.options.locked(async () => {
+        const current = await this.stored();
+        const {
+          record,
+          result,
+          unreadable = current.unreadable,
+        } = transaction(current.record, current.unreadable);
+        const text = outboxRecordText(record, unreadable);
+        await this.options.write(text);
+        this.adopt({ text, record, unreadable });
+        this.report(current.found);
+        return result;
+      });
     });
   }
 
@@ -203,20 +241,27 @@ export class DurableOutbox<Result = unknown> {
     return this.transact((record) => ({ record: fn(record), result: undefined }));
   }
 
+  /**
+   * Takes up what another tab has stored since the last change: the entries it queued, sent or
+   * discarded. Waits for the changes asked for before it, and reads under the record's lock, so
+   * that it sees the last change of any tab; fails only when loading failed or the stored record
+   * cannot be read.
+   */
+  refresh(): Promise<void> {
+    return this.changes.run(async () => {
+      await this.loading;
+      await this.options.locked(async () => {
+        const { found, ...current } = await this.stored();
+        if (current.text === this.text) return;
+        this.adopt(current);
+        this.report(found);
+      });
+    });
+  }
+
   /** Loading and every change queued so far have ended; fails only when loading failed. */
   private settled(): Promise<void> {
     return this.changes.run(() => this.loading);
-  }
-
-  /**
-   * Starts `step` once no pass runs. It loops because a new pass may start
-   * while the caller waits for the last one, and it starts `step` in the same
-   * turn as the last check: a pass asked for a moment later then waits for
-   * `step`'s change instead of sending what `step` removes.
-   */
-  private async whenIdle<T>(step: () => Promise<T>): Promise<T> {
-    while (this.running) await this.running.catch(ignore);
-    return step();
   }
 
   async draft(key: string): Promise<ChatDraft | undefined> {
@@ -249,11 +294,11 @@ export class DurableOutbox<Result = unknown> {
   }
 
   /**
-   * Waits for a running pass, so that an entry being sent is never removed,
-   * then removes the entry and deletes its files. Null when it was not queued.
+   * Waits for a running pass, this tab's or another's, so that an entry being sent is never
+   * removed, then removes the entry and deletes its files. Null when it was not queued.
    */
   async discard(id: string): Promise<OutboxEntry | null> {
-    const removed = await this.whenIdle(() =>
+    const removed = await this.options.sending(() =>
       this.transact((record) => {
         const entry = record.entries.find((queued) => queued.id === id) ?? null;
         return { record: entry ? withoutEntry(record, id) : record, result: entry };
@@ -282,10 +327,10 @@ export class DurableOutbox<Result = unknown> {
    */
   async clear(): Promise<void> {
     this.stop();
-    const removed = await this.whenIdle(() =>
-      this.transact((record) => ({
+    const removed = await this.options.sending(() =>
+      this.transact((record, unreadable) => ({
         record: emptyOutboxRecord(),
-        result: [...record.entries.map((entry) => entry.id), ...unreadableIds(this.unreadable)],
+        result: [...record.entries.map((entry) => entry.id), ...unreadableIds(unreadable)],
         unreadable: nothingUnreadable(),
       })),
     );
@@ -303,14 +348,19 @@ export class DurableOutbox<Result = unknown> {
     return this.running;
   }
 
-  /** One pass over the entries queued when it starts. Callers use `flush`. */
-  async run(): Promise<void> {
-    await this.settled();
-    for (const { id } of [...this.record.entries]) {
-      if (this.stopped) return;
-      const entry = this.dueEntry(id);
-      if (entry) await this.deliver(entry);
-    }
+  /**
+   * One pass over the entries stored when it starts, those other tabs queued too, holding the
+   * send lock: no tab sends while another tab's pass runs. Callers use `flush`.
+   */
+  run(): Promise<void> {
+    return this.options.sending(async () => {
+      await this.refresh();
+      for (const { id } of [...this.record.entries]) {
+        if (this.stopped) return;
+        const entry = this.dueEntry(id);
+        if (entry) await this.deliver(entry);
+      }
+    });
   }
 
   /**

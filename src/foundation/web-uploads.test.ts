@@ -4,7 +4,16 @@ import { uploadForm, UPLOAD_GONE_MESSAGE } from "@/foundation/api-client";
 
 import { appendFormFile } from "@/platform/form-file.web";
 import { pickImage } from "@/platform/image-library";
-import { downloadFile, isLocalFileIn } from "@/platform/files.web";
+import {
+  cacheUri,
+  documentUri,
+  downloadFile,
+  fileBody,
+  fileSize,
+  isLocalFileIn,
+  readBase64,
+  writeTextFile,
+} from "@/platform/files.web";
 import { keepPageFile } from "@/platform/page-files.web";
 
 // The browser twins, run under Node: the page's files are Blobs kept by their object URL.
@@ -78,5 +87,32 @@ describe("a browser download", () => {
   test("a refused answer fails", async () => {
     global.fetch = (async () => new Response("", { status: 403 })) as unknown as typeof fetch;
     await expect(downloadFile("https://server.test/files/a.png", "x", {})).rejects.toThrow("403");
+  });
+});
+
+describe("a place in the app's folders", () => {
+  // The browser cannot fetch these names: each try fails and is logged in the console.
+  const missing = [
+    ["a draft's screen recording", documentUri("feedback", "draft-1", "screen.mp4")],
+    ["a cached copy", cacheUri("reports", "a.pdf")],
+  ];
+
+  test.each(missing)("is never fetched when the page holds no file there: %s", async (_, uri) => {
+    const fetched = jest.fn(async () => new Response("", { status: 404 }));
+    global.fetch = fetched as unknown as typeof fetch;
+    expect(await fileSize(uri)).toBeNull();
+    expect(await fileBody(uri)).toBeNull();
+    await expect(readBase64(uri)).rejects.toThrow("could not be read");
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  test("is read from the page when it wrote a file there", async () => {
+    const fetched = jest.fn();
+    global.fetch = fetched as unknown as typeof fetch;
+    const uri = documentUri("reports", "note.txt");
+    await writeTextFile(uri, "hej", "text/plain");
+    expect(await fileSize(uri)).toBe(3);
+    expect((await fileBody(uri))?.size).toBe(3);
+    expect(fetched).not.toHaveBeenCalled();
   });
 });

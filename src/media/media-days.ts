@@ -1,3 +1,5 @@
+import { formatDate } from "@/language/date-formats";
+
 /** Media are grouped by their calendar day in Stockholm, whatever the phone's time zone. */
 
 const STOCKHOLM_DAY: Intl.DateTimeFormatOptions = {
@@ -17,12 +19,12 @@ const DAY_LABEL: Intl.DateTimeFormatOptions = {
 
 /** "YYYY-MM-DD" of the instant in Stockholm. */
 export function mediaDay(iso: string): string {
-  return new Date(iso).toLocaleDateString("sv-SE", STOCKHOLM_DAY);
+  return formatDate(new Date(iso), STOCKHOLM_DAY, "sv-SE");
 }
 
 /** Always Swedish, whatever the interface language: "3 mars 2025". */
 export function mediaDayLabel(day: string): string {
-  return new Date(`${day}T12:00:00Z`).toLocaleDateString("sv-SE", DAY_LABEL);
+  return formatDate(new Date(`${day}T12:00:00Z`), DAY_LABEL, "sv-SE");
 }
 
 export type MediaDaySection<T> = { key: string; day: string; count: number; data: T[][] };

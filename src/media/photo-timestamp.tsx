@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from "react-native";
 
-import { t, uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t } from "@/language/translate";
 
 /** Photos are dated by the firm's own clock, whatever the phone's time zone. */
 const PHOTO_TIME_ZONE = "Europe/Stockholm";
@@ -12,7 +13,7 @@ function validTime(value: string | null | undefined): Date | null {
 }
 
 function formatted(time: Date): string {
-  return new Intl.DateTimeFormat(uiLocale(), {
+  return formatDate(time, {
     year: "numeric",
     month: "2-digit",
     day: "2-digit",
@@ -20,7 +21,7 @@ function formatted(time: Date): string {
     minute: "2-digit",
     hourCycle: "h23",
     timeZone: PHOTO_TIME_ZONE,
-  }).format(time);
+  });
 }
 
 /** When the photo was taken, or failing that when it was uploaded. */

@@ -17,12 +17,32 @@ const written = new Set<string>();
 // Long enough for the browser to have taken the file into its downloads.
 const DOWNLOAD_HANDOVER_MS = 60000;
 
+const DOCUMENTS = "app-documents:/";
+const CACHE = "app-cache:/";
+
 export function documentUri(...segments: string[]): string {
-  return `app-documents:/${segments.map(encodeURIComponent).join("/")}`;
+  return DOCUMENTS + segments.map(encodeURIComponent).join("/");
 }
 
 export function cacheUri(...segments: string[]): string {
-  return `app-cache:/${segments.map(encodeURIComponent).join("/")}`;
+  return CACHE + segments.map(encodeURIComponent).join("/");
+}
+
+/**
+ * The file's contents as the page holds them, or null when there are none: a place in the
+ * made-up folders is only ever one of the page's own files, and asking the browser to fetch
+ * one of their names fails and is logged.
+ */
+async function readBlob(uri: string): Promise<Blob | null> {
+  const kept = pageFile(uri);
+  if (kept) return kept;
+  if (uri.startsWith(DOCUMENTS) || uri.startsWith(CACHE)) return null;
+  try {
+    const response = await fetch(uri);
+    return response.ok ? await response.blob() : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function makeFolder(_uri: string): Promise<void> {}
@@ -30,12 +50,7 @@ export async function makeFolder(_uri: string): Promise<void> {}
 export async function deleteFolder(_uri: string): Promise<void> {}
 
 export async function fileSize(uri: string): Promise<number | null> {
-  try {
-    const response = await fetch(uri);
-    return response.ok ? (await response.blob()).size : null;
-  } catch {
-    return null;
-  }
+  return (await readBlob(uri))?.size ?? null;
 }
 
 export async function deleteFile(uri: string): Promise<void> {
@@ -43,12 +58,8 @@ export async function deleteFile(uri: string): Promise<void> {
 }
 
 export async function fileBody(uri: string): Promise<{ body: BodyInit; size: number } | null> {
-  try {
-    const blob = pageFile(uri) ?? (await (await fetch(uri)).blob());
-    return { body: blob, size: blob.size };
-  } catch {
-    return null;
-  }
+  const blob = await readBlob(uri);
+  return blob ? { body: blob, size: blob.size } : null;
 }
 
 export async function copyFile(from: string, _to: string): Promise<string> {
@@ -91,7 +102,8 @@ export async function writeTextFile(uri: string, text: string, type: string): Pr
 }
 
 export async function readBase64(uri: string): Promise<string> {
-  const blob = pageFile(uri) ?? (await (await fetch(uri)).blob());
+  const blob = await readBlob(uri);
+  if (!blob) throw new Error("The file could not be read");
   const dataUrl = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -2,7 +2,8 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { t, uiLocale, uiText } from "@/language/translate";
+import { formatDate, NUMERIC_DATE } from "@/language/date-formats";
+import { t, uiText } from "@/language/translate";
 
 import { apiPath, request } from "@/foundation/api-client";
 import { useTheme } from "@/foundation/app-context";
@@ -85,7 +86,7 @@ function draftLine(draft: FeedbackDraft) {
 
 function itemDate(at: string): string {
   const date = new Date(at);
-  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString(uiLocale());
+  return Number.isNaN(date.getTime()) ? "" : formatDate(date, NUMERIC_DATE);
 }
 
 function people(item: FeedbackListItem): string {

@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react-native";
+import { useEffect } from "react";
 
 import { AppProvider } from "@/foundation/app-context";
 import { localScope } from "@/foundation/storage/account-scope";
@@ -19,6 +20,8 @@ import {
   FEEDBACK_QUEUE_MS,
   FeedbackProvider,
   feedbackKey,
+  useFeedback,
+  type FeedbackController,
 } from "./feedback-provider";
 import { SEND_ERRORS } from "./feedback-send";
 
@@ -377,5 +380,63 @@ describe("the queue", () => {
     expect(heldFeedback().drafts.map((draft) => draft.id)).toEqual(["z"]);
     await settled(() => heldFeedback().change("z", { title: "Ny" }));
     expect(JSON.parse(keyValueStore.values.get(KEY) ?? "[]")[0].id).toBe("a");
+  });
+});
+
+type Tab = { feedback: () => FeedbackController; close: () => void };
+
+/** One more tab of the browser: a provider of its own over the same storage and locks. */
+function openTab(): Tab {
+  const held: { current: FeedbackController | null } = { current: null };
+  function Holder() {
+    const feedback = useFeedback();
+    useEffect(() => {
+      held.current = feedback;
+    });
+    return null;
+  }
+  const { unmount } = render(
+    <AppProvider>
+      <FeedbackProvider>
+        <Holder />
+      </FeedbackProvider>
+    </AppProvider>,
+  );
+  return {
+    feedback: () => {
+      if (!held.current) throw new Error("not mounted");
+      return held.current;
+    },
+    close: unmount,
+  };
+}
+
+describe("two tabs over one storage", () => {
+  test("drafts made in both stay, and the tab left sends the one the closed tab queued", async () => {
+    setFakeApp({ online: false });
+    const first = openTab();
+    const second = openTab();
+    await act(async () => {});
+    let made = "";
+    let other = "";
+    await settled(async () => {
+      made = await first.feedback().create();
+    });
+    await settled(async () => {
+      other = await second.feedback().create();
+    });
+    await settled(() => first.feedback().change(made, { title: "Knappen syns inte" }));
+    await settled(() => first.feedback().submit(made));
+    expect(stored().map((draft) => [draft.id, draft.queued === true])).toEqual([
+      [made, true],
+      [other, false],
+    ]);
+
+    first.close();
+    await act(async () => setFakeApp({ online: true }));
+    await act(async () => {});
+    expect(routes()).toEqual(["POST /feedback", `PUT /feedback/${made}`]);
+    expect(stored().map((draft) => draft.id)).toEqual([other]);
+    expect(second.feedback().drafts.map((draft) => draft.id)).toEqual([other]);
   });
 });

@@ -16,9 +16,11 @@ import { useSession } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { API_URL } from "@/foundation/server/server-settings";
 import { localScope } from "@/foundation/storage/account-scope";
+import { sharedRecord } from "@/foundation/storage/shared-record";
 import { configVersion } from "@/platform/app-info";
 import { deviceModel, osVersion } from "@/platform/device-info";
 import { documentUri, fileSize } from "@/platform/files";
+import { watchOtherWrites } from "@/platform/key-value-changes";
 import { keyValueStore } from "@/platform/key-value-store";
 import { randomUUID } from "@/platform/uuid";
 import { WriteChain } from "@/platform/write-chain";
@@ -132,9 +134,21 @@ function useAccountKey(): string | null {
   return organizationId && userId ? feedbackKey(localScope(API_URL, organizationId, userId)) : null;
 }
 
+type DraftsChange = (drafts: FeedbackDraft[]) => FeedbackDraft[];
+
 type Store = {
   list: React.MutableRefObject<FeedbackDraft[]>;
-  persist(next: FeedbackDraft[]): Promise<void>;
+  /**
+   * Applies `change` to the drafts shown, at once, and then to the drafts as stored, another
+   * tab's among them, under the lock all tabs share, so that no tab writes over another's.
+   */
+  update(change: DraftsChange): Promise<void>;
+  /** Shows the drafts as stored, another tab's among them, unless a change of this tab came meanwhile. */
+  reload(): Promise<void>;
+  /** Whether the draft is still stored: another tab may have sent it. */
+  isStored(id: string): Promise<boolean>;
+  /** Runs a send alone among every tab's sends. */
+  sending<T>(step: () => Promise<T>): Promise<T>;
   find(id: string): FeedbackDraft;
   change(id: string, fields: DraftFields): Promise<void>;
 };
@@ -148,6 +162,8 @@ function useDraftStore(key: string | null) {
   const [loaded, setLoaded] = useState<Loaded>({ key: null, ...NOT_LOADED });
   const list = useRef<FeedbackDraft[]>([]);
   const chain = useRef(new WriteChain());
+  // Counts the changes asked for, so that a reload never shows a list older than this tab's.
+  const asked = useRef(0);
 
   useEffect(() => {
     let open = true;
@@ -169,13 +185,30 @@ function useDraftStore(key: string | null) {
   }, [key]);
 
   const store = useMemo<Store>(() => {
-    const persist = async (next: FeedbackDraft[]) => {
+    const show = (next: FeedbackDraft[]) => {
       list.current = next;
       setLoaded((shown) => (shown.key === key ? { ...shown, drafts: next } : shown));
-      if (key === null) return;
-      const written = JSON.stringify(next);
-      await chain.current.run(() => keyValueStore.setItem(key, written));
     };
+    const record = key === null ? null : sharedRecord(keyValueStore, key);
+    const storedDrafts = async () => (record ? readStoredDrafts(await record.read()) : []);
+    const update = async (change: DraftsChange) => {
+      asked.current += 1;
+      show(change(list.current));
+      if (!record) return;
+      await chain.current.run(() =>
+        record.locked(async () => record.write(JSON.stringify(change(await storedDrafts())))),
+      );
+    };
+    // Read under the lock, so that they see the last change of any tab.
+    const reload = async () => {
+      if (key === null || !record) return;
+      const before = asked.current;
+      const drafts = await chain.current.run(() => record.locked(() => loadDrafts(key)));
+      if (asked.current === before) show(drafts);
+    };
+    const isStored = async (id: string) =>
+      record !== null && (await record.locked(storedDrafts)).some((draft) => draft.id === id);
+    const sending = <T,>(step: () => Promise<T>) => (record ? record.sending(step) : step());
     const find = (id: string) => {
       const draft = list.current.find((entry) => entry.id === id);
       if (!draft) throw new Error(FEEDBACK_ERRORS.missingDraft);
@@ -183,12 +216,18 @@ function useDraftStore(key: string | null) {
     };
     const change = async (id: string, fields: DraftFields) => {
       if (!list.current.some((draft) => draft.id === id)) return;
-      await persist(
-        list.current.map((draft) => (draft.id === id ? { ...draft, ...fields, id } : draft)),
+      await update((drafts) =>
+        drafts.map((draft) => (draft.id === id ? { ...draft, ...fields, id } : draft)),
       );
     };
-    return { list, persist, find, change };
+    return { list, update, reload, isStored, sending, find, change };
   }, [key]);
+
+  // Another tab's drafts show here too, and the queue of either tab sends them.
+  useEffect(() => {
+    if (key === null) return;
+    return watchOtherWrites(key, () => void store.reload().catch(() => undefined));
+  }, [key, store]);
 
   // Another account's drafts never show, not even for the render before its own are read.
   const current = loaded.key === key && key !== null ? loaded : NOT_LOADED;
@@ -223,13 +262,17 @@ function useOperations({ store, lock, online, setError, stopRecordingOf }: Opera
     [lock],
   );
 
+  // One tab sends at a time, and a draft another tab has sent meanwhile is not sent again.
   const send = useCallback(
-    async (id: string) => {
-      const draft = store.find(id);
-      await deliver(draft);
-      await store.persist(store.list.current.filter((entry) => entry.id !== id));
-      await discardMedia(id, [draft.videoUri, draft.voiceUri]);
-    },
+    (id: string) =>
+      store.sending(async () => {
+        const without: DraftsChange = (drafts) => drafts.filter((entry) => entry.id !== id);
+        if (!(await store.isStored(id))) return store.update(without);
+        const draft = store.find(id);
+        await deliver(draft);
+        await store.update(without);
+        await discardMedia(id, [draft.videoUri, draft.voiceUri]);
+      }),
     [store],
   );
 
@@ -247,8 +290,10 @@ function useOperations({ store, lock, online, setError, stopRecordingOf }: Opera
     [send, store],
   );
 
+  // The drafts are read again first, so that the tab left sends those a closed tab queued.
   const flush = useCallback(async () => {
     if (lock.isHeld()) return;
+    await store.reload().catch(() => undefined);
     const next = store.list.current.find((draft) => draft.queued);
     if (!next) return;
     await locked(() => sendNoting(next.id)).catch(() => undefined);
@@ -339,7 +384,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const create = useCallback(async () => {
     if (!ready) throw new Error(FEEDBACK_ERRORS.signIn);
     const draft = newDraft();
-    await store.persist([...store.list.current, draft]);
+    await store.update((drafts) => [...drafts, draft]);
     return draft.id;
   }, [ready, store]);
 

@@ -34,13 +34,4 @@ export const pollStyles = StyleSheet.create({
   },
   block: { gap: 10 },
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: {
-    minHeight: 40,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    borderRadius: 20,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { Chip, ChipRow } from "@/foundation/ui/chips";
 import { Avatar, Icon } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { t } from "@/language/translate";
@@ -25,23 +26,6 @@ type ViewProps = {
   example: boolean;
   close(): void;
 };
-
-function Radio(props: { label: string; accessibilityLabel?: string; on: boolean; press(): void }) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.on }}
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
-      onPress={props.press}
-      style={[styles.chip, { backgroundColor: props.on ? theme.blue : theme.surface }]}
-    >
-      <Text style={[styles.body, styles.bold, { color: props.on ? theme.onBlue : theme.text }]}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function PersonLine(props: {
   id: string;
@@ -136,39 +120,51 @@ function VoteForm({ viewing, busy }: ViewProps) {
           "Tänk på att inkludera inköp, transporter, etablering, själva arbetet, avstädning och eventuella återbesök.",
         )}
       </Text>
-      <View accessibilityRole="radiogroup" style={styles.chips}>
-        <Radio label={t("Timmar")} on={mode === "hours"} press={() => viewing.setMode("hours")} />
-        <Radio
-          label={t("Dagar och personer")}
-          on={mode === "days"}
-          press={() => viewing.setMode("days")}
+      <ChipRow label={t("Din bedömning av hela jobbet")}>
+        <Chip
+          role="radio"
+          marked="fill"
+          label={t("Timmar")}
+          selected={mode === "hours"}
+          onPress={() => viewing.setMode("hours")}
         />
-      </View>
+        <Chip
+          role="radio"
+          marked="fill"
+          label={t("Dagar och personer")}
+          selected={mode === "days"}
+          onPress={() => viewing.setMode("days")}
+        />
+      </ChipRow>
       {mode === "days" ? (
         <>
           <Text style={[styles.label, { color: theme.secondary }]}>{t("Personer")}</Text>
-          <View accessibilityRole="radiogroup" style={styles.chips}>
+          <ChipRow label={t("Personer")}>
             {CREW_SIZES.map((size) => (
-              <Radio
+              <Chip
                 key={size}
+                role="radio"
+                marked="fill"
                 label={String(size)}
                 accessibilityLabel={t("{0} {1}", [size, size === 1 ? t("person") : t("personer")])}
-                on={viewing.persons === size}
-                press={() => viewing.setPersons(size)}
+                selected={viewing.persons === size}
+                onPress={() => viewing.setPersons(size)}
               />
             ))}
-          </View>
+          </ChipRow>
           <Text style={[styles.label, { color: theme.secondary }]}>{t("Arbetsdagar")}</Text>
-          <View style={styles.chips}>
+          <ChipRow label={t("Arbetsdagar")}>
             {QUICK_DAYS.map((days) => (
-              <Radio
+              <Chip
                 key={days}
+                role="radio"
+                marked="fill"
                 label={`${pollNumber(days)} d`}
-                on={viewing.days === String(days)}
-                press={() => viewing.setDays(String(days))}
+                selected={viewing.days === String(days)}
+                onPress={() => viewing.setDays(String(days))}
               />
             ))}
-          </View>
+          </ChipRow>
           <TextInput
             accessibilityLabel={t("Egna arbetsdagar")}
             keyboardType="decimal-pad"

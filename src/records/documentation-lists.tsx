@@ -14,7 +14,8 @@ import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { Avatar, ErrorNotice } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 import { TranslatedText } from "@/language/translated-text";
-import { t, uiLocale, uiText, type UiMessage } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t, uiText, type UiMessage } from "@/language/translate";
 
 import { ataTranscriptsPath, readAtaTranscripts } from "./ata-transcripts";
 import { EvidenceFiles } from "./evidence-files";
@@ -39,7 +40,7 @@ export function documentationPath(recordId: string, conversationId: string, befo
 function shownTime(instant: string): string {
   const time = new Date(instant);
   if (Number.isNaN(time.getTime())) return "";
-  return time.toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
+  return formatDate(time, { dateStyle: "medium", timeStyle: "short" });
 }
 
 type DocumentationCardProps = {

@@ -28,6 +28,7 @@ import {
   type FieldAtaOverviewProps,
   type RecordViewProps,
 } from "./record-views";
+import { writtenAt } from "./record-time";
 import { RecordWatchButton, RecordWatchers } from "./record-watch";
 import { TaskConversation } from "./task-conversation";
 import { dateAtNoon } from "./task-date-field";
@@ -46,12 +47,6 @@ function followUp(dueDate: string): string {
     ? noon.toLocaleDateString(uiLocale(), { day: "numeric", month: "short" })
     : dueDate;
   return t("Följ upp {0}", [day]);
-}
-
-function historyTime(at: string): string {
-  const time = new Date(at);
-  if (Number.isNaN(time.getTime())) return at;
-  return time.toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
 }
 
 type Sheet = "more" | "status" | null;
@@ -280,7 +275,7 @@ export function FieldReportDetailScreen(props: FieldReportDetailProps) {
                 <Avatar id={entry.actorId || entry.actor} name={entry.actor} size={32} />
                 <View style={styles.entryText}>
                   <Text style={[styles.meta, { color: theme.secondary }]}>
-                    {entry.actor + " · " + historyTime(entry.at)}
+                    {entry.actor + " · " + writtenAt(entry.at)}
                   </Text>
                   <TranslatedText style={[styles.line, { color: theme.text }]}>
                     {entry.body}

@@ -39,18 +39,22 @@ export function ListTabs({ texts, kind, tab, counts, choose }: TabRowProps) {
     >
       {texts.tabs.map((item) => {
         const selected = item.id === tab;
+        const label = t(item.label);
+        const count = tabCount(counts, kind, item.id);
         return (
           <Pressable
             key={item.id}
             accessibilityRole="tab"
+            // Read together, the label and its badge would run into one word: "Alla2".
+            accessibilityLabel={count ? `${label}, ${count}` : label}
             aria-selected={selected}
             onPress={() => choose(item.id)}
             style={[styles.tab, { backgroundColor: selected ? theme.blue : theme.surface }]}
           >
             <Text style={[styles.tabText, { color: selected ? theme.onBlue : theme.text }]}>
-              {t(item.label)}
+              {label}
             </Text>
-            <ActiveCount value={tabCount(counts, kind, item.id)} selected={selected} />
+            <ActiveCount value={count} selected={selected} />
           </Pressable>
         );
       })}

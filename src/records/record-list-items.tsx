@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { t, uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t } from "@/language/translate";
 
 import { useSession, useTheme } from "@/foundation/app-context";
 import type { OutboxEntry } from "@/foundation/durable-outbox";
@@ -132,12 +133,7 @@ export const RecordRow = memo(function RecordRow({
 function dueTime(dueAt: string): string {
   const at = new Date(dueAt);
   if (Number.isNaN(at.getTime())) return "";
-  return new Intl.DateTimeFormat(uiLocale(), {
-    day: "numeric",
-    month: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(at);
+  return formatDate(at, { day: "numeric", month: "numeric", hour: "2-digit", minute: "2-digit" });
 }
 
 function reminderLine(reminder: Reminder, overdue: boolean): string {

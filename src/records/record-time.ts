@@ -1,8 +1,8 @@
-import { uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
 
 /** An instant as the record screens write it: medium date and short time in the interface locale. */
 export function writtenAt(instant: string): string {
   const date = new Date(instant);
   if (Number.isNaN(date.getTime())) return instant;
-  return date.toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
+  return formatDate(date, { dateStyle: "medium", timeStyle: "short" });
 }

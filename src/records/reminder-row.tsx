@@ -1,7 +1,8 @@
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import { t, uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
+import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { ListRow, ListRowIcon, ListRowText } from "@/foundation/ui/list-row";
@@ -17,7 +18,7 @@ const SNOOZE_MINUTES = [10, 30, 60] as const;
 
 function timeLabel(instant: number): string {
   if (!Number.isFinite(instant)) return "";
-  return new Date(instant).toLocaleString(uiLocale(), { dateStyle: "medium", timeStyle: "short" });
+  return formatDate(instant, { dateStyle: "medium", timeStyle: "short" });
 }
 
 type ReminderRowProps = { reminder: Reminder; screen: RemindersScreenState };

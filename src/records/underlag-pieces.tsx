@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { formatDate } from "@/language/date-formats";
 import { t, translate, type UiMessage } from "@/language/translate";
 
 import { request } from "@/foundation/api-client";
@@ -25,10 +26,7 @@ import {
 export function swedishDate(instant: string): string {
   const date = new Date(instant);
   if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat("sv-SE", {
-    dateStyle: "short",
-    timeZone: "Europe/Stockholm",
-  }).format(date);
+  return formatDate(date, { dateStyle: "short", timeZone: "Europe/Stockholm" }, "sv-SE");
 }
 
 /** An error line shown as written, in Swedish, in every interface language. */

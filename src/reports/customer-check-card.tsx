@@ -71,7 +71,9 @@ export function CustomerCheckCard({
     <View style={[styles.card, { borderColor: theme.line }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        // The number, the title and the result apart, not run into one word.
+        accessibilityLabel={[number, check.title, resultLine].join(", ")}
+        aria-expanded={open}
         onPress={toggle}
         style={styles.header}
       >

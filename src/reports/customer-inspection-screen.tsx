@@ -64,7 +64,7 @@ function ConfirmCard({ draft, busy, setName, tick, submit }: ConfirmCardProps) {
       <Text style={[styles.text, { color: theme.text }]}>{acknowledgement}</Text>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: draft.customerConfirmed, disabled: busy }}
+        aria-checked={draft.customerConfirmed}
         disabled={busy}
         onPress={tick}
         style={[styles.tick, busy && styles.off]}

@@ -1,11 +1,10 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { State } from "react-native-gesture-handler";
-import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { AppProvider } from "@/foundation/app-context";
 
 import { resetFakeApp } from "../../tests/fake-app";
+import { drag, finger } from "../../tests/helpers/finger";
 import {
   ASSESSMENT_SWIPE_TEST_ID,
   AssessmentSwipe,
@@ -17,14 +16,11 @@ jest.mock("@/foundation/app-context");
 
 beforeEach(() => resetFakeApp());
 
-/** A drag to the right by `distance`; the row hears of it once the interface thread's call lands. */
-async function swipe(distance: number, state: State = State.END) {
-  fireGestureHandler(getByGestureTestId(ASSESSMENT_SWIPE_TEST_ID), [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: distance / 2 },
-    { state: State.ACTIVE, translationX: distance },
-    { state, translationX: distance },
-  ]);
+/** A finger drag of `distance` points to the right, let go or taken away by the system. */
+async function swipe(distance: number, end: "up" | "takeAway" = "up") {
+  const touch = finger(screen.getByTestId(ASSESSMENT_SWIPE_TEST_ID));
+  act(() => drag(touch, 100, 300, distance));
+  act(() => touch[end]());
   await act(async () => {});
 }
 
@@ -54,15 +50,42 @@ test.each([
 test("a swipe the system takes away does not assess", async () => {
   const assess = jest.fn();
   mount(assess);
-  await swipe(80, State.CANCELLED);
+  await swipe(80, "takeAway");
   expect(assess).not.toHaveBeenCalled();
+});
+
+test("the row follows the finger to at most 96 points, and jumps back when the drag is taken away", () => {
+  mount(jest.fn());
+  const row = screen.getByTestId(ASSESSMENT_SWIPE_TEST_ID);
+  const touch = finger(row);
+  act(() => drag(touch, 100, 300, 40));
+  expect(row).toHaveStyle({ transform: [{ translateX: 40 }] });
+  act(() => touch.move(260, 300));
+  expect(row).toHaveStyle({ transform: [{ translateX: 96 }] });
+  act(() => touch.takeAway());
+  expect(row).toHaveStyle({ transform: [{ translateX: 0 }] });
+});
+
+test("a drag that goes up or down more than sideways is left to the scroll", () => {
+  const assess = jest.fn();
+  mount(assess);
+  const row = screen.getByTestId(ASSESSMENT_SWIPE_TEST_ID);
+  const touch = finger(row);
+  act(() => {
+    touch.down(100, 300);
+    touch.move(120, 340);
+    touch.move(150, 400);
+    touch.up();
+  });
+  expect(assess).not.toHaveBeenCalled();
+  expect(row).toHaveStyle({ transform: [{ translateX: 0 }] });
 });
 
 test("without an assessment the row is shown as it is, with no panel", () => {
   mount();
   expect(screen.getByText("Glasning")).toBeTruthy();
   expect(screen.queryByText("Bedöm")).toBeNull();
-  expect(() => getByGestureTestId(ASSESSMENT_SWIPE_TEST_ID)).toThrow();
+  expect(screen.queryByTestId(ASSESSMENT_SWIPE_TEST_ID)).toBeNull();
 });
 
 test("the panel behind the row is hidden from screen readers", () => {

@@ -1,10 +1,8 @@
-import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
-import { scheduleOnRN } from "react-native-worklets";
+import { useState, type ReactNode } from "react";
+import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { useSwipeResponder } from "@/foundation/ui/swipe-responder";
 import { t } from "@/language/translate";
 
 export type AssessmentSwipeProps = {
@@ -21,83 +19,63 @@ export const SWIPE_ASSESS_DISTANCE = 52;
 const TAKE_DISTANCE = 16;
 /** The swipe takes the touch only when it is clearly sideways. */
 const TAKE_RATIO = 1.8;
-const SLIDE_BACK_MS = 140;
+const SLIDE_BACK = {
+  toValue: 0,
+  duration: 140,
+  easing: Easing.inOut(Easing.quad),
+  useNativeDriver: true,
+};
 export const ASSESSMENT_SWIPE_TEST_ID = "assessment-swipe";
 
 /** Whether a movement from where the finger came down is the row's swipe rather than a scroll. */
 export function swipeTakesTouch(dx: number, dy: number): boolean {
-  "worklet";
   return Math.abs(dx) > TAKE_DISTANCE && Math.abs(dx) > TAKE_RATIO * Math.abs(dy);
 }
 
 /** Where the row stands while the finger moves: only to the right, at most over the panel. */
 export function swipeOffset(dx: number): number {
-  "worklet";
   return Math.min(SWIPE_PANEL_WIDTH, Math.max(0, dx));
 }
 
-type Start = { x: number; y: number };
-
 /**
- * A row that swipes to the right over a "Bedöm" panel to start an assessment.
- * The gesture and the row's movement run on the interface thread; the row
- * hears only of a release far enough to the right.
+ * A row that swipes to the right over a "Bedöm" panel to start an assessment. The row follows
+ * the finger; only a release far enough to the right assesses. It swipes on the touch responder,
+ * as the thread's reply swipe does: the gesture and animation libraries belong to the photo
+ * viewer alone, so the browser fetches them only when a photo opens.
  */
 export function AssessmentSwipe({ children, assess, disabled = false }: AssessmentSwipeProps) {
   const { theme } = useTheme();
-  const offset = useSharedValue(0);
-  const start = useSharedValue<Start>({ x: 0, y: 0 });
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const [offset] = useState(() => new Animated.Value(0));
+  const handlers = useSwipeResponder({
+    claims: (travel) => !disabled && swipeTakesTouch(travel.dx, travel.dy),
+    move: (travel) => offset.setValue(swipeOffset(travel.dx)),
+    release: (travel) => {
+      if (!disabled && travel.dx > SWIPE_ASSESS_DISTANCE) assess?.();
+      Animated.timing(offset, SLIDE_BACK).start();
+    },
+    // Taken away, by a scroll or the system: the row jumps back at once.
+    taken: () => offset.setValue(0),
+  });
 
   if (!assess) return <>{children}</>;
 
-  const pan = Gesture.Pan()
-    .withTestId(ASSESSMENT_SWIPE_TEST_ID)
-    .manualActivation(true)
-    .onTouchesDown((event) => {
-      const touch = event.allTouches[0];
-      if (touch) start.set({ x: touch.absoluteX, y: touch.absoluteY });
-    })
-    .onTouchesMove((event, manager) => {
-      const touch = event.allTouches[0];
-      if (!touch) return;
-      if (disabled) {
-        manager.fail();
-        return;
-      }
-      const from = start.get();
-      if (swipeTakesTouch(touch.absoluteX - from.x, touch.absoluteY - from.y)) manager.activate();
-    })
-    .onUpdate((event) => {
-      offset.set(swipeOffset(event.translationX));
-    })
-    .onEnd((event, success) => {
-      if (!success) {
-        // Taken away, by a scroll or the system: the row jumps back at once.
-        offset.set(0);
-        return;
-      }
-      if (!disabled && event.translationX > SWIPE_ASSESS_DISTANCE) scheduleOnRN(assess);
-      offset.set(withTiming(0, { duration: SLIDE_BACK_MS }));
-    });
-
   return (
-    <GestureHandlerRootView>
-      <View style={styles.frame}>
-        <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={[styles.panel, { backgroundColor: theme.blue }]}
-        >
-          <Text style={styles.panelText}>{t("Bedöm")}</Text>
-        </View>
-        <GestureDetector gesture={pan}>
-          <Animated.View style={[{ backgroundColor: theme.background }, moved]}>
-            {children}
-          </Animated.View>
-        </GestureDetector>
+    <View style={styles.frame}>
+      <View
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.panel, { backgroundColor: theme.blue }]}
+      >
+        <Text style={styles.panelText}>{t("Bedöm")}</Text>
       </View>
-    </GestureHandlerRootView>
+      <Animated.View
+        testID={ASSESSMENT_SWIPE_TEST_ID}
+        style={{ backgroundColor: theme.background, transform: [{ translateX: offset }] }}
+        {...handlers}
+      >
+        {children}
+      </Animated.View>
+    </View>
   );
 }
 

@@ -104,7 +104,9 @@ export function AttendanceCalendar({ days, selected, ...props }: CalendarProps) 
   return (
     <View style={styles.calendar}>
       <View style={styles.row}>
-        <Text style={[styles.week, styles.head, { color: theme.secondary }]}>{t("V.")}</Text>
+        <Text numberOfLines={1} style={[styles.week, styles.weekHead, { color: theme.secondary }]}>
+          {t("V.")}
+        </Text>
         {WEEKDAYS.map((name, index) => (
           <Text
             key={name}
@@ -149,7 +151,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 4, alignItems: "stretch" },
   head: { fontSize: 12, fontWeight: "600", textAlign: "center", paddingVertical: 4 },
   headDay: { flex: 1 },
-  week: { width: 24, fontSize: 11, textAlign: "center", alignSelf: "center" },
+  // Wide enough for the week's short name on one line in every language ("Tydz.", "Нед.").
+  week: { width: 30, fontSize: 11, textAlign: "center", alignSelf: "center" },
+  weekHead: { fontWeight: "600", paddingVertical: 4 },
   cell: {
     flex: 1,
     minHeight: 56,

@@ -133,7 +133,7 @@ export function ClockChoiceRow(props: ChoiceRowProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t("{0} stämplingar för {1}", [open ? t("Dölj") : t("Visa"), title])}
-            accessibilityState={{ expanded: open, disabled: busy }}
+            aria-expanded={open}
             disabled={busy}
             onPress={toggle}
             hitSlop={4}

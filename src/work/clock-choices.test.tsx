@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import { State } from "react-native-gesture-handler";
-import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { AppProvider } from "@/foundation/app-context";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { workHome } from "../../tests/fakes/work-home";
+import { swipeRow } from "../../tests/helpers/finger";
 import { ASSESSMENT_SWIPE_TEST_ID } from "./assessment-swipe";
 import {
   ClockChoices,
@@ -318,11 +317,7 @@ describe("a project's moments", () => {
 
 describe("assessing a moment", () => {
   const swipe = (distance: number) =>
-    fireGestureHandler(getByGestureTestId(ASSESSMENT_SWIPE_TEST_ID), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: distance },
-      { state: State.END, translationX: distance },
-    ]);
+    swipeRow(screen.getByTestId(ASSESSMENT_SWIPE_TEST_ID), distance);
 
   // One moment only, so that the one swipe gesture is its row's.
   const onlyTak = {

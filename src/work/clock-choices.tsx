@@ -335,7 +335,7 @@ function ProjectList(props: ViewProps) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: all, disabled: busy }}
+        aria-expanded={all}
         disabled={busy}
         onPress={() => setAll(!all)}
         style={({ pressed }) => [
@@ -546,11 +546,14 @@ function SectionTabs({ view }: { view: MomentView }) {
       {TABS.map((tab) => {
         const selected = tab === visible;
         const running = tab === activeTab;
+        const label = tabLabel(tab);
+        const count = countLine(view, tab);
         return (
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected, disabled: busy }}
+            accessibilityLabel={`${label}, ${count}`}
+            aria-selected={selected}
             disabled={busy}
             onPress={() => changeSection(tab)}
             style={({ pressed }) => [
@@ -562,16 +565,16 @@ function SectionTabs({ view }: { view: MomentView }) {
             ]}
           >
             <Text
-              numberOfLines={2}
+              numberOfLines={1}
               style={[
                 styles.tabLabel,
                 { color: running ? CLOCKED_IN_COLOR : selected ? theme.text : theme.secondary },
               ]}
             >
-              {tabLabel(tab)}
+              {label}
             </Text>
             <Text numberOfLines={1} style={[styles.tabCount, { color: theme.secondary }]}>
-              {countLine(view, tab)}
+              {count}
             </Text>
           </Pressable>
         );
@@ -742,13 +745,23 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlignVertical: "top",
   },
-  tabs: { flexDirection: "row", gap: 4, marginHorizontal: 16, padding: 4, borderRadius: 12 },
+  // Two by two: four in a row cut their count lines and broke their labels inside a word on a
+  // phone in every language but Swedish, and there too in the counts.
+  tabs: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    gap: 4,
+    marginHorizontal: 16,
+    padding: 4,
+    borderRadius: 12,
+  },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: "40%",
     alignItems: "center",
     justifyContent: "center",
     paddingVertical: 6,
-    paddingHorizontal: 2,
+    paddingHorizontal: 6,
     borderRadius: 9,
     borderWidth: 1.5,
     borderColor: "transparent",

@@ -5,6 +5,7 @@ import { ScrollView, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
 import {
+  clockQueueStorage,
   createClockOutbox,
   initialClockOutboxState,
   type ClockEvent,
@@ -22,9 +23,11 @@ import { pickMedia } from "@/media/media-viewer";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { putFile, resetFiles } from "../../tests/fakes/files";
 import { keyValueStore } from "../../tests/fakes/key-value-store";
+import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { answerFix, locationCalls, scriptLocation } from "../../tests/fakes/location";
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { activeSession, workHome } from "../../tests/fakes/work-home";
+import { deferred } from "../../tests/helpers/deferred";
 import { ClockScreen } from "./clock-screen";
 import type { ActiveSession } from "./work-home";
 
@@ -153,12 +156,8 @@ const workLoads = () => api.sentTo("GET /work").length;
 /** A clock outbox over memory, published into the fake app as the real provider would. */
 async function queuedOutbox(): Promise<{ outbox: ClockOutbox; sent: ClockEvent[] }> {
   const sent: ClockEvent[] = [];
-  let stored: string | null = null;
   const outbox: ClockOutbox = createClockOutbox({
-    read: async () => stored,
-    write: async (text) => {
-      stored = text;
-    },
+    ...clockQueueStorage(new MemoryKeyValueStore(), "clock-events"),
     send: async (event) => {
       sent.push(event);
       return {};
@@ -520,6 +519,33 @@ describe("choosing free work and leaving the day", () => {
       accuracy: 7.6,
     });
     expect(pickMock).not.toHaveBeenCalled();
+  });
+
+  it("closes the report sheet and shows the day ended once the stamp out is saved, while the camera is still open", async () => {
+    served = state({}, ACTIVE);
+    mount();
+    await shown();
+    await press("Stämpla ut");
+    await press(/^Stämpla ut$/, true);
+    await screen.findByText("Avsluta arbetsdagen");
+    const camera = deferred<Awaited<ReturnType<typeof pickMedia>>>();
+    pickMock.mockReturnValue(camera.promise);
+    api.on("POST /work/clock", () => ({ ok: true }));
+    served = state();
+    let finishing: Promise<boolean> | undefined;
+    await act(async () => {
+      finishing = mockShown.report.finish("2026-05-04T06:31:00.000Z");
+    });
+    await fix();
+    await waitFor(() => expect(pickMock).toHaveBeenCalledWith("camera"));
+    // Behind the camera the day is over: the sheet no longer offers to stamp out, and the
+    // screen shows the state after the stamp.
+    expect(screen.queryByText("Avsluta arbetsdagen")).toBeNull();
+    expect(screen.getByText("Du är utstämplad.", { exact: false })).toBeTruthy();
+    await waitFor(() => expect(mockShown.choices.home.clock.active).toBeNull());
+    await act(async () => camera.resolve([]));
+    expect(await finishing).toBe(true);
+    expect(posts()).toHaveLength(1);
   });
 
   it("refuses the report sheet's stamp-out once the session has changed", async () => {

@@ -307,7 +307,7 @@ export function ClockInformation({ screen }: Props) {
     <View style={styles.information}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => screen.setInformationOpen(!open)}
         style={styles.toggle}
       >

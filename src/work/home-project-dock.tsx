@@ -137,6 +137,7 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
                   ]}
                 />
                 <Text
+                  numberOfLines={1}
                   style={[styles.statusText, { color: live ? CLOCKED_IN_COLOR : theme.secondary }]}
                 >
                   {status}

@@ -253,7 +253,7 @@ function StepButton({ step, selected, disabled, choose }: StepButtonProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={done ? t("Klart") : t("{0} procent", [step])}
-      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={() => choose(step)}
       style={({ pressed }) => [

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Modal, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
-import { State } from "react-native-gesture-handler";
-import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { AppProvider } from "@/foundation/app-context";
 import { ApiError } from "@/foundation/server/api-error";
@@ -11,6 +9,7 @@ import { UNREADABLE_ANSWER } from "@/foundation/server/data-readers";
 import { resetFakeApp, setFakeApp, fakeBoot } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
 import { workHome } from "../../tests/fakes/work-home";
+import { swipeRow } from "../../tests/helpers/finger";
 import { ASSESSMENT_SWIPE_TEST_ID } from "./assessment-swipe";
 import { MomentPicker, type MomentPickerProps } from "./moment-picker";
 import type { ActiveSession, ClockState, ProjectArticle } from "./work-home";
@@ -283,11 +282,7 @@ describe("the list", () => {
     const assessMoment = jest.fn();
     mount({ assessMoment, section: "uterum", clock: { ...CLOCK, groups: [CLOCK.groups[3]] } });
     const swipe = (distance: number) =>
-      fireGestureHandler(getByGestureTestId(ASSESSMENT_SWIPE_TEST_ID), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: distance },
-        { state: State.END, translationX: distance },
-      ]);
+      swipeRow(screen.getByTestId(ASSESSMENT_SWIPE_TEST_ID), distance);
     swipe(40);
     await settle();
     expect(assessMoment).not.toHaveBeenCalled();

@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { useTheme } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
@@ -198,7 +197,7 @@ export function MomentPicker(props: MomentPickerProps) {
 
   return (
     <FullScreenSheet back={closeUnlessSaving}>
-      <GestureHandlerRootView style={common.fill}>
+      <View style={common.fill}>
         <View style={common.header}>
           <IconButton
             name="close"
@@ -269,7 +268,7 @@ export function MomentPicker(props: MomentPickerProps) {
             </ScrollView>
           </>
         )}
-      </GestureHandlerRootView>
+      </View>
     </FullScreenSheet>
   );
 }

@@ -65,7 +65,7 @@ function FaceTabs({ face, choose }: { face: Face; choose: (face: Face) => void }
             key={tab.face}
             accessibilityRole="tab"
             accessibilityLabel={t(tab.label)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => choose(tab.face)}
             style={[styles.tab, selected ? { backgroundColor: theme.background } : null]}
           >

@@ -267,7 +267,9 @@ describe("the month", () => {
   ])("the filter %s lists its sessions and keeps whole-day sums", async (filter, shown, gone) => {
     open();
     await screen.findByText("Maj 2026");
-    await press(filter);
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: filter })));
+    expect(screen.getByRole("radio", { name: filter, checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Alla stämplingar", checked: false })).toBeTruthy();
     expect(screen.getByText("Visar matchande stämplingar. Summan gäller hela dagen.")).toBeTruthy();
     const rows = screen.getAllByRole("button", { name: / till / });
     expect(rows).toHaveLength(shown.length);

@@ -52,15 +52,15 @@ function savedMessage(requiresApproval: unknown): string {
 function FilterRow({ filter, choose }: { filter: TimeFilter; choose: (id: TimeFilter) => void }) {
   const { theme } = useTheme();
   return (
-    <View style={styles.filters}>
+    <View accessibilityRole="radiogroup" style={styles.filters}>
       {FILTERS.map((entry) => {
         const selected = entry.id === filter;
         return (
           <Pressable
             key={entry.id}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={t(entry.spoken)}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => choose(entry.id)}
             style={[styles.chip, { backgroundColor: selected ? FILTER_BLUE : theme.surface }]}
           >

@@ -189,6 +189,7 @@ export async function runStamp(host: StampHost, stamp: Stamp): Promise<boolean> 
   const held: { id: string | null } = { id: null };
   let saved = false;
   let queued = false;
+  let reloading: Promise<WorkHome | null> | undefined;
   let failure: UiMessage | null = null;
   try {
     const position = await positionOrCancel(host);
@@ -201,6 +202,8 @@ export async function runStamp(host: StampHost, stamp: Stamp): Promise<boolean> 
       host.setStatus(
         savedStatus({ action: stamp.action, result: sent.result, queued, coords: position.coords }),
       );
+      // Loaded while the camera is open, the screen behind it shows the stamp as saved.
+      if (!queued) reloading = host.reload();
       if (offersPhoto(stamp.action, chosen, running)) {
         const kind = stamp.action === "in" ? "in" : "out";
         await takeStampPhoto({ host, kind, sessionId: sent.result.sessionId, held });
@@ -211,7 +214,7 @@ export async function runStamp(host: StampHost, stamp: Stamp): Promise<boolean> 
     failure = saved ? filledText(PHOTO_AFTER_SAVE, [shownText(message)]) : message;
   }
   if (held.id) await releaseUploads(held.id).catch(ignore);
-  const reloaded = saved && queued ? undefined : await host.reload();
+  const reloaded = saved && queued ? undefined : await (reloading ?? host.reload());
   host.refreshAround();
   if (failure) host.setError(failure);
   if (!saved && reloaded && sessionOf(reloaded) !== shownSession) {

@@ -1,3 +1,4 @@
+import { formatDate } from "@/language/date-formats";
 import { filledText, uiText, type UiMessage } from "@/language/translate";
 
 import type { CalendarAssignment, CalendarDay, CalendarProject } from "./calendar-shapes";
@@ -39,7 +40,7 @@ const STOCKHOLM_DATE: Intl.DateTimeFormatOptions = {
 /** The date a clock in Stockholm shows at the instant (now by default). */
 export function calendarToday(instant: Date = new Date()): string {
   // Swedish writes dates as YYYY-MM-DD, so its parts need no reordering.
-  return instant.toLocaleDateString("sv-SE", STOCKHOLM_DATE);
+  return formatDate(instant, STOCKHOLM_DATE, "sv-SE");
 }
 
 /** 12:00 UTC of the date, in milliseconds. */
@@ -57,7 +58,7 @@ export function writtenDate(
   locale: string,
   options: Intl.DateTimeFormatOptions,
 ): string {
-  return new Date(noonOf(date)).toLocaleDateString(locale, { ...options, timeZone: "UTC" });
+  return formatDate(noonOf(date), { ...options, timeZone: "UTC" }, locale);
 }
 
 function dateAt(instant: number): string {

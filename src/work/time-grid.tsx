@@ -86,7 +86,9 @@ export function TimeGrid({
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
-        <Text style={[styles.week, styles.head, { color: theme.secondary }]}>{t("V.")}</Text>
+        <Text numberOfLines={1} style={[styles.week, styles.weekHead, { color: theme.secondary }]}>
+          {t("V.")}
+        </Text>
         {WEEKDAYS.map((name) => (
           <Text key={name} style={[styles.column, styles.head, { color: theme.secondary }]}>
             {t(name)}
@@ -119,8 +121,10 @@ export function TimeGrid({
 const styles = StyleSheet.create({
   grid: { gap: 4 },
   row: { flexDirection: "row", alignItems: "stretch", gap: 4 },
-  week: { width: 24, fontSize: 11, textAlign: "center", alignSelf: "center" },
+  // Wide enough for the week's short name on one line in every language ("Tydz.", "Нед.").
+  week: { width: 30, fontSize: 11, textAlign: "center", alignSelf: "center" },
   head: { fontSize: 12, fontWeight: "600" },
+  weekHead: { fontWeight: "600" },
   column: { flex: 1, minWidth: 0, textAlign: "center" },
   cell: {
     minHeight: 48,

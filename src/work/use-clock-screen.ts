@@ -289,6 +289,7 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
             setLocationText,
             saved: () => {
               setConfirmation(null);
+              setReport(null);
               reset();
             },
             photosQueued: () => void photos.read(),
@@ -410,9 +411,7 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
       setError(REPORT_STAMP_CHANGED);
       return false;
     }
-    const saved = await submit("out", asked.value, at);
-    if (saved) setReport(null);
-    return saved;
+    return submit("out", asked.value, at);
   };
 
   const openAta = async () => {

@@ -75,10 +75,18 @@ export async function sessionCookie(
   return session.split(";")[0];
 }
 
-/** Opens the server's database file read-only, for a test that checks what the server kept. */
-export function openServerDatabase(dataDir: string): ServerDatabase {
+/**
+ * Opens the server's database file, read-only unless a test must set the scene behind the
+ * server's back; a writing handle enforces the foreign keys as the server's own does.
+ */
+export function openServerDatabase(
+  dataDir: string,
+  options: { write?: boolean } = {},
+): ServerDatabase {
   const Database = jest.requireActual(path.join(SERVER_DIR, "node_modules", "better-sqlite3"));
-  return new Database(path.join(dataDir, "valtorna.sqlite"), { readonly: true });
+  const db = new Database(path.join(dataDir, "valtorna.sqlite"), { readonly: !options.write });
+  if (options.write) db.pragma("foreign_keys = ON");
+  return db;
 }
 
 /** The rows one query finds in what the server kept in `dataDir`, read from a fresh handle. */
@@ -92,7 +100,11 @@ export function serverRows<Row>(dataDir: string, sql: string, ...params: unknown
 }
 
 export type ServerDatabase = {
-  prepare(sql: string): { all(...params: unknown[]): unknown[] };
+  prepare(sql: string): {
+    all(...params: unknown[]): unknown[];
+    run(...params: unknown[]): unknown;
+  };
+  pragma(text: string): unknown;
   close(): void;
 };
 

@@ -26,6 +26,7 @@ import {
 } from "@/foundation/durable-outbox";
 import type * as HttpModule from "@/platform/http";
 import { keyValueStore } from "@/platform/key-value-store";
+import { processLocks, type SharedLocks } from "@/platform/process-locks";
 import type * as FetchWorkHomeModule from "@/foundation/server/fetch-work-home";
 import type * as WorkHomeModule from "@/foundation/server/work-home";
 
@@ -98,7 +99,6 @@ const DRAIN_WAIT_MS = 61000;
 const SCOPE = 'valtorna-chat-v1:["http://127.0.0.1","fault-run","demo"]';
 const CLOCK_KEY = SCOPE + ":clock-events";
 const PHOTO_KEY = SCOPE + ":stamp-photo";
-/** Long before the seeded sessions, so that the run's sessions are told apart by time alone. */
 // A fortnight back, on the minute: the server takes stamps of the last few weeks only, and the
 // hundred stamps span a week at most.
 const FIRST_STAMP_AT = Math.floor((Date.now() - 14 * 86_400_000) / 60000) * 60000;
@@ -354,8 +354,10 @@ class Phone {
     this.closed = false;
     const generation = this.generation;
     const open = () => this.generation === generation;
-    this.messages = this.messageOutbox(open);
-    this.clock = this.clockOutbox(open);
+    // Each start is a process of its own, with locks of its own.
+    const locks = processLocks();
+    this.messages = this.messageOutbox(open, locks);
+    this.clock = this.clockOutbox(open, locks);
     await this.messages.loaded();
     await this.clock.load();
   }
@@ -367,9 +369,10 @@ class Phone {
     this.clock.dispose();
   }
 
-  private messageOutbox(open: () => boolean): MessageOutbox {
-    const storage = outboxStorage(this.store, SCOPE);
+  private messageOutbox(open: () => boolean, locks: SharedLocks): MessageOutbox {
+    const storage = outboxStorage(this.store, SCOPE, locks);
     return new DurableOutbox<ChatMessage | null>({
+      ...storage,
       read: whileOpen(open, storage.read),
       write: whileOpen(open, storage.write),
       send: answeredWhileOpen(open, outboxSender(this.app.sendChat, this.app.request)),
@@ -380,9 +383,10 @@ class Phone {
     });
   }
 
-  private clockOutbox(open: () => boolean): ClockOutbox {
-    const storage = clockQueueStorage(this.store, CLOCK_KEY);
+  private clockOutbox(open: () => boolean, locks: SharedLocks): ClockOutbox {
+    const storage = clockQueueStorage(this.store, CLOCK_KEY, locks);
     return createClockOutbox({
+      ...storage,
       read: whileOpen(open, storage.read),
       write: whileOpen(open, storage.write),
       send: answeredWhileOpen(open, this.app.sendClockEvent),
@@ -857,7 +861,25 @@ function serverRows<Row>(sql: string, ...params: unknown[]): Row[] {
   return readServerRows<Row>(dataDir, sql, ...params);
 }
 
+/**
+ * The demo's month of seeded stamps lies across the run's week, and the server refuses a stamp
+ * that would give a person two sessions at once: the run's sessions start from a clean sheet.
+ */
+function forgetSeededStamps(): void {
+  const db = openServerDatabase(dataDir, { write: true });
+  try {
+    for (const table of ["stamp_photo", "clock_event", "clock_session"]) {
+      db.prepare(
+        `DELETE FROM ${table} WHERE user_id = (SELECT id FROM "user" WHERE email = ?)`,
+      ).run(DEMO_LOGIN.email);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 async function startRun(): Promise<{ run: Run; before: WorkView }> {
+  forgetSeededStamps();
   const conversations = await runConversations();
   expect(conversations).toHaveLength(CONVERSATION_COUNT);
   const run = new Run(seeded(SEED), modules.app, conversations);

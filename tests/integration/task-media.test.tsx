@@ -6,7 +6,7 @@ import { putFile, resetFiles } from "../fakes/files";
 import { pointAppAt, sessionCookie, startLocalServer, type LocalServer } from "./local-server";
 import { shownText } from "@/language/translate";
 
-// The server's own transcript for every attachment (server/src/routes/attachment-dictation.ts).
+// The server's own transcript for every attachment (server/src/media/routes/attachment-dictation.ts).
 const SERVER_TRANSCRIPT =
   "Fönsterpartiet på gaveln behöver en ny tätningslist innan glaset monteras.";
 

@@ -1,13 +1,5 @@
-import { useEffect } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from "react-native-reanimated";
+import { useEffect, useState } from "react";
+import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
@@ -16,6 +8,15 @@ import { useReducedMotion } from "@/foundation/ui/reduced-motion";
 import { STAGE } from "./stage-look";
 
 const BLINK_MS = 650;
+
+function fadeTo(opacity: Animated.Value, toValue: number): Animated.CompositeAnimation {
+  return Animated.timing(opacity, {
+    toValue,
+    duration: BLINK_MS,
+    easing: Easing.inOut(Easing.quad),
+    useNativeDriver: true,
+  });
+}
 
 /** The label of a recording state; every state past the running one is its end. */
 export function recordingLabel(state: string): string {
@@ -32,25 +33,21 @@ export function recordingLabel(state: string): string {
 export function RecordingIndicator({ state }: { state: string }) {
   const reduceMotion = useReducedMotion();
   const blinking = state === "active" && !reduceMotion;
-  const opacity = useSharedValue(1);
+  const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!blinking) return;
-    opacity.value = withRepeat(
-      withSequence(withTiming(0.35, { duration: BLINK_MS }), withTiming(1, { duration: BLINK_MS })),
-      -1,
-    );
+    const blink = Animated.loop(Animated.sequence([fadeTo(opacity, 0.35), fadeTo(opacity, 1)]));
+    blink.start();
     return () => {
-      cancelAnimation(opacity);
-      opacity.value = 1;
+      blink.stop();
+      opacity.setValue(1);
     };
   }, [blinking, opacity]);
 
-  const dot = useAnimatedStyle(() => ({ opacity: opacity.value }));
-
   return (
     <View style={styles.row}>
-      <Animated.View testID="recording-dot" style={[styles.dot, dot]} />
+      <Animated.View testID="recording-dot" style={[styles.dot, { opacity }]} />
       <Text accessibilityLiveRegion="polite" numberOfLines={1} style={styles.label}>
         {recordingLabel(state)}
       </Text>

@@ -1,14 +1,5 @@
-import { useEffect } from "react";
-import { StyleSheet, View } from "react-native";
-import Animated, {
-  cancelAnimation,
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from "react-native-reanimated";
+import { useEffect, useState } from "react";
+import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { Avatar } from "@/foundation/ui/avatar";
 import { useReducedMotion } from "@/foundation/ui/reduced-motion";
@@ -34,24 +25,29 @@ export type RingingAvatarProps = {
 export function RingingAvatar({ name, personId, group, ringing }: RingingAvatarProps) {
   const reduceMotion = useReducedMotion();
   const pulsing = ringing && !reduceMotion;
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!pulsing) return;
-    progress.value = withRepeat(
-      withTiming(1, { duration: PULSE_MS, easing: Easing.out(Easing.quad) }),
-      -1,
+    const ring = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: PULSE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }),
     );
+    ring.start();
     return () => {
-      cancelAnimation(progress);
-      progress.value = 0;
+      ring.stop();
+      progress.setValue(0);
     };
   }, [pulsing, progress]);
 
-  const pulse = useAnimatedStyle(() => ({
-    opacity: interpolate(progress.value, [0, 1], [0.65, 0]),
-    transform: [{ scale: interpolate(progress.value, [0, 1], [1, 1.4]) }],
-  }));
+  const pulse = {
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.65, 0] }),
+    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.4] }) }],
+  };
 
   return (
     <View style={styles.frame}>

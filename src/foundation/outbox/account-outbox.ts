@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { uiText } from "@/language/translate";
+import { ignore } from "@/platform/ignore";
 import type { KeyValueStore } from "@/platform/key-value-store";
+import { watchOtherWrites } from "@/platform/key-value-changes";
 
 import { request } from "@/foundation/api-client";
 import { useForegroundReturn } from "@/foundation/session/app-foreground";
@@ -9,6 +11,7 @@ import type { ChatMessage } from "@/foundation/server/data-shapes";
 import {
   DurableOutbox,
   OUTBOX_SEND_FALLBACK,
+  outboxKey,
   outboxSender,
   outboxStorage,
   type ChatSend,
@@ -106,7 +109,7 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
     // that record still names: that outbox sends the entry again under the same
     // id, and the server drops the repeat.
     const outbox: AccountOutbox = new DurableOutbox<ChatMessage | null>({
-      read: storage.read,
+      ...storage,
       write: (text) => (live ? storage.write(text) : Promise.resolve()),
       send: outboxSender(
         (...args) => inputRef.current.sendChat(...args),
@@ -131,6 +134,11 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
       },
     });
     instanceRef.current = outbox;
+    // Another tab's entries show here too, and the next pass of either tab sends them. A
+    // record that cannot be read any more is told by that pass.
+    const stopWatching = watchOtherWrites(outboxKey(scope), () => {
+      outbox.refresh().catch(ignore);
+    });
     outbox.loaded().then(
       () => {
         if (live) setHeld((current) => ({ ...current, outbox, sent: EMPTY_SENT_MEMORY }));
@@ -141,6 +149,7 @@ export function useAccountOutbox(input: AccountOutboxInput): AccountOutboxState 
     );
     return () => {
       live = false;
+      stopWatching();
       outbox.stop();
       if (instanceRef.current === outbox) instanceRef.current = null;
       setHeld(CLOSED);

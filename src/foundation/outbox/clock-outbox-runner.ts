@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { uiText } from "@/language/translate";
+import { watchOtherWrites } from "@/platform/key-value-changes";
 import { keyValueStore } from "@/platform/key-value-store";
 import { acceptsClockEvents } from "@/foundation/outbox/clock-owner";
 import type { WorkHome } from "@/foundation/server/work-home";
@@ -153,11 +154,16 @@ export function useClockOutbox(run: ClockOutboxRun): ClockOutboxView {
     running?.follow(refresh);
   }, [running, refresh]);
 
+  // Another tab's stamps show here too, so that a stamp made here builds on them.
   useEffect(() => {
-    if (!outbox) return;
+    if (!outbox || key === null) return;
     void outbox.load();
-    return () => outbox.dispose();
-  }, [outbox]);
+    const stopWatching = watchOtherWrites(key, () => void outbox.reread());
+    return () => {
+      stopWatching();
+      outbox.dispose();
+    };
+  }, [outbox, key]);
 
   const state = kept !== null && kept.outbox === outbox ? kept.state : INITIAL_STATE;
   useRemember(run, outbox, state.ready, setKept);

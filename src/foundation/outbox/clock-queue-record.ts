@@ -5,7 +5,7 @@ import type { WorkHome } from "@/foundation/server/work-home";
 import { readWorkHome } from "@/foundation/server/data-readers";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import type { AccountScope } from "@/foundation/local-storage";
-import { storedText, type StoredText } from "@/foundation/storage/stored-text";
+import { sharedRecord, type SharedRecord } from "@/foundation/storage/shared-record";
 
 /**
  * The clock-event outbox as it lives in the key-value store: the work state
@@ -67,9 +67,9 @@ export function clockEventsKey(scope: AccountScope): string {
   return scope + ":clock-events";
 }
 
-export type ClockQueueStorage = StoredText;
+export type ClockQueueStorage = SharedRecord;
 
-export const clockQueueStorage = storedText;
+export const clockQueueStorage = sharedRecord;
 
 const ACTIONS: readonly unknown[] = ["in", "switch", "out"];
 

@@ -1,5 +1,6 @@
 import { uiText } from "@/language/translate";
 import type { KeyValueStore } from "@/platform/key-value-store";
+import type { SharedLocks } from "@/platform/shared-locks";
 
 import type {
   ChatDraft,
@@ -9,7 +10,7 @@ import type {
 import { isFields, isFilled, type Fields } from "@/foundation/server/json-fields";
 import type { AccountScope, RetainedUpload } from "@/foundation/local-storage";
 import { recordJson } from "@/foundation/storage/record-json";
-import { storedText, type StoredText } from "@/foundation/storage/stored-text";
+import { sharedRecord, type SharedRecord } from "@/foundation/storage/shared-record";
 
 /**
  * The outbox as it lives in the key-value store: one JSON record per account
@@ -83,13 +84,15 @@ export function outboxKey(scope: AccountScope): string {
   return scope + ":outbox";
 }
 
-export type OutboxStorage = StoredText;
+export type OutboxStorage = SharedRecord;
 
+/** `locks` are the app's shared ones unless a test stands in another copy of the app. */
 export function outboxStorage(
   store: Pick<KeyValueStore, "getItem" | "setItem">,
   scope: AccountScope,
+  locks?: SharedLocks,
 ): OutboxStorage {
-  return storedText(store, outboxKey(scope));
+  return sharedRecord(store, outboxKey(scope), locks);
 }
 
 function isAbsentOr(value: unknown, check: (present: unknown) => boolean): boolean {

@@ -1,7 +1,9 @@
 import { keyValueStore } from "@/platform/key-value-store";
+import { sharedLocks } from "@/platform/shared-locks";
 
 import type { MemoryKeyValueStore } from "../../../tests/fakes/memory-key-value-store";
 
+import * as apiClient from "@/foundation/api-client";
 import { request } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { releaseUploads } from "@/foundation/local-storage";
@@ -15,6 +17,8 @@ import {
   syncStampPhotos,
   type StampPhotoEntry,
 } from "@/foundation/outbox/stamp-photo-queue";
+import * as StampPhotoModule from "@/foundation/outbox/stamp-photo-queue";
+import { deferred } from "../../../tests/helpers/deferred";
 
 jest.mock("@/foundation/api-client", () => ({
   ...jest.requireActual("@/foundation/api-client"),
@@ -228,6 +232,41 @@ describe("syncStampPhotos", () => {
     await expect(syncStampPhotos(KEY, always)).rejects.toThrow("full");
     await syncStampPhotos(KEY, always);
     expect(sentIds()).toEqual(["a", "a"]);
+    expect(await queued()).toEqual([]);
+  });
+});
+
+/**
+ * The queue as another tab of the browser runs it: a copy of its own over the same storage,
+ * the same server and the browser's locks.
+ */
+function anotherTab(): typeof StampPhotoModule {
+  let copy: typeof StampPhotoModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock("@/platform/key-value-store", () => ({ keyValueStore: store }));
+    jest.doMock("@/platform/shared-locks", () => ({ sharedLocks }));
+    jest.doMock("@/foundation/api-client", () => apiClient);
+    copy = jest.requireActual<typeof StampPhotoModule>("@/foundation/outbox/stamp-photo-queue");
+  });
+  if (!copy) throw new Error("the other tab did not load");
+  return copy;
+}
+
+describe("two tabs over one storage", () => {
+  test("a photo queued in one tab while the other uploads stays, and each photo goes up once", async () => {
+    const other = anotherTab();
+    await enqueueStampPhoto(KEY, photo("a"));
+    const upload = deferred<unknown>();
+    requestMock.mockImplementationOnce(() => upload.promise);
+    const first = syncStampPhotos(KEY, always);
+    await new Promise(process.nextTick);
+
+    await other.enqueueStampPhoto(KEY, photo("b"));
+    const second = other.syncStampPhotos(KEY, always);
+    upload.resolve({ ok: true });
+    await Promise.all([first, second]);
+
+    expect(sentIds()).toEqual(["a", "b"]);
     expect(await queued()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { request, uploadForm } from "@/foundation/api-client";
 import { ApiError } from "@/foundation/server/api-error";
 import { isFields, isFilled } from "@/foundation/server/json-fields";
 import { localStorage, releaseUploads, type RetainedUpload } from "@/foundation/local-storage";
-import { WriteChain } from "@/platform/write-chain";
+import { sharedRecord, type SharedRecord } from "@/foundation/storage/shared-record";
 
 /**
  * Site photos taken at a stamp, kept on the phone until the server has them.
@@ -76,24 +76,29 @@ function writeStampPhotos(key: string, entries: readonly StampPhotoEntry[]): Pro
   return localStorage.setItem(key, JSON.stringify(entries));
 }
 
-// One chain per key, so that two operations on one queue never overlap.
-const chains = new Map<string, WriteChain>();
+function photoQueue(key: string): SharedRecord {
+  return sharedRecord(localStorage, key);
+}
 
-function chained<T>(key: string, step: () => Promise<T>): Promise<T> {
-  let chain = chains.get(key);
-  if (!chain) {
-    chain = new WriteChain();
-    chains.set(key, chain);
-  }
-  return chain.run(step);
+/**
+ * Changes the queue as it is stored, under its lock, so that a change never writes over one
+ * another tab made meanwhile. A change that gives the same list writes nothing.
+ */
+function changeStampPhotos(
+  key: string,
+  change: (entries: StampPhotoEntry[]) => StampPhotoEntry[],
+): Promise<void> {
+  return photoQueue(key).locked(async () => {
+    const entries = await readStampPhotos(key);
+    const next = change(entries);
+    if (next !== entries) await writeStampPhotos(key, next);
+  });
 }
 
 export function enqueueStampPhoto(key: string, entry: StampPhotoEntry): Promise<void> {
-  return chained(key, async () => {
-    const entries = await readStampPhotos(key);
-    if (entries.some((queued) => queued.id === entry.id)) return;
-    await writeStampPhotos(key, [...entries, entry]);
-  });
+  return changeStampPhotos(key, (entries) =>
+    entries.some((queued) => queued.id === entry.id) ? entries : [...entries, entry],
+  );
 }
 
 /** 5, 10, 20, 40, 80 and 160 seconds after the first six failures, then every 300 seconds. */
@@ -137,8 +142,9 @@ function failed(entry: StampPhotoEntry, failure: unknown): StampPhotoEntry {
 async function syncQueue(key: string, allowed: () => boolean, force: boolean): Promise<void> {
   if (!allowed()) return;
   if (await clockEventsQueued(key)) return;
-  let entries = await readStampPhotos(key);
-  for (const entry of [...entries]) {
+  // Read under the lock, so that a photo another tab has just uploaded is not found again.
+  const entries = await photoQueue(key).locked(() => readStampPhotos(key));
+  for (const entry of entries) {
     if (!allowed()) return;
     if (!force && !due(entry, Date.now())) continue;
     try {
@@ -146,26 +152,25 @@ async function syncQueue(key: string, allowed: () => boolean, force: boolean): P
       if (!allowed()) return;
       await request("/work/clock", { method: "PUT", body: form, fallback: STAMP_PHOTO_FAILED });
     } catch (failure) {
-      entries = entries.map((queued) =>
-        queued.id === entry.id ? failed(queued, failure) : queued,
+      await changeStampPhotos(key, (entries) =>
+        entries.map((queued) => (queued.id === entry.id ? failed(queued, failure) : queued)),
       );
-      await writeStampPhotos(key, entries);
       continue;
     }
-    entries = entries.filter((queued) => queued.id !== entry.id);
-    await writeStampPhotos(key, entries);
+    await changeStampPhotos(key, (entries) => entries.filter((queued) => queued.id !== entry.id));
     await releaseUploads(entry.id).catch(ignore);
   }
 }
 
 /**
- * Uploads what is due, oldest first. `allowed` is asked before each step and
- * ends the sync when it says no; `force` also tries blocked and waiting photos.
+ * Uploads what is due, oldest first, the photos other tabs queued too, holding the queue's
+ * send lock, so that no two syncs of any tabs upload at once. `allowed` is asked before each
+ * step and ends the sync when it says no; `force` also tries blocked and waiting photos.
  */
 export function syncStampPhotos(
   key: string,
   allowed: () => boolean,
   force: boolean = false,
 ): Promise<void> {
-  return chained(key, () => syncQueue(key, allowed, force));
+  return photoQueue(key).sending(() => syncQueue(key, allowed, force));
 }

@@ -95,7 +95,7 @@ export function SectionSwitch({ group, selected, counts, project, query }: Secti
           <Pressable
             key={tab.id}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             accessibilityLabel={count !== 0 ? label + ", " + t("{0} aktiva", [count]) : label}
             onPress={() => {
               choose(shownGroup, tab, home);

@@ -31,7 +31,7 @@ export function SegmentTabs<T extends string>({
           <Pressable
             key={tab.id}
             accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => choose(tab.id)}
             style={[styles.tab, chosen ? { backgroundColor: theme.background } : null]}
           >

@@ -1,4 +1,4 @@
-import { uiLocale } from "@/language/translate";
+import { formatDate } from "@/language/date-formats";
 
 const MINUS = "\u2212";
 const EN_DASH = "\u2013";
@@ -10,32 +10,25 @@ export function minutes(value: number): string {
   return `${sign}${Math.floor(whole / 60)} h ${whole % 60} min`;
 }
 
-function stockholmClock(locale: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(locale, {
-    timeZone: "Europe/Stockholm",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  });
-}
+const STOCKHOLM_CLOCK: Intl.DateTimeFormatOptions = {
+  timeZone: "Europe/Stockholm",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+};
 
 /** The time of day of an ISO instant in Stockholm, as HH:MM; a dash when there is none. */
 export function clockTime(instant: string | null | undefined): string {
   if (!instant) return EN_DASH;
   const date = new Date(instant);
-  // A malformed instant would make the formatter throw and take the whole screen down.
+  // A malformed instant shows the dash of a missing one, not "Invalid Date".
   if (Number.isNaN(date.getTime())) return EN_DASH;
-  return stockholmClock(uiLocale()).format(date);
+  return formatDate(date, STOCKHOLM_CLOCK);
 }
 
 /** "3 maj 14:05": an ISO instant's day, month and time in the interface language; "" when malformed. */
 export function dayAndTime(instant: string): string {
   const date = new Date(instant);
   if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat(uiLocale(), {
-    day: "numeric",
-    month: "short",
-    hour: "2-digit",
-    minute: "2-digit",
-  }).format(date);
+  return formatDate(date, { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit" });
 }
