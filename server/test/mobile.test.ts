@@ -149,9 +149,14 @@ describe("mobile API", () => {
     assert.equal(work.body.clockOwner.userId, erikId);
     assert.equal(work.body.clock.active.projectName, "Uterum Nyström");
 
-    const report = await erik.mobile("/activity", {
+    const named = await erik.mobile("/activity", {
       method: "POST",
       body: { clientId: "erik-phone", active: true, userId: demoUserId },
+    });
+    assert.equal(named.status, 400);
+    const report = await erik.mobile("/activity", {
+      method: "POST",
+      body: { clientId: "erik-phone", active: true },
     });
     assert.equal(report.status, 200);
     assert.ok(report.body.people[erikId]);
