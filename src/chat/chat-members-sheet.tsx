@@ -296,7 +296,8 @@ export function ChatMembersSheet({
 const styles = StyleSheet.create({
   titles: { flex: 1, minWidth: 0 },
   title: { flex: 1 },
-  label: { fontSize: 13 },
+  // Under the title, from where the title's own margin starts it.
+  label: { fontSize: 13, marginLeft: common.title.marginLeft },
   person: {
     flexDirection: "row",
     alignItems: "center",
