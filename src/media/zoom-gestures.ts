@@ -85,11 +85,17 @@ export function useZoomValues(pageIndex: number): ZoomValues {
   };
 }
 
+/** What a reset moves. */
+type ViewValues = {
+  scale: SharedValue<number>;
+  x: SharedValue<number>;
+  y: SharedValue<number>;
+  page: SharedValue<number>;
+  settling: SharedValue<boolean>;
+};
+
 /** Back to 1×, centred, on the page of `pageIndex`, with every running animation stopped. */
-export function resetView(
-  { scale, x, y, page, settling }: Pick<ZoomValues, "scale" | "x" | "y" | "page" | "settling">,
-  pageIndex: number,
-): void {
+export function resetView({ scale, x, y, page, settling }: ViewValues, pageIndex: number): void {
   cancelAnimation(scale);
   cancelAnimation(x);
   cancelAnimation(y);
