@@ -22,12 +22,17 @@ export function recordsPath(query: string, mine: boolean, cursor: string | null)
  * `count` pages from the one after `cursor` (the first for none), each after the cursor of the
  * one before; fewer where the list ends, or once a newer load has taken over.
  */
-async function loadPages(
-  path: (cursor: string | null) => string,
-  cursor: string | null,
-  count: number,
-  current: () => boolean,
-): Promise<RecordPage> {
+async function loadPages({
+  path,
+  cursor,
+  count,
+  current,
+}: {
+  path: (cursor: string | null) => string;
+  cursor: string | null;
+  count: number;
+  current: () => boolean;
+}): Promise<RecordPage> {
   let page = await loadPage(path(cursor));
   const records = [...page.records];
   for (let loaded = 1; loaded < count && page.nextCursor && current(); loaded += 1) {
@@ -87,7 +92,7 @@ export function useRecordsList(): RecordsList {
       setError(null);
       try {
         const path = (after: string | null) => recordsPath(inputs.query, inputs.mine, after);
-        const answer = await loadPages(path, cursor, pages, current);
+        const answer = await loadPages({ path, cursor, count: pages, current });
         if (!current()) return;
         setPage((shown) =>
           cursor && shown
