@@ -1,15 +1,20 @@
+import { z } from "zod";
 import { peopleProjects } from "../../work/clock.js";
 import { knownConversations, type ConversationRow } from "../conversation-facts.js";
 import { ConversationView } from "../conversations.js";
 import type { Db } from "../../core/db.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import { activeMembers, firstName, type Member } from "../../core/organization.js";
+import { readQuery } from "../../core/request-shapes.js";
+
+/** The app asks for the hub with the inbox; without "hub=1" the inbox comes alone. */
+const InboxQuery = z.strictObject({ hub: z.literal("1").optional() });
 
 export const conversationRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/conversations",
-    handle: ({ db, member, url }) => inbox(db, member, url.searchParams.get("hub") === "1"),
+    handle: (ctx) => inbox(ctx.db, ctx.member, readQuery(ctx, InboxQuery).hub === "1"),
   },
 ];
 
