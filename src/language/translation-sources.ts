@@ -1,5 +1,3 @@
-import { readAssetText } from "@/platform/asset-text";
-
 import type { TranslationSources } from "./translation-sources.web";
 
 /**
@@ -8,7 +6,12 @@ import type { TranslationSources } from "./translation-sources.web";
  * parsed table itself.
  */
 function bundledTable(required: unknown): unknown {
-  return typeof required === "number" ? readAssetText(required).then(parseTable) : required;
+  if (typeof required !== "number") return required;
+  // Loaded only here, where an exported build reads its asset: Node's tools (the benches) load
+  // these tables too, and cannot load the phone's asset module.
+  return import("@/platform/asset-text").then(({ readAssetText }) =>
+    readAssetText(required).then(parseTable),
+  );
 }
 
 function parseTable(text: string): object {
