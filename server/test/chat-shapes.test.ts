@@ -151,8 +151,8 @@ describe("the shape of a chat request", () => {
       error: INVALID,
     },
     {
-      what: "an inbox asked with hub=0",
-      send: () => demo.mobile("/conversations?hub=0"),
+      what: "an inbox asked with hub=yes",
+      send: () => demo.mobile("/conversations?hub=yes"),
       error: INVALID,
     },
     {

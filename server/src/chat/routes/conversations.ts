@@ -2,10 +2,10 @@ import { z } from "zod";
 import { inbox } from "../inbox.js";
 import { keptAnswer } from "../../core/kept-answers.js";
 import type { MobileRoute } from "../../core/mobile.js";
-import { readQuery } from "../../core/request-shapes.js";
+import { field, readQuery } from "../../core/request-shapes.js";
 
 /** The app asks for the hub with the inbox; without "hub=1" the inbox comes alone. */
-const InboxQuery = z.strictObject({ hub: z.literal("1").optional() });
+const InboxQuery = z.strictObject({ hub: field.oneOf(["0", "1"]).optional() });
 
 export const conversationRoutes: MobileRoute[] = [
   {
