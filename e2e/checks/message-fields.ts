@@ -92,6 +92,9 @@ async function growAndSend(page: Page, field: Locator, shot: string): Promise<vo
   await screenshot(page, shot);
   await expectNoReads(page, "while typing");
   await mainButton(page, "Skicka meddelande").click();
+  // The field empties once the message is stored in the outbox, which a loaded machine can take
+  // seconds over; its height is what this holds, not how soon the store answers.
+  await waitUntil(async () => (await field.inputValue()) === "", `${shot}: the sent text stayed`);
   await expectHeight(field, ONE_LINE, "after the send");
 }
 
