@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 
 import type { Priority } from "@/foundation/ui/record-kinds";
+import { useReducedState } from "@/platform/reduced-state";
 
 import type { Changer, CreationChange } from "./creation-state";
 
@@ -9,22 +10,7 @@ import type { Changer, CreationChange } from "./creation-state";
  * ahead of renders, as the callbacks of dictation and transcripts and the steps of an awaited
  * save must see it.
  */
-export function useCreationState<State, Change>(
-  reduce: (state: State, change: Change) => State,
-  start: () => State,
-) {
-  const [state, setState] = useState(start);
-  const latest = useRef(state);
-  const change = useCallback<Changer<Change>>(
-    (next) => {
-      latest.current = reduce(latest.current, next);
-      setState(latest.current);
-    },
-    [reduce],
-  );
-  const now = useCallback(() => latest.current, []);
-  return { state, change, now };
-}
+export const useCreationState = useReducedState;
 
 /** The controls every creation form offers, as changes of its state. */
 export function useCreationActions<Sheet extends string>(change: Changer<CreationChange<Sheet>>) {
