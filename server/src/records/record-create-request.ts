@@ -34,10 +34,7 @@ const day = orElse(field.day({ message: "Ange datum som ÅÅÅÅ-MM-DD." }), nul
 
 /** Sub-tasks with a title, titles kept by the free-text rule; one of an empty title is left out. */
 const Checklist = orElse(
-  field.list(
-    z.strictObject({ id, title: field.optionalText({ max: 200 }).removeDefault(), done: flag }),
-    { max: 50 },
-  ),
+  field.list(z.strictObject({ id, title: field.givenText({ max: 200 }), done: flag }), { max: 50 }),
   [],
 )
   .transform((items) => items.filter((item) => item.title !== ""))

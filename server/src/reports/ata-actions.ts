@@ -53,9 +53,7 @@ export const AtaChange = z.discriminatedUnion("action", [
   z.strictObject({
     action: z.literal("billing"),
     status: field.oneOf(BILLING_STATUSES),
-    reference: field
-      .optionalText({ max: 200, tooLong: "Referensen får vara högst 200 tecken." })
-      .removeDefault(),
+    reference: field.givenText({ max: 200, tooLong: "Referensen får vara högst 200 tecken." }),
     ...based,
   }),
 ]);

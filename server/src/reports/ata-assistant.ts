@@ -9,7 +9,7 @@ import { field } from "../core/request-shapes.js";
 const id = field.id({ max: 100 });
 
 /** A text the question holds, kept by the free-text rule; it may be empty. */
-const text = (max: number) => field.optionalText({ max }).removeDefault();
+const text = (max: number) => field.givenText({ max });
 
 const amount = z
   .number()

@@ -246,7 +246,7 @@ const UNKNOWN_ASSIGNEE = "Den ansvariga finns inte i projektgruppen.";
 const unreadable = { message: INVALID_DRAFT };
 
 /** A text of the draft, kept by the free-text rule; it may be empty. */
-const draftText = (max: number) => field.optionalText({ max, ...unreadable }).removeDefault();
+const draftText = (max: number) => field.givenText({ max, ...unreadable });
 
 /** A value that is either empty or of `given`. */
 const orEmpty = (given: z.ZodType<string>) =>

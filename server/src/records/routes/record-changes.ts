@@ -63,7 +63,7 @@ const RecordChange = z
     version: z.int().min(1),
     operationId: id,
     title: field.text({ max: 200 }).optional(),
-    body: field.optionalText({ max: 8000 }).removeDefault().optional(),
+    body: field.givenText({ max: 8000 }).optional(),
     assigneeId: id.nullable().optional(),
     collaboratorIds: field.list(id, { max: 20 }).optional(),
     dueDate: field.day().nullable().optional(),
@@ -72,7 +72,7 @@ const RecordChange = z
       .list(
         z.strictObject({
           id,
-          title: field.optionalText({ max: 200 }).removeDefault(),
+          title: field.givenText({ max: 200 }),
           done: z.boolean(),
         }),
         { max: 50 },
