@@ -8,7 +8,6 @@ import {
   NOT_ATA_REPORT,
   NOT_FINALIZER,
   OPERATION_ELSEWHERE,
-  TEXTS_MISSING,
   UNKNOWN_MEDIA,
 } from "../src/reports/ata-report.js";
 import { AppClient, signedIn } from "./client.js";
@@ -191,20 +190,10 @@ describe("the customer report of an ÄTA", () => {
     assert.equal((await basis(demo)).pct, 80);
   });
 
-  test("the texts, the media choice and the body's keys are bounded", async () => {
-    const media = (await basis(demo)).media.map((item: Row) => item.id);
+  // The body's own bounds are cases of the reports' shapes table.
+  test("the media must be of the ÄTA's chat, a final report confirms its materials, and texts at their bounds are taken", async () => {
     const cases: [string, Row, number, string | null][] = [
-      ["a blank customer", { customer: "   " }, 400, TEXTS_MISSING],
-      ["a blank work text", { workDone: "" }, 400, TEXTS_MISSING],
-      ["a customer of 201 characters", { customer: "k".repeat(201) }, 400, null],
-      ["a change text of 8001 characters", { description: "d".repeat(8001) }, 400, null],
-      ["a work text of 4001 characters", { workDone: "w".repeat(4001) }, 400, null],
-      ["eleven media ids", { mediaIds: Array.from({ length: 11 }, () => media[0]) }, 400, null],
-      ["a media id twice", { mediaIds: [media[0], media[0]] }, 400, null],
       ["a file of another chat", { mediaIds: [`${randomUUID()}.png`] }, 400, UNKNOWN_MEDIA],
-      ["an unknown key", { price: 1 }, 400, null],
-      ["a draft flag as text", { draft: "true" }, 400, null],
-      ["no operation id", { operationId: "" }, 400, null],
       [
         "a final report without materials or the switch",
         { draft: false, noMaterials: false },

@@ -65,16 +65,9 @@ describe("the live report prompt", () => {
     assert.equal(second.body.previousPrompt, first.body.prompt);
   });
 
-  test("a blank, too long or malformed change is refused", async () => {
+  // A blank, too long or malformed change is a case of the reports' shapes table.
+  test("a prompt at its bound is taken", async () => {
     const version = (await settings(demo)).body.version;
-    const cases: [string, object][] = [
-      ["blank", { prompt: "   \n ", version }],
-      ["too long", { prompt: "a".repeat(8001), version }],
-      ["no text", { prompt: 12, version }],
-      ["no version", { prompt: "Hej" }],
-      ["a version that is no number", { prompt: "Hej", version: "1" }],
-    ];
-    for (const [what, body] of cases) assert.equal((await save(demo, body)).status, 400, what);
     assert.equal((await save(demo, { prompt: "a".repeat(8000), version })).status, 200);
   });
 

@@ -226,7 +226,27 @@ describe("the shapes of the reports' requests", () => {
       send: () => report({ workDone: "x".repeat(4001) }),
       error: TOO_LONG,
     },
+    {
+      what: "a report's work text left empty",
+      send: () => report({ workDone: "" }),
+      error: "Fyll i kund, ändring/orsak och utfört arbete.",
+    },
+    {
+      what: "a report's customer past 200 characters",
+      send: () => report({ customer: "k".repeat(201) }),
+      error: TOO_LONG,
+    },
+    {
+      what: "a report's change text past 8000 characters",
+      send: () => report({ description: "d".repeat(8001) }),
+      error: TOO_LONG,
+    },
     { what: "a report's unknown field", send: () => report({ title: "Rapport" }), error: INVALID },
+    {
+      what: "a report's eleven media",
+      send: () => report({ mediaIds: Array.from({ length: 11 }, (_, i) => `m${i}`) }),
+      error: INVALID,
+    },
     {
       what: "a report's media named twice",
       send: () => report({ mediaIds: ["m1", "m1"] }),
@@ -235,6 +255,11 @@ describe("the shapes of the reports' requests", () => {
     {
       what: "a report's switch that is a text",
       send: () => report({ draft: "yes" }),
+      error: INVALID,
+    },
+    {
+      what: "a report without its operation id",
+      send: () => report({ operationId: "" }),
       error: INVALID,
     },
     {
@@ -319,6 +344,16 @@ describe("the shapes of the reports' requests", () => {
       what: "a prompt past 8000 characters",
       send: () => send("PUT", "/live/settings", { prompt: "x".repeat(8001), version: 0 }),
       error: "Prompten får vara högst 8000 tecken.",
+    },
+    {
+      what: "a prompt that is a number",
+      send: () => send("PUT", "/live/settings", { prompt: 12, version: 0 }),
+      error: "Prompten får inte vara tom.",
+    },
+    {
+      what: "a prompt without its version",
+      send: () => send("PUT", "/live/settings", { prompt: "Hej" }),
+      error: "Promptens version saknas.",
     },
     {
       what: "a prompt's version that is a text",
