@@ -48,7 +48,7 @@ export function LinkRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text.label}
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

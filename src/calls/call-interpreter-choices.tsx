@@ -21,8 +21,8 @@ type PillProps = { title: string; chosen: boolean; disabled: boolean; onPress: (
 function Pill({ title, chosen, disabled, onPress }: PillProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen, disabled }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -35,7 +35,7 @@ export function OtherRecordSources({ form }: { form: OtherRecordCreate }) {
           <Pressable
             key={message.id}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => form.toggleSource(message.id)}
             style={[styles.panel, { borderColor: theme.line }]}
           >

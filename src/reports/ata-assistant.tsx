@@ -70,11 +70,7 @@ function EstimateBox({ model }: { model: AssistantConversationModel }) {
   const { basis, busy } = model;
   return (
     <View style={[styles.box, { borderColor: theme.line }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => setOpen(!open)}>
         <Text style={[styles.boxHeading, { color: theme.text }]}>
           {t("Din bedömning och dina antaganden ") + (open ? "⌃" : "⌄")}
         </Text>
@@ -180,7 +176,7 @@ function Composer({ model, dictation }: ComposerProps) {
       {model.images.length > 0 ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: model.withPhotos, disabled: busy }}
+          aria-checked={model.withPhotos}
           disabled={busy}
           onPress={() => model.setWithPhotos(!model.withPhotos)}
         >
@@ -343,7 +339,6 @@ export function AtaAssistant({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Prata med Vidmar")}
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [

@@ -63,9 +63,9 @@ function DayCell(props: CellProps) {
     chosen && isMarked(day) ? styles.chosenFrame : day.date === today ? styles.todayFrame : null;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={spokenLabel(day, today)}
-      accessibilityState={{ selected: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={() => pick(day)}
       style={[

@@ -90,7 +90,7 @@ export function Gantt(props: GanttProps) {
             <Pressable
               key={rowKey(row)}
               accessibilityRole="button"
-              accessibilityState={row.item ? undefined : { expanded: expanded.has(row.project.id) }}
+              aria-expanded={row.item ? undefined : expanded.has(row.project.id)}
               onPress={() => (row.item ? open(row.project) : toggle(row.project.id))}
               style={styles.name}
             >

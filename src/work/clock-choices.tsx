@@ -160,7 +160,6 @@ export function ClockProjectHeader({
       accessibilityRole="button"
       accessibilityLabel={t("Tillbaka till projekt")}
       accessibilityHint={t("Välj ett annat projekt")}
-      accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -294,7 +293,6 @@ function ProjectList(props: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Stämpla in utan projekt")}
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => pickProject("")}
         style={({ pressed }) => [
@@ -371,7 +369,7 @@ function WithoutProject(props: ViewProps) {
         <Pressable
           key={choice.id}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, selected: running === choice.id }}
+          aria-selected={running === choice.id}
           disabled={busy}
           onPress={() => pickMoment(choice.id, "")}
           style={({ pressed }) => [
@@ -494,7 +492,6 @@ function MomentRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t("Redigera färdiggrad för {0}", [choice.name])}
-            accessibilityState={{ disabled: busy || !assess }}
             disabled={busy || !assess}
             onPress={assess}
             hitSlop={4}
@@ -603,7 +600,6 @@ function ProjectMoments({ props, shown }: { props: ViewProps; shown: string }) {
       {visible === "other" ? (
         <Pressable
           accessibilityRole="link"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => pickProject("")}
           style={({ pressed }) => [
@@ -648,7 +644,6 @@ function ProjectMoments({ props, shown }: { props: ViewProps; shown: string }) {
       {addMoment ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => addMoment(shown, visible === "uterum" ? "additional" : visible)}
           style={({ pressed }) => [

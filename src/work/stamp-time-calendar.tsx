@@ -76,9 +76,9 @@ function DayCell({ date, day, chosen, choose }: DayCellProps) {
   const foreground = chosen ? theme.onBlue : theme.text;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${date}, ${hours(day?.minutes ?? 0)}${live}`}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       onPress={() => choose(date)}
       style={({ pressed }) => [
         styles.cell,
