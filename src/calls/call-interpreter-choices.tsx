@@ -48,7 +48,7 @@ export function LanguageChoices({ label, chosen, choose, disabled }: LanguageCho
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.pills}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.pills}>
         {languages.map((option) => (
           <Pill
             key={option.id}

@@ -76,9 +76,9 @@ function DayCell({ date, day, chosen, choose }: DayCellProps) {
   const foreground = chosen ? theme.onBlue : theme.text;
   return (
     <Pressable
-      accessibilityRole="radio"
+      accessibilityRole="button"
       accessibilityLabel={`${date}, ${hours(day?.minutes ?? 0)}${live}`}
-      aria-checked={chosen}
+      aria-expanded={chosen}
       onPress={() => choose(date)}
       style={({ pressed }) => [
         styles.cell,
