@@ -35,6 +35,7 @@ function TickRow(props: {
   return (
     <Pressable
       accessibilityRole="checkbox"
+      accessibilityLabel={props.detail !== "" ? `${props.label}, ${props.detail}` : props.label}
       aria-checked={props.on}
       disabled={props.disabled}
       onPress={props.press}

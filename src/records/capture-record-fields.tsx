@@ -59,6 +59,7 @@ function Quotes({ capture, messageId }: Props) {
               <Pressable
                 key={message.id}
                 accessibilityRole="checkbox"
+                accessibilityLabel={`${message.senderName}, ${quotedText(message.body)}`}
                 aria-checked={chosen}
                 disabled={locked}
                 onPress={() => capture.toggleQuote(message.id)}

@@ -205,6 +205,7 @@ export function AssistantReview({ model, context, reply, planningOnly }: ReviewP
           <Pressable
             key={row.key}
             accessibilityRole="checkbox"
+            accessibilityLabel={row.detail !== "" ? `${row.label}, ${row.detail}` : row.label}
             aria-checked={on}
             disabled={busy}
             onPress={() => model.toggle(row.key)}
