@@ -90,6 +90,7 @@ export function Gantt(props: GanttProps) {
             <Pressable
               key={rowKey(row)}
               accessibilityRole="button"
+              accessibilityLabel={row.item ? row.item.name : row.project.name}
               aria-expanded={row.item ? undefined : expanded.has(row.project.id)}
               onPress={() => (row.item ? open(row.project) : toggle(row.project.id))}
               style={styles.name}

@@ -258,6 +258,7 @@ test("the Gantt chart draws bars and dots and folds out a project's items", asyn
 
   await act(async () => fireEvent.press(screen.getByText("› Uterum Nyström")));
   expect(screen.getByText("⌄ Uterum Nyström")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Uterum Nyström", expanded: true })).toBeTruthy();
   expect(screen.getByText("  Glasning")).toBeTruthy();
   // The item without dates of its own is planned over the project's.
   expect(
