@@ -369,6 +369,10 @@ function WithoutProject(props: ViewProps) {
         <Pressable
           key={choice.id}
           accessibilityRole="button"
+          // A button's selected reaches no browser: the name says it too, as a moment row's does.
+          accessibilityLabel={
+            running === choice.id ? t("{0}, instämplad", [choice.name]) : undefined
+          }
           aria-selected={running === choice.id}
           disabled={busy}
           onPress={() => pickMoment(choice.id, "")}
