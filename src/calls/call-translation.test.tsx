@@ -134,8 +134,7 @@ test("a load in audio mode takes the server's languages and joins the interprete
   expect(heard()).toHaveLength(1);
   expect(heard()[0].connects).toEqual([CONNECTION]);
   expect(heard()[0].audioStarts).toBe(1);
-  for (const pill of screen.getAllByRole("radio", { name: "English" }))
-    expect(pill).toBeDisabled();
+  for (const pill of screen.getAllByRole("radio", { name: "English" })) expect(pill).toBeDisabled();
   expect(screen.getByText("Väntar på tal från en deltagare med tolkning på…")).toBeTruthy();
 });
 

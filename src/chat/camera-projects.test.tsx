@@ -192,9 +192,10 @@ test("the chosen project ranked third shows beside the first", async () => {
   mount({ value: { id: "p1", name: "Uterum Nyström" } });
   await settle();
   // Ranked: Solgläntan (suggested), Berg, Nyström.
-  expect(
-    screen.getAllByRole("checkbox").map((button) => button.props.accessibilityState),
-  ).toEqual([{ checked: false }, { checked: true }]);
+  expect(screen.getAllByRole("checkbox").map((button) => button.props.accessibilityState)).toEqual([
+    { checked: false },
+    { checked: true },
+  ]);
   expect(chip("Uterum Nyström")).toBeTruthy();
   expect(chip("BRF Solgläntan")).toBeTruthy();
 });
