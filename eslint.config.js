@@ -19,6 +19,27 @@ module.exports = defineConfig([
     rules: { "no-console": "off" },
   },
   {
+    // The room client package's index registers every polyfill its client might want and brings
+    // a whole components library in; the phone takes the package's modules by their files. The
+    // package's exports name only its index, so tsconfig.json's paths lead TypeScript, Metro and
+    // Jest to its source files.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@livekit/react-native",
+              message:
+                "Import the module you use from @livekit/react-native/src/… (see src/platform/room-client-globals.ts).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Five inputs or more go in one object, named where it is built. Jest's tables spread
     // their rows into positional parameters, so tests are left out.
     files: ["src/**/*.ts", "src/**/*.tsx"],

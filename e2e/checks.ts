@@ -24,6 +24,7 @@ import { messageActionChecks } from "./checks/message-actions";
 import { messageFieldChecks } from "./checks/message-fields";
 import { myTimeChecks } from "./checks/my-time";
 import { offlineTaskStatusChecks } from "./checks/offline-task-status";
+import { phoneWidthChecks } from "./checks/phone-width";
 import { photoChecks } from "./checks/photos";
 import { pollChecks } from "./checks/polls";
 import { profilePhotoChecks } from "./checks/profile-photo";
@@ -59,6 +60,7 @@ export const checks: BrowserCheck[] = [
   ...accountChecks,
   ...tabChecks,
   ...tabBarFitChecks,
+  ...phoneWidthChecks,
   ...threadChecks,
   ...threadFrameChecks,
   ...threadReadingChecks,

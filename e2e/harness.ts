@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
 import { DEV_MEDIA_SETTINGS } from "../server/src/core/media-server";
 import { startServer } from "../server/src/server";
@@ -29,14 +29,55 @@ export type BrowserCheck = { name: string; run(browser: Browser): Promise<void> 
 
 export const SCREENSHOTS = path.join(__dirname, "screenshots");
 
-export const PHONE_VIEWPORT = { width: 412, height: 860 };
+/** The phones the checks run on: a small Android phone's width and a common one's. */
+export const PHONE_WIDTHS = [360, 390] as const;
 
-/** What every page of the checks is opened with. */
-const PAGE_OPTIONS = { viewport: PHONE_VIEWPORT };
+export type PhoneWidth = (typeof PHONE_WIDTHS)[number];
+
+/** The larger phone's screen; its height is every phone's. */
+export const PHONE_VIEWPORT = { width: PHONE_WIDTHS[1], height: 844 };
+
+/** A page as a phone's browser opens it: the phone's width, touch, and two pixels to a point. */
+export function phoneOptions(
+  width: number,
+  more: BrowserContextOptions = {},
+): BrowserContextOptions {
+  return {
+    viewport: { width, height: PHONE_VIEWPORT.height },
+    screen: { width, height: PHONE_VIEWPORT.height },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    ...more,
+  };
+}
+
+/**
+ * The width a check's phone has, picked by the check's name: the run covers both widths in one
+ * pass, and a check run alone (`--only`) keeps the width it has in the whole run.
+ */
+export function phoneWidthOf(checkName: string): PhoneWidth {
+  let sum = 0;
+  for (const letter of checkName) sum = (sum * 31 + letter.charCodeAt(0)) % 65521;
+  return PHONE_WIDTHS[sum % PHONE_WIDTHS.length];
+}
+
+let checkWidth: PhoneWidth = PHONE_WIDTHS[0];
+
+/** The width of the phone the running check opens its pages on. */
+export function phoneWidth(): PhoneWidth {
+  return checkWidth;
+}
+
+/** Runs `check` with every page it opens through the harness on the phone its name picks. */
+export function runOnPhone(check: BrowserCheck, browser: Browser): Promise<void> {
+  checkWidth = phoneWidthOf(check.name);
+  return check.run(browser);
+}
 
 /** A browser of its own whose pages open as `Demo.newPage`'s do: its tabs share storage and cookies. */
 export function newBrowserContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PAGE_OPTIONS);
+  return browser.newContext(phoneOptions(phoneWidth()));
 }
 
 export const SCREEN_WAIT = { timeout: 20000 };
@@ -47,8 +88,8 @@ export type Demo = {
   url: string;
   /** The web build being served. */
   webDir: string;
-  /** Opens a page of its own, with no cookies of the others. */
-  newPage(): Promise<Page>;
+  /** Opens a page of its own, with no cookies of the others, on the check's phone or one `width` wide. */
+  newPage(width?: PhoneWidth): Promise<Page>;
   /** The newest mail to `to`, waiting for it to be written. */
   mailTo(to: string): Promise<Mail>;
 };
@@ -97,8 +138,8 @@ export async function withDemo(
     seedLarge: options.seedLarge,
   });
   const pages: Page[] = [];
-  const newPage = async () => {
-    const page = await browser.newPage(PAGE_OPTIONS);
+  const newPage = async (width = phoneWidth()) => {
+    const page = await browser.newPage(phoneOptions(width));
     pages.push(page);
     return page;
   };
@@ -116,8 +157,65 @@ export async function withDemo(
   }
 }
 
-export function screenshot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+/**
+ * The page's width, and when it is wider than `screenWidth` what sticks out past the right edge:
+ * the outermost such elements outside any scrolling or clipping box (whose content may be wider).
+ * The function runs in the page, so it names no inner function.
+ */
+function measureWidth(page: Page, screenWidth: number) {
+  return page.locator("html").evaluate((root, limit) => {
+    const body = root.ownerDocument.body;
+    const view = root.ownerDocument.defaultView;
+    const scrollWidth: number = Math.max(root.scrollWidth, body ? body.scrollWidth : 0);
+    if (scrollWidth <= limit) return { scrollWidth, culprits: [] as string[] };
+    const culprits = [...root.querySelectorAll("body *")]
+      .filter((element) => {
+        if (element.getBoundingClientRect().right <= limit + 0.5) return false;
+        const parent = element.parentElement;
+        if (parent && parent.getBoundingClientRect().right > limit + 0.5) return false;
+        for (let up = parent; up && up !== body; up = up.parentElement) {
+          if (view.getComputedStyle(up).overflowX !== "visible") return false;
+        }
+        return true;
+      })
+      .slice(0, 5)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name =
+          element.getAttribute("data-testid") ??
+          element.getAttribute("aria-label") ??
+          (element.textContent ?? "").trim().slice(0, 40);
+        return `${element.tagName.toLowerCase()} "${name}" at ${Math.round(box.left)}–${Math.round(box.right)} px`;
+      });
+    return { scrollWidth, culprits: culprits as string[] };
+  }, screenWidth);
+}
+
+/**
+ * Holds that the page is no wider than the phone's screen: a phone's browser shows a wider page
+ * zoomed out, with centred texts off screen, and pans it sideways while one types. A sheet still
+ * sliding in gets a moment to come to rest.
+ */
+export async function expectFitsScreen(page: Page, where: string): Promise<void> {
+  const width = page.viewportSize()?.width;
+  if (!width) throw new Error(`${where}: the page has no viewport`);
+  let measured = { scrollWidth: 0, culprits: [] as string[] };
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    measured = await measureWidth(page, width);
+    if (measured.scrollWidth <= width) return;
+    await page.waitForTimeout(150);
+  }
+  throw new Error(
+    `${where}: the page is ${measured.scrollWidth} px wide on a ${width} px screen` +
+      (measured.culprits.length > 0 ? `: ${measured.culprits.join("; ")}` : ""),
+  );
+}
+
+/** Pictures the page, then holds that it fits the phone's screen (the picture shows it if not). */
+export async function screenshot(page: Page, name: string): Promise<Buffer> {
+  const picture = await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  await expectFitsScreen(page, name);
+  return picture;
 }
 
 export function waitForLoginForm(page: Page): Promise<void> {
@@ -206,16 +304,8 @@ export async function byDayAndNight(
   }
 }
 
-/**
- * A page as a phone's browser shows it: `width` CSS pixels wide, with touch and two device
- * pixels to the CSS pixel. Closing it is the caller's, with its context.
- */
+/** A phone's page `width` wide outside a demo's pages: closing it is the caller's, with its context. */
 export async function newPhonePage(browser: Browser, width: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height: PHONE_VIEWPORT.height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneOptions(width));
   return context.newPage();
 }

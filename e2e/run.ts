@@ -5,6 +5,7 @@ import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
 
 import { checks, SCREENSHOTS } from "./checks";
+import { phoneWidthOf, runOnPhone } from "./harness";
 
 /** The value after `name` on the command line, if it was given. */
 function option(name: string): string | undefined {
@@ -24,13 +25,15 @@ async function main(): Promise<void> {
       ? process.argv[process.argv.indexOf("--only") + 1]
       : "";
     for (const check of checks.filter((candidate) => candidate.name.includes(only))) {
+      const phone = `${phoneWidthOf(check.name)} px`;
       try {
-        await check.run(browser);
+        await runOnPhone(check, browser);
         passed += 1;
-        console.log(`✓ ${check.name}`);
+        console.log(`✓ ${check.name} · ${phone}`);
       } catch (error) {
         failed += 1;
-        console.log(`✗ ${check.name}\n  ${error instanceof Error ? error.message : error}`);
+        const message = error instanceof Error ? error.message : error;
+        console.log(`✗ ${check.name} · ${phone}\n  ${message}`);
       }
     }
   } finally {

@@ -62,6 +62,7 @@ step "jest" npx jest --ci --silent --maxWorkers="$(node scripts/jest-workers.js)
 step "server tests" npm test --prefix server --silent -- --test-reporter=tap --test-reporter-destination="$results_dir/server.tap"
 # With source maps, so that the benches' short run reads what each package adds from this bundle.
 step "android bundle" quietly env EXPO_OFFLINE=1 CI=1 npx expo export -p android --source-maps --output-dir "$results_dir/android"
+step "android bundle contents" npx tsx scripts/check-android-bundle.ts "$results_dir/android"
 step "chromium" ensure_chromium
 step "browser checks" npx tsx e2e/run.ts --results "$results_dir/e2e.json"
 step "benches (short run)" quietly npx tsx scripts/bench.ts --short --android-build "$results_dir/android" --results "$results_dir/bench.json"

@@ -10,7 +10,8 @@ import {
   mainButton,
   openSignedIn,
   type Palette,
-  PHONE_VIEWPORT,
+  phoneOptions,
+  phoneWidth,
   screenshot,
   SCREEN_WAIT,
   withDemo,
@@ -78,7 +79,7 @@ async function readDocument(page: Page, exported: Exported, shot: string, final:
   }
   const browser = page.context().browser();
   if (!browser) throw new Error("no browser");
-  const context = await browser.newContext({ offline: true, viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(phoneOptions(phoneWidth(), { offline: true }));
   try {
     const reached: string[] = [];
     context.on("request", (request) => reached.push(request.url()));

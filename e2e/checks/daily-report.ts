@@ -14,17 +14,6 @@ const REPORT = "Dagsrapport Solgläntan";
 // The demo user's stamping on Solgläntan before the report date names this moment.
 const MOMENT = "Balkonginglasning";
 
-/**
- * A screenshot of the phone's view: the tab bar's hidden label measures reach past the window, so
- * a click can leave the page scrolled sideways, which no phone shows.
- */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    (globalThis as unknown as { scrollTo(options: { left: number }): void }).scrollTo({ left: 0 }),
-  );
-  await screenshot(page, name);
-}
-
 type ShownReport = { status: string; reportAnswers: Record<string, unknown> | null };
 
 /** Opens the seeded report from the "Rapport" list, where it waits for an answer. */
@@ -78,14 +67,14 @@ async function waitUntil(check: () => Promise<boolean>, what: string): Promise<v
 
 async function sendReport(page: Page, id: string, prefix: string): Promise<void> {
   await answerAll(page);
-  await shot(page, `${prefix}-answered`);
+  await screenshot(page, `${prefix}-answered`);
   await mainButton(page, "Granska rapport").click();
   await page.getByText("Det här går till projektet").waitFor(SCREEN_WAIT);
   await page.getByText(/Ingen projektledare är utsedd i gruppen/).waitFor(SCREEN_WAIT);
   await page.getByRole("button", { name: "Tagga Karin Holm" }).click();
   await page.getByText(/Tagga i projektgruppen · 1 vald/).waitFor(SCREEN_WAIT);
   await page.getByText(/@Karin Holm/).waitFor(SCREEN_WAIT);
-  await shot(page, `${prefix}-review`);
+  await screenshot(page, `${prefix}-review`);
   await mainButton(page, "Skicka till projektgruppen").click();
   await page.getByText("Rapporten är inskickad").waitFor(SCREEN_WAIT);
   const sent = async () =>
@@ -95,19 +84,19 @@ async function sendReport(page: Page, id: string, prefix: string): Promise<void>
   if (answers.materials !== "Allt finns." || answers.moment !== MOMENT) {
     throw new Error(`the sent answers are ${JSON.stringify(answers)}`);
   }
-  await shot(page, `${prefix}-sent`);
+  await screenshot(page, `${prefix}-sent`);
 }
 
 async function shareAndReload(page: Page, prefix: string): Promise<void> {
   await mainButton(page, "Visa för alla kollegor").click();
   await page.getByText("Visa för kollegorna").first().waitFor(SCREEN_WAIT);
   await page.getByRole("textbox", { name: "Text som delas med hela gruppen" }).waitFor(SCREEN_WAIT);
-  await shot(page, `${prefix}-share`);
+  await screenshot(page, `${prefix}-share`);
   await page.reload();
   await page.getByText("Rapporten är inskickad").waitFor(SCREEN_WAIT);
   await openRow(page, "Klart idag");
   await page.getByText("Glasat balkong 3A och 3B.").first().waitFor(SCREEN_WAIT);
-  await shot(page, `${prefix}-reloaded`);
+  await screenshot(page, `${prefix}-reloaded`);
 }
 
 export const dailyReportChecks: BrowserCheck[] = [
@@ -121,20 +110,20 @@ export const dailyReportChecks: BrowserCheck[] = [
         await openSignedIn(night, demo.url);
         await openReport(night);
         await openRow(night, "Tid kvar på momentet");
-        await shot(night, "daily-report-night-form");
+        await screenshot(night, "daily-report-night-form");
 
         await openSignedIn(page, demo.url);
         const id = await openReport(page);
-        await shot(page, "daily-report-day-form");
+        await screenshot(page, "daily-report-day-form");
         await sendReport(page, id, "daily-report-day");
         await shareAndReload(page, "daily-report-day");
 
         await night.reload();
         await night.getByText("Rapporten är inskickad").waitFor(SCREEN_WAIT);
-        await shot(night, "daily-report-night-sent");
+        await screenshot(night, "daily-report-night-sent");
         await mainButton(night, "Visa för alla kollegor").click();
         await night.getByText("Visa för kollegorna").first().waitFor(SCREEN_WAIT);
-        await shot(night, "daily-report-night-share");
+        await screenshot(night, "daily-report-night-share");
       });
     },
   },

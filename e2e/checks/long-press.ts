@@ -6,6 +6,7 @@ import {
   type Demo,
   newPhonePage,
   type Palette,
+  type PhoneWidth,
   SCREEN_WAIT,
   waitForHome,
   waitForLoginForm,
@@ -18,7 +19,7 @@ const SITE_CHAT = "Östra Ringvägen – mätning";
 const NYSTROM = "Uterum Nyström";
 const MOMENT = "Montage uterum";
 
-type Phone = { width: number; palette: Palette };
+type Phone = { width: PhoneWidth; palette: Palette };
 
 const PHONES: readonly Phone[] = [
   { width: 360, palette: "light" },

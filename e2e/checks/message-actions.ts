@@ -104,10 +104,18 @@ export function bubble(page: Page, sender: string, text: string): Locator {
   return page.getByLabel(`${sender}: ${text}`, { exact: true }).last();
 }
 
+/**
+ * Sends and waits until the server's message has taken the queued one's place, so that a step
+ * after it presses a bubble that stays: the queued one leaves the page when the answer comes.
+ */
 export async function send(page: Page, text: string): Promise<void> {
   await page.getByLabel("Meddelande", { exact: true }).fill(text);
   await mainButton(page, "Skicka meddelande").click();
   await bubble(page, "Du", text).waitFor(SCREEN_WAIT);
+  await page
+    .getByLabel("Skickas…", { exact: true })
+    .first()
+    .waitFor({ ...SCREEN_WAIT, state: "detached" });
 }
 
 async function reactReplyRemove(page: Page, demo: Demo, palette: Palette): Promise<void> {

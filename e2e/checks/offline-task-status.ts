@@ -7,7 +7,7 @@ import {
   newPhonePage,
   openSignedIn,
   type Palette,
-  PHONE_VIEWPORT,
+  PHONE_WIDTHS,
   screenshot,
   SCREEN_WAIT,
   withDemo,
@@ -59,6 +59,9 @@ async function changeWithoutServer(page: Page, url: string, palette: Palette, sh
   const next = (await statusOf(page, id)) === "in_progress" ? "blocked" : "in_progress";
   await page.goto(`${url}/records/${id}`);
   await page.getByText("Härdat säkerhetsglas, 3465 mm enligt Eriks mått.").waitFor(SCREEN_WAIT);
+  // The screen's own parts (its chat's people, the watch, the reminders) load after its text:
+  // cut off, they would rightly say that there is no contact, which is not the card's doing.
+  await page.waitForLoadState("networkidle");
   await loseServer(page);
   await page.getByRole("button", { name: "Ändra status" }).tap();
   await page
@@ -108,8 +111,8 @@ export const offlineTaskStatusChecks: BrowserCheck[] = [
         try {
           await openSignedIn(page, demo.url);
           for (const palette of ["light", "dark"] as const) {
-            for (const width of [360, 390]) {
-              await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
+            for (const width of PHONE_WIDTHS) {
+              await page.setViewportSize({ ...page.viewportSize()!, width });
               await page.emulateMedia({ colorScheme: palette });
               const shot = `task-pending-${palette === "light" ? "day" : "night"}-${width}`;
               await changeWithoutServer(page, demo.url, palette, shot);

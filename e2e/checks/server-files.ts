@@ -1,14 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { signInDemo } from "../demo";
-import {
-  type BrowserCheck,
-  PHONE_VIEWPORT,
-  SCREEN_WAIT,
-  screenshot,
-  waitForLoginForm,
-  withDemo,
-} from "../harness";
+import { type BrowserCheck, SCREEN_WAIT, screenshot, waitForLoginForm, withDemo } from "../harness";
 
 const FILE_CHAT = "Uterum Nyström";
 const FILE_NAME = "Måttlista gavel.pdf";
@@ -61,7 +54,6 @@ async function openDownloadPage(
   const link = page.getByText(DOWNLOAD_LINK, { exact: true });
   await link.waitFor(SCREEN_WAIT);
   const [opened] = await Promise.all([page.context().waitForEvent("page"), link.click()]);
-  await opened.setViewportSize(PHONE_VIEWPORT);
   await opened.emulateMedia({ colorScheme });
   await opened.getByText(NO_PACKAGE, { exact: true }).waitFor(SCREEN_WAIT);
   if ((await opened.getByText('{"error"').count()) > 0) throw new Error("the page shows JSON");

@@ -5,7 +5,7 @@ import {
   bottomTab,
   type BrowserCheck,
   byDayAndNight,
-  PHONE_VIEWPORT,
+  PHONE_WIDTHS,
   SCREEN_WAIT,
   screenshot,
   waitForLoginForm,
@@ -89,8 +89,8 @@ export const tabBarFitChecks: BrowserCheck[] = [
           await openSignedIn(shown, demo.url, "/settings");
           for (const language of LANGUAGES) {
             await chooseLanguage(shown, demo.url, language);
-            for (const width of [PHONE_VIEWPORT.width, 360]) {
-              await shown.setViewportSize({ ...PHONE_VIEWPORT, width });
+            for (const width of PHONE_WIDTHS) {
+              await shown.setViewportSize({ ...shown.viewportSize()!, width });
               await shown.goto(demo.url + "/");
               await shown.getByLabel(language.home, { exact: true }).waitFor(SCREEN_WAIT);
               await shown.locator(TAB_TEXTS).first().waitFor(SCREEN_WAIT);
@@ -101,7 +101,6 @@ export const tabBarFitChecks: BrowserCheck[] = [
               await expectFit(shown, '[role="heading"]', `${language.name} account at ${width}`);
               await screenshot(shown, `account-${language.name}-${scheme}-${width}`);
             }
-            await shown.setViewportSize(PHONE_VIEWPORT);
           }
         });
       });

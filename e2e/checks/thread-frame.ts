@@ -80,11 +80,26 @@ async function renameAndMute(page: Page, url: string, shot: string): Promise<voi
   await shoot(page, shot);
 }
 
+/** Where the texts of the heading `title` and of the line under it start, from the left. */
+function titleAndSubtitleStarts(page: Page, title: string): Promise<number[]> {
+  return page.getByRole("heading", { name: title, exact: true }).evaluate((heading) =>
+    [heading, heading.nextElementSibling].map((element) => {
+      const range = heading.ownerDocument.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().left;
+    }),
+  );
+}
+
 async function membersAndProfile(page: Page, shot: string): Promise<void> {
   await mainButton(page, "Medlemmar").click();
   await mainButton(page, "Visa profil för Karin Holm").waitFor(SCREEN_WAIT);
   await page.getByText("Du · visa profil").waitFor(SCREEN_WAIT);
   await shoot(page, `${shot}-members`);
+  const [title, subtitle] = await titleAndSubtitleStarts(page, "Medlemmar");
+  if (Math.abs(title - subtitle) > 1) {
+    throw new Error(`the members' subtitle starts at ${subtitle} px, its title at ${title} px`);
+  }
   await mainButton(page, "Visa profil för Karin Holm").click();
   await page.getByText("Medlem i Beställningar vecka 12").waitFor(SCREEN_WAIT);
   await shoot(page, `${shot}-profile`);

@@ -5,7 +5,6 @@ import { signInDemo } from "../demo";
 import {
   type BrowserCheck,
   type Demo,
-  PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
   waitForHome,
@@ -128,7 +127,7 @@ async function mentionOpensAtItsMessage(page: Page, demo: Demo, palette: Palette
   if (!(await inView(page, target))) throw new Error("the mentioned message moved out of sight");
 
   const box = (await target.boundingBox())!;
-  if (box.y > PHONE_VIEWPORT.height / 2)
+  if (box.y > page.viewportSize()!.height / 2)
     throw new Error("the mentioned message is not at the top of the view");
   const next = page.getByText(line(1), { exact: true });
   if (!(await inView(page, next))) throw new Error("the message after it is not below it");

@@ -47,6 +47,13 @@ if (devMediaKeys && env.NODE_ENV === "production") {
   process.exit(1);
 }
 
+// Off only where one machine signs many people in at once: the benches' clients.
+const rateLimit = env.VALTORNA_RATE_LIMIT !== "off";
+if (!rateLimit && env.NODE_ENV === "production") {
+  console.error("VALTORNA_RATE_LIMIT=off är inte tillåtet i produktion.");
+  process.exit(1);
+}
+
 const dataDir = path.resolve(values["data-dir"] ?? env.VALTORNA_DATA_DIR ?? DEFAULT_DATA_DIR);
 const webDir = path.resolve(values["web-dir"] ?? env.VALTORNA_WEB_DIR ?? DEFAULT_WEB_DIR);
 const mailDir = values["mail-dir"] ?? env.VALTORNA_MAIL_DIR;
@@ -64,6 +71,7 @@ const server = await startServer({
   media,
   seedLarge: values["seed-large"] ?? false,
   voiceReports: env.VALTORNA_VOICE_REPORTS !== "off",
+  rateLimit,
 });
 
 console.log(`Valtorna server: ${server.url}`);

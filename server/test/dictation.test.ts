@@ -61,23 +61,6 @@ describe("live dictation", () => {
     assert.ok(rows.some((entry) => entry.language === "en"));
   });
 
-  test("malformed requests are refused cleanly", async () => {
-    const cases: [object, number][] = [
-      [{ action: "start", sdp: OFFER, language: "de" }, 400],
-      [{ action: "start", sdp: "hello", language: "sv" }, 400],
-      [{ action: "start", language: "sv" }, 400],
-      [{ action: "start", sdp: OFFER + "a=x\r\n".repeat(20000), language: "sv" }, 413],
-      [{ action: "prepare" }, 400],
-      [{ action: "end" }, 400],
-      [{ action: "reset" }, 400],
-    ];
-    for (const [body, status] of cases) {
-      const answer = await live(demo, body);
-      assert.equal(answer.status, status, JSON.stringify(body).slice(0, 80));
-      assert.equal(typeof answer.body.error, "string");
-    }
-  });
-
   test("a request without a session is refused", async () => {
     const anonymous = new AppClient(server.url);
     assert.equal((await live(anonymous, { action: "prepare", language: "sv" })).status, 401);

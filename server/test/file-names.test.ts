@@ -56,6 +56,7 @@ describe("files go out under their own names", () => {
     ["Måttlista gavel.pdf", "Måttlista gavel.pdf"],
     ["100% klart #2?.pdf", "100% klart #2?.pdf"],
     ["../../Offert.pdf", "Offert.pdf"],
+    ["C:\\Bilder\\Offert.pdf", "Offert.pdf"],
     ["Fönster\u0007.pdf", "Fönster.pdf"],
   ]) {
     test(`a file sent as ${JSON.stringify(sent)} shows and downloads as ${shown}`, async () => {

@@ -3,6 +3,8 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { freeText } from "../src/core/validation.js";
+import { HttpError } from "../src/core/http.js";
+import { field, shaped } from "../src/core/request-shapes.js";
 import { AppClient, signedIn, type Answer } from "./client.js";
 
 const ENGLAND = "🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}";
@@ -28,6 +30,36 @@ describe("the free-text rule", () => {
   }
 });
 
+describe("the free-text rule in a declared field", () => {
+  const required = field.text({ max: 8, empty: "Skriv något." });
+  const optional = field.optionalText({ max: 8 });
+  const refusal = (value: string) => {
+    try {
+      return shaped(required, value);
+    } catch (error) {
+      return error instanceof HttpError ? error.message : error;
+    }
+  };
+
+  for (const [what, nothing] of [
+    ["blanks", " \t\n "],
+    ["zero-width spaces", "\u200b\u200b"],
+    ["direction marks and a byte-order mark", "\u200e\u202e\ufeff"],
+    ["control characters", "\u0000\u0007\u001b"],
+    ["a non-breaking space and a filler", "\u00a0\u3164"],
+  ]) {
+    test(`a text of only ${what} is refused where one is needed and kept empty where not`, () => {
+      assert.equal(refusal(nothing), "Skriv något.");
+      assert.equal(shaped(optional, nothing), "");
+    });
+  }
+
+  test("the bound counts the text as it is kept", () => {
+    assert.equal(shaped(required, "\u200b  Fönster1  \u0007"), "Fönster1");
+    assert.equal(refusal("Fönster12"), "Ogiltig förfrågan.");
+  });
+});
+
 type Field = {
   name: string;
   /** Sends the field with the given text, and everything else as a valid request has it. */
@@ -41,6 +73,7 @@ describe("fields that need a text", () => {
   let demo: AppClient;
   let erik: AppClient;
   let lena: AppClient;
+  let karin: AppClient;
   let demoId: string;
   let daysBack = 1;
 
@@ -92,7 +125,25 @@ describe("fields that need a text", () => {
     });
   };
 
+  const profileForm = (name: string) => {
+    const form = new FormData();
+    for (const [part, value] of Object.entries({
+      name,
+      phone: "",
+      contactEmail: "",
+      removeImage: "false",
+    })) {
+      form.append(part, value);
+    }
+    return form;
+  };
+
   const fields: Field[] = [
+    {
+      name: "a person's name",
+      send: (name) => karin.mobileForm("/profile", profileForm(name), "PUT"),
+      kept: (answer) => answer.body.name,
+    },
     reportField("customer"),
     reportField("description"),
     reportField("workDone"),
@@ -134,6 +185,7 @@ describe("fields that need a text", () => {
     demo = await signedIn(server);
     erik = await signedIn(server, "erik.johansson@valtorna.test");
     lena = await signedIn(server, "lena.ekstrom@valtorna.test");
+    karin = await signedIn(server, "karin.holm@valtorna.test");
     demoId = one<{ id: string }>(`SELECT id FROM "user" WHERE email = 'demo@valtorna.test'`).id;
   });
   after(() => server.close());

@@ -4,10 +4,9 @@ import { after, before, describe, test } from "node:test";
 import { peopleProjects, personProject } from "../src/work/clock.js";
 import { knownConversations } from "../src/chat/conversation-facts.js";
 import type { Db } from "../src/core/db.js";
-import type { MobileContext } from "../src/core/mobile.js";
 import { activeMembers, findMember, type Member } from "../src/core/organization.js";
 import { ConversationView } from "../src/chat/conversations.js";
-import { conversationRoutes } from "../src/chat/routes/conversations.js";
+import { inbox } from "../src/chat/inbox.js";
 import { DEMO_ACCOUNT } from "../src/seed/demo-account.js";
 import { LARGE_ACCOUNT, LARGE_CHATS } from "../src/seed/large.js";
 import { startServer, type RunningServer } from "../src/server.js";
@@ -34,7 +33,7 @@ function noted(statement: object, sql: string, ran: Ran[]): object {
   });
 }
 
-/** Every statement the inbox answer runs for the member, with its parameters. */
+/** Every statement building the member's inbox answer runs, with its parameters. */
 function inboxStatements(db: Db, member: Member): Ran[] {
   const ran: Ran[] = [];
   const noting = new Proxy(db, {
@@ -44,10 +43,7 @@ function inboxStatements(db: Db, member: Member): Ran[] {
       return typeof value === "function" ? value.bind(target) : value;
     },
   });
-  const route = conversationRoutes.find((r) => r.method === "GET" && r.path === "/conversations");
-  const url = new URL("http://localhost/conversations?hub=1");
-  const context: Pick<MobileContext, "db" | "member" | "url"> = { db: noting, member, url };
-  route?.handle(context as MobileContext);
+  inbox(noting, member, true);
   return ran;
 }
 

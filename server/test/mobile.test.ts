@@ -142,16 +142,22 @@ describe("mobile API", () => {
     const erik = new AppClient(server.url);
     const erikId = (await erik.signIn("erik.johansson@valtorna.test")).body.user.id;
 
-    const boot = await erik.mobile(`/bootstrap?userId=${demoUserId}`);
+    assert.equal((await erik.mobile(`/bootstrap?userId=${demoUserId}`)).status, 400);
+    const boot = await erik.mobile("/bootstrap");
     assert.equal(boot.body.user.id, erikId);
 
     const work = await erik.mobile("/work");
     assert.equal(work.body.clockOwner.userId, erikId);
     assert.equal(work.body.clock.active.projectName, "Uterum Nyström");
 
-    const report = await erik.mobile("/activity", {
+    const named = await erik.mobile("/activity", {
       method: "POST",
       body: { clientId: "erik-phone", active: true, userId: demoUserId },
+    });
+    assert.equal(named.status, 400);
+    const report = await erik.mobile("/activity", {
+      method: "POST",
+      body: { clientId: "erik-phone", active: true },
     });
     assert.equal(report.status, 200);
     assert.ok(report.body.people[erikId]);

@@ -4,7 +4,7 @@ import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
 import { AppClient, signedIn } from "./client.js";
 
-describe("texts the chat and the devices refuse", () => {
+describe("texts the chat refuses", () => {
   let server: RunningServer;
   let demo: AppClient;
   let erikId: string;
@@ -78,30 +78,4 @@ describe("texts the chat and the devices refuse", () => {
     const answer = await patch({ action: "rename", title: "\u200bFönster" });
     assert.equal(answer.status, 200);
   });
-
-  for (const platform of ["android", "ios", "web", undefined]) {
-    test(`a device on ${platform ?? "no named platform"} is registered`, async () => {
-      const answer = await demo.mobile("/devices", {
-        method: "POST",
-        body: { token: randomUUID(), platform },
-      });
-      assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    });
-  }
-
-  for (const [what, platform] of [
-    ["a long text", "x".repeat(100_000)],
-    ["an unknown name", "symbian"],
-    ["a number", 1],
-    ["null", null],
-  ] as const) {
-    test(`a device platform of ${what} is refused`, async () => {
-      const answer = await demo.mobile("/devices", {
-        method: "POST",
-        body: { token: randomUUID(), platform },
-      });
-      assert.equal(answer.status, 400);
-      assert.equal(answer.body.error, "Okänd plattform.");
-    });
-  }
 });

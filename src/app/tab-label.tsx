@@ -45,15 +45,17 @@ export function TabLabel({ text, color }: { text: string; color: string }) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         pointerEvents="none"
-        style={styles.measure}
+        style={styles.measureFrame}
       >
-        <Text
-          testID="tab-label-measure"
-          onLayout={(event) => setNatural(widthOf(event))}
-          style={styles.label}
-        >
-          {text}
-        </Text>
+        <View style={styles.measure}>
+          <Text
+            testID="tab-label-measure"
+            onLayout={(event) => setNatural(widthOf(event))}
+            style={styles.label}
+          >
+            {text}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -70,12 +72,16 @@ const styles = StyleSheet.create({
   },
   // One line height for every size, so that the bar keeps its height in every language.
   label: { fontSize: LABEL_SIZE, lineHeight: 14, fontWeight: "600" },
-  measure: {
+  // The measure needs room to lay the label out on one line, but a box wider than the tab
+  // would widen the page past the screen in a phone's browser: a frame of no size clips it.
+  measureFrame: {
     position: "absolute",
     left: 0,
     top: 0,
-    width: 1000,
+    width: 0,
+    height: 0,
+    overflow: "hidden",
     opacity: 0,
-    alignItems: "flex-start",
   },
+  measure: { position: "absolute", left: 0, top: 0, width: 1000, alignItems: "flex-start" },
 });

@@ -7,7 +7,8 @@ import { deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, FakeAppProvider, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { callApi } from "./call-api";
 import type { CallParticipant, CallTaskProposal } from "./call-shapes";
-import { cardAssignee, CallTaskProposals } from "./call-task-proposals";
+import { cardAssignee } from "./call-proposal-state";
+import { CallTaskProposals } from "./call-task-proposals";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");

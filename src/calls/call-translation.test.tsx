@@ -11,7 +11,9 @@ import {
 import { deferred, type Deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, FakeAppProvider, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import type { TranslationCaption } from "./call-packets";
-import { CallTranslationPanel, DUCKED_VOLUME, withCaption } from "./call-translation";
+import { DUCKED_VOLUME } from "./call-interpreter-session";
+import { withCaption } from "./call-interpreter-state";
+import { CallTranslationPanel } from "./call-translation";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");

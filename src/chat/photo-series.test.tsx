@@ -4,8 +4,8 @@ import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import { defaultDisplayPreferences } from "@/foundation/storage/display-preferences";
 import { workCache } from "@/foundation/work-cache";
-import { albumPath } from "@/media/project-album";
-import { PROJECTS_PATH } from "@/media/project-photos-screen";
+import { albumPath } from "@/media/use-album-loader";
+import { PROJECTS_PATH } from "@/media/use-project-photos";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";

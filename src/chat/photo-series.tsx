@@ -6,7 +6,7 @@ import { attachmentKind } from "@/media/attachment-kind";
 import { PhotoThumbnail } from "@/media/media-grid";
 import { usePhotoSeen } from "@/media/photo-seen";
 import { readProjectPhotos, type ProjectPhotoSummary } from "@/media/photo-shapes";
-import { PROJECTS_PATH } from "@/media/project-photos-screen";
+import { PROJECTS_PATH } from "@/media/use-project-photos";
 import { ProjectAlbumViewer } from "@/media/project-album";
 import { formatDate } from "@/language/date-formats";
 import { t } from "@/language/translate";

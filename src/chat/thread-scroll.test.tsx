@@ -139,6 +139,25 @@ describe("useThreadScroll", () => {
     expect(result.current.isAtBottom()).toBe(true);
   });
 
+  test("each new size stands at the anchor again while it holds, not after a drag", () => {
+    const { result, view } = mount({ messages: list("m3", "m2", "m1"), anchor: "m2" });
+    view.scrollToIndex.mockClear();
+    // The messages below the anchor are drawn, and their sizes measured, one after the other.
+    act(() => result.current.position());
+    act(() => result.current.position());
+    expect(view.scrollToIndex).toHaveBeenCalledTimes(2);
+    expect(view.scrollToIndex).toHaveBeenLastCalledWith({
+      index: 1,
+      animated: false,
+      viewPosition: 1,
+    });
+
+    act(() => result.current.onScrollBeginDrag());
+    act(() => result.current.onScrollEndDrag(scrollEvent(400)));
+    act(() => result.current.position());
+    expect(view.scrollToIndex).toHaveBeenCalledTimes(2);
+  });
+
   test("the anchor ends when it and the newest message are both in view", () => {
     const { result } = mount({ messages: list("m2", "m1"), anchor: "m1" });
     expect(result.current.onViewableItemsChanged(visible("m1"))).toBe(false);

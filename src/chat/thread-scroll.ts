@@ -29,6 +29,11 @@ export type ScrollIndexFailure = { index: number; averageItemLength: number };
 
 export type ThreadScroll = {
   list: React.RefObject<FlatList<ChatMessage> | null>;
+  /**
+   * On each new size of the list or its messages: stands at the anchor while it holds. Messages
+   * drawn after the list stood there (newer ones below it, pictures as they load) push it away,
+   * and the list's first offsets for them are only estimates, so each new size stands anew.
+   */
   position(): void;
   pause(): void;
   jumpTo(anchor: string | null): void;
@@ -90,7 +95,7 @@ export function useThreadScroll(
       s().generation += 1;
     };
     const toNewest = () => list.current?.scrollToOffset({ offset: 0, animated: false });
-    const position = () => {
+    const standAtAnchor = () => {
       const p = s();
       if (!focused() || !p.pending || p.anchor === null || p.dragging) return;
       const index = latest.current.findIndex((message) => message.id === p.anchor);
@@ -108,12 +113,16 @@ export function useThreadScroll(
     };
     return {
       list,
-      position,
+      position: () => {
+        const p = s();
+        if (p.anchor !== null && !p.dragging) p.pending = true;
+        standAtAnchor();
+      },
       pause,
       jumpTo: (next) => {
         cancelRetry();
         state.current = freshFor(next, s().generation);
-        position();
+        standAtAnchor();
       },
       followLatest: () => {
         cancelRetry();
@@ -134,7 +143,7 @@ export function useThreadScroll(
         const generation = s().generation;
         timer.current = setTimeout(() => {
           timer.current = null;
-          if (s().generation === generation) position();
+          if (s().generation === generation) standAtAnchor();
         }, RETRY_MS);
       },
       onScrollBeginDrag: () => {
@@ -173,7 +182,6 @@ export function useThreadScroll(
   useEffect(() => {
     const p = state.current;
     // Newer messages below the anchor would push it up and out of view: it stays in place.
-    if (p.anchor !== null && !p.dragging) p.pending = true;
     scroll.position();
     if (focused() && p.following && !p.dragging) {
       list.current?.scrollToOffset({ offset: 0, animated: false });

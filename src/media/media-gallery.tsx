@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -8,8 +8,7 @@ import {
   View,
 } from "react-native";
 
-import { displayProjectName, IconButton } from "@/foundation/ui-common";
-import { ProjectAddress } from "@/foundation/ui/project-address";
+import { IconButton } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
@@ -17,14 +16,13 @@ import { useAlbumPrefetch } from "./album-prefetch";
 import { attachmentKind } from "./attachment-kind";
 import { FullVideo } from "./full-video";
 import { MediaActions } from "./media-actions";
-import { PhotoTimestamp } from "./photo-timestamp";
+import { MediaGalleryHeader, VIEWER_WHITE } from "./media-gallery-header";
+import { useGalleryPaging } from "./use-gallery-paging";
 import {
   counterText,
   fileName,
-  initialKey,
   itemKey,
   viewerKind,
-  viewerList,
   type MediaSource,
   type MediaViewerItem,
   type MediaViewerPaging,
@@ -43,76 +41,20 @@ export type MediaGalleryProps = {
   paging?: MediaViewerPaging;
 };
 
-const WHITE = "#ffffff";
-const ADDRESS_GREY = "#b8b8bd";
 const LOADING_BLUE = "#75adff";
 const ERROR_RED = "#ff8d8d";
-/** Loading ahead starts this many items before the end of what is loaded. */
-const LOAD_AHEAD = 4;
 
 function neighbourImage(item: MediaViewerItem | undefined) {
   return item && viewerKind(item) === "image" ? { uri: item.uri } : undefined;
 }
 
 /** The viewer's content: one item at a time out of the list, with paging and actions. */
-export function MediaGallery({
-  media,
-  close,
-  group,
-  source,
-  openMessage,
-  gallery,
-  paging,
-}: MediaGalleryProps) {
+export function MediaGallery(props: MediaGalleryProps) {
+  const { close, group, source, openMessage, paging } = props;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const list = useMemo(
-    () => viewerList({ media, gallery, group, source, openMessage }),
-    [media, gallery, group, source, openMessage],
-  );
-  // Chosen once: later changes of the list keep the item on show where it is.
-  const [selectedKey, setSelectedKey] = useState(() => initialKey(list, media, source));
-  const [pendingAdvance, setPendingAdvance] = useState(false);
-  const found = list.findIndex((entry) => itemKey(entry) === selectedKey);
-  const index = found < 0 ? 0 : found;
-  const item = list[index];
-  const more = paging?.more === true;
-  const atEnd = index + 1 >= list.length;
-
-  // The page asked for has arrived: move on while rendering, before anything is drawn.
-  if (pendingAdvance && !atEnd) {
-    setPendingAdvance(false);
-    setSelectedKey(itemKey(list[index + 1]));
-  }
-
-  const select = useCallback(
-    (next: number) => {
-      if (next < 0 || next >= list.length) return;
-      setPendingAdvance(false);
-      setSelectedKey(itemKey(list[next]));
-    },
-    [list],
-  );
-
-  const next = () => {
-    if (!atEnd) return select(index + 1);
-    if (!more || !paging) return;
-    setPendingAdvance(true);
-    if (!paging.loading) paging.load();
-  };
-  const previous = () => {
-    setPendingAdvance(false);
-    select(index - 1);
-  };
-  const swipe = (direction: 1 | -1) => {
-    if (direction === 1 && atEnd && more) next();
-    else select(index + direction);
-  };
-
-  useEffect(() => {
-    if (!paging?.more || paging.loading || paging.error) return;
-    if (index >= list.length - LOAD_AHEAD) paging.load();
-  }, [index, list.length, paging]);
+  const gallery = useGalleryPaging(props);
+  const { list, index, item, atEnd, more } = gallery;
 
   const images = useMemo(
     () =>
@@ -127,9 +69,6 @@ export function MediaGallery({
   );
   useAlbumPrefetch(images, imageIndex);
 
-  const title = item.title ? displayProjectName(item.title) : fileName(item.uri);
-  const showPaging = list.length > 1 || more;
-
   return (
     <View
       style={[
@@ -142,18 +81,7 @@ export function MediaGallery({
         },
       ]}
     >
-      <View style={styles.header}>
-        <IconButton name="close" label={t("Stäng media")} color={WHITE} onPress={close} />
-        <View style={styles.heading}>
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-          {item.projectId ? (
-            <ProjectAddress projectId={item.projectId} lines={1} style={styles.address} />
-          ) : null}
-          <PhotoTimestamp takenAt={item.takenAt} createdAt={item.createdAt} />
-        </View>
-      </View>
+      <MediaGalleryHeader item={item} close={close} />
       <View style={styles.page}>
         {viewerKind(item) === "video" ? (
           <FullVideo key={itemKey(item)} uri={item.uri} />
@@ -166,7 +94,7 @@ export function MediaGallery({
             canSwipeNext={!atEnd}
             previousSource={neighbourImage(list[index - 1])}
             nextSource={neighbourImage(list[index + 1])}
-            onSwipe={swipe}
+            onSwipe={gallery.swipe}
           />
         )}
         {paging?.loading ? (
@@ -180,14 +108,14 @@ export function MediaGallery({
           <Text style={styles.retryText}>{`${paging.error} · ${t("Försök igen")}`}</Text>
         </Pressable>
       ) : null}
-      {showPaging ? (
+      {list.length > 1 || more ? (
         <View style={styles.paging}>
           <IconButton
             name="chevron-back"
             label={t("Föregående bild")}
-            color={WHITE}
+            color={VIEWER_WHITE}
             disabled={index === 0}
-            onPress={previous}
+            onPress={gallery.previous}
           />
           <Text accessibilityLiveRegion="polite" style={styles.counter}>
             {counterText(index, list.length, paging)}
@@ -195,9 +123,9 @@ export function MediaGallery({
           <IconButton
             name="chevron-forward"
             label={t("Nästa bild")}
-            color={WHITE}
+            color={VIEWER_WHITE}
             disabled={atEnd && !more}
-            onPress={next}
+            onPress={gallery.next}
           />
         </View>
       ) : null}
@@ -215,14 +143,10 @@ export function MediaGallery({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#000" },
-  header: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 8 },
-  heading: { flex: 1, minWidth: 0, paddingVertical: 4 },
-  title: { color: WHITE, fontSize: 16, fontWeight: "600" },
-  address: { color: ADDRESS_GREY },
   page: { flex: 1 },
   loading: { position: "absolute", top: 10, right: 10 },
   retry: { paddingVertical: 8, paddingHorizontal: 16, alignItems: "center" },
   retryText: { color: ERROR_RED, textAlign: "center" },
   paging: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
-  counter: { color: WHITE, fontSize: 15, minWidth: 64, textAlign: "center" },
+  counter: { color: VIEWER_WHITE, fontSize: 15, minWidth: 64, textAlign: "center" },
 });

@@ -11,7 +11,8 @@ import { deferred } from "../../tests/helpers/deferred";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { lastViewer, openedViewers } from "../../tests/fakes/media-viewer";
 import type { WorkPhoto } from "./photo-shapes";
-import { albumPath, ProjectAlbumViewer, type ProjectAlbumProps } from "./project-album";
+import { ProjectAlbumViewer, type ProjectAlbumProps } from "./project-album";
+import { albumPath } from "./use-album-loader";
 import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();

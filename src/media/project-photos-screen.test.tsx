@@ -8,8 +8,9 @@ import { SafeAreaProvider } from "@/platform/safe-area";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { openedViewers } from "../../tests/fakes/media-viewer";
 import type { MediaUpload } from "./media-upload";
-import { albumPath } from "./project-album";
-import { PROJECTS_PATH, ProjectPhotosScreen } from "./project-photos-screen";
+import { albumPath } from "./use-album-loader";
+import { ProjectPhotosScreen } from "./project-photos-screen";
+import { PROJECTS_PATH } from "./use-project-photos";
 import { PHONE } from "../../tests/helpers/phone-metrics";
 
 const mockRequest = jest.fn();

@@ -1,4 +1,4 @@
-import { AudioSession } from "@livekit/react-native";
+import AudioSession from "@livekit/react-native/src/audio/AudioSession";
 
 /**
  * The phone's audio handling for a call, through the room client's audio

@@ -1,4 +1,4 @@
-import { registerGlobals, VideoTrack } from "@livekit/react-native";
+import { VideoTrack } from "@livekit/react-native/src/components/VideoTrack";
 import {
   createLocalVideoTrack,
   Room,
@@ -9,12 +9,13 @@ import {
 
 import { adaptClientRoom, clientVideoSource, type ClientRoom } from "./media-room-client";
 import type { MediaRoom, MediaRoomOptions, RoomVideoProps } from "./media-room-shape";
+import { registerRoomClientGlobals } from "./room-client-globals";
 
 export * from "./media-room-shape";
 
 // The room client finds the phone's WebRTC layer through globals it expects a browser to have.
 // They are set once, as this module loads, so no room can be made before them.
-registerGlobals();
+registerRoomClientGlobals();
 
 /** A call's room on the phone, not yet connected. */
 export function createMediaRoom(options: MediaRoomOptions): MediaRoom {

@@ -1,26 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 
 import { useSession } from "@/foundation/app-context";
 import { blocksOutboxEntry } from "@/foundation/durable-outbox";
-import type { PersonRef } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { WORK_LOAD_FAILED } from "@/foundation/server/work-resource";
 import type { MediaUpload } from "@/media/media-upload";
 import { useTaskMedia, type TaskMedia } from "@/media/task-media";
-import { hasText } from "@/platform/free-text";
 import { randomUUID } from "@/platform/uuid";
 
+import { exampleSummary, newExamplePoll, saveExamplePoll } from "./example-polls";
 import {
-  aiContext,
-  createRequest,
-  draftDocumentation,
-  POLL_MAX_ATTACHMENTS,
-  POLL_MAX_PARTICIPANTS,
-  POLL_SUMMARY_MAX_LENGTH,
-  summaryImages,
-  type PollDraft,
-} from "./poll-draft";
-import { EXAMPLE_PEOPLE, exampleSummary, newExamplePoll, saveExamplePoll } from "./example-polls";
+  changePollCreation,
+  creationChecks,
+  creationDraft,
+  startPollCreation,
+  type CreationChecks,
+  type PollCreationChange,
+  type PollCreationState,
+} from "./poll-creation-state";
+import { aiContext, createRequest, summaryImages } from "./poll-draft";
 import {
   createPoll,
   loadPollPeople,
@@ -28,50 +26,29 @@ import {
   summarizePoll,
   type HeldCreate,
 } from "./poll-requests";
-import type { PollDocumentation, TimePoll, TimePollInitial } from "./poll-shapes";
+import type { TimePoll, TimePollInitial } from "./poll-shapes";
 import type { PollFrame } from "./use-poll-frame";
 
-/** Vidmar's proposal and the basis it was made from: it may replace only that basis. */
-export type PollProposal = { summary: string; base: string };
-
-export type PollCreation = {
-  media: TaskMedia;
-  people: PersonRef[];
-  participantIds: string[];
-  title: string;
-  basis: string;
-  sources: PollDocumentation | null;
-  chosenMedia: string[];
-  chosenTranscripts: string[];
-  captions: Record<string, string>;
-  proposal: PollProposal | null;
-  aiPhotos: boolean;
-  reviewing: boolean;
-  /** A create was sent; the review cannot be left while its outcome is open. */
-  locked: boolean;
-  /** A create was sent at least once. */
-  attempted: boolean;
-  documentation: PollDocumentation;
-  tooManyAttachments: boolean;
-  canSummarize: boolean;
-  canReview: boolean;
-  proposalUsable: boolean;
-  setTitle(title: string): void;
-  setBasis(basis: string): void;
-  setCaption(uri: string, caption: string): void;
-  toggleSourceMedia(id: string): void;
-  toggleSourceTranscript(id: string): void;
-  toggleParticipant(id: string): void;
-  /** Everyone in the people list's order, or nobody once everyone is chosen. */
-  toggleAll(): void;
-  setAiPhotos(on: boolean): void;
-  summarize(): void;
-  applyProposal(): void;
-  dropProposal(): void;
-  openReview(): void;
-  leaveReview(): void;
-  create(): void;
-};
+/** The new poll as the sheet edits it, what it may do with it, and its steps. */
+export type PollCreation = Omit<PollCreationState, "clientId"> &
+  CreationChecks & {
+    media: TaskMedia;
+    setTitle(title: string): void;
+    setBasis(basis: string): void;
+    setCaption(uri: string, caption: string): void;
+    toggleSourceMedia(id: string): void;
+    toggleSourceTranscript(id: string): void;
+    toggleParticipant(id: string): void;
+    /** Everyone in the people list's order, or nobody once everyone is chosen. */
+    toggleAll(): void;
+    setAiPhotos(on: boolean): void;
+    summarize(): void;
+    applyProposal(): void;
+    dropProposal(): void;
+    openReview(): void;
+    leaveReview(): void;
+    create(): void;
+  };
 
 type CreationOptions = {
   initial: TimePollInitial;
@@ -83,22 +60,14 @@ type CreationOptions = {
   created(poll: TimePoll): void;
 };
 
-function toggled(list: readonly string[], id: string): string[] {
-  return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
-}
-
 const noTranscriptCopy = () => {};
 
 /** Loads who can take part and, for an ÄTA record, what it offers; late answers are dropped. */
 function usePollSources(
   { frame, loads, recordId }: { frame: PollFrame; loads: boolean; recordId?: string },
-  keep: {
-    setPeople(people: PersonRef[]): void;
-    setSources(sources: PollDocumentation): void;
-  },
+  change: (change: PollCreationChange) => void,
 ) {
   const { reload, setError, setLoading } = frame;
-  const { setPeople, setSources } = keep;
   useEffect(() => {
     if (!loads) return;
     let live = true;
@@ -115,7 +84,7 @@ function usePollSources(
     loadPollPeople()
       .then((people) => {
         if (!live) return;
-        setPeople(people);
+        change({ type: "peopleLoaded", people });
         arrived();
       })
       .catch(failed);
@@ -123,7 +92,7 @@ function usePollSources(
       loadPollSources(recordId)
         .then((sources) => {
           if (!live) return;
-          setSources(sources);
+          change({ type: "sourcesLoaded", sources });
           arrived();
         })
         .catch(failed);
@@ -131,7 +100,7 @@ function usePollSources(
     return () => {
       live = false;
     };
-  }, [loads, recordId, reload, setError, setLoading, setPeople, setSources]);
+  }, [loads, recordId, reload, setError, setLoading, change]);
 }
 
 /**
@@ -146,87 +115,37 @@ export function usePollCreation(options: CreationOptions): PollCreation {
     initialUploads: options.initialUploads,
     example,
   });
-  // The example people need no loading, and all of them start chosen.
-  const [people, setPeople] = useState<PersonRef[]>(() => (example ? [...EXAMPLE_PEOPLE] : []));
-  const [participantIds, setParticipantIds] = useState<string[]>(() => {
-    if (example) return EXAMPLE_PEOPLE.map((person) => person.id);
-    return user ? [user.id] : [];
-  });
-  const [title, setTitle] = useState(initial.title ?? "");
-  const [basis, setBasis] = useState(initial.summary ?? "");
-  const [sources, setSources] = useState<PollDocumentation | null>(null);
-  const [chosenMedia, setChosenMedia] = useState<string[]>([]);
-  const [chosenTranscripts, setChosenTranscripts] = useState<string[]>([]);
-  const [captions, setCaptions] = useState<Record<string, string>>({});
-  const [proposal, setProposal] = useState<PollProposal | null>(null);
-  const [aiPhotos, setAiPhotos] = useState(false);
-  const [reviewing, setReviewing] = useState(false);
-  const [locked, setLocked] = useState(false);
-  const [attempted, setAttempted] = useState(false);
-  const [clientId] = useState(randomUUID);
+  const userId = user?.id ?? null;
+  const [state, change] = useReducer(changePollCreation, null, () =>
+    startPollCreation({ initial, example, userId, clientId: randomUUID() }),
+  );
   const held = useRef<HeldCreate | null>(null);
 
-  usePollSources(
-    { frame, loads: options.loads, recordId: initial.recordId },
-    { setPeople, setSources },
-  );
+  usePollSources({ frame, loads: options.loads, recordId: initial.recordId }, change);
 
-  const draft: PollDraft = {
-    initial,
-    clientId,
-    title,
-    basis,
-    participantIds,
-    sources,
-    chosenMedia,
-    chosenTranscripts,
-    captions,
-    uploads: media.uploads,
-  };
-  const documentation = draftDocumentation(draft);
-
+  const draft = creationDraft(state, initial, media.uploads);
   const { busy, run } = frame;
-  const tooManyAttachments = documentation.attachments.length > POLL_MAX_ATTACHMENTS;
-  const working = busy || media.busy;
-  const canSummarize =
-    !working &&
-    !tooManyAttachments &&
-    (hasText(basis) || documentation.transcripts.length > 0 || media.uploads.length > 0);
-  const sourcesMissing = !example && initial.recordId !== undefined && sources === null;
-  const canReview =
-    !working &&
-    hasText(title) &&
-    hasText(basis) &&
-    participantIds.length > 0 &&
-    participantIds.length <= POLL_MAX_PARTICIPANTS &&
-    people.length > 0 &&
-    !tooManyAttachments &&
-    !sourcesMissing;
-  const proposalUsable =
-    proposal !== null &&
-    !busy &&
-    basis === proposal.base &&
-    proposal.summary.length <= POLL_SUMMARY_MAX_LENGTH;
+  const checks = creationChecks({ draft, state, busy, mediaBusy: media.busy, example });
 
   const summarize = () => {
     const base = draft.basis;
     void run(async () => {
       const summary = example
         ? exampleSummary(base)
-        : await summarizePoll(aiContext(draft), summaryImages(draft.uploads, aiPhotos));
-      setProposal({ summary, base });
+        : await summarizePoll(aiContext(draft), summaryImages(draft.uploads, state.aiPhotos));
+      change({ type: "proposed", proposal: { summary, base } });
     });
   };
 
   const createExample = () => {
     void run(async () => {
-      const chosen = people.filter((person) => participantIds.includes(person.id));
+      const chosen = state.people.filter((person) => state.participantIds.includes(person.id));
       const poll = newExamplePoll({
-        id: clientId,
-        title,
-        basis,
+        id: state.clientId,
+        title: state.title,
+        basis: state.basis,
         participants: chosen,
-        documentation,
+        documentation: checks.documentation,
       });
       created(saveExamplePoll(poll, initial.reference));
     });
@@ -240,68 +159,53 @@ export function usePollCreation(options: CreationOptions): PollCreation {
     void run(async () => {
       const request = held.current ?? { body: createRequest(draft), files: [...draft.uploads] };
       held.current = request;
-      setLocked(true);
-      setAttempted(true);
+      change({ type: "createSent" });
       try {
         created(await createPoll(request));
       } catch (failure) {
         // A refusal that the same request would meet again: let the user change it.
         if (blocksOutboxEntry(failure)) {
           held.current = null;
-          setLocked(false);
+          change({ type: "createRefused" });
         }
         throw failure;
       }
     });
   };
 
-  const toggleAll = useCallback(() => {
-    setParticipantIds((chosen) =>
-      chosen.length === people.length ? [] : people.map((person) => person.id),
-    );
-  }, [people]);
-
   return {
     media,
-    people,
-    participantIds,
-    title,
-    basis,
-    sources,
-    chosenMedia,
-    chosenTranscripts,
-    captions,
-    proposal,
-    aiPhotos,
-    reviewing,
-    locked,
-    attempted,
-    documentation,
-    tooManyAttachments,
-    canSummarize,
-    canReview,
-    proposalUsable,
-    setTitle,
-    setBasis,
-    setCaption: (uri, caption) => setCaptions((all) => ({ ...all, [uri]: caption })),
-    toggleSourceMedia: (id) => setChosenMedia((list) => toggled(list, id)),
-    toggleSourceTranscript: (id) => setChosenTranscripts((list) => toggled(list, id)),
-    toggleParticipant: (id) => setParticipantIds((list) => toggled(list, id)),
-    toggleAll,
-    setAiPhotos,
+    people: state.people,
+    participantIds: state.participantIds,
+    title: state.title,
+    basis: state.basis,
+    sources: state.sources,
+    chosenMedia: state.chosenMedia,
+    chosenTranscripts: state.chosenTranscripts,
+    captions: state.captions,
+    proposal: state.proposal,
+    aiPhotos: state.aiPhotos,
+    reviewing: state.reviewing,
+    locked: state.locked,
+    attempted: state.attempted,
+    ...checks,
+    setTitle: (title) => change({ type: "title", title }),
+    setBasis: (basis) => change({ type: "basis", basis }),
+    setCaption: (uri, caption) => change({ type: "caption", uri, caption }),
+    toggleSourceMedia: (id) => change({ type: "sourceMediaToggled", id }),
+    toggleSourceTranscript: (id) => change({ type: "sourceTranscriptToggled", id }),
+    toggleParticipant: (id) => change({ type: "participantToggled", id }),
+    toggleAll: () => change({ type: "allToggled" }),
+    setAiPhotos: (on) => change({ type: "aiPhotos", on }),
     summarize,
     applyProposal: () => {
-      if (!proposalUsable) return;
-      setBasis(proposal.summary);
-      setProposal(null);
+      if (checks.proposalUsable) change({ type: "proposalApplied" });
     },
-    dropProposal: () => setProposal(null),
+    dropProposal: () => change({ type: "proposalDropped" }),
     openReview: () => {
-      if (canReview) setReviewing(true);
+      if (checks.canReview) change({ type: "reviewOpened" });
     },
-    leaveReview: () => {
-      if (!locked) setReviewing(false);
-    },
+    leaveReview: () => change({ type: "reviewLeft" }),
     create,
   };
 }

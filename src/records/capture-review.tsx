@@ -5,7 +5,7 @@ import { t, uiText } from "@/language/translate";
 import { useTheme } from "@/foundation/app-context";
 import { WorkButton } from "@/foundation/work-shell";
 
-import { KIND_LABELS, quotedText } from "./capture-editing";
+import { KIND_LABELS, quotedText } from "./capture-texts";
 import type { DraftKind } from "./record-draft";
 import { TaskPeopleField } from "./task-people-field";
 import type { ChatCapture } from "./use-chat-capture";

@@ -1,33 +1,27 @@
 import { useRouter } from "expo-router";
 import { useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/foundation/app-context";
 import type { PersonRef } from "@/foundation/server/data-shapes";
 import type { WorkHome } from "@/foundation/server/work-home";
-import { ActionButton } from "@/foundation/ui/action-button";
-import { ProjectAddress } from "@/foundation/ui/project-address";
-import { kindLabel, priorityLabel, statusLabel } from "@/foundation/ui/record-kinds";
+import { kindLabel } from "@/foundation/ui/record-kinds";
 import { IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
-import { TranslatedText } from "@/language/translated-text";
-import { t, uiLocale, type UiMessage } from "@/language/translate";
+import { t, type UiMessage } from "@/language/translate";
 import { MediaViewer } from "@/media/media-viewer";
 
 import { EmbeddedChat } from "./embedded-chat";
-import { SectionHeading } from "./form-pieces";
 import { isLocked, type RecordChangeFields, type RecordDetail } from "./record-detail";
 import { formChange, formOf, RecordEditForm, type RecordForm } from "./record-edit-form";
-import { RecordHistoryList } from "./record-history-list";
+import { RecordHead } from "./record-head";
+import { RecordHistorySection } from "./record-history-section";
 import { GENERIC_PENDING, PendingChanges } from "./record-pending";
-import { ReportProjectChat } from "./report-project-chat";
 import { RecordSources, sourceChats, type ShownMedia } from "./record-sources";
 import { RecordStatusControls } from "./record-status-controls";
 import type { RecordScreenParts, RecordViewProps } from "./record-views";
-import { TaskAlarmField } from "./task-alarm-field";
+import { ReportHead } from "./report-head";
+import { ReportProjectChat } from "./report-project-chat";
 import { TaskConversation } from "./task-conversation";
-
-const REMINDED_STATUSES: readonly string[] = ["open", "in_progress", "blocked"];
 
 export type ContextState = {
   loading: boolean;
@@ -46,14 +40,6 @@ export type GenericRecordViewProps = Omit<RecordViewProps, "record"> & {
   fail: (message: UiMessage) => void;
   parts: RecordScreenParts;
 };
-
-/** The report day as weekday, day and month, taken at noon so no time zone moves it. */
-function reportDay(date: string | undefined): string {
-  if (!date) return t("Dagsrapport");
-  const noon = new Date(`${date}T12:00:00`);
-  if (Number.isNaN(noon.getTime())) return date;
-  return noon.toLocaleDateString(uiLocale(), { weekday: "long", day: "numeric", month: "long" });
-}
 
 /**
  * The record screen's own view: project notes, decisions and daily reports, and the frame shown
@@ -152,102 +138,27 @@ type RecordContentProps = GenericRecordViewProps & {
 };
 
 function RecordContent(props: RecordContentProps) {
-  const { record, history, people, held, waiting, form, queue, toolsOpen, parts } = props;
-  const { theme } = useTheme();
-  const router = useRouter();
+  const { record, people, held, waiting, form, queue, toolsOpen, parts } = props;
   const report = record.kind === "report";
   const locked = isLocked(record);
   const clock = props.work?.clock ?? null;
   const momentName = (id: string) =>
     clock?.articlesByProject[record.projectId]?.find((article) => article.id === id)?.name ?? null;
   const ReportForm = parts.ReportAnswersForm;
-  const archiveTitle = record.archived
-    ? t("Återställ från arkiv")
-    : report
-      ? t("Arkivera rapporten")
-      : t("Arkivera ärendet");
-  const checklistDisabled = held || locked || record.archived;
 
   return (
     <>
       {report ? (
         <ReportHead record={record} openProject={props.openProject} />
       ) : (
-        <View style={styles.head}>
-          <TranslatedText style={[styles.title, { color: theme.text }]}>
-            {record.title}
-          </TranslatedText>
-          <ActionButton
-            label={record.projectName}
-            disabled={!record.projectId}
-            onPress={props.openProject}
-          >
-            <Text style={[styles.project, { color: theme.blue }]}>{record.projectName}</Text>
-            <ProjectAddress projectId={record.projectId} />
-          </ActionButton>
-          <Text style={[styles.status, { color: theme.secondary }]}>
-            {t(statusLabel(record.status) ?? record.status)}
-          </Text>
-          {locked ? (
-            <Text style={[styles.note, { color: theme.secondary }]}>
-              {t(
-                "Underlaget är låst. Ansvarig kan öppna det igen för en ny granskning. Kommentarer kan fortfarande läggas till.",
-              )}
-            </Text>
-          ) : null}
-          {record.body ? (
-            <TranslatedText selectable style={[styles.body, { color: theme.text }]}>
-              {record.body}
-            </TranslatedText>
-          ) : null}
-          <Text style={[styles.line, { color: theme.text }]}>
-            {t("Ansvarig: ") +
-              (record.assigneeName ?? t("Inte tilldelad")) +
-              (record.dueDate ? t("\nSenast: {0}", [record.dueDate]) : "")}
-          </Text>
-          <Text style={[styles.line, { color: theme.text }]}>
-            {t("Prioritet: ") +
-              t(priorityLabel(record.priority ?? "normal") ?? "Normal") +
-              (record.archived ? t(" · Arkiverad") : "")}
-          </Text>
-          {form ? null : (
-            <RecordChecklist
-              record={record}
-              disabled={checklistDisabled}
-              tick={(changes) => void queue(changes)}
-            />
-          )}
-          {record.projectLineItemId ? (
-            <View style={styles.moment}>
-              <Text style={[styles.line, { color: theme.text }]}>
-                {t("Stämplingsmoment: ") +
-                  (momentName(record.projectLineItemId) ?? t("Eget projektmoment"))}
-              </Text>
-              <WorkButton
-                secondary
-                title={t("Stämpla på detta moment")}
-                onPress={() =>
-                  router.push({
-                    pathname: "/work/clock",
-                    params: { projectId: record.projectId, lineItemId: record.projectLineItemId },
-                  })
-                }
-              />
-            </View>
-          ) : null}
-          {record.kind === "share" &&
-          !record.archived &&
-          REMINDED_STATUSES.includes(record.status) ? (
-            <TaskAlarmField id={record.id} title={record.title} kind="share" disabled={held} />
-          ) : null}
-          <Text style={[styles.meta, { color: theme.secondary }]}>
-            {(record.visibility === "selected"
-              ? t("Synligt endast för utvalda deltagare")
-              : t("Synligt för projektgruppen")) +
-              t(" · Skapat av ") +
-              record.creatorName}
-          </Text>
-        </View>
+        <RecordHead
+          record={record}
+          held={held}
+          editing={form !== null}
+          momentName={momentName}
+          queue={(changes) => void queue(changes)}
+          openProject={props.openProject}
+        />
       )}
       {report && ReportForm ? (
         <View onLayout={(event) => props.setFormTop(event.nativeEvent.layout.y)}>
@@ -317,24 +228,13 @@ function RecordContent(props: RecordContentProps) {
         disabled={held || record.archived}
       />
       {!report || toolsOpen ? (
-        <View style={styles.history}>
-          <SectionHeading>{t("Kommentarer och historik")}</SectionHeading>
-          {report ? (
-            <Text style={[styles.meta, { color: theme.secondary }]}>
-              {t("Skapat av ") +
-                record.creatorName +
-                (record.dueDate ? t(" · Senast {0}", [record.dueDate]) : "") +
-                (record.archived ? t(" · Arkiverad") : "")}
-            </Text>
-          ) : null}
-          <RecordHistoryList history={history} people={people} />
-          <WorkButton
-            secondary
-            title={archiveTitle}
-            disabled={held || (report && record.status !== "resolved")}
-            onPress={() => void queue({ archived: !record.archived })}
-          />
-        </View>
+        <RecordHistorySection
+          record={record}
+          history={props.history}
+          people={people}
+          held={held}
+          queue={(changes) => void queue(changes)}
+        />
       ) : null}
       {report ? (
         <ReportProjectChat
@@ -347,87 +247,6 @@ function RecordContent(props: RecordContentProps) {
   );
 }
 
-function ReportHead({ record, openProject }: { record: RecordDetail; openProject: () => void }) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.head}>
-      <View style={styles.reportLine}>
-        <Text style={[styles.meta, { color: theme.secondary }]}>
-          {reportDay(record.reportDate)}
-        </Text>
-        <Text style={[styles.meta, { color: theme.secondary }]}>
-          {record.assigneeName ?? t("Ingen ansvarig")}
-        </Text>
-      </View>
-      <ActionButton label={t("Öppna projektet {0}", [record.projectName])} onPress={openProject}>
-        <Text style={[styles.title, { color: theme.text }]}>{record.projectName}</Text>
-        <ProjectAddress projectId={record.projectId} />
-      </ActionButton>
-    </View>
-  );
-}
-
-type RecordChecklistProps = {
-  record: RecordDetail;
-  disabled: boolean;
-  tick: (changes: RecordChangeFields) => void;
-};
-
-/** A tap flips one item; clearing a tick of a "resolved" record also reopens it, in one change. */
-export function checklistTick(record: RecordDetail, itemId: string): RecordChangeFields {
-  const item = record.checklist.find((entry) => entry.id === itemId);
-  const checklist = record.checklist.map((entry) =>
-    entry.id === itemId ? { ...entry, done: !entry.done } : entry,
-  );
-  return record.status === "resolved" && item?.done
-    ? { checklist, status: "in_progress" }
-    : { checklist };
-}
-
-function RecordChecklist({ record, disabled, tick }: RecordChecklistProps) {
-  const { theme } = useTheme();
-  if (record.checklist.length === 0) return null;
-  return (
-    <View style={styles.checklist}>
-      {record.checklist.map((item) => (
-        <Pressable
-          key={item.id}
-          accessibilityRole="checkbox"
-          accessibilityLabel={item.title}
-          accessibilityState={{ checked: item.done, disabled }}
-          disabled={disabled}
-          onPress={() => tick(checklistTick(record, item.id))}
-          style={[styles.checkRow, disabled ? styles.faded : null]}
-        >
-          <Text style={[styles.box, { color: theme.text }]}>{item.done ? "☑" : "☐"}</Text>
-          <TranslatedText
-            style={[styles.itemTitle, { color: theme.text }, item.done ? styles.struck : null]}
-          >
-            {item.title}
-          </TranslatedText>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 48 },
-  head: { gap: 8 },
-  title: { fontSize: 22, lineHeight: 28, fontWeight: "700" },
-  project: { fontSize: 16, fontWeight: "600" },
-  status: { fontSize: 14, fontWeight: "600" },
-  note: { fontSize: 14, lineHeight: 19 },
-  body: { fontSize: 16, lineHeight: 23 },
-  line: { fontSize: 15, lineHeight: 21 },
-  meta: { fontSize: 13, lineHeight: 18 },
-  moment: { gap: 8 },
-  reportLine: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
-  checklist: { gap: 4 },
-  checkRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
-  box: { fontSize: 20 },
-  itemTitle: { flex: 1, fontSize: 15 },
-  struck: { textDecorationLine: "line-through" },
-  faded: { opacity: 0.5 },
-  history: { gap: 10 },
 });

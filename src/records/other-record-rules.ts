@@ -46,6 +46,14 @@ export function currentMembers(
   return members && chatId && members.conversationId === chatId ? members : null;
 }
 
+/**
+ * Whether the responsible person must be of the project group: the group reads the record, and
+ * its kind is none of those led from outside the group (a task, an ÄTA, a fault report).
+ */
+export function leadFromGroup(kind: RecordKind, readers: Readers): boolean {
+  return kind !== "task" && kind !== "ata" && kind !== "deviation" && readers === "project";
+}
+
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 export type OtherCheckInput = {
@@ -71,10 +79,7 @@ export function otherRecordProblem(input: OtherCheckInput): string | null {
   if (input.dueDate !== "" && !DAY_FORM.test(input.dueDate)) return OTHER_CHECKS.date;
   if (input.projectId !== "" && !members?.joined) return OTHER_CHECKS.notJoined;
   if (
-    kind !== "task" &&
-    kind !== "ata" &&
-    kind !== "deviation" &&
-    input.readers === "project" &&
+    leadFromGroup(kind, input.readers) &&
     input.responsibleId &&
     !members?.members.some((member) => member.id === input.responsibleId)
   ) {

@@ -67,3 +67,11 @@ export function mergeWindows(windows: readonly (readonly ChatMessage[])[]): Chat
     a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
   );
 }
+
+/** The message named in a loaded window, or null. */
+export function sourceMessage(
+  sources: SourceMessages | null,
+  messageId: string,
+): ChatMessage | null {
+  return sources?.messages.find((message) => message.id === messageId) ?? null;
+}

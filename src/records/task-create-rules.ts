@@ -1,19 +1,17 @@
 import { uiText } from "@/language/translate";
 
-import type { ChatMessage, ProjectMembers } from "@/foundation/server/data-shapes";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
 import type { ContextProject, ProjectsContext } from "@/foundation/server/projects-context";
 
+import { currentMembership, type GroupMembership } from "./project-group";
 import type { RecordCreateRequest } from "./record-create-request";
-import type { SourceMessages } from "./source-messages";
+import { sourceMessage, type SourceMessages } from "./source-messages";
 
 export const TASK_TITLE_LIMIT = 180;
 export const TASK_BODY_LIMIT = 8000;
 export const TASK_DESCRIPTION_FIELD = "task-description";
 
 export type TaskSetting = "project" | "general";
-
-/** What the server said of the user's place in a project's group, for that project. */
-export type TaskMembership = { projectId: string; memberIds: string[]; joined: boolean };
 
 export const CHOOSE_PROJECT_FIRST = uiText("Välj projekt först.");
 export const TASK_CHECKS = {
@@ -37,22 +35,6 @@ export function effectiveProject(
   return context.projects.find((project) => project.id === id) ?? null;
 }
 
-export function membershipOf(projectId: string, answer: ProjectMembers): TaskMembership {
-  return {
-    projectId,
-    memberIds: answer.members.map((member) => member.id),
-    joined: answer.joined,
-  };
-}
-
-/** The membership, while it is the one of the project the task goes to. */
-export function currentMembership(
-  membership: TaskMembership | null,
-  projectId: string,
-): TaskMembership | null {
-  return membership && projectId !== "" && membership.projectId === projectId ? membership : null;
-}
-
 /**
  * A message from a chat outside every project keeps the task among the people named, even when
  * a project is picked afterwards: the project group was never part of that conversation.
@@ -65,13 +47,6 @@ export function taskVisibility(
   return sources && !sources.projectId ? "selected" : "project";
 }
 
-export function sourceMessage(
-  sources: SourceMessages | null,
-  messageId: string,
-): ChatMessage | null {
-  return sources?.messages.find((message) => message.id === messageId) ?? null;
-}
-
 /** The title a source message gives a task. */
 export function titleFromSource(message: ChatMessage | null): string {
   const body = message?.body?.trim() ? message.body : uiText("Ny uppgift");
@@ -81,7 +56,7 @@ export function titleFromSource(message: ChatMessage | null): string {
 type CheckInputs = {
   setting: TaskSetting;
   projectId: string;
-  membership: TaskMembership | null;
+  membership: GroupMembership | null;
   title: string;
   assigneeId: string | null;
   collaboratorIds: readonly string[];

@@ -15,7 +15,7 @@ import {
 } from "../../tests/helpers/record-view-harness";
 import { completionOperation } from "./task-completion";
 import { otherParticipants, toggledHelper } from "./task-people-dialog";
-import { isOverdue } from "./task-page";
+import { isOverdue } from "./task-status";
 
 jest.mock("@/platform/native-alarms", () => ({ nativeAlarms: () => null }));
 jest.mock("@/foundation/app-context");

@@ -5,10 +5,7 @@ import { t } from "@/language/translate";
 import { useTheme } from "@/foundation/app-context";
 import { displayProjectName } from "@/foundation/ui/display-names";
 import { ProjectAddress } from "@/foundation/ui/project-address";
-import { IconButton } from "@/foundation/ui-common";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
-import { DictationStatus } from "@/media/dictation";
-import { TaskMediaPreview } from "@/media/task-media";
 
 import {
   DOCUMENT_TEXT_LIMIT,
@@ -16,6 +13,7 @@ import {
   documentCategories,
   documentLabels,
 } from "./document-categories";
+import { CreationTools, withHeard } from "./creation-tools";
 import { Chip, ChipRow, FormField } from "./form-pieces";
 import {
   DOCUMENT_BODY_FIELD,
@@ -28,16 +26,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
   const { theme } = useTheme();
   const form = useUnderlagCreate(props);
   const { dictation, media, project } = form;
-  const recording = dictation.phase === "recording";
-  const micDisabled =
-    form.saving ||
-    form.created ||
-    media.busy ||
-    dictation.phase === "starting" ||
-    dictation.phase === "transcribing";
-  const body = dictation.active
-    ? [form.body, dictation.partial].filter(Boolean).join(" ")
-    : form.body;
+  const body = withHeard(form.body, dictation);
   const close = () => {
     if (form.closable) props.close();
   };
@@ -83,29 +72,18 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
             multiline
             editable={!form.locked}
           />
-          <View style={styles.tools}>
-            <IconButton
-              name="camera-outline"
-              label={t("Ta bild")}
-              disabled={form.locked}
-              onPress={() => void media.pick("camera")}
-            />
-            <IconButton
-              name="add-circle"
-              label={t("Bifoga bild, video eller valfri fil")}
-              disabled={form.locked}
-              onPress={() => media.setPicker(true)}
-            />
-            <IconButton
-              name={recording ? "stop-circle" : "mic"}
-              label={t("Prata in text")}
-              color={recording ? theme.danger : undefined}
-              disabled={micDisabled}
-              onPress={() => (recording ? dictation.stop() : dictation.start(DOCUMENT_BODY_FIELD))}
-            />
-          </View>
-          <DictationStatus dictation={dictation} />
-          <TaskMediaPreview media={media} disabled={form.saving || form.created} />
+          <CreationTools
+            media={media}
+            dictation={dictation}
+            field={DOCUMENT_BODY_FIELD}
+            labels={{
+              attach: { icon: "add-circle", label: t("Bifoga bild, video eller valfri fil") },
+              dictate: t("Prata in text"),
+              stop: t("Prata in text"),
+            }}
+            locked={form.locked}
+            saving={form.saving || form.created}
+          />
           <Text style={[styles.note, { color: theme.secondary }]}>
             {t(
               "Delas med projektgruppen. Bilagor visas även i projektchatten. Tal i ljud och video skrivs ut med den befintliga transkriberingen.",
@@ -125,6 +103,5 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40, gap: 14 },
   project: { fontSize: 17, lineHeight: 22, fontWeight: "700" },
-  tools: { flexDirection: "row", alignItems: "center", gap: 8 },
   note: { fontSize: 13, lineHeight: 18 },
 });

@@ -1,50 +1,47 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
-import { uiText, type UiMessage } from "@/language/translate";
+import { uiText } from "@/language/translate";
 import { randomUUID } from "@/platform/uuid";
 
-import { api, request } from "@/foundation/api-client";
+import { request } from "@/foundation/api-client";
 import { useSession } from "@/foundation/app-context";
-import {
-  readProjectMembers,
-  UNREADABLE_ANSWER,
-  unreadableAnswer,
-} from "@/foundation/server/data-readers";
-import type { ChatMessage, ProjectMembers } from "@/foundation/server/data-shapes";
+import { unreadableAnswer } from "@/foundation/server/data-readers";
+import type { ChatMessage } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useMounted } from "@/foundation/ui/mounted";
+import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { readSuggestionsState, type AcceptedSuggestion } from "@/polls-feedback/suggestion-shapes";
 import { SUGGESTION_ERRORS, useSuggestions } from "@/polls-feedback/suggestions-provider";
 
 import { captureCheck, effectiveReaders, type Readers } from "./capture-check";
-import { capturedRecord, capturedReminder, type CaptureSaveInputs } from "./capture-save";
+import { capturedRecord, capturedReminder } from "./capture-save";
+import { changeCapture, draftOf, startCapture } from "./capture-state";
 import { useCreateIds } from "./create-ids";
+import { currentMembers } from "./other-record-rules";
 import { createRecord, RECORD_CREATE_FAILED } from "./record-create-request";
-import { readRecordDraft, startingDraft, type DraftKind, type RecordDraft } from "./record-draft";
+import { readRecordDraft, type DraftKind, type RecordDraft } from "./record-draft";
 import { createReminder, REMINDER_SAVE_FAILED } from "./reminder-requests";
-import { reminderInput } from "./reminder-time";
+import { minutesFromNow } from "./reminder-time";
 import {
   loadSourceMessages,
   mergeWindows,
+  sourceMessage,
   SOURCES_LOAD_FAILED,
   type SourceMessages,
 } from "./source-messages";
+import { useGroupMembers } from "./use-creation-loads";
+import { useCreationActions, useCreationState } from "./use-creation-state";
 
 export const SUGGESTION_GONE = uiText(
   "Förslaget har ändrats eller tagits bort. Gå tillbaka till Förslag.",
 );
 export const DRAFT_FAILED = uiText("AI kunde inte föreslå något. Försök igen.");
-export const MEMBERS_FAILED = uiText("Projektgruppen kunde inte hämtas.");
 
 /** AI work takes its time; the request waits a minute before it gives up. */
 export const SUGGEST_TIMEOUT_MS = 60000;
-export const CAPTURE_TITLE_LIMIT = 180;
-export const CAPTURE_BODY_LIMIT = 4000;
-/** At most this many messages are quoted. */
-export const QUOTE_LIMIT = 20;
 
 export type CaptureParams = {
   conversationId: string;
@@ -110,47 +107,28 @@ export function useChatCapture(params: CaptureParams) {
   const { context, error: contextError } = useProjectsContext();
   const mounted = useMounted();
   const ids = useCreateIds();
-
-  const [draft, setDraft] = useState<RecordDraft>(() => startingDraft(messageId));
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
-  const [accepted, setAccepted] = useState<AcceptedSuggestion | null>(null);
-  const [members, setMembers] = useState<ProjectMembers | null>(null);
-  const [collaboratorIds, setCollaboratorIds] = useState<string[]>([]);
-  const [readers, setReaders] = useState<Readers>("selected");
-  const [reminderText, setReminderText] = useState("");
-  const [includeAttachments, setIncludeAttachments] = useState(true);
-  const [quotesShown, setQuotesShown] = useState(false);
-  const [reviewing, setReviewing] = useState(false);
-  const [projectSheet, setProjectSheet] = useState(false);
-  const [generating, setGenerating] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<UiMessage | null>(null);
+  const { run: runAi, busy: generating } = useSingleFlight();
+  const saving = useSingleFlight();
+  const { state, change } = useCreationState(changeCapture, () => startCapture(messageId));
+  const actions = useCreationActions(change);
   const requestId = useRef(randomUUID());
   const autoRan = useRef(false);
   const generation = useRef(0);
-  const busy = useRef({ generating: false, saving: false });
 
   const generate = useCallback(
-    async (afresh: boolean) => {
-      if (busy.current.generating) return;
-      busy.current.generating = true;
-      const loadOf = generation.current;
-      setGenerating(true);
-      setError(null);
-      if (afresh) requestId.current = randomUUID();
-      try {
-        const answer = await suggestDraft(requestId.current, conversationId, messageId);
-        if (!mounted() || generation.current !== loadOf) return;
-        setDraft(answer);
-        setReminderText(answer.reminderAt ? reminderInput(answer.reminderAt) : "");
-      } catch (failure) {
-        if (mounted()) setError(failureMessage(failure, DRAFT_FAILED));
-      } finally {
-        busy.current.generating = false;
-        if (mounted()) setGenerating(false);
-      }
-    },
-    [conversationId, messageId, mounted],
+    (afresh: boolean) =>
+      runAi(async () => {
+        const loadOf = generation.current;
+        change({ type: "error", error: null });
+        if (afresh) requestId.current = randomUUID();
+        try {
+          const draft = await suggestDraft(requestId.current, conversationId, messageId);
+          if (mounted() && generation.current === loadOf) change({ type: "drafted", draft });
+        } catch (failure) {
+          if (mounted()) change({ type: "error", error: failureMessage(failure, DRAFT_FAILED) });
+        }
+      }),
+    [runAi, change, conversationId, messageId, mounted],
   );
 
   useEffect(() => {
@@ -160,196 +138,103 @@ export function useChatCapture(params: CaptureParams) {
       try {
         const window = await loadSourceMessages(conversationId, messageId);
         if (!current()) return;
-        setReaders(window.projectId ? "project" : "selected");
+        change({ type: "windowLoaded", window });
         if (suggestionId) {
           const suggested = await loadSuggested(
             { conversationId, messageId, suggestionId },
             window,
           );
-          if (!current()) return;
-          setAccepted(suggested.accepted);
-          setDraft(suggested.draft);
-          setReminderText(
-            suggested.draft.reminderAt ? reminderInput(suggested.draft.reminderAt) : "",
-          );
-          setMessages(suggested.messages);
+          if (current()) change({ type: "suggested", window, ...suggested });
           return;
         }
-        const captured = window.messages.find((message) => message.id === messageId);
-        setMessages(window.messages);
-        setDraft((shown) => ({
-          ...shown,
-          title: (captured?.body ?? "").slice(0, CAPTURE_TITLE_LIMIT),
-          projectId: window.projectId,
-        }));
+        change({ type: "captured", window, messageId });
         if (autoRan.current) return;
         autoRan.current = true;
-        if (!captured?.records?.length) void generate(false);
+        if (!sourceMessage(window, messageId)?.records?.length) void generate(false);
       } catch (failure) {
-        if (current()) setError(failureMessage(failure, SOURCES_LOAD_FAILED));
+        if (!current()) return;
+        change({ type: "error", error: failureMessage(failure, SOURCES_LOAD_FAILED) });
       }
     })();
-  }, [conversationId, messageId, suggestionId, generate, mounted]);
+  }, [conversationId, messageId, suggestionId, generate, change, mounted]);
 
+  const draft = draftOf(state);
   const project = context?.projects.find((entry) => entry.id === draft.projectId) ?? null;
   const chatId = project?.conversationId ?? null;
-  useEffect(() => {
-    if (!chatId) return;
-    let current = true;
-    api.projectMembers(chatId).then(
-      (answer) => {
-        if (!current || !mounted()) return;
-        const read = readProjectMembers(answer);
-        if (read) setMembers(read);
-        else setError(UNREADABLE_ANSWER);
-      },
-      (failure: unknown) => {
-        if (current && mounted()) setError(failureMessage(failure, MEMBERS_FAILED));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [chatId, mounted]);
-
+  useGroupMembers({ projectId: project?.id ?? "", chatId, change, mounted });
   // An answer for the chat of a project chosen earlier does not count.
-  const groupMembers = members && chatId && members.conversationId === chatId ? members : null;
-  const shownReaders = effectiveReaders(readers, draft.projectId);
+  const members = currentMembers(state.members, chatId);
+  const fromSuggestion = Boolean(suggestionId);
+  const messagesLoaded = state.sources !== null;
+  const check = (now: number) =>
+    captureCheck({ ...state, draft, messagesLoaded, fromSuggestion, project, members, now });
 
-  const edit = useCallback((change: (shown: RecordDraft) => RecordDraft) => {
-    setDraft(change);
-    setReviewing(false);
-  }, []);
-
-  const check = () =>
-    captureCheck({
-      messagesLoaded: messages !== null,
-      fromSuggestion: Boolean(suggestionId),
-      accepted,
-      draft,
-      reminderText,
-      project,
-      members: groupMembers,
-      collaboratorIds,
-      readers,
-      now: Date.now(),
-    });
-
-  const saveInputs = (): CaptureSaveInputs => ({
-    draft,
-    conversationId,
-    messageId,
-    reminderText,
-    collaboratorIds,
-    readers,
-    includeAttachments,
-    accepted,
-  });
-
-  async function save() {
-    if (busy.current.saving) return;
-    busy.current.saving = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const problem = check();
-      if (problem) {
-        setError(problem);
-        return;
-      }
-      if (draft.kind === "reminder") {
-        const reminder = capturedReminder(saveInputs());
-        const id = ids.idFor({ reminder });
-        await createReminder(id, reminder);
+  const save = () =>
+    void saving.run(async () => {
+      change({ type: "error", error: null });
+      try {
+        const problem = check(Date.now());
+        if (problem) return change({ type: "error", error: problem });
+        const inputs = { ...state, draft, conversationId, messageId };
+        if (draft.kind === "reminder") {
+          const reminder = capturedReminder(inputs);
+          const id = ids.idFor({ reminder });
+          await createReminder(id, reminder);
+          if (!mounted()) return;
+          void suggestions.refresh();
+          router.replace({ pathname: "/reminders", params: { id } });
+          return;
+        }
+        const record = capturedRecord(inputs);
+        const created = await createRecord({ id: ids.idFor({ record }), ...record });
         if (!mounted()) return;
         void suggestions.refresh();
-        router.replace({ pathname: "/reminders", params: { id } });
-        return;
+        router.replace({ pathname: "/records/[id]", params: { id: created.id, section: "tasks" } });
+      } catch (failure) {
+        const fallback = draft.kind === "reminder" ? REMINDER_SAVE_FAILED : RECORD_CREATE_FAILED;
+        if (mounted()) change({ type: "error", error: failureMessage(failure, fallback) });
       }
-      const record = capturedRecord(saveInputs());
-      const created = await createRecord({ id: ids.idFor({ record }), ...record });
-      if (!mounted()) return;
-      void suggestions.refresh();
-      router.replace({ pathname: "/records/[id]", params: { id: created.id, section: "tasks" } });
-    } catch (failure) {
-      const fallback = draft.kind === "reminder" ? REMINDER_SAVE_FAILED : RECORD_CREATE_FAILED;
-      if (mounted()) setError(failureMessage(failure, fallback));
-    } finally {
-      busy.current.saving = false;
-      if (mounted()) setSaving(false);
-    }
-  }
+    });
 
-  const captured = messages?.find((message) => message.id === messageId);
-  const chosenIds = new Set([draft.assigneeId, ...collaboratorIds]);
-
+  const captured = sourceMessage(state.sources, messageId);
+  const chosenIds = new Set([draft.assigneeId, ...state.collaboratorIds]);
   return {
+    ...state,
+    ...actions,
     draft,
-    messages,
+    messages: state.sources?.messages ?? null,
     /** The records already linked to the captured message. */
     linkedRecords: captured?.records ?? [],
     context,
     project,
-    members: groupMembers,
+    members,
     /** The context's people who are the draft's assignee or one of its collaborators. */
     chosenPeople: (context?.people ?? []).filter((person) => chosenIds.has(person.id)),
     user,
-    collaboratorIds,
-    readers: shownReaders,
-    reminderText,
-    includeAttachments,
-    quotesShown,
-    reviewing,
-    projectSheet,
+    readers: effectiveReaders(state.readers, draft.projectId),
+    reviewing: state.step === 2,
     generating,
-    saving,
+    saving: saving.busy,
     /** The screen's own error, and else a failed load of the projects context. */
-    error,
-    shownError: error ?? contextError,
-    setKind: (kind: DraftKind) => edit((shown) => ({ ...shown, kind })),
-    setTitle: (title: string) => edit((shown) => ({ ...shown, title })),
-    setBody: (body: string) => edit((shown) => ({ ...shown, body })),
-    setDueText: (text: string) =>
-      edit((shown) => ({ ...shown, dueDate: text === "" ? null : text })),
-    setPeople: (assigneeId: string | null, collaborators: string[]) => {
-      edit((shown) => ({ ...shown, assigneeId }));
-      setCollaboratorIds(collaborators);
-    },
-    setReminderText,
+    shownError: state.error ?? contextError,
+    setKind: (kind: DraftKind) => change({ type: "kind", kind }),
+    setReminderText: (text: string) => change({ type: "reminderText", text }),
     /** A quick choice: so many minutes from now. */
     setReminderIn: (minutes: number) =>
-      setReminderText(reminderInput(new Date(Date.now() + minutes * 60000).toISOString())),
-    setReaders,
-    toggleAttachments: () => setIncludeAttachments((included) => !included),
-    toggleQuotes: () => setQuotesShown((shown) => !shown),
+      change({ type: "reminderText", text: minutesFromNow(minutes) }),
+    setReaders: (readers: Readers) => change({ type: "readers", readers }),
+    toggleAttachments: () => change({ type: "toggleAttachments" }),
+    toggleQuotes: () => change({ type: "toggleQuotes" }),
     /** The captured message stays quoted, and no more than `QUOTE_LIMIT` are. */
     toggleQuote: (id: string) => {
-      if (id === messageId || generating) return;
-      edit((shown) => {
-        const quoted = shown.sourceMessageIds;
-        if (quoted.includes(id)) {
-          return { ...shown, sourceMessageIds: quoted.filter((entry) => entry !== id) };
-        }
-        if (quoted.length >= QUOTE_LIMIT) return shown;
-        return { ...shown, sourceMessageIds: [...quoted, id] };
-      });
+      if (id !== messageId && !generating) change({ type: "toggleQuote", id });
     },
-    openProjects: () => setProjectSheet(true),
-    closeProjects: () => setProjectSheet(false),
     /** "" stands for no project, which only the project group cannot read. */
-    pickProject: (id: string) => {
-      setProjectSheet(false);
-      if (id === "") setReaders("selected");
-      edit((shown) => ({ ...shown, projectId: id === "" ? null : id }));
-    },
-    review: () => {
-      const problem = check();
-      setError(problem);
-      if (!problem) setReviewing(true);
-    },
-    backToEditing: () => setReviewing(false),
+    pickProject: (id: string) => change({ type: "pickProject", id }),
+    review: () => change({ type: "review", problem: check(Date.now()) }),
+    backToEditing: () => change({ type: "step", step: 1 }),
     retryAi: () => void generate(true),
-    save: () => void save(),
+    save,
     /** Opens a record already linked to the message in place of the capture. */
     openRecord: (id: string) => router.replace({ pathname: "/records/[id]", params: { id } }),
   };

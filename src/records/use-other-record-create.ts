@@ -1,41 +1,33 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 
-import { api } from "@/foundation/api-client";
 import { useInbox, useSession } from "@/foundation/app-context";
-import {
-  answeredConversationId,
-  readProjectMembers,
-  unreadableAnswer,
-} from "@/foundation/server/data-readers";
-import type { ProjectMembers } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
-import type { Priority, RecordKind } from "@/foundation/ui/record-kinds";
+import type { RecordKind } from "@/foundation/ui/record-kinds";
 import { useMounted } from "@/foundation/ui/mounted";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { uiText, type UiMessage } from "@/language/translate";
+import { uiText } from "@/language/translate";
 import { randomUUID } from "@/platform/uuid";
 import { calendarToday } from "@/work/stockholm-dates";
 import { useWorkHomeResource } from "@/work/work-home";
 
+import { sourcesKey } from "./creation-state";
 import {
   currentMembers,
-  NO_PROJECT,
+  leadFromGroup,
   otherRecordProblem,
   otherRecordRequest,
   projectInUse,
   readerNames,
-  startKind,
-  titleOfSource,
-  toggledSource,
   type Readers,
 } from "./other-record-rules";
+import { changeOtherRecord, startOtherRecord } from "./other-record-state";
 import type { ChecklistItem } from "./priority-checklist";
+import { joinFromForm } from "./project-group";
 import { queueRecordCreate, RECORD_CREATE_FAILED } from "./record-create-request";
-import { loadSourceMessages, SOURCES_LOAD_FAILED, type SourceMessages } from "./source-messages";
-
-const JOIN_FAILED = uiText("Kunde inte gå med i projektgruppen.");
+import { useGroupMembers, useSourceMessages } from "./use-creation-loads";
+import { useCreationActions, useCreationState } from "./use-creation-state";
 
 export type OtherRecordParams = {
   kind: string;
@@ -44,13 +36,12 @@ export type OtherRecordParams = {
   messageId: string;
 };
 
-export type OtherSheet = "project" | "person" | "moment" | null;
-
 /** The general record form and its review: state, loads and the queued creation. */
 export function useOtherRecordCreate(params: OtherRecordParams) {
   const { conversationId, messageId } = params;
   const router = useRouter();
   const { user } = useSession();
+  const userId = user?.id ?? null;
   const { enqueueAction } = useInbox();
   const projects = useProjectsContext();
   const { context } = projects;
@@ -58,258 +49,108 @@ export function useOtherRecordCreate(params: OtherRecordParams) {
   const mounted = useMounted();
   const flight = useSingleFlight();
   const [recordId] = useState(randomUUID);
-
-  const [kind, setKindState] = useState<RecordKind>(() => startKind(params.kind));
-  const [choice, setChoice] = useState(params.projectId);
-  const [readers, setReaders] = useState<Readers>(params.projectId ? "project" : "selected");
-  const [title, setTitle] = useState("");
-  const [body, setBody] = useState("");
-  const [responsibleId, setResponsibleId] = useState<string | null>(
-    params.kind === "report" ? (user?.id ?? null) : null,
+  const { state, change } = useCreationState(changeOtherRecord, () =>
+    startOtherRecord({ ...params, userId, today: calendarToday() }),
   );
-  const [collaboratorIds, setCollaboratorIds] = useState<string[]>([]);
-  const [participantIds, setParticipantIds] = useState<string[]>([]);
-  const [dueDate, setDueDate] = useState("");
-  const [reportDate, setReportDate] = useState(calendarToday);
-  const [priority, setPriority] = useState<Priority>("normal");
-  const [checklist, setChecklist] = useState<ChecklistItem[]>([]);
-  const [lineItemId, setLineItemId] = useState<string | null>(null);
-  const [sources, setSources] = useState<SourceMessages | null>(null);
-  const [selected, setSelected] = useState<string[]>(messageId ? [messageId] : []);
-  const [includeAttachments, setIncludeAttachments] = useState(true);
-  const [allSources, setAllSources] = useState(false);
-  const [members, setMembers] = useState<ProjectMembers | null>(null);
-  const [review, setReview] = useState(false);
-  const [sheet, setSheet] = useState<OtherSheet>(null);
-  const [error, setError] = useState<UiMessage | null>(null);
+  const actions = useCreationActions(change);
 
-  const projectId = projectInUse(choice, context);
+  const projectId = projectInUse(state.projectChoice, context);
   const project = context?.projects.find((entry) => entry.id === projectId) ?? null;
   const chatId = project?.conversationId ?? null;
-  const groupMembers = currentMembers(members, chatId);
-  const suggested = projectId !== "" && projectId === context?.suggestedProjectId;
+  const groupMembers = currentMembers(state.members, chatId);
+  const route = { conversationId, messageId };
+  useSourceMessages({ ...route, key: sourcesKey(state, route), change, mounted });
+  useGroupMembers({ projectId, chatId, quiet: true, change, mounted });
 
-  useEffect(() => {
-    if (!conversationId || !messageId) return;
-    let current = true;
-    loadSourceMessages(conversationId, messageId).then(
-      (answer) => {
-        if (!current || !mounted()) return;
-        setSources(answer);
-        const source = answer.messages.find((message) => message.id === messageId);
-        setTitle(titleOfSource(source?.body));
-        setParticipantIds(source?.senderUserId ? [source.senderUserId] : []);
-        if (answer.projectId) {
-          setChoice(answer.projectId);
-          setReaders("project");
-        }
-      },
-      (failure: unknown) => {
-        if (current && mounted()) setError(failureText(failure, SOURCES_LOAD_FAILED));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [conversationId, messageId, mounted]);
-
-  useEffect(() => {
-    if (!chatId) return;
-    let current = true;
-    api.projectMembers(chatId).then(
-      (answer) => {
-        if (!current || !mounted()) return;
-        const read = readProjectMembers(answer);
-        if (read) setMembers(read);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [chatId, mounted]);
-
+  const responsibleId = state.assigneeId;
   const problem = () =>
-    otherRecordProblem({
-      kind,
-      projectId,
-      title,
-      dueDate,
-      readers,
-      responsibleId,
-      collaboratorIds,
-      members: groupMembers,
-    });
+    otherRecordProblem({ ...state, projectId, responsibleId, members: groupMembers });
 
   const join = () =>
     void flight.run(async () => {
       if (!projectId) return;
-      setError(null);
-      try {
-        const chat = answeredConversationId(await api.openChat({ kind: "project", id: projectId }));
-        const read = readProjectMembers(await api.projectMember(chat, "join"));
-        if (!read) throw unreadableAnswer();
-        if (!mounted()) return;
-        setMembers(read);
-        await projects.refresh();
-      } catch (failure) {
-        if (mounted()) setError(failureText(failure, JOIN_FAILED));
-      }
+      await joinFromForm({
+        projectId,
+        change,
+        mounted,
+        joined: async (members) => {
+          change({ type: "joined", members });
+          await projects.refresh();
+        },
+      });
     });
 
   const save = () =>
     void flight.run(async () => {
-      setError(null);
+      change({ type: "error", error: null });
       try {
         const broken = problem();
         if (broken) throw new Error(broken);
-        const request = otherRecordRequest({
-          id: recordId,
-          kind,
-          projectId,
-          title,
-          body,
-          sourceMessageIds: selected,
-          includeAttachments,
-          readers,
-          participantIds,
-          collaboratorIds,
-          responsibleId,
-          dueDate,
-          priority,
-          checklist,
-          lineItemId,
-          reportDate,
-        });
-        await queueRecordCreate(enqueueAction, request);
+        const sourceMessageIds = state.selected;
+        const request = { ...state, id: recordId, projectId, sourceMessageIds, responsibleId };
+        await queueRecordCreate(enqueueAction, otherRecordRequest(request));
         if (!mounted()) return;
-        const section = kind === "report" || kind === "deviation" ? "reports" : "tasks";
+        const section = state.kind === "report" || state.kind === "deviation" ? "reports" : "tasks";
         router.replace({ pathname: "/records/[id]", params: { id: recordId, section } });
       } catch (failure) {
-        if (mounted()) setError(failureText(failure, RECORD_CREATE_FAILED));
+        if (mounted()) change({ type: "error", error: failureText(failure, RECORD_CREATE_FAILED) });
       }
     });
 
-  const setKind = (next: RecordKind) => {
-    if (next === "task") {
-      router.replace({
-        pathname: "/records/create",
-        params: projectId ? { kind: "task", projectId } : { kind: "task" },
-      });
-      return;
-    }
-    setKindState(next);
-    setLineItemId(null);
-    if (next === "report") setResponsibleId(user?.id ?? null);
+  // A task is made by the task's own form, which the route hands over to.
+  const setKind = (kind: RecordKind) => {
+    if (kind !== "task") return change({ type: "kind", kind, userId });
+    router.replace({
+      pathname: "/records/create",
+      params: projectId ? { kind: "task", projectId } : { kind: "task" },
+    });
   };
 
   const people = context?.people ?? [];
-  const personChoices =
-    kind === "task" || kind === "ata" || kind === "deviation" || readers === "selected"
-      ? people
-      : people.filter((person) => groupMembers?.members.some((member) => member.id === person.id));
-
+  const inGroup = (id: string) => groupMembers?.members.some((member) => member.id === id);
   const articles = projectId ? (work.data?.clock.articlesByProject[projectId] ?? []) : [];
-  const momentName = lineItemId
-    ? (articles.find((article) => article.id === lineItemId)?.name ?? uiText("Valt moment"))
-    : null;
-
+  const moment = articles.find((article) => article.id === state.lineItemId);
   return {
-    kind,
-    choice,
+    ...state,
+    ...actions,
     project,
     projectId,
-    suggested,
+    suggested: projectId !== "" && projectId === context?.suggestedProjectId,
     suggestionReason: context?.suggestionReason ?? null,
     joined: groupMembers?.joined === true,
     context,
     people,
-    personChoices,
-    readers,
-    title,
-    body,
-    responsibleId,
+    personChoices: leadFromGroup(state.kind, state.readers)
+      ? people.filter((person) => inGroup(person.id))
+      : people,
     responsibleName: people.find((person) => person.id === responsibleId)?.name ?? null,
-    collaboratorIds,
-    participantIds,
-    dueDate,
-    reportDate,
-    priority,
-    checklist,
-    lineItemId,
-    momentName,
+    momentName: state.lineItemId ? (moment?.name ?? uiText("Valt moment")) : null,
     work: work.data,
-    sources,
-    selected,
-    includeAttachments,
-    allSources,
-    review,
-    sheet,
+    review: state.step === 2,
     busy: flight.busy,
-    userId: user?.id ?? null,
+    userId,
     loading: projects.loading || flight.busy,
-    shownError: error ?? projects.error,
-    readerNames: readerNames({
-      people,
-      readers,
-      members: groupMembers,
-      userId: user?.id ?? null,
-      kind,
-      responsibleId,
-      participantIds,
-      collaboratorIds,
-    }),
+    shownError: state.error ?? projects.error,
+    readerNames: readerNames({ ...state, people, members: groupMembers, userId, responsibleId }),
     hasConversation: conversationId !== "",
     setKind,
-    setTitle,
-    setBody,
-    setPeople: (assignee: string | null, collaborators: string[]) => {
-      setResponsibleId(assignee);
-      setCollaboratorIds(collaborators);
-    },
-    setDueDate,
-    setReportDate,
-    setPriority,
-    setChecklist,
-    setReaders,
-    toggleParticipant: (id: string) =>
-      setParticipantIds((current) =>
-        current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id],
-      ),
-    toggleSource: (id: string) => setSelected((current) => toggledSource(current, id)),
-    toggleAttachments: () => setIncludeAttachments((on) => !on),
-    toggleAllSources: () => setAllSources((on) => !on),
-    openSheet: (next: OtherSheet) => setSheet(next),
-    closeSheet: () => setSheet(null),
-    pickProject: (id: string) => {
-      setSheet(null);
-      setReview(false);
-      setChoice(id);
-      setLineItemId(null);
-      if (id === NO_PROJECT) setReaders("selected");
-    },
-    pickPerson: (id: string) => {
-      setSheet(null);
-      setReview(false);
-      setResponsibleId(id === "" ? null : id);
-    },
+    setReportDate: (reportDate: string) => change({ type: "reportDate", reportDate }),
+    setChecklist: (checklist: ChecklistItem[]) => change({ type: "checklist", checklist }),
+    setReaders: (readers: Readers) => change({ type: "readers", readers }),
+    toggleParticipant: (id: string) => change({ type: "toggleParticipant", id }),
+    toggleSource: (id: string) => change({ type: "toggleSource", id }),
+    toggleAttachments: () => change({ type: "toggleAttachments" }),
+    toggleAllSources: () => change({ type: "toggleAllSources" }),
+    pickProject: (id: string) => change({ type: "pickProject", id }),
+    pickPerson: (id: string) => change({ type: "pickPerson", id }),
     pickMoment: (momentId: string) => {
-      setSheet(null);
-      if (momentId.startsWith("article:")) setLineItemId(momentId.slice("article:".length));
+      change({ type: "pickMoment", momentId });
       void work.refresh();
     },
-    removeMoment: () => setLineItemId(null),
+    removeMoment: () => change({ type: "removeMoment" }),
     join,
-    toReview: () => {
-      const broken = problem();
-      if (broken) {
-        setError(broken);
-        return;
-      }
-      setError(null);
-      setReview(true);
-    },
-    toForm: () => setReview(false),
+    toReview: () => change({ type: "review", problem: problem() }),
+    toForm: () => change({ type: "step", step: 1 }),
     save,
   };
 }

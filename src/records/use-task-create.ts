@@ -1,79 +1,52 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
-import { uiText, type UiMessage } from "@/language/translate";
+import { uiText } from "@/language/translate";
 import { randomUUID } from "@/platform/uuid";
 
-import { api, request } from "@/foundation/api-client";
 import { useInbox, useSession } from "@/foundation/app-context";
-import {
-  readProjectMembers,
-  UNREADABLE_ANSWER,
-  unreadableAnswer,
-} from "@/foundation/server/data-readers";
 import { failureText } from "@/foundation/server/failure-message";
 import { useProjectsContext } from "@/foundation/server/projects-context";
 import { useMounted } from "@/foundation/ui/mounted";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { appendDictation, useDictation } from "@/media/dictation";
+import { useDictation } from "@/media/dictation";
 import { useTaskMedia } from "@/media/task-media";
 
-import { MEMBERS_FAILED } from "./use-chat-capture";
-import { preferredTaskChat } from "./preferred-task-chat";
-import {
-  chooseRecordChat,
-  conversationLinkPath,
-  readRecordConversationLink,
-  type RecordConversationLink,
-} from "./record-conversation-link";
+import { postCreationAttachments } from "./creation-attachments";
+import { sourcesKey, sourcesStatus } from "./creation-state";
+import { currentMembership, JOIN_FAILED, joinGroupChat } from "./project-group";
 import {
   createRecord,
   queueRecordCreate,
   RECORD_CREATE_FAILED,
   type CreatedRecord,
 } from "./record-create-request";
-import { loadSourceMessages, SOURCES_LOAD_FAILED, type SourceMessages } from "./source-messages";
+import { sourceMessage } from "./source-messages";
 import {
   attachmentMessageText,
   CHOOSE_PROJECT_FIRST,
-  currentMembership,
   effectiveProject,
-  membershipOf,
-  sourceMessage,
   TASK_BODY_LIMIT,
   taskCheck,
   taskCreateRequest,
   taskVisibility,
-  titleFromSource,
-  type TaskMembership,
   type TaskSetting,
 } from "./task-create-rules";
+import { changeTask, startTask } from "./task-create-state";
+import { useGroupMembers, useSourceMessages } from "./use-creation-loads";
+import { useCreationActions, useCreationState } from "./use-creation-state";
 
 export const NEEDS_PARTICIPANTS = uiText(
   "Uppgiften är skapad. Öppna den och välj deltagare innan bilagorna skickas.",
 );
 export const CHAT_NOT_LINKED = uiText("Chatten kunde inte kopplas. Försök skicka bilagorna igen.");
-const JOIN_FAILED = uiText("Kunde inte gå med i projektgruppen.");
+const CHAT_TEXTS = {
+  notLinked: CHAT_NOT_LINKED,
+  noChat: CHAT_NOT_LINKED,
+  choosePeopleFirst: NEEDS_PARTICIPANTS,
+};
 
 export type TaskCreateParams = { projectId: string; conversationId: string; messageId: string };
-
-async function loadLink(recordId: string): Promise<RecordConversationLink> {
-  const link = readRecordConversationLink(
-    await request<unknown>(conversationLinkPath(recordId), { fallback: CHAT_NOT_LINKED }),
-  );
-  if (!link) throw unreadableAnswer();
-  return link;
-}
-
-/** The task's chat, tied by the app itself only where the server leaves no one to ask. */
-async function taskChat(recordId: string): Promise<RecordConversationLink> {
-  const link = await loadLink(recordId);
-  if (link.valid) return link;
-  const choice =
-    link.needsChoice && link.people.length !== 1 ? undefined : preferredTaskChat(link.choices);
-  if (!choice) throw new Error(NEEDS_PARTICIPANTS);
-  return chooseRecordChat(recordId, choice.id);
-}
 
 /** The two-step making of one task: its state and its actions. */
 export function useTaskCreate(params: TaskCreateParams) {
@@ -86,242 +59,124 @@ export function useTaskCreate(params: TaskCreateParams) {
   const mounted = useMounted();
   const flight = useSingleFlight();
   const [recordId] = useState(randomUUID);
-
-  const [step, setStep] = useState<0 | 1>(0);
-  const [setting, setSetting] = useState<TaskSetting>(params.projectId ? "project" : "general");
-  const [chosenId, setChosenId] = useState(params.projectId);
-  const [title, setTitle] = useState("");
-  const [body, setBody] = useState("");
-  const [assigneeId, setAssigneeId] = useState<string | null>(user?.id ?? null);
-  const [collaboratorIds, setCollaboratorIds] = useState<string[]>([]);
-  const [dueDate, setDueDate] = useState("");
-  const [urgent, setUrgent] = useState(false);
-  const [sources, setSources] = useState<SourceMessages | null>(null);
-  // A source needs both ids; with only one of them there is nothing to wait for.
-  const sourceGiven = conversationId !== "" && messageId !== "";
-  const [sourcesLoad, setSourcesLoad] = useState(0);
-  // Which load the last answer or failure belongs to: another pair of ids, or a retry, waits anew.
-  const sourcesKey = [conversationId, messageId, sourcesLoad].join("\n");
-  const [sourcesOutcome, setSourcesOutcome] = useState<{ key: string; ok: boolean } | null>(null);
-  const sourcesSettled = sourcesOutcome?.key === sourcesKey;
-  const sourcesReady = !sourceGiven || (sourcesSettled && sourcesOutcome.ok);
-  const sourcesFailed = sourceGiven && sourcesSettled && !sourcesOutcome.ok;
-  const [membership, setMembership] = useState<TaskMembership | null>(null);
-  const [joining, setJoining] = useState(false);
-  const [projectSheet, setProjectSheet] = useState(false);
-  const [created, setCreated] = useState<CreatedRecord | null>(null);
-  const [error, setError] = useState<UiMessage | null>(null);
-  // The description as the callbacks of dictation and transcripts must see it, ahead of renders.
-  const bodyNow = useRef(body);
-
-  const changeBody = useCallback((next: string) => {
-    bodyNow.current = next;
-    setBody(next);
-  }, []);
+  const { state, change, now } = useCreationState(changeTask, () =>
+    startTask({ projectId: params.projectId, userId: user?.id ?? null }),
+  );
+  const actions = useCreationActions(change);
   const addToBody = useCallback(
-    (addition: string) => changeBody(appendDictation(bodyNow.current, addition, TASK_BODY_LIMIT)),
-    [changeBody],
+    (words: string) => change({ type: "dictated", words, limit: TASK_BODY_LIMIT }),
+    [change],
   );
   // A transcript that does not fit fails in the controller, which keeps the file and says why.
   const media = useTaskMedia(addToBody);
   const dictation = useDictation((_field, heard) => addToBody(heard));
 
-  useEffect(() => {
-    if (!sourceGiven) return;
-    let current = true;
-    loadSourceMessages(conversationId, messageId).then(
-      (answer) => {
-        if (!current || !mounted()) return;
-        setSources(answer);
-        setTitle(titleFromSource(sourceMessage(answer, messageId)));
-        if (answer.projectId) {
-          setSetting("project");
-          setChosenId(answer.projectId);
-        }
-        setSourcesOutcome({ key: sourcesKey, ok: true });
-      },
-      (failure: unknown) => {
-        if (!current || !mounted()) return;
-        setSourcesOutcome({ key: sourcesKey, ok: false });
-        setError(failureText(failure, SOURCES_LOAD_FAILED));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [conversationId, messageId, sourceGiven, sourcesKey, mounted]);
-
-  const project = effectiveProject(context, setting, chosenId);
+  const project = effectiveProject(context, state.setting, state.projectChoice);
   const projectId = project?.id ?? "";
-  const chatId = project?.conversationId ?? null;
+  const route = { conversationId, messageId };
+  useSourceMessages({ ...route, key: sourcesKey(state, route), change, mounted });
+  useGroupMembers({ projectId, chatId: project?.conversationId ?? null, change, mounted });
 
-  useEffect(() => {
-    if (!projectId || !chatId) return;
-    let current = true;
-    api.projectMembers(chatId).then(
-      (answer) => {
-        if (!current || !mounted()) return;
-        const read = readProjectMembers(answer);
-        if (read && read.conversationId === chatId) setMembership(membershipOf(projectId, read));
-        else if (!read) setError(UNREADABLE_ANSWER);
-      },
-      (failure: unknown) => {
-        if (current && mounted()) setError(failureText(failure, MEMBERS_FAILED));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [projectId, chatId, mounted]);
-
-  const shownMembership = currentMembership(membership, projectId);
+  const sources = sourcesStatus(state, route);
+  const created = state.created !== null;
   const creating = flight.busy;
-  const locked = creating || media.busy || dictation.active || created !== null;
+  const openRecord = (section?: "tasks") =>
+    router.replace({
+      pathname: "/records/[id]",
+      params: section ? { id: recordId, section } : { id: recordId },
+    });
 
   async function join() {
-    if (!chatId || joining) return;
-    setJoining(true);
-    setError(null);
+    const chatId = project?.conversationId;
+    if (!chatId || state.joining) return;
+    change({ type: "joining" });
     try {
-      const read = readProjectMembers(await api.projectMember(chatId, "join"));
-      if (!read) throw unreadableAnswer();
+      const members = await joinGroupChat(chatId);
       if (!mounted()) return;
-      setMembership(membershipOf(projectId, read));
+      change({ type: "joined", projectId, members });
       void projects.refresh();
     } catch (failure) {
-      if (mounted()) setError(failureText(failure, JOIN_FAILED));
-    } finally {
-      if (mounted()) setJoining(false);
+      if (mounted()) change({ type: "joinFailed", error: failureText(failure, JOIN_FAILED) });
     }
   }
 
-  async function sendAttachments(record: CreatedRecord | null) {
-    const link = await taskChat(recordId);
-    if (!link.conversationId) throw new Error(CHAT_NOT_LINKED);
-    const text = record
-      ? attachmentMessageText(record.title, record.body)
-      : attachmentMessageText(title.trim(), body);
-    await enqueue(
-      {
-        conversationId: link.conversationId,
-        body: text,
-        reply: null,
-        context: { taskRecordId: recordId, mentionedUserIds: link.suggestedMentionIds },
-      },
-      media.uploads,
-    );
-    media.clear();
+  /** Makes the task, or queues it while offline; null where the creation ends there. */
+  async function make(): Promise<CreatedRecord | null> {
+    const task = now();
+    const problem = taskCheck({ ...task, projectId });
+    if (problem) {
+      change({ type: "error", error: problem });
+      return null;
+    }
+    const urgent = task.priority === "urgent";
+    const requested = taskCreateRequest({ ...task, id: recordId, projectId, messageId, urgent });
+    if (!online && media.uploads.length === 0) {
+      await queueRecordCreate(enqueueAction, requested);
+      if (mounted()) openRecord();
+      return null;
+    }
+    const record = await createRecord(requested);
+    if (!mounted()) return null;
+    change({ type: "created", record });
+    return record;
   }
 
   const create = () =>
     void flight.run(async () => {
-      setError(null);
+      change({ type: "error", error: null });
       try {
-        let record = created;
-        if (!record) {
-          const problem = taskCheck({
-            setting,
-            projectId,
-            membership,
-            title,
-            assigneeId,
-            collaboratorIds,
+        const record = now().created ?? (await make());
+        if (!record) return;
+        if (media.uploads.length > 0) {
+          await postCreationAttachments({
+            recordId,
+            body: attachmentMessageText(record.title, record.body),
+            uploads: media.uploads,
+            enqueue,
+            texts: CHAT_TEXTS,
+            mention: true,
           });
-          if (problem) {
-            setError(problem);
-            return;
-          }
-          const requested = taskCreateRequest({
-            id: recordId,
-            title,
-            body,
-            projectId,
-            sources,
-            messageId,
-            assigneeId,
-            collaboratorIds,
-            dueDate,
-            urgent,
-          });
-          if (!online && media.uploads.length === 0) {
-            await queueRecordCreate(enqueueAction, requested);
-            if (mounted()) router.replace({ pathname: "/records/[id]", params: { id: recordId } });
-            return;
-          }
-          record = await createRecord(requested);
-          if (!mounted()) return;
-          setCreated(record);
+          media.clear();
         }
-        if (media.uploads.length > 0) await sendAttachments(record);
-        if (mounted()) {
-          router.replace({ pathname: "/records/[id]", params: { id: recordId, section: "tasks" } });
-        }
+        if (mounted()) openRecord("tasks");
       } catch (failure) {
-        if (mounted()) setError(failureText(failure, RECORD_CREATE_FAILED));
+        if (mounted()) change({ type: "error", error: failureText(failure, RECORD_CREATE_FAILED) });
       }
     });
 
   return {
-    step,
-    setting,
+    ...state,
+    ...actions,
     project,
     projectId,
     context,
-    title,
-    body,
-    assigneeId,
-    collaboratorIds,
-    dueDate,
-    urgent,
-    source: sourceMessage(sources, messageId),
-    sourcesReady,
-    sourcesFailed,
-    membership: shownMembership,
-    joining,
-    projectSheet,
-    created: created !== null,
+    urgent: state.priority === "urgent",
+    source: sourceMessage(state.sources, messageId),
+    sourcesReady: sources === "none" || sources === "loaded",
+    sourcesFailed: sources === "failed",
+    membership: currentMembership(state.membership, projectId),
+    created,
     creating,
-    locked,
+    locked: creating || media.busy || dictation.active || created,
     media,
     dictation,
-    visibility: taskVisibility(projectId, sources),
+    visibility: taskVisibility(projectId, state.sources),
     loading: projects.loading || creating,
-    shownError: error ?? projects.error,
-    setSetting,
-    setTitle,
-    setBody: changeBody,
-    setPeople: (assignee: string | null, collaborators: string[]) => {
-      setAssigneeId(assignee);
-      setCollaboratorIds(collaborators);
-    },
-    setDueDate,
-    toggleUrgent: () => setUrgent((on) => !on),
-    openProjects: () => setProjectSheet(true),
-    closeProjects: () => setProjectSheet(false),
-    pickProject: (id: string) => {
-      setProjectSheet(false);
-      setChosenId(id);
-    },
+    shownError: state.error ?? projects.error,
+    setSetting: (setting: TaskSetting) => change({ type: "setting", setting }),
+    toggleUrgent: () => change({ type: "toggleUrgent" }),
+    pickProject: (id: string) => change({ type: "pickProject", id }),
     join: () => void join(),
-    retrySources: () => {
-      setError(null);
-      setSourcesLoad((count) => count + 1);
-    },
     next: () => {
-      if (setting === "project" && projectId === "") {
-        setError(CHOOSE_PROJECT_FIRST);
-        return;
-      }
-      setError(null);
-      setStep(1);
+      const noProject = state.setting === "project" && projectId === "";
+      change({ type: "review", problem: noProject ? CHOOSE_PROJECT_FIRST : null });
     },
     back: () => {
-      if (step === 1 && created === null) setStep(0);
+      if (state.step === 2 && !created) change({ type: "step", step: 1 });
       else if (router.canGoBack()) router.back();
     },
-    toStepOne: () => setStep(0),
     create,
-    openCreated: () => router.replace({ pathname: "/records/[id]", params: { id: recordId } }),
+    openCreated: () => openRecord(),
   };
 }
 

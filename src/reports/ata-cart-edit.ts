@@ -1,8 +1,8 @@
-import { useState } from "react";
+import { useReducer } from "react";
 
 import { failureText } from "@/foundation/server/failure-message";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
-import { filledText, uiText, type UiMessage } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
 import type { MediaUpload } from "@/media/media-upload";
 import { useTaskMedia, type TaskMedia } from "@/media/task-media";
 import { ignore } from "@/platform/ignore";
@@ -19,7 +19,15 @@ import {
   type MaterialCartRequest,
   type MaterialCartRow,
 } from "./ata-data";
-import { readDecimal } from "./number-text";
+import {
+  cartLocked,
+  cartStale,
+  changeCartEdit,
+  numberText,
+  startCartEdit,
+  type CartNumberField,
+  type SavedCart,
+} from "./ata-cart-edit-state";
 
 /** The host's tools: photo suggestions and filing the photos as the ÄTA's documentation. */
 export type MaterialTools = {
@@ -28,8 +36,6 @@ export type MaterialTools = {
   /** Every attachment, and the documentation text to go with them. */
   document?: (uploads: MediaUpload[], text: string) => Promise<unknown>;
 };
-
-export type CartNumberField = "quantity" | "unitCostExVat";
 
 export const SUGGESTION_MAX_PHOTOS = 3;
 export const CART_DESCRIPTION_MAX_LENGTH = 2000;
@@ -86,10 +92,6 @@ export type CartEdit = {
   submit(): void;
 };
 
-function typedKey(id: string, field: CartNumberField): string {
-  return `${id}:${field}`;
-}
-
 /**
  * One edit of a material cart, from its first opening to a complete save. It outlives the
  * editor's closing and any change of `data` meanwhile, which the reset takes over; it is
@@ -98,60 +100,13 @@ function typedKey(id: string, field: CartNumberField): string {
 export function useCartEdit({ data, save, tools }: CartEditProps): CartEdit {
   const flight = useSingleFlight();
   const media = useTaskMedia(ignore);
-  const [open, setOpen] = useState(false);
-  const [inProgress, setInProgress] = useState(false);
-  const [rows, setRows] = useState<MaterialCartRow[]>([]);
-  const [baseVersion, setBaseVersion] = useState(data.version);
-  const [snapshot, setSnapshot] = useState("");
-  const [savedText, setSavedText] = useState("");
-  const [typed, setTyped] = useState<Readonly<Record<string, string>>>({});
-  const [description, setDescription] = useState("");
-  const [info, setInfo] = useState<UiMessage | null>(null);
-  const [error, setError] = useState<UiMessage | null>(null);
-
-  const savedCart = materialCart(data);
-  const savedCartText = cartText(savedCart);
-  const locked = savedText !== "";
+  const [state, change] = useReducer(changeCartEdit, data.version, startCartEdit);
+  const { rows, description } = state;
+  const savedRows = materialCart(data);
+  const saved: SavedCart = { rows: savedRows, text: cartText(savedRows), version: data.version };
+  const locked = cartLocked(state);
   const busy = flight.busy;
-
-  const reset = () => {
-    setSnapshot(savedCartText);
-    setTyped({});
-    setRows(savedCart);
-    setBaseVersion(data.version);
-    setError(null);
-  };
-
-  const begin = () => {
-    if (!inProgress) {
-      reset();
-      setInfo(null);
-      setSavedText("");
-    }
-    setInProgress(true);
-    setOpen(true);
-  };
-
-  const close = () => {
-    if (busy || media.busy) return;
-    setOpen(false);
-  };
-
-  const changeRow = (id: string, change: Partial<MaterialCartRow>) =>
-    setRows((current) => current.map((row) => (row.id === id ? { ...row, ...change } : row)));
-
-  const typeNumber = (id: string, field: CartNumberField, text: string) => {
-    setTyped((current) => ({ ...current, [typedKey(id, field)]: text }));
-    const value = text.trim() === "" ? null : readDecimal(text);
-    changeRow(id, field === "quantity" ? { quantity: value } : { unitCostExVat: value });
-  };
-
-  const numberText = (row: MaterialCartRow, field: CartNumberField) => {
-    const written = typed[typedKey(row.id, field)];
-    if (written !== undefined) return written;
-    const value = row[field];
-    return value === null ? "" : String(value);
-  };
+  const setError = (error: UiMessage | null) => change({ type: "error", error });
 
   const suggest = () => {
     const ask = tools.suggest;
@@ -167,14 +122,7 @@ export function useCartEdit({ data, save, tools }: CartEditProps): CartEdit {
           rows.map((row) => row.name),
         );
         if (rows.length + suggestions.length > CART_MAX_ROWS) throw new Error(TOO_MANY_CART_ROWS);
-        setRows((current) => [...current, ...suggestions.map(suggestedCartRow)]);
-        setInfo(
-          suggestions.length > 0
-            ? filledText(uiText("{0} förslag tillagda. Kontrollera mängd, enhet och pris."), [
-                suggestions.length,
-              ])
-            : uiText("Inget ytterligare material kunde identifieras. Lägg till en rad manuellt."),
-        );
+        change({ type: "suggested", rows: suggestions.map(suggestedCartRow) });
       } catch (failure) {
         setError(failureText(failure, FAILED));
       }
@@ -191,7 +139,7 @@ export function useCartEdit({ data, save, tools }: CartEditProps): CartEdit {
   const submit = () =>
     void flight.run(async () => {
       // Once this edit's cart is saved, the saved cart is this edit's own: only the photos remain.
-      if (!locked && snapshot !== savedCartText) {
+      if (!locked && state.snapshot !== saved.text) {
         setError(CART_CHANGED);
         return;
       }
@@ -202,44 +150,44 @@ export function useCartEdit({ data, save, tools }: CartEditProps): CartEdit {
       setError(null);
       try {
         const text = cartText(rows);
-        if (text !== savedText) {
+        if (text !== state.savedText) {
           // The saved cart is still the one this edit began from, so a version moved by the
           // billing or the hours alone is taken over rather than ending in a refusal whose
           // only way on would be to throw the edited rows away.
           const base = data.version;
-          setBaseVersion(base);
+          change({ type: "cartSaving", version: base });
           await save({ action: "material_cart", items: rows, baseVersion: base });
-          setSavedText(text);
+          change({ type: "cartSaved", text });
         }
         await fileThePhotos();
-        setOpen(false);
-        setInProgress(false);
-        setDescription("");
+        change({ type: "done" });
       } catch (failure) {
         setError(failureText(failure, FAILED));
       }
     });
 
   return {
-    open,
-    inProgress,
+    open: state.open,
+    inProgress: state.inProgress,
     rows,
     locked,
-    stale: baseVersion !== data.version || snapshot !== savedCartText,
+    stale: cartStale(state, saved),
     description,
-    info,
-    error,
+    info: state.info,
+    error: state.error,
     busy,
     media,
-    begin,
-    close,
-    reset,
-    setDescription,
-    addRow: () => setRows((current) => [...current, newCartRow()]),
-    removeRow: (id) => setRows((current) => current.filter((row) => row.id !== id)),
-    changeRow,
-    numberText,
-    typeNumber,
+    begin: () => change({ type: "begun", saved }),
+    close: () => {
+      if (!busy && !media.busy) change({ type: "closed" });
+    },
+    reset: () => change({ type: "reset", saved }),
+    setDescription: (text) => change({ type: "description", text }),
+    addRow: () => change({ type: "rowAdded", row: newCartRow() }),
+    removeRow: (id) => change({ type: "rowRemoved", id }),
+    changeRow: (id, edit) => change({ type: "rowChanged", id, change: edit }),
+    numberText: (row, field) => numberText(state, row, field),
+    typeNumber: (id, field, text) => change({ type: "numberTyped", id, field, text }),
     suggest,
     submit,
   };

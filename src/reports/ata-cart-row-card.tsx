@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useTheme } from "@/foundation/app-context";
 import { t } from "@/language/translate";
 
-import type { CartEdit, CartNumberField } from "./ata-cart-edit";
+import type { CartEdit } from "./ata-cart-edit";
+import type { CartNumberField } from "./ata-cart-edit-state";
 import {
   CART_NAME_MAX_LENGTH,
   CART_NOTE_MAX_LENGTH,

@@ -9,6 +9,7 @@ import { pickMedia } from "@/media/media-viewer";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { FakeAppProvider, resetFakeApp } from "../../tests/fake-app";
+import { cartRow } from "../../tests/helpers/cart-row";
 import { deferred } from "../../tests/helpers/deferred";
 import {
   CART_CHANGED,
@@ -45,23 +46,10 @@ const PHONE = {
 /** A krona amount as the Swedish locale writes it, with its no-break space. */
 const kr = (amount: string) => `${amount}\u00a0kr`;
 
-function row(change: Partial<MaterialCartRow> = {}): MaterialCartRow {
-  return {
-    id: "rad-1",
-    name: "Reglar 45×95",
-    quantity: 12,
-    unit: "st",
-    note: "",
-    unitCostExVat: 20,
-    usage: "planned",
-    source: "manual",
-    priceBasis: "estimate",
-    ...change,
-  };
-}
-
 function rows(count: number): MaterialCartRow[] {
-  return Array.from({ length: count }, (_, i) => row({ id: `rad-${i}`, name: `Material ${i}` }));
+  return Array.from({ length: count }, (_, i) =>
+    cartRow({ id: `rad-${i}`, name: `Material ${i}` }),
+  );
 }
 
 function ataData(cart: MaterialCartRow[] | null, change: Partial<AtaData> = {}): AtaData {
@@ -163,8 +151,8 @@ beforeEach(() => {
 describe("the summary", () => {
   test("shows each saved row, the subtotal and what is missing", () => {
     showPanel([
-      row(),
-      row({
+      cartRow(),
+      cartRow({
         id: "rad-2",
         name: "Gips 13 mm",
         quantity: null,
@@ -188,7 +176,7 @@ describe("the summary", () => {
   });
 
   test("a complete cart shows its material cost", () => {
-    showPanel([row({ quantity: 2.5, unitCostExVat: 19.99 })]);
+    showPanel([cartRow({ quantity: 2.5, unitCostExVat: 19.99 })]);
     expect(screen.getByText(`Materialkostnad ${kr("49,97")} exkl. moms`)).toBeTruthy();
     expect(
       screen.getByText("Uppskattning tills priserna verifierats. Kundpris hanteras i offerten."),
@@ -288,7 +276,7 @@ test.each<[string, Change[], Partial<MaterialCartRow> | "refused"]>([
   ],
   ["a note", [typeInto("Anteckning 1", "Kvitto 4411")], { note: "Kvitto 4411" }],
 ])("%s", async (_, changes, outcome) => {
-  const panel = showPanel([row()]);
+  const panel = showPanel([cartRow()]);
   await press("Öppna materialkorg");
   for (const change of changes) act(() => change("Reglar 45×95"));
   await press("Spara materialkorg");
@@ -299,26 +287,26 @@ test.each<[string, Change[], Partial<MaterialCartRow> | "refused"]>([
     expect(field("Material 1")).toBeTruthy();
   } else {
     expect(panel.save).toHaveBeenCalledWith(
-      expect.objectContaining({ items: [row(outcome)], baseVersion: 3 }),
+      expect.objectContaining({ items: [cartRow(outcome)], baseVersion: 3 }),
     );
     expect(frameError()).toBeNull();
   }
 });
 
 test("saving without a change still sends one cart action", async () => {
-  const panel = showPanel([row()]);
+  const panel = showPanel([cartRow()]);
   await press("Öppna materialkorg");
   await press("Spara materialkorg");
   expect(panel.save).toHaveBeenCalledTimes(1);
   expect(panel.save).toHaveBeenCalledWith({
     action: "material_cart",
-    items: [row()],
+    items: [cartRow()],
     baseVersion: 3,
   });
 });
 
 test("a closed editor resumes its edit: rows, photos and description", async () => {
-  showPanel([row()]);
+  showPanel([cartRow()]);
   await press("Öppna materialkorg");
   fireEvent.changeText(field("Material 1"), "Reglar 45×120");
   await press("Lägg till materialrad");
@@ -343,14 +331,14 @@ test("a closed editor resumes its edit: rows, photos and description", async () 
 });
 
 test("a cart saved by someone else meanwhile must be taken over before saving", async () => {
-  const panel = showPanel([row()]);
+  const panel = showPanel([cartRow()]);
   await press("Öppna materialkorg");
   fireEvent.changeText(field("Material 1"), "Mitt namn");
   fireEvent.changeText(field("Materialbehov eller bildförklaring"), "Beskrivning");
   expect(screen.queryByRole("button", { name: /Hämta senaste korgen/ })).toBeNull();
 
   act(() => {
-    panel.changeAtServer({ cart: [row({ id: "rad-9", name: "Deras rad" })] });
+    panel.changeAtServer({ cart: [cartRow({ id: "rad-9", name: "Deras rad" })] });
     panel.reload();
   });
   await press("Spara materialkorg");
@@ -370,7 +358,7 @@ test("a cart saved by someone else meanwhile must be taken over before saving", 
 
 describe("when only the billing moved the version", () => {
   test("the save is not refused, takes the new version and keeps the edited rows", async () => {
-    const panel = showPanel([row()]);
+    const panel = showPanel([cartRow()]);
     await press("Öppna materialkorg");
     fireEvent.changeText(field("Material 1"), "Reglar 45×120");
     act(() => {
@@ -383,13 +371,13 @@ describe("when only the billing moved the version", () => {
     expect(frameError()).toBeNull();
     expect(panel.save).toHaveBeenCalledTimes(1);
     expect(panel.save).toHaveBeenCalledWith(
-      expect.objectContaining({ items: [row({ name: "Reglar 45×120" })], baseVersion: 4 }),
+      expect.objectContaining({ items: [cartRow({ name: "Reglar 45×120" })], baseVersion: 4 }),
     );
     expect(screen.getByText("Reglar 45×120")).toBeTruthy();
   });
 
   test("a refusal sent before the panel knew shows its text, and the next save keeps the rows", async () => {
-    const panel = showPanel([row()]);
+    const panel = showPanel([cartRow()]);
     await press("Öppna materialkorg");
     fireEvent.changeText(field("Material 1"), "Reglar 45×120");
     panel.changeAtServer({ billing: { status: "ready", reference: "", at: null } });
@@ -403,7 +391,7 @@ describe("when only the billing moved the version", () => {
     expect(panel.save).toHaveBeenCalledTimes(2);
     expect(panel.save).toHaveBeenLastCalledWith({
       action: "material_cart",
-      items: [row({ name: "Reglar 45×120" })],
+      items: [cartRow({ name: "Reglar 45×120" })],
       baseVersion: 4,
     });
     expect(screen.queryByLabelText("Material 1")).toBeNull();
@@ -421,7 +409,7 @@ test("after a saved cart whose photos failed, the rows lock and a retry files on
     )
     .mockResolvedValueOnce(undefined);
   const suggest = jest.fn(async () => []);
-  const panel = showPanel([row()], { suggest, document });
+  const panel = showPanel([cartRow()], { suggest, document });
   await press("Öppna materialkorg");
   await pickFromLibrary([upload("etikett.jpg"), upload("kvitto.jpg")]);
   fireEvent.changeText(field("Mängd 1"), "14");
@@ -454,7 +442,7 @@ test("after a saved cart whose photos failed, the rows lock and a retry files on
 });
 
 test("photos without a documentation tool leave the cart saved and say so", async () => {
-  const panel = showPanel([row()], { suggest: jest.fn(async () => []) });
+  const panel = showPanel([cartRow()], { suggest: jest.fn(async () => []) });
   await press("Öppna materialkorg");
   await pickFromLibrary([upload("kvitto.jpg")]);
   await press("Spara korg och bilder");
@@ -466,7 +454,7 @@ test("photos without a documentation tool leave the cart saved and say so", asyn
 test("four photos and a video are refused for suggestions, yet all filed with the saved cart", async () => {
   const suggest = jest.fn(async () => []);
   const document = jest.fn(async (_uploads: MediaUpload[], _text: string) => {});
-  showPanel([row(), row({ id: "rad-2", name: "Skruv" })], { suggest, document });
+  showPanel([cartRow(), cartRow({ id: "rad-2", name: "Skruv" })], { suggest, document });
   await press("Öppna materialkorg");
   await pickFromLibrary([
     upload("a.jpg"),
@@ -504,7 +492,7 @@ describe("suggestions", () => {
     // A service may send fields of its own; the editor decides usage, source and basis.
     const carried = { ...suggestion("Vinkelbeslag"), usage: "used", priceBasis: "verified" };
     const suggest = jest.fn((..._args: [MediaUpload[], string, string[]]) => answer.promise);
-    const panel = showPanel([row()], { suggest, document: jest.fn(async () => {}) });
+    const panel = showPanel([cartRow()], { suggest, document: jest.fn(async () => {}) });
     await press("Öppna materialkorg");
     await pickFromLibrary([upload("etikett.jpg"), upload("röst.m4a", "audio")]);
     fireEvent.changeText(field("Materialbehov eller bildförklaring"), "Beslag till stolparna");
@@ -558,7 +546,7 @@ describe("suggestions", () => {
     const suggest = jest.fn(async () => {
       throw new ApiError(502, "Analysen kunde inte göras just nu.");
     });
-    showPanel([row()], { suggest });
+    showPanel([cartRow()], { suggest });
     await press("Öppna materialkorg");
     await press("AI: föreslå material och kostnad");
     expect(frameError()).toHaveTextContent("Analysen kunde inte göras just nu.");
@@ -586,18 +574,18 @@ test("at 80 rows no further row can be added", async () => {
 });
 
 test("a removed row leaves the cart; the remove button names an unnamed row", async () => {
-  const panel = showPanel([row(), row({ id: "rad-2", name: "" })]);
+  const panel = showPanel([cartRow(), cartRow({ id: "rad-2", name: "" })]);
   await press("Öppna materialkorg");
   await press("Ta bort materialrad");
   expect(screen.queryByLabelText("Material 2")).toBeNull();
   await press("Spara materialkorg");
-  expect(panel.save).toHaveBeenCalledWith(expect.objectContaining({ items: [row()] }));
+  expect(panel.save).toHaveBeenCalledWith(expect.objectContaining({ items: [cartRow()] }));
 });
 
 test("while a save runs, a second press sends nothing and the editor cannot be closed", async () => {
   const answer = deferred<undefined>();
   const save = jest.fn((_request: MaterialCartRequest) => answer.promise);
-  render(frame(<AtaMaterialCart data={ataData([row()])} save={save} disabled={false} />));
+  render(frame(<AtaMaterialCart data={ataData([cartRow()])} save={save} disabled={false} />));
   await press("Öppna materialkorg");
   fireEvent.press(button("Spara materialkorg"));
   fireEvent.press(button("Spara materialkorg"));
@@ -619,7 +607,7 @@ test("while a save runs, a second press sends nothing and the editor cannot be c
  * rows while an edit is open.
  */
 function FormHost({ attach }: { attach: (uploads: MediaUpload[]) => void }) {
-  const [cart, setCart] = useState<MaterialCartRow[]>([row()]);
+  const [cart, setCart] = useState<MaterialCartRow[]>([cartRow()]);
   const tools: MaterialTools = {
     document: async (uploads) => attach(uploads),
   };
@@ -633,7 +621,7 @@ function FormHost({ attach }: { attach: (uploads: MediaUpload[]) => void }) {
       />
       <Pressable
         accessibilityRole="button"
-        onPress={() => setCart([row({ id: "rad-a", name: "Assistentens rad" })])}
+        onPress={() => setCart([cartRow({ id: "rad-a", name: "Assistentens rad" })])}
       >
         <Text>Assistenten ersätter korgen</Text>
       </Pressable>

@@ -2,6 +2,7 @@ import type { ContextProject } from "@/foundation/server/projects-context";
 import type { MediaTranscript } from "@/foundation/storage/media-upload";
 import type { Priority } from "@/foundation/ui/record-kinds";
 import { uiText } from "@/language/translate";
+import type { GroupMembership } from "@/records/project-group";
 import type { RecordCreateRequest } from "@/records/record-create-request";
 
 import { emptyFieldAta, type FieldAta, type MaterialCartRow } from "./ata-data";
@@ -32,9 +33,6 @@ export const FIELD_CHECKS = {
   sourceWaiting: uiText("Vänta tills ursprungsmeddelandet har hämtats."),
 } as const;
 
-/** What the server said of the user's place in one project's group. */
-export type FieldMembership = { projectId: string; memberIds: string[]; joined: boolean };
-
 /** The planned hours a text stands for: null when blank, NaN when it reads as no number. */
 export function plannedHoursOf(text: string | undefined): number | null {
   if (text === undefined || text.trim() === "") return null;
@@ -44,7 +42,7 @@ export function plannedHoursOf(text: string | undefined): number | null {
 export type FieldValidateInput = {
   kind: FieldReportKind;
   project: ContextProject | null;
-  membership: FieldMembership | null;
+  membership: GroupMembership | null;
   title: string;
   answers: Readonly<Record<string, string>>;
   category: string;
@@ -92,7 +90,7 @@ export type ChosenPerson = { chosen: false } | { chosen: true; id: string | null
 export function responsibleInEffect(input: {
   chosen: ChosenPerson;
   project: ContextProject | null;
-  membership: FieldMembership | null;
+  membership: GroupMembership | null;
   userId: string | null;
 }): string | null {
   if (input.chosen.chosen) return input.chosen.id;

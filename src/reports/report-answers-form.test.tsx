@@ -11,9 +11,9 @@ import { keyValueStore } from "../../tests/fakes/key-value-store";
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
+import { REPORT_PREPARATION } from "../../tests/helpers/report-preparation";
 import type { ReportActionProposal } from "./report-actions";
 import { ReportAnswersForm, type ReportFormProps } from "./report-answers-form";
-import type { ReportPreparation } from "./report-preparation";
 import { reportReviewKey } from "./report-review-store";
 import {
   CONFLICT_NOTICE,
@@ -21,7 +21,7 @@ import {
   mergeSummaryActions,
   VOICE_APPLIED,
   WRITE_FAILED,
-} from "./use-report-form";
+} from "./report-form-state";
 import type { VoiceSummary } from "./voice-summary";
 
 jest.mock("@/foundation/app-context");
@@ -102,15 +102,6 @@ const COMPLETE = {
   nextStep: "Tätning",
 };
 
-const PREPARATION: ReportPreparation = {
-  currentMoment: "Glasning",
-  people: [
-    { id: "user-1", name: "Test Person", responsible: true },
-    { id: "u-karin", name: "Karin Holm", responsible: true },
-    { id: "u-erik", name: "Erik Johansson", responsible: false },
-  ],
-};
-
 const key = () => reportReviewKey(localScope(API_URL, "org-1", "user-1"), "r1");
 const stored = () => JSON.parse(keyValueStore.values.get(key()) ?? "null");
 const flush = () => act(async () => {});
@@ -182,7 +173,7 @@ beforeEach(() => {
   setFakeApp({ boot: fakeBoot() });
   keyValueStore.values.clear();
   requestMock.mockReset();
-  requestMock.mockResolvedValue(PREPARATION);
+  requestMock.mockResolvedValue(REPORT_PREPARATION);
   mockDictation = {};
 });
 
@@ -258,7 +249,10 @@ test("sending waits for a preparation, and a cached one counts once the draft is
   expect(enabled("Skicka till projektgruppen")).toBe(false);
   screen.unmount();
 
-  await show({ cachedPreparation: PREPARATION, submitLabel: "Skicka rapport och stämpla ut" });
+  await show({
+    cachedPreparation: REPORT_PREPARATION,
+    submitLabel: "Skicka rapport och stämpla ut",
+  });
   await press("Granska rapport");
   expect(enabled("Skicka rapport och stämpla ut")).toBe(true);
 });
@@ -283,7 +277,7 @@ test("the clock-out host's failure shows as the draft error and keeps the review
   });
   await show({
     save,
-    cachedPreparation: PREPARATION,
+    cachedPreparation: REPORT_PREPARATION,
     submitLabel: "Skicka rapport och stämpla ut",
   });
   await press("Granska rapport");

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo } from "react";
 
 import { useSession } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
@@ -6,6 +6,7 @@ import { useSingleFlight } from "@/foundation/ui/single-flight";
 import { uiText, type UiMessage } from "@/language/translate";
 import { pickMedia } from "@/media/media-viewer";
 import { ignore } from "@/platform/ignore";
+import { useReducedState } from "@/platform/reduced-state";
 
 import {
   changeCustomerLink,
@@ -27,29 +28,26 @@ import {
   writeCustomerCopy,
 } from "./customer-inspection-copy";
 import {
-  changedDraft,
   checkAnswer,
   customerCompletionError,
-  emptyCustomerDraft,
   MAX_CHECK_PHOTOS,
   type CustomerCheckId,
   type CustomerInspectionDraft,
   type DraftChange,
 } from "./customer-inspection-rules";
+import {
+  changeInspection,
+  startInspection,
+  type InspectionChange,
+  type InspectionState,
+} from "./customer-inspection-state";
 
 export const RESTORED_NOTICE = "Ditt osparade utkast är återställt på den här enheten.";
 export const COLLEAGUE_NOTICE = "En kollega har sparat en ny version. Den senaste versionen visas.";
-export const LOCAL_NOTICE =
-  "Utkast på den här enheten · tryck Spara utkast för att dela med kollegorna.";
 export const COPY_FAILED = uiText(
   "Utkastet kunde inte sparas på enheten. Spara det innan du lämnar sidan.",
 );
 export const TOO_MANY_PHOTOS = uiText("Välj högst sex foton per kontrollpunkt.");
-const SAVED_NOTICE = "Utkastet är sparat.";
-const COMPLETED_NOTICE = "Kundgenomgången är bekräftad. Restpunkterna finns som uppgifter.";
-const LINK_MADE_NOTICE =
-  "Länken gäller i 90 dagar. Den visar endast den bekräftade genomgången och dess foton.";
-const LINK_ENDED_NOTICE = "Kundlänken är avslutad.";
 
 type Loaded = { inspection: CustomerInspection; draft: CustomerInspectionDraft; notice: string };
 
@@ -70,59 +68,82 @@ async function withDeviceCopy(key: string, inspection: CustomerInspection): Prom
   return { inspection, draft, notice };
 }
 
+type PhotoInput = {
+  projectId: string;
+  checkId: CustomerCheckId;
+  source: "camera" | "library";
+  now(): InspectionState;
+  apply(change: InspectionChange): void;
+  /** The draft change, which also writes the device copy. */
+  change(what: DraftChange): void;
+  setError(error: UiMessage): void;
+};
+
+/** Picks photos for a check and uploads them one by one, each joining the check once it is up. */
+async function addCheckPhotos({
+  projectId,
+  checkId,
+  source,
+  now,
+  apply,
+  change,
+  setError,
+}: PhotoInput) {
+  const picked = await pickMedia(source);
+  if (picked.length === 0) return;
+  const had = checkAnswer(now().draft, checkId).photoIds.length;
+  if (picked.some((item) => item.kind !== "image") || had + picked.length > MAX_CHECK_PHOTOS) {
+    setError(TOO_MANY_PHOTOS);
+    return;
+  }
+  for (const item of picked) {
+    const photo = await uploadInspectionPhoto(projectId, item);
+    apply({ type: "photoAdded", photo });
+    const photoIds = checkAnswer(now().draft, checkId).photoIds;
+    change({ kind: "answer", id: checkId, fields: { photoIds: [...photoIds, photo.id] } });
+  }
+}
+
 /** The walk-through of one project: what the screen shows and every action it offers. */
 export function useCustomerInspection(projectId: string) {
   const { user } = useSession();
   const userName = user?.name ?? "";
   const key = customerCopyKey(user?.id ?? "", projectId);
   const flight = useSingleFlight();
-  const [inspection, setInspection] = useState<CustomerInspection | null>(null);
-  const [draft, setDraft] = useState(() => emptyCustomerDraft(userName));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<UiMessage | null>(null);
-  const [notice, setNotice] = useState("");
-  const [link, setLink] = useState<string | null>(null);
-  // What a change builds on, also between renders of a photo loop.
-  const current = useRef({ inspection, draft });
-
-  const show = useCallback((next: CustomerInspectionDraft) => {
-    current.current.draft = next;
-    setDraft(next);
-  }, []);
+  // What a change builds on is the newest state, also between renders of a photo loop.
+  const {
+    state,
+    change: apply,
+    now,
+  } = useReducedState(changeInspection, () => startInspection(userName));
+  const setError = useCallback(
+    (error: UiMessage | null) => apply({ type: "error", error }),
+    [apply],
+  );
 
   const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
+    apply({ type: "loadStarted" });
     try {
       const loaded = await withDeviceCopy(key, await fetchCustomerInspection(projectId));
-      let next = loaded.draft;
-      if (!loaded.inspection.completedAt && next.installerName === "") {
-        next = { ...next, installerName: userName };
-      }
-      current.current.inspection = loaded.inspection;
-      setInspection(loaded.inspection);
-      show(next);
-      if (loaded.notice) setNotice(loaded.notice);
+      apply({ type: "loaded", ...loaded, userName });
     } catch (failure) {
       setError(failureText(failure, LOAD_FAILED));
     } finally {
-      setLoading(false);
+      apply({ type: "loadEnded" });
     }
-  }, [key, projectId, show, userName]);
+  }, [apply, key, projectId, setError, userName]);
 
   const change = useCallback(
     (what: DraftChange) => {
-      const next = changedDraft(current.current.draft, what);
-      show(next);
-      setNotice(LOCAL_NOTICE);
-      const loaded = current.current.inspection;
-      if (loaded) {
-        writeCustomerCopy(key, { version: loaded.version, draft: next }).catch(() =>
+      apply({ type: "edited", change: what });
+      const { inspection, draft } = now();
+      if (inspection) {
+        writeCustomerCopy(key, { version: inspection.version, draft }).catch(() =>
           setError(COPY_FAILED),
         );
       }
     },
-    [key, show],
+    [apply, key, now, setError],
   );
 
   const discardAndLoad = useCallback(async () => {
@@ -132,10 +153,10 @@ export function useCustomerInspection(projectId: string) {
 
   const submit = useCallback(
     (action: InspectionAction) => {
-      const loaded = current.current.inspection;
+      const loaded = now().inspection;
       if (!loaded || flight.busy) return;
       if (action === "complete") {
-        const rule = customerCompletionError(current.current.draft);
+        const rule = customerCompletionError(now().draft);
         if (rule) {
           setError(rule);
           return;
@@ -148,19 +169,17 @@ export function useCustomerInspection(projectId: string) {
             projectId,
             version: loaded.version,
             action,
-            draft: current.current.draft,
+            draft: now().draft,
           });
-          current.current.inspection = saved;
-          setInspection(saved);
-          show(saved.draft);
+          apply({ type: "saved", inspection: saved });
           await deleteCustomerCopy(key).catch(ignore);
-          setNotice(action === "save" ? SAVED_NOTICE : COMPLETED_NOTICE);
+          apply({ type: "copyCleared", action });
         } catch (failure) {
           setError(failureText(failure, SAVE_FAILED));
         }
       });
     },
-    [flight, key, projectId, show],
+    [apply, flight, key, now, projectId, setError],
   );
 
   const addPhoto = useCallback(
@@ -168,33 +187,13 @@ export function useCustomerInspection(projectId: string) {
       void flight.run(async () => {
         setError(null);
         try {
-          const picked = await pickMedia(source);
-          if (picked.length === 0) return;
-          const had = checkAnswer(current.current.draft, checkId).photoIds.length;
-          if (
-            picked.some((item) => item.kind !== "image") ||
-            had + picked.length > MAX_CHECK_PHOTOS
-          ) {
-            setError(TOO_MANY_PHOTOS);
-            return;
-          }
-          for (const item of picked) {
-            const photo = await uploadInspectionPhoto(projectId, item);
-            const loaded = current.current.inspection;
-            if (loaded) {
-              const withPhoto = { ...loaded, photos: [...loaded.photos, photo] };
-              current.current.inspection = withPhoto;
-              setInspection(withPhoto);
-            }
-            const photoIds = checkAnswer(current.current.draft, checkId).photoIds;
-            change({ kind: "answer", id: checkId, fields: { photoIds: [...photoIds, photo.id] } });
-          }
+          await addCheckPhotos({ projectId, checkId, source, now, apply, change, setError });
         } catch (failure) {
           setError(failureText(failure, PHOTO_FAILED));
         }
       });
     },
-    [change, flight, projectId],
+    [apply, change, flight, now, projectId, setError],
   );
 
   const changeLink = useCallback(
@@ -202,23 +201,17 @@ export function useCustomerInspection(projectId: string) {
       void flight.run(async () => {
         setError(null);
         try {
-          const url = await changeCustomerLink(projectId, make);
-          setLink(url);
-          const loaded = current.current.inspection;
-          if (loaded) {
-            const next = { ...loaded, shareActive: url !== null };
-            current.current.inspection = next;
-            setInspection(next);
-          }
-          setNotice(make ? LINK_MADE_NOTICE : LINK_ENDED_NOTICE);
+          const link = await changeCustomerLink(projectId, make);
+          apply({ type: "linkChanged", link, made: make });
         } catch (failure) {
           setError(failureText(failure, LINK_FAILED));
         }
       });
     },
-    [flight, projectId],
+    [apply, flight, projectId, setError],
   );
 
+  const { inspection, draft, loading, error, notice, link } = state;
   return useMemo(
     () => ({
       inspection,
@@ -241,6 +234,7 @@ export function useCustomerInspection(projectId: string) {
       loading,
       flight.busy,
       error,
+      setError,
       notice,
       link,
       load,

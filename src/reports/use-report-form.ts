@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Keyboard } from "react-native";
 
 import { useSession } from "@/foundation/app-context";
@@ -9,6 +9,7 @@ import { TEST_ORGANIZATION_ID } from "@/foundation/session/presence-sample";
 import { useMounted } from "@/foundation/ui/mounted";
 import { useDictation, type DictationController } from "@/media/dictation";
 import { ignore } from "@/platform/ignore";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 
 import {
   PROPOSAL_EXISTS,
@@ -23,14 +24,24 @@ import {
   answerText,
   appendReportAnswer,
   firstUnanswered,
-  isGiven,
   reportComplete,
-  reportQuestionTitles,
   type ReportAnswers,
   type ReportQuestionKey,
 } from "./report-answers";
 import {
-  defaultRecipients,
+  changeReportForm,
+  heardReview,
+  mergeSummaryActions,
+  startReportForm,
+  withAnswer,
+  withPreparation,
+  withProposal,
+  withTagToggled,
+  WRITE_FAILED,
+  type ReportFormChange,
+  type ReportFormState,
+} from "./report-form-state";
+import {
   loadReportPreparation,
   PREPARATION_FAILED,
   type ReportPreparation,
@@ -42,9 +53,8 @@ import { sampleVoiceSummary } from "./report-sample-draft";
 import type { VoiceSummary } from "./voice-summary";
 
 /**
- * The state of one daily report form: the device draft held in memory and written on every change,
- * the server's preparation, and the review step. The notices and errors are Swedish texts shown as
- * written.
+ * The daily report form's effects and steps over its state (`report-form-state`): the device
+ * draft written on every change, the server's preparation, and the review step.
  */
 
 export type ReportChange = {
@@ -62,38 +72,10 @@ export type ReportFormInput = {
   cachedPreparation?: ReportPreparation;
 };
 
-export const CONFLICT_NOTICE =
-  "Rapporten har ändrats sedan ditt lokala utkast. De aktuella svaren visas; dina uppgiftsförslag finns kvar.";
-export const DAMAGED_DRAFT =
-  "Det sparade utkastet kunde inte läsas. Dina aktuella rapportsvar visas.";
-export const WRITE_FAILED =
-  "Utkastet kunde inte sparas på enheten. Lämna inte rapporten; försök spara igen.";
 export const SIGNED_OUT = "Logga in för att spara rapportutkastet.";
-export const VOICE_APPLIED =
-  "AI-utkastet är ifyllt och sparat. Granska rapporten, taggningar och eventuella uppgifter. Inget är skickat.";
 export const SAMPLE_APPLIED = "Utkast skapat för granskning. Inget är skickat.";
 const SAVE_FAILED = "Kunde inte spara.";
 const REOPEN_FAILED = "Kunde inte öppna rapporten.";
-
-/**
- * The proposals after a voice summary: a proposal only moves forward, so one that has already
- * started its confirmation stays as it is and the summary's proposal with its id is dropped; the
- * summary's others replace or follow the current drafts.
- */
-export function mergeSummaryActions(
-  current: readonly ReportActionProposal[],
-  heard: readonly ReportActionProposal[],
-): ReportActionProposal[] {
-  const heardIds = new Set(heard.map((action) => action.id));
-  const kept = current.filter((action) => !heardIds.has(action.id) || action.phase !== "draft");
-  const keptIds = new Set(kept.map((action) => action.id));
-  return [...kept, ...heard.filter((action) => !keptIds.has(action.id))];
-}
-
-function unansweredNotice(key: ReportQuestionKey): string {
-  const title = reportQuestionTitles[key].toLocaleLowerCase("sv-SE");
-  return `Besvara ${title} först. Vet inte är också ett svar.`;
-}
 
 function useDraftKey(recordId: string, assignee: boolean): string | null {
   const { boot } = useSession();
@@ -128,6 +110,146 @@ function useRowReveal(onReveal: (offset: number) => void) {
   return { reveal, laidOut, listLaidOut };
 }
 
+type FormStore = ReducedState<ReportFormState, ReportFormChange>;
+
+/**
+ * Every change of the draft is shown at once and written to the device; a failed write says so
+ * for as long as it is the newest, and fails the change's caller with that text.
+ */
+function useDraftWrite({ change, now }: FormStore, key: string | null) {
+  const alive = useMounted();
+  const persist = useCallback(
+    async (next: ReportReview, keepError = false): Promise<void> => {
+      change({ type: "reviewChanged", review: next, keepError });
+      if (key === null) throw new Error(SIGNED_OUT);
+      change({ type: "writeStarted" });
+      const write = now().writes;
+      try {
+        await saveReportReview(key, next);
+      } catch {
+        if (alive()) change({ type: "writeFailed", write });
+        throw new Error(WRITE_FAILED);
+      } finally {
+        if (alive()) change({ type: "writeEnded", write });
+      }
+    },
+    [key, alive, change, now],
+  );
+  const write = (next: ReportReview) => void persist(next).catch(ignore);
+  return { persist, write };
+}
+
+type LoadsInput = {
+  store: FormStore;
+  record: ReportRecord;
+  key: string | null;
+  editable: boolean;
+  userId: string | null;
+  persist(next: ReportReview, keepError?: boolean): Promise<void>;
+};
+
+/** The device draft, read once per form, and the server's preparation, which fills in its gaps. */
+function useDraftLoads({ store, record, key, editable, userId, persist }: LoadsInput) {
+  const { change, now } = store;
+  const alive = useMounted();
+  // The draft is read once per form: the host starts a new form for every version of the record.
+  useEffect(() => {
+    if (key === null) return;
+    loadReportReview(key)
+      .then((stored) => restoreReportReview(stored, record))
+      .then(
+        ({ review, conflict }) => {
+          if (alive()) change({ type: "draftRestored", review, conflict });
+        },
+        () => {
+          if (alive()) change({ type: "draftDamaged" });
+        },
+      )
+      .finally(() => {
+        if (alive()) change({ type: "draftRead" });
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record is fixed for the form's life
+  }, [key]);
+
+  const asks = store.state.preparationAsks;
+  useEffect(() => {
+    if (!editable) return;
+    loadReportPreparation(record.id).then(
+      (preparation) => {
+        if (alive()) change({ type: "preparationLoaded", preparation });
+      },
+      (failure: unknown) => {
+        if (!alive()) return;
+        change({ type: "preparationFailed", error: failureMessage(failure, PREPARATION_FAILED) });
+      },
+    );
+  }, [editable, record.id, asks, alive, change]);
+
+  // The preparation's moment and project leaders fill in what the draft lacks, once.
+  const { draftRead, preparation } = store.state;
+  useEffect(() => {
+    if (!draftRead || !preparation || !editable) return;
+    const defaults = withPreparation(now().review, preparation, userId);
+    // Not the user's change: a draft that could not be read is still reported as such.
+    if (defaults) persist(defaults, true).catch(ignore);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the draft or preparation arrives
+  }, [draftRead, preparation, editable]);
+}
+
+type ProposalHost = {
+  store: FormStore;
+  record: ReportRecord;
+  people: readonly ProposalPerson[];
+  userId: string | null;
+  persist(next: ReportReview): Promise<void>;
+  alive(): boolean;
+  onReveal(offset: number): void;
+};
+
+/** The follow-up proposals: from an answer, changed in the review, or heard in a voice summary. */
+function proposalSteps({ store, record, people, userId, persist, alive, onReveal }: ProposalHost) {
+  const { change, now } = store;
+  const fromSummary = (summary: VoiceSummary, merge: typeof mergeSummaryActions) => {
+    const heard = reviewVoiceDraft(summary, record.version, people, userId);
+    return persist(
+      heardReview({ draft: now().review, heard, baseAnswers: record.reportAnswers, merge }),
+    );
+  };
+  return {
+    proposeTask: (question: ProposalQuestion) => {
+      const draft = now().review;
+      const proposal = proposalFromAnswer({
+        key: question,
+        answers: draft.answers,
+        actions: draft.actions,
+        projectName: record.projectName ?? "",
+      });
+      if (proposal === null) return;
+      if (proposal === "exists") {
+        change({ type: "notice", notice: PROPOSAL_EXISTS });
+        return;
+      }
+      persist({ ...draft, actions: [...draft.actions, proposal] }).then(() => {
+        if (alive()) change({ type: "notice", notice: PROPOSAL_SAVED });
+      }, ignore);
+    },
+    changeProposal: (proposal: ReportActionProposal | null, id: string): Promise<void> =>
+      persist(withProposal(now().review, proposal, id)),
+    apply: async (summary: VoiceSummary): Promise<void> => {
+      await fromSummary(summary, mergeSummaryActions);
+      if (!alive()) return;
+      change({ type: "summaryApplied", complete: reportComplete(summary.answers) });
+      onReveal(0);
+    },
+    fillSample: () => {
+      const summary = sampleVoiceSummary(record.projectName ?? "", record.reportDate);
+      fromSummary(summary, (actions, heard) => [...actions, ...heard]).then(() => {
+        if (alive()) change({ type: "notice", notice: SAMPLE_APPLIED });
+      }, ignore);
+    },
+  };
+}
+
 export function useReportForm(input: ReportFormInput) {
   const { record, busy, save, people, onReveal } = input;
   const { boot } = useSession();
@@ -138,155 +260,31 @@ export function useReportForm(input: ReportFormInput) {
   const archived = record.archived === true;
   const editable = assignee && !submitted && !archived;
   const key = useDraftKey(record.id, assignee);
-
-  const [review, setReview] = useState<ReportReview>(() => baseReportReview(record));
-  const current = useRef(review);
-  const [draftRead, setDraftRead] = useState(key === null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [draftError, setDraftError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const writes = useRef(0);
-  const [preparation, setPreparation] = useState<ReportPreparation | null>(
-    input.cachedPreparation ?? null,
+  const store = useReducedState(changeReportForm, () =>
+    startReportForm({
+      review: baseReportReview(record),
+      draftRead: key === null,
+      cachedPreparation: input.cachedPreparation,
+    }),
   );
-  const [preparationError, setPreparationError] = useState<string | null>(null);
-  const [preparationAsk, setPreparationAsk] = useState(0);
-  const [reviewOpen, setReviewOpen] = useState(false);
-  const [openKey, setOpenKey] = useState<ReportQuestionKey | null>(null);
-  const [voiceOpen, setVoiceOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { state, change, now } = store;
+  const { review, preparation } = state;
   const rows = useRowReveal(onReveal);
-
-  const persist = useCallback(
-    async (next: ReportReview, keepError = false): Promise<void> => {
-      current.current = next;
-      setReview(next);
-      if (!keepError) setDraftError(null);
-      if (key === null) throw new Error(SIGNED_OUT);
-      const write = ++writes.current;
-      setSaving(true);
-      try {
-        await saveReportReview(key, next);
-      } catch {
-        if (alive() && writes.current === write) setDraftError(WRITE_FAILED);
-        throw new Error(WRITE_FAILED);
-      } finally {
-        if (alive() && writes.current === write) setSaving(false);
-      }
-    },
-    [key, alive],
-  );
-  const write = (next: ReportReview) => void persist(next).catch(ignore);
-
-  // The draft is read once per form: the host starts a new form for every version of the record.
-  useEffect(() => {
-    if (key === null) return;
-    loadReportReview(key)
-      .then((stored) => restoreReportReview(stored, record))
-      .then(
-        ({ review: restored, conflict }) => {
-          if (!alive()) return;
-          current.current = restored;
-          setReview(restored);
-          if (conflict) setNotice(CONFLICT_NOTICE);
-        },
-        () => {
-          if (alive()) setDraftError(DAMAGED_DRAFT);
-        },
-      )
-      .finally(() => {
-        if (alive()) setDraftRead(true);
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record is fixed for the form's life
-  }, [key]);
-
-  useEffect(() => {
-    if (!editable) return;
-    loadReportPreparation(record.id).then(
-      (answer) => {
-        if (!alive()) return;
-        setPreparation(answer);
-        setPreparationError(null);
-      },
-      (failure: unknown) => {
-        if (alive()) setPreparationError(failureMessage(failure, PREPARATION_FAILED));
-      },
-    );
-  }, [editable, record.id, preparationAsk, alive]);
-
-  // The preparation's moment and project leaders fill in what the draft lacks, once.
-  useEffect(() => {
-    if (!draftRead || !preparation || !editable) return;
-    const draft = current.current;
-    const moment = answerText(draft.answers, "moment");
-    if (draft.reportRecipients && (isGiven(moment) || !preparation.currentMoment)) return;
-    // Not the user's change: a draft that could not be read is still reported as such.
-    const defaults: ReportReview = {
-      ...draft,
-      answers: {
-        ...draft.answers,
-        moment: isGiven(moment) ? moment : (preparation.currentMoment ?? ""),
-      },
-      reportRecipients: draft.reportRecipients ?? defaultRecipients(preparation, userId),
-    };
-    persist(defaults, true).catch(ignore);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the draft or preparation arrives
-  }, [draftRead, preparation, editable]);
+  const { persist, write } = useDraftWrite(store, key);
+  useDraftLoads({ store, record, key, editable, userId, persist });
 
   const dictation: DictationController = useDictation(async (field, heard) => {
-    const draft = current.current;
+    const draft = now().review;
     const answers = appendReportAnswer(draft.answers, field as ReportQuestionKey, heard);
-    setReviewOpen(false);
+    change({ type: "reviewClosed" });
     await persist({ ...draft, answers });
   });
 
-  const disabled = !draftRead || busy || dictation.active || voiceOpen || sending;
-
-  const changeAnswer = (field: ReportQuestionKey | "moment", value: string) => {
-    setReviewOpen(false);
-    const draft = current.current;
-    write({ ...draft, answers: { ...draft.answers, [field]: value } });
-  };
-
-  const toggle = (question: ReportQuestionKey) => {
-    Keyboard.dismiss();
-    setOpenKey((open) => (open === question ? null : question));
-  };
-
-  const dictate = (question: ReportQuestionKey) => {
-    Keyboard.dismiss();
-    setOpenKey(question);
-    rows.reveal(question);
-    dictation.start(question);
-  };
-
-  const startReview = () => {
-    Keyboard.dismiss();
-    setNotice(null);
-    const first = firstUnanswered(current.current.answers);
-    if (first) {
-      setOpenKey(first.key);
-      setNotice(unansweredNotice(first.key));
-      rows.reveal(first.key);
-      return;
-    }
-    setOpenKey(null);
-    setReviewOpen(true);
-    onReveal(0);
-  };
-
-  const closeReview = () => {
-    setReviewOpen(false);
-    onReveal(0);
-  };
-
   const saveAnswers = async (status: string) => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (now().sending) return;
+    change({ type: "sending", sending: true });
     try {
-      const draft = current.current;
+      const draft = now().review;
       await persist(draft);
       await save({
         reportAnswers: draft.answers,
@@ -295,84 +293,12 @@ export function useReportForm(input: ReportFormInput) {
           ? { reportShare: { mentionedUserIds: draft.reportRecipients ?? [] } }
           : {}),
       });
-      if (alive()) setReviewOpen(false);
+      if (alive()) change({ type: "reviewClosed" });
     } catch (failure) {
-      if (alive()) setDraftError(failureMessage(failure, SAVE_FAILED));
+      if (alive()) change({ type: "failed", error: failureMessage(failure, SAVE_FAILED) });
     } finally {
-      sendingRef.current = false;
-      if (alive()) setSending(false);
+      if (alive()) change({ type: "sending", sending: false });
     }
-  };
-
-  const reopen = () => {
-    setDraftError(null);
-    save({ status: "in_progress" }).catch((failure: unknown) => {
-      if (alive()) setDraftError(failureMessage(failure, REOPEN_FAILED));
-    });
-  };
-
-  const tag = (personId: string) => {
-    const draft = current.current;
-    const tagged = draft.reportRecipients ?? [];
-    write({
-      ...draft,
-      reportRecipients: tagged.includes(personId)
-        ? tagged.filter((id) => id !== personId)
-        : [...tagged, personId],
-    });
-  };
-
-  const proposeTask = (question: ProposalQuestion) => {
-    const draft = current.current;
-    const proposal = proposalFromAnswer({
-      key: question,
-      answers: draft.answers,
-      actions: draft.actions,
-      projectName: record.projectName ?? "",
-    });
-    if (proposal === null) return;
-    if (proposal === "exists") {
-      setNotice(PROPOSAL_EXISTS);
-      return;
-    }
-    persist({ ...draft, actions: [...draft.actions, proposal] }).then(() => {
-      if (alive()) setNotice(PROPOSAL_SAVED);
-    }, ignore);
-  };
-
-  const changeProposal = (proposal: ReportActionProposal | null, id: string): Promise<void> => {
-    const draft = current.current;
-    const actions = proposal
-      ? draft.actions.map((action) => (action.id === id ? proposal : action))
-      : draft.actions.filter((action) => action.id !== id);
-    return persist({ ...draft, actions });
-  };
-
-  const fromSummary = (summary: VoiceSummary, merge: typeof mergeSummaryActions) => {
-    const draft = current.current;
-    const heard = reviewVoiceDraft(summary, record.version, people, userId);
-    return persist({
-      ...heard,
-      baseAnswers: record.reportAnswers,
-      actions: merge(draft.actions, heard.actions),
-      ...(draft.reportRecipients ? { reportRecipients: draft.reportRecipients } : {}),
-    });
-  };
-
-  const apply = async (summary: VoiceSummary): Promise<void> => {
-    await fromSummary(summary, mergeSummaryActions);
-    if (!alive()) return;
-    setOpenKey(null);
-    setReviewOpen(reportComplete(summary.answers));
-    onReveal(0);
-    setNotice(VOICE_APPLIED);
-  };
-
-  const fillSample = () => {
-    const summary = sampleVoiceSummary(record.projectName ?? "", record.reportDate);
-    fromSummary(summary, (actions, heard) => [...actions, ...heard]).then(() => {
-      if (alive()) setNotice(SAMPLE_APPLIED);
-    }, ignore);
   };
 
   const tagged = useMemo(() => {
@@ -387,16 +313,16 @@ export function useReportForm(input: ReportFormInput) {
     submitted,
     archived,
     editable,
-    draftRead,
-    disabled,
-    saving,
-    notice,
-    draftError,
+    draftRead: state.draftRead,
+    disabled: !state.draftRead || busy || dictation.active || state.voiceOpen || state.sending,
+    saving: state.saving,
+    notice: state.notice,
+    draftError: state.draftError,
     preparation,
-    preparationError,
-    reviewOpen,
-    openKey,
-    voiceOpen,
+    preparationError: state.preparationError,
+    reviewOpen: state.reviewOpen,
+    openKey: state.openKey,
+    voiceOpen: state.voiceOpen,
     dictation,
     tagged,
     sampleOffered:
@@ -405,25 +331,47 @@ export function useReportForm(input: ReportFormInput) {
       answerText(review.answers, "workDone") === "" &&
       review.actions.length === 0,
     rows,
-    changeAnswer,
-    toggle,
-    dictate,
-    startReview,
-    closeReview,
+    changeAnswer: (field: ReportQuestionKey | "moment", value: string) => {
+      change({ type: "reviewClosed" });
+      write(withAnswer(now().review, field, value));
+    },
+    toggle: (question: ReportQuestionKey) => {
+      Keyboard.dismiss();
+      change({ type: "questionToggled", question });
+    },
+    dictate: (question: ReportQuestionKey) => {
+      Keyboard.dismiss();
+      change({ type: "questionOpened", question });
+      rows.reveal(question);
+      dictation.start(question);
+    },
+    startReview: () => {
+      Keyboard.dismiss();
+      const first = firstUnanswered(now().review.answers);
+      change({ type: "reviewStarted", unanswered: first?.key ?? null });
+      if (first) rows.reveal(first.key);
+      else onReveal(0);
+    },
+    closeReview: () => {
+      change({ type: "reviewClosed" });
+      onReveal(0);
+    },
     saveAnswers,
-    reopen,
-    tag,
-    proposeTask,
-    changeProposal,
-    apply,
-    fillSample,
-    retryWrite: () => write(current.current),
-    askPreparation: () => setPreparationAsk((asked) => asked + 1),
+    reopen: () => {
+      change({ type: "failed", error: null });
+      save({ status: "in_progress" }).catch((failure: unknown) => {
+        if (alive()) change({ type: "failed", error: failureMessage(failure, REOPEN_FAILED) });
+      });
+    },
+    tag: (personId: string) => write(withTagToggled(now().review, personId)),
+    ...proposalSteps({ store, record, people, userId, persist, alive, onReveal }),
+    retryWrite: () => write(now().review),
+    askPreparation: () => change({ type: "preparationAsked" }),
     openVoice: () => {
       Keyboard.dismiss();
-      setVoiceOpen(true);
+      change({ type: "voice", open: true });
     },
-    closeVoice: () => setVoiceOpen(false),
+    closeVoice: () => change({ type: "voice", open: false }),
   };
 }
 

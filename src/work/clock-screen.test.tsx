@@ -26,10 +26,9 @@ import { keyValueStore } from "../../tests/fakes/key-value-store";
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
 import { answerFix, locationCalls, scriptLocation } from "../../tests/fakes/location";
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
-import { activeSession, workHome } from "../../tests/fakes/work-home";
+import { activeSession, nystromWork } from "../../tests/fakes/work-home";
 import { deferred } from "../../tests/helpers/deferred";
 import { ClockScreen } from "./clock-screen";
-import type { ActiveSession } from "./work-home";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");
@@ -86,27 +85,9 @@ const api = new FakeMobileApi();
 
 const ACTIVE = activeSession({ mainGroupId: "g1", momentId: "group:g1" });
 
-function state(changes: Partial<WorkHome> = {}, active: ActiveSession | null = null): WorkHome {
-  return workHome({
-    ...changes,
-    clock: {
-      active,
-      projects: [{ id: "p1", name: "Uterum Nyström" }],
-      groups: [
-        { id: "g1", name: "Montage", kind: "montage" },
-        { id: "g2", name: "Glasning", kind: "montage" },
-        { id: "lager", name: "Lager", kind: "indirekt" },
-      ],
-      articlesByProject: {
-        p1: [{ id: "a1", name: "ÄTA 1 – förstärkt syll", code: "ÄTA", isAta: true }],
-      },
-    },
-  });
-}
-
 const QUEUED = { clockEvents: true, clockOwner: { userId: "user-1", organizationId: "org-1" } };
 
-let served: WorkHome = state();
+let served: WorkHome = nystromWork();
 
 function mount(url = "/work/clock", hub?: ReactElement) {
   api.on("GET /work", () => served);
@@ -186,7 +167,7 @@ beforeEach(() => {
   mockShown.report = null;
   mockDialogs.asked = [];
   mockDialogs.answers = [];
-  served = state();
+  served = nystromWork();
 });
 
 afterEach(() => {
@@ -196,7 +177,7 @@ afterEach(() => {
 
 describe("where the clock shows", () => {
   it("shows at the top of the work hub with its header and its footer of the shown state", async () => {
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     const footer = jest.fn((work?: WorkHome) => (
       <Text>{`Kollegor: ${work?.clock.active?.id}`}</Text>
     ));
@@ -221,7 +202,7 @@ describe("stamping at once", () => {
     await shown();
     await choose("group:g1");
     expect(screen.getByText("Stämpla in?")).toBeTruthy();
-    served = state({}, { ...ACTIVE, id: "s2" });
+    served = nystromWork({}, { ...ACTIVE, id: "s2" });
     api.on("POST /work/clock", () => ({ ok: true, sessionId: "s2", adjusted: false }));
     await press("Ja, stämpla in");
     await fix();
@@ -241,14 +222,14 @@ describe("stamping at once", () => {
   });
 
   it("switches with an assessment and stamps out through the report sheet without a position", async () => {
-    served = state({ momentProgress: true }, ACTIVE);
+    served = nystromWork({ momentProgress: true }, ACTIVE);
     mount();
     await shown();
     await choose("group:g2");
     expect(screen.getByText("Byta moment?")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole("radio", { name: "75 procent" })));
     api.on("POST /work/clock", () => ({ ok: true, sessionId: "s2" }));
-    served = state({ momentProgress: true }, { ...ACTIVE, id: "s2", momentId: "group:g2" });
+    served = nystromWork({ momentProgress: true }, { ...ACTIVE, id: "s2", momentId: "group:g2" });
     await press("Byt moment");
     await fix({ lat: 1, lng: 2 } as typeof FIX);
     await screen.findByText("Momentet är bytt. Platsen är sparad.");
@@ -281,7 +262,7 @@ describe("stamping at once", () => {
     scriptLocation({ permission: false });
     mockDialogs.answers = ["Stämpla utan plats"];
     api.on("POST /work/clock", () => ({ ok: true, sessionId: "s2" }));
-    served = state({ momentProgress: true });
+    served = nystromWork({ momentProgress: true });
     let finished: boolean | undefined;
     await act(async () => {
       finished = await mockShown.report.finish("2026-05-04T06:31:00.000Z");
@@ -295,13 +276,13 @@ describe("stamping at once", () => {
   });
 
   it("makes no stamp after Avbryt in the no-position dialog, and says when the server moved on", async () => {
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     mount();
     await shown();
     await choose("group:g2");
     scriptLocation({ permission: false });
     mockDialogs.answers = ["Avbryt"];
-    served = state({}, { ...ACTIVE, id: "elsewhere" });
+    served = nystromWork({}, { ...ACTIVE, id: "elsewhere" });
     const loadsBefore = workLoads();
     await press("Byt moment");
     await screen.findByText(
@@ -313,7 +294,7 @@ describe("stamping at once", () => {
   });
 
   it("keeps the sheet open with the server's text when the stamp is refused", async () => {
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     mount();
     await shown();
     await choose("group:g2");
@@ -334,7 +315,7 @@ describe("stamping at once", () => {
 
 describe("stamping in queued mode", () => {
   it("queues the whole event while online, replays it, and ties the photo to its id", async () => {
-    served = state(QUEUED);
+    served = nystromWork(QUEUED);
     const { outbox } = await queuedOutbox();
     mount();
     await shown();
@@ -380,7 +361,7 @@ describe("the clock screen's edge cases", () => {
     [
       "choosing the running moment opens no sheet",
       async () => {
-        served = state({}, ACTIVE);
+        served = nystromWork({}, ACTIVE);
         mount();
         await shown();
         await choose("group:g1");
@@ -390,7 +371,7 @@ describe("the clock screen's edge cases", () => {
     [
       "a line item starts switching with that article and no sheet",
       async () => {
-        served = state({}, ACTIVE);
+        served = nystromWork({}, ACTIVE);
         mount("/work/clock?projectId=p1&lineItemId=a1");
         await shown();
         expect(mockShown.choices).toMatchObject({
@@ -460,11 +441,11 @@ describe("the clock screen's edge cases", () => {
     [
       "a session changed under the open sheet stamps nothing",
       async () => {
-        served = state({}, ACTIVE);
+        served = nystromWork({}, ACTIVE);
         mount();
         await shown();
         await choose("group:g2");
-        served = state({}, { ...ACTIVE, id: "s9" });
+        served = nystromWork({}, { ...ACTIVE, id: "s9" });
         await act(async () => {
           await screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.onRefresh();
         });
@@ -482,7 +463,7 @@ describe("the clock screen's edge cases", () => {
   });
 
   it("stamps out of work outside projects straight after the sheet, with no report", async () => {
-    served = state({}, { ...ACTIVE, projectId: null, projectName: null, momentId: null });
+    served = nystromWork({}, { ...ACTIVE, projectId: null, projectName: null, momentId: null });
     mount();
     await shown();
     await press("Stämpla ut");
@@ -522,7 +503,7 @@ describe("choosing free work and leaving the day", () => {
   });
 
   it("closes the report sheet and shows the day ended once the stamp out is saved, while the camera is still open", async () => {
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     mount();
     await shown();
     await press("Stämpla ut");
@@ -531,7 +512,7 @@ describe("choosing free work and leaving the day", () => {
     const camera = deferred<Awaited<ReturnType<typeof pickMedia>>>();
     pickMock.mockReturnValue(camera.promise);
     api.on("POST /work/clock", () => ({ ok: true }));
-    served = state();
+    served = nystromWork();
     let finishing: Promise<boolean> | undefined;
     await act(async () => {
       finishing = mockShown.report.finish("2026-05-04T06:31:00.000Z");
@@ -549,13 +530,13 @@ describe("choosing free work and leaving the day", () => {
   });
 
   it("refuses the report sheet's stamp-out once the session has changed", async () => {
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     mount();
     await shown();
     await press("Stämpla ut");
     await press(/^Stämpla ut$/, true);
     await screen.findByText("Avsluta arbetsdagen");
-    served = state({}, { ...ACTIVE, id: "s9" });
+    served = nystromWork({}, { ...ACTIVE, id: "s9" });
     await act(async () => {
       await screen.UNSAFE_getAllByType(ScrollView)[0].props.refreshControl.props.onRefresh();
     });
@@ -622,7 +603,7 @@ describe("choosing free work and leaving the day", () => {
       joined: false,
       people: [],
     }));
-    served = state({}, ACTIVE);
+    served = nystromWork({}, ACTIVE);
     mount();
     await shown();
     await press("Stämpla ut");
@@ -694,7 +675,7 @@ describe("the queue, the photos and the position", () => {
   }
 
   it("retries and puts aside a refused queue", async () => {
-    served = state(QUEUED, ACTIVE);
+    served = nystromWork(QUEUED, ACTIVE);
     const outbox = withOutbox({
       queue: { base: served, events: [EVENT], archived: [] },
       error: "Du är inte instämplad. Uppdatera och försök igen.",
@@ -714,7 +695,7 @@ describe("the queue, the photos and the position", () => {
   });
 
   it("lists put-aside stamps by project or note, and marks them reviewed", async () => {
-    served = state(QUEUED);
+    served = nystromWork(QUEUED);
     const inEvent: ClockEvent = {
       ...EVENT,
       id: "e0",

@@ -14,7 +14,8 @@ import { useClockReportForm } from "./clock-report-form-slot";
 import { ClockInformation, ClockStatus, PhotoQueueLine } from "./clock-status";
 import { confirmationKey, MomentAssessmentSheet } from "./moment-assessment";
 import { MomentPicker } from "./moment-picker";
-import { useClockScreen, type ClockRouteParams, type ClockScreenState } from "./use-clock-screen";
+import type { ClockRouteParams } from "./clock-screen-state";
+import { useClockScreen, type ClockScreenState } from "./use-clock-screen";
 import type { WorkHome } from "./work-home";
 
 export type ClockScreenProps = {

@@ -3,9 +3,11 @@ import {
   correctionPayload,
   initialForm,
   REASON_MISSING,
+  replaceToggled,
   SESSION_UNVERSIONED,
   sessionTimes,
   SPLIT_OUTSIDE,
+  splitToggled,
   WORK_MISSING,
   workedMinutes,
   type CorrectionForm,
@@ -64,6 +66,20 @@ test("a forgotten session left as it opened is 07:00 to 16:00 with an hour's bre
     stampGroupId: "g1",
     notes: "",
   });
+});
+
+test("forgotten time on a project's own moment names the moment's article", () => {
+  const payload = correctionPayload({
+    form: form({ project: "p1", moment: "article:a7" }),
+    day: DAY,
+  });
+  expect(payload).toMatchObject({
+    action: "create",
+    projectId: "p1",
+    stampGroupId: null,
+    projectLineItemId: "a7",
+  });
+  expect(Object.keys(payload).slice(-3)).toEqual(["stampGroupId", "projectLineItemId", "notes"]);
 });
 
 test("forgotten time under Övrigt needs a note and sends no project or moment", () => {
@@ -175,6 +191,42 @@ test("replacing and then not replacing sends a plain edit without a target", () 
   const payload = correctionPayload({ form: replaced, day: DAY, session: given });
   expect(payload.target).toBeUndefined();
   expect(payload.action).toBe("edit");
+});
+
+test.each<[string, typeof splitToggled, Partial<CorrectionForm>, Partial<CorrectionForm>]>([
+  [
+    "splitting a replacement",
+    splitToggled,
+    { replacing: true, projectSwitch: false, moment: "" },
+    { splitting: true, replacing: false, projectSwitch: false, moment: "" },
+  ],
+  ["ending a split", splitToggled, { splitting: true }, { splitting: false }],
+  [
+    "replacing",
+    replaceToggled,
+    {},
+    { replacing: true, projectSwitch: false, moment: "", project: "p1" },
+  ],
+  [
+    "ending a replacement keeps the switch away",
+    replaceToggled,
+    { replacing: true, projectSwitch: false, moment: "group:g2" },
+    { replacing: false, projectSwitch: false, moment: "" },
+  ],
+])("%s starts again from the session's own times", (_, toggle, before, after) => {
+  const given = session();
+  const typed = form(
+    { timesShown: true, start: "08:15", end: "17:00", breakText: "5", ...before },
+    given,
+  );
+  expect(toggle(typed, DAY, given)).toMatchObject({
+    date: DAY,
+    start: "07:00",
+    end: "15:59",
+    breakText: "30",
+    timesShown: true,
+    ...after,
+  });
 });
 
 test("a session without a version cannot be corrected", () => {

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 
 import { uiText, type UiMessage } from "@/language/translate";
 import { ignore } from "@/platform/ignore";
@@ -17,12 +17,17 @@ import { acceptsClockEvents } from "./clock-owner";
 import { loadClockReport } from "./clock-out-report";
 import { addPhotosToProject, PHOTOS_NOT_ADDED } from "./clock-project-photos";
 import {
-  alreadyRunning,
-  articleSection,
-  shownSection,
-  type ChosenWork,
-  type StampAction,
-} from "./clock-stamp";
+  changeClockScreen,
+  freeMomentText,
+  progressOffered,
+  startClockScreen,
+  withCreated,
+  type ClockOutReportRequest,
+  type ClockRouteParams,
+  type ClockScreenChange,
+  type ClockScreenModel,
+} from "./clock-screen-state";
+import { shownSection, type ChosenWork, type StampAction } from "./clock-stamp";
 import {
   completedMoments,
   type ClockConfirmation,
@@ -31,7 +36,7 @@ import {
 import { queuedClock } from "./queued-clock";
 import { runStamp } from "./run-stamp";
 import { calendarToday } from "./stockholm-dates";
-import { useMomentAssessment } from "./use-moment-assessment";
+import { useMomentAssessment, type MomentAssessmentActions } from "./use-moment-assessment";
 import { useStampPhotos, type StampPhotos } from "./use-stamp-photos";
 import {
   useWorkHomeResource,
@@ -39,13 +44,7 @@ import {
   type ProjectArticle,
   type WorkHome,
 } from "./work-home";
-import {
-  clockMomentChoices,
-  momentSection,
-  momentSections,
-  withCreatedMoment,
-  type MomentSectionId,
-} from "./work-moments";
+import type { MomentSectionId } from "./work-moments";
 import type { WorkResource } from "@/foundation/server/work-resource";
 
 export const SHEET_STAMP_CHANGED = uiText(
@@ -55,86 +54,6 @@ export const REPORT_STAMP_CHANGED = uiText(
   "Stämplingen har ändrats. Kontrollera statusen innan du fortsätter.",
 );
 export const ATA_LOOKUP_FAILED = uiText("ÄTA-ärendet kunde inte hämtas. Försök igen.");
-export const LOCATION_TEXT_START = "Position hämtas vid varje in- och utstämpling.";
-const FREE_MOMENT_LIMIT = 500;
-
-/** What the clock-out daily report sheet is open for. */
-export type ClockOutReportRequest = {
-  sessionId: string;
-  projectId: string;
-  projectName: string;
-  /** YYYY-MM-DD in Europe/Stockholm, when the sheet opened. */
-  day: string;
-  /** The assessment to send with the stamp. */
-  value?: StampAssessment;
-};
-
-export type ClockRouteParams = { projectId?: string; lineItemId?: string };
-
-const NOTHING_CHOSEN: ChosenWork = { project: null, moment: "", note: "" };
-
-function startingWork({ projectId, lineItemId }: ClockRouteParams): ChosenWork {
-  return {
-    project: projectId || null,
-    moment: lineItemId ? "article:" + lineItemId : "",
-    note: "",
-  };
-}
-
-/** The moment's name among every section's choices of the project. */
-function choiceName(work: WorkHome, projectId: string, momentId: MomentId): string | undefined {
-  for (const section of momentSections) {
-    const found = clockMomentChoices(work.clock, projectId, section.id).find(
-      (choice) => choice.id === momentId,
-    );
-    if (found) return found.name;
-  }
-  return undefined;
-}
-
-/** Whether leaving the running session may carry an assessment of its moment. */
-function progressOffered(work: WorkHome): boolean {
-  const active = work.clock.active;
-  if (!work.momentProgress || !active?.projectId || !active.momentId) return false;
-  return momentSection(work.clock, active.projectId, active.momentId) !== "other";
-}
-
-/** The sheet for leaving the running session (or starting one) for new work named `nextName`. */
-function workConfirmation(
-  work: WorkHome,
-  fallback: { projectId: string; momentId: MomentId; name: string },
-  nextName: string,
-): ClockConfirmation {
-  const active = work.clock.active;
-  const withMoment = active?.projectId && active.momentId ? active : null;
-  return {
-    action: active ? "switch" : "in",
-    projectId: active?.projectId ?? fallback.projectId,
-    momentId: active?.momentId ?? fallback.momentId,
-    name: active?.groupName ?? fallback.name,
-    nextName,
-    previous: withMoment
-      ? work.assessmentsByProject[withMoment.projectId ?? ""]?.[withMoment.momentId ?? ""]
-      : undefined,
-    sessionId: active?.id,
-    showProgress: progressOffered(work),
-  };
-}
-
-/** A moment the user has just made, which the work state may not list until it is reloaded. */
-type CreatedMoment = { projectId: string; article: ProjectArticle };
-
-/**
- * The shown state with the moments made here laid over it, so that they show in queued mode
- * too, where the state comes from the outbox's base rather than this screen's answer.
- */
-function withCreated(work: WorkHome | null, created: readonly CreatedMoment[]): WorkHome | null {
-  if (!work) return work;
-  return created.reduce(
-    (state, { projectId, article }) => withCreatedMoment(state, projectId, article),
-    work,
-  );
-}
 
 function ataRecordId(answer: unknown): string | null {
   return isFields(answer) && isFilled(answer.id) ? answer.id : null;
@@ -186,84 +105,160 @@ export type ClockScreenState = {
   createAta(): void;
 };
 
-/**
- * The clock screen's state and steps: what is chosen, which sheet is open, and
- * every action, all run through one action guard. The screen draws it.
- */
-export function useClockScreen(params: ClockRouteParams): ClockScreenState {
-  const { boot, online } = useSession();
-  const { inbox, refresh: refreshInbox, enqueue } = useInbox();
+/** The outbox builds queued stamps on the last state the server confirmed for this account. */
+function useRememberedBase(fetched: WorkHome | null) {
+  const { boot } = useSession();
   const { clockOutbox } = useOutbox();
-  const { refreshWork } = useHomeNavigation();
-  const resource = useWorkHomeResource();
-  const actions = useSingleFlight();
-  const { setError } = resource;
-
-  const [chosen, setChosen] = useState<ChosenWork>(() => startingWork(params));
-  const [switching, setSwitching] = useState(Boolean(params.lineItemId));
-  const [override, setOverride] = useState<MomentSectionId | null>(null);
-  const [confirmation, setConfirmation] = useState<ClockConfirmation | null>(null);
-  const [report, setReport] = useState<ClockOutReportRequest | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [ataBusy, setAtaBusy] = useState(false);
-  const [status, setStatus] = useState<UiMessage[]>([]);
-  const [locationText, setLocationText] = useState(LOCATION_TEXT_START);
-  const [informationOpen, setInformationOpen] = useState(false);
-  const [photoMessage, setPhotoMessage] = useState<UiMessage | null>(null);
-  const [created, setCreated] = useState<CreatedMoment[]>([]);
-
-  const scope = boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;
-  const photos = useStampPhotos({ scope, online, setError });
   const outbox = clockOutbox.instance;
-  const queue = clockOutbox.state.queue;
-  const fetched = resource.data;
-  const replayed = useMemo(() => queuedClock(queue) ?? fetched, [queue, fetched]);
-  const shown = useMemo(() => withCreated(replayed, created), [replayed, created]);
-  const queuedMode = Boolean(fetched?.clockEvents || queue.base?.clockEvents);
-  const eventsQueued = queue.events.length > 0;
-  const disabled = actions.busy || ataBusy;
-  const busy = disabled || (queuedMode && !clockOutbox.state.ready);
-  const active = shown?.clock.active ?? null;
-  const clockedIn = active !== null;
-  const section = shown
-    ? shownSection({ override, clock: shown.clock, chosen, switching })
-    : "uterum";
-
-  // The outbox builds queued stamps on the last state the server confirmed for this account.
   const ready = clockOutbox.state.ready;
   useEffect(() => {
     if (!outbox || !ready || !boot || !fetched) return;
     if (!acceptsClockEvents(fetched, boot.user.id, boot.organizationId)) return;
     outbox.remember(fetched).catch(ignore);
   }, [outbox, ready, boot, fetched]);
+}
 
-  // Asking for the day's report ahead fills the copy the report sheet falls back on offline.
-  const activeProject = active?.projectId ?? null;
+/** Asking for the day's report ahead fills the copy the report sheet falls back on offline. */
+function useReportAhead(scope: AccountScope | null, activeProject: string | null) {
+  const { boot } = useSession();
   const userId = boot?.user.id ?? null;
   const today = calendarToday();
   useEffect(() => {
     if (!scope || !activeProject || !userId) return;
     loadClockReport({ scope, projectId: activeProject, date: today, userId }).catch(ignore);
   }, [scope, activeProject, userId, today]);
+}
 
-  const reset = useCallback(() => {
-    setSwitching(false);
-    setChosen(NOTHING_CHOSEN);
-    setOverride(null);
-  }, []);
-
-  const reload = resource.refresh;
-  const { assessMoment, saveAssessment } = useMomentAssessment({
-    work: shown,
-    eventsQueued,
-    actions,
-    open: setConfirmation,
-    close: () => setConfirmation(null),
-    closePicker: () => setPickerOpen(false),
-    setError,
-    setStatus: (message) => setStatus([message]),
-    reload,
+/** Opens the chosen article's ÄTA record, or the form that makes one when it has none. */
+async function openAtaRecord(work: WorkHome, projectId: string, lineItemId: string) {
+  const answer = await request(apiPath(["ata"], { projectId, lineItemId }), {
+    fallback: ATA_LOOKUP_FAILED,
   });
+  const id = ataRecordId(answer);
+  if (id) {
+    router.push({ pathname: "/records/[id]", params: { id } });
+    return;
+  }
+  const title =
+    work.clock.articlesByProject[projectId]?.find((article) => article.id === lineItemId)?.name ??
+    "";
+  router.push({
+    pathname: "/records/create",
+    params: { kind: "ata", projectId, lineItemId, title },
+  });
+}
+
+/** Rework and ÄTA moments are made as records; the others in the moment picker. */
+function openMomentRecord(projectId: string, section: MomentSectionId) {
+  if (section === "rework") {
+    router.push({
+      pathname: "/records/create",
+      params: { kind: "deviation", rework: "1", projectId },
+    });
+  } else if (section === "ata") {
+    router.push({ pathname: "/records/create", params: { kind: "ata", projectId } });
+  }
+}
+
+type Change = (change: ClockScreenChange) => void;
+
+type ChoiceHost = {
+  shown: WorkHome | null;
+  chosen: ChosenWork;
+  busy: boolean;
+  clockedIn: boolean;
+  change: Change;
+  setError(error: UiMessage | null): void;
+};
+
+type ChoiceSteps = Pick<
+  ClockScreenState,
+  | "setNote"
+  | "pickProject"
+  | "backToProjects"
+  | "addMoment"
+  | "chooseMoment"
+  | "chooseFreeMoment"
+  | "changeSection"
+  | "cancelSwitch"
+  | "closePicker"
+  | "momentCreated"
+  | "pickFromPicker"
+  | "createAta"
+>;
+
+/** The steps of choosing the work to stamp: a project, a section, a moment or a free moment. */
+function choiceSteps({
+  shown,
+  chosen,
+  busy,
+  clockedIn,
+  change,
+  setError,
+}: ChoiceHost): ChoiceSteps {
+  const chooseMoment = (momentId: MomentId, projectId: string, article?: ProjectArticle) => {
+    if (!shown || busy) return;
+    setError(null);
+    change({ type: "momentChosen", work: shown, projectId, momentId, article });
+  };
+  return {
+    setNote: (note) => change({ type: "note", note }),
+    pickProject: (projectId) => change({ type: "projectPicked", projectId, clockedIn }),
+    backToProjects: () => change({ type: "backToProjects", clockedIn }),
+    addMoment: (projectId, added) => {
+      change({ type: "momentAdded", projectId, section: added });
+      openMomentRecord(projectId, added);
+    },
+    chooseMoment,
+    chooseFreeMoment: (text) => {
+      const typed = freeMomentText(text);
+      if (!shown || busy || typed === null) return;
+      setError(null);
+      change({ type: "freeMomentChosen", work: shown, text: typed });
+    },
+    changeSection: (next) => change({ type: "sectionChanged", section: next }),
+    cancelSwitch: () => change({ type: "choicesCleared" }),
+    closePicker: () => change({ type: "picker", open: false }),
+    momentCreated: (article) => change({ type: "momentCreated", article }),
+    pickFromPicker: (momentId, article) => {
+      chooseMoment(momentId, chosen.project ?? "", article);
+      change({ type: "picker", open: false });
+    },
+    createAta: () => {
+      change({ type: "picker", open: false });
+      router.push({
+        pathname: "/records/create",
+        params: { kind: "ata", projectId: chosen.project ?? "" },
+      });
+    },
+  };
+}
+
+type StampHost = {
+  model: ClockScreenModel;
+  shown: WorkHome | null;
+  queuedMode: boolean;
+  scope: AccountScope | null;
+  actions: SingleFlight;
+  photos: StampPhotos;
+  change: Change;
+  setError(error: UiMessage | null): void;
+  reload(): Promise<WorkHome | null>;
+  saveAssessment: MomentAssessmentActions["saveAssessment"];
+};
+
+/**
+ * The steps from a confirmed sheet to a stamp: the sheet's answer, the clock-out report's finish
+ * and the stamp itself, through the screen's action guard.
+ */
+function useStampSteps(host: StampHost): Pick<ClockScreenState, "confirmAssessment" | "finish"> {
+  const { model, shown, queuedMode, scope, actions, photos, change, setError, reload } = host;
+  const { boot } = useSession();
+  const { refresh: refreshInbox } = useInbox();
+  const { clockOutbox } = useOutbox();
+  const { refreshWork } = useHomeNavigation();
+  const outbox = clockOutbox.instance;
+  const { chosen, report } = model;
 
   // A stamp takes the state as it was when it was confirmed; the refs give the newest to checks.
   const latest = useRef({ shown, chosen, report });
@@ -285,13 +280,9 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
             boot,
             scope,
             setError,
-            setStatus,
-            setLocationText,
-            saved: () => {
-              setConfirmation(null);
-              setReport(null);
-              reset();
-            },
+            setStatus: (status) => change({ type: "status", status }),
+            setLocationText: (text) => change({ type: "locationText", text }),
+            saved: () => change({ type: "stamped" }),
             photosQueued: () => void photos.read(),
             reload,
             refreshAround: () => {
@@ -311,7 +302,7 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
       boot,
       scope,
       setError,
-      reset,
+      change,
       photos,
       reload,
       refreshWork,
@@ -319,67 +310,12 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
     ],
   );
 
-  const setNote = (note: string) => setChosen((current) => ({ ...current, note }));
-
-  const chooseMoment = (momentId: MomentId, projectId: string, article?: ProjectArticle) => {
-    if (!shown || busy) return;
-    setChosen((current) => ({ ...current, project: projectId, moment: momentId }));
-    setPickerOpen(false);
-    setError(null);
-    setOverride(
-      article ? articleSection(article) : momentSection(shown.clock, projectId, momentId),
-    );
-    if (alreadyRunning(active, projectId, momentId)) return;
-    const name = article?.name ?? choiceName(shown, projectId, momentId) ?? "Momentet";
-    if (projectId === "") setChosen((current) => ({ ...current, note: name }));
-    setConfirmation(workConfirmation(shown, { projectId, momentId, name }, name));
-  };
-
-  const chooseFreeMoment = (text: string) => {
-    const trimmed = text.trim();
-    if (!shown || busy || trimmed === "" || trimmed.length > FREE_MOMENT_LIMIT) return;
-    setChosen({ project: "", moment: "", note: trimmed });
-    setOverride("other");
-    setPickerOpen(false);
-    setError(null);
-    const name = active?.groupName ?? active?.notes ?? trimmed;
-    setConfirmation({
-      ...workConfirmation(shown, { projectId: "", momentId: "", name }, trimmed),
-      name,
-    });
-  };
-
-  const stampOut = () => {
-    setPhotoMessage(null);
-    if (actions.busy || !shown || !active) return;
-    if (progressOffered(shown) && active.projectId && active.momentId) {
-      setError(null);
-      setConfirmation({
-        action: "out",
-        projectId: active.projectId,
-        momentId: active.momentId,
-        name: active.groupName ?? "Momentet",
-        previous: shown.assessmentsByProject[active.projectId]?.[active.momentId],
-        sessionId: active.id,
-      });
-      return;
-    }
-    setConfirmation({
-      action: "out",
-      projectId: active.projectId ?? "",
-      momentId: active.momentId ?? "",
-      name: active.groupName ?? active.notes ?? "Övrigt",
-      showProgress: false,
-      sessionId: active.id,
-    });
-  };
-
   const confirmAssessment = async (pct?: number) => {
-    const opened = confirmation;
+    const opened = model.confirmation;
     if (!opened || actions.busy) return;
     const step = pct as StampAssessment["pct"] | undefined;
     if (opened.action === "assessment") {
-      await saveAssessment(opened, step);
+      await host.saveAssessment(opened, step);
       return;
     }
     const running = latest.current.shown?.clock.active ?? null;
@@ -392,14 +328,12 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
         ? undefined
         : { pct: step, expectedVersion: opened.previous?.version ?? null };
     if (opened.action === "out" && running?.projectId && scope) {
-      setReport({
-        sessionId: running.id,
-        projectId: running.projectId,
-        projectName: running.projectName ?? "Projektet",
-        day: calendarToday(),
-        value: assessment,
+      const projectName = running.projectName ?? "Projektet";
+      const asked = { sessionId: running.id, projectId: running.projectId, projectName };
+      change({
+        type: "reportAsked",
+        report: { ...asked, day: calendarToday(), value: assessment },
       });
-      setConfirmation(null);
       return;
     }
     await submit(opened.action, assessment);
@@ -414,41 +348,87 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
     return submit("out", asked.value, at);
   };
 
+  return { confirmAssessment, finish };
+}
+
+/**
+ * The clock screen's state and steps: what is chosen, which sheet is open, and
+ * every action, all run through one action guard. The screen draws it.
+ */
+export function useClockScreen(params: ClockRouteParams): ClockScreenState {
+  const { boot, online } = useSession();
+  const { inbox, enqueue } = useInbox();
+  const { clockOutbox } = useOutbox();
+  const resource = useWorkHomeResource();
+  const actions = useSingleFlight();
+  const { setError } = resource;
+  const [model, change] = useReducer(changeClockScreen, params, startClockScreen);
+  const { chosen } = model;
+
+  const scope = boot ? localScope(API_URL, boot.organizationId, boot.user.id) : null;
+  const photos = useStampPhotos({ scope, online, setError });
+  const queue = clockOutbox.state.queue;
+  const fetched = resource.data;
+  const replayed = useMemo(() => queuedClock(queue) ?? fetched, [queue, fetched]);
+  const shown = useMemo(() => withCreated(replayed, model.created), [replayed, model.created]);
+  const queuedMode = Boolean(fetched?.clockEvents || queue.base?.clockEvents);
+  const eventsQueued = queue.events.length > 0;
+  const disabled = actions.busy || model.ataBusy;
+  const busy = disabled || (queuedMode && !clockOutbox.state.ready);
+  const active = shown?.clock.active ?? null;
+  const { override, switching } = model;
+  const section = shown
+    ? shownSection({ override, clock: shown.clock, chosen, switching })
+    : "uterum";
+
+  useRememberedBase(fetched);
+  useReportAhead(scope, active?.projectId ?? null);
+
+  const reload = resource.refresh;
+  const { assessMoment, saveAssessment } = useMomentAssessment({
+    work: shown,
+    eventsQueued,
+    actions,
+    open: (opened) => change({ type: "confirmation", confirmation: opened }),
+    close: () => change({ type: "confirmation", confirmation: null }),
+    closePicker: () => change({ type: "picker", open: false }),
+    setError,
+    setStatus: (message) => change({ type: "status", status: [message] }),
+    reload,
+  });
+  const stampHost = { model, shown, queuedMode, scope, actions, photos, change, setError, reload };
+  const stampSteps = useStampSteps({ ...stampHost, saveAssessment });
+
+  const stampOut = () => {
+    if (actions.busy || !shown || !active) {
+      change({ type: "photoMessage", message: null });
+      return;
+    }
+    if (progressOffered(shown)) setError(null);
+    change({ type: "stampOutAsked", work: shown });
+  };
+
   const openAta = async () => {
     const project = chosen.project;
     if (!project || !chosen.moment.startsWith("article:") || disabled || !shown) return;
-    const lineItemId = chosen.moment.slice("article:".length);
-    setAtaBusy(true);
+    change({ type: "ataLookup", busy: true });
     setError(null);
     try {
-      const answer = await request(apiPath(["ata"], { projectId: project, lineItemId }), {
-        fallback: ATA_LOOKUP_FAILED,
-      });
-      const id = ataRecordId(answer);
-      if (id) {
-        router.push({ pathname: "/records/[id]", params: { id } });
-      } else {
-        const title =
-          shown.clock.articlesByProject[project]?.find((article) => article.id === lineItemId)
-            ?.name ?? "";
-        router.push({
-          pathname: "/records/create",
-          params: { kind: "ata", projectId: project, lineItemId, title },
-        });
-      }
+      await openAtaRecord(shown, project, chosen.moment.slice("article:".length));
     } catch (failure) {
       setError(failureText(failure, ATA_LOOKUP_FAILED));
     } finally {
-      setAtaBusy(false);
+      change({ type: "ataLookup", busy: false });
     }
   };
 
   const addProjectPhotos = async () => {
     const projectId = active?.projectId;
     if (actions.busy || !projectId) return;
+    const setPhotoMessage = (message: UiMessage) => change({ type: "photoMessage", message });
     await actions.run(async () => {
       setError(null);
-      setPhotoMessage(null);
+      change({ type: "photoMessage", message: null });
       try {
         await addPhotosToProject({ projectId, inbox, enqueue, setPhotoMessage });
       } catch (failure) {
@@ -466,18 +446,17 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
     disabled,
     actions,
     chosen,
-    setNote,
     switching,
     section,
-    confirmation,
-    report,
-    pickerOpen,
-    status,
-    locationText,
-    setLocationText,
-    informationOpen,
-    setInformationOpen,
-    photoMessage,
+    confirmation: model.confirmation,
+    report: model.report,
+    pickerOpen: model.pickerOpen,
+    status: model.status,
+    locationText: model.locationText,
+    setLocationText: (text) => change({ type: "locationText", text }),
+    informationOpen: model.informationOpen,
+    setInformationOpen: (open) => change({ type: "information", open }),
+    photoMessage: model.photoMessage,
     photos,
     scope,
     completionByProject: useMemo(
@@ -485,67 +464,14 @@ export function useClockScreen(params: ClockRouteParams): ClockScreenState {
       [shown],
     ),
     assessMoment,
-    pickProject: (projectId) => {
-      setChosen((current) => ({ ...current, project: projectId, moment: "" }));
-      setOverride("uterum");
-      if (clockedIn) setSwitching(true);
-    },
-    backToProjects: () => {
-      setChosen(NOTHING_CHOSEN);
-      setOverride(null);
-      setSwitching(clockedIn);
-    },
-    addMoment: (projectId, added) => {
-      setChosen((current) => ({ ...current, project: projectId }));
-      setOverride(added);
-      if (added === "rework") {
-        router.push({
-          pathname: "/records/create",
-          params: { kind: "deviation", rework: "1", projectId },
-        });
-      } else if (added === "ata") {
-        router.push({ pathname: "/records/create", params: { kind: "ata", projectId } });
-      } else {
-        setPickerOpen(true);
-      }
-    },
-    chooseMoment,
-    chooseFreeMoment,
-    changeSection: (next) => {
-      setOverride(next);
-      setChosen((current) => ({ ...current, moment: "" }));
-    },
-    cancelSwitch: () => {
-      reset();
-    },
+    ...choiceSteps({ shown, chosen, busy, clockedIn: active !== null, change, setError }),
+    ...stampSteps,
     stampOut,
-    confirmAssessment,
     closeConfirmation: () => {
-      if (!disabled) setConfirmation(null);
+      if (!disabled) change({ type: "confirmation", confirmation: null });
     },
-    finish,
-    closeReport: () => setReport(null),
+    closeReport: () => change({ type: "reportClosed" }),
     openAta,
     addProjectPhotos,
-    closePicker: () => setPickerOpen(false),
-    momentCreated: (article) => {
-      const projectId = chosen.project;
-      if (!projectId) return;
-      setCreated((moments) => [
-        ...moments.filter((moment) => moment.article.id !== article.id),
-        { projectId, article },
-      ]);
-    },
-    pickFromPicker: (momentId, article) => {
-      chooseMoment(momentId, chosen.project ?? "", article);
-      setPickerOpen(false);
-    },
-    createAta: () => {
-      setPickerOpen(false);
-      router.push({
-        pathname: "/records/create",
-        params: { kind: "ata", projectId: chosen.project ?? "" },
-      });
-    },
   };
 }

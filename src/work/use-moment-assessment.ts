@@ -10,7 +10,7 @@ import type { SingleFlight } from "@/foundation/ui/single-flight";
 
 import type { ClockConfirmation, ProgressStep } from "./moment-assessment";
 import type { MomentId, WorkHome } from "./work-home";
-import { clockMomentChoices, momentSection, momentSections } from "./work-moments";
+import { momentChoiceName, momentSection } from "./work-moments";
 
 export const MOMENT_PROGRESS_PATH = "/work/moment-progress";
 export const ASSESSMENT_SAVED = uiText("Bedömningen är sparad.");
@@ -57,17 +57,6 @@ export type MomentAssessmentActions = {
   saveAssessment(confirmation: ClockConfirmation, pct?: ProgressStep): Promise<void>;
 };
 
-/** The moment's name among every section's choices, or null when the project offers no such row. */
-function momentName(work: WorkHome, projectId: string, momentId: MomentId): string | null {
-  for (const section of momentSections) {
-    const choice = clockMomentChoices(work.clock, projectId, section.id).find(
-      (candidate) => candidate.id === momentId,
-    );
-    if (choice) return choice.name;
-  }
-  return null;
-}
-
 /**
  * Assessing a moment without stamping, for the clock screen to mount with its
  * own guard, error and status line. The save goes to the server at once. One
@@ -93,7 +82,7 @@ export function useMomentAssessment({
     (momentId: MomentId, projectId: string) => {
       if (!work?.momentProgress || eventsQueued || actions.busy) return;
       if (momentSection(work.clock, projectId, momentId) === "other") return;
-      const name = momentName(work, projectId, momentId);
+      const name = momentChoiceName(work.clock, projectId, momentId);
       if (name === null) return;
       closePicker();
       setError(null);

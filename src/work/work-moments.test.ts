@@ -5,6 +5,7 @@ import {
   clockMomentChoices,
   mainMomentId,
   mainMomentMinutes,
+  momentChoiceName,
   momentSection,
   stampMomentRows,
   withCreatedMoment,
@@ -198,6 +199,16 @@ test("a choice carries the moment's own name", () => {
   expect(clockMomentChoices(CLOCK, "p1", "ata")).toEqual([
     { id: "article:a2", name: "ÄTA 1 – syll", parentId: null, detail: "ÄTA · registrerad" },
   ]);
+});
+
+test.each([
+  ["a main stamp group", "p1", "group:g1", "Montage"],
+  ["an indirect group, listed under Övrigt", "", "group:r1", "Restid"],
+  ["a project's own moment of another section", "p1", "article:a3", "Tätning"],
+  ["a folded sub-group, which no section lists", "p1", "group:g2", null],
+  ["another project's moment", "p2", "article:a1", null],
+])("the name of %s is looked up among every section's choices", (_case, projectId, id, name) => {
+  expect(momentChoiceName(CLOCK, projectId, id)).toBe(name);
 });
 
 test.each([

@@ -163,6 +163,21 @@ export function clockMomentChoices(
   return choices;
 }
 
+/** The moment's name among every section's choices of the project, or null where none has it. */
+export function momentChoiceName(
+  clock: ClockState,
+  projectId: string,
+  momentId: MomentId,
+): string | null {
+  for (const section of momentSections) {
+    const choice = clockMomentChoices(clock, projectId, section.id).find(
+      (candidate) => candidate.id === momentId,
+    );
+    if (choice) return choice.name;
+  }
+  return null;
+}
+
 /**
  * The work state with a moment the user has just created among its project's
  * own, until the next load brings the server's list: an article of the same

@@ -41,3 +41,28 @@ export function activeSession(changes: Partial<ActiveSession> = {}): ActiveSessi
     ...changes,
   };
 }
+
+/**
+ * Uterum Nyström's clock, with `active` running: the montage moments Montage and Glasning, the
+ * indirect Lager and the project's one ÄTA article.
+ */
+export function nystromWork(
+  changes: Partial<WorkHome> = {},
+  active: ActiveSession | null = null,
+): WorkHome {
+  return workHome({
+    ...changes,
+    clock: {
+      active,
+      projects: [{ id: "p1", name: "Uterum Nyström" }],
+      groups: [
+        { id: "g1", name: "Montage", kind: "montage" },
+        { id: "g2", name: "Glasning", kind: "montage" },
+        { id: "lager", name: "Lager", kind: "indirekt" },
+      ],
+      articlesByProject: {
+        p1: [{ id: "a1", name: "ÄTA 1 – förstärkt syll", code: "ÄTA", isAta: true }],
+      },
+    },
+  });
+}

@@ -119,9 +119,12 @@ export function startLocalServer(
   return startServerProcess(dataDir ? ["--data-dir", dataDir] : ["--memory"], env);
 }
 
-/** In memory, with the stress organisation seeded beside the demo (`--seed-large`). */
+/**
+ * In memory, with the stress organisation seeded beside the demo (`--seed-large`), and without
+ * the sign-in's rate limits, so that many of its people can sign in at once.
+ */
 export function startStressServer(): Promise<LocalServer> {
-  return startServerProcess(["--memory", "--seed-large"], {});
+  return startServerProcess(["--memory", "--seed-large"], { VALTORNA_RATE_LIMIT: "off" });
 }
 
 function startServerProcess(options: string[], env: Record<string, string>): Promise<LocalServer> {

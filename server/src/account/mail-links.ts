@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isAPIError } from "better-auth/api";
+import { z } from "zod";
 import { MIN_PASSWORD_LENGTH, type Auth } from "./auth.js";
-import { readBody } from "../core/http.js";
+import { HttpError, readBody } from "../core/http.js";
 import { escapeHtml, sendHtmlPage } from "../core/html-page.js";
+import { field, readQuery, readUrlEncoded } from "../core/request-shapes.js";
 
 // Where the password-reset and verification mails lead once the authentication has checked their
 // token. The app's login screen has no place to choose a new password, so this server asks for it
@@ -19,6 +21,29 @@ const MAX_PASSWORD_LENGTH = 128;
 const INVALID_LINK =
   "Länken är ogiltig eller har gått ut. Begär en ny återställningslänk från inloggningen.";
 
+const resetToken = field.id({ max: 1000 });
+
+// The authentication leads here with the link's token after the app's own `from`, or with `error`
+// in its place when the link is spent, which is no name this page takes.
+const ResetLink = z.strictObject({ token: resetToken, from: field.oneOf(["app"]).optional() });
+
+// A password is kept as it was typed, blanks and all.
+const ResetForm = z.strictObject({
+  token: resetToken,
+  password: z.string().default(""),
+  repeat: z.string().default(""),
+});
+
+/** What `read` reads, or null for a request of the wrong shape, which the page tells of. */
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof HttpError) return null;
+    throw error;
+  }
+}
+
 export function createMailLinks(auth: Auth) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     if (url.pathname === ACCOUNT_STATUS_PATH && req.method === "GET") {
@@ -27,19 +52,22 @@ export function createMailLinks(auth: Auth) {
     }
     if (url.pathname !== RESET_PASSWORD_PATH) return false;
     if (req.method === "GET") {
-      const token = url.searchParams.get("token") ?? "";
-      if (url.searchParams.has("error") || token === "")
-        sendPage(res, 400, { error: INVALID_LINK });
-      else sendPage(res, 200, { token });
+      const link = readOrNull(() => readQuery({ url }, ResetLink));
+      if (link) sendPage(res, 200, { token: link.token });
+      else sendPage(res, 400, { error: INVALID_LINK });
       return true;
     }
     if (req.method !== "POST") return false;
-    const form = new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString("utf8"));
-    const token = form.get("token") ?? "";
-    const password = form.get("password") ?? "";
-    const problem = passwordProblem(password, form.get("repeat") ?? "");
-    if (token === "" || problem) {
-      sendPage(res, 400, token === "" ? { error: INVALID_LINK } : { token, error: problem ?? "" });
+    const text = (await readBody(req, MAX_FORM_BYTES)).toString("utf8");
+    const form = readOrNull(() => readUrlEncoded(text, ResetForm));
+    if (!form) {
+      sendPage(res, 400, { error: INVALID_LINK });
+      return true;
+    }
+    const { token, password } = form;
+    const problem = passwordProblem(password, form.repeat);
+    if (problem) {
+      sendPage(res, 400, { token, error: problem });
       return true;
     }
     try {

@@ -1,12 +1,17 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromNodeHeaders } from "better-auth/node";
+import { z } from "zod";
 import type { Auth } from "./auth.js";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError, readJson, sendError, sendJson } from "../core/http.js";
+import { HttpError, readJson, sendError, sendJson } from "../core/http.js";
 import { findMember } from "../core/organization.js";
+import { field, NoQuery, readQuery, shaped } from "../core/request-shapes.js";
 
 export const ACCOUNT_BASE_PATH = "/api/personal-account";
 export const ACCOUNT_HEADER = "x-valtorna-account";
+
+/** An approver's answer to one applicant. */
+const Decision = z.strictObject({ id: field.id(), approve: z.boolean() });
 
 type SessionUser = {
   id: string;
@@ -28,16 +33,23 @@ export function createAccountApi(db: Db, auth: Auth) {
       if (!session) throw new HttpError(401, "Du är inte inloggad.");
       const user = session.user as SessionUser;
       const route = `${req.method} ${url.pathname.slice(ACCOUNT_BASE_PATH.length)}`;
-      if (route === "GET /status") return sendJson(res, 200, status(db, user));
-      if (route === "GET /requests") return sendJson(res, 200, { requests: requests(db, user) });
-      if (route === "POST /decide")
-        return sendJson(res, 200, decide(db, user, await readJson(req)));
-      throw new HttpError(404, "Hittades inte.");
+      const answer = Object.hasOwn(ROUTES, route) ? ROUTES[route] : undefined;
+      if (!answer) throw new HttpError(404, "Hittades inte.");
+      readQuery({ url }, NoQuery);
+      sendJson(res, 200, await answer(db, user, req));
     } catch (error) {
       sendError(res, error);
     }
   };
 }
+
+type AccountRoute = (db: Db, user: SessionUser, req: IncomingMessage) => unknown;
+
+const ROUTES: Record<string, AccountRoute> = {
+  "GET /status": (db, user) => status(db, user),
+  "GET /requests": (db, user) => ({ requests: requests(db, user) }),
+  "POST /decide": async (db, user, req) => decide(db, user, shaped(Decision, await readJson(req))),
+};
 
 function status(db: Db, user: SessionUser) {
   const member = findMember(db, user.id);
@@ -71,10 +83,8 @@ function requests(db: Db, user: SessionUser) {
     .map((r) => ({ ...r, emailVerified: r.emailVerified === 1 }));
 }
 
-function decide(db: Db, user: SessionUser, body: Record<string, unknown>) {
+function decide(db: Db, user: SessionUser, { id, approve }: z.output<typeof Decision>) {
   const member = approver(db, user);
-  const { id, approve } = body;
-  if (typeof id !== "string" || typeof approve !== "boolean") throw badRequest();
   const applicant = findMember(db, id);
   if (!applicant || applicant.organizationId !== member.organizationId) {
     throw new HttpError(404, "Kontot finns inte.");

@@ -25,6 +25,20 @@ export function createTables(name: string, sql: string): SchemaStep {
   return { name, apply: (db) => db.exec(sql) };
 }
 
+/**
+ * A mark that moves whenever a row is written to the database: by this connection (the rows it has
+ * changed, `total_changes()`, which counts the authentication's writes too, as they share it) or by
+ * another one (`PRAGMA data_version`, which moves when another connection commits). Null inside a
+ * transaction, whose writes may yet be undone without moving it back. Schema upgrades, which
+ * change no counted row, run before the server answers anything.
+ */
+export function writeMark(db: Db): string | null {
+  if (db.inTransaction) return null;
+  const changes = db.prepare("SELECT total_changes()").pluck().get() as number;
+  const version = db.pragma("data_version", { simple: true }) as number;
+  return `${changes} ${version}`;
+}
+
 /** Opens the database and brings it up to date with the schema's steps it has not taken. */
 export function openDatabase(dataDir: string | null, schema: Schema): Db {
   if (dataDir === null) return prepare(new Database(":memory:"), schema);

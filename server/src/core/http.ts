@@ -33,8 +33,17 @@ export function knownQuery(url: URL, names: readonly string[]): Map<string, stri
   return values;
 }
 
+/** An answer already in its JSON form, sent as it stands: built once, it may be sent many times. */
+export class JsonAnswer {
+  private constructor(readonly bytes: Buffer) {}
+
+  static of(value: object): JsonAnswer {
+    return new JsonAnswer(Buffer.from(JSON.stringify(value)));
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonAnswer ? body.bytes : JSON.stringify(body);
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),

@@ -2,19 +2,20 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Db } from "./db.js";
 import type { MediaSettings } from "./media-server.js";
 import { HttpError, readJson, sendError, sendJson } from "./http.js";
-import { readMultipart, type ReceivedForm } from "./multipart.js";
+import { readMultipart, type FormLimits, type ReceivedForm } from "./multipart.js";
 import { findMember, type Member } from "./organization.js";
 import type { UploadStore } from "./uploads.js";
 
 export const MOBILE_BASE_PATH = "/api/mobile/v1";
 export const MOBILE_HEADER = "x-valtorna-mobile";
 
-/** Photos and videos from the phone's camera; larger files are refused before any is stored. */
-export const MAX_FORM_BYTES = 100 * 1024 * 1024;
-
-// Text fields hold at most a message and its context; a form has at most a few dozen parts.
-const MAX_TEXT_FIELD_BYTES = 256 * 1024;
-const MAX_FORM_PARTS = 100;
+export const FORM_LIMITS: FormLimits = {
+  // Photos and videos from the phone's camera; larger files are refused before any is stored.
+  totalBytes: 100 * 1024 * 1024,
+  // Text fields hold at most a message and its context; a form has at most a few dozen parts.
+  textBytes: 256 * 1024,
+  parts: 100,
+};
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -90,12 +91,7 @@ export function createMobileApi(
         voiceReports,
         origin: clientOrigin(req, url),
         json: () => readJson(req),
-        form: () =>
-          readMultipart(
-            req,
-            { totalBytes: MAX_FORM_BYTES, textBytes: MAX_TEXT_FIELD_BYTES, parts: MAX_FORM_PARTS },
-            uploads.place,
-          ),
+        form: () => readMultipart(req, FORM_LIMITS, uploads.place),
       });
       sendJson(res, 200, body ?? { ok: true });
     } catch (error) {

@@ -1,10 +1,15 @@
 import fs from "node:fs";
 import type { IncomingMessage } from "node:http";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { MIMEType } from "node:util";
+import busboy from "busboy";
 import { badRequest, ClientGone, declaredTooLarge, tooLarge } from "./http.js";
 
 // A file of a form, already written to disk where `path` says, under a name the server made.
 export type ReceivedFile = {
   field: string;
+  /** The file name exactly as sent, path and backslashes included; never part of a path. */
   name: string;
   type: string;
   size: number;
@@ -33,18 +38,7 @@ export type FormLimits = {
 // Where each file of the form is written while the form arrives: a name for it, and its path.
 export type FilePlace = (name: string) => { fileId: string; path: string };
 
-const MAX_HEADER_BYTES = 16 * 1024;
-const CRLF = Buffer.from("\r\n");
-
-type State = "preamble" | "delimiter" | "headers" | "body" | "done";
-
-type Part = {
-  field: string;
-  chunks: Buffer[] | null;
-  file: ReceivedFile | null;
-  out: fs.WriteStream | null;
-  size: number;
-};
+type Writing = { file: ReceivedFile; out: fs.WriteStream; written: Promise<void> };
 
 // Reads a multipart form as it arrives, writing each file straight to its place, so that a large
 // upload is never held in memory whole. A body past a limit is refused at once, the files of the
@@ -57,236 +51,164 @@ export function readMultipart(
   const boundary = boundaryOf(req.headers["content-type"] ?? "");
   if (!boundary) return Promise.reject(badRequest());
   if (declaredTooLarge(req, limits.totalBytes)) return Promise.reject(tooLarge());
-  const parser = new MultipartParser(boundary, limits, place);
+  const headers = partHeadersWithoutControls(boundary);
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      // The boundary as read here, so that busboy and the header filter split the body alike.
+      headers: { "content-type": `multipart/form-data; boundary="${quoted(boundary)}"` },
+      // The name the file was sent with: where it is used, it is made safe for that use.
+      preservePath: true,
+      defParamCharset: "utf8",
+      // One past each bound, so that going past it is told rather than cut off unseen.
+      limits: { fieldSize: limits.textBytes + 1, parts: limits.parts + 1 },
+    });
+  } catch {
+    return Promise.reject(badRequest());
+  }
 
   return new Promise((resolve, reject) => {
-    let chain = Promise.resolve();
+    const texts = new Map<string, string[]>();
+    const fieldOrder: string[] = [];
+    const writing: Writing[] = [];
+    let received = 0;
     let settled = false;
-    const stop = () => {
-      req.off("data", onData);
-      req.off("end", onEnd);
-      req.off("error", onError);
-      req.off("aborted", onAborted);
-    };
+
     const fail = (error: unknown) => {
       if (settled) return;
       settled = true;
-      stop();
+      req.unpipe(headers);
+      headers.destroy();
+      parser.destroy();
       req.resume();
-      parser.discard().finally(() => reject(error));
+      void discard(writing).finally(() => reject(error));
     };
-    const onData = (chunk: Buffer) => {
-      req.pause();
-      chain = chain
-        .then(() => parser.push(chunk))
-        .then(() => {
-          if (!settled) req.resume();
-        }, fail);
-    };
-    const onEnd = () => {
-      chain = chain
-        .then(() => parser.finish())
-        .then((form) => {
-          if (settled) return;
-          settled = true;
-          stop();
-          resolve(form);
-        }, fail);
-    };
-    const onError = (error: Error) => fail(new ClientGone(error.message));
-    const onAborted = () => fail(new ClientGone("aborted"));
-    req.on("data", onData);
-    req.on("end", onEnd);
-    req.on("error", onError);
-    req.on("aborted", onAborted);
+    const finish = () =>
+      Promise.all(writing.map((entry) => entry.written)).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(receivedForm(texts, fieldOrder, writing));
+      }, fail);
+
+    req.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limits.totalBytes) fail(tooLarge());
+    });
+    req.on("error", (error) => fail(new ClientGone(error.message)));
+    req.on("aborted", () => fail(new ClientGone("aborted")));
+    // Parts already read may still come after a refusal; they are let go.
+    parser.on("field", (field, value, info) => {
+      if (settled) return;
+      if (!field) return fail(badRequest());
+      if (info.valueTruncated) return fail(tooLarge());
+      fieldOrder.push(field);
+      texts.set(field, [...(texts.get(field) ?? []), value]);
+    });
+    parser.on("file", (field, stream, info) => {
+      if (settled || !field) {
+        stream.resume();
+        return fail(badRequest());
+      }
+      const name = info.filename ?? "";
+      const file = { field, name, type: info.mimeType.toLowerCase(), size: 0, ...place(name) };
+      const out = fs.createWriteStream(file.path, { flags: "wx" });
+      const written = pipeline(stream, out).then(() => {
+        file.size = out.bytesWritten;
+      });
+      written.catch(fail);
+      fieldOrder.push(field);
+      writing.push({ file, out, written });
+    });
+    parser.on("partsLimit", () => fail(badRequest()));
+    parser.on("error", () => fail(badRequest()));
+    parser.on("finish", finish);
+    req.pipe(headers).pipe(parser);
   });
 }
 
 function boundaryOf(contentType: string): string | null {
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
-  const match = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
-  return match ? (match[1] ?? match[2]) : null;
+  try {
+    const type = new MIMEType(contentType);
+    return type.essence === "multipart/form-data" ? type.params.get("boundary") : null;
+  } catch {
+    return null;
+  }
 }
 
-class MultipartParser {
-  private readonly delimiter: Buffer;
-  // The body is read as if it began with a line break, so the first boundary looks like the rest.
-  private buffer: Buffer = CRLF;
-  private state: State = "preamble";
-  private total = 0;
-  private part: Part | null = null;
-  private readonly texts = new Map<string, string[]>();
+const quoted = (value: string) => value.replace(/["\\]/g, "\\$&");
 
-  private readonly order: string[] = [];
-  private readonly files: ReceivedFile[] = [];
-  private parts = 0;
+const HEADER_END = Buffer.from("\r\n\r\n");
 
-  constructor(
-    boundary: string,
-    private readonly limits: FormLimits,
-    private readonly place: FilePlace,
-  ) {
-    this.delimiter = Buffer.from(`\r\n--${boundary}`);
-  }
-
-  async push(chunk: Buffer): Promise<void> {
-    this.total += chunk.length;
-    if (this.total > this.limits.totalBytes) throw tooLarge();
-    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
-    await this.consume();
-  }
-
-  async finish(): Promise<ReceivedForm> {
-    if (this.state !== "done") throw badRequest();
-    const texts = this.texts;
-    // The form encoding sends each line break of a text as CRLF (browsers and Node's encoder
-    // do); the text is kept with the plain line breaks it was written with.
-    const plain = (value: string) => value.replace(/\r\n/g, "\n");
-    const text = (field: string) => {
-      const first = texts.get(field)?.[0];
-      return first === undefined ? null : plain(first);
-    };
-    const all = (field: string) => (texts.get(field) ?? []).map(plain);
-    return { text, texts: all, files: this.files, fieldOrder: this.order };
-  }
-
-  async discard(): Promise<void> {
-    const out = this.part?.out;
-    if (out && !out.closed)
-      await new Promise<void>((resolve) => out.destroy().once("close", () => resolve()));
-    const paths = [...this.files.map((f) => f.path), this.part?.file?.path];
-    for (const path of paths) if (path) fs.rmSync(path, { force: true });
-  }
-
-  private async consume(): Promise<void> {
-    for (;;) {
-      if (this.state === "preamble") {
-        const at = this.buffer.indexOf(this.delimiter);
-        if (at < 0) {
-          this.keepTail();
-          return;
-        }
-        this.buffer = this.buffer.subarray(at + this.delimiter.length);
-        this.state = "delimiter";
-      } else if (this.state === "delimiter") {
-        if (this.buffer.length < 2) return;
-        const next = this.buffer.subarray(0, 2).toString("latin1");
-        this.buffer = this.buffer.subarray(2);
-        if (next === "--") {
-          this.state = "done";
-          this.buffer = Buffer.alloc(0);
-          return;
-        }
-        if (next !== "\r\n") throw badRequest();
-        this.state = "headers";
-      } else if (this.state === "headers") {
-        const end = this.buffer.indexOf("\r\n\r\n");
-        if (end < 0) {
-          if (this.buffer.length > MAX_HEADER_BYTES) throw badRequest();
-          return;
-        }
-        if (end > MAX_HEADER_BYTES) throw badRequest();
-        this.part = this.startPart(this.buffer.subarray(0, end).toString("utf8"));
-        this.buffer = this.buffer.subarray(end + 4);
-        this.state = "body";
-      } else if (this.state === "body") {
-        const at = this.buffer.indexOf(this.delimiter);
-        if (at < 0) {
-          // Everything but what could be the start of the next boundary belongs to the part.
-          const safe = Math.max(0, this.buffer.length - this.delimiter.length + 1);
-          await this.write(this.buffer.subarray(0, safe));
-          this.buffer = this.buffer.subarray(safe);
-          return;
-        }
-        await this.write(this.buffer.subarray(0, at));
-        await this.endPart();
-        this.buffer = this.buffer.subarray(at + this.delimiter.length);
-        this.state = "delimiter";
-      } else {
-        this.buffer = Buffer.alloc(0);
-        return;
+/**
+ * Browsers send the control characters of a file name as they are (they escape only line breaks
+ * and quotes), and busboy refuses a part header holding one, as HTTP refuses such a header. They
+ * are dropped from the part headers on the way in, so that the name comes through without them;
+ * the parts' contents pass untouched.
+ */
+function partHeadersWithoutControls(boundary: string): Transform {
+  const delimiter = Buffer.from(`\r\n--${boundary}`);
+  // The body is read as if it began with a line break, so that the first boundary looks like the
+  // rest; busboy takes the line break for a preamble.
+  let held = Buffer.from("\r\n");
+  let inHeader = false;
+  const passed = (bytes: Buffer) => (inHeader ? withoutControls(bytes) : bytes);
+  // Where the next delimiter ends, or in a header where the header ends, whichever comes first.
+  const nextMark = (data: Buffer) => {
+    const next = data.indexOf(delimiter);
+    const end = inHeader ? data.indexOf(HEADER_END) : -1;
+    if (end >= 0 && (next < 0 || end < next)) return { at: end + HEADER_END.length, header: false };
+    return next < 0 ? null : { at: next + delimiter.length, header: true };
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      let data = Buffer.concat([held, chunk]);
+      for (let mark = nextMark(data); mark; mark = nextMark(data)) {
+        this.push(passed(data.subarray(0, mark.at)));
+        data = data.subarray(mark.at);
+        inHeader = mark.header;
       }
-    }
-  }
-
-  private keepTail(): void {
-    const keep = this.delimiter.length - 1;
-    if (this.buffer.length > keep) this.buffer = this.buffer.subarray(this.buffer.length - keep);
-  }
-
-  private startPart(headerText: string): Part {
-    this.parts += 1;
-    if (this.parts > this.limits.parts) throw badRequest();
-    const headers = new Map<string, string>();
-    for (const line of headerText.split("\r\n")) {
-      const colon = line.indexOf(":");
-      if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1));
-    }
-    const disposition = headers.get("content-disposition") ?? "";
-    const field = parameter(disposition, "name");
-    if (!/^\s*form-data\s*(;|$)/i.test(disposition) || field === null) throw badRequest();
-    this.order.push(field);
-    const name = parameter(disposition, "filename");
-    if (name === null) return { field, chunks: [], file: null, out: null, size: 0 };
-    const { fileId, path } = this.place(name);
-    const type = (headers.get("content-type") ?? "").trim().toLowerCase();
-    const file: ReceivedFile = { field, name, type, size: 0, fileId, path };
-    return { field, chunks: null, file, out: fs.createWriteStream(path, { flags: "wx" }), size: 0 };
-  }
-
-  private async write(data: Buffer): Promise<void> {
-    const part = this.part;
-    if (!part || data.length === 0) return;
-    part.size += data.length;
-    if (part.chunks) {
-      if (part.size > this.limits.textBytes) throw tooLarge();
-      part.chunks.push(Buffer.from(data));
-      return;
-    }
-    const out = part.out as fs.WriteStream;
-    if (!out.write(data)) await settled(out, "drain");
-  }
-
-  private async endPart(): Promise<void> {
-    const part = this.part;
-    this.part = null;
-    if (!part) return;
-    if (part.chunks) {
-      const values = this.texts.get(part.field) ?? [];
-      values.push(Buffer.concat(part.chunks).toString("utf8"));
-      this.texts.set(part.field, values);
-      return;
-    }
-    const out = part.out as fs.WriteStream;
-    const file = part.file as ReceivedFile;
-    this.files.push(file);
-    out.end();
-    await settled(out, "finish");
-    file.size = part.size;
-  }
-}
-
-// Waits for `event` or a failure of the stream, whichever comes first, leaving no listener behind.
-function settled(out: fs.WriteStream, event: "drain" | "finish"): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      out.off("error", failed);
-      resolve();
-    };
-    const failed = (error: Error) => {
-      out.off(event, done);
-      reject(error);
-    };
-    out.once(event, done);
-    out.once("error", failed);
+      // What could be the start of a delimiter waits for the next chunk.
+      const keep = Math.min(data.length, delimiter.length - 1);
+      this.push(passed(data.subarray(0, data.length - keep)));
+      held = Buffer.from(data.subarray(data.length - keep));
+      done();
+    },
+    flush(done) {
+      done(null, passed(held));
+    },
   });
 }
 
-// A parameter of a header such as `name="files"`; browsers and phones escape quotes in names.
-function parameter(header: string, key: string): string | null {
-  const match = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"|;\\s*${key}=([^;\\s"]+)`, "i").exec(
-    header,
+function withoutControls(bytes: Buffer): Buffer {
+  const control = (byte: number) =>
+    (byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) || byte === 0x7f;
+  return bytes.some(control) ? Buffer.from(bytes.filter((byte) => !control(byte))) : bytes;
+}
+
+function receivedForm(
+  texts: Map<string, string[]>,
+  fieldOrder: string[],
+  writing: Writing[],
+): ReceivedForm {
+  // The form encoding sends each line break of a text as CRLF (browsers and Node's encoder do);
+  // the text is kept with the plain line breaks it was written with.
+  const all = (field: string) => (texts.get(field) ?? []).map((v) => v.replace(/\r\n/g, "\n"));
+  return {
+    text: (field) => all(field)[0] ?? null,
+    texts: all,
+    files: writing.map((entry) => entry.file),
+    fieldOrder,
+  };
+}
+
+// Removes every file of a refused form, once nothing writes to it any longer.
+async function discard(writing: Writing[]): Promise<void> {
+  await Promise.all(
+    writing.map(({ out }) =>
+      out.closed
+        ? undefined
+        : new Promise<void>((resolve) => out.destroy().once("close", () => resolve())),
+    ),
   );
-  if (!match) return null;
-  return match[1] !== undefined ? match[1].replace(/\\(.)/g, "$1") : match[2];
+  for (const { file } of writing) fs.rmSync(file.path, { force: true });
 }

@@ -21,9 +21,6 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 
-export const DEVICE_PLATFORMS = ["android", "ios", "web"] as const;
-type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
-
 export function reactionEmoji(value: string): string {
   if (!ONE_EMOJI.test(value)) throw new HttpError(400, "Reaktionen måste vara en emoji.");
   return value;
@@ -64,12 +61,4 @@ export function instantTime(value: unknown): number | null {
   if (!match || !isCalendarDay(`${match[1]}-${match[2]}-${match[3]}`)) return null;
   const time = Date.parse(value as string);
   return Number.isFinite(time) ? time : null;
-}
-
-// A phone that names no platform is an Android phone, the only kind the app is built for yet.
-export function devicePlatform(value: unknown): DevicePlatform {
-  if (value === undefined) return "android";
-  const platform = DEVICE_PLATFORMS.find((known) => known === value);
-  if (!platform) throw new HttpError(400, "Okänd plattform.");
-  return platform;
 }

@@ -6,7 +6,8 @@ import { DEMO_PASSWORD } from "./demo-account.js";
 /**
  * An organisation of the size the app must stay smooth at: one user in 2,000 chats with 300
  * colleagues. Seeded beside the demo organisation when the server starts with `--seed-large`;
- * its people reach nothing of the demo's, nor the demo's people anything of theirs.
+ * its people reach nothing of the demo's, nor the demo's people anything of theirs. The
+ * colleagues sign in with the same password, so that many of them can ask at once.
  */
 export const LARGE_ORGANIZATION_NAME = "Storbygget Glas AB";
 export const LARGE_ACCOUNT = {
@@ -15,6 +16,11 @@ export const LARGE_ACCOUNT = {
   password: DEMO_PASSWORD,
 };
 export const LARGE_COLLEAGUES = 300;
+
+/** The sign-in of colleague `index`, counted from 0. */
+export function largeColleague(index: number): { email: string; password: string } {
+  return { email: `kollega-${index + 1}@storbygget.test`, password: LARGE_ACCOUNT.password };
+}
 export const LARGE_PROJECTS = 200;
 /** Every chat the account belongs to: one per colleague, one per project, the rest groups. */
 export const LARGE_CHATS = 2000;
@@ -101,11 +107,16 @@ async function createPeople(auth: Auth): Promise<{ account: Person; colleagues: 
     const name = `${FIRST_NAMES[index % FIRST_NAMES.length]} ${
       LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length]
     }`;
-    // Colleagues only take part in chats here; none of them signs in.
     const user = await context.internalAdapter.createUser(
-      { email: `kollega-${index + 1}@storbygget.test`, name, emailVerified: true },
+      { email: largeColleague(index).email, name, emailVerified: true },
       { method: "email-password" },
     );
+    await context.internalAdapter.linkAccount({
+      userId: user.id,
+      providerId: "credential",
+      accountId: user.id,
+      password: passwordHash,
+    });
     colleagues.push({ id: user.id, name });
   }
   return { account: { id: account.id, name: LARGE_ACCOUNT.name }, colleagues };

@@ -1,25 +1,27 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest } from "../../core/http.js";
 import type { MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 
 /**
  * A phone in the foreground reports every 30 seconds; a missed report or two still counts as active.
  */
 export const ACTIVE_WINDOW_MS = 90_000;
 
-const MAX_CLIENT_ID_LENGTH = 100;
+/** Each run of the app names itself, so one person's phones are told apart. */
+const ActivityBody = z.strictObject({
+  clientId: field.id({ max: 100 }),
+  active: z.boolean(),
+});
 
 export const activityRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/activity",
-    handle: async ({ db, member, json }) => {
-      const body = await json();
-      const { clientId, active } = body;
-      if (typeof clientId !== "string" || clientId === "" || clientId.length > MAX_CLIENT_ID_LENGTH)
-        throw badRequest();
-      if (typeof active !== "boolean") throw badRequest();
-
+    handle: async (ctx) => {
+      const { db, member } = ctx;
+      readQuery(ctx, NoQuery);
+      const { clientId, active } = await readBody(ctx, ActivityBody);
       const now = new Date();
       const activeUntil = active ? new Date(now.getTime() + ACTIVE_WINDOW_MS).toISOString() : null;
       db.prepare(

@@ -1,6 +1,7 @@
 import type { Db } from "../../core/db.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
+import { NoQuery, readQuery } from "../../core/request-shapes.js";
 import { pollsAwaiting } from "../../polls-feedback/polls.js";
 import { waitingFor } from "../../records/record-list.js";
 
@@ -13,7 +14,10 @@ export const attentionRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/attention",
-    handle: ({ db, member }) => attention(db, member, new Date()),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return attention(ctx.db, ctx.member, new Date());
+    },
   },
 ];
 

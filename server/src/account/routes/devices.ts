@@ -1,49 +1,58 @@
-import { HttpError } from "../../core/http.js";
+import { z } from "zod";
 import type { MobileRoute } from "../../core/mobile.js";
-import { devicePlatform } from "../../core/validation.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 
-const MAX_TOKEN_LENGTH = 4096;
+/** A token of something but blanks, as the push service hands it out. */
+const pushToken = field.id({ max: 4096, pattern: /\S/, message: "Push-token saknas." });
 
-function pushToken(body: Record<string, unknown>): string {
-  const { token } = body;
-  if (typeof token !== "string" || token.trim() === "" || token.length > MAX_TOKEN_LENGTH) {
-    throw new HttpError(400, "Push-token saknas.");
-  }
-  return token;
-}
+const DeviceRegistration = z.strictObject({
+  token: pushToken,
+  // A phone that names no platform is an Android phone, the only kind the app is built for yet.
+  platform: field
+    .oneOf(["android", "ios", "web"], { message: "Okänd plattform." })
+    .default("android"),
+  nativeChat: z.boolean().default(false),
+  nativeCalls: z.boolean().default(false),
+});
+
+const DeviceRemoval = z.strictObject({ token: pushToken });
 
 export const deviceRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/devices",
-    handle: async ({ db, member, json }) => {
-      const body = await json();
-      const token = pushToken(body);
-      const platform = devicePlatform(body.platform);
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      const device = await readBody(ctx, DeviceRegistration);
       // A token belongs to one phone, so a new sign-in on that phone takes the token over.
-      db.prepare(
-        `INSERT INTO device (token, user_id, platform, native_chat, native_calls, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           native_chat = excluded.native_chat, native_calls = excluded.native_calls,
-           registered_at = excluded.registered_at`,
-      ).run(
-        token,
-        member.userId,
-        platform,
-        body.nativeChat === true ? 1 : 0,
-        body.nativeCalls === true ? 1 : 0,
-        new Date().toISOString(),
-      );
+      ctx.db
+        .prepare(
+          `INSERT INTO device (token, user_id, platform, native_chat, native_calls, registered_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+             native_chat = excluded.native_chat, native_calls = excluded.native_calls,
+             registered_at = excluded.registered_at`,
+        )
+        .run(
+          device.token,
+          ctx.member.userId,
+          device.platform,
+          device.nativeChat ? 1 : 0,
+          device.nativeCalls ? 1 : 0,
+          new Date().toISOString(),
+        );
       return { ok: true };
     },
   },
   {
     method: "DELETE",
     path: "/devices",
-    handle: async ({ db, member, json }) => {
-      const token = pushToken(await json());
-      db.prepare("DELETE FROM device WHERE token = ? AND user_id = ?").run(token, member.userId);
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      const { token } = await readBody(ctx, DeviceRemoval);
+      ctx.db
+        .prepare("DELETE FROM device WHERE token = ? AND user_id = ?")
+        .run(token, ctx.member.userId);
       return { ok: true };
     },
   },

@@ -1,19 +1,29 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { HttpError } from "../../core/http.js";
+import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { ReceivedFile, ReceivedForm } from "../../core/multipart.js";
 import type { Member } from "../../core/organization.js";
 import { PROFILE_PHOTO_TYPES, profilePhotoUrl } from "../profile-photos.js";
-import { freeText } from "../../core/validation.js";
+import { field, NoQuery, readFields, readQuery } from "../../core/request-shapes.js";
 
 export const MAX_PROFILE_PHOTO_BYTES = 5 * 1024 * 1024;
-const MAX_NAME = 100;
-const MAX_PHONE = 40;
-const MAX_EMAIL = 254;
-
-const TEXT_FIELDS = ["name", "phone", "contactEmail", "removeImage"];
+const ProfileFields = z.strictObject({
+  name: field.text({
+    max: 100,
+    empty: "Skriv ditt namn.",
+    tooLong: "Namnet får vara högst 100 tecken.",
+  }),
+  phone: field.optionalText({ max: 40, tooLong: "Telefonnumret får vara högst 40 tecken." }),
+  contactEmail: field
+    .optionalText({ max: 254, message: "Kontaktmejlen är inte en giltig e-postadress." })
+    .refine((email) => email === "" || /^[^\s@]+@[^\s@]+$/.test(email), {
+      error: "Kontaktmejlen är inte en giltig e-postadress.",
+    }),
+  removeImage: field.oneOf(["true", "false"]).transform((remove) => remove === "true"),
+});
 
 type ProfileRow = {
   phone: string;
@@ -39,17 +49,12 @@ function profileJson(db: Db, member: Member) {
 // The app sends the parts in one fixed order, the photo first when there is one; anything else
 // did not come from it.
 function checkOrder(form: ReceivedForm): void {
+  const textFields = Object.keys(ProfileFields.shape);
   const names = form.fieldOrder;
-  const expected = names[0] === "photo" ? ["photo", ...TEXT_FIELDS] : TEXT_FIELDS;
+  const expected = names[0] === "photo" ? ["photo", ...textFields] : textFields;
   if (names.length !== expected.length || names.some((name, i) => name !== expected[i])) {
-    throw new HttpError(400, "Ogiltig förfrågan.");
+    throw badRequest();
   }
-}
-
-function text(form: ReceivedForm, name: string): string {
-  const value = form.text(name);
-  if (value === null) throw new HttpError(400, "Ogiltig förfrågan.");
-  return value.trim();
 }
 
 function checkedPhoto(form: ReceivedForm): ReceivedFile | null {
@@ -62,27 +67,9 @@ function checkedPhoto(form: ReceivedForm): ReceivedFile | null {
   return value;
 }
 
-function checkedFields(form: ReceivedForm) {
-  const name = freeText(text(form, "name"));
-  const phone = text(form, "phone");
-  const contactEmail = text(form, "contactEmail");
-  const removeImage = text(form, "removeImage");
-  if (name === "") throw new HttpError(400, "Skriv ditt namn.");
-  if (name.length > MAX_NAME) throw new HttpError(400, "Namnet får vara högst 100 tecken.");
-  if (phone.length > MAX_PHONE) throw new HttpError(400, "Telefonnumret får vara högst 40 tecken.");
-  if (
-    contactEmail.length > MAX_EMAIL ||
-    (contactEmail !== "" && !/^[^\s@]+@[^\s@]+$/.test(contactEmail))
-  ) {
-    throw new HttpError(400, "Kontaktmejlen är inte en giltig e-postadress.");
-  }
-  if (removeImage !== "true" && removeImage !== "false")
-    throw new HttpError(400, "Ogiltig förfrågan.");
-  return { name, phone, contactEmail, removeImage: removeImage === "true" };
-}
-
 /** The photo is kept in its table, so the form's waiting files go whatever the outcome. */
 async function saveProfile(ctx: MobileContext) {
+  readQuery(ctx, NoQuery);
   const body = await ctx.form();
   try {
     return storeProfile(ctx, body);
@@ -93,7 +80,7 @@ async function saveProfile(ctx: MobileContext) {
 
 function storeProfile({ db, member, origin }: MobileContext, body: ReceivedForm) {
   checkOrder(body);
-  const fields = checkedFields(body);
+  const fields = readFields(body, ProfileFields);
   const photo = checkedPhoto(body);
   const photoData = photo ? fs.readFileSync(photo.path) : null;
   const now = new Date().toISOString();
@@ -135,7 +122,10 @@ export const profileRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/profile",
-    handle: ({ db, member }) => profileJson(db, member),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return profileJson(ctx.db, ctx.member);
+    },
   },
   {
     method: "PUT",

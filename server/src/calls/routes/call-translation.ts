@@ -1,3 +1,4 @@
+import { z } from "zod";
 import {
   interpretationRoom,
   keepTranslationChoice,
@@ -10,13 +11,20 @@ import { participantState, type CallRow } from "../calls.js";
 import { HttpError } from "../../core/http.js";
 import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { takenCall } from "./calls.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
+import { CallPath, takenCall } from "./calls.js";
 
-function oneOf<T extends string>(values: readonly T[], value: unknown): T {
-  const found = values.find((known) => known === value);
-  if (!found) throw new HttpError(400, "Ogiltig förfrågan.");
-  return found;
-}
+/** Turning the interpreter on is consent to sending one's speech to it; off withdraws it. */
+const TranslationRequest = z
+  .strictObject({
+    mode: field.oneOf(TRANSLATION_MODES),
+    sourceLanguage: field.oneOf(TRANSLATION_LANGUAGES),
+    targetLanguage: field.oneOf(TRANSLATION_LANGUAGES),
+    consent: z.boolean(),
+  })
+  .refine(({ mode, consent }) => consent === (mode !== "off"), {
+    error: "Tolkningen kan bara slås på med ditt samtycke.",
+  });
 
 /** Interpretation is for the people in a call while it runs. */
 function inCall({ db, member }: MobileContext, call: CallRow): boolean {
@@ -40,8 +48,9 @@ async function connection(
 }
 
 async function readState(ctx: MobileContext) {
-  const { db, member, params } = ctx;
-  const call = takenCall(db, member, params.id, Date.now());
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const call = takenCall(db, member, readPath(ctx, CallPath).id, Date.now());
   if (!inCall(ctx, call)) {
     return { enabled: false, mode: "off", sourceLanguage: "sv", targetLanguage: "sv" };
   }
@@ -49,23 +58,15 @@ async function readState(ctx: MobileContext) {
   return { enabled: true, ...choice, ...(await connection(ctx, call, choice)) };
 }
 
-/** Turning the interpreter on is consent to sending one's speech to it; off withdraws it. */
 async function choose(ctx: MobileContext) {
-  const { db, member, params, json } = ctx;
-  const body = await json();
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
   const now = Date.now();
-  const call = takenCall(db, member, params.id, now);
+  const call = takenCall(db, member, readPath(ctx, CallPath).id, now);
   if (call.endedAt !== null) throw new HttpError(410, "Samtalet är avslutat.");
   if (!inCall(ctx, call)) throw new HttpError(403, "Gå med i samtalet först.");
-  const choice: TranslationChoice = {
-    mode: oneOf(TRANSLATION_MODES, body.mode),
-    sourceLanguage: oneOf(TRANSLATION_LANGUAGES, body.sourceLanguage),
-    targetLanguage: oneOf(TRANSLATION_LANGUAGES, body.targetLanguage),
-  };
-  if (typeof body.consent !== "boolean") throw new HttpError(400, "Ogiltig förfrågan.");
-  if (body.consent !== (choice.mode !== "off")) {
-    throw new HttpError(400, "Tolkningen kan bara slås på med ditt samtycke.");
-  }
+  const { mode, sourceLanguage, targetLanguage } = await readBody(ctx, TranslationRequest);
+  const choice: TranslationChoice = { mode, sourceLanguage, targetLanguage };
   keepTranslationChoice(db, call.id, member.userId, choice, now);
   return { mode: choice.mode, ...(await connection(ctx, call, choice)) };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { callQuality } from "../call-quality.js";
+import { z } from "zod";
+import { CallQuality } from "../call-quality.js";
 import { chooseRearVideo, playbackLink, recordingJson } from "../call-recordings.js";
 import { markRecordingSaved, recordingSaved } from "../../chat/call-posts.js";
 import {
@@ -37,33 +38,27 @@ import { HttpError } from "../../core/http.js";
 import { mediaRoomToken } from "../media-room-token.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
-import { freeText, isCalendarDay } from "../../core/validation.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
 import { ConversationView, findConversation } from "../../chat/conversations.js";
-
-const MAX_ID_LENGTH = 200;
-const MAX_TASK_TITLE_LENGTH = 180;
-const MAX_TASK_BODY_LENGTH = 4000;
 
 const callNotFound = () => new HttpError(404, "Samtalet finns inte.");
 
-function flag(body: Record<string, unknown>, key: string, fallback: boolean): boolean {
-  const value = body[key];
-  if (value === undefined) return fallback;
-  if (typeof value !== "boolean") throw new HttpError(400, "Ogiltig förfrågan.");
-  return value;
-}
+/** The path of one call, its own and its interpreter's. */
+export const CallPath = z.strictObject({ id: field.id({ max: 200 }) });
 
-function conversationId(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw new HttpError(400, "Chatten saknas.");
-  }
-  return value;
-}
+const NewCall = z.strictObject({
+  conversationId: field.id({ max: 200, message: "Chatten saknas." }),
+  video: z.boolean().default(false),
+  transcribe: z.boolean().default(false),
+  autoSaveTranscript: z.boolean().default(false),
+});
 
 /** Only a member of the chat calls in it, and every other member is rung. */
-async function startCall({ db, member, json }: MobileContext) {
-  const body = await json();
-  const conversation = findConversation(db, member, conversationId(body.conversationId));
+async function startCall(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const body = await readBody(ctx, NewCall);
+  const conversation = findConversation(db, member, body.conversationId);
   if (!conversation) throw new HttpError(404, "Chatten finns inte.");
   if (conversation.isMember !== 1) throw new HttpError(403, "Du är inte med i chatten.");
   const id = randomUUID();
@@ -78,9 +73,9 @@ async function startCall({ db, member, json }: MobileContext) {
       id,
       conversationId: conversation.id,
       memberIds,
-      video: flag(body, "video", false),
-      transcribe: TRANSCRIPTION_AVAILABLE && flag(body, "transcribe", false),
-      autoSaveTranscript: flag(body, "autoSaveTranscript", false),
+      video: body.video,
+      transcribe: TRANSCRIPTION_AVAILABLE && body.transcribe,
+      autoSaveTranscript: body.autoSaveTranscript,
     },
     now,
   );
@@ -93,20 +88,64 @@ export function takenCall(db: Db, member: Member, id: string, now: number): Call
   return call;
 }
 
-type Action = (
+/** An action that takes nothing but its name. */
+function bare<const A extends string>(action: A) {
+  return z.strictObject({ action: z.literal(action) });
+}
+
+const CallAction = z.discriminatedUnion(
+  "action",
+  [
+    z.strictObject({
+      action: z.literal("join"),
+      consent: z.boolean().default(false),
+      // The app says it showed the notices of recording and automatic saving; nothing is kept.
+      recordingNotice: z.boolean().optional(),
+      autoSaveNotice: z.boolean().optional(),
+    }),
+    bare("leave"),
+    bare("decline"),
+    bare("end"),
+    z.strictObject({ action: z.literal("heartbeat"), quality: CallQuality.optional() }),
+    bare("transcript"),
+    bare("summary"),
+    bare("summary-read"),
+    z.strictObject({
+      action: z.literal("create-task"),
+      proposalId: field.id({ max: 200 }),
+      title: field.text({ max: 180, empty: "Uppgiften behöver en titel." }),
+      body: field.optionalText({ max: 4000 }),
+      assigneeId: field
+        .id({ max: 200 })
+        .nullish()
+        .transform((id) => id ?? null),
+      dueDate: z
+        .union([field.day({ message: "Ogiltigt datum." }), z.literal("")], {
+          error: "Ogiltigt datum.",
+        })
+        .nullish()
+        .transform((day) => day || null),
+    }),
+    bare("recording-sync"),
+    z.strictObject({ action: z.literal("save"), includeRecording: z.boolean().default(false) }),
+    bare("transcribe-recording"),
+    bare("recording-playback"),
+    z.strictObject({ action: z.literal("video-choice"), save: z.boolean() }),
+  ],
+  { error: "Okänd åtgärd för samtalet." },
+);
+
+type CallRequest = z.output<typeof CallAction>;
+type ActionName = CallRequest["action"];
+type ActionBody<A extends ActionName> = Extract<CallRequest, { action: A }>;
+type CreateTask = ActionBody<"create-task">;
+
+type Action<A extends ActionName> = (
   ctx: MobileContext,
   call: CallRow,
-  body: Record<string, unknown>,
+  body: ActionBody<A>,
   now: number,
 ) => unknown;
-
-const badRequest = () => new HttpError(400, "Ogiltig förfrågan.");
-
-function textField(body: Record<string, unknown>, key: string, maxLength: number): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.length > maxLength) throw badRequest();
-  return value;
-}
 
 /** The summary is made from a finished transcript, once; later asks get the same one. */
 function callSummary({ db }: MobileContext, call: CallRow, now: number) {
@@ -124,34 +163,21 @@ function callSummary({ db }: MobileContext, call: CallRow, now: number) {
 }
 
 /** Only someone who took part in the call can be made responsible for what came up in it. */
-function taskAssignee(db: Db, call: CallRow, value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "string" || value.length > MAX_ID_LENGTH) throw badRequest();
+function checkAssignee(db: Db, call: CallRow, assigneeId: string): void {
   const joined = participants(db, call.id).some(
-    (person) => person.id === value && person.joinedAt !== null,
+    (person) => person.id === assigneeId && person.joinedAt !== null,
   );
   if (!joined) throw new HttpError(400, "Den ansvarige måste ha varit med i samtalet.");
-  return value;
 }
 
-function taskDueDate(value: unknown): string | null {
-  if (value === null || value === undefined || value === "") return null;
-  if (!isCalendarDay(value)) throw new HttpError(400, "Ogiltigt datum.");
-  return value;
-}
-
-function createTask({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
-  const proposalId = textField(body, "proposalId", MAX_ID_LENGTH);
+function createTask(
+  { db, member }: MobileContext,
+  call: CallRow,
+  { proposalId, title, body, assigneeId, dueDate }: CreateTask,
+) {
   if (!findProposal(db, call.id, proposalId)) throw new HttpError(404, "Förslaget finns inte.");
-  const title = freeText(textField(body, "title", MAX_TASK_TITLE_LENGTH));
-  if (title === "") throw new HttpError(400, "Uppgiften behöver en titel.");
-  const fields = {
-    proposalId,
-    title,
-    body: textField(body, "body", MAX_TASK_BODY_LENGTH),
-    assigneeId: taskAssignee(db, call, body.assigneeId),
-    dueDate: taskDueDate(body.dueDate),
-  };
+  if (assigneeId !== null) checkAssignee(db, call, assigneeId);
+  const fields = { proposalId, title, body, assigneeId, dueDate };
   const projectId =
     db
       .prepare<[string], { projectId: string | null }>(
@@ -176,8 +202,11 @@ function afterCallBy(db: Db, call: CallRow, member: Member, refusal: string): vo
  * Posts the call to its chat once, and with `includeRecording` its recording too, which may also
  * be added to a call saved without it.
  */
-function saveCall({ db, member }: MobileContext, call: CallRow, body: Record<string, unknown>) {
-  const includeRecording = flag(body, "includeRecording", false);
+function saveCall(
+  { db, member }: MobileContext,
+  call: CallRow,
+  { includeRecording }: ActionBody<"save">,
+) {
   afterCallBy(db, call, member, "Bara den som var med i samtalet kan spara det.");
   const recording = recordingJson(db, call, Date.now());
   if (includeRecording && (!recording?.canPlay || recording.rearClips)) {
@@ -221,17 +250,9 @@ function recordingPlayback({ db, member, origin }: MobileContext, call: CallRow,
   return { url: playbackLink(db, { callId: call.id, userId: member.userId, origin }, now) };
 }
 
-/** A choice that is only a yes or a no. */
-function requiredFlag(body: Record<string, unknown>, key: string): boolean {
-  const value = body[key];
-  if (typeof value !== "boolean") throw new HttpError(400, "Ogiltig förfrågan.");
-  return value;
-}
-
-const actions: Record<string, Action> = {
+const actions: { [A in ActionName]: Action<A> } = {
   join: async ({ db, member, media }, call, body, now) => {
     if (call.endedAt !== null) throw new HttpError(410, "Samtalet är avslutat.");
-    const consent = flag(body, "consent", false);
     // Someone who has left the chat since the call began is rung no more and may not come in.
     if (findConversation(db, member, call.conversationId)?.isMember !== 1) {
       throw new HttpError(403, "Du är inte med i chatten.");
@@ -239,7 +260,7 @@ const actions: Record<string, Action> = {
     if (!media.url) {
       throw new HttpError(503, "Samtal kan inte kopplas upp: servern har ingen mediaserver.");
     }
-    joinCall(db, call, member.userId, consent, now);
+    joinCall(db, call, member.userId, body.consent, now);
     const token = await mediaRoomToken(media, call.id, { id: member.userId, name: member.name });
     return {
       url: media.url,
@@ -259,8 +280,7 @@ const actions: Record<string, Action> = {
     }
     endCall(db, call.id, now);
   },
-  heartbeat: ({ db, member }, call, body, now) => {
-    const quality = body.quality === undefined ? undefined : callQuality(body.quality);
+  heartbeat: ({ db, member }, call, { quality }, now) => {
     recordHeartbeat(db, call, member.userId, quality, now);
   },
   transcript: ({ db }, call) => transcriptSegments(db, call.id),
@@ -277,8 +297,7 @@ const actions: Record<string, Action> = {
   save: (ctx, call, body) => saveCall(ctx, call, body),
   "transcribe-recording": (ctx, call, _body, now) => transcribeRecording(ctx, call, now),
   "recording-playback": (ctx, call, _body, now) => recordingPlayback(ctx, call, now),
-  "video-choice": ({ db, member }, call, body, now) => {
-    const save = requiredFlag(body, "save");
+  "video-choice": ({ db, member }, call, { save }, now) => {
     if (participantJoinedAt(db, call.id, member.userId) === null) {
       throw new HttpError(403, "Bara den som var med i samtalet kan välja.");
     }
@@ -290,7 +309,7 @@ const actions: Record<string, Action> = {
 };
 
 /** What may still be done with a call that is over, or asked of it: its transcript, summary and tasks. */
-const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set([
+const AFTER_CALL_ACTIONS: ReadonlySet<ActionName> = new Set<ActionName>([
   "join",
   "video-choice",
   "transcript",
@@ -303,18 +322,19 @@ const AFTER_CALL_ACTIONS: ReadonlySet<string> = new Set([
 ]);
 
 async function callAction(ctx: MobileContext) {
-  const { db, member, params, json } = ctx;
-  const body = await json();
-  const name = typeof body.action === "string" ? body.action : "";
-  const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
-  if (!act) throw new HttpError(400, "Okänd åtgärd för samtalet.");
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
   const now = Date.now();
-  const call = takenCall(db, member, params.id, now);
+  // A call the caller may not see is missing, whatever the request asks of it.
+  const call = takenCall(db, member, readPath(ctx, CallPath).id, now);
+  const body = await readBody(ctx, CallAction);
   // A call that is over changes no more; leaving or declining it again is no fault. A join
   // is refused, and the choices made after a call still count.
-  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(name)) {
+  if (call.endedAt !== null && !AFTER_CALL_ACTIONS.has(body.action)) {
     return callJson(db, member, call);
   }
+  // The schema pairs each action with its own fields, which the compiler cannot follow here.
+  const act = actions[body.action] as Action<ActionName>;
   const answer = await act(ctx, call, body, now);
   return answer ?? callJson(db, member, takenCall(db, member, call.id, now));
 }
@@ -323,18 +343,25 @@ export const callRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/calls",
-    handle: ({ db, member }) => ({
-      calls: memberCalls(db, member, Date.now()).map((call) => callJson(db, member, call)),
-      enabled: true,
-      transcription: TRANSCRIPTION_AVAILABLE,
-    }),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      const { db, member } = ctx;
+      return {
+        calls: memberCalls(db, member, Date.now()).map((call) => callJson(db, member, call)),
+        enabled: true,
+        transcription: TRANSCRIPTION_AVAILABLE,
+      };
+    },
   },
   { method: "POST", path: "/calls", handle: startCall },
   {
     method: "GET",
     path: "/calls/:id",
-    handle: ({ db, member, params }) =>
-      callJson(db, member, takenCall(db, member, params.id, Date.now())),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      const { id } = readPath(ctx, CallPath);
+      return callJson(ctx.db, ctx.member, takenCall(ctx.db, ctx.member, id, Date.now()));
+    },
   },
   { method: "POST", path: "/calls/:id", handle: callAction },
 ];

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import type { ReceivedFile } from "../../core/multipart.js";
+import type { ReceivedForm } from "../../core/multipart.js";
+import { readFields, readQuery } from "../../core/request-shapes.js";
 
 // The stand-in has no speech service: every attachment gets this transcript.
 export const ATTACHMENT_TRANSCRIPT =
@@ -11,12 +13,18 @@ export const ATTACHMENT_TRANSCRIPT =
 const MAX_AUDIO_BYTES = 24 * 1024 * 1024;
 const SPOKEN_TYPE = /^(audio|video)\//;
 
+// The live dictation has a path of its own; this address takes attachments alone.
+const AttachmentQuery = z.strictObject({ source: z.literal("attachment") });
+
+/** The form is its one audio file and nothing else. */
+const AttachmentFields = z.strictObject({});
+
 export const attachmentDictationRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/dictation",
     handle: (ctx) => {
-      if (ctx.url.searchParams.get("source") !== "attachment") throw badRequest();
+      readQuery(ctx, AttachmentQuery);
       return transcribeAttachment(ctx);
     },
   },
@@ -26,13 +34,15 @@ async function transcribeAttachment(ctx: MobileContext) {
   const form = await ctx.form();
   // Whatever the row below did not keep goes: the files of a refused form, and stray parts.
   try {
-    return saveTranscript(ctx, form.files);
+    return saveTranscript(ctx, form);
   } finally {
     ctx.uploads.discard(form.files.map((file) => file.fileId));
   }
 }
 
-function saveTranscript({ db, member, uploads }: MobileContext, files: ReceivedFile[]) {
+function saveTranscript({ db, member, uploads }: MobileContext, form: ReceivedForm) {
+  readFields(form, AttachmentFields);
+  const { files } = form;
   const parts = files.filter((file) => file.field === "audio");
   if (parts.length !== 1 || files.length !== 1) throw badRequest();
   const [file] = parts;

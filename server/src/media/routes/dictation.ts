@@ -1,40 +1,49 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { z } from "zod";
 import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readBody, readQuery, shaped } from "../../core/request-shapes.js";
 
 // No transcription service stands behind this server: it keeps each dictation the phone asks
 // for and answers a start with an SDP answer that mirrors the offer's media sections, so the
 // phone's connection steps can run against it. No audio is ever transcribed.
 
-const LANGUAGES = new Set(["sv", "en", "pl", "ru"]);
 const MAX_SDP_LENGTH = 64 * 1024;
-const MAX_ID_LENGTH = 100;
 
-function language(body: Record<string, unknown>): string {
-  const { language } = body;
-  if (typeof language !== "string" || !LANGUAGES.has(language)) {
-    throw new HttpError(400, "Språket stöds inte.");
-  }
-  return language;
-}
+const language = field.oneOf(["sv", "en", "pl", "ru"], { message: "Språket stöds inte." });
 
-export function offerSdp(body: Record<string, unknown>): string {
-  const { sdp } = body;
-  if (typeof sdp !== "string" || !sdp.startsWith("v=0") || !/^m=/m.test(sdp)) {
-    throw new HttpError(400, "Ljudanslutningens erbjudande saknas.");
-  }
-  if (sdp.length > MAX_SDP_LENGTH)
+const NO_OFFER = "Ljudanslutningens erbjudande saknas.";
+
+/** An SDP offer as a WebRTC stack writes it, its line ends kept: no free text. */
+export const SdpOffer = z
+  .string({ error: NO_OFFER })
+  .refine((sdp) => sdp.startsWith("v=0") && /^m=/m.test(sdp), { error: NO_OFFER });
+
+/** An offer past the size any phone sends is refused as too large, not as malformed. */
+export function sizedOffer(sdp: string): string {
+  if (sdp.length > MAX_SDP_LENGTH) {
     throw new HttpError(413, "Ljudanslutningens erbjudande är för stort.");
+  }
   return sdp;
 }
 
-function dictationId(body: Record<string, unknown>): string {
-  const { id } = body;
-  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) {
-    throw new HttpError(400, "Dikteringens id saknas.");
-  }
-  return id;
+/** The offer of a body read by hand, as the voice sessions of reports and feedback read theirs. */
+export function offerSdp(body: Record<string, unknown>): string {
+  return sizedOffer(shaped(SdpOffer, body.sdp));
 }
+
+const LiveDictation = z.discriminatedUnion(
+  "action",
+  [
+    z.strictObject({ action: z.literal("prepare"), language }),
+    z.strictObject({ action: z.literal("start"), sdp: SdpOffer, language }),
+    z.strictObject({
+      action: z.literal("end"),
+      id: field.id({ message: "Dikteringens id saknas." }),
+    }),
+  ],
+  { error: "Okänd åtgärd för dikteringen." },
+);
 
 type MediaSection = { kind: string; protocol: string; formats: string; mid: string | null };
 
@@ -149,21 +158,20 @@ export const dictationRoutes: MobileRoute[] = [
     method: "POST",
     path: "/dictation/live",
     handle: async (ctx) => {
-      const body = await ctx.json();
+      readQuery(ctx, NoQuery);
+      const body = await readBody(ctx, LiveDictation);
       switch (body.action) {
         case "prepare":
-          record(ctx, "prepared", language(body), null);
+          record(ctx, "prepared", body.language, null);
           return { ok: true };
         case "start": {
-          const offer = offerSdp(body);
-          const id = record(ctx, "live", language(body), offer);
+          const offer = sizedOffer(body.sdp);
+          const id = record(ctx, "live", body.language, offer);
           return { ok: true, id, sdp: answerSdp(offer) };
         }
         case "end":
-          end(ctx, dictationId(body));
+          end(ctx, body.id);
           return { ok: true };
-        default:
-          throw new HttpError(400, "Okänd åtgärd för dikteringen.");
       }
     },
   },

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import { badRequest } from "../../core/http.js";
 import {
   mediaUrl,
@@ -7,10 +8,27 @@ import {
   type MediaRow,
 } from "../media-pages.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, readQuery } from "../../core/request-shapes.js";
 
 export const PHOTO_PAGE_SIZE = 24;
 
-const MAX_ID_LENGTH = 100;
+/** The projects with photos, each with its newest as a cover. */
+const ProjectsQuery = z.strictObject({ view: z.literal("projects") });
+
+/**
+ * A project's photos, or one series of them, a page at a time from the server's cursor. The app
+ * names its first page as "1" and pages on with `before`.
+ */
+const AlbumQuery = z.strictObject({
+  projectId: field.id(),
+  seriesId: field.id().optional(),
+  before: field.id().optional(),
+  page: z.literal("1").optional(),
+});
+
+const WorkPhotosQuery = z.union([ProjectsQuery, AlbumQuery]);
+
+type Album = z.output<typeof AlbumQuery>;
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -63,21 +81,11 @@ function projects(ctx: MobileContext) {
   };
 }
 
-function idParam(ctx: MobileContext, name: string): string | null {
-  const value = ctx.url.searchParams.get(name);
-  if (value === null || value === "") return null;
-  if (value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
-function album(ctx: MobileContext) {
-  const projectId = idParam(ctx, "projectId");
-  if (!projectId) throw badRequest();
-  const seriesId = idParam(ctx, "seriesId");
+function album(ctx: MobileContext, { projectId, seriesId, before }: Album) {
   const rows = projectMedia(ctx.db, ctx.member, projectId).filter(
-    (row) => seriesId === null || (row.messageId === seriesId && workPhoto("", row).seriesId),
+    (row) => seriesId === undefined || (row.messageId === seriesId && workPhoto("", row).seriesId),
   );
-  const page = pageAfter(rows, ctx.url.searchParams.get("before"), PHOTO_PAGE_SIZE);
+  const page = pageAfter(rows, before ?? null, PHOTO_PAGE_SIZE);
   if (!page) throw badRequest();
   return {
     photos: page.items.map((row) => workPhoto(ctx.origin, row)),
@@ -89,6 +97,9 @@ export const workPhotoRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/work/photos",
-    handle: (ctx) => (ctx.url.searchParams.get("view") === "projects" ? projects(ctx) : album(ctx)),
+    handle: (ctx) => {
+      const query = readQuery(ctx, WorkPhotosQuery);
+      return "view" in query ? projects(ctx) : album(ctx, query);
+    },
   },
 ];
