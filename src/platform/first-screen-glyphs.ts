@@ -1,4 +1,4 @@
-import type { GlyphName } from "./icons";
+import type glyphs from "./icon-glyphs.json";
 
 /**
  * The glyphs the login page draws in its first frame: its badge and the passkey and mail-code
@@ -6,7 +6,7 @@ import type { GlyphName } from "./icons";
  * page, while the font of every glyph waits until the page has drawn (scripts/icon-font.ts cuts
  * both).
  */
-export const FIRST_SCREEN_GLYPHS: readonly GlyphName[] = [
+export const FIRST_SCREEN_GLYPHS: readonly (keyof typeof glyphs)[] = [
   "chatbubbles",
   "key-outline",
   "mail-outline",
