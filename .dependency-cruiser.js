@@ -117,7 +117,13 @@ module.exports = {
     layer(
       "viewer-libraries-in-the-viewer-alone",
       "Only the zoomable image uses the gesture and animation libraries: the browser fetches them when a photo first opens, and any other user would put them in the chunk the login page loads.",
-      { path: "^src/", pathNot: ["^src/media/(zoomable-image|photo-slide)\\.tsx$", ...testCode] },
+      {
+        path: "^src/",
+        pathNot: [
+          "^src/media/(zoomable-image\\.tsx|photo-slide\\.tsx|zoom-gestures\\.ts)$",
+          ...testCode,
+        ],
+      },
       { path: "node_modules/react-native-(reanimated|gesture-handler|worklets)/" },
     ),
     layer(

@@ -12,7 +12,7 @@ export const VIEWER_LIBRARIES: ModuleGroup[] = [
   ["react-native-gesture-handler", /\/node_modules\/react-native-gesture-handler\//],
   ["react-native-worklets", /\/node_modules\/react-native-worklets\//],
   ["hammerjs", /\/node_modules\/@egjs\/hammerjs\//],
-  ["the zoomable image", /\/src\/media\/zoomable-image\.tsx$/],
+  ["the zoomable image", /\/src\/media\/(zoomable-image\.tsx|zoom-gestures\.ts)$/],
 ];
 
 const SCRIPTS = "/_expo/static/js/web/";

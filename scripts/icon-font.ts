@@ -33,11 +33,26 @@ function sourceFiles(directory: string): string[] {
   });
 }
 
+/**
+ * Neither a comment nor a state change's name (`type: "cart"`, `case "cart":`) names a glyph,
+ * though either may be spelt like one; left in, they would put glyphs nothing draws into the font.
+ */
+const NOT_GLYPHS = [
+  /\/\*[\s\S]*?\*\//g,
+  /^\s*\/\/.*$/gm,
+  /\btype: ["'`][a-z0-9-]+["'`]|\bcase ["'`][a-z0-9-]+["'`]:/g,
+];
+
+function withoutNonGlyphs(source: string): string {
+  return NOT_GLYPHS.reduce((kept, pattern) => kept.replace(pattern, ""), source);
+}
+
 /** Every glyph of the full set that some string literal of the app names. */
 function usedGlyphs(fullMap: Record<string, number>): Record<string, number> {
   const names = new Set<string>();
   for (const file of sourceFiles(path.join(ROOT, "src"))) {
-    for (const match of readFileSync(file, "utf8").matchAll(/["'`]([a-z0-9-]+)["'`]/g)) {
+    const source = withoutNonGlyphs(readFileSync(file, "utf8"));
+    for (const match of source.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) {
       if (Object.prototype.hasOwnProperty.call(fullMap, match[1])) names.add(match[1]);
     }
   }

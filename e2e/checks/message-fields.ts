@@ -12,6 +12,7 @@ import {
   withDemo,
 } from "../harness";
 import { recordOf } from "./record-screen";
+import { waitUntil } from "./thread";
 
 const CHAT = "Uterum Nyström";
 const NOTE = "Nyckel till förrådet hos grannen";
@@ -73,6 +74,8 @@ async function growAndSend(page: Page, field: Locator, shot: string): Promise<vo
   await expectNoReads(page, "on opening");
   await screenshot(page, shot + "-open");
   await expectHeight(field, ONE_LINE, "empty");
+  // The field takes text once its draft has been read: keys pressed before that go nowhere.
+  await waitUntil(() => field.isEditable(), "the message field never took text");
   await field.click();
   await field.pressSequentially("Glaset");
   await expectHeight(field, ONE_LINE, "with one line");
@@ -89,6 +92,9 @@ async function growAndSend(page: Page, field: Locator, shot: string): Promise<vo
   await screenshot(page, shot);
   await expectNoReads(page, "while typing");
   await mainButton(page, "Skicka meddelande").click();
+  // The field empties once the message is stored in the outbox, which a loaded machine can take
+  // seconds over; its height is what this holds, not how soon the store answers.
+  await waitUntil(async () => (await field.inputValue()) === "", `${shot}: the sent text stayed`);
   await expectHeight(field, ONE_LINE, "after the send");
 }
 

@@ -40,6 +40,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_DATA_DIR = path.join(SERVER_DIR, "data");
 export const DEFAULT_WEB_DIR = path.resolve(SERVER_DIR, "../dist");
+/** How long an idle connection is kept open for its client's next request. */
+export const KEEP_ALIVE_MS = 65000;
 
 export type ServerOptions = {
   port?: number;
@@ -102,6 +104,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (handle) handle(req, res);
     else sendJson(res, 503, { error: "Servern startar. Försök igen om en stund." });
   });
+  // A client reuses an idle connection until the time the server announces, less a margin of its
+  // own (Node's fetch: 2 s); one whose work held it up past that margin sends its next request
+  // on a connection the server is closing, and the request fails with "other side closed".
+  // Node's 5 s put that edge among the app's ordinary pauses (a heartbeat, a test loading its
+  // modules); a minute puts it past them.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
 
   try {
     await new Promise<void>((resolve, reject) => {

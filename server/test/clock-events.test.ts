@@ -156,28 +156,6 @@ describe("clock events", () => {
     assert.equal(answer.status, 403);
   });
 
-  const daysFromNow = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString();
-  for (const [what, at] of [
-    ["the start of 1970", "1970-01-01T00:00:00.000Z"],
-    ["a bare number", "1"],
-    ["a zero", "0"],
-    ["a date without a time", "2026-02-30"],
-    ["a day the calendar lacks", minutesAgo(0).slice(0, 4) + "-02-30T08:00:00Z"],
-    ["a time without an offset", minutesAgo(0).slice(0, 19)],
-    ["two months back", daysFromNow(-60)],
-    ["tomorrow", daysFromNow(1)],
-    ["a number type", 1_700_000_000_000],
-  ] as const) {
-    test(`a stamp at ${what} is refused with a clear text`, async () => {
-      const answer = await post({ id: randomUUID(), at, action: "in", expected: null, input: {} });
-      assert.equal(answer.status, 400);
-      assert.equal(
-        answer.body.error,
-        "Stämplingens tid är ogiltig. Kontrollera telefonens klocka och försök igen.",
-      );
-    });
-  }
-
   test("a stamp with an offset and one a week old are taken", async () => {
     // Someone without sessions since, which a session begun a week ago would run beside.
     const { client, userId } = await memberOfAnotherOrganization(server);

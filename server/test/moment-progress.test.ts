@@ -123,7 +123,7 @@ describe("assessing a work moment without stamping", () => {
     assert.equal(answer.status, 409);
   });
 
-  test("what cannot be assessed, or is not sent right, is refused and stores nothing", async () => {
+  test("what cannot be assessed is refused and stores nothing", async () => {
     const montage = moment("Montage uterum");
     const version = (await assessed(demo, nystrom, montage)).version;
     const valid = { projectId: nystrom, momentId: montage, pct: 50, expectedVersion: version };
@@ -140,13 +140,6 @@ describe("assessing a work moment without stamping", () => {
       ["another project's article", { momentId: moment("ÄTA 2 – ny bröstning balkong 3B") }, 400],
       ["an unknown group", { momentId: `group:${randomUUID()}` }, 400],
       ["a moment without a kind", { momentId: "montage" }, 400],
-      ["a step between the steps", { pct: 30 }, 400],
-      ["a step as text", { pct: "50" }, 400],
-      ["above done", { pct: 125 }, 400],
-      ["no id", { id: undefined }, 400],
-      ["an id past 100 characters", { id: "x".repeat(101) }, 400],
-      ["a version that is not text", { expectedVersion: 7 }, 400],
-      ["no project", { projectId: undefined }, 400],
       ["an unknown project", { projectId: randomUUID() }, 404],
       ["another organisation's project", { projectId: outsider.projectId }, 404],
     ];

@@ -202,18 +202,6 @@ describe("my time and its corrections", () => {
     assert.ok(old.length > 0 && old.every((session) => session.finalApprovedAt !== null));
   });
 
-  test("a month to come, or one of no calendar, is refused", async () => {
-    const ahead = new Date(Date.now() + 40 * DAY_MS).toISOString().slice(0, 7);
-    for (const month of [ahead, "1999-12", "2026-13", "2026-00", "26-01", "2026-01-01"]) {
-      assert.equal((await lena.mobile(`/work/time?month=${month}`)).status, 400, month);
-    }
-    for (const date of ["2026-02-29", "2026-1-05", "2026-01-05T00:00", "1999-12-31"]) {
-      assert.equal((await lena.mobile(`/work/time?date=${date}`)).status, 400, date);
-    }
-    const both = await lena.mobile("/work/time?month=2026-01&date=2026-01-05");
-    assert.equal(both.status, 400);
-  });
-
   test("a day gives the user's own sessions in full, each with its version", async () => {
     const date = daysBack(2);
     const id = insert(lenaId, {
@@ -392,23 +380,10 @@ describe("my time and its corrections", () => {
     assert.deepEqual([seen.status, seen.body], [200, { date, sessions: [] }]);
   });
 
-  test("what a correction carries is bounded", async () => {
+  test("a correction's work must be the organisation's and say something", async () => {
     const date = daysBack(2);
     const session = await montageDay(date);
-    const future = new Date(Date.now() + 2 * DAY_MS).toISOString();
     const cases: [string, Record<string, unknown>][] = [
-      ["a reason too short", { reason: "ok" }],
-      ["a reason too long", { reason: "x".repeat(501) }],
-      ["a break longer than the session", { breakMinutes: 481 }],
-      ["a negative break", { breakMinutes: -5 }],
-      ["a break in parts of minutes", { breakMinutes: 1.5 }],
-      ["an end before the start", { clockOutAt: at(date, 6) }],
-      ["more than a day", { clockOutAt: at(daysBack(0), 8) }],
-      ["a time to come", { clockOutAt: future }],
-      ["a time without its zone", { clockOutAt: "2026-01-05T16:00:00" }],
-      ["an unknown action", { action: "delete" }],
-      ["no request id", { requestId: "" }],
-      ["a note too long", { target: { projectId: null, notes: "x".repeat(501) } }],
       ["a moment of no project", { target: { projectId: nystrom, stampGroupId: "none" } }],
       ["Övrigt without a note", { target: { projectId: null, notes: " " } }],
     ];

@@ -94,6 +94,17 @@ describe("a declared shape", () => {
     );
   });
 
+  test("takes a given text that is empty, and refuses one that is missing", () => {
+    const Given = z.strictObject({ note: field.givenText({ max: 5 }) });
+    assert.deepEqual(shaped(Given, { note: " \u200b " }), { note: "" });
+    for (const value of [{}, { note: null }, { note: "x".repeat(6) }]) {
+      assert.deepEqual(
+        refusal(() => shaped(Given, value)),
+        [400, INVALID_REQUEST],
+      );
+    }
+  });
+
   test("keeps valid values at their bounds", () => {
     const edges = {
       title: "x".repeat(10),

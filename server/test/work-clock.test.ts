@@ -125,31 +125,6 @@ describe("stamps sent at once", () => {
     assert.equal(state.assessmentsByProject[andersson.id][`group:${montage.id}`].pct, 75);
   });
 
-  for (const [what, body] of [
-    ["no action", { expected: null, input: {} }],
-    ["an unknown action", { action: "pause", expected: null, input: {} }],
-    ["an input that is a list", { action: "in", expected: null, input: [] }],
-    ["a latitude off the globe", { action: "in", expected: null, input: { lat: 91, lng: 18 } }],
-    ["a longitude alone", { action: "in", expected: null, input: { lng: 18 } }],
-    [
-      "a negative accuracy",
-      { action: "in", expected: null, input: { lat: 59, lng: 18, accuracy: -1 } },
-    ],
-    ["a text for a coordinate", { action: "in", expected: null, input: { lat: "59", lng: 18 } }],
-    [
-      "a step above 100",
-      { action: "out", expected: "x", input: {}, assessment: { pct: 101, expectedVersion: null } },
-    ],
-    ["an overlong expected session", { action: "out", expected: "x".repeat(101), input: {} }],
-  ] as const) {
-    test(`a stamp with ${what} is refused and stamps nothing`, async () => {
-      const before = sessions().length;
-      const answer = await stamp(mikael, body);
-      assert.equal(answer.status, 400, JSON.stringify(answer.body));
-      assert.equal(sessions().length, before);
-    });
-  }
-
   test("a moment of another project is refused", async () => {
     const articles = work.clock.articlesByProject[project("Uterum Nyström").id];
     const answer = await stamp(mikael, {

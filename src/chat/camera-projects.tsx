@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { t } from "@/language/translate";
 
@@ -8,14 +8,16 @@ import type { PersonProject } from "@/foundation/server/data-shapes";
 import { ignore } from "@/platform/ignore";
 import { displayProjectName } from "@/foundation/ui/display-names";
 import { ActionButton } from "@/foundation/ui/action-button";
-import { Icon, IconButton } from "@/foundation/ui/icon";
-import { SearchInput } from "@/foundation/ui/search-field";
+import { Icon } from "@/foundation/ui/icon";
 import {
   joinedProjects,
   loadProjectsContext,
   type ProjectChoice,
   type ProjectsContext,
 } from "@/foundation/server/projects-context";
+import { CAMERA_PALETTE, cameraChooserStyles } from "./camera-chooser-styles";
+import { CameraProjectSearch } from "./camera-project-search";
+import { CameraProjectStrip } from "./camera-project-strip";
 import { readRecentProjects, recentProjectsScope, rememberRecentProject } from "./recent-projects";
 
 /** What `rankCameraProjects` needs of a project. */
@@ -123,7 +125,17 @@ function useCameraContext(enabled: boolean, scope: string, restart: string) {
   return { loaded: mine?.loaded ?? null, failed: mine?.failed ?? false };
 }
 
-const lower = (text: string) => text.toLocaleLowerCase("sv-SE");
+function FixedProject({ project }: { project: ProjectChoice }) {
+  return (
+    <View style={styles.fixed}>
+      <Icon name="folder-outline" size={18} color={CAMERA_PALETTE.white} />
+      <Text numberOfLines={1} style={styles.fixedName}>
+        {displayProjectName(project.name)}
+      </Text>
+      <Icon name="checkmark" size={18} color={CAMERA_PALETTE.green} />
+    </View>
+  );
+}
 
 /**
  * The project chooser under the preview of a taken photo or video: the two likeliest joined
@@ -174,36 +186,21 @@ export function CameraProjects(props: CameraProjectsProps) {
     if (loaded) rememberRecentProject(scope, loaded.recent, project.id).catch(ignore);
     closeSearch();
   };
+  const unchoose = () => {
+    onChange(null);
+    closeSearch();
+  };
 
-  if (fixedProject) {
-    return (
-      <View style={styles.fixed}>
-        <Icon name="folder-outline" size={18} color={WHITE} />
-        <Text numberOfLines={1} style={styles.fixedName}>
-          {displayProjectName(fixedProject.name)}
-        </Text>
-        <Icon name="checkmark" size={18} color={GREEN} />
-      </View>
-    );
-  }
+  if (fixedProject) return <FixedProject project={fixedProject} />;
   if (inheritsProject) {
-    return <Text style={styles.note}>{t("Inlägget saknar projektkoppling")}</Text>;
+    return <Text style={cameraChooserStyles.note}>{t("Inlägget saknar projektkoppling")}</Text>;
   }
-
-  const shownQuery = lower(query.trim());
-  const matches = ranked.filter((project) => lower(project.name).includes(shownQuery));
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.heading}>{t("Koppla till projekt?")}</Text>
         {value ? (
-          <ActionButton
-            onPress={() => {
-              onChange(null);
-              closeSearch();
-            }}
-            hitSlop={8}
-          >
+          <ActionButton onPress={unchoose} hitSlop={8}>
             <Text style={styles.without}>{t("Utan projekt")}</Text>
           </ActionButton>
         ) : null}
@@ -213,85 +210,31 @@ export function CameraProjects(props: CameraProjectsProps) {
           <Text style={styles.retry}>{t("Projekten kunde inte hämtas · försök igen")}</Text>
         </ActionButton>
       ) : !loaded ? (
-        <ActivityIndicator color={WHITE} />
+        <ActivityIndicator color={CAMERA_PALETTE.white} />
       ) : (
-        <View style={styles.strip}>
-          {cameraStrip(ranked, value?.id ?? null).map((project) => {
-            const chosen = project.id === value?.id;
-            return (
-              <Pressable
-                key={project.id}
-                accessibilityRole="togglebutton"
-                accessibilityState={{ checked: chosen }}
-                onPress={() => {
-                  if (chosen) {
-                    onChange(null);
-                    closeSearch();
-                  } else {
-                    choose(project);
-                  }
-                }}
-                style={[styles.chip, chosen ? styles.chipChosen : null]}
-              >
-                {chosen ? <Icon name="checkmark" size={16} color={WHITE} /> : null}
-                <Text numberOfLines={1} style={styles.chipText}>
-                  {displayProjectName(project.name)}
-                </Text>
-              </Pressable>
-            );
-          })}
-          <IconButton
-            name={searchOpen ? "close" : "search"}
-            label={t("Bläddra bland fler projekt")}
-            color={WHITE}
-            background={CHIP}
-            onPress={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
-          />
-        </View>
+        <CameraProjectStrip
+          projects={cameraStrip(ranked, value?.id ?? null)}
+          value={value}
+          searchOpen={searchOpen}
+          choose={choose}
+          unchoose={unchoose}
+          toggleSearch={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
+        />
       )}
       {loaded && searchOpen ? (
-        <View style={styles.search}>
-          <SearchInput
-            autoFocus
-            value={query}
-            onChangeText={setQuery}
-            accessibilityLabel={t("Sök projekt i kameran")}
-            placeholder={t("Sök projekt")}
-            placeholderTextColor={MUTED}
-            style={styles.input}
-          />
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {ranked.length === 0 ? (
-              <Text style={styles.note}>{t("Du har inga projekt att koppla till ännu.")}</Text>
-            ) : (
-              matches.map((project) => (
-                <ActionButton
-                  key={project.id}
-                  onPress={() => choose(project)}
-                  style={styles.listRow}
-                  pressedStyle={styles.pressed}
-                >
-                  <Text numberOfLines={1} style={styles.listName}>
-                    {displayProjectName(project.name)}
-                  </Text>
-                  {project.id === value?.id ? (
-                    <Icon name="checkmark" size={16} color={GREEN} />
-                  ) : null}
-                </ActionButton>
-              ))
-            )}
-          </ScrollView>
-        </View>
+        <CameraProjectSearch
+          ranked={ranked}
+          value={value}
+          query={query}
+          setQuery={setQuery}
+          choose={choose}
+        />
       ) : null}
     </View>
   );
 }
 
-// The chooser sits on the camera's black picture in both palettes.
-const WHITE = "#ffffff";
-const MUTED = "rgba(255, 255, 255, 0.65)";
-const CHIP = "rgba(255, 255, 255, 0.16)";
-const GREEN = "#35d982";
+const { white: WHITE } = CAMERA_PALETTE;
 
 const styles = StyleSheet.create({
   panel: { alignSelf: "stretch", paddingHorizontal: 16, gap: 8 },
@@ -299,39 +242,6 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, fontSize: 14, fontWeight: "600" },
   without: { color: WHITE, fontSize: 14, textDecorationLine: "underline" },
   retry: { color: WHITE, fontSize: 13, textAlign: "center", paddingVertical: 8 },
-  strip: { flexDirection: "row", alignItems: "center", gap: 8 },
-  chip: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 6,
-    backgroundColor: CHIP,
-  },
-  chipChosen: { backgroundColor: "#0a84ff" },
-  chipText: { color: WHITE, fontSize: 14, fontWeight: "600", flexShrink: 1 },
-  search: { gap: 6 },
-  input: {
-    color: WHITE,
-    backgroundColor: CHIP,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  list: { maxHeight: 170 },
-  listRow: {
-    minHeight: 44,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 4,
-  },
-  listName: { color: WHITE, fontSize: 15, flex: 1 },
   fixed: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16 },
   fixedName: { color: WHITE, fontSize: 14, fontWeight: "600", flexShrink: 1 },
-  pressed: { opacity: 0.7 },
-  note: { color: MUTED, fontSize: 13, textAlign: "center", paddingVertical: 6 },
 });

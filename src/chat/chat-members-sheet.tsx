@@ -1,21 +1,19 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { t, uiText } from "@/language/translate";
-import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { api } from "@/foundation/api-client";
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { ActionButton, LinkButton } from "@/foundation/ui/action-button";
-import { Avatar } from "@/foundation/ui/avatar";
-import { displayPersonName } from "@/foundation/ui/display-names";
-import { Icon, IconButton } from "@/foundation/ui/icon";
+import { IconButton } from "@/foundation/ui/icon";
 import { FullScreenSheet } from "@/foundation/ui/sheets";
 import { ScreenTitle } from "@/foundation/ui/screen-frame";
-import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
+import { SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { common, ErrorNotice } from "@/foundation/ui-common";
+import { ChatMembersList } from "./chat-members-list";
+import { MemberProfileCard } from "./member-profile-card";
 import { readParticipants, type Participant } from "./thread-people";
 
 export const MEMBERS_FAILED = uiText("Medlemmarna kunde inte hämtas.");
@@ -57,78 +55,6 @@ function useParticipants(conversationId: string, reloads: number, shown: () => b
   return { ...state, setError: (error: string | null) => setState((held) => ({ ...held, error })) };
 }
 
-const lower = (text: string) => text.toLocaleLowerCase("sv-SE");
-
-function PersonRow({
-  person,
-  own,
-  open,
-}: {
-  person: Participant;
-  own: boolean;
-  open(person: Participant): void;
-}) {
-  const { theme } = useTheme();
-  return (
-    <ActionButton
-      label={t("Visa profil för {0}", [person.name])}
-      onPress={() => open(person)}
-      style={styles.person}
-      pressedStyle={styles.pressed}
-    >
-      <Avatar name={person.name} id={person.id} image={person.image} size={46} />
-      <View style={styles.personText}>
-        <Text numberOfLines={1} style={[styles.personName, { color: theme.text }]}>
-          {displayPersonName(person.name)}
-        </Text>
-        <Text style={[styles.personHint, { color: theme.secondary }]}>
-          {own ? t("Du · visa profil") : t("Visa profil")}
-        </Text>
-      </View>
-      <Icon name="chevron-forward" size={18} color={theme.secondary} />
-    </ActionButton>
-  );
-}
-
-function ProfileCard({
-  person,
-  own,
-  label,
-  opening,
-  open,
-  editProfile,
-}: {
-  person: Participant;
-  own: boolean;
-  label: string;
-  opening: boolean;
-  open(): void;
-  editProfile(): void;
-}) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.card}>
-      <Avatar name={person.name} id={person.id} image={person.image} size={100} />
-      <Text style={[styles.cardName, { color: theme.text }]}>{displayPersonName(person.name)}</Text>
-      <Text style={[styles.cardLine, { color: theme.secondary }]}>{t("Medlem i ") + label}</Text>
-      <ActionButton
-        label={own ? t("Redigera min profil") : t("Öppna privatchatt med {0}", [person.name])}
-        busy={opening}
-        disabled={opening}
-        onPress={own ? editProfile : open}
-        style={[styles.cardButton, { backgroundColor: theme.blue }]}
-        pressedStyle={styles.pressed}
-        disabledStyle={styles.disabled}
-      >
-        {opening ? <ActivityIndicator color={theme.onBlue} /> : null}
-        <Text style={[styles.cardButtonText, { color: theme.onBlue }]}>
-          {own ? t("Redigera min profil") : t("Skriv meddelande")}
-        </Text>
-      </ActionButton>
-    </View>
-  );
-}
-
 /**
  * The participants of a conversation, each with a short profile and a way into a private chat;
  * in a project group also the way to invite and manage its members. Everything that leaves the
@@ -144,7 +70,6 @@ export function ChatMembersSheet({
   const { user } = useSession();
   const { create } = useInbox();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const shownRef = useRef(true);
   const shown = useCallback(() => shownRef.current, []);
   const [reloads, setReloads] = useState(0);
@@ -192,13 +117,9 @@ export function ChatMembersSheet({
     }
   };
 
-  const wanted = lower(query.trim());
-  const people = loaded.people.filter((person) => lower(person.name).includes(wanted));
-  const back = profile ? () => setProfile(null) : dismiss;
-
-  return (
-    <FullScreenSheet back={back}>
-      {profile ? (
+  if (profile) {
+    return (
+      <FullScreenSheet back={() => setProfile(null)}>
         <View style={common.header}>
           <IconButton
             name="chevron-back"
@@ -209,86 +130,46 @@ export function ChatMembersSheet({
           <ScreenTitle style={styles.title}>{t("Profil")}</ScreenTitle>
           <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
         </View>
-      ) : (
-        <View style={common.header}>
-          <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
-          <View style={styles.titles}>
-            <ScreenTitle>{t("Medlemmar")}</ScreenTitle>
-            <Text numberOfLines={1} style={[styles.label, { color: theme.secondary }]}>
-              {label}
-            </Text>
-          </View>
-          <SearchToggle search={search} label={t("Sök gruppmedlem")} />
+        <ErrorNotice text={loaded.error} />
+        <MemberProfileCard
+          person={profile}
+          own={profile.id === userId}
+          label={label}
+          opening={opening === profile.id}
+          open={() => void open(profile)}
+          editProfile={() => leaveFor(() => router.push("/profile"))}
+        />
+      </FullScreenSheet>
+    );
+  }
+  const manage = () =>
+    leaveFor(() =>
+      router.push({ pathname: "/project-members/[id]", params: { id: conversationId } }),
+    );
+  return (
+    <FullScreenSheet back={dismiss}>
+      <View style={common.header}>
+        <IconButton name="close" label={t("Stäng medlemmar")} onPress={dismiss} size={26} />
+        <View style={styles.titles}>
+          <ScreenTitle>{t("Medlemmar")}</ScreenTitle>
+          <Text numberOfLines={1} style={[styles.label, { color: theme.secondary }]}>
+            {label}
+          </Text>
         </View>
-      )}
-      {profile ? (
-        <>
-          <ErrorNotice text={loaded.error} />
-          <ProfileCard
-            person={profile}
-            own={profile.id === userId}
-            label={label}
-            opening={opening === profile.id}
-            open={() => void open(profile)}
-            editProfile={() => leaveFor(() => router.push("/profile"))}
-          />
-        </>
-      ) : (
-        <>
-          <SearchField
-            visible={search.open}
-            value={query}
-            onChangeText={setQuery}
-            placeholder={t("Sök medlem")}
-            accessibilityLabel={t("Sök gruppmedlem")}
-          />
-          <ErrorNotice text={loaded.error} />
-          {loaded.error && loaded.people.length === 0 ? (
-            <LinkButton label={t("Försök igen")} onPress={() => setReloads((count) => count + 1)} />
-          ) : null}
-          {loaded.loading ? (
-            <ActivityIndicator color={theme.blue} style={styles.spinner} />
-          ) : (
-            <FlatList
-              data={people}
-              keyExtractor={(person) => person.id}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-              renderItem={({ item }) => (
-                <PersonRow person={item} own={item.id === userId} open={setProfile} />
-              )}
-              ListEmptyComponent={
-                loaded.error ? null : (
-                  <Text style={[styles.empty, { color: theme.secondary }]}>
-                    {t("Inga medlemmar hittades.")}
-                  </Text>
-                )
-              }
-              ListFooterComponent={
-                projectGroup ? (
-                  <ActionButton
-                    onPress={() =>
-                      leaveFor(() =>
-                        router.push({
-                          pathname: "/project-members/[id]",
-                          params: { id: conversationId },
-                        }),
-                      )
-                    }
-                    style={styles.manage}
-                    pressedStyle={styles.pressed}
-                  >
-                    <Icon name="person-add-outline" size={20} />
-                    <Text style={[styles.manageText, { color: theme.blue }]}>
-                      {t("Bjud in eller hantera medlemmar")}
-                    </Text>
-                  </ActionButton>
-                ) : null
-              }
-            />
-          )}
-        </>
-      )}
+        <SearchToggle search={search} label={t("Sök gruppmedlem")} />
+      </View>
+      <ChatMembersList
+        search={search}
+        query={query}
+        setQuery={setQuery}
+        people={loaded.people}
+        loading={loaded.loading}
+        error={loaded.error}
+        retry={() => setReloads((count) => count + 1)}
+        userId={userId}
+        openProfile={setProfile}
+        manage={projectGroup ? manage : null}
+      />
     </FullScreenSheet>
   );
 }
@@ -298,41 +179,4 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   // Under the title, from where the title's own margin starts it.
   label: { fontSize: 13, marginLeft: common.title.marginLeft },
-  person: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 14,
-    minHeight: 68,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  personText: { flex: 1, minWidth: 0 },
-  personName: { fontSize: 16, fontWeight: "600" },
-  personHint: { fontSize: 13, marginTop: 2 },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.6 },
-  spinner: { marginTop: 32 },
-  empty: { fontSize: 15, textAlign: "center", paddingHorizontal: 24, paddingVertical: 40 },
-  manage: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 10,
-    minHeight: 56,
-    paddingHorizontal: 20,
-  },
-  manageText: { fontSize: 16, fontWeight: "600" },
-  card: { alignItems: "center", gap: 10, paddingHorizontal: 24, paddingTop: 24 },
-  cardName: { fontSize: 22, fontWeight: "700", textAlign: "center" },
-  cardLine: { fontSize: 15, textAlign: "center" },
-  cardButton: {
-    alignSelf: "stretch",
-    flexDirection: "row",
-    gap: 8,
-    minHeight: 52,
-    borderRadius: 26,
-    marginTop: 12,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  cardButtonText: { fontSize: 16, fontWeight: "600" },
 });

@@ -15,7 +15,7 @@ import {
   updateProjectPost,
   type DiscussionMode,
 } from "./project-posts";
-import type { Composer } from "./composer-state";
+import type { Composer } from "./use-composer";
 import type { ThreadInputs } from "./thread-inputs";
 import type { ThreadProjectChoice } from "./thread-project-choice";
 import { sendTargetName, sendTargetRows } from "./thread-projects";

@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
 
-import { uiText, type UiMessage } from "@/language/translate";
+import { uiText } from "@/language/translate";
 import { ignore } from "@/platform/ignore";
+import { useReducedState } from "@/platform/reduced-state";
 
 import { apiPath, request } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
@@ -11,6 +11,12 @@ import type { ProjectChoice } from "@/foundation/server/projects-context";
 import { failureText } from "@/foundation/server/failure-message";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useLatest } from "@/foundation/storage/latest-value";
+import {
+  changeMessageActions,
+  startMessageActions,
+  type MenuSheet,
+  type MessageActionsState,
+} from "./message-actions-state";
 import { messageConversation, pending, reactionToSend } from "./message-menu-items";
 import { applyMessageStates } from "./message-states";
 import {
@@ -39,15 +45,6 @@ export function removeMessage(
   );
 }
 
-export type Removal = {
-  target: ChatMessage;
-  busy: boolean;
-  error: UiMessage | null;
-};
-
-/** The message "Koppla till uppgift" links, and the project whose tasks it lists. */
-export type TaskLink = { message: ChatMessage; projectId: string };
-
 /** The post and every shown reply of its discussion, with the post's new project. */
 export function withPostProject(
   list: readonly ChatMessage[],
@@ -61,9 +58,7 @@ export function withPostProject(
   );
 }
 
-export type MessageActions = {
-  /** The message as it was at the long press; null while the menu is closed. */
-  menuMessage: ChatMessage | null;
+export type MessageActions = MessageActionsState & {
   openMenu(message: ChatMessage): void;
   closeMenu(): void;
   react(emoji: string): Promise<void>;
@@ -73,28 +68,20 @@ export type MessageActions = {
   openDiscussion(): void;
   setPreference(mode: DiscussionMode): Promise<void>;
   forward(): void;
-  forwardMessage: ChatMessage | null;
+  closeForward(): void;
   openTaskLink(projectId: string): void;
-  taskLink: TaskLink | null;
   closeTaskLink(): void;
   /** Puts a task the message was just linked to into its record list. */
   taskLinked(record: MessageRecord): void;
   openProjectLink(): void;
-  /** The post the project picker links, its conversation filled in. */
-  linkSource: ChatMessage | null;
   closeProjectLink(): void;
   /** Links the picker's post to the project, or to none. */
   linkPost(project: ProjectChoice | null): Promise<void>;
   openShare(): void;
-  shareMessageId: string | null;
   closeShare(): void;
-  closeForward(): void;
   askRemoval(): void;
-  removal: Removal | null;
   removeFor(action: RemovalAction): Promise<void>;
   closeRemoval(): void;
-  /** Raised by every removal, so the media library leaves the removed media out. */
-  mediaRefresh: number;
 };
 
 export type MessageActionParts = {
@@ -108,112 +95,34 @@ export type MessageActionParts = {
 export function useMessageActions(parts: MessageActionParts): MessageActions {
   const router = useRouter();
   const latest = useLatest(parts);
-  const [menuMessage, setMenuMessage] = useState<ChatMessage | null>(null);
-  const [forwardMessage, setForwardMessage] = useState<ChatMessage | null>(null);
-  const [taskLink, setTaskLink] = useState<TaskLink | null>(null);
-  const [linkSource, setLinkSource] = useState<ChatMessage | null>(null);
-  const [shareMessageId, setShareMessageId] = useState<string | null>(null);
-  const [removal, setRemoval] = useState<Removal | null>(null);
-  const [mediaRefresh, setMediaRefresh] = useState(0);
-  const removing = useRef(false);
+  const { state, change, now } = useReducedState(changeMessageActions, startMessageActions);
   const conversationOf = (message: ChatMessage) =>
     messageConversation(message, latest.current.conversationId);
+  const closeMenu = () => change({ type: "menu", message: null });
 
   /** Runs an item that leaves the menu: the menu closes before it goes. */
   const leaving = (go: (message: ChatMessage) => void) => () => {
-    if (!menuMessage) return;
-    setMenuMessage(null);
-    go(menuMessage);
-  };
-
-  const react = async (emoji: string) => {
-    const message = menuMessage;
+    const message = now().menuMessage;
     if (!message) return;
-    const { app, sync } = latest.current;
-    try {
-      await app.react(conversationOf(message), message.id, reactionToSend(message, emoji));
-    } catch (failure) {
-      sync.setError(failureText(failure, REACTION_FAILED));
-    }
-    setMenuMessage(null);
+    closeMenu();
+    go(message);
   };
-
-  const setPreference = async (mode: DiscussionMode) => {
-    const message = menuMessage;
-    if (!message) return;
-    const { app, sync } = latest.current;
-    try {
-      await updateProjectPost({
-        action: "preference",
-        messageId: message.id,
-        mode: preferenceMode(mode, message.discussion?.preference),
-      });
-      setMenuMessage(null);
-      await app.refresh();
-    } catch (failure) {
-      sync.setError(failureText(failure, PROJECT_UPDATE_FAILED));
-    }
-  };
-
-  const linkPost = async (project: ProjectChoice | null) => {
-    const source = linkSource;
-    if (!source) return;
-    const { app, sync } = latest.current;
-    await updateProjectPost({
-      action: "link",
-      messageId: source.id,
-      projectId: project?.id ?? null,
-      expectedProjectId: source.linkedProject?.id ?? null,
-    });
-    const linked = project ? { id: project.id, name: project.name } : null;
-    sync.setServerList((list) => withPostProject(list, source.id, linked));
-    await app.refresh();
-  };
-
-  const taskLinked = (record: MessageRecord) => {
-    const messageId = taskLink?.message.id;
-    if (!messageId) return;
-    latest.current.sync.setServerList((list) =>
-      list.map((message) =>
-        message.id === messageId ? withLinkedRecord(message, record) : message,
-      ),
-    );
-  };
-
-  const removeFor = async (action: RemovalAction) => {
-    const target = removal?.target;
-    if (!target || removing.current) return;
-    removing.current = true;
-    setRemoval({ target, busy: true, error: null });
-    try {
-      await removeMessage(conversationOf(target), target.id, action);
-      const { sync, app } = latest.current;
-      const state = {
-        id: target.id,
-        hidden: action === "hide",
-        recalled: action === "recall",
-        forwarded: false,
-      };
-      sync.setServerList((list) => applyMessageStates(list, [state]));
-      setRemoval(null);
-      setMediaRefresh((count) => count + 1);
-      app.refresh().catch(ignore);
-    } catch (failure) {
-      setRemoval({ target, busy: false, error: failureText(failure, REMOVAL_FAILED) });
-    } finally {
-      removing.current = false;
-    }
+  /** An item whose sheet takes the menu's place. */
+  const opening = (sheet: (message: ChatMessage) => MenuSheet) => () => {
+    const message = now().menuMessage;
+    if (message) change({ type: "open", ...sheet(message) });
   };
 
   return {
-    menuMessage,
-    openMenu: setMenuMessage,
-    closeMenu: () => setMenuMessage(null),
-    react,
+    ...state,
+    openMenu: (message) => change({ type: "menu", message }),
+    closeMenu,
+    react: (emoji) => react(now().menuMessage, emoji, latest.current, closeMenu),
     reply: () => {
-      if (!menuMessage || !latest.current.app.outboxReady || pending(menuMessage)) return;
-      latest.current.startReply(menuMessage);
-      setMenuMessage(null);
+      const message = now().menuMessage;
+      if (!message || !latest.current.app.outboxReady || pending(message)) return;
+      latest.current.startReply(message);
+      closeMenu();
     },
     createFaultReport: leaving((message) => {
       const { chatProject } = latest.current.sync;
@@ -242,29 +151,110 @@ export function useMessageActions(parts: MessageActionParts): MessageActions {
         },
       }),
     ),
-    setPreference,
-    forward: leaving(setForwardMessage),
-    forwardMessage,
-    closeForward: () => setForwardMessage(null),
-    openTaskLink: (projectId) => leaving((message) => setTaskLink({ message, projectId }))(),
-    taskLink,
-    closeTaskLink: () => setTaskLink(null),
-    taskLinked,
-    openProjectLink: leaving((message) =>
-      setLinkSource({ ...message, conversationId: conversationOf(message) }),
-    ),
-    linkSource,
-    closeProjectLink: () => setLinkSource(null),
-    linkPost,
-    openShare: leaving((message) => setShareMessageId(message.id)),
-    shareMessageId,
-    closeShare: () => setShareMessageId(null),
-    askRemoval: leaving((target) => setRemoval({ target, busy: false, error: null })),
-    removal,
-    removeFor,
-    closeRemoval: () => {
-      if (!removing.current) setRemoval(null);
+    setPreference: (mode) => setPreference(now().menuMessage, mode, latest.current, closeMenu),
+    forward: opening((message) => ({ sheet: "forward", message })),
+    closeForward: () => change({ type: "close", sheet: "forward" }),
+    openTaskLink: (projectId) =>
+      opening((message) => ({ sheet: "taskLink", link: { message, projectId } }))(),
+    closeTaskLink: () => change({ type: "close", sheet: "taskLink" }),
+    taskLinked: (record) => {
+      const messageId = now().taskLink?.message.id;
+      if (!messageId) return;
+      latest.current.sync.setServerList((list) =>
+        list.map((message) =>
+          message.id === messageId ? withLinkedRecord(message, record) : message,
+        ),
+      );
     },
-    mediaRefresh,
+    openProjectLink: opening((message) => ({
+      sheet: "projectLink",
+      message: { ...message, conversationId: conversationOf(message) },
+    })),
+    closeProjectLink: () => change({ type: "close", sheet: "projectLink" }),
+    linkPost: (project) => linkPost(now().linkSource, project, latest.current),
+    openShare: opening((message) => ({ sheet: "share", messageId: message.id })),
+    closeShare: () => change({ type: "close", sheet: "share" }),
+    askRemoval: opening((target) => ({ sheet: "removal", target })),
+    removeFor: async (action) => {
+      const removal = now().removal;
+      if (!removal || removal.busy) return;
+      change({ type: "removing" });
+      try {
+        await removeMessage(conversationOf(removal.target), removal.target.id, action);
+        removed(removal.target, action, latest.current);
+        change({ type: "removed" });
+      } catch (failure) {
+        change({ type: "removalFailed", error: failureText(failure, REMOVAL_FAILED) });
+      }
+    },
+    closeRemoval: () => change({ type: "closeRemoval" }),
   };
+}
+
+/** A reaction from the menu: the menu closes whether or not it was saved. */
+async function react(
+  message: ChatMessage | null,
+  emoji: string,
+  { app, sync, conversationId }: MessageActionParts,
+  closeMenu: () => void,
+): Promise<void> {
+  if (!message) return;
+  try {
+    const conversation = messageConversation(message, conversationId);
+    await app.react(conversation, message.id, reactionToSend(message, emoji));
+  } catch (failure) {
+    sync.setError(failureText(failure, REACTION_FAILED));
+  }
+  closeMenu();
+}
+
+/** Follows or mutes a post's discussion; the menu stays open when the change fails. */
+async function setPreference(
+  message: ChatMessage | null,
+  mode: DiscussionMode,
+  { app, sync }: MessageActionParts,
+  closeMenu: () => void,
+): Promise<void> {
+  if (!message) return;
+  try {
+    await updateProjectPost({
+      action: "preference",
+      messageId: message.id,
+      mode: preferenceMode(mode, message.discussion?.preference),
+    });
+    closeMenu();
+    await app.refresh();
+  } catch (failure) {
+    sync.setError(failureText(failure, PROJECT_UPDATE_FAILED));
+  }
+}
+
+/** Links the post and its shown replies to the project; a refusal reaches the picker. */
+async function linkPost(
+  source: ChatMessage | null,
+  project: ProjectChoice | null,
+  { app, sync }: MessageActionParts,
+): Promise<void> {
+  if (!source) return;
+  await updateProjectPost({
+    action: "link",
+    messageId: source.id,
+    projectId: project?.id ?? null,
+    expectedProjectId: source.linkedProject?.id ?? null,
+  });
+  const linked = project ? { id: project.id, name: project.name } : null;
+  sync.setServerList((list) => withPostProject(list, source.id, linked));
+  await app.refresh();
+}
+
+/** The removed message as the server now holds it, shown at once. */
+function removed(target: ChatMessage, action: RemovalAction, { app, sync }: MessageActionParts) {
+  const state = {
+    id: target.id,
+    hidden: action === "hide",
+    recalled: action === "recall",
+    forwarded: false,
+  };
+  sync.setServerList((list) => applyMessageStates(list, [state]));
+  app.refresh().catch(ignore);
 }

@@ -1,24 +1,20 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useLocalSearchParams } from "expo-router";
+import { useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { t, uiText } from "@/language/translate";
+import { t } from "@/language/translate";
 
-import { api, type ProjectMemberAction } from "@/foundation/api-client";
-import { useInbox, useSession, useTheme } from "@/foundation/app-context";
-import { readProjectMembers, unreadableAnswer } from "@/foundation/server/data-readers";
-import type { PersonRef, ProjectMembers } from "@/foundation/server/data-shapes";
-import { failureMessage } from "@/foundation/server/failure-message";
-import { ActionButton } from "@/foundation/ui/action-button";
+import { useSession, useTheme } from "@/foundation/app-context";
+import type { ProjectMembers } from "@/foundation/server/data-shapes";
 import { Avatar } from "@/foundation/ui/avatar";
 import { displayPersonName } from "@/foundation/ui/display-names";
 import { ProjectAddress } from "@/foundation/ui/project-address";
-import { SearchField, SearchToggle, useSearchToggle } from "@/foundation/ui/search-field";
 import { SectionTitle } from "@/foundation/ui-common";
 import { ChoiceSheet, WorkButton, WorkShell } from "@/foundation/work-shell";
-
-export const MEMBERS_CHANGE_FAILED = uiText("Ändringen kunde inte sparas.");
-export const MEMBERS_LOAD_FAILED = uiText("Medlemmarna kunde inte hämtas.");
+import { MemberButton, MemberLine } from "./member-line";
+import { MemberRemovalConfirm } from "./member-removal-confirm";
+import { ProjectGroupInvite } from "./project-group-invite";
+import { memberRights, useProjectMembers } from "./use-project-members";
 
 type Params = { id?: string | string[] };
 
@@ -27,113 +23,31 @@ function routeId(params: Params): string {
   return typeof value === "string" ? value : "";
 }
 
-async function readAnswer(answer: Promise<unknown>): Promise<ProjectMembers> {
-  const group = readProjectMembers(await answer);
-  if (!group) throw unreadableAnswer();
-  return group;
-}
-
-/** What the signed-in user may do in the group, as the screen offers it; the server decides. */
-export function memberRights(group: ProjectMembers, userId: string | null) {
-  const responsible = group.members.some((member) => member.id === group.responsibleId)
-    ? group.responsibleId
-    : "";
-  const isResponsible = userId !== null && responsible === userId;
-  return {
-    responsible,
-    isResponsible,
-    /** Members invite, and remove or leave on every row but the responsible one's. */
-    manages: group.joined,
-    canRemove: (personId: string) => group.joined && personId !== responsible,
-  };
-}
-
-type Confirmation = { id: string; name: string };
-
-type Held = { id: string; group: ProjectMembers | null; error: string | null };
-
-/** The group's members, loaded for the route's id; an answer for another id or a left screen is dropped. */
-function useProjectGroup(id: string) {
-  const [held, setHeld] = useState<Held>({ id, group: null, error: null });
-  const asked = useRef(0);
-  useEffect(() => {
-    const number = ++asked.current;
-    readAnswer(api.projectMembers(id)).then(
-      (group) => {
-        if (asked.current === number) setHeld({ id, group, error: null });
-      },
-      (failure: unknown) => {
-        const error = failureMessage(failure, MEMBERS_LOAD_FAILED);
-        if (asked.current === number) setHeld({ id, group: null, error });
-      },
-    );
-  }, [id]);
-  useEffect(
-    () => () => {
-      asked.current += 1;
-    },
-    [],
-  );
-  const mine = held.id === id ? held : { id, group: null, error: null };
-  const setGroup = useCallback(
-    (group: ProjectMembers) => setHeld({ id, group, error: null }),
-    [id],
-  );
-  const setError = useCallback(
-    (error: string | null) => setHeld((last) => ({ ...last, error })),
-    [],
-  );
-  return { group: mine.group, error: mine.error, setGroup, setError, asked };
-}
-
-function PersonLine({
-  person,
-  own,
-  children,
+/** The group's picture, name and address, what members may do and who is responsible. */
+function ProjectGroupTop({
+  group,
+  responsibleName,
 }: {
-  person: PersonRef;
-  own: boolean;
-  children?: ReactNode;
+  group: ProjectMembers;
+  responsibleName?: string;
 }) {
   const { theme } = useTheme();
-  const name = displayPersonName(person.name);
   return (
-    <View style={styles.person}>
-      <Avatar name={person.name} id={person.id} image={person.image} size={45} />
-      <Text numberOfLines={1} style={[styles.personName, { color: theme.text }]}>
-        {own ? t("{0} (du)", [name]) : name}
+    <View style={styles.top}>
+      <Avatar name={group.label} id={group.conversationId} group size={76} />
+      <Text style={[styles.label, { color: theme.text }]}>{group.label}</Text>
+      <ProjectAddress conversationId={group.conversationId} />
+      <Text style={[styles.text, { color: theme.secondary }]}>
+        {t("Alla i gruppen kan bjuda in, ta bort medlemmar och lämna gruppen.")}
       </Text>
-      {children}
+      <Text style={[styles.text, { color: theme.secondary }]}>
+        {t("Gruppansvarig: ") +
+          (responsibleName ? displayPersonName(responsibleName) : t("Behöver utses")) +
+          t(
+            ". Gruppansvar överlåts innan den ansvarige lämnar. Planering och tilldelade ärenden ändras inte.",
+          )}
+      </Text>
     </View>
-  );
-}
-
-function SmallButton({
-  title,
-  label,
-  danger = false,
-  disabled,
-  onPress,
-}: {
-  title: string;
-  label: string;
-  danger?: boolean;
-  disabled: boolean;
-  onPress(): void;
-}) {
-  const { theme } = useTheme();
-  const color = danger ? theme.danger : theme.blue;
-  return (
-    <ActionButton
-      label={label}
-      onPress={onPress}
-      disabled={disabled}
-      style={[styles.small, { borderColor: color }]}
-      pressedStyle={styles.pressed}
-      disabledStyle={styles.disabled}
-    >
-      <Text style={[styles.smallText, { color }]}>{title}</Text>
-    </ActionButton>
   );
 }
 
@@ -144,75 +58,19 @@ function SmallButton({
 export function ProjectMembersScreen() {
   const { theme } = useTheme();
   const { user } = useSession();
-  const { refresh } = useInbox();
-  const router = useRouter();
   const id = routeId(useLocalSearchParams<Params>());
-  const { group, setGroup, error, setError, asked } = useProjectGroup(id);
-  const [busy, setBusy] = useState(false);
-  const [query, setQuery] = useState("");
-  const search = useSearchToggle(setQuery);
+  const { group, error, busy, change, confirm, setConfirm } = useProjectMembers(id);
   const [handOver, setHandOver] = useState(false);
-  const [confirm, setConfirm] = useState<Confirmation | null>(null);
-  const working = useRef(false);
   const userId = user?.id ?? null;
-
-  const change = useCallback(
-    async (action: ProjectMemberAction, personId?: string) => {
-      if (working.current) return;
-      working.current = true;
-      const number = asked.current;
-      setBusy(true);
-      setError(null);
-      try {
-        const answer = await readAnswer(api.projectMember(id, action, personId));
-        if (asked.current !== number) return;
-        setGroup(answer);
-        setConfirm(null);
-        await refresh();
-        if (asked.current !== number) return;
-        if (action === "leave") router.replace("/");
-        if (action === "join") {
-          router.replace({
-            pathname: "/thread/[id]",
-            params: { id: answer.conversationId, label: answer.label },
-          });
-        }
-      } catch (failure) {
-        if (asked.current === number) setError(failureMessage(failure, MEMBERS_CHANGE_FAILED));
-      } finally {
-        working.current = false;
-        if (asked.current === number) setBusy(false);
-      }
-    },
-    [id, asked, setGroup, setError, refresh, router],
-  );
 
   const rights = group ? memberRights(group, userId) : null;
   const responsibleName = group?.members.find((member) => member.id === rights?.responsible)?.name;
-  const wanted = query.trim().toLocaleLowerCase("sv-SE");
-  const invitable =
-    group?.available.filter((person) => person.name.toLocaleLowerCase("sv-SE").includes(wanted)) ??
-    [];
 
   return (
     <WorkShell title={t("Medlemmar")} error={error} loading={group === null && error === null}>
       {group && rights ? (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
-          <View style={styles.top}>
-            <Avatar name={group.label} id={group.conversationId} group size={76} />
-            <Text style={[styles.label, { color: theme.text }]}>{group.label}</Text>
-            <ProjectAddress conversationId={group.conversationId} />
-            <Text style={[styles.text, { color: theme.secondary }]}>
-              {t("Alla i gruppen kan bjuda in, ta bort medlemmar och lämna gruppen.")}
-            </Text>
-            <Text style={[styles.text, { color: theme.secondary }]}>
-              {t("Gruppansvarig: ") +
-                (responsibleName ? displayPersonName(responsibleName) : t("Behöver utses")) +
-                t(
-                  ". Gruppansvar överlåts innan den ansvarige lämnar. Planering och tilldelade ärenden ändras inte.",
-                )}
-            </Text>
-          </View>
+          <ProjectGroupTop group={group} responsibleName={responsibleName} />
           {rights.isResponsible ? (
             <View style={styles.buttons}>
               <WorkButton
@@ -248,52 +106,22 @@ export function ProjectMembersScreen() {
             </View>
           )}
           {confirm ? (
-            <View style={[styles.confirm, { backgroundColor: theme.surface }]}>
-              <Text style={[styles.confirmTitle, { color: theme.text }]}>
-                {confirm.id === userId
-                  ? t("Vill du lämna projektgruppen?")
-                  : t("Ta bort {0} från gruppen?", [confirm.name])}
-              </Text>
-              <Text style={[styles.text, { color: theme.secondary }]}>
-                {t(
-                  "Planering och stämpling påverkas inte. Medlemskapet återställs bara om personen går med igen eller blir inbjuden.",
-                )}
-              </Text>
-              <View style={styles.confirmButtons}>
-                <SmallButton
-                  title={t("Avbryt")}
-                  label={t("Avbryt")}
-                  disabled={busy}
-                  onPress={() => setConfirm(null)}
-                />
-                {confirm.id === userId ? (
-                  <SmallButton
-                    danger
-                    title={t("Lämna gruppen")}
-                    label={t("Lämna gruppen")}
-                    disabled={busy}
-                    onPress={() => void change("leave", confirm.id)}
-                  />
-                ) : (
-                  <SmallButton
-                    danger
-                    title={t("Ta bort")}
-                    label={t("Ta bort")}
-                    disabled={busy}
-                    onPress={() => void change("remove", confirm.id)}
-                  />
-                )}
-              </View>
-            </View>
+            <MemberRemovalConfirm
+              confirm={confirm}
+              own={confirm.id === userId}
+              busy={busy}
+              cancel={() => setConfirm(null)}
+              remove={() => void change(confirm.id === userId ? "leave" : "remove", confirm.id)}
+            />
           ) : null}
           <SectionTitle>{t("Medlemmar · {0}", [String(group.members.length)])}</SectionTitle>
           {group.members.map((member) => {
             const own = member.id === userId;
             const name = displayPersonName(member.name);
             return (
-              <PersonLine key={member.id} person={member} own={own}>
+              <MemberLine key={member.id} person={member} own={own}>
                 {rights.canRemove(member.id) ? (
-                  <SmallButton
+                  <MemberButton
                     danger
                     title={own ? t("Lämna") : t("Ta bort")}
                     label={own ? t("Lämna gruppen") : t("Ta bort {0}", [name])}
@@ -301,33 +129,15 @@ export function ProjectMembersScreen() {
                     onPress={() => setConfirm({ id: member.id, name })}
                   />
                 ) : null}
-              </PersonLine>
+              </MemberLine>
             );
           })}
           {rights.manages ? (
-            <>
-              <View style={styles.section}>
-                <SectionTitle>{t("Bjud in kollegor")}</SectionTitle>
-                <SearchToggle search={search} label={t("Sök kollega att bjuda in")} />
-              </View>
-              <SearchField
-                visible={search.open}
-                value={query}
-                onChangeText={setQuery}
-                placeholder={t("Sök kollega")}
-                accessibilityLabel={t("Sök kollega att bjuda in")}
-              />
-              {invitable.map((person) => (
-                <PersonLine key={person.id} person={person} own={false}>
-                  <SmallButton
-                    title={t("Bjud in")}
-                    label={t("Bjud in {0}", [displayPersonName(person.name)])}
-                    disabled={busy}
-                    onPress={() => void change("add", person.id)}
-                  />
-                </PersonLine>
-              ))}
-            </>
+            <ProjectGroupInvite
+              available={group.available}
+              busy={busy}
+              invite={(personId) => void change("add", personId)}
+            />
           ) : null}
           {busy ? <ActivityIndicator color={theme.blue} /> : null}
         </ScrollView>
@@ -355,32 +165,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 19, textAlign: "center" },
   buttons: { gap: 8, paddingHorizontal: 16 },
   join: { paddingHorizontal: 16 },
-  confirm: { borderRadius: 16, padding: 14, gap: 8, marginHorizontal: 16 },
-  confirmTitle: { fontSize: 16, fontWeight: "700", textAlign: "center" },
-  confirmButtons: { flexDirection: "row", justifyContent: "center", gap: 12 },
-  person: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 16,
-  },
-  personName: { flex: 1, minWidth: 0, fontSize: 16 },
-  section: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingRight: 8,
-  },
-  small: {
-    minHeight: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  smallText: { fontSize: 14, fontWeight: "600" },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.45 },
 });

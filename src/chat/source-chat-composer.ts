@@ -1,5 +1,5 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 import { uiText } from "@/language/translate";
 import { appendDictation, useDictation, type DictationController } from "@/media/dictation";
@@ -112,10 +112,13 @@ export function useWindowComposer(input: ComposerInput): WindowComposer {
   const dictation = useDictation((_field, heard) => appendSpoken(heard));
 
   // Each focus, and the outbox opening, read the draft anew; an answer for an earlier read is dropped.
+  // A closed outbox has no draft to give and keeps nothing typed, so the field waits for it: text
+  // written meanwhile would be replaced by the stored draft once it opens.
   const reads = useRef(0);
   const readDraft = useCallback(() => {
     const ticket = ++reads.current;
     setReady(false);
+    if (!outboxReady) return;
     draft(key).then(
       (found) => {
         if (ticket !== reads.current) return;
@@ -130,7 +133,7 @@ export function useWindowComposer(input: ComposerInput): WindowComposer {
         if (ticket === reads.current) setNotice(WINDOW_DRAFT_READ_FAILED);
       },
     );
-  }, [draft, key]);
+  }, [draft, key, outboxReady]);
 
   useFocusEffect(
     useCallback(() => {
@@ -138,11 +141,6 @@ export function useWindowComposer(input: ComposerInput): WindowComposer {
       return () => void (reads.current += 1);
     }, [readDraft]),
   );
-  const wasReady = useRef(outboxReady);
-  useEffect(() => {
-    if (outboxReady && !wasReady.current) readDraft();
-    wasReady.current = outboxReady;
-  }, [outboxReady, readDraft]);
 
   const cancelReply = () => {
     setReplyState(null);

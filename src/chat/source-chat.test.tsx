@@ -416,6 +416,25 @@ describe("the composer", () => {
     expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe("Viktigt");
   });
 
+  it("takes no text before the outbox opens, as the draft read then would replace it", async () => {
+    // A closed outbox, as the app has it: no draft to give, and what is saved is kept nowhere.
+    setFakeApp({ outboxReady: false, draft: async () => undefined, saveDraft: async () => {} });
+    open({ conversationId: "c1" });
+    await settle();
+    const field = () => screen.getByLabelText(/^Meddelande i/);
+    await type("Glaset");
+    expect(field().props.value).toBe("");
+    expect(field().props.editable).toBe(false);
+
+    readDraft.mockResolvedValue({ text: "Påbörjat" });
+    await act(async () => setFakeApp({ outboxReady: true, draft: readDraft, saveDraft }));
+    await settle();
+    expect(readDraft).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe("Påbörjat");
+    await type("Påbörjat glas");
+    expect(saveDraft).toHaveBeenLastCalledWith("c1", { text: "Påbörjat glas", mentions: [] });
+  });
+
   it("stays disabled with a notice when the draft cannot be read", async () => {
     readDraft.mockRejectedValue(new Error("disk"));
     open({ conversationId: "c1" });

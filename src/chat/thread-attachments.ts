@@ -11,7 +11,7 @@ import type { MessageContext } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { useLatest } from "@/foundation/storage/latest-value";
 import type { ProjectChoice } from "@/foundation/server/projects-context";
-import { ROOT_NOT_LOADED, type Composer } from "./composer-state";
+import { ROOT_NOT_LOADED, type Composer } from "./use-composer";
 import type { ThreadInputs } from "./thread-inputs";
 import { chosenProjectName, CHOSEN_PROJECT } from "./thread-projects";
 import { rootReply } from "./thread-start";

@@ -10,7 +10,8 @@ import type { ChatDraft, ChatMessage, ChatThread } from "@/foundation/server/dat
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
-import { DRAFT_READ_FAILED, ROOT_NOT_LOADED, sendContext } from "./composer-state";
+import { sendContext } from "./composer-state";
+import { DRAFT_READ_FAILED, ROOT_NOT_LOADED } from "./use-composer";
 import { ThreadScreen } from "./thread-screen";
 
 const mockParams: { current: Record<string, string> } = { current: {} };

@@ -16,7 +16,7 @@ import { Icon, IconButton } from "@/foundation/ui/icon";
 import { ProjectAddress } from "@/foundation/ui/project-address";
 import { statusLabel } from "@/foundation/ui/record-kinds";
 import { common } from "@/foundation/ui-common";
-import type { ThreadFacts } from "./thread-sync";
+import type { ThreadFacts } from "./thread-state";
 import type { ThreadViews } from "./thread-views";
 
 /** What the frame of a thread shows of its conversation. */

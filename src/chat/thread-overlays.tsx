@@ -8,7 +8,7 @@ import type { PersonProject } from "@/foundation/server/data-shapes";
 import { failureText } from "@/foundation/server/failure-message";
 import { ChoiceSheet } from "@/foundation/ui/choice-sheet";
 import { AttachSheet } from "./attach-sheet";
-import type { Composer } from "./composer-state";
+import type { Composer } from "./use-composer";
 import type { MessageActions } from "./message-actions";
 import { MessageMenu } from "./message-menu";
 import { messageConversation, type MenuSetting } from "./message-menu-items";

@@ -13,7 +13,7 @@ import {
 import { failureText } from "@/foundation/server/failure-message";
 import type { ProjectChoice, ProjectsContext } from "@/foundation/server/projects-context";
 import { suggestedChatProjects } from "./inbox-rows";
-import { DRAFT_SAVE_FAILED, type Composer } from "./composer-state";
+import { DRAFT_SAVE_FAILED, type Composer } from "./use-composer";
 import type { ThreadInputs } from "./thread-inputs";
 import { chosenProjectName, PROJECT_CHOSEN } from "./thread-projects";
 import type { ThreadSync } from "./thread-sync";

@@ -20,13 +20,8 @@ import {
 import type { ProjectsContext } from "@/foundation/server/projects-context";
 
 import { threadInputs, type ThreadParams } from "./thread-inputs";
-import {
-  shownMessages,
-  THREAD_FAILED,
-  TYPING_REPEAT_MS,
-  useThreadSync,
-  type ThreadSyncApp,
-} from "./thread-sync";
+import { shownMessages } from "./thread-state";
+import { THREAD_FAILED, TYPING_REPEAT_MS, useThreadSync, type ThreadSyncApp } from "./thread-sync";
 
 jest.mock("@/platform/app-state");
 

@@ -1,28 +1,36 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { uiText, type UiMessage } from "@/language/translate";
-import { mergeMessages } from "@/media/attachment-kind";
 import { currentAppState } from "@/platform/app-state";
 import { ignore } from "@/platform/ignore";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 
 import { api } from "@/foundation/api-client";
 import type { AppContext } from "@/foundation/app-context";
-import { localsNotLoaded } from "@/foundation/chat/local-messages";
 import { ApiError } from "@/foundation/server/api-error";
-import {
-  threadRecord,
-  type ChatMessage,
-  type ChatThread,
-  type NotificationMode,
-  type ThreadRecord,
-} from "@/foundation/server/data-shapes";
+import type { ChatMessage, ChatThread } from "@/foundation/server/data-shapes";
 import { readChatThread, unreadableAnswer } from "@/foundation/server/data-readers";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { useLatest } from "@/foundation/storage/latest-value";
 import type { ProjectsContext } from "@/foundation/server/projects-context";
-import { applyMessageStates } from "./message-states";
+import { useLatest } from "@/foundation/storage/latest-value";
 import type { ThreadInputs } from "./thread-inputs";
-import { canChooseChatProject, projectOfChat } from "./thread-projects";
+import {
+  changeThread,
+  sendTargetOf,
+  shownMessages,
+  startThread,
+  type ThreadChange,
+  type ThreadFacts,
+  type ThreadState,
+} from "./thread-state";
+import {
+  freshFlags,
+  landedFlags,
+  lastId,
+  readMarkDue,
+  unreadAnchorOf,
+  type SyncFlags,
+} from "./thread-sync-flags";
 import { loadUnreadWindow } from "./unread-window";
 
 export const SYNC_INTERVAL_MS = 3000;
@@ -33,64 +41,23 @@ export const OLDER_FAILED = uiText("Historiken kunde inte hämtas.");
 /** Refusals that say the conversation is gone or closed to the user, not that the net is down. */
 const REFUSED: readonly number[] = [401, 403, 404];
 
-/** What the latest page says of the conversation itself. */
-export type ThreadFacts = {
-  label: string;
-  subtitle: string | null;
-  direct: boolean;
-  projectGroup: boolean;
-  canRename: boolean;
-  peerUserId: string | null;
-  archived: boolean;
-  notificationMode: NotificationMode;
-  record: ThreadRecord | null;
-  canChooseProject: boolean;
-};
-
 type Cursors = { before?: string; after?: string; around?: string };
-
-/** Kept outside the render state: they change without a redraw. */
-type SyncFlags = {
-  firstRealLoadDone: boolean;
-  userDragged: boolean;
-  unreadAnchorPending: boolean;
-  newestKnownId: string | null;
-  /** The loaded list holds the conversation's newest message: no page lies beyond it. */
-  reachesNewest: boolean;
-  readCandidate: string | null;
-  lastMarkedRead: string | null;
-  targetLoaded: boolean;
-  userPagedOlder: boolean;
-  lastTypingAt: number;
-};
 
 export type ThreadSyncApp = Pick<
   AppContext,
   "thread" | "cachedThread" | "localMessages" | "markRead" | "typing" | "revision" | "inbox"
 >;
 
-export type ThreadSync = {
-  loading: boolean;
-  /** A Swedish text. */
-  error: UiMessage | null;
+export type ThreadSync = Omit<ThreadState, "pageSendTarget"> & {
   setError(error: UiMessage | null): void;
-  serverList: ChatMessage[];
   setServerList(change: (list: ChatMessage[]) => ChatMessage[]): void;
   /** Server list and outbox messages, hidden ones left out, oldest first. */
   shown: ChatMessage[];
-  facts: ThreadFacts;
   /** Shows a change the user made (a new name, a notification choice) before the next page. */
   adjustFacts(change: Partial<ThreadFacts>): void;
   sendTarget: string | null;
-  chosenFeedTarget: string | null;
   chooseFeedTarget(conversationId: string | null): void;
-  chatProject: string | null;
-  typingNames: string[];
-  olderCursor: string | null;
-  loadingOlder: boolean;
   older(): Promise<void>;
-  unreadAnchor: string | null;
-  discussionRoot: ChatMessage | null;
   /** The list events' read mark; sent only at the newest end, focused and in the foreground. */
   checkRead(atBottom: boolean, mediaExpanded: boolean): void;
   userDragged(): void;
@@ -104,105 +71,6 @@ export type ThreadSync = {
   /** Whether the newest shown message is the conversation's newest, not only the newest loaded. */
   reachesNewest(): boolean;
 };
-
-const NO_FACTS = (label: string): ThreadFacts => ({
-  label,
-  subtitle: null,
-  direct: false,
-  projectGroup: false,
-  canRename: false,
-  peerUserId: null,
-  archived: false,
-  notificationMode: "all",
-  record: null,
-  canChooseProject: false,
-});
-
-function freshFlags(): SyncFlags {
-  return {
-    firstRealLoadDone: false,
-    userDragged: false,
-    unreadAnchorPending: false,
-    newestKnownId: null,
-    reachesNewest: false,
-    readCandidate: null,
-    lastMarkedRead: null,
-    targetLoaded: false,
-    userPagedOlder: false,
-    lastTypingAt: 0,
-  };
-}
-
-function lastId(messages: readonly ChatMessage[]): string | null {
-  return messages.length > 0 ? messages[messages.length - 1].id : null;
-}
-
-function holds(messages: readonly ChatMessage[], id: string): boolean {
-  return messages.some((message) => message.id === id);
-}
-
-function factsOf(page: ChatThread): ThreadFacts {
-  const record = threadRecord(page);
-  return {
-    label: record?.title || page.label,
-    subtitle: page.subtitle ?? null,
-    direct: page.kind === "direct",
-    projectGroup: page.kind === "project",
-    canRename: page.canRename === true,
-    peerUserId: page.peerUserId ?? null,
-    archived: page.archived === true,
-    notificationMode: page.notificationMode ?? "all",
-    record,
-    canChooseProject: canChooseChatProject(page),
-  };
-}
-
-function sameFacts(left: ThreadFacts, right: ThreadFacts): boolean {
-  return (Object.keys(left) as (keyof ThreadFacts)[]).every((key) =>
-    key === "record"
-      ? JSON.stringify(left.record) === JSON.stringify(right.record)
-      : left[key] === right[key],
-  );
-}
-
-function typingNamesOf(page: ChatThread): string[] {
-  return (page.typing ?? []).map((entry) => entry.name.trim().split(/\s+/, 1)[0] ?? "");
-}
-
-function sameNames(left: readonly string[], right: readonly string[]): boolean {
-  return left.length === right.length && left.every((name, index) => name === right[index]);
-}
-
-/** The page replaces the feed's list, yet the same messages keep the same list object. */
-function replacedList(list: ChatMessage[], page: ChatMessage[]): ChatMessage[] {
-  return mergeMessages(list, page) === list && list.length === page.length ? list : page;
-}
-
-/** Outbox messages that belong in a discussion: under its root, or replies to what is shown. */
-function inDiscussion(message: ChatMessage, rootId: string, serverIds: Set<string>): boolean {
-  if (message.discussion?.rootId === rootId) return true;
-  const replyTo = message.reply?.id;
-  return replyTo !== undefined && (replyTo === rootId || serverIds.has(replyTo));
-}
-
-export function shownMessages(
-  serverList: ChatMessage[],
-  local: ChatMessage[],
-  discussionRootId: string | null,
-): ChatMessage[] {
-  const serverIds = new Set(serverList.map((message) => message.id));
-  const outbox = localsNotLoaded(local, serverList).filter(
-    (message) => !discussionRootId || inDiscussion(message, discussionRootId, serverIds),
-  );
-  // A queued message carries the time it was queued, earlier than the server's time of any
-  // message delivered meanwhile, so sorting by it would lift the waiting ones above a delivery.
-  // The queue stays below everything delivered, in queue order: where each lands once sent.
-  const queued = outbox.filter((message) => message.status !== undefined);
-  const delivered = outbox.filter((message) => message.status === undefined);
-  return [...mergeMessages(serverList, delivered), ...queued].filter(
-    (message) => message.hidden !== true,
-  );
-}
 
 function initialUnreadOf(app: ThreadSyncApp, conversationId: string): number {
   const inbox = app.inbox;
@@ -224,6 +92,144 @@ function discussionPage(answer: unknown): ChatThread {
   const page = readChatThread(answer);
   if (!page) throw unreadableAnswer();
   return page;
+}
+
+type LoopParts = {
+  inputs: Pick<ThreadInputs, "conversationId" | "discussionRootId" | "targetMessageId" | "feed">;
+  load(cursors: Cursors): Promise<ChatThread>;
+  app: { readonly current: ThreadSyncApp };
+  flags: { readonly current: SyncFlags };
+  change: ReducedState<ThreadState, ThreadChange>["change"];
+  focused(): boolean;
+  initialUnread: number;
+  projectsContext: ProjectsContext | null;
+};
+
+/**
+ * Runs the sync at once and every 3 s, one run at a time, until the answer is called. A run reads
+ * what is newer than the newest known message, then the latest page or the one around a target
+ * message; the first real page widens back to the first unread message.
+ */
+function startSyncLoop(parts: LoopParts): () => void {
+  const { load, change, focused, projectsContext } = parts;
+  const { conversationId, discussionRootId, targetMessageId, feed } = parts.inputs;
+  const f = parts.flags.current;
+  let abandoned = false;
+  let inFlight = false;
+  let firstRunDone = false;
+
+  if (!discussionRootId && !targetMessageId && !f.newestKnownId && parts.initialUnread === 0) {
+    parts.app.current
+      .cachedThread(conversationId)
+      .then((copy) => {
+        if (copy && !firstRunDone && !abandoned) {
+          change({ type: "cachedCopy", messages: copy.messages });
+        }
+      })
+      .catch(ignore);
+  }
+
+  const firstRealLoad = async (page: ChatThread): Promise<ChatThread | null> => {
+    const firstUnread =
+      targetMessageId || discussionRootId || feed ? null : (page.firstUnreadMessageId ?? null);
+    const widened = firstUnread
+      ? await loadUnreadWindow(
+          page,
+          (before) => load({ before }),
+          () => abandoned,
+        )
+      : page;
+    if (!widened) return null;
+    f.firstRealLoadDone = true;
+    const anchor = unreadAnchorOf(firstUnread, widened, f.userDragged);
+    f.unreadAnchorPending = anchor !== null;
+    change({ type: "unreadAnchor", anchor });
+    return widened;
+  };
+
+  const latestPage = async (around: string | null): Promise<ChatThread> => {
+    const page = await load(around ? { around } : {});
+    if (!abandoned) change({ type: "root", page });
+    return page;
+  };
+
+  const runOnce = async () => {
+    let afterPage: ChatThread | null = null;
+    if (f.newestKnownId && !feed) {
+      afterPage = await load({ after: f.newestKnownId });
+      if (abandoned) return;
+      change({ type: "after", page: afterPage });
+      f.newestKnownId = lastId(afterPage.messages) ?? f.newestKnownId;
+    }
+    const around = targetMessageId && !f.targetLoaded ? targetMessageId : null;
+    let page = around || !afterPage?.newerCursor ? await latestPage(around) : afterPage;
+    if (abandoned) return;
+    if (!f.firstRealLoadDone && !page.cached) {
+      const widened = await firstRealLoad(page);
+      if (!widened || abandoned) return;
+      page = widened;
+    }
+    if (around) f.targetLoaded = true;
+    const userPagedOlder = f.userPagedOlder;
+    change({
+      type: "page",
+      page,
+      afterPage: afterPage !== null,
+      feed,
+      projectsContext,
+      userPagedOlder,
+    });
+    Object.assign(f, landedFlags(f, page, afterPage));
+  };
+
+  const run = async () => {
+    if (inFlight || !focused() || currentAppState() !== "active") return;
+    inFlight = true;
+    try {
+      await runOnce();
+    } catch (failure) {
+      if (abandoned) return;
+      const refused = failure instanceof ApiError && REFUSED.includes(failure.status);
+      if (refused) Object.assign(f, { readCandidate: null, newestKnownId: null });
+      change({ type: "failed", error: failureMessage(failure, THREAD_FAILED), refused });
+    } finally {
+      if (!abandoned) {
+        inFlight = false;
+        firstRunDone = true;
+        change({ type: "settled" });
+      }
+    }
+  };
+
+  void run();
+  const interval = setInterval(() => void run(), SYNC_INTERVAL_MS);
+  return () => {
+    abandoned = true;
+    clearInterval(interval);
+  };
+}
+
+type SignalParts = Pick<ThreadInputs, "conversationId" | "feed"> & {
+  app: { readonly current: ThreadSyncApp };
+};
+
+/** The typing signal: at most every 3.5 s while text is written, off at once when it empties. */
+function useTypingSignal({ conversationId, feed, app }: SignalParts) {
+  const lastTypingAt = useRef(0);
+  const composerText = useCallback(
+    (text: string) => {
+      if (feed) return;
+      const now = Date.now();
+      if (text !== "" && now - lastTypingAt.current <= TYPING_REPEAT_MS) return;
+      lastTypingAt.current = now;
+      app.current.typing(conversationId, text !== "").catch(ignore);
+    },
+    [conversationId, feed, app],
+  );
+  const typingOff = useCallback(() => {
+    if (!feed) app.current.typing(conversationId, false).catch(ignore);
+  }, [conversationId, feed, app]);
+  return { composerText, typingOff };
 }
 
 export type ThreadSyncParts = {
@@ -251,21 +257,9 @@ export function useThreadSync({
   const flags = useRef<SyncFlags>(freshFlags());
   const appRef = useLatest(app);
   const [initialUnread] = useState(() => initialUnreadOf(app, conversationId));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<UiMessage | null>(null);
-  const [serverList, setServerList] = useState<ChatMessage[]>([]);
-  const [facts, setFacts] = useState<ThreadFacts>(() => NO_FACTS(startLabel));
-  const [chosenFeedTarget, chooseFeedTarget] = useState<string | null>(null);
-  const [pageSendTarget, setPageSendTarget] = useState<string | null>(null);
-  const [chatProject, setChatProject] = useState<string | null>(() =>
-    hubProjectOf(app, conversationId),
+  const { state, change, now } = useReducedState(changeThread, () =>
+    startThread(startLabel, hubProjectOf(app, conversationId)),
   );
-  const [typingNames, setTypingNames] = useState<string[]>([]);
-  const [olderCursor, setOlderCursor] = useState<string | null>(null);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const [unreadAnchor, setUnreadAnchor] = useState<string | null>(null);
-  const [discussionRoot, setDiscussionRoot] = useState<ChatMessage | null>(null);
-  const olderBusy = useRef(false);
 
   const load = useCallback(
     (cursors: Cursors): Promise<ChatThread> =>
@@ -275,168 +269,60 @@ export function useThreadSync({
     [conversationId, discussionRootId, appRef],
   );
 
-  const takeRoot = (page: ChatThread) => {
-    if (page.discussionRoot) setDiscussionRoot(page.discussionRoot);
-  };
-
   useEffect(() => {
     flags.current.targetLoaded = false;
   }, [conversationId, targetMessageId]);
 
   const { revision } = app;
-  useEffect(() => {
-    let abandoned = false;
-    let inFlight = false;
-    let firstRunDone = false;
-    const f = flags.current;
-
-    if (!discussionRootId && !targetMessageId && !f.newestKnownId && initialUnread === 0) {
-      appRef.current
-        .cachedThread(conversationId)
-        .then((copy) => {
-          if (!copy || firstRunDone || abandoned) return;
-          setServerList(copy.messages);
-          setLoading(false);
-        })
-        .catch(ignore);
-    }
-
-    const apply = (list: ChatMessage[], page: ChatThread) =>
-      applyMessageStates(
-        feed ? replacedList(list, page.messages) : mergeMessages(list, page.messages),
-        page.messageStates,
-      );
-
-    const firstRealLoad = async (page: ChatThread): Promise<ChatThread | null> => {
-      const firstUnread =
-        targetMessageId || discussionRootId || feed ? null : (page.firstUnreadMessageId ?? null);
-      let widened: ChatThread | null = page;
-      if (firstUnread) {
-        widened = await loadUnreadWindow(
-          page,
-          (before) => load({ before }),
-          () => abandoned,
-        );
-        if (!widened) return null;
-      }
-      f.firstRealLoadDone = true;
-      const anchor =
-        firstUnread && !f.userDragged && holds(widened.messages, firstUnread) ? firstUnread : null;
-      f.unreadAnchorPending = anchor !== null;
-      setUnreadAnchor(anchor);
-      return widened;
-    };
-
-    const runOnce = async () => {
-      let afterPage: ChatThread | null = null;
-      if (f.newestKnownId && !feed) {
-        const after = await load({ after: f.newestKnownId });
-        if (abandoned) return;
-        afterPage = after;
-        takeRoot(after);
-        setServerList((list) =>
-          applyMessageStates(mergeMessages(list, after.messages), after.messageStates),
-        );
-        f.newestKnownId = lastId(after.messages) ?? f.newestKnownId;
-      }
-      const around = targetMessageId && !f.targetLoaded ? targetMessageId : null;
-      let page: ChatThread;
-      if (around || !afterPage || !afterPage.newerCursor) {
-        page = await load(around ? { around } : {});
-        if (abandoned) return;
-        takeRoot(page);
-      } else {
-        page = afterPage;
-      }
-      if (!f.firstRealLoadDone && !page.cached) {
-        const widened = await firstRealLoad(page);
-        if (!widened || abandoned) return;
-        page = widened;
-      }
-      if (around) f.targetLoaded = true;
-      const main = page;
-      setServerList((list) => apply(list, main));
-      setPageSendTarget(main.sendConversationId ?? null);
-      setChatProject((previous) => {
-        if (feed && chosenFeedTarget) return projectOfChat(projectsContext, chosenFeedTarget);
-        return main.projectId ?? (main.cached ? previous : null);
-      });
-      const nextFacts = factsOf(main);
-      setFacts((held) => (sameFacts(held, nextFacts) ? held : nextFacts));
-      const names = typingNamesOf(main);
-      setTypingNames((held) => (sameNames(held, names) ? held : names));
-      if (!afterPage && !f.userPagedOlder && !feed) setOlderCursor(main.olderCursor ?? null);
-      if (!f.newestKnownId && !main.cached) f.newestKnownId = lastId(main.messages);
-      f.reachesNewest = !(afterPage ?? main).newerCursor;
-      f.readCandidate = main.cached || afterPage?.newerCursor ? null : lastId(main.messages);
-      setError(null);
-    };
-
-    const run = async () => {
-      if (inFlight || !focused() || currentAppState() !== "active") return;
-      inFlight = true;
-      try {
-        await runOnce();
-      } catch (failure) {
-        if (abandoned) return;
-        setFacts((held) => (held.canChooseProject ? { ...held, canChooseProject: false } : held));
-        if (failure instanceof ApiError && REFUSED.includes(failure.status)) {
-          setServerList((list) => (list.length === 0 ? list : []));
-          f.readCandidate = null;
-          f.newestKnownId = null;
-          setChatProject(null);
-          setFacts((held) => (held.record ? { ...held, record: null } : held));
-        }
-        setError(failureMessage(failure, THREAD_FAILED));
-      } finally {
-        if (!abandoned) {
-          inFlight = false;
-          firstRunDone = true;
-          setLoading(false);
-        }
-      }
-    };
-
-    void run();
-    const interval = setInterval(() => void run(), SYNC_INTERVAL_MS);
-    return () => {
-      abandoned = true;
-      clearInterval(interval);
-    };
-  }, [
-    conversationId,
-    discussionRootId,
-    targetMessageId,
-    revision,
-    chosenFeedTarget,
-    projectsContext,
-    feed,
-    focused,
-    initialUnread,
-    load,
-    appRef,
-  ]);
+  const { chosenFeedTarget } = state;
+  useEffect(
+    () =>
+      startSyncLoop({
+        inputs: { conversationId, discussionRootId, targetMessageId, feed },
+        load,
+        app: appRef,
+        flags,
+        change,
+        focused,
+        initialUnread,
+        projectsContext,
+      }),
+    // A new revision or a chosen feed target starts the loop again at once.
+    [
+      conversationId,
+      discussionRootId,
+      targetMessageId,
+      revision,
+      chosenFeedTarget,
+      projectsContext,
+      feed,
+      focused,
+      initialUnread,
+      load,
+      appRef,
+      change,
+    ],
+  );
 
   const older = useCallback(async () => {
-    if (!olderCursor || olderBusy.current) return;
-    olderBusy.current = true;
-    setLoadingOlder(true);
+    const { olderCursor, loadingOlder } = now();
+    if (!olderCursor || loadingOlder) return;
+    change({ type: "loadingOlder", loading: true });
     onBeforeOlder();
     try {
       const page = await load({ before: olderCursor });
       flags.current.userPagedOlder = true;
-      setOlderCursor(page.olderCursor ?? null);
-      setServerList((list) => mergeMessages(list, page.messages));
+      change({ type: "older", page });
     } catch (failure) {
-      setError(failureMessage(failure, OLDER_FAILED));
+      change({ type: "error", error: failureMessage(failure, OLDER_FAILED) });
     } finally {
-      olderBusy.current = false;
-      setLoadingOlder(false);
+      change({ type: "loadingOlder", loading: false });
     }
-  }, [olderCursor, load, onBeforeOlder]);
+  }, [load, onBeforeOlder, change, now]);
 
-  const sendTarget = feed ? (chosenFeedTarget ?? pageSendTarget) : conversationId;
+  const sendTarget = sendTargetOf(state, feed, conversationId);
   const { localMessages } = app;
+  const { serverList } = state;
   const shown = useMemo(
     () => shownMessages(serverList, sendTarget ? localMessages(sendTarget) : [], discussionRootId),
     [serverList, localMessages, sendTarget, discussionRootId],
@@ -444,13 +330,15 @@ export function useThreadSync({
 
   const checkRead = useCallback(
     (atBottom: boolean, mediaExpanded: boolean) => {
-      const f = flags.current;
-      if (discussionRootId || mediaExpanded) return;
-      if (!f.firstRealLoadDone || f.unreadAnchorPending) return;
-      const candidate = f.readCandidate;
-      if (!candidate || candidate === f.lastMarkedRead) return;
-      if (!focused() || !atBottom || currentAppState() !== "active") return;
-      f.lastMarkedRead = candidate;
+      const candidate = readMarkDue(flags.current, {
+        discussion: discussionRootId !== null,
+        mediaExpanded,
+        focused: focused(),
+        atBottom,
+        active: currentAppState() === "active",
+      });
+      if (!candidate) return;
+      flags.current.lastMarkedRead = candidate;
       appRef.current.markRead(conversationId, candidate).catch(() => {
         if (flags.current.lastMarkedRead === candidate) flags.current.lastMarkedRead = null;
       });
@@ -458,53 +346,25 @@ export function useThreadSync({
     [conversationId, discussionRootId, focused, appRef],
   );
 
-  const composerText = useCallback(
-    (text: string) => {
-      if (feed) return;
-      const f = flags.current;
-      const now = Date.now();
-      if (text !== "" && now - f.lastTypingAt <= TYPING_REPEAT_MS) return;
-      f.lastTypingAt = now;
-      appRef.current.typing(conversationId, text !== "").catch(ignore);
-    },
-    [conversationId, feed, appRef],
+  const typing = useTypingSignal({ conversationId, feed, app: appRef });
+  const wiring = useMemo(
+    () => ({
+      setError: (error: UiMessage | null) => change({ type: "error", error }),
+      setServerList: (list: (list: ChatMessage[]) => ChatMessage[]) =>
+        change({ type: "list", change: list }),
+      adjustFacts: (facts: Partial<ThreadFacts>) => change({ type: "adjustFacts", change: facts }),
+      chooseFeedTarget: (id: string | null) =>
+        change({ type: "chooseFeedTarget", conversationId: id }),
+      userDragged: () => void (flags.current.userDragged = true),
+      scrolled: (atBottom: boolean) => {
+        if (atBottom && flags.current.userDragged) flags.current.unreadAnchorPending = false;
+      },
+      unreadAnchorDone: () => void (flags.current.unreadAnchorPending = false),
+      forgetTarget: () => void (flags.current.targetLoaded = false),
+      reachesNewest: () => flags.current.reachesNewest,
+    }),
+    [change],
   );
 
-  const typingOff = useCallback(() => {
-    if (!feed) appRef.current.typing(conversationId, false).catch(ignore);
-  }, [conversationId, feed, appRef]);
-
-  return {
-    loading,
-    error,
-    setError,
-    serverList,
-    setServerList,
-    shown,
-    facts,
-    adjustFacts: useCallback(
-      (change: Partial<ThreadFacts>) => setFacts((held) => ({ ...held, ...change })),
-      [],
-    ),
-    sendTarget,
-    chosenFeedTarget,
-    chooseFeedTarget,
-    chatProject,
-    typingNames,
-    olderCursor,
-    loadingOlder,
-    older,
-    unreadAnchor,
-    discussionRoot,
-    checkRead,
-    userDragged: useCallback(() => void (flags.current.userDragged = true), []),
-    scrolled: useCallback((atBottom: boolean) => {
-      if (atBottom && flags.current.userDragged) flags.current.unreadAnchorPending = false;
-    }, []),
-    unreadAnchorDone: useCallback(() => void (flags.current.unreadAnchorPending = false), []),
-    composerText,
-    typingOff,
-    forgetTarget: useCallback(() => void (flags.current.targetLoaded = false), []),
-    reachesNewest: useCallback(() => flags.current.reachesNewest, []),
-  };
+  return { ...state, ...wiring, ...typing, shown, sendTarget, older, checkRead };
 }

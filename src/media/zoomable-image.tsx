@@ -1,35 +1,15 @@
 import { useCallback, useLayoutEffect, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
-import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
-import {
-  cancelAnimation,
-  useAnimatedReaction,
-  useSharedValue,
-  withDecay,
-  withTiming,
-  type SharedValue,
-} from "react-native-reanimated";
+import { GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
+import { useAnimatedReaction } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
 import { IconButton } from "@/foundation/ui/icon";
 import { t } from "@/language/translate";
 
-import {
-  DOUBLE_TAP_ZOOM,
-  doubleTapZoom,
-  dragPage,
-  fromCentre,
-  initialZoom,
-  isZoomed,
-  panZoom,
-  pinchZoomStep,
-  releasedSwipe,
-  zoomBounds,
-  type Point,
-  type Size,
-  type ZoomState,
-} from "./image-zoom";
+import { DOUBLE_TAP_ZOOM, isZoomed } from "./image-zoom";
 import { PhotoSlide } from "./photo-slide";
+import { animateZoom, cancelZoom, resetView, useZoomValues, zoomGestures } from "./zoom-gestures";
 
 export { PhotoSlide } from "./photo-slide";
 
@@ -49,35 +29,6 @@ export type ZoomableImageProps = {
   canSwipePrevious?: boolean;
   canSwipeNext?: boolean;
 };
-
-const PAGE_TO_NEIGHBOUR_MS = 180;
-const PAGE_BACK_MS = 160;
-const ZOOM_MS = 160;
-const DOUBLE_TAP_MS = 250;
-const DOUBLE_TAP_SLOP = 12;
-const NO_SIZE: Size = { width: 0, height: 0 };
-const ORIGIN: Point = { x: 0, y: 0 };
-
-type PageValues = {
-  scale: SharedValue<number>;
-  x: SharedValue<number>;
-  y: SharedValue<number>;
-  page: SharedValue<number>;
-  settling: SharedValue<boolean>;
-};
-
-/** Back to 1×, centred, on the page of `pageIndex`, with every running animation stopped. */
-function resetView({ scale, x, y, page, settling }: PageValues, pageIndex: number): void {
-  cancelAnimation(scale);
-  cancelAnimation(x);
-  cancelAnimation(y);
-  cancelAnimation(page);
-  scale.set(1);
-  x.set(0);
-  y.set(0);
-  page.set(pageIndex);
-  settling.set(false);
-}
 
 function slideKey(index: number, source: ImageSource): string {
   return `${index}:${JSON.stringify(source)}`;
@@ -100,43 +51,9 @@ export function ZoomableImage({
   canSwipeNext = nextSource !== undefined,
 }: ZoomableImageProps) {
   const [zoomed, setZoomed] = useState(false);
-  const viewport = useSharedValue<Size>(NO_SIZE);
-  const image = useSharedValue<Size>(NO_SIZE);
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const page = useSharedValue(pageIndex);
-  const pinching = useSharedValue(false);
-  const pinchReleased = useSharedValue(false);
-  const multiTouch = useSharedValue(false);
-  const rebasePan = useSharedValue(false);
-  const settling = useSharedValue(false);
-  const lastPan = useSharedValue<Point>(ORIGIN);
-  const pinchStart = useSharedValue<{ zoom: ZoomState; anchor: Point }>({
-    zoom: initialZoom,
-    anchor: ORIGIN,
-  });
-  const swipes = onSwipe !== undefined;
+  const values = useZoomValues(pageIndex);
+  const { viewport, image, scale, x, y, page, pinching, settling } = values;
   const sourceKey = JSON.stringify(source);
-
-  const setZoom = (zoom: ZoomState) => {
-    "worklet";
-    scale.set(zoom.scale);
-    x.set(zoom.x);
-    y.set(zoom.y);
-  };
-  const cancelZoom = () => {
-    "worklet";
-    cancelAnimation(scale);
-    cancelAnimation(x);
-    cancelAnimation(y);
-  };
-  const animateZoom = (zoom: ZoomState) => {
-    "worklet";
-    scale.set(withTiming(zoom.scale, { duration: ZOOM_MS }));
-    x.set(withTiming(zoom.x, { duration: ZOOM_MS }));
-    y.set(withTiming(zoom.y, { duration: ZOOM_MS }));
-  };
 
   useLayoutEffect(() => {
     resetView({ scale, x, y, page, settling }, pageIndex);
@@ -148,7 +65,7 @@ export function ZoomableImage({
     if (width === viewport.get().width && height === viewport.get().height) return;
     viewport.set({ width, height });
     // A turned phone starts the image afresh at 1×.
-    resetView({ scale, x, y, page, settling }, pageIndex);
+    resetView(values, pageIndex);
   };
 
   const reportZoom = useCallback(
@@ -169,144 +86,18 @@ export function ZoomableImage({
     [reportZoom],
   );
 
-  const pan = Gesture.Pan()
-    .enabled(active)
-    .minDistance(1)
-    .averageTouches(true)
-    .onBegin((event) => {
-      cancelZoom();
-      multiTouch.set(event.numberOfPointers > 1);
-      rebasePan.set(false);
-      lastPan.set(ORIGIN);
-    })
-    .onTouchesDown((event) => {
-      if (event.allTouches.length < 2) return;
-      multiTouch.set(true);
-      rebasePan.set(true);
-      // The pinch takes over from here: the page snaps back without an animation.
-      cancelAnimation(page);
-      page.set(pageIndex);
-    })
-    .onTouchesUp(() => {
-      rebasePan.set(true);
-    })
-    .onUpdate((event) => {
-      const dx = event.translationX - lastPan.get().x;
-      const dy = event.translationY - lastPan.get().y;
-      lastPan.set({ x: event.translationX, y: event.translationY });
-      if (settling.get()) return;
-      if (pinching.get() || event.numberOfPointers !== 1) {
-        rebasePan.set(true);
-        return;
-      }
-      if (rebasePan.get()) {
-        rebasePan.set(false);
-        return;
-      }
-      if (isZoomed(scale.get())) {
-        setZoom(
-          panZoom({
-            zoom: { scale: scale.get(), x: x.get(), y: y.get() },
-            dx,
-            dy,
-            image: image.get(),
-            viewport: viewport.get(),
-          }),
-        );
-        return;
-      }
-      if (!swipes || multiTouch.get()) return;
-      const allowed = event.translationX > 0 ? canSwipePrevious : canSwipeNext;
-      page.set(dragPage(pageIndex, event.translationX, viewport.get().width, allowed));
-    })
-    .onEnd((event, success) => {
-      if (settling.get() || pinching.get()) return;
-      if (isZoomed(scale.get())) {
-        if (!success || multiTouch.get()) return;
-        const bounds = zoomBounds(scale.get(), image.get(), viewport.get());
-        x.set(withDecay({ velocity: event.velocityX, clamp: [-bounds.x, bounds.x] }));
-        y.set(withDecay({ velocity: event.velocityY, clamp: [-bounds.y, bounds.y] }));
-        return;
-      }
-      const direction = releasedSwipe({
-        cancelled: !success,
-        multiTouch: multiTouch.get(),
-        translation: { x: event.translationX, y: event.translationY },
-        velocityX: event.velocityX,
-        viewportWidth: viewport.get().width,
-        canSwipePrevious,
-        canSwipeNext,
-        swipes,
-      });
-      if (direction === 0) {
-        page.set(withTiming(pageIndex, { duration: PAGE_BACK_MS }));
-        return;
-      }
-      settling.set(true);
-      page.set(
-        withTiming(pageIndex + direction, { duration: PAGE_TO_NEIGHBOUR_MS }, (finished) => {
-          if (finished) scheduleOnRN(changePhoto, direction);
-          else settling.set(false);
-        }),
-      );
-    });
-
-  const pinch = Gesture.Pinch()
-    .enabled(active)
-    .onStart((event) => {
-      if (settling.get()) return;
-      cancelZoom();
-      cancelAnimation(page);
-      page.set(pageIndex);
-      pinching.set(true);
-      pinchReleased.set(false);
-      multiTouch.set(true);
-      pinchStart.set({
-        zoom: { scale: scale.get(), x: x.get(), y: y.get() },
-        anchor: fromCentre({ x: event.focalX, y: event.focalY }, viewport.get()),
-      });
-    })
-    .onUpdate((event) => {
-      if (!pinching.get() || pinchReleased.get() || event.numberOfPointers < 2) return;
-      const start = pinchStart.get();
-      const focus = fromCentre({ x: event.focalX, y: event.focalY }, viewport.get());
-      setZoom(
-        pinchZoomStep({
-          start: start.zoom,
-          anchor: start.anchor,
-          factor: event.scale,
-          focus,
-          image: image.get(),
-          viewport: viewport.get(),
-        }),
-      );
-    })
-    .onTouchesUp(() => {
-      // The zoom stays where the pinch left it, whatever the remaining finger does.
-      pinchReleased.set(true);
-      rebasePan.set(true);
-    })
-    .onFinalize(() => {
-      pinching.set(false);
-      rebasePan.set(true);
-    });
-
-  const doubleTap = Gesture.Tap()
-    .enabled(active)
-    .numberOfTaps(2)
-    .maxDuration(DOUBLE_TAP_MS)
-    .maxDistance(DOUBLE_TAP_SLOP)
-    .onEnd((event, success) => {
-      if (!success || multiTouch.get() || pinching.get() || settling.get()) return;
-      cancelZoom();
-      const current = { scale: scale.get(), x: x.get(), y: y.get() };
-      const tap = fromCentre({ x: event.x, y: event.y }, viewport.get());
-      animateZoom(doubleTapZoom(current, tap, image.get(), viewport.get()));
-    });
+  const gesture = zoomGestures(values, {
+    active,
+    pageIndex,
+    swipes: onSwipe !== undefined,
+    canSwipePrevious,
+    canSwipeNext,
+    changePhoto,
+  });
 
   const toggleZoom = () => {
-    cancelZoom();
-    animateZoom({ scale: zoomed ? 1 : DOUBLE_TAP_ZOOM, x: 0, y: 0 });
+    cancelZoom(values);
+    animateZoom(values, { scale: zoomed ? 1 : DOUBLE_TAP_ZOOM, x: 0, y: 0 });
   };
 
   const slides: { source: ImageSource; index: number }[] = [
@@ -318,7 +109,7 @@ export function ZoomableImage({
   return (
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.root} onLayout={layout}>
-        <GestureDetector gesture={Gesture.Simultaneous(pan, pinch, doubleTap)}>
+        <GestureDetector gesture={gesture}>
           <View style={styles.root} collapsable={false}>
             {slides.map((slide) => (
               <PhotoSlide

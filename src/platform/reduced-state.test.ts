@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { useReducedState } from "./reduced-state";
+import { patched, useReducedState } from "./reduced-state";
 
 type Count = { count: number; seen: number[] };
 const count = (state: Count, by: number): Count => ({
@@ -31,4 +31,18 @@ test("keeps its change and reader from one render to the next", () => {
   expect(result.current.change).toBe(change);
   expect(result.current.now).toBe(now);
   expect(now().count).toBe(1);
+});
+
+describe("a patch", () => {
+  const state = { text: "Hej", list: [1], ready: false };
+  test.each<[string, Partial<typeof state>, boolean]>([
+    ["of the same values keeps the very object, so nothing redraws", { text: "Hej" }, true],
+    ["of the same list keeps the very object", { list: state.list }, true],
+    ["of an equal but new list makes a new one", { list: [1] }, false],
+    ["of a changed value makes a new one", { ready: true }, false],
+  ])("%s", (_name, patch, same) => {
+    const next = patched(state, patch);
+    expect(next === state).toBe(same);
+    expect(next).toEqual({ ...state, ...patch });
+  });
 });

@@ -27,3 +27,9 @@ export function useReducedState<State, Change>(
   const now = useCallback(() => latest.current, []);
   return { state, change, now };
 }
+
+/** The state with `patch` laid over it; the same object when nothing in it changes, so no redraw follows. */
+export function patched<State extends object>(state: State, patch: Partial<State>): State {
+  const keys = Object.keys(patch) as (keyof State)[];
+  return keys.every((key) => patch[key] === state[key]) ? state : { ...state, ...patch };
+}

@@ -155,6 +155,33 @@ test("further pages follow the cursor; own only starts again at the first page",
   expect(screen.getByRole("button", { name: "Visa alla ärenden" })).toBeTruthy();
 });
 
+test("a reload for a new revision keeps every page asked for, one still on its way too", async () => {
+  const second = deferred<unknown>();
+  let secondAsked = 0;
+  api.on("GET /records", (request: FakeRequest) => {
+    if (request.query.get("cursor") !== "next/1") {
+      return { records: RECORDS.slice(0, 2), nextCursor: "next/1" };
+    }
+    secondAsked += 1;
+    return secondAsked === 1 ? second.promise : { records: [RECORDS[2]], nextCursor: null };
+  });
+  open();
+  await screen.findByText("Beställ glas");
+  await press("Visa fler ärenden");
+  // The inbox's timed refresh comes while the second page is on its way.
+  act(() => setFakeApp({ revision: 1 }));
+  await screen.findByText("Välj glastyp");
+  await act(async () => second.resolve({ records: [RECORDS[2]], nextCursor: null }));
+  expect(screen.queryByRole("button", { name: "Visa fler ärenden" })).toBeNull();
+
+  act(() => setFakeApp({ revision: 2 }));
+  const twoPages = ["q=&mine=0", "q=&mine=0&cursor=next%2F1"];
+  await waitFor(() => expect(lists()).toEqual([...twoPages, ...twoPages, ...twoPages]));
+  expect(screen.getByText("Välj glastyp")).toBeTruthy();
+  expect(screen.getByText("Skev syll vid entré")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Visa fler ärenden" })).toBeNull();
+});
+
 test("a late answer to an older search never replaces a newer list", async () => {
   jest.useFakeTimers({ advanceTimers: true });
   const slow = deferred<unknown>();

@@ -68,6 +68,20 @@ test("a forgotten session left as it opened is 07:00 to 16:00 with an hour's bre
   });
 });
 
+test("forgotten time on a project's own moment names the moment's article", () => {
+  const payload = correctionPayload({
+    form: form({ project: "p1", moment: "article:a7" }),
+    day: DAY,
+  });
+  expect(payload).toMatchObject({
+    action: "create",
+    projectId: "p1",
+    stampGroupId: null,
+    projectLineItemId: "a7",
+  });
+  expect(Object.keys(payload).slice(-3)).toEqual(["stampGroupId", "projectLineItemId", "notes"]);
+});
+
 test("forgotten time under Övrigt needs a note and sends no project or moment", () => {
   expect(() => correctionPayload({ form: form({ project: "" }), day: DAY })).toThrow(WORK_MISSING);
   const payload = correctionPayload({ form: form({ project: "", note: " Städning " }), day: DAY });

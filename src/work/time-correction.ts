@@ -170,6 +170,7 @@ export type CorrectionPayload = {
   splitAt?: string;
   projectId?: string | null;
   stampGroupId?: string | null;
+  projectLineItemId?: string;
   notes?: string;
 };
 
@@ -231,8 +232,11 @@ export function correctionPayload({ form, day, session }: PayloadInput): Correct
 
   const times = { clockInAt, clockOutAt, breakMinutes: Number(form.breakText), reason };
   if (!session) {
-    const { projectId, stampGroupId, notes } = target(form);
-    return { action: "create", ...times, projectId, stampGroupId, notes };
+    const { projectId, stampGroupId, projectLineItemId, notes } = target(form);
+    // A project's own moment (an ÄTA or extra work) is named by its article; without it the
+    // server finds no moment, and forgotten time on such a moment could never be added.
+    const article = projectLineItemId ? { projectLineItemId } : {};
+    return { action: "create", ...times, projectId, stampGroupId, ...article, notes };
   }
   return {
     action: splitAt ? "split" : "edit",

@@ -117,7 +117,9 @@ beforeAll(async () => {
     boot: { organizationId: boot.organizationId, user: boot.user, capabilities: {} },
     enqueue: async () => {},
   });
-}, 40000);
+  // Loading the call screen transforms most of the app: on a clean clone, with no transform
+  // cache, under load, that alone took 40 s.
+}, 90000);
 
 afterAll(() => server?.close());
 

@@ -55,9 +55,8 @@ export function feedPage(ctx: MobileContext, general: ConversationRow) {
 }
 
 // A read mark in the feed marks the message's own chat, up to that message.
-export function feedRead(ctx: MobileContext, body: Record<string, unknown>) {
+export function feedRead(ctx: MobileContext, messageId: string) {
   const { db, member } = ctx;
-  if (typeof body.messageId !== "string") throw badRequest();
   const message = db
     .prepare<[string, string, string], { conversationId: string; createdAt: string }>(
       `SELECT m.conversation_id AS conversationId, m.created_at AS createdAt FROM message m
@@ -65,7 +64,7 @@ export function feedRead(ctx: MobileContext, body: Record<string, unknown>) {
        JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?
        WHERE m.id = ? AND c.organization_id = ? AND (c.role = 'general' OR c.kind = 'project')`,
     )
-    .get(member.userId, body.messageId, member.organizationId);
+    .get(member.userId, messageId, member.organizationId);
   if (!message) throw badRequest();
   db.prepare(
     `UPDATE conversation_member SET last_read_at = ?

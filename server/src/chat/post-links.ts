@@ -1,5 +1,6 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
 
 // A post or daily report shown to the whole company has one copy in the company-wide chat, made
@@ -27,15 +28,11 @@ CREATE TABLE IF NOT EXISTS project_suggestion (
 );
 `;
 
-const MAX_ID_LENGTH = 100;
+// Far longer than the address of any file this server gives.
+const MAX_ADDRESS_LENGTH = 2000;
 
-/** An id as the phone sends it: a text of bounded length. */
-export function idOf(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
+/** A file of a post as the app names it: by the address it was shown at. */
+export const AttachmentAddress = z.string().max(MAX_ADDRESS_LENGTH);
 
 export type ProjectRef = { id: string; name: string };
 

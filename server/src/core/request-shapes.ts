@@ -56,6 +56,9 @@ export const field = {
   /** A free text that may be empty or missing (read as ""), kept by the free-text rule. */
   optionalText: (options: Omit<TextOptions, "empty">) => cleanText(options).default(""),
 
+  /** A free text that must be given, though it may be empty, kept by the free-text rule. */
+  givenText: (options: Omit<TextOptions, "empty">) => cleanText(options),
+
   /**
    * An id, a token or a key as the client gave it: a string of 1 to `max` characters (100
    * unless told), untouched, and of `pattern` where one is given.

@@ -1,6 +1,8 @@
+import { z } from "zod";
 import type { Db } from "../core/db.js";
 import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
+import { field, shaped } from "../core/request-shapes.js";
 import { pollsAwaiting } from "./polls.js";
 
 /** Polls on one page of GET "/polls". */
@@ -8,9 +10,22 @@ export const POLL_PAGE_SIZE = 20;
 
 const MAX_CURSOR_LENGTH = 300;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+const NO_CURSOR = "Ogiltig sidmarkör.";
 
 /** Where a page ends: the last poll's creation time and id, newest first. */
 type Cursor = { createdAt: string; id: string };
+
+/** A cursor as this server writes it: the base64url of the JSON pair of time and id. */
+const CursorText = field.id({
+  max: MAX_CURSOR_LENGTH,
+  pattern: /^[A-Za-z0-9_-]+$/,
+  message: NO_CURSOR,
+});
+
+const CursorPair = z.tuple(
+  [z.string().regex(INSTANT, { error: NO_CURSOR }), field.id({ message: NO_CURSOR })],
+  { error: NO_CURSOR },
+);
 
 export function pollCursor(cursor: Cursor): string {
   return Buffer.from(JSON.stringify([cursor.createdAt, cursor.id])).toString("base64url");
@@ -18,20 +33,14 @@ export function pollCursor(cursor: Cursor): string {
 
 /** The cursor of "?before=", refused with 400 unless it is one this server gave. */
 export function readPollCursor(text: string): Cursor {
-  const refused = new HttpError(400, "Ogiltig sidmarkör.");
-  if (text === "" || text.length > MAX_CURSOR_LENGTH || !/^[A-Za-z0-9_-]+$/.test(text)) {
-    throw refused;
-  }
+  const decoded = Buffer.from(shaped(CursorText, text), "base64url").toString("utf8");
   let value: unknown;
   try {
-    value = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+    value = JSON.parse(decoded);
   } catch {
-    throw refused;
+    throw new HttpError(400, NO_CURSOR);
   }
-  if (!Array.isArray(value) || value.length !== 2) throw refused;
-  const [createdAt, id] = value;
-  if (typeof createdAt !== "string" || !INSTANT.test(createdAt)) throw refused;
-  if (typeof id !== "string" || id === "" || id.length > 100) throw refused;
+  const [createdAt, id] = shaped(CursorPair, value);
   return { createdAt, id };
 }
 

@@ -1,8 +1,12 @@
+import { z } from "zod";
 import { latestAssessment, recordAssessment } from "./assessments.js";
 import { runningSession, type ClockSessionRow } from "./clock.js";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import type { Member } from "../core/organization.js";
+import { field } from "../core/request-shapes.js";
+import { freeText } from "../core/validation.js";
+import { optionalId } from "./request-fields.js";
 
 /**
  * The rules of one stamp, whether the phone sends it at once (POST "/work/clock") or from its
@@ -16,15 +20,51 @@ const MAX_NOTES_LENGTH = 2000;
 const NOT_THE_RUNNING_SESSION =
   "Stämplingen stämmer inte med passet som pågår. Uppdatera och försök igen.";
 
-export type StampAction = "in" | "switch" | "out";
+const coordinate = (limit: number) => field.number({ min: -limit, max: limit });
+
+/**
+ * What the stamp is on and where the phone was; a stamp-out looks only at the position. The note
+ * is cut at its bound rather than refused, as a stamp waiting in the phone's outbox would
+ * otherwise never land.
+ */
+const StampInput = z
+  .strictObject({
+    projectId: optionalId,
+    stampGroupId: optionalId,
+    projectLineItemId: optionalId,
+    notes: z
+      .string()
+      .overwrite((notes) => freeText(notes).slice(0, MAX_NOTES_LENGTH))
+      .optional(),
+    lat: coordinate(90).optional(),
+    lng: coordinate(180).optional(),
+    accuracy: field.number({ min: 0 }).optional(),
+  })
+  // A position is the phone's own fix: both coordinates, or nothing of one.
+  .refine(
+    ({ lat, lng, accuracy }) =>
+      (lat !== undefined && lng !== undefined) ||
+      (lat === undefined && lng === undefined && accuracy === undefined),
+  );
+
+/** The members every stamp carries, whether it is sent at once or from the phone's outbox. */
+export const stampFields = {
+  action: field.oneOf(["in", "switch", "out"]),
+  expected: z.string().max(MAX_ID_LENGTH).nullable().default(null),
+  input: StampInput.default({}),
+  assessment: z
+    .strictObject({
+      pct: field.integer({ min: 0, max: 100 }),
+      expectedVersion: z.string().max(MAX_ID_LENGTH).nullable().default(null),
+    })
+    .nullable()
+    .default(null),
+};
 
 /** What the phone decides of a stamp; the id and the time come from the route. */
-export type StampRequest = {
-  action: StampAction;
-  expected: string | null;
-  input: Record<string, unknown>;
-  assessment: { pct: number; expectedVersion: string | null } | null;
-};
+export type StampRequest = z.output<z.ZodObject<typeof stampFields>>;
+
+export type StampAction = StampRequest["action"];
 
 export type Stamp = StampRequest & {
   /** Names the event and the session it starts. */
@@ -45,64 +85,6 @@ export type StampRules = {
   /** The status that refuses a project the organisation does not have. */
   unknownProjectStatus: number;
 };
-
-/** Reads the members every stamp carries; anything else in the body is not looked at. */
-export function stampRequest(body: Record<string, unknown>): StampRequest {
-  const { action, expected, input, assessment } = body;
-  if (action !== "in" && action !== "switch" && action !== "out") throw badRequest();
-  if (expected !== null && expected !== undefined && typeof expected !== "string") {
-    throw badRequest();
-  }
-  if (typeof expected === "string" && expected.length > MAX_ID_LENGTH) throw badRequest();
-  if (
-    input !== undefined &&
-    (typeof input !== "object" || input === null || Array.isArray(input))
-  ) {
-    throw badRequest();
-  }
-  const fields = (input as Record<string, unknown> | undefined) ?? {};
-  checkPosition(fields);
-  return {
-    action,
-    expected: expected ?? null,
-    input: fields,
-    assessment: stampAssessment(assessment),
-  };
-}
-
-function coordinate(value: unknown, limit: number): boolean {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
-}
-
-/** A position is the phone's own fix: both coordinates on the globe, an accuracy not below 0. */
-function checkPosition(input: Record<string, unknown>): void {
-  const { lat, lng, accuracy } = input;
-  if (lat === undefined && lng === undefined && accuracy === undefined) return;
-  if (!coordinate(lat, 90) || !coordinate(lng, 180)) throw badRequest();
-  if (
-    accuracy !== undefined &&
-    !(typeof accuracy === "number" && Number.isFinite(accuracy) && accuracy >= 0)
-  ) {
-    throw badRequest();
-  }
-}
-
-function stampAssessment(value: unknown): StampRequest["assessment"] {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "object" || Array.isArray(value)) throw badRequest();
-  const { pct, expectedVersion } = value as Record<string, unknown>;
-  if (typeof pct !== "number" || !Number.isInteger(pct) || pct < 0 || pct > 100) {
-    throw badRequest();
-  }
-  if (
-    expectedVersion !== null &&
-    expectedVersion !== undefined &&
-    (typeof expectedVersion !== "string" || expectedVersion.length > MAX_ID_LENGTH)
-  ) {
-    throw badRequest();
-  }
-  return { pct, expectedVersion: expectedVersion ?? null };
-}
 
 /**
  * Applies a stamp in one transaction and keeps its answer under its id, so that the same stamp
@@ -228,8 +210,7 @@ type NewSession = {
 
 function startSession(db: Db, member: Member, { running, stamp, at, rules }: NewSession): void {
   const { input } = stamp;
-  const projectId =
-    "projectId" in input ? optionalId(input.projectId) : (running?.projectId ?? null);
+  const projectId = "projectId" in input ? input.projectId || null : (running?.projectId ?? null);
   if (
     projectId !== null &&
     !db
@@ -239,8 +220,8 @@ function startSession(db: Db, member: Member, { running, stamp, at, rules }: New
     throw new HttpError(rules.unknownProjectStatus, "Projektet finns inte.");
   }
 
-  const articleId = optionalId(input.projectLineItemId);
-  const groupId = optionalId(input.stampGroupId);
+  const articleId = input.projectLineItemId || null;
+  const groupId = input.stampGroupId || null;
   let momentId: string | null = null;
   if (articleId !== null) {
     const article = db
@@ -256,12 +237,18 @@ function startSession(db: Db, member: Member, { running, stamp, at, rules }: New
     momentId = `group:${groupId}`;
   }
 
-  const notes =
-    typeof input.notes === "string" ? input.notes.trim().slice(0, MAX_NOTES_LENGTH) : "";
   db.prepare(
     `INSERT INTO clock_session (id, user_id, organization_id, project_id, moment_id, notes,
        clock_in_at, clock_out_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
-  ).run(stamp.id, member.userId, member.organizationId, projectId, momentId, notes || null, at);
+  ).run(
+    stamp.id,
+    member.userId,
+    member.organizationId,
+    projectId,
+    momentId,
+    input.notes || null,
+    at,
+  );
 }
 
 // An event's id also names the session it starts and the assessment it records; an assessment
@@ -270,10 +257,4 @@ export function idTaken(db: Db, id: string): boolean {
   return ["clock_event", "clock_session", "moment_assessment"].some((table) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id),
   );
-}
-
-function optionalId(value: unknown): string | null {
-  if (value === undefined || value === null || value === "") return null;
-  if (typeof value !== "string" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
 }

@@ -1,10 +1,12 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { badRequest, HttpError } from "../core/http.js";
+import { HttpError } from "../core/http.js";
 import { ownSession, type OwnSession } from "./my-time.js";
 import type { Member } from "../core/organization.js";
 import { stockholmDate } from "../core/time.js";
-import { freeText, instantTime } from "../core/validation.js";
+import { field } from "../core/request-shapes.js";
+import { nearInstant, optionalId } from "./request-fields.js";
 
 /**
  * A user's corrections of their own time: an ended session's times, break or work changed, a
@@ -27,7 +29,6 @@ CREATE TABLE IF NOT EXISTS time_correction (
   PRIMARY KEY (user_id, request_id)
 );`;
 
-const MAX_ID_LENGTH = 100;
 const MIN_REASON = 3;
 const MAX_TEXT = 500;
 const MAX_SPAN_MS = 24 * 3600000;
@@ -35,111 +36,81 @@ const OLDEST_MS = 400 * 24 * 3600000;
 const AHEAD_MS = 10 * 60000;
 
 const STALE = "Passet har ändrats sedan du öppnade dagen. Uppdatera dagen och försök igen.";
+const BAD_TIME = "Tiden är ogiltig. Kontrollera start och slut.";
+const BAD_BREAK = "Rasten kan inte vara längre än passet.";
+const BAD_REASON = "Beskriv orsaken med 3 till 500 tecken.";
 
-type Action = "create" | "edit" | "split";
+/** Of the last 400 days, up to the server's clock. */
+const instant = nearInstant({ message: BAD_TIME, pastMs: OLDEST_MS, aheadMs: AHEAD_MS });
+
+/** The project and moment a session is on, and its note; no project is time under "Övrigt". */
+const WorkFields = z.strictObject({
+  projectId: optionalId,
+  stampGroupId: optionalId,
+  projectLineItemId: optionalId,
+  notes: field.optionalText({ max: MAX_TEXT, tooLong: "Anteckningen får vara högst 500 tecken." }),
+});
+
+const times = {
+  clockInAt: instant,
+  clockOutAt: instant,
+  breakMinutes: field.integer({ min: 0, message: BAD_BREAK }),
+  reason: field.text({ max: MAX_TEXT, message: BAD_REASON }).min(MIN_REASON, { error: BAD_REASON }),
+  requestId: field.id(),
+};
+
+/** The ended session a correction changes, as the user saw it. */
+const seenSession = { sessionId: field.id(), expectedUpdatedAt: field.id() };
+
+const spanMs = ({ clockInAt, clockOutAt }: { clockInAt: string; clockOutAt: string }) =>
+  Date.parse(clockOutAt) - Date.parse(clockInAt);
+
+/**
+ * A forgotten session, made with its work; an ended session's times and break, and its work when
+ * `target` names one; or a session split at `splitAt`, its second part on the work of `target`.
+ */
+export const CorrectionBody = z
+  .discriminatedUnion("action", [
+    z.strictObject({ action: z.literal("create"), ...times, ...WorkFields.shape }),
+    z.strictObject({
+      action: z.literal("edit"),
+      ...times,
+      ...seenSession,
+      target: WorkFields.optional(),
+    }),
+    z.strictObject({
+      action: z.literal("split"),
+      ...times,
+      ...seenSession,
+      target: WorkFields,
+      splitAt: instant,
+    }),
+  ])
+  .refine((correction) => spanMs(correction) > 0 && spanMs(correction) <= MAX_SPAN_MS, {
+    error: "Passet måste sluta efter att det börjat, och vara högst ett dygn.",
+  })
+  .refine((correction) => correction.breakMinutes * 60000 <= spanMs(correction), {
+    error: BAD_BREAK,
+  })
+  .refine(
+    (correction) =>
+      correction.action !== "split" ||
+      (correction.splitAt > correction.clockInAt && correction.splitAt < correction.clockOutAt),
+    { error: "Bytet måste ligga inom passet." },
+  );
+
+type Correction = z.output<typeof CorrectionBody>;
+
+type CorrectionOf<A extends Correction["action"]> = Extract<Correction, { action: A }>;
 
 type Work = { projectId: string | null; momentId: string | null; notes: string };
 
-type Correction = {
-  action: Action;
-  requestId: string;
-  clockInAt: string;
-  clockOutAt: string;
-  breakMinutes: number;
-  reason: string;
-  sessionId: string | null;
-  expectedUpdatedAt: string | null;
-  target: Record<string, unknown> | null;
-  splitAt: string | null;
-  /** The work of a created session, as sent. */
-  created: Record<string, unknown>;
-};
-
 type Answer = { ok: true; date: string; requiresApproval: boolean };
 
-function id(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
-
-function optionalId(value: unknown): string | null {
-  return value === null || value === undefined || value === "" ? null : id(value);
-}
-
-function boundedText(value: unknown, message: string): string {
-  if (value !== undefined && typeof value !== "string") throw badRequest();
-  const text = freeText(value ?? "");
-  if (text.length > MAX_TEXT) throw new HttpError(400, message);
-  return text;
-}
-
-function instant(value: unknown, now: number): string {
-  const time = instantTime(value);
-  if (time === null || time < now - OLDEST_MS || time > now + AHEAD_MS) {
-    throw new HttpError(400, "Tiden är ogiltig. Kontrollera start och slut.");
-  }
-  return new Date(time).toISOString();
-}
-
-function parseCorrection(body: Record<string, unknown>, now: number): Correction {
-  const { action } = body;
-  if (action !== "create" && action !== "edit" && action !== "split") throw badRequest();
-  const clockInAt = instant(body.clockInAt, now);
-  const clockOutAt = instant(body.clockOutAt, now);
-  const span = Date.parse(clockOutAt) - Date.parse(clockInAt);
-  if (span <= 0 || span > MAX_SPAN_MS) {
-    throw new HttpError(400, "Passet måste sluta efter att det börjat, och vara högst ett dygn.");
-  }
-  const { breakMinutes } = body;
-  if (
-    typeof breakMinutes !== "number" ||
-    !Number.isInteger(breakMinutes) ||
-    breakMinutes < 0 ||
-    breakMinutes * 60000 > span
-  ) {
-    throw new HttpError(400, "Rasten kan inte vara längre än passet.");
-  }
-  const reason = typeof body.reason === "string" ? freeText(body.reason) : "";
-  if (reason.length < MIN_REASON || reason.length > MAX_TEXT) {
-    throw new HttpError(400, "Beskriv orsaken med 3 till 500 tecken.");
-  }
-  const target = body.target;
-  if (
-    target !== undefined &&
-    (typeof target !== "object" || target === null || Array.isArray(target))
-  ) {
-    throw badRequest();
-  }
-  const editing = action !== "create";
-  const correction: Correction = {
-    action,
-    requestId: id(body.requestId),
-    clockInAt,
-    clockOutAt,
-    breakMinutes,
-    reason,
-    sessionId: editing ? id(body.sessionId) : null,
-    expectedUpdatedAt: editing ? id(body.expectedUpdatedAt) : null,
-    target: (target as Record<string, unknown> | undefined) ?? null,
-    splitAt: null,
-    created: body,
-  };
-  if (action === "split") {
-    const splitAt = instant(body.splitAt, now);
-    if (!(splitAt > clockInAt && splitAt < clockOutAt) || !correction.target) {
-      throw new HttpError(400, "Bytet måste ligga inom passet.");
-    }
-    correction.splitAt = splitAt;
-  }
-  return correction;
-}
-
 /** The project and moment of the member's organisation that `fields` name, checked. */
-function work(db: Db, member: Member, fields: Record<string, unknown>): Work {
-  const projectId = optionalId(fields.projectId);
-  const notes = boundedText(fields.notes, "Anteckningen får vara högst 500 tecken.");
+function work(db: Db, member: Member, fields: z.output<typeof WorkFields>): Work {
+  const { notes } = fields;
+  const projectId = fields.projectId || null;
   if (projectId === null) {
     if (notes === "") throw new HttpError(400, "Beskriv arbetet under Övrigt.");
     return { projectId, momentId: null, notes };
@@ -148,8 +119,8 @@ function work(db: Db, member: Member, fields: Record<string, unknown>): Work {
     .prepare("SELECT 1 FROM project WHERE id = ? AND organization_id = ?")
     .get(projectId, member.organizationId);
   if (!project) throw new HttpError(400, "Projektet finns inte.");
-  const articleId = optionalId(fields.projectLineItemId);
-  const groupId = optionalId(fields.stampGroupId);
+  const articleId = fields.projectLineItemId || null;
+  const groupId = fields.stampGroupId || null;
   if (articleId !== null) {
     const article = db
       .prepare("SELECT 1 FROM project_article WHERE id = ? AND project_id = ?")
@@ -166,8 +137,12 @@ function work(db: Db, member: Member, fields: Record<string, unknown>): Work {
 }
 
 /** The member's session to correct, as it must be for a correction to apply. */
-function correctable(db: Db, member: Member, correction: Correction): OwnSession {
-  const session = ownSession(db, member, correction.sessionId!);
+function correctable(
+  db: Db,
+  member: Member,
+  correction: CorrectionOf<"edit" | "split">,
+): OwnSession {
+  const session = ownSession(db, member, correction.sessionId);
   if (!session) throw new HttpError(404, "Passet finns inte.");
   if (session.clockOutAt === null) {
     throw new HttpError(409, "Passet pågår. Stämpla ut innan du rättar det.");
@@ -189,7 +164,8 @@ function refuseOverlap(db: Db, member: Member, from: string, to: string, except:
   if (overlap) throw new HttpError(409, "Tiden krockar med ett annat pass samma dag.");
 }
 
-type Change = { db: Db; member: Member; correction: Correction; at: string };
+/** Where a correction is written, and when. */
+type Change = { db: Db; member: Member; at: string };
 
 type NewSession = Work & { id: string; from: string; to: string; breakMinutes: number };
 
@@ -212,9 +188,9 @@ function insertSession({ db, member, at }: Change, fields: NewSession): void {
   );
 }
 
-function create(change: Change): string {
-  const { db, member, correction } = change;
-  const fields = work(db, member, correction.created);
+function create(change: Change, correction: CorrectionOf<"create">): string {
+  const { db, member } = change;
+  const fields = work(db, member, correction);
   refuseOverlap(db, member, correction.clockInAt, correction.clockOutAt, null);
   const sessionId = randomUUID();
   insertSession(change, {
@@ -227,8 +203,11 @@ function create(change: Change): string {
   return sessionId;
 }
 
-function edit(change: Change, session: OwnSession): boolean {
-  const { db, member, correction, at } = change;
+function edit(
+  { db, member, at }: Change,
+  correction: CorrectionOf<"edit">,
+  session: OwnSession,
+): boolean {
   const moved = correction.target ? work(db, member, correction.target) : null;
   refuseOverlap(db, member, correction.clockInAt, correction.clockOutAt, session.id);
   const retimed =
@@ -262,10 +241,10 @@ function edit(change: Change, session: OwnSession): boolean {
 }
 
 /** The break falls on the two parts by their lengths; the first part keeps its own work. */
-function split(change: Change, session: OwnSession): void {
-  const { db, member, correction, at } = change;
-  const second = work(db, member, correction.target!);
-  const splitAt = correction.splitAt!;
+function split(change: Change, correction: CorrectionOf<"split">, session: OwnSession): void {
+  const { db, member, at } = change;
+  const second = work(db, member, correction.target);
+  const { splitAt } = correction;
   refuseOverlap(db, member, correction.clockInAt, correction.clockOutAt, session.id);
   const span = Date.parse(correction.clockOutAt) - Date.parse(correction.clockInAt);
   const firstShare = (Date.parse(splitAt) - Date.parse(correction.clockInAt)) / span;
@@ -287,9 +266,7 @@ function split(change: Change, session: OwnSession): void {
  * Applies one correction of the member's own time and answers the date of the saved session and
  * whether it waits for approval; the same request id answers what it answered the first time.
  */
-export function applyCorrection(db: Db, member: Member, body: Record<string, unknown>): Answer {
-  const now = Date.now();
-  const correction = parseCorrection(body, now);
+export function applyCorrection(db: Db, member: Member, correction: Correction): Answer {
   return db.transaction((): Answer => {
     const earlier = db
       .prepare<[string, string], { answer: string }>(
@@ -298,16 +275,16 @@ export function applyCorrection(db: Db, member: Member, body: Record<string, unk
       .get(member.userId, correction.requestId);
     if (earlier) return JSON.parse(earlier.answer) as Answer;
 
-    const change: Change = { db, member, correction, at: new Date(now).toISOString() };
+    const change: Change = { db, member, at: new Date().toISOString() };
     let sessionId: string;
     let requiresApproval = true;
     if (correction.action === "create") {
-      sessionId = create(change);
+      sessionId = create(change, correction);
     } else {
       const session = correctable(db, member, correction);
       sessionId = session.id;
-      if (correction.action === "split") split(change, session);
-      else requiresApproval = edit(change, session);
+      if (correction.action === "split") split(change, correction, session);
+      else requiresApproval = edit(change, correction, session);
     }
     const answer: Answer = {
       ok: true,

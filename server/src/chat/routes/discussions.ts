@@ -1,27 +1,43 @@
+import { z } from "zod";
 import { findMessage, MESSAGE_SELECT, PAGE_SIZE, type MessageRow } from "../messages.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readPath, readQuery } from "../../core/request-shapes.js";
+import type { ConversationRow } from "../conversation-facts.js";
 import { ConversationView } from "../conversations.js";
-import { sharePreview } from "./post-shares.js";
-import { projectPosts } from "./project-posts.js";
-import { readable } from "./threads.js";
+import { sharePreview, SharePreviewQuery } from "./post-shares.js";
+import { projectPosts, ProjectPostsQuery } from "./project-posts.js";
+import { ConversationPath, readable } from "./threads.js";
+
+/** The replies to one post; a cursor is the id of a reply in it, and "before" wins. */
+const DiscussionQuery = z.strictObject({
+  discussionId: field.id(),
+  before: field.id().optional(),
+  after: field.id().optional(),
+});
+
+/** One path, three readings: a project's updates, a discussion, or what a share would publish. */
+const ProjectUpdatesQuery = z.union([ProjectPostsQuery, DiscussionQuery, SharePreviewQuery]);
 
 export const discussionRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/project-updates",
-    // One path, three readings: a project's updates, a discussion, or what a share would publish.
     handle: (ctx) => {
-      const query = ctx.url.searchParams;
-      if (query.has("projectId")) return projectPosts(ctx);
-      return query.has("discussionId") ? discussionPage(ctx) : sharePreview(ctx);
+      const query = readQuery(ctx, ProjectUpdatesQuery);
+      if ("projectId" in query) return projectPosts(ctx, query);
+      return "discussionId" in query ? discussionPage(ctx, query) : sharePreview(ctx, query);
     },
   },
   {
     method: "GET",
     path: "/conversations/:id/participants",
-    handle: (ctx) => participants(ctx, ctx.params.id),
+    handle: (ctx) => {
+      const conversation = readable(ctx, readPath(ctx, ConversationPath).id);
+      readQuery(ctx, NoQuery);
+      return participants(ctx, conversation);
+    },
   },
 ];
 
@@ -61,10 +77,8 @@ function discussionRootOf(ctx: MobileContext, id: string): MessageRow {
   return findMessage(ctx.db, row.conversationId, id) as MessageRow;
 }
 
-// A cursor is the id of a reply in this discussion.
-function cursorIn(ctx: MobileContext, root: MessageRow, name: "before" | "after") {
-  const id = ctx.url.searchParams.get(name);
-  if (id === null) return null;
+function cursorIn(ctx: MobileContext, root: MessageRow, id: string | undefined) {
+  if (id === undefined) return null;
   const edge = ctx.db
     .prepare<[string, string, string], MessageRow>(`${REPLY_SELECT} AND m.id = ?`)
     .get(root.conversationId, root.id, id);
@@ -73,14 +87,12 @@ function cursorIn(ctx: MobileContext, root: MessageRow, name: "before" | "after"
 }
 
 // The replies under one post, with the post itself; paged like a chat, by the ids at the edges.
-function discussionPage(ctx: MobileContext) {
-  const { db, member, origin, url } = ctx;
-  const rootId = url.searchParams.get("discussionId");
-  if (!rootId) throw badRequest();
-  const root = discussionRootOf(ctx, rootId);
+function discussionPage(ctx: MobileContext, query: z.output<typeof DiscussionQuery>) {
+  const { db, member, origin } = ctx;
+  const root = discussionRootOf(ctx, query.discussionId);
   const conversation = readable(ctx, root.conversationId);
-  const before = cursorIn(ctx, root, "before");
-  const after = before ? null : cursorIn(ctx, root, "after");
+  const before = cursorIn(ctx, root, query.before);
+  const after = before ? null : cursorIn(ctx, root, query.after);
   const rows = replies(ctx, root, before ?? after, after !== null);
   const first = rows[0];
   const last = rows[rows.length - 1];
@@ -103,8 +115,7 @@ function discussionPage(ctx: MobileContext) {
   };
 }
 
-function participants(ctx: MobileContext, conversationId: string) {
-  const conversation = readable(ctx, conversationId);
+function participants(ctx: MobileContext, conversation: ConversationRow) {
   const people = ctx.db
     .prepare<[string], { id: string; name: string; image: string | null }>(
       `SELECT u.id AS id, u.name AS name, u.image AS image FROM conversation_member cm

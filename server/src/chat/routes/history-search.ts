@@ -1,12 +1,14 @@
+import { z } from "zod";
 import { findMessage, MESSAGE_SELECT, type MessageRow } from "../messages.js";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { badRequest } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
 import { containsPattern, searchFold } from "../../core/search-text.js";
 import { stockholmDate } from "../../core/time.js";
 import type { ConversationRow } from "../conversation-facts.js";
-import { readable } from "./threads.js";
+import { ConversationPath, readable } from "./threads.js";
 
 export const MAX_SEARCH_LENGTH = 120;
 export const MAX_QUESTION_LENGTH = 600;
@@ -20,24 +22,50 @@ const MIN_SEARCH_CHARACTERS = 2;
 const MIN_QUESTION_WORD = 3;
 const EXCERPT_LENGTH = 140;
 
+const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const FIRST_YEAR = 1900;
+const NO_MONTH = "Ogiltig månad.";
+const TOO_SHORT = "Frågan är för kort.";
+
+/** A month of the calendar, "YYYY-MM". */
+const MonthQuery = z.strictObject({
+  month: z
+    .string({ error: NO_MONTH })
+    .regex(MONTH, { error: NO_MONTH })
+    .refine((month) => Number(month.slice(0, 4)) >= FIRST_YEAR, { error: NO_MONTH }),
+});
+
+/** A page of the messages a text finds, newest first; `before` is the last hit shown. */
+const TextQuery = z.strictObject({
+  q: field.givenText({ max: MAX_SEARCH_LENGTH, tooLong: "Söktexten är för lång." }),
+  before: field.id().optional(),
+});
+
+const Question = z.strictObject({
+  question: field
+    .text({ max: MAX_QUESTION_LENGTH, empty: TOO_SHORT })
+    .min(MIN_QUESTION_WORD, { error: TOO_SHORT }),
+});
+
 export const historySearchRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/conversations/:id/search",
     handle: (ctx) => {
-      const conversation = readable(ctx, ctx.params.id);
-      const month = ctx.url.searchParams.get("month");
-      return month === null
-        ? textSearch(ctx, conversation)
-        : calendarMonth(ctx, conversation, month);
+      const conversation = readable(ctx, readPath(ctx, ConversationPath).id);
+      const query = readQuery(ctx, z.union([MonthQuery, TextQuery]));
+      return "month" in query
+        ? calendarMonth(ctx, conversation, query.month)
+        : textSearch(ctx, conversation, query);
     },
   },
   {
     method: "POST",
     path: "/conversations/:id/search",
     handle: async (ctx) => {
-      const conversation = readable(ctx, ctx.params.id);
-      return question(ctx, conversation, (await ctx.json()).question);
+      const conversation = readable(ctx, readPath(ctx, ConversationPath).id);
+      readQuery(ctx, NoQuery);
+      return question(ctx, conversation, (await readBody(ctx, Question)).question);
     },
   },
 ];
@@ -54,21 +82,22 @@ function searchWords(query: string): string[] {
   return query.replace(/\*/g, " ").split(/\s+/).filter(Boolean).map(searchFold);
 }
 
-function cursorMessage(db: Db, conversation: ConversationRow, id: string | null) {
-  if (id === null) return null;
+function cursorMessage(db: Db, conversation: ConversationRow, id: string | undefined) {
+  if (id === undefined) return null;
   const message = findMessage(db, conversation.id, id);
   if (!message) throw badRequest();
   return message;
 }
 
 // Newest hit first, 20 a page; the next page starts before the last hit given.
-function textSearch(ctx: MobileContext, conversation: ConversationRow) {
-  const { db, member, url } = ctx;
-  const query = url.searchParams.get("q");
-  if (query === null) throw badRequest();
-  if (query.length > MAX_SEARCH_LENGTH) throw new HttpError(400, "Söktexten är för lång.");
-  const before = cursorMessage(db, conversation, url.searchParams.get("before"));
-  const words = searchWords(query);
+function textSearch(
+  ctx: MobileContext,
+  conversation: ConversationRow,
+  query: z.output<typeof TextQuery>,
+) {
+  const { db, member } = ctx;
+  const before = cursorMessage(db, conversation, query.before);
+  const words = searchWords(query.q);
   if (words.join("").length < MIN_SEARCH_CHARACTERS) return { hits: [], nextCursor: null };
 
   const where = [SEEN, ...words.map(() => MATCHES)];
@@ -159,10 +188,8 @@ function answerText(best: MessageRow | undefined, matched: number): string {
 
 // The stand-in's answer is made from the chat alone, the same every time: the messages that share
 // the most of the question's words, newest first among equals.
-function question(ctx: MobileContext, conversation: ConversationRow, value: unknown) {
+function question(ctx: MobileContext, conversation: ConversationRow, value: string) {
   const { db, member } = ctx;
-  if (typeof value !== "string" || value.length > MAX_QUESTION_LENGTH) throw badRequest();
-  if (value.trim().length < MIN_QUESTION_WORD) throw new HttpError(400, "Frågan är för kort.");
   const words = questionWords(value);
   const candidates = words.length === 0 ? [] : questionCandidates(db, member, conversation, words);
   const ranked = candidates
@@ -193,8 +220,6 @@ function questionCandidates(
     .all(conversation.id, member.userId, ...words.map(containsPattern));
 }
 
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
-const FIRST_YEAR = 1900;
 const DAY_MS = 24 * 3600000;
 
 /**
@@ -203,10 +228,8 @@ const DAY_MS = 24 * 3600000;
  */
 function calendarMonth(ctx: MobileContext, conversation: ConversationRow, month: string) {
   const { db, member } = ctx;
-  const match = MONTH.exec(month);
-  if (!match || Number(match[1]) < FIRST_YEAR) throw new HttpError(400, "Ogiltig månad.");
-  const year = Number(match[1]);
-  const index = Number(match[2]) - 1;
+  const year = Number(month.slice(0, 4));
+  const index = Number(month.slice(5, 7)) - 1;
   // A day either side covers Stockholm's offset from UTC at both ends of the month.
   const from = new Date(Date.UTC(year, index, 1) - DAY_MS).toISOString();
   const to = new Date(Date.UTC(year, index + 1, 1) + DAY_MS).toISOString();

@@ -1,18 +1,24 @@
+import { z } from "zod";
 import { badRequest } from "../../core/http.js";
 import { conversationMedia, mediaUrl, pageAfter } from "../../media/media-pages.js";
 import type { MobileRoute } from "../../core/mobile.js";
-import { readable } from "./threads.js";
+import { field, readPath, readQuery } from "../../core/request-shapes.js";
+import { ConversationPath, readable } from "./threads.js";
 
 export const MEDIA_PAGE_SIZE = 30;
+
+/** The next page starts after the file `before` names, the last one shown. */
+const MediaQuery = z.strictObject({ before: field.id().optional() });
 
 export const mediaRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/conversations/:id/media",
     handle: (ctx) => {
-      const conversation = readable(ctx, ctx.params.id);
+      const conversation = readable(ctx, readPath(ctx, ConversationPath).id);
+      const { before = null } = readQuery(ctx, MediaQuery);
       const rows = conversationMedia(ctx.db, ctx.member, conversation.id);
-      const page = pageAfter(rows, ctx.url.searchParams.get("before"), MEDIA_PAGE_SIZE);
+      const page = pageAfter(rows, before, MEDIA_PAGE_SIZE);
       if (!page) throw badRequest();
       return {
         items: page.items.map((row) => ({

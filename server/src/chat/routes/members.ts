@@ -1,27 +1,43 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import { isArchived } from "../message-states.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { activeMembers, findMember, type Member } from "../../core/organization.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
 import type { ConversationRow } from "../conversation-facts.js";
 import { ConversationView, findConversation } from "../conversations.js";
+import { ConversationPath } from "./threads.js";
 
 type Person = { id: string; name: string; image: string | null };
 
-const MAX_ID_LENGTH = 100;
+/** The actions that name the person they act on. */
+const NAMES_PERSON: ReadonlySet<string> = new Set(["leave", "remove", "add", "owner"]);
+
+const MemberChange = z
+  .strictObject({
+    action: field.oneOf(["join", "leave", "remove", "add", "owner", "archive", "restore"]),
+    userId: field.id().optional(),
+  })
+  .refine(({ action, userId }) => userId !== undefined || !NAMES_PERSON.has(action));
 
 export const memberRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/conversations/:id/members",
-    handle: (ctx) => projectMembers(ctx, visible(ctx, ctx.params.id)),
+    handle: (ctx) => {
+      const conversation = visible(ctx, readPath(ctx, ConversationPath).id);
+      readQuery(ctx, NoQuery);
+      return projectMembers(ctx, conversation);
+    },
   },
   {
     method: "PATCH",
     path: "/conversations/:id/members",
     handle: async (ctx) => {
-      const conversation = projectGroup(visible(ctx, ctx.params.id));
-      changeMembers(ctx, conversation, readChange(await ctx.json()));
+      const conversation = projectGroup(visible(ctx, readPath(ctx, ConversationPath).id));
+      readQuery(ctx, NoQuery);
+      changeMembers(ctx, conversation, await readBody(ctx, MemberChange));
       return projectMembers(ctx, conversation);
     },
   },
@@ -70,34 +86,6 @@ function projectMembers({ db, member }: MobileContext, conversation: Conversatio
     members: people.filter((person) => memberIds.has(person.id)),
     available: people.filter((person) => !memberIds.has(person.id)),
   };
-}
-
-type MemberAction = "join" | "leave" | "remove" | "add" | "owner" | "archive" | "restore";
-
-const ACTIONS: readonly MemberAction[] = [
-  "join",
-  "leave",
-  "remove",
-  "add",
-  "owner",
-  "archive",
-  "restore",
-];
-
-/** The actions that name the person they act on. */
-const NAMES_PERSON: ReadonlySet<MemberAction> = new Set(["leave", "remove", "add", "owner"]);
-
-type MemberChange = { action: MemberAction; userId: string | null };
-
-function readChange(body: Record<string, unknown>): MemberChange {
-  const action = ACTIONS.find((known) => known === body.action);
-  if (!action) throw badRequest();
-  const { userId } = body;
-  if (userId !== undefined && (typeof userId !== "string" || userId.length > MAX_ID_LENGTH)) {
-    throw badRequest();
-  }
-  if (NAMES_PERSON.has(action) && !userId) throw badRequest();
-  return { action, userId: userId ?? null };
 }
 
 /** Read fresh inside the change, not from the row the request started with. */
@@ -151,7 +139,7 @@ function colleague(db: Db, caller: Member, userId: string): boolean {
 function changeMembers(
   { db, member }: MobileContext,
   conversation: ConversationRow,
-  { action, userId }: MemberChange,
+  { action, userId }: z.output<typeof MemberChange>,
 ): void {
   const id = conversation.id;
   db.transaction(() => {

@@ -1,38 +1,64 @@
+import { z } from "zod";
 import { findClientMessage, findMessage, messageState, type MessageRow } from "../messages.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
 import { fileIdOf } from "../../core/uploads.js";
 import { insertPostCopy, storedAttachments } from "../copied-posts.js";
 import type { ConversationRow } from "../conversation-facts.js";
 import { generalConversation } from "../conversations.js";
-import { readable } from "./threads.js";
+import { AttachmentAddress } from "../post-links.js";
+import { ConversationPath, readable } from "./threads.js";
 
 // The company-wide chat also goes by this fixed name.
 const GENERAL_CHAT_ID = "grupp";
 
-const MAX_ID_LENGTH = 100;
 const MAX_URLS = 20;
+
+const MessageAction = z.discriminatedUnion("action", [
+  z.strictObject({
+    action: z.literal("forward"),
+    // The chat of the path, named again by the app.
+    conversationId: z.string().optional(),
+    messageId: field.id(),
+    clientId: field.id(),
+    /** The files to take when the text is left out, by the addresses they were shown at. */
+    urls: field.list(AttachmentAddress, { max: MAX_URLS }).nullish(),
+    includeBody: z.boolean().default(true),
+    destinationId: field.id(),
+  }),
+  z.strictObject({ action: z.literal("hide"), messageId: field.id() }),
+  z.strictObject({ action: z.literal("recall"), messageId: field.id() }),
+]);
+
+type ActionRequest = z.output<typeof MessageAction>;
+type Forward = Extract<ActionRequest, { action: "forward" }>;
 
 export const messageActionRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/conversations/:id/message-actions",
-    handle: async (ctx) => messageAction(ctx, await ctx.json()),
+    handle: async (ctx) => {
+      const { id } = readPath(ctx, ConversationPath);
+      const from = source(ctx, id);
+      readQuery(ctx, NoQuery);
+      const request = await readBody(ctx, MessageAction);
+      if (request.action !== "forward") return remove(ctx, from, request.action, request.messageId);
+      if (request.conversationId !== undefined && request.conversationId !== id) throw badRequest();
+      return forward(ctx, from, request);
+    },
   },
 ];
 
-function messageAction(ctx: MobileContext, body: Record<string, unknown>) {
-  if (body.action === "forward") return forward(ctx, body);
-  if (body.action === "hide" || body.action === "recall") return remove(ctx, body.action, body);
-  throw badRequest();
-}
-
 // "hide" takes a message away for the caller alone; "recall" takes its content away for everyone
 // and is its sender's alone to do. Either done again changes nothing and answers the same.
-function remove(ctx: MobileContext, action: "hide" | "recall", body: Record<string, unknown>) {
-  const { db, member, params } = ctx;
-  const conversation = source(ctx, params.id);
-  const message = findMessage(db, conversation.id, id(body.messageId));
+function remove(
+  { db, member }: MobileContext,
+  conversation: ConversationRow,
+  action: "hide" | "recall",
+  messageId: string,
+) {
+  const message = findMessage(db, conversation.id, messageId);
   if (!message) throw new HttpError(404, "Meddelandet finns inte.");
   const at = new Date().toISOString();
   if (action === "hide") {
@@ -48,20 +74,6 @@ function remove(ctx: MobileContext, action: "hide" | "recall", body: Record<stri
     ).run(message.id, at);
   }
   return { ok: true };
-}
-
-function id(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
-function urlList(value: unknown): string[] | null {
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || value.length > MAX_URLS) throw badRequest();
-  return value.map((url) => {
-    if (typeof url !== "string") throw badRequest();
-    return url;
-  });
 }
 
 // What the user may read they may forward, by the rule the chat's own page follows: the
@@ -91,17 +103,10 @@ function delivered(earlier: MessageRow, target: ConversationRow) {
   return { ok: true, messageId: earlier.id };
 }
 
-async function forward(ctx: MobileContext, body: Record<string, unknown>) {
-  const { db, member, uploads, params } = ctx;
-  if (body.conversationId !== undefined && body.conversationId !== params.id) throw badRequest();
-  const messageId = id(body.messageId);
-  const clientId = id(body.clientId);
-  const urls = urlList(body.urls);
-  if (body.includeBody !== undefined && typeof body.includeBody !== "boolean") throw badRequest();
-  const includeBody = body.includeBody ?? true;
-
-  const from = source(ctx, params.id);
-  const target = readable(ctx, id(body.destinationId));
+async function forward(ctx: MobileContext, from: ConversationRow, request: Forward) {
+  const { db, member, uploads } = ctx;
+  const { messageId, clientId, urls, includeBody } = request;
+  const target = readable(ctx, request.destinationId);
   const found = findMessage(db, from.id, messageId);
   if (!found) throw new HttpError(404, "Meddelandet finns inte.");
 

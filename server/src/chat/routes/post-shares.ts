@@ -1,8 +1,10 @@
-import { badRequest, HttpError } from "../../core/http.js";
+import { z } from "zod";
+import { HttpError } from "../../core/http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext } from "../../core/mobile.js";
-import { idOf, projectOf, shareOf, type ProjectRef } from "../post-links.js";
+import { AttachmentAddress, projectOf, shareOf, type ProjectRef } from "../post-links.js";
 import { READABLE_RECORD, readerOf } from "../../core/record-access.js";
+import { field } from "../../core/request-shapes.js";
 import { fileIdOf, fileUrl } from "../../core/uploads.js";
 import {
   ATTACHMENT_SELECT,
@@ -15,6 +17,21 @@ import { ConversationView, generalConversation } from "../conversations.js";
 
 const MAX_BODY_LENGTH = 8000;
 const MAX_ATTACHMENTS = 20;
+
+/** The daily report (?reportId=, taking precedence) or the post (?messageId=) a share would show. */
+export const SharePreviewQuery = z.union([
+  z.strictObject({ reportId: field.id(), messageId: field.id().optional() }),
+  z.strictObject({ messageId: field.id() }),
+]);
+
+/** The share sheet's id, the post or report shared, the text to publish and the files chosen. */
+export const ShareRequest = z.strictObject({
+  action: z.literal("share"),
+  id: field.id(),
+  messageId: field.id(),
+  body: field.givenText({ max: MAX_BODY_LENGTH }),
+  attachments: field.list(AttachmentAddress, { max: MAX_ATTACHMENTS }),
+});
 
 /** What can be shown to the company: the text proposed and the files it may take along. */
 type Source = {
@@ -82,17 +99,11 @@ function sourceOf(ctx: MobileContext, id: string): Source {
   return isMessage ? postSource(ctx, id) : reportSource(ctx, id);
 }
 
-/**
- * What sharing a post (?messageId=) or a daily report (?reportId=, taking precedence) would
- * publish, and the copy already in the company-wide chat when there is one.
- */
-export function sharePreview(ctx: MobileContext) {
-  const { db, member, origin, url } = ctx;
-  const reportId = url.searchParams.get("reportId");
+/** What sharing would publish, and the copy already in the company-wide chat when there is one. */
+export function sharePreview(ctx: MobileContext, query: z.output<typeof SharePreviewQuery>) {
+  const { db, member, origin } = ctx;
   const source =
-    reportId !== null
-      ? reportSource(ctx, idOf(reportId))
-      : postSource(ctx, idOf(url.searchParams.get("messageId")));
+    "reportId" in query ? reportSource(ctx, query.reportId) : postSource(ctx, query.messageId);
   const chat = general(ctx);
   return {
     label: new ConversationView(db, member).label(chat),
@@ -105,10 +116,9 @@ export function sharePreview(ctx: MobileContext) {
   };
 }
 
-function chosenAttachments(source: Source, value: unknown): StoredAttachment[] {
-  if (!Array.isArray(value) || value.length > MAX_ATTACHMENTS) throw badRequest();
-  const chosen = value.map((url) => {
-    const fileId = typeof url === "string" ? fileIdOf(url) : null;
+function chosenAttachments(source: Source, urls: readonly string[]): StoredAttachment[] {
+  const chosen = urls.map((url) => {
+    const fileId = fileIdOf(url);
     const attachment = source.attachments.find((a) => a.fileId === fileId);
     if (!attachment) throw new HttpError(400, "Bilagan hör inte till inlägget.");
     return attachment;
@@ -125,15 +135,13 @@ function answer(chat: ConversationRow, messageId: string) {
  * typed and only the files chosen, each copied so that the new post owns its own. One source
  * gets one copy; the same share sheet pressing again gets the copy it made.
  */
-export async function share(ctx: MobileContext, body: Record<string, unknown>) {
+export async function share(ctx: MobileContext, request: z.output<typeof ShareRequest>) {
   const { db, member, uploads } = ctx;
-  const shareId = idOf(body.id);
-  const source = sourceOf(ctx, idOf(body.messageId));
+  const { id: shareId, body: text } = request;
+  const source = sourceOf(ctx, request.messageId);
   const chat = general(ctx);
   if (chat.isMember !== 1) throw new HttpError(403, "Du är inte med i den här chatten.");
-  if (typeof body.body !== "string" || body.body.length > MAX_BODY_LENGTH) throw badRequest();
-  const text = body.body;
-  const attachments = chosenAttachments(source, body.attachments);
+  const attachments = chosenAttachments(source, request.attachments);
   const done = () => {
     const existing = shareOf(db, member, source.id);
     if (existing) return answer(chat, existing.messageId);
@@ -147,7 +155,7 @@ export async function share(ctx: MobileContext, body: Record<string, unknown>) {
   };
   const earlier = done();
   if (earlier) return earlier;
-  if (text.trim() === "" && attachments.length === 0) {
+  if (text === "" && attachments.length === 0) {
     throw new HttpError(400, "Det finns inget att dela.");
   }
 
@@ -161,7 +169,7 @@ export async function share(ctx: MobileContext, body: Record<string, unknown>) {
       const { id: messageId, createdAt } = insertPostCopy(db, {
         conversationId: chat.id,
         senderUserId: member.userId,
-        body: text.trim() === "" ? null : text,
+        body: text === "" ? null : text,
         clientMessageId: null,
         context: { sharedFromId: source.id },
         attachments,

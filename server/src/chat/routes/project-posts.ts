@@ -1,12 +1,18 @@
+import { z } from "zod";
 import { MESSAGE_SELECT, type MessageRow } from "../messages.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import { messagesWithStates } from "../message-states.js";
 import type { MobileContext } from "../../core/mobile.js";
+import { field } from "../../core/request-shapes.js";
 import { ConversationView, findConversation } from "../conversations.js";
 
 export const PROJECT_POSTS_PAGE_SIZE = 20;
 
-const MAX_ID_LENGTH = 100;
+/** A project's posts; `before` is the id of the last post shown. */
+export const ProjectPostsQuery = z.strictObject({
+  projectId: field.id(),
+  before: field.id().optional(),
+});
 
 /**
  * The posts linked to the project that the caller may read: those of chats they are in and of the
@@ -19,13 +25,6 @@ const POSTS = `${MESSAGE_SELECT}
     AND (cm.user_id IS NOT NULL OR c.role = 'general')
     AND NOT EXISTS (SELECT 1 FROM message_recalled r WHERE r.message_id = m.id)
     AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.message_id = m.id AND h.user_id = @me)`;
-
-function idParam(ctx: MobileContext, name: string): string | null {
-  const value = ctx.url.searchParams.get(name);
-  if (value === null) return null;
-  if (value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
 
 function projectOf(ctx: MobileContext, id: string): string {
   const project = ctx.db
@@ -49,14 +48,16 @@ function discussionOf(ctx: MobileContext, row: MessageRow) {
   return row.discussionRootId || replies > 0 ? { rootId, replies } : null;
 }
 
-/** One page of a project's posts, newest first; `before` is the id of the last post shown. */
-export function projectPosts(ctx: MobileContext) {
+/** One page of a project's posts, newest first. */
+export function projectPosts(
+  ctx: MobileContext,
+  { projectId, before: beforeId }: z.output<typeof ProjectPostsQuery>,
+) {
   const { db, member, origin } = ctx;
-  const project = projectOf(ctx, idParam(ctx, "projectId") ?? "");
+  const project = projectOf(ctx, projectId);
   const reader = { me: member.userId, org: member.organizationId, project };
-  const beforeId = idParam(ctx, "before");
   let edge: MessageRow | undefined;
-  if (beforeId !== null) {
+  if (beforeId !== undefined) {
     edge = db.prepare<typeof reader & { id: string }, MessageRow>(`${POSTS} AND m.id = @id`).get({
       ...reader,
       id: beforeId,

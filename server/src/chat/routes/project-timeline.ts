@@ -1,12 +1,35 @@
-import { badRequest, HttpError } from "../../core/http.js";
+import { z } from "zod";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { READABLE_RECORD, readerOf } from "../../core/record-access.js";
+import { field, readPath, readQuery } from "../../core/request-shapes.js";
 import { containsPattern, searchFold } from "../../core/search-text.js";
 import { MAX_SEARCH_LENGTH } from "./history-search.js";
 
 export const TIMELINE_PAGE_SIZE = 25;
 
 const MAX_CURSOR_LENGTH = 200;
+
+/** A project's path; an id of no project of the organisation is a missing project. */
+const ProjectPath = z.strictObject({ id: z.string() });
+
+/** The last event shown, by its time and id: "<at>|<id>". */
+const EventCursor = z
+  .string()
+  .max(MAX_CURSOR_LENGTH)
+  .includes("|")
+  .transform((cursor) => {
+    const split = cursor.indexOf("|");
+    return { at: cursor.slice(0, split), id: cursor.slice(split + 1) };
+  })
+  .refine(({ at }) => !Number.isNaN(Date.parse(at)));
+
+const TimelineQuery = z.strictObject({
+  // Empty for every event.
+  q: field.optionalText({ max: MAX_SEARCH_LENGTH }),
+  // Empty or missing for the newest page.
+  cursor: z.union([z.literal("").transform(() => null), EventCursor]).optional(),
+});
 
 export const projectTimelineRoutes: MobileRoute[] = [
   { method: "GET", path: "/projects/:id/timeline", handle: (ctx) => timeline(ctx) },
@@ -66,32 +89,15 @@ function projectOf(ctx: MobileContext): ProjectRow {
        LEFT JOIN conversation_member cm ON cm.conversation_id = c.id AND cm.user_id = ?
        WHERE p.id = ? AND p.organization_id = ?`,
     )
-    .get(ctx.member.userId, ctx.params.id, ctx.member.organizationId);
+    .get(ctx.member.userId, readPath(ctx, ProjectPath).id, ctx.member.organizationId);
   if (!project) throw new HttpError(404, "Projektet finns inte.");
   return project;
 }
 
-function searchPattern(ctx: MobileContext): string | null {
-  const query = (ctx.url.searchParams.get("q") ?? "").trim();
-  if (query.length > MAX_SEARCH_LENGTH) throw badRequest();
-  return query === "" ? null : containsPattern(searchFold(query));
-}
-
-/** A cursor names the last event shown by its time and id. */
-function cursorOf(ctx: MobileContext): { at: string; id: string } | null {
-  const cursor = ctx.url.searchParams.get("cursor");
-  if (cursor === null || cursor === "") return null;
-  const split = cursor.indexOf("|");
-  if (cursor.length > MAX_CURSOR_LENGTH || split < 0) throw badRequest();
-  const at = cursor.slice(0, split);
-  if (Number.isNaN(Date.parse(at))) throw badRequest();
-  return { at, id: cursor.slice(split + 1) };
-}
-
 function timeline(ctx: MobileContext) {
   const project = projectOf(ctx);
-  const pattern = searchPattern(ctx);
-  const cursor = cursorOf(ctx);
+  const { q, cursor = null } = readQuery(ctx, TimelineQuery);
+  const pattern = q === "" ? null : containsPattern(searchFold(q));
   const rows = ctx.db
     .prepare<Record<string, string | number | null>, EventRow>(
       `SELECT * FROM (${EVENTS}) e

@@ -1,37 +1,69 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { setDiscussionPreference, type DiscussionMode } from "../discussion-preferences.js";
+import { setDiscussionPreference } from "../discussion-preferences.js";
 import { badRequest, HttpError } from "../../core/http.js";
 import { readableMessageById } from "../message-access.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { idOf, joinedProject, type ProjectRef } from "../post-links.js";
-import { share } from "./post-shares.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { joinedProject, type ProjectRef } from "../post-links.js";
+import { share, ShareRequest } from "./post-shares.js";
 import { readable } from "./threads.js";
+
+const ProjectUpdate = z.discriminatedUnion("action", [
+  z.strictObject({
+    action: z.literal("preference"),
+    messageId: field.id(),
+    // Null lets the discussion notify as its chat does.
+    mode: field.oneOf(["follow", "mute"]).nullable(),
+  }),
+  z.strictObject({
+    action: z.literal("link"),
+    messageId: field.id(),
+    // Null unties the post; a link that names no project asks for nothing.
+    projectId: field.id().nullable(),
+    expectedProjectId: field
+      .id()
+      .nullish()
+      .transform((id) => id ?? null),
+  }),
+  z.strictObject({
+    action: z.literal("suggest"),
+    requestId: field.id(),
+    messageId: field.id(),
+    conversationId: field.id().optional(),
+  }),
+  ShareRequest,
+]);
+
+type UpdateRequest = z.output<typeof ProjectUpdate>;
+type Update<A extends UpdateRequest["action"]> = Extract<UpdateRequest, { action: A }>;
 
 export const projectUpdateRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/project-updates",
-    handle: async (ctx) => projectUpdate(ctx, await ctx.json()),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      return projectUpdate(ctx, await readBody(ctx, ProjectUpdate));
+    },
   },
 ];
 
-function projectUpdate(ctx: MobileContext, body: Record<string, unknown>) {
-  if (body.action === "preference") return preference(ctx, body);
-  if (body.action === "link") return link(ctx, body);
-  if (body.action === "suggest") return suggest(ctx, body);
-  if (body.action === "share") return share(ctx, body);
-  throw badRequest();
-}
-
-function mode(value: unknown): DiscussionMode | null {
-  if (value === null) return null;
-  if (value === "follow" || value === "mute") return value;
-  throw badRequest();
+function projectUpdate(ctx: MobileContext, request: UpdateRequest) {
+  switch (request.action) {
+    case "preference":
+      return preference(ctx, request);
+    case "link":
+      return link(ctx, request);
+    case "suggest":
+      return suggest(ctx, request);
+    case "share":
+      return share(ctx, request);
+  }
 }
 
 /** The post and its conversation; another organisation's post reads as missing. */
-function post(db: Db, messageId: unknown) {
-  const id = idOf(messageId);
+function post(db: Db, id: string) {
   const row = db
     .prepare<[string], { conversationId: string; rootId: string | null }>(
       `SELECT conversation_id AS conversationId, discussion_root_id AS rootId
@@ -44,16 +76,11 @@ function post(db: Db, messageId: unknown) {
 
 // Following or muting a discussion is a choice of one reader of its chat; pressed on a reply it
 // is the choice for the discussion the reply is in.
-function preference(ctx: MobileContext, body: Record<string, unknown>) {
-  const chosen = mode(body.mode);
-  const found = post(ctx.db, body.messageId);
+function preference(ctx: MobileContext, { messageId, mode }: Update<"preference">) {
+  const found = post(ctx.db, messageId);
   readable(ctx, found.conversationId);
-  setDiscussionPreference(ctx.db, ctx.member.userId, found.rootId ?? found.id, chosen);
+  setDiscussionPreference(ctx.db, ctx.member.userId, found.rootId ?? found.id, mode);
   return { ok: true };
-}
-
-function optionalId(value: unknown): string | null {
-  return value === null || value === undefined ? null : idOf(value);
 }
 
 /**
@@ -61,13 +88,9 @@ function optionalId(value: unknown): string | null {
  * joined, or unties it; its discussion's replies follow the post. The phone names the link it
  * saw, so that of two people relinking at once the second learns of the first.
  */
-function link(ctx: MobileContext, body: Record<string, unknown>) {
+function link(ctx: MobileContext, { messageId, projectId, expectedProjectId }: Update<"link">) {
   const { db, member } = ctx;
-  const { message, conversation } = readableMessageById(db, member, idOf(body.messageId));
-  // A link names its project, or null to untie the post; a request without one asks for nothing.
-  if (body.projectId === undefined) throw badRequest();
-  const projectId = optionalId(body.projectId);
-  const expected = optionalId(body.expectedProjectId);
+  const { message, conversation } = readableMessageById(db, member, messageId);
   if (conversation.projectId !== null) {
     throw new HttpError(400, "Inlägget hör redan till projektets chatt.");
   }
@@ -75,7 +98,7 @@ function link(ctx: MobileContext, body: Record<string, unknown>) {
     throw new HttpError(400, "Ett svar följer inlägget det svarar på.");
   }
   if (projectId !== null) joinedProject(db, member, projectId);
-  if (message.linkedProjectId !== expected) {
+  if (message.linkedProjectId !== expectedProjectId) {
     throw new HttpError(409, "Inlägget har fått en annan projektkoppling. Öppna det igen.");
   }
   db.prepare(
@@ -132,12 +155,10 @@ function suggestionFor(db: Db, organizationId: string, text: string): Suggestion
  * A project the post seems to be about, read from the names in its text; the same request id
  * always gets the answer it got first.
  */
-function suggest(ctx: MobileContext, body: Record<string, unknown>) {
+function suggest(ctx: MobileContext, { requestId, messageId, ...request }: Update<"suggest">) {
   const { db, member } = ctx;
-  const requestId = idOf(body.requestId);
-  const messageId = idOf(body.messageId);
   const { message, conversation } = readableMessageById(db, member, messageId);
-  if (body.conversationId !== undefined && idOf(body.conversationId) !== conversation.id) {
+  if (request.conversationId !== undefined && request.conversationId !== conversation.id) {
     throw badRequest();
   }
   const kept = db

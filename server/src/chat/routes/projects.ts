@@ -2,13 +2,17 @@ import { personProject } from "../../work/clock.js";
 import type { Db } from "../../core/db.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { activeMembers, type Member } from "../../core/organization.js";
+import { NoQuery, readQuery } from "../../core/request-shapes.js";
 import { generalConversation } from "../conversations.js";
 
 export const projectRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/projects/context",
-    handle: (ctx) => projectsContext(ctx),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return projectsContext(ctx);
+    },
   },
 ];
 

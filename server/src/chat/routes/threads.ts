@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import {
   findClientMessage,
   findMessage,
@@ -14,10 +15,19 @@ import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { ReceivedForm } from "../../core/multipart.js";
 import { findMember, type Member } from "../../core/organization.js";
 import { canReadRecord } from "../../core/record-access.js";
+import {
+  field,
+  NoQuery,
+  readBody,
+  readFields,
+  readPath,
+  readQuery,
+  shaped,
+} from "../../core/request-shapes.js";
 import { attachmentKind, attachmentName } from "../../core/uploads.js";
 import { feedPage, feedRead } from "../feed.js";
 import { isArchived, messagesWithStates } from "../message-states.js";
-import { isCalendarDay, reactionEmoji, visibleTitle } from "../../core/validation.js";
+import { reactionEmoji, visibleTitle } from "../../core/validation.js";
 import type { ConversationRow } from "../conversation-facts.js";
 import { ConversationView, findConversation, generalConversation } from "../conversations.js";
 
@@ -26,54 +36,157 @@ export const TYPING_MS = 6000;
 
 const MAX_BODY_LENGTH = 10_000;
 const MAX_FILES = 20;
-const MAX_ID_LENGTH = 100;
 // The context carries a photo time per file and the people mentioned; no more than that fits.
 const MAX_CONTEXT_LENGTH = 16_000;
 const MAX_TITLE_LENGTH = 120;
+const MAX_SERIES_TITLE = 200;
 const MAX_EMOJI_LENGTH = 16;
 const MAX_MEMBERS = 100;
+// More than a context of this size holds: the context's own bound is the one that counts.
+const MAX_MENTIONS = 1000;
 const NOTES_TITLE = "Anteckningar";
+const NO_NAME = "Namnet får inte vara tomt.";
+
+/** A chat's path ("/conversations/:id/…"); an id no chat of the organisation has is a missing chat. */
+export const ConversationPath = z.strictObject({ id: z.string() });
+
+/** At most one cursor counts: "before", else "after", else "around". */
+const ThreadQuery = z.strictObject({
+  before: field.id().optional(),
+  after: field.id().optional(),
+  around: field.id().optional(),
+});
+
+const MessageFields = z.strictObject({
+  body: field.optionalText({ max: MAX_BODY_LENGTH }),
+  clientMessageId: field.id().optional(),
+  // Read by `messageContext`: past its bound it is too large rather than malformed.
+  context: z.string().optional(),
+  replyToId: field.id().optional(),
+});
+
+/**
+ * What the phone tells of a message besides its text. The phone hands on the context it was given
+ * whole, so a name of its own is let through unread; of the rest, only what a page shows is kept.
+ */
+const MessageContext = z.object({
+  taskRecordId: field.id().optional(),
+  linkedProjectId: field.id().optional(),
+  discussionRootId: field.id().optional(),
+  replyRecordId: field.id().optional(),
+  mentionedUserIds: field.list(field.id(), { max: MAX_MENTIONS }).default([]),
+  /** When each file was taken, in the files' order. */
+  takenAt: field
+    .list(
+      field
+        .instant()
+        .transform((at) => new Date(at).toISOString())
+        .nullable(),
+      { max: MAX_FILES },
+    )
+    .default([]),
+  photoDate: field.day({ message: "Ogiltigt datum." }).optional(),
+  // The post's text names its series, a long one by its first 200 characters.
+  seriesTitle: field
+    .givenText({ max: MAX_CONTEXT_LENGTH })
+    .transform((title) => title.slice(0, MAX_SERIES_TITLE))
+    .optional(),
+});
+
+const ConversationChange = z.discriminatedUnion("action", [
+  z.strictObject({ action: z.literal("read"), messageId: field.id() }),
+  z.strictObject({ action: z.literal("typing"), typing: z.boolean() }),
+  z.strictObject({
+    action: z.literal("reaction"),
+    messageId: field.id(),
+    // Null takes the reaction away; an emoji is no free text, so only blanks around it go.
+    emoji: z.string().trim().min(1).max(MAX_EMOJI_LENGTH).nullable(),
+  }),
+  z.strictObject({
+    action: z.literal("rename"),
+    title: field.text({ max: MAX_TITLE_LENGTH, empty: NO_NAME }),
+  }),
+  z.strictObject({
+    action: z.literal("notifications"),
+    mode: field.oneOf(["all", "mentions", "off"]),
+  }),
+]);
+
+type ChangeRequest = z.output<typeof ConversationChange>;
+
+const NewConversation = z.strictObject({
+  memberUserIds: field.list(field.id(), { max: MAX_MEMBERS }),
+  // Without a title, or with an empty one, the chat is named after its members.
+  title: z.union([z.literal(""), field.text({ max: MAX_TITLE_LENGTH, empty: NO_NAME })]).nullish(),
+});
+
+const HubChat = z.discriminatedUnion("kind", [
+  z.strictObject({ kind: z.literal("notes") }),
+  z.strictObject({ kind: z.literal("project"), id: field.id() }),
+]);
 
 export const threadRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/conversations/:id",
-    handle: (ctx) => threadPage(ctx, readable(ctx, ctx.params.id), cursorOf(ctx)),
+    handle: (ctx) => {
+      const conversation = readable(ctx, readPath(ctx, ConversationPath).id);
+      return threadPage(ctx, conversation, cursorOf(ctx, conversation));
+    },
   },
   {
     method: "GET",
     path: "/grupp",
-    handle: (ctx) => feedPage(ctx, general(ctx)),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return feedPage(ctx, general(ctx));
+    },
   },
   {
     method: "POST",
     path: "/conversations/:id",
-    handle: async (ctx) => ({ message: await postMessage(ctx, ctx.params.id) }),
+    handle: async (ctx) => {
+      const conversation = joined(readable(ctx, readPath(ctx, ConversationPath).id));
+      readQuery(ctx, NoQuery);
+      return { message: await postMessage(ctx, conversation) };
+    },
   },
   {
     method: "PATCH",
     path: "/conversations/:id",
-    handle: async (ctx) => change(ctx, joined(readable(ctx, ctx.params.id)), await ctx.json()),
+    handle: async (ctx) => {
+      const conversation = joined(readable(ctx, readPath(ctx, ConversationPath).id));
+      readQuery(ctx, NoQuery);
+      return applyChange(ctx, conversation, await readBody(ctx, ConversationChange));
+    },
   },
   {
     method: "PATCH",
     path: "/grupp",
     handle: async (ctx) => {
-      const body = await ctx.json();
-      return body.action === "read" ? feedRead(ctx, body) : change(ctx, joined(general(ctx)), body);
+      readQuery(ctx, NoQuery);
+      const request = await readBody(ctx, ConversationChange);
+      return request.action === "read"
+        ? feedRead(ctx, request.messageId)
+        : applyChange(ctx, joined(general(ctx)), request);
     },
   },
   {
     method: "POST",
     path: "/conversations",
-    handle: async ({ db, member, json }) => ({
-      conversationId: createConversation(db, member, await json()),
-    }),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      const request = await readBody(ctx, NewConversation);
+      return { conversationId: createConversation(ctx.db, ctx.member, request) };
+    },
   },
   {
     method: "POST",
     path: "/hub",
-    handle: async ({ db, member, json }) => ({ conversationId: openHub(db, member, await json()) }),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      return { conversationId: openHub(ctx.db, ctx.member, await readBody(ctx, HubChat)) };
+    },
   },
 ];
 
@@ -98,11 +211,12 @@ function general({ db, member }: MobileContext): ConversationRow {
   return conversation;
 }
 
-function cursorOf({ db, url, params }: MobileContext): Cursor {
+function cursorOf(ctx: MobileContext, conversation: ConversationRow): Cursor {
+  const query = readQuery(ctx, ThreadQuery);
   for (const kind of ["before", "after", "around"] as const) {
-    const id = url.searchParams.get(kind);
-    if (id === null) continue;
-    const message = findMessage(db, params.id, id);
+    const id = query[kind];
+    if (id === undefined) continue;
+    const message = findMessage(ctx.db, conversation.id, id);
     if (!message) throw badRequest();
     return { kind, message };
   }
@@ -154,21 +268,28 @@ function threadPage(ctx: MobileContext, c: ConversationRow, cursor: Cursor) {
   };
 }
 
-async function postMessage(ctx: MobileContext, conversationId: string) {
-  const { uploads } = ctx;
-  const conversation = joined(readable(ctx, conversationId));
+async function postMessage(ctx: MobileContext, conversation: ConversationRow) {
   const form = await ctx.form();
   try {
     return storeMessage(ctx, conversation, form);
   } finally {
     // Whatever the message did not keep: files of a refused or repeated one, and stray parts.
-    uploads.discard(form.files.map((file) => file.fileId));
+    ctx.uploads.discard(form.files.map((file) => file.fileId));
   }
+}
+
+/** The context as sent, a JSON text: past its bound it is too large rather than malformed. */
+function messageContext(text: string | undefined): z.output<typeof MessageContext> {
+  if (text === undefined || text === "") return shaped(MessageContext, {});
+  if (text.length > MAX_CONTEXT_LENGTH) throw tooLarge();
+  return shaped(MessageContext, parseJson(text));
 }
 
 function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: ReceivedForm) {
   const { db, member, uploads, origin } = ctx;
-  const clientMessageId = optionalText(form.text("clientMessageId"), MAX_ID_LENGTH);
+  const fields = readFields(form, MessageFields);
+  const { body, clientMessageId = null, replyToId = null } = fields;
+  const context = messageContext(fields.context);
   if (clientMessageId) {
     const earlier = findClientMessage(db, member.userId, clientMessageId);
     if (earlier) return repeated(ctx, conversation, earlier);
@@ -178,20 +299,13 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
   if (isArchived(db, conversation.id)) {
     throw new HttpError(409, "Chatten är arkiverad och tar inte emot nya meddelanden.");
   }
-  const body = optionalText(form.text("body"), MAX_BODY_LENGTH);
   const files = form.files.filter((file) => file.field === "files");
   if (files.length > MAX_FILES) throw badRequest();
-  if (!body?.trim() && files.length === 0) throw new HttpError(400, "Meddelandet är tomt.");
-  const context = parseContext(form.text("context"));
-  const replyToId = optionalText(form.text("replyToId"), MAX_ID_LENGTH);
+  if (body === "" && files.length === 0) throw new HttpError(400, "Meddelandet är tomt.");
   if (replyToId && !findMessage(db, conversation.id, replyToId)) throw badRequest();
-  const taskRecordId = linkId(context.taskRecordId);
+  const taskRecordId = context.taskRecordId ?? null;
   // A message tied to a record shows in that record: only a record its sender may read.
   if (taskRecordId && !canReadRecord(db, member, taskRecordId)) throw badRequest();
-  const takenAt = Array.isArray(context.takenAt) ? context.takenAt : [];
-  const mentioned = Array.isArray(context.mentionedUserIds)
-    ? context.mentionedUserIds.filter((id): id is string => typeof id === "string")
-    : [];
 
   const fileIds = files.map((file) => file.fileId);
   try {
@@ -207,16 +321,16 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
         id,
         conversation.id,
         member.userId,
-        body,
+        body || null,
         createdAt,
         clientMessageId,
         replyToId,
         taskRecordId,
-        linkId(context.linkedProjectId),
-        linkId(context.discussionRootId),
-        photoDay(context.photoDate),
-        seriesTitle(context.seriesTitle),
-        linkId(context.replyRecordId),
+        context.linkedProjectId ?? null,
+        context.discussionRootId ?? null,
+        context.photoDate ?? null,
+        context.seriesTitle ?? null,
+        context.replyRecordId ?? null,
       );
       files.forEach((file, position) => {
         const type = file.type || "application/octet-stream";
@@ -229,11 +343,11 @@ function storeMessage(ctx: MobileContext, conversation: ConversationRow, form: R
           fileIds[position],
           type,
           attachmentKind(type),
-          instant(takenAt[position]),
+          context.takenAt[position] ?? null,
           attachmentName(file.name),
         );
       });
-      for (const userId of new Set(mentioned)) {
+      for (const userId of new Set(context.mentionedUserIds)) {
         db.prepare(
           `INSERT INTO message_mention (message_id, user_id)
            SELECT ?, user_id FROM conversation_member WHERE conversation_id = ? AND user_id = ?`,
@@ -262,15 +376,8 @@ function repeated(ctx: MobileContext, conversation: ConversationRow, earlier: Me
   return messageJson(ctx.db, ctx.member, earlier, ctx.origin);
 }
 
-/** A PATCH of one conversation by one of its members, as one handler of `changeHandlers` sees it. */
-type Change = {
-  db: Db;
-  member: Member;
-  conversation: ConversationRow;
-  body: Record<string, unknown>;
-};
-
-type ChangeHandler = (change: Change) => void;
+/** A PATCH of one conversation by one of its members. */
+type Change = { db: Db; member: Member; conversation: ConversationRow };
 
 /** The member's own columns that a change may set; never a name from the request. */
 type MemberColumn = "last_read_at" | "typing_until" | "notification_mode";
@@ -282,33 +389,29 @@ function setOwn({ db, member, conversation }: Change, column: MemberColumn, valu
 }
 
 /** The message of this conversation that the change names, or a 400. */
-function namedMessage({ db, conversation, body }: Change): MessageRow {
-  const message =
-    typeof body.messageId === "string" && findMessage(db, conversation.id, body.messageId);
+function namedMessage({ db, conversation }: Change, messageId: string): MessageRow {
+  const message = findMessage(db, conversation.id, messageId);
   if (!message) throw badRequest();
   return message;
 }
 
 /** Read marks only move forward, so a late mark of an older message changes nothing. */
-function markRead(change: Change): void {
-  const message = namedMessage(change);
+function markRead(change: Change, messageId: string): void {
+  const message = namedMessage(change, messageId);
   const { lastReadAt } = change.conversation;
   if (!lastReadAt || message.createdAt > lastReadAt) {
     setOwn(change, "last_read_at", message.createdAt);
   }
 }
 
-function setTyping(change: Change): void {
-  const { typing } = change.body;
-  if (typeof typing !== "boolean") throw badRequest();
+function setTyping(change: Change, typing: boolean): void {
   setOwn(change, "typing_until", typing ? new Date(Date.now() + TYPING_MS).toISOString() : null);
 }
 
 /** One reaction per person and message: a new emoji replaces the old one, null removes it. */
-function react(change: Change): void {
-  const { db, member, body } = change;
-  const message = namedMessage(change);
-  const { emoji } = body;
+function react(change: Change, messageId: string, emoji: string | null): void {
+  const { db, member } = change;
+  const message = namedMessage(change, messageId);
   if (emoji === null) {
     db.prepare("DELETE FROM message_reaction WHERE message_id = ? AND user_id = ?").run(
       message.id,
@@ -316,20 +419,15 @@ function react(change: Change): void {
     );
     return;
   }
-  if (typeof emoji !== "string" || emoji.trim() === "" || emoji.length > MAX_EMOJI_LENGTH) {
-    throw badRequest();
-  }
   db.prepare(
     `INSERT INTO message_reaction (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (message_id, user_id)
      DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
-  ).run(message.id, member.userId, reactionEmoji(emoji.trim()), new Date().toISOString());
+  ).run(message.id, member.userId, reactionEmoji(emoji), new Date().toISOString());
 }
 
 /** Only a group chat of people has a title of its own to change. */
-function rename({ db, conversation, body }: Change): void {
-  const title = typeof body.title === "string" ? body.title.trim() : "";
-  if (title === "" || title.length > MAX_TITLE_LENGTH) throw badRequest();
+function rename({ db, conversation }: Change, title: string): void {
   if (conversation.kind !== "group" || conversation.role !== "chat") {
     throw new HttpError(403, "Den här chatten kan inte byta namn.");
   }
@@ -339,46 +437,44 @@ function rename({ db, conversation, body }: Change): void {
   );
 }
 
-const NOTIFICATION_MODES: ReadonlySet<string> = new Set(["all", "mentions", "off"]);
-
-function setNotificationMode(change: Change): void {
-  const { mode } = change.body;
-  if (typeof mode !== "string" || !NOTIFICATION_MODES.has(mode)) throw badRequest();
-  setOwn(change, "notification_mode", mode);
-}
-
-/** Each `action` a PATCH of a conversation may carry; any other is a 400. */
-const changeHandlers: ReadonlyMap<unknown, ChangeHandler> = new Map<string, ChangeHandler>([
-  ["read", markRead],
-  ["typing", setTyping],
-  ["reaction", react],
-  ["rename", rename],
-  ["notifications", setNotificationMode],
-]);
-
-function change(
+function applyChange(
   { db, member }: MobileContext,
   conversation: ConversationRow,
-  body: Record<string, unknown>,
+  request: ChangeRequest,
 ) {
-  const handle = changeHandlers.get(body.action);
-  if (!handle) throw badRequest();
-  handle({ db, member, conversation, body });
+  const change: Change = { db, member, conversation };
+  switch (request.action) {
+    case "read":
+      markRead(change, request.messageId);
+      break;
+    case "typing":
+      setTyping(change, request.typing);
+      break;
+    case "reaction":
+      react(change, request.messageId, request.emoji);
+      break;
+    case "rename":
+      rename(change, request.title);
+      break;
+    case "notifications":
+      setOwn(change, "notification_mode", request.mode);
+      break;
+  }
   return { ok: true };
 }
 
 /**
  * A person and one other without a title is a direct chat, and the two already have one at most.
  */
-function createConversation(db: Db, member: Member, body: Record<string, unknown>): string {
-  const { memberUserIds, title } = body;
-  if (!Array.isArray(memberUserIds) || memberUserIds.length > MAX_MEMBERS) throw badRequest();
-  if (title !== undefined && title !== null && typeof title !== "string") throw badRequest();
-  const name = typeof title === "string" ? title.trim().slice(0, MAX_TITLE_LENGTH) : "";
+function createConversation(
+  db: Db,
+  member: Member,
+  { memberUserIds, title }: z.output<typeof NewConversation>,
+): string {
+  const name = title ?? "";
   if (name !== "") visibleTitle(name);
   const others = new Set<string>();
   for (const id of memberUserIds) {
-    if (typeof id !== "string") throw badRequest();
     if (id === member.userId) continue;
     const other = findMember(db, id);
     if (!other || other.organizationId !== member.organizationId || other.status !== "active") {
@@ -411,8 +507,8 @@ function createConversation(db: Db, member: Member, body: Record<string, unknown
   })();
 }
 
-function openHub(db: Db, member: Member, body: Record<string, unknown>): string {
-  if (body.kind === "notes") {
+function openHub(db: Db, member: Member, request: z.output<typeof HubChat>): string {
+  if (request.kind === "notes") {
     return db.transaction(() => {
       const existing = db
         .prepare<[string, string], { id: string }>(
@@ -432,8 +528,7 @@ function openHub(db: Db, member: Member, body: Record<string, unknown>): string 
       );
     })();
   }
-  if (body.kind !== "project" || typeof body.id !== "string") throw badRequest();
-  const projectId = body.id;
+  const projectId = request.id;
   const project = db
     .prepare<[string, string], { id: string }>(
       "SELECT id FROM project WHERE id = ? AND organization_id = ?",
@@ -486,40 +581,4 @@ function insertConversation(
     ).run(id, userId, now, now);
   }
   return id;
-}
-
-function optionalText(value: string | null, max: number): string | null {
-  if (value === null || value === "") return null;
-  if (value.length > max) throw badRequest();
-  return value;
-}
-
-function parseContext(value: string | null): Record<string, unknown> {
-  if (value === null || value === "") return {};
-  if (value.length > MAX_CONTEXT_LENGTH) throw tooLarge();
-  const context = parseJson(value);
-  if (typeof context !== "object" || context === null || Array.isArray(context)) {
-    throw badRequest();
-  }
-  return context as Record<string, unknown>;
-}
-
-const MAX_SERIES_TITLE = 200;
-
-function photoDay(value: unknown): string | null {
-  return isCalendarDay(value) ? value : null;
-}
-
-function seriesTitle(value: unknown): string | null {
-  return typeof value === "string" ? value.trim().slice(0, MAX_SERIES_TITLE) : null;
-}
-
-function linkId(value: unknown): string | null {
-  return typeof value === "string" && value !== "" && value.length <= MAX_ID_LENGTH ? value : null;
-}
-
-function instant(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
 }

@@ -1,11 +1,17 @@
-import { badRequest } from "../../core/http.js";
+import { z } from "zod";
 import type { MobileRoute } from "../../core/mobile.js";
-
-const LANGUAGES = ["sv", "en", "pl", "ru"] as const;
-type Language = (typeof LANGUAGES)[number];
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 
 const MAX_TEXTS = 50;
 const MAX_TEXT_LENGTH = 8000;
+
+const TranslationRequest = z.strictObject({
+  language: field.oneOf(["sv", "en", "pl", "ru"]),
+  // Each text comes back beside its translation as it was sent, for the app to know it by.
+  texts: field.list(z.string().max(MAX_TEXT_LENGTH), { max: MAX_TEXTS }),
+});
+
+type Language = z.output<typeof TranslationRequest>["language"];
 
 /**
  * No translation service stands behind this server: a few of the demo's messages are translated
@@ -43,20 +49,14 @@ export const translationRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/translations",
-    handle: async ({ json }) => {
-      const { language, texts } = await json();
-      if (typeof language !== "string" || !(LANGUAGES as readonly string[]).includes(language)) {
-        throw badRequest();
-      }
-      if (!Array.isArray(texts) || texts.length > MAX_TEXTS) throw badRequest();
-      if (texts.some((t) => typeof t !== "string" || t.length > MAX_TEXT_LENGTH)) {
-        throw badRequest();
-      }
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      const { language, texts } = await readBody(ctx, TranslationRequest);
       return {
-        items: (texts as string[]).map((text) => ({
+        items: texts.map((text) => ({
           text,
           state: "ready",
-          translated: translate(text, language as Language),
+          translated: translate(text, language),
         })),
       };
     },

@@ -1,47 +1,66 @@
 import { randomUUID } from "node:crypto";
-import { HttpError, badRequest } from "../../core/http.js";
+import { z } from "zod";
+import { HttpError, MAX_JSON_BYTES } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { answerSdp, offerSdp } from "../../media/routes/dictation.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { answerSdp, SdpOffer, sizedOffer } from "../../media/routes/dictation.js";
 import { ownItem, type ItemRow } from "./feedback.js";
 
 // No AI stands behind this server: the feedback guide's sessions are kept, a start is answered
 // with an SDP answer that mirrors the offer, and frames and summaries get fixed, predictable
 // texts built from what was sent, so the phone's whole road can run against it.
 
-const LANGUAGES = new Set(["sv", "en", "pl", "ru"]);
 const MAX_JPEG_LENGTH = 900_000;
 const MAX_ENTRIES = 150;
 const MAX_TRANSCRIPT_TEXT = 18_000;
 const MAX_SESSION_ID = 100;
 const MAX_STEPS = 5;
 
-type Entry = { role: "user" | "assistant"; text: string };
+const sessionId = field.id({ max: MAX_SESSION_ID });
+
+const VoiceRequest = z.discriminatedUnion(
+  "action",
+  [
+    z.strictObject({
+      action: z.literal("start"),
+      sdp: SdpOffer,
+      language: field.oneOf(["sv", "en", "pl", "ru"], { message: "Språket stöds inte." }),
+    }),
+    // A still of the screen, as base64 JPEG; past its bound it is too large rather than malformed.
+    z.strictObject({ action: z.literal("frame"), sessionId, jpeg: z.string().min(1) }),
+    z.strictObject({ action: z.literal("end"), sessionId }),
+    z.strictObject({
+      action: z.literal("summary"),
+      // What was said, in order; the whole of it is bounded below, as too long rather than malformed.
+      transcript: field.list(
+        z.strictObject({
+          role: field.oneOf(["user", "assistant"]),
+          text: field.givenText({ max: MAX_JSON_BYTES }),
+          // When it was said, from the start of the recording; the phone's own, not kept.
+          startMs: field.number().optional(),
+        }),
+        { max: MAX_ENTRIES },
+      ),
+    }),
+  ],
+  { error: "Okänd åtgärd för Vidmar." },
+);
+
+type VoiceAction = z.output<typeof VoiceRequest>;
+type Voice<A extends VoiceAction["action"]> = Extract<VoiceAction, { action: A }>;
+type Entry = Voice<"summary">["transcript"][number];
 
 const unknownSession = () => new HttpError(404, "Samtalet med Vidmar finns inte.");
 
-function language(value: unknown): string {
-  if (typeof value !== "string" || !LANGUAGES.has(value)) {
-    throw new HttpError(400, "Språket stöds inte.");
-  }
-  return value;
-}
-
-function sessionId(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_SESSION_ID) {
-    throw badRequest();
-  }
-  return value;
-}
-
-function start(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>) {
-  const offer = offerSdp(body);
+function start(ctx: MobileContext, item: ItemRow, { sdp, language }: Voice<"start">) {
+  const offer = sizedOffer(sdp);
   const id = randomUUID();
   ctx.db
     .prepare(
       `INSERT INTO feedback_voice (id, item_id, user_id, language, status, created_at)
        VALUES (?, ?, ?, ?, 'live', ?)`,
     )
-    .run(id, item.id, ctx.member.userId, language(body.language), new Date().toISOString());
+    .run(id, item.id, ctx.member.userId, language, new Date().toISOString());
   return { id, sdp: answerSdp(offer) };
 }
 
@@ -56,10 +75,7 @@ function liveSession(ctx: MobileContext, item: ItemRow, id: string): void {
   if (row.status !== "live") throw new HttpError(409, "Samtalet med Vidmar är redan avslutat.");
 }
 
-function frame(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>) {
-  const id = sessionId(body.sessionId);
-  const { jpeg } = body;
-  if (typeof jpeg !== "string" || jpeg === "") throw badRequest();
+function frame(ctx: MobileContext, item: ItemRow, { sessionId: id, jpeg }: Voice<"frame">) {
   if (jpeg.length > MAX_JPEG_LENGTH) throw new HttpError(413, "Skärmbilden är för stor.");
   liveSession(ctx, item, id);
   ctx.db.prepare("UPDATE feedback_voice SET frames = frames + 1 WHERE id = ?").run(id);
@@ -72,8 +88,7 @@ function frame(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>)
   };
 }
 
-function end(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>) {
-  const id = sessionId(body.sessionId);
+function end(ctx: MobileContext, item: ItemRow, { sessionId: id }: Voice<"end">) {
   const row = ctx.db
     .prepare<[string, string, string], { status: string }>(
       "SELECT status FROM feedback_voice WHERE id = ? AND item_id = ? AND user_id = ?",
@@ -88,18 +103,10 @@ function end(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>) {
   return { ok: true };
 }
 
-function transcript(value: unknown): Entry[] {
-  if (!Array.isArray(value) || value.length > MAX_ENTRIES) throw badRequest();
-  let total = 0;
-  const entries = value.map((entry): Entry => {
-    if (typeof entry !== "object" || entry === null || typeof entry.text !== "string") {
-      throw badRequest();
-    }
-    total += entry.text.length;
-    return { role: entry.role === "user" ? "user" : "assistant", text: entry.text.trim() };
-  });
+function spoken(transcript: Entry[]): { role: Entry["role"]; text: string }[] {
+  const total = transcript.reduce((length, entry) => length + entry.text.length, 0);
   if (total > MAX_TRANSCRIPT_TEXT) throw new HttpError(413, "Transkriptet är för långt.");
-  return entries.filter((entry) => entry.text !== "");
+  return transcript.filter((entry) => entry.text !== "").map(({ role, text }) => ({ role, text }));
 }
 
 function firstSentence(text: string): string {
@@ -107,8 +114,8 @@ function firstSentence(text: string): string {
   return sentence.slice(0, 300).trim();
 }
 
-function summary(ctx: MobileContext, item: ItemRow, body: Record<string, unknown>) {
-  const entries = transcript(body.transcript);
+function summary(ctx: MobileContext, item: ItemRow, request: Voice<"summary">) {
+  const entries = spoken(request.transcript);
   const said = entries.filter((entry) => entry.role === "user").map((entry) => entry.text);
   const problem =
     firstSentence(said[0] ?? "") || firstSentence(item.body) || item.title || "Inget beskrivet.";
@@ -136,18 +143,17 @@ function summary(ctx: MobileContext, item: ItemRow, body: Record<string, unknown
 
 /** POST "/feedback/{id}/voice": the live guide of a recording and the summary, for its author. */
 async function feedbackVoice(ctx: MobileContext, item: ItemRow) {
-  const body = await ctx.json();
-  switch (body.action) {
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, VoiceRequest);
+  switch (request.action) {
     case "start":
-      return start(ctx, item, body);
+      return start(ctx, item, request);
     case "frame":
-      return frame(ctx, item, body);
+      return frame(ctx, item, request);
     case "end":
-      return end(ctx, item, body);
+      return end(ctx, item, request);
     case "summary":
-      return summary(ctx, item, body);
-    default:
-      throw new HttpError(400, "Okänd åtgärd för Vidmar.");
+      return summary(ctx, item, request);
   }
 }
 

@@ -1,19 +1,73 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { isManagement, type Member } from "../../core/organization.js";
+import { field, NoQuery, readBody, readPath, readQuery } from "../../core/request-shapes.js";
 import { FEEDBACK_MAX_BYTES, feedbackMediaUrl, newUploadToken } from "../feedback-uploads.js";
 
 const PAGE_SIZE = 30;
 const ACTIVE_STATUSES = "('new', 'in_progress')";
-const STATUSES = ["draft", "new", "in_progress", "done", "declined"] as const;
-const CATEGORIES = ["bug", "improvement"];
-const MEDIA_KINDS: Record<string, string> = { screen: "video/mp4", voice: "audio/wav" };
+const MEDIA_KINDS = { screen: "video/mp4", voice: "audio/wav" } as const;
 const ID_PATTERN = /^[A-Za-z0-9-]{1,100}$/;
 const MAX_TITLE = 180;
 const MAX_BODY = 8000;
 const MAX_JSON_FIELD = 200_000;
 const MAX_CURSOR = 1_000_000;
+
+/** An item's path; an id the app would never make is a missing item. */
+const ItemPath = z.strictObject({ id: z.string() });
+
+/** The list's offset of the next page, as the page before gave it; none, or empty, for the first. */
+const ListQuery = z.strictObject({
+  cursor: z
+    .string()
+    .regex(/^\d{0,7}$/)
+    .transform(Number)
+    .pipe(field.integer({ max: MAX_CURSOR }))
+    .default(0),
+});
+
+const category = field.oneOf(["bug", "improvement"]);
+
+/**
+ * What the phone keeps of a recording for the developers, stored as it came: its fields differ by
+ * platform and app version, so only its form and its size are the server's to check.
+ */
+const developerRecord = <T extends z.ZodType>(schema: T) =>
+  schema.refine((value) => JSON.stringify(value).length <= MAX_JSON_FIELD);
+
+/** A draft made on the phone, under the phone's own id. */
+const NewItem = z.strictObject({
+  id: field.id({ pattern: ID_PATTERN }),
+  title: field.givenText({ max: MAX_TITLE }),
+  body: field.givenText({ max: MAX_BODY }),
+  category,
+});
+
+/** The draft as the author approved it, with its recordings' diagnostics and transcript. */
+const Delivery = z.strictObject({
+  title: field.text({ max: MAX_TITLE, empty: "Skriv en kort rubrik." }),
+  body: field.givenText({ max: MAX_BODY }),
+  category,
+  diagnostics: developerRecord(z.record(z.string(), z.unknown())),
+  transcript: developerRecord(z.array(z.unknown())),
+});
+
+/** A manager's change, of the version they saw; an item never goes back to a draft. */
+const Management = z.strictObject({
+  version: field.integer(),
+  status: field.oneOf(["new", "in_progress", "done", "declined"]),
+  assigneeId: field.id().nullable(),
+});
+
+const mediaKind = field.oneOf(["screen", "voice"]);
+
+const UploadRequest = z
+  .strictObject({ kind: mediaKind, mime: z.string(), bytes: field.integer({ min: 1 }) })
+  .refine(({ kind, mime }) => MEDIA_KINDS[kind] === mime);
+
+const UploadConfirmation = z.strictObject({ kind: mediaKind });
 
 export type ItemRow = {
   id: string;
@@ -43,8 +97,9 @@ const ITEM_FROM = `feedback_item f LEFT JOIN "user" u ON u.id = f.author_user_id
 const missing = () => new HttpError(404, "Appförslaget finns inte.");
 
 function itemId(ctx: MobileContext): string {
-  if (!ID_PATTERN.test(ctx.params.id)) throw missing();
-  return ctx.params.id;
+  const { id } = readPath(ctx, ItemPath);
+  if (!ID_PATTERN.test(id)) throw missing();
+  return id;
 }
 
 function findItem(db: Db, id: string): ItemRow | null {
@@ -62,9 +117,9 @@ function visibleTo(member: Member, item: ItemRow): boolean {
   return isManagement(member) && item.status !== "draft";
 }
 
-function readableItem({ db, member, ...ctx }: MobileContext): ItemRow {
-  const item = findItem(db, itemId({ db, member, ...ctx }));
-  if (!item || !visibleTo(member, item)) throw missing();
+function readableItem(ctx: MobileContext): ItemRow {
+  const item = findItem(ctx.db, itemId(ctx));
+  if (!item || !visibleTo(ctx.member, item)) throw missing();
   return item;
 }
 
@@ -75,27 +130,6 @@ export function ownItem(ctx: MobileContext): ItemRow {
     throw new HttpError(403, "Bara den som skrev förslaget kan ändra det.");
   }
   return item;
-}
-
-function boundedText(value: unknown, max: number): string {
-  if (typeof value !== "string" || value.length > max) throw badRequest();
-  return value;
-}
-
-function category(value: unknown): string {
-  if (typeof value !== "string" || !CATEGORIES.includes(value)) throw badRequest();
-  return value;
-}
-
-function jsonField(value: unknown, shape: "object" | "array"): string {
-  const fits =
-    shape === "array"
-      ? Array.isArray(value)
-      : typeof value === "object" && value !== null && !Array.isArray(value);
-  if (!fits) throw badRequest();
-  const text = JSON.stringify(value);
-  if (text.length > MAX_JSON_FIELD) throw badRequest();
-  return text;
 }
 
 function parsed(text: string | null, fallback: unknown): unknown {
@@ -136,13 +170,6 @@ function itemAnswer({ db, member, origin }: MobileContext, item: ItemRow) {
   };
 }
 
-function cursorOffset(url: URL): number {
-  const cursor = url.searchParams.get("cursor") ?? "";
-  if (cursor === "") return 0;
-  if (!/^\d{1,7}$/.test(cursor) || Number(cursor) > MAX_CURSOR) throw badRequest();
-  return Number(cursor);
-}
-
 function visibleWhere(member: Member): { where: string; args: string[] } {
   if (isManagement(member)) {
     return {
@@ -156,8 +183,9 @@ function visibleWhere(member: Member): { where: string; args: string[] } {
   };
 }
 
-function listAnswer({ db, member, url }: MobileContext) {
-  const offset = cursorOffset(url);
+function listAnswer(ctx: MobileContext) {
+  const { db, member } = ctx;
+  const offset = readQuery(ctx, ListQuery).cursor;
   const { where, args } = visibleWhere(member);
   const rows = db
     .prepare<unknown[], ItemRow>(
@@ -186,14 +214,9 @@ function listAnswer({ db, member, url }: MobileContext) {
 }
 
 async function createItem(ctx: MobileContext) {
-  const body = await ctx.json();
-  if (typeof body.id !== "string" || !ID_PATTERN.test(body.id)) throw badRequest();
-  const fields = {
-    title: boundedText(body.title, MAX_TITLE),
-    body: boundedText(body.body, MAX_BODY),
-    category: category(body.category),
-  };
-  const existing = findItem(ctx.db, body.id);
+  readQuery(ctx, NoQuery);
+  const fields = await readBody(ctx, NewItem);
+  const existing = findItem(ctx.db, fields.id);
   if (existing) {
     if (existing.organizationId !== ctx.member.organizationId)
       throw new HttpError(409, "Id:t är upptaget.");
@@ -207,7 +230,7 @@ async function createItem(ctx: MobileContext) {
          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?)`,
     )
     .run(
-      body.id,
+      fields.id,
       ctx.member.organizationId,
       ctx.member.userId,
       fields.title,
@@ -216,14 +239,13 @@ async function createItem(ctx: MobileContext) {
       now,
       now,
     );
-  return { id: body.id, submitted: false };
+  return { id: fields.id, submitted: false };
 }
 
 async function deliverItem(ctx: MobileContext) {
   const item = ownItem(ctx);
-  const body = await ctx.json();
-  const title = boundedText(body.title, MAX_TITLE).trim();
-  if (title === "") throw new HttpError(400, "Skriv en kort rubrik.");
+  readQuery(ctx, NoQuery);
+  const delivery = await readBody(ctx, Delivery);
   const unconfirmed = ctx.db
     .prepare<[string], { n: number }>(
       "SELECT COUNT(*) AS n FROM feedback_media WHERE item_id = ? AND confirmed = 0",
@@ -239,11 +261,11 @@ async function deliverItem(ctx: MobileContext) {
          version = version + 1, updated_at = ? WHERE id = ?`,
     )
     .run(
-      title,
-      boundedText(body.body, MAX_BODY),
-      category(body.category),
-      jsonField(body.diagnostics, "object"),
-      jsonField(body.transcript, "array"),
+      delivery.title,
+      delivery.body,
+      delivery.category,
+      JSON.stringify(delivery.diagnostics),
+      JSON.stringify(delivery.transcript),
       new Date().toISOString(),
       item.id,
     );
@@ -253,6 +275,7 @@ async function deliverItem(ctx: MobileContext) {
 // A deletion reaches only an unsent draft; an item nobody has stored is already gone.
 function deleteItem(ctx: MobileContext) {
   const id = itemId(ctx);
+  readQuery(ctx, NoQuery);
   if (!findItem(ctx.db, id)) return { ok: true };
   const item = ownItem(ctx);
   if (item.status !== "draft") throw new HttpError(409, "Förslaget är redan inskickat.");
@@ -260,18 +283,10 @@ function deleteItem(ctx: MobileContext) {
   return { ok: true };
 }
 
-function mediaKind(value: unknown): string {
-  if (typeof value !== "string" || !(value in MEDIA_KINDS)) throw badRequest();
-  return value;
-}
-
 async function askUpload(ctx: MobileContext) {
   const item = ownItem(ctx);
-  const body = await ctx.json();
-  const kind = mediaKind(body.kind);
-  if (body.mime !== MEDIA_KINDS[kind]) throw badRequest();
-  const bytes = body.bytes;
-  if (typeof bytes !== "number" || !Number.isInteger(bytes) || bytes < 1) throw badRequest();
+  readQuery(ctx, NoQuery);
+  const { kind, bytes } = await readBody(ctx, UploadRequest);
   if (bytes > FEEDBACK_MAX_BYTES) {
     throw new HttpError(413, "Inspelningen är för stor. Spela in högst två minuter.");
   }
@@ -295,7 +310,8 @@ async function askUpload(ctx: MobileContext) {
 
 async function confirmUpload(ctx: MobileContext) {
   const item = ownItem(ctx);
-  const kind = mediaKind((await ctx.json()).kind);
+  readQuery(ctx, NoQuery);
+  const { kind } = await readBody(ctx, UploadConfirmation);
   const result = ctx.db
     .prepare(
       "UPDATE feedback_media SET confirmed = 1 WHERE item_id = ? AND kind = ? AND stored = 1",
@@ -319,15 +335,9 @@ async function manageItem(ctx: MobileContext) {
   if (!isManagement(ctx.member) || item.status === "draft") {
     throw new HttpError(403, "Bara arbetsledningen kan ändra appförslag.");
   }
-  const body = await ctx.json();
-  if (typeof body.version !== "number") throw badRequest();
-  const status = body.status;
-  if (typeof status !== "string" || status === "draft" || !STATUSES.includes(status as never)) {
-    throw badRequest();
-  }
-  const assigneeId = body.assigneeId;
-  if (assigneeId !== null && typeof assigneeId !== "string") throw badRequest();
-  if (typeof assigneeId === "string" && !person(ctx.db, ctx.member.organizationId, assigneeId)) {
+  readQuery(ctx, NoQuery);
+  const { version, status, assigneeId } = await readBody(ctx, Management);
+  if (assigneeId !== null && !person(ctx.db, ctx.member.organizationId, assigneeId)) {
     throw new HttpError(400, "Personen finns inte i organisationen.");
   }
   const result = ctx.db
@@ -335,7 +345,7 @@ async function manageItem(ctx: MobileContext) {
       `UPDATE feedback_item SET status = ?, assignee_user_id = ?, version = version + 1,
          updated_at = ? WHERE id = ? AND version = ?`,
     )
-    .run(status, assigneeId, new Date().toISOString(), item.id, body.version);
+    .run(status, assigneeId, new Date().toISOString(), item.id, version);
   if (result.changes === 0) {
     throw new HttpError(409, "Någon annan har ändrat förslaget. Öppna det igen.");
   }
@@ -345,7 +355,15 @@ async function manageItem(ctx: MobileContext) {
 export const feedbackRoutes: MobileRoute[] = [
   { method: "GET", path: "/feedback", handle: listAnswer },
   { method: "POST", path: "/feedback", handle: createItem },
-  { method: "GET", path: "/feedback/:id", handle: (ctx) => itemAnswer(ctx, readableItem(ctx)) },
+  {
+    method: "GET",
+    path: "/feedback/:id",
+    handle: (ctx) => {
+      const item = readableItem(ctx);
+      readQuery(ctx, NoQuery);
+      return itemAnswer(ctx, item);
+    },
+  },
   { method: "PUT", path: "/feedback/:id", handle: deliverItem },
   { method: "PATCH", path: "/feedback/:id", handle: manageItem },
   { method: "DELETE", path: "/feedback/:id", handle: deleteItem },

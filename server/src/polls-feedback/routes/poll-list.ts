@@ -1,14 +1,18 @@
-import { knownQuery } from "../../core/http.js";
+import { z } from "zod";
 import type { MobileRoute } from "../../core/mobile.js";
+import { readQuery } from "../../core/request-shapes.js";
 import { pollPage, readPollCursor } from "../poll-list.js";
+
+/** The first page without a cursor; an older one after the cursor the page before gave. */
+const PollListQuery = z.strictObject({ before: z.string().optional() });
 
 export const pollListRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/polls",
-    handle: ({ db, member, url }) => {
-      const before = knownQuery(url, ["before"]).get("before");
-      return pollPage(db, member, before === undefined ? null : readPollCursor(before));
+    handle: (ctx) => {
+      const { before } = readQuery(ctx, PollListQuery);
+      return pollPage(ctx.db, ctx.member, before === undefined ? null : readPollCursor(before));
     },
   },
 ];

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import { badRequest, HttpError, parseJson } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { ReceivedFile } from "../../core/multipart.js";
@@ -5,9 +6,17 @@ import type { Member } from "../../core/organization.js";
 import { pollView, recordSources, type PollDocumentation, type PollView } from "../polls.js";
 import { groupProject } from "../../core/project-group.js";
 import { readableRecord, RECORD_MISSING } from "../../core/record-access.js";
+import {
+  field,
+  NoQuery,
+  readBody,
+  readFields,
+  readPath,
+  readQuery,
+  shaped,
+} from "../../core/request-shapes.js";
 import { attachmentKind, fileUrl } from "../../core/uploads.js";
 import type { Db } from "../../core/db.js";
-import { freeText } from "../../core/validation.js";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_ID_LENGTH = 100;
@@ -24,13 +33,114 @@ const MAX_SUMMARY_IMAGES = 3;
 const MAX_SUMMARY_TRANSCRIPTS = 60;
 
 const POLL_MISSING = "Omröstningen finns inte.";
+const TOO_MANY_FILES = "Välj högst tio bilagor totalt.";
+const NO_HOURS = "Ange persontimmar större än noll, högst två decimaler.";
+
+/** A poll's path; an id no poll has, whatever its length, is a missing poll. */
+const PollPath = z.strictObject({ id: z.string() });
+
+const SourcesQuery = z.strictObject({ recordId: field.id() });
+
+const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
+
+/** Ids, each given once. */
+const idList = (bounds: { min?: number; max: number }) =>
+  field.list(field.id(), bounds).refine((ids) => new Set(ids).size === ids.length);
+
+/** An estimate in person-hours, or none. */
+const estimate = field.number({ min: 0, max: MAX_HOURS }).nullish().transform(orNull);
+
+/**
+ * A new poll: the client's id, which makes a repeat harmless, what is estimated, who estimates it,
+ * and its evidence: sources of the ÄTA record chosen, and a note for each new file of the form.
+ * The sheet sends every field of the start values it was opened with, so a field beyond these is
+ * let through unread.
+ */
+const PollRequest = z.object({
+  id: z
+    .string()
+    .regex(UUID)
+    .transform((id) => id.toLowerCase()),
+  title: field.text({ max: MAX_TITLE_LENGTH }),
+  summary: field.text({ max: MAX_SUMMARY_LENGTH }),
+  projectId: field.id().nullish().transform(orNull),
+  recordId: field.id().nullish().transform(orNull),
+  reference: z
+    .strictObject({
+      userHours: estimate,
+      aiHours: estimate,
+      note: field.optionalText({ max: MAX_NOTE_LENGTH }),
+    })
+    .nullish()
+    .transform(orNull),
+  participantIds: idList({ min: 1, max: MAX_PARTICIPANTS }),
+  sourceMediaIds: idList({ max: MAX_ATTACHMENTS }).default([]),
+  sourceTranscriptIds: idList({ max: MAX_ATTACHMENTS * 5 }).default([]),
+  fileNotes: field
+    .list(
+      z.strictObject({
+        caption: field.optionalText({ max: MAX_CAPTION_LENGTH }),
+        transcript: field.optionalText({ max: MAX_TRANSCRIPT_LENGTH }),
+      }),
+      { max: MAX_ATTACHMENTS },
+    )
+    .default([]),
+});
+
+type NewPoll = z.output<typeof PollRequest>;
+
+/** A form of new files, "files", whose words come as one JSON text, "context". */
+const FormFields = z.strictObject({ context: z.string() });
+
+const PollAction = z.discriminatedUnion("action", [
+  z.strictObject({
+    action: z.literal("vote"),
+    // Person-hours above 0, at most 100000, with at most two decimals.
+    hours: field
+      .number({ above: 0, max: MAX_HOURS, message: NO_HOURS })
+      .refine((hours) => Math.abs(hours * 100 - Math.round(hours * 100)) <= 0.00001, {
+        error: NO_HOURS,
+      })
+      .transform((hours) => Math.round(hours * 100) / 100),
+    // The voter's reasoning is shown as they typed it, blanks and all.
+    note: z.string().max(MAX_VOTE_NOTE_LENGTH).default(""),
+  }),
+  z.strictObject({ action: z.literal("close") }),
+]);
+
+/** What the assistant reads besides the photos: the sheet's texts and the evidence's words. */
+const SummaryContext = z.strictObject({
+  title: field.optionalText({ max: MAX_TITLE_LENGTH }),
+  text: field.optionalText({ max: MAX_SUMMARY_LENGTH }),
+  transcripts: field
+    .list(
+      z.strictObject({
+        name: field.optionalText({ max: MAX_CAPTION_LENGTH }),
+        text: field.optionalText({ max: MAX_TRANSCRIPT_LENGTH }),
+      }),
+      { max: MAX_SUMMARY_TRANSCRIPTS },
+    )
+    .default([]),
+  // "name: caption" per attachment, an empty caption too.
+  captions: field
+    .list(field.givenText({ max: MAX_CAPTION_LENGTH * 2 }), { max: MAX_ATTACHMENTS })
+    .default([]),
+});
 
 // The fixed paths come before "/polls/:id", which would take them too.
 export const pollRoutes: MobileRoute[] = [
   { method: "GET", path: "/polls/sources", handle: (ctx) => pollSources(ctx) },
   { method: "POST", path: "/polls/summary", handle: (ctx) => summarize(ctx) },
   { method: "POST", path: "/polls", handle: (ctx) => createPoll(ctx) },
-  { method: "GET", path: "/polls/:id", handle: (ctx) => shownPoll(ctx, ctx.params.id) },
+  {
+    method: "GET",
+    path: "/polls/:id",
+    handle: (ctx) => {
+      const poll = shownPoll(ctx, readPath(ctx, PollPath).id);
+      readQuery(ctx, NoQuery);
+      return poll;
+    },
+  },
   { method: "POST", path: "/polls/:id", handle: (ctx) => pollAction(ctx) },
 ];
 
@@ -50,121 +160,31 @@ function ataRecord(
   return { id: record.id, projectId: row?.projectId ?? null };
 }
 
-function idText(value: unknown): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) throw badRequest();
-  return value;
-}
-
-function pollSources({ db, member, url, origin }: MobileContext): PollDocumentation {
-  const record = ataRecord(db, member, idText(url.searchParams.get("recordId")));
+function pollSources(ctx: MobileContext): PollDocumentation {
+  const { db, member, origin } = ctx;
+  const record = ataRecord(db, member, readQuery(ctx, SourcesQuery).recordId);
   return recordSources(db, record.id, origin);
 }
 
-type FileNote = { caption: string; transcript: string };
+const discardFiles = (ctx: MobileContext, files: readonly ReceivedFile[]) =>
+  ctx.uploads.discard(files.map((file) => file.fileId));
 
-type PollRequest = {
-  id: string;
-  title: string;
-  summary: string;
-  projectId: string | null;
-  recordId: string | null;
-  reference: { userHours: number | null; aiHours: number | null; note: string } | null;
-  participantIds: string[];
-  sourceMediaIds: string[];
-  sourceTranscriptIds: string[];
-  fileNotes: FileNote[];
-};
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function required(value: unknown, max: number): string {
-  if (typeof value !== "string") throw badRequest();
-  const text = freeText(value);
-  if (text === "" || text.length > max) throw badRequest();
-  return text;
-}
-
-function bounded(value: unknown, max: number): string {
-  if (value === undefined) return "";
-  if (typeof value !== "string" || value.length > max) throw badRequest();
-  return value;
-}
-
-function idList(value: unknown, max: number): string[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || value.length > max) throw badRequest();
-  const ids = value.map(idText);
-  if (new Set(ids).size !== ids.length) throw badRequest();
-  return ids;
-}
-
-function hoursOrNull(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > MAX_HOURS) {
-    throw badRequest();
-  }
-  return value;
-}
-
-function readReference(value: unknown): PollRequest["reference"] {
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw badRequest();
-  return {
-    userHours: hoursOrNull(value.userHours),
-    aiHours: hoursOrNull(value.aiHours),
-    note: bounded(value.note, MAX_NOTE_LENGTH),
-  };
-}
-
-function readFileNotes(value: unknown): FileNote[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || value.length > MAX_ATTACHMENTS) throw badRequest();
-  return value.map((note) => {
-    if (!isObject(note)) throw badRequest();
-    return {
-      caption: bounded(note.caption, MAX_CAPTION_LENGTH),
-      transcript: bounded(note.transcript, MAX_TRANSCRIPT_LENGTH),
-    };
-  });
-}
-
-/** The create request; fields the app carries beyond these are left aside. */
-function readPollRequest(body: unknown): PollRequest {
-  if (!isObject(body)) throw badRequest();
-  if (typeof body.id !== "string" || !UUID.test(body.id)) throw badRequest();
-  const participantIds = idList(body.participantIds, MAX_PARTICIPANTS);
-  if (participantIds.length === 0) throw badRequest();
-  return {
-    id: body.id.toLowerCase(),
-    title: required(body.title, MAX_TITLE_LENGTH),
-    summary: required(body.summary, MAX_SUMMARY_LENGTH),
-    projectId:
-      body.projectId === undefined || body.projectId === null ? null : idText(body.projectId),
-    recordId: body.recordId === undefined || body.recordId === null ? null : idText(body.recordId),
-    reference: readReference(body.reference),
-    participantIds,
-    sourceMediaIds: idList(body.sourceMediaIds, MAX_ATTACHMENTS),
-    sourceTranscriptIds: idList(body.sourceTranscriptIds, MAX_ATTACHMENTS * 5),
-    fileNotes: readFileNotes(body.fileNotes),
-  };
-}
-
-async function readCreate(ctx: MobileContext): Promise<{ body: unknown; files: ReceivedFile[] }> {
+/** JSON without new files; with them a form of the files, in order, and the request as "context". */
+async function readCreate(
+  ctx: MobileContext,
+): Promise<{ request: NewPoll; files: ReceivedFile[] }> {
   const type = ctx.req.headers["content-type"] ?? "";
-  if (!type.startsWith("multipart/form-data")) return { body: await ctx.json(), files: [] };
-  const form = await ctx.form();
-  const context = form.text("context");
-  const stray = form.files.some((file) => file.field !== "files");
-  if (context === null || stray) {
-    ctx.uploads.discard(form.files.map((file) => file.fileId));
-    throw badRequest();
+  if (!type.startsWith("multipart/form-data")) {
+    return { request: await readBody(ctx, PollRequest), files: [] };
   }
+  const form = await ctx.form();
   try {
-    return { body: parseJson(context), files: form.files };
+    if (form.files.some((file) => file.field !== "files")) throw badRequest();
+    if (form.files.length > MAX_ATTACHMENTS) throw new HttpError(400, TOO_MANY_FILES);
+    const { context } = readFields(form, FormFields);
+    return { request: shaped(PollRequest, parseJson(context)), files: form.files };
   } catch (failure) {
-    ctx.uploads.discard(form.files.map((file) => file.fileId));
+    discardFiles(ctx, form.files);
     throw failure;
   }
 }
@@ -183,7 +203,7 @@ function checkParticipants(db: Db, member: Member, ids: string[]): void {
 
 function documentation(
   ctx: MobileContext,
-  request: PollRequest,
+  request: NewPoll,
   files: ReceivedFile[],
 ): PollDocumentation {
   const { db, member, origin } = ctx;
@@ -212,8 +232,7 @@ function documentation(
       caption: request.fileNotes[index].caption,
     })),
   ];
-  if (attachments.length > MAX_ATTACHMENTS)
-    throw new HttpError(400, "Välj högst tio bilagor totalt.");
+  if (attachments.length > MAX_ATTACHMENTS) throw new HttpError(400, TOO_MANY_FILES);
   const transcripts = [
     ...chosen(request.sourceTranscriptIds, sources.transcripts),
     ...request.fileNotes.flatMap((note, index) =>
@@ -227,7 +246,7 @@ function documentation(
 
 function storePoll(
   ctx: MobileContext,
-  request: PollRequest,
+  request: NewPoll,
   files: ReceivedFile[],
   docs: PollDocumentation,
 ) {
@@ -274,11 +293,10 @@ function storePoll(
  */
 async function createPoll(ctx: MobileContext) {
   const { db, member } = ctx;
-  const { body, files } = await readCreate(ctx);
+  readQuery(ctx, NoQuery);
+  const { request, files } = await readCreate(ctx);
   let kept = false;
   try {
-    if (files.length > MAX_ATTACHMENTS) throw new HttpError(400, "Välj högst tio bilagor totalt.");
-    const request = readPollRequest(body);
     const existing = db
       .prepare<[string], { createdBy: string }>(
         "SELECT created_by AS createdBy FROM time_poll WHERE id = ?",
@@ -297,7 +315,7 @@ async function createPoll(ctx: MobileContext) {
     kept = true;
     return pollView(db, member, request.id);
   } finally {
-    if (!kept) ctx.uploads.discard(files.map((file) => file.fileId));
+    if (!kept) discardFiles(ctx, files);
   }
 }
 
@@ -307,27 +325,17 @@ function shownPoll({ db, member }: MobileContext, pollId: string): PollView {
   return view;
 }
 
-/** Person-hours above 0, at most 100000, with at most two decimals. */
-function voteHours(value: unknown): number {
-  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > MAX_HOURS) {
-    throw new HttpError(400, "Ange persontimmar större än noll, högst två decimaler.");
-  }
-  const hundredths = value * 100;
-  if (Math.abs(hundredths - Math.round(hundredths)) > 0.00001) {
-    throw new HttpError(400, "Ange persontimmar större än noll, högst två decimaler.");
-  }
-  return Math.round(hundredths) / 100;
-}
-
-function vote(ctx: MobileContext, poll: PollView, body: Record<string, unknown>): void {
+function vote(
+  ctx: MobileContext,
+  poll: PollView,
+  { hours, note }: { hours: number; note: string },
+) {
   const { db, member } = ctx;
   if (!poll.participants.some((person) => person.id === member.userId)) {
     throw new HttpError(403, "Du är inte inbjuden att svara på omröstningen.");
   }
   if (poll.closedAt !== null) throw new HttpError(409, "Omröstningen är avslutad.");
   if (poll.ownVote !== null) throw new HttpError(409, "Du har redan lämnat din bedömning.");
-  const hours = voteHours(body.hours);
-  const note = bounded(body.note, MAX_VOTE_NOTE_LENGTH);
   db.prepare(
     `INSERT INTO time_poll_vote (poll_id, user_id, hours, note, at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (poll_id, user_id) DO NOTHING`,
@@ -347,42 +355,12 @@ function close({ db, member }: MobileContext, poll: PollView): void {
 
 /** A vote of a participant, once, while the poll is open; or its closing by the creator. */
 async function pollAction(ctx: MobileContext): Promise<PollView> {
-  const poll = shownPoll(ctx, ctx.params.id);
-  const body = await ctx.json();
-  if (body.action === "vote") vote(ctx, poll, body);
-  else if (body.action === "close") close(ctx, poll);
-  else throw badRequest();
+  const poll = shownPoll(ctx, readPath(ctx, PollPath).id);
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, PollAction);
+  if (request.action === "vote") vote(ctx, poll, request);
+  else close(ctx, poll);
   return shownPoll(ctx, poll.id);
-}
-
-type SummaryContext = {
-  title: string;
-  text: string;
-  transcripts: { name: string; text: string }[];
-  captions: string[];
-};
-
-function readSummaryContext(value: unknown): SummaryContext {
-  if (!isObject(value)) throw badRequest();
-  const list = (items: unknown, max: number) => {
-    if (items === undefined) return [];
-    if (!Array.isArray(items) || items.length > max) throw badRequest();
-    return items;
-  };
-  return {
-    title: bounded(value.title, MAX_TITLE_LENGTH),
-    text: bounded(value.text, MAX_SUMMARY_LENGTH),
-    transcripts: list(value.transcripts, MAX_SUMMARY_TRANSCRIPTS).map((item) => {
-      if (!isObject(item)) throw badRequest();
-      return {
-        name: bounded(item.name, MAX_CAPTION_LENGTH),
-        text: bounded(item.text, MAX_TRANSCRIPT_LENGTH),
-      };
-    }),
-    captions: list(value.captions, MAX_ATTACHMENTS).map((caption) =>
-      bounded(caption, MAX_CAPTION_LENGTH * 2),
-    ),
-  };
 }
 
 function clipped(text: string, max: number): string {
@@ -394,7 +372,7 @@ function clipped(text: string, max: number): string {
  * The stand-in's assistant: the same basis always gives the same summary, built from the text,
  * the captions that say something and the transcribed speech, and never longer than a basis may be.
  */
-export function pollSummary(context: SummaryContext, images: number): string {
+export function pollSummary(context: z.output<typeof SummaryContext>, images: number): string {
   const described = context.captions.filter((caption) => !/:\s*$/.test(caption));
   const evidence = [
     ...described.map((caption) => `• ${clipped(caption, 300)}`),
@@ -411,16 +389,16 @@ export function pollSummary(context: SummaryContext, images: number): string {
 
 /** A proposed basis from the text, captions, speech and at most three photos; nothing is kept. */
 async function summarize(ctx: MobileContext): Promise<{ summary: string }> {
+  readQuery(ctx, NoQuery);
   const form = await ctx.form();
   try {
     const images = form.files;
     const stray = images.some((file) => file.field !== "files" || !file.type.startsWith("image/"));
     if (stray) throw badRequest();
     if (images.length > MAX_SUMMARY_IMAGES) throw new HttpError(400, "Välj högst tre foton.");
-    const context = form.text("context");
-    if (context === null) throw badRequest();
-    return { summary: pollSummary(readSummaryContext(parseJson(context)), images.length) };
+    const { context } = readFields(form, FormFields);
+    return { summary: pollSummary(shaped(SummaryContext, parseJson(context)), images.length) };
   } finally {
-    ctx.uploads.discard(form.files.map((file) => file.fileId));
+    discardFiles(ctx, form.files);
   }
 }

@@ -1,22 +1,35 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
 import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { NoQuery, readPath, readQuery } from "../../core/request-shapes.js";
 import { seesPoll } from "../polls.js";
 import { isManagement } from "../../core/organization.js";
 
 const MAX_ID_LENGTH = 100;
 
+/** A path that names no subject the caller sees, of a kind or an id, is a missing one. */
+const SubjectPath = z.strictObject({ kind: z.string(), id: z.string() });
+
 export const subjectChatRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/subject-chats/:kind/:id",
-    handle: (ctx) => ({ conversationId: ownChat(ctx, subjectOf(ctx)) }),
+    handle: (ctx) => {
+      const subject = subjectOf(ctx);
+      readQuery(ctx, NoQuery);
+      return { conversationId: ownChat(ctx, subject) };
+    },
   },
   {
     method: "POST",
     path: "/subject-chats/:kind/:id",
-    handle: (ctx) => ({ conversationId: openChat(ctx, subjectOf(ctx)) }),
+    handle: (ctx) => {
+      const subject = subjectOf(ctx);
+      readQuery(ctx, NoQuery);
+      return { conversationId: openChat(ctx, subject) };
+    },
   },
 ];
 
@@ -39,7 +52,8 @@ function pollSubject({ db, member }: MobileContext, pollId: string): Subject {
  * for those who handle feedback), or a time poll they see.
  */
 function subjectOf(ctx: MobileContext): Subject {
-  const { db, member, params } = ctx;
+  const { db, member } = ctx;
+  const params = readPath(ctx, SubjectPath);
   if (params.id.length > MAX_ID_LENGTH) throw missing();
   if (params.kind === "poll") return pollSubject(ctx, params.id);
   if (params.kind !== "feedback") throw missing();

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import {
   ABSENCE_TYPES,
   absenceDays,
@@ -7,13 +8,12 @@ import {
   plusDays,
   scheduleMinutes,
   type AbsenceType,
-  type DaySchedule,
 } from "../absence.js";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
-import { isCalendarDay } from "../../core/validation.js";
+import { field, INVALID_REQUEST, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 
 /**
  * The attendance month: the user's schedule in whole weeks, their own requests and, for those
@@ -22,8 +22,6 @@ import { isCalendarDay } from "../../core/validation.js";
  * their own request.
  */
 
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
-const ID = /^[\w-]{1,100}$/;
 const MAX_DATES = 62;
 const MAX_SPAN_DAYS = 366;
 const MAX_NOTE = 500;
@@ -31,6 +29,10 @@ const MAX_BREAK = 720;
 const FIRST_YEAR = 2000;
 const LAST_YEAR = 2100;
 const REQUEST_MISSING = "Ansökan finns inte.";
+const BAD_MONTH = "Ange månaden som ÅÅÅÅ-MM.";
+const BAD_DATE = "Ogiltigt datum.";
+const NO_DAYS = "Välj minst en dag.";
+const BAD_SCHEDULE = "Arbetstiden är ogiltig.";
 
 const REGISTERED_MESSAGES: Record<AbsenceType, string> = {
   jobb: "Arbetsdagen är tillagd. Arbetsledningen har fått ett meddelande.",
@@ -47,15 +49,71 @@ function yearInRange(date: string): boolean {
   return year >= FIRST_YEAR && year <= LAST_YEAR;
 }
 
-function readMonth(url: URL): string {
-  const keys = [...url.searchParams.keys()];
-  const month = url.searchParams.get("month") ?? "";
-  if (keys.length !== 1 || keys[0] !== "month" || !MONTH.test(month)) {
-    throw new HttpError(400, "Ange månaden som ÅÅÅÅ-MM.");
-  }
-  if (!yearInRange(month)) throw new HttpError(400, "Månaden ligger utanför kalendern.");
-  return month;
-}
+const MonthQuery = z.strictObject(
+  {
+    month: z
+      .string({ error: BAD_MONTH })
+      .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: BAD_MONTH })
+      .refine(yearInRange, { error: "Månaden ligger utanför kalendern." }),
+  },
+  { error: BAD_MONTH },
+);
+
+const requestId = field.id({ pattern: /^[\w-]+$/ });
+
+const note = field
+  .optionalText({ max: MAX_NOTE, tooLong: "Kommentaren får vara högst 500 tecken." })
+  .nullable()
+  .transform((text) => text ?? "");
+
+/** The days of a request, each once and in order, within a year. */
+const dates = z
+  .array(field.day({ message: BAD_DATE }).refine(yearInRange, { error: BAD_DATE }), {
+    error: NO_DAYS,
+  })
+  // The checks after this one look at the first and the last day.
+  .min(1, { error: NO_DAYS, abort: true })
+  .max(MAX_DATES, { error: "Välj högst 62 dagar åt gången." })
+  .refine((days) => days.every((day, index) => index === 0 || day > days[index - 1]), {
+    error: INVALID_REQUEST,
+  })
+  .refine((days) => plusDays(days[0], MAX_SPAN_DAYS) >= days.at(-1)!, {
+    error: "Välj dagar inom ett år.",
+  });
+
+/** The hours of work on a free day: a shift within one day, with its break. */
+const schedule = z
+  .strictObject(
+    {
+      start: z.string({ error: BAD_SCHEDULE }),
+      end: z.string({ error: BAD_SCHEDULE }),
+      breakMinutes: z.number({ error: BAD_SCHEDULE }),
+    },
+    { error: BAD_SCHEDULE },
+  )
+  .refine((hours) => hours.breakMinutes <= MAX_BREAK && scheduleMinutes(hours) > 0, {
+    error: BAD_SCHEDULE,
+  });
+
+/** Work on free days comes with its hours; an absence has none. */
+const NewRequestBody = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("jobb"), id: requestId, dates, note, schedule }),
+  z.strictObject({
+    type: field.oneOf(ABSENCE_TYPES).exclude(["jobb"]),
+    id: requestId,
+    dates,
+    note,
+    schedule: z.null().optional(),
+  }),
+]);
+
+type NewRequest = z.output<typeof NewRequestBody>;
+
+const DecisionBody = z.strictObject({
+  id: requestId,
+  action: field.oneOf(["approve", "reject", "cancel"]),
+  note,
+});
 
 function monthLastDay(month: string): string {
   const [year, number] = month.split("-").map(Number);
@@ -63,8 +121,9 @@ function monthLastDay(month: string): string {
   return `${month}-${String(length).padStart(2, "0")}`;
 }
 
-function absenceMonth({ db, member, url }: MobileContext) {
-  const month = readMonth(url);
+function absenceMonth(ctx: MobileContext) {
+  const { db, member } = ctx;
+  const { month } = readQuery(ctx, MonthQuery);
   const first = `${month}-01`;
   const last = monthLastDay(month);
   const from = plusDays(first, 1 - isoWeekday(first));
@@ -76,71 +135,6 @@ function absenceMonth({ db, member, url }: MobileContext) {
     days: absenceDays(db, member, from, to),
     requests: ownRequests(db, member, first, last),
     approvals: canReview ? pendingApprovals(db, member) : [],
-  };
-}
-
-function only(body: Record<string, unknown>, allowed: readonly string[]): void {
-  if (Object.keys(body).some((key) => !allowed.includes(key))) throw badRequest();
-}
-
-function requestId(value: unknown): string {
-  if (typeof value !== "string" || !ID.test(value)) throw badRequest();
-  return value;
-}
-
-function note(value: unknown): string {
-  const text = value ?? "";
-  if (typeof text !== "string") throw badRequest();
-  if (text.length > MAX_NOTE) throw new HttpError(400, "Kommentaren får vara högst 500 tecken.");
-  return text.trim();
-}
-
-function readDates(value: unknown): string[] {
-  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, "Välj minst en dag.");
-  if (value.length > MAX_DATES) throw new HttpError(400, "Välj högst 62 dagar åt gången.");
-  value.forEach((date, index) => {
-    if (!isCalendarDay(date) || !yearInRange(date)) throw new HttpError(400, "Ogiltigt datum.");
-    if (index > 0 && date <= value[index - 1]) throw badRequest();
-  });
-  if (plusDays(value[0], MAX_SPAN_DAYS) < value.at(-1)) {
-    throw new HttpError(400, "Välj dagar inom ett år.");
-  }
-  return value as string[];
-}
-
-function readSchedule(value: unknown): DaySchedule {
-  const fields =
-    typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
-  const { start, end, breakMinutes } = fields;
-  const schedule =
-    typeof start === "string" && typeof end === "string" && typeof breakMinutes === "number"
-      ? { start, end, breakMinutes }
-      : null;
-  if (!schedule || schedule.breakMinutes > MAX_BREAK || scheduleMinutes(schedule) <= 0) {
-    throw new HttpError(400, "Arbetstiden är ogiltig.");
-  }
-  return schedule;
-}
-
-type NewRequest = {
-  id: string;
-  type: AbsenceType;
-  dates: string[];
-  note: string;
-  schedule: DaySchedule | null;
-};
-
-function readRequest(body: Record<string, unknown>): NewRequest {
-  only(body, ["id", "dates", "type", "note", "schedule"]);
-  if (!ABSENCE_TYPES.includes(body.type as AbsenceType)) throw badRequest();
-  const type = body.type as AbsenceType;
-  if (type !== "jobb" && body.schedule !== undefined && body.schedule !== null) throw badRequest();
-  return {
-    id: requestId(body.id),
-    type,
-    dates: readDates(body.dates),
-    note: note(body.note),
-    schedule: type === "jobb" ? readSchedule(body.schedule) : null,
   };
 }
 
@@ -168,8 +162,10 @@ function registersAtOnce(db: Db, member: Member, request: NewRequest): boolean {
   return days.every((day) => !chosen.has(day.date) || (day.minutes === 0 && day.mark === null));
 }
 
-async function createRequest({ db, member, json }: MobileContext) {
-  const request = readRequest(await json());
+async function createRequest(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const request = await readBody(ctx, NewRequestBody);
   return db.transaction(() => {
     const stored = storedRequest(db, request.id);
     if (stored) {
@@ -209,13 +205,10 @@ async function createRequest({ db, member, json }: MobileContext) {
 
 const DECISIONS = { approve: "approved", reject: "rejected", cancel: "cancelled" } as const;
 
-async function decide({ db, member, json }: MobileContext) {
-  const body = await json();
-  only(body, ["id", "action", "note"]);
-  const id = requestId(body.id);
-  const action = body.action;
-  if (action !== "approve" && action !== "reject" && action !== "cancel") throw badRequest();
-  const decisionNote = note(body.note);
+async function decide(ctx: MobileContext) {
+  const { db, member } = ctx;
+  readQuery(ctx, NoQuery);
+  const { id, action, note: decisionNote } = await readBody(ctx, DecisionBody);
   return db.transaction(() => {
     const stored = storedRequest(db, id);
     if (!stored || stored.organizationId !== member.organizationId) {

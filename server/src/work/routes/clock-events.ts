@@ -1,15 +1,30 @@
-import { applyStamp, stampRequest, type Stamp } from "../clock-stamps.js";
-import { HttpError, badRequest } from "../../core/http.js";
-import type { MobileRoute } from "../../core/mobile.js";
-import type { Member } from "../../core/organization.js";
-import { instantTime } from "../../core/validation.js";
+import { z } from "zod";
 
-const MAX_ID_LENGTH = 100;
+import { applyStamp, stampFields } from "../clock-stamps.js";
+import { HttpError } from "../../core/http.js";
+import type { MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { nearInstant } from "../request-fields.js";
+
 // A queue kept offline for a few weeks still lands; a stamp from further back, or from ahead of the
 // server's clock by more than a phone's clock drifts, is a wrong clock or a forged one.
 const OLDEST_STAMP_MS = 31 * 24 * 60 * 60 * 1000;
 const LATEST_STAMP_MS = 10 * 60 * 1000;
 const BAD_TIME = "Stämplingens tid är ogiltig. Kontrollera telefonens klocka och försök igen.";
+
+/**
+ * One `ClockEvent` of the phone's outbox, exactly as it queues it: a refusal holds the queue until
+ * the user looks at it, so every member the phone sends, or sent into a queue still waiting, is
+ * declared.
+ */
+const QueuedStamp = z.strictObject({
+  id: field.id(),
+  at: nearInstant({ message: BAD_TIME, pastMs: OLDEST_STAMP_MS, aheadMs: LATEST_STAMP_MS }),
+  ...stampFields,
+  // The account the queue was made under, which must be the session's own.
+  userId: z.string().optional(),
+  organizationId: z.string().optional(),
+});
 
 /**
  * Stamps the phone queued, one by one in its order. An unknown project is refused as a bad
@@ -20,33 +35,16 @@ export const clockEventRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/work/clock-events",
-    handle: async ({ db, member, json }) => {
-      const outcome = applyStamp(db, member, queuedStamp(member, await json()), {
-        unknownProjectStatus: 400,
-      });
+    handle: async (ctx) => {
+      const { member } = ctx;
+      readQuery(ctx, NoQuery);
+      const { userId, organizationId, ...stamp } = await readBody(ctx, QueuedStamp);
+      // A queue made under another account must never land on this one.
+      if (userId !== member.userId || organizationId !== member.organizationId) {
+        throw new HttpError(403, "Stämplingen hör till ett annat konto.");
+      }
+      const outcome = applyStamp(ctx.db, member, stamp, { unknownProjectStatus: 400 });
       return { ok: true, ...outcome };
     },
   },
 ];
-
-function queuedStamp(member: Member, body: Record<string, unknown>): Stamp {
-  const { id, at, userId, organizationId } = body;
-  if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH) throw badRequest();
-  const time = stampTime(at);
-  const request = stampRequest(body);
-  // A queue made under another account must never land on this one.
-  if (userId !== member.userId || organizationId !== member.organizationId) {
-    throw new HttpError(403, "Stämplingen hör till ett annat konto.");
-  }
-  return { ...request, id, at: new Date(time).toISOString() };
-}
-
-// Only a full instant with its offset, of a day the calendar has, near the server's own clock.
-function stampTime(value: unknown): number {
-  const time = instantTime(value);
-  const now = Date.now();
-  if (time === null || !(time >= now - OLDEST_STAMP_MS && time <= now + LATEST_STAMP_MS)) {
-    throw new HttpError(400, BAD_TIME);
-  }
-  return time;
-}

@@ -1,3 +1,4 @@
+import { z } from "zod";
 import {
   assessmentById,
   latestAssessment,
@@ -5,12 +6,12 @@ import {
   type AssessmentRow,
 } from "../assessments.js";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 import { idTaken } from "../clock-stamps.js";
 
-const MAX_ID_LENGTH = 100;
 /** The completions the app offers; 100 means done. */
 const PROGRESS_STEPS = [0, 25, 50, 75, 100];
 
@@ -20,41 +21,29 @@ const BAD_STEP = "Färdiggraden ska vara 0, 25, 50, 75 eller 100 %.";
 const ID_TAKEN = "Bedömningen finns redan.";
 const STALE = "Någon i laget har bedömt momentet under tiden. Hämta läget igen och bedöm på nytt.";
 
-type ProgressRequest = {
-  id: string;
-  projectId: string;
-  momentId: string;
-  pct: number;
-  expectedVersion: string | null;
-};
+const ProgressBody = z.strictObject({
+  pct: field
+    .number({ message: BAD_STEP })
+    .refine((pct) => PROGRESS_STEPS.includes(pct), { error: BAD_STEP }),
+  expectedVersion: field.id().nullable().default(null),
+  id: field.id(),
+  projectId: field.id(),
+  // "article:" or "group:" and an id.
+  momentId: field.id({ max: 108 }),
+});
+
+type ProgressRequest = z.output<typeof ProgressBody>;
 
 export const momentProgressRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/work/moment-progress",
-    handle: async ({ db, member, json }) => saveProgress(db, member, parseRequest(await json())),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      return saveProgress(ctx.db, ctx.member, await readBody(ctx, ProgressBody));
+    },
   },
 ];
-
-function text(value: unknown, maxLength: number): string {
-  if (typeof value !== "string" || value === "" || value.length > maxLength) throw badRequest();
-  return value;
-}
-
-function parseRequest(body: Record<string, unknown>): ProgressRequest {
-  const { id, projectId, momentId, pct, expectedVersion } = body;
-  if (typeof pct !== "number" || !PROGRESS_STEPS.includes(pct)) throw new HttpError(400, BAD_STEP);
-  if (expectedVersion !== null && expectedVersion !== undefined)
-    text(expectedVersion, MAX_ID_LENGTH);
-  return {
-    id: text(id, MAX_ID_LENGTH),
-    projectId: text(projectId, MAX_ID_LENGTH),
-    // "article:" or "group:" and an id.
-    momentId: text(momentId, MAX_ID_LENGTH + 8),
-    pct,
-    expectedVersion: (expectedVersion as string | null | undefined) ?? null,
-  };
-}
 
 function answer(row: AssessmentRow) {
   return {

@@ -1,8 +1,9 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readFields, readQuery } from "../../core/request-shapes.js";
 
-const MAX_ID_LENGTH = 100;
 const PHOTO_TYPE = /^image\/(png|jpeg|gif|webp|heic|heif)$/;
 /** The most the phone lets a photo it keeps for sending be, so no photo it queues is refused. */
 export const MAX_STAMP_PHOTO_BYTES = 12 * 1024 * 1024;
@@ -15,12 +16,12 @@ export const stampPhotoRoutes: MobileRoute[] = [
   },
 ];
 
-function idField(value: string | null): string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  return value;
-}
+/** The text fields beside the photo in "file", as the phone's photo queue sends them. */
+const StampPhotoFields = z.strictObject({
+  sessionId: field.id(),
+  kind: field.oneOf(["in", "out"]),
+  clientId: field.id(),
+});
 
 function ownSession(db: Db, userId: string, sessionId: string): boolean {
   return (
@@ -35,17 +36,16 @@ function ownSession(db: Db, userId: string, sessionId: string): boolean {
  * safe. The file arrives in the upload store's waiting folder and moves into place only with its
  * row; a refused or repeated photo leaves nothing behind.
  */
-async function saveStampPhoto({ db, member, uploads, form }: MobileContext) {
-  const body = await form();
-  const received = body.files.map((file) => file.fileId);
+async function saveStampPhoto(ctx: MobileContext) {
+  const { db, member, uploads } = ctx;
+  readQuery(ctx, NoQuery);
+  const form = await ctx.form();
+  const received = form.files.map((file) => file.fileId);
   let kept: string | null = null;
   try {
-    const photo = body.files.find((file) => file.field === "file");
+    const photo = form.files.find((file) => file.field === "file");
     if (!photo) throw new HttpError(400, "Bilden saknas.");
-    const sessionId = idField(body.text("sessionId"));
-    const kind = body.text("kind");
-    if (kind !== "in" && kind !== "out") throw badRequest();
-    const clientId = idField(body.text("clientId"));
+    const { sessionId, kind, clientId } = readFields(form, StampPhotoFields);
 
     const earlier = db
       .prepare("SELECT 1 FROM stamp_photo WHERE user_id = ? AND client_id = ?")

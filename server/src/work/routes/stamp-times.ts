@@ -1,6 +1,8 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { HttpError, knownQuery } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
+import { field, readQuery, shaped } from "../../core/request-shapes.js";
 import {
   dayTotals,
   sessionPage,
@@ -8,7 +10,6 @@ import {
   type SessionFilter,
 } from "../stamp-sessions.js";
 import { stockholmMidnight } from "../../core/time.js";
-import { isCalendarDay } from "../../core/validation.js";
 
 /**
  * The time the whole crew has stamped on a project of the user's organisation, or on one work
@@ -19,16 +20,37 @@ import { isCalendarDay } from "../../core/validation.js";
 export const STAMP_PAGE_SIZE = 20;
 
 const MAX_ID_LENGTH = 100;
-const MOMENT_ID = /^(group|article):[^\s]{1,100}$/;
 const MAX_INSTANT_LENGTH = 40;
-// A cursor names one session: far shorter than this.
-const MAX_CURSOR_LENGTH = 400;
+const BAD_CURSOR = "Ogiltig sidmarkör.";
 
-const badQuery = (message: string) => new HttpError(400, message);
+const projectId = field.id({ message: "Projekt saknas." });
+const momentId = field.id({
+  max: MAX_ID_LENGTH + "article:".length,
+  pattern: /^(group|article):[^\s]{1,100}$/,
+  message: "Ogiltigt moment.",
+});
+// A cursor names one session: far shorter than this.
+const before = field.id({ max: 400, pattern: /^[\w-]+$/, message: BAD_CURSOR }).optional();
+
+/** One moment's sessions, a page at a time. */
+const MomentTimesQuery = z.strictObject({ projectId, momentId, before });
+
+/**
+ * A project's sessions, of one day or one moment, a page at a time; or, as the "weeks" view, the
+ * minutes of every day, which no day or page narrows.
+ */
+const ProjectTimesQuery = z
+  .strictObject({
+    projectId,
+    date: field.day({ message: "Ogiltigt datum." }).optional(),
+    momentId: momentId.optional(),
+    before,
+    view: z.literal("weeks").optional(),
+  })
+  .refine((query) => !query.view || (query.date === undefined && query.before === undefined));
 
 /** A project of the member's own organisation; any other is not there for them. */
-function projectOf(db: Db, organizationId: string, value: string | undefined): string {
-  if (!value || value.length > MAX_ID_LENGTH) throw badQuery("Projekt saknas.");
+function projectOf(db: Db, organizationId: string, value: string): string {
   const found = db
     .prepare("SELECT 1 FROM project WHERE id = ? AND organization_id = ?")
     .get(value, organizationId);
@@ -39,7 +61,6 @@ function projectOf(db: Db, organizationId: string, value: string | undefined): s
 /** The stored moment ids a moment's list counts: a group's own, and those of its sub-groups. */
 function momentIds(db: Db, organizationId: string, value: string | undefined): string[] | null {
   if (value === undefined) return null;
-  if (!MOMENT_ID.test(value)) throw badQuery("Ogiltigt moment.");
   if (!value.startsWith("group:")) return [value];
   const children = db
     .prepare<[string, string], { id: string }>(
@@ -51,7 +72,6 @@ function momentIds(db: Db, organizationId: string, value: string | undefined): s
 
 function dayBetween(value: string | undefined): [string, string] | null {
   if (value === undefined) return null;
-  if (!isCalendarDay(value)) throw badQuery("Ogiltigt datum.");
   const next = new Date(Date.parse(`${value}T12:00:00.000Z`) + 24 * 3600000)
     .toISOString()
     .slice(0, 10);
@@ -63,32 +83,30 @@ export function encodeCursor({ clockInAt, id }: SessionCursor): string {
   return Buffer.from(JSON.stringify([clockInAt, id])).toString("base64url");
 }
 
-const BAD_CURSOR = "Ogiltig sidmarkör.";
+/** What a cursor holds: the start and the id of a session. */
+const CursorContent = z.tuple(
+  [
+    z
+      .string({ error: BAD_CURSOR })
+      .max(MAX_INSTANT_LENGTH, { error: BAD_CURSOR })
+      .refine((at) => !Number.isNaN(Date.parse(at)), { error: BAD_CURSOR }),
+    field.id({ message: BAD_CURSOR }),
+  ],
+  { error: BAD_CURSOR },
+);
 
 function decodeCursor(value: string | undefined): SessionCursor | null {
   if (value === undefined) return null;
-  if (value.length > MAX_CURSOR_LENGTH || !/^[\w-]+$/.test(value)) throw badQuery(BAD_CURSOR);
   let parsed: unknown;
   try {
     parsed = JSON.parse(Buffer.from(value, "base64url").toString("utf8"));
   } catch {
-    throw badQuery(BAD_CURSOR);
+    throw new HttpError(400, BAD_CURSOR);
   }
-  if (
-    !Array.isArray(parsed) ||
-    parsed.length !== 2 ||
-    typeof parsed[0] !== "string" ||
-    parsed[0].length > MAX_INSTANT_LENGTH ||
-    Number.isNaN(Date.parse(parsed[0])) ||
-    typeof parsed[1] !== "string" ||
-    parsed[1] === "" ||
-    parsed[1].length > MAX_ID_LENGTH
-  ) {
-    throw badQuery(BAD_CURSOR);
-  }
-  const cursor = { clockInAt: parsed[0], id: parsed[1] };
+  const [clockInAt, id] = shaped(CursorContent, parsed);
+  const cursor = { clockInAt, id };
   // Only the server's own spelling of a cursor is one.
-  if (encodeCursor(cursor) !== value) throw badQuery(BAD_CURSOR);
+  if (encodeCursor(cursor) !== value) throw new HttpError(400, BAD_CURSOR);
   return cursor;
 }
 
@@ -104,34 +122,28 @@ function page(ctx: MobileContext, filter: SessionFilter, before: string | undefi
 }
 
 function momentTimes(ctx: MobileContext) {
-  const values = knownQuery(ctx.url, ["projectId", "momentId", "before"]);
+  const query = readQuery(ctx, MomentTimesQuery);
   const { organizationId } = ctx.member;
-  const projectId = projectOf(ctx.db, organizationId, values.get("projectId"));
-  if (!values.has("momentId")) throw badQuery("Ogiltigt moment.");
   const filter: SessionFilter = {
     organizationId,
-    projectId,
-    momentIds: momentIds(ctx.db, organizationId, values.get("momentId")),
+    projectId: projectOf(ctx.db, organizationId, query.projectId),
+    momentIds: momentIds(ctx.db, organizationId, query.momentId),
     between: null,
   };
-  return page(ctx, filter, values.get("before"));
+  return page(ctx, filter, query.before);
 }
 
 function projectTimes(ctx: MobileContext) {
-  const values = knownQuery(ctx.url, ["projectId", "date", "momentId", "before", "view"]);
+  const query = readQuery(ctx, ProjectTimesQuery);
   const { organizationId } = ctx.member;
-  const view = values.get("view");
-  if (view !== undefined && (view !== "weeks" || values.has("date") || values.has("before"))) {
-    throw badQuery("Ogiltig förfrågan.");
-  }
   const filter: SessionFilter = {
     organizationId,
-    projectId: projectOf(ctx.db, organizationId, values.get("projectId")),
-    momentIds: momentIds(ctx.db, organizationId, values.get("momentId")),
-    between: dayBetween(values.get("date")),
+    projectId: projectOf(ctx.db, organizationId, query.projectId),
+    momentIds: momentIds(ctx.db, organizationId, query.momentId),
+    between: dayBetween(query.date),
   };
-  if (view === "weeks") return { days: dayTotals(ctx.db, filter, new Date()) };
-  return page(ctx, filter, values.get("before"));
+  if (query.view === "weeks") return { days: dayTotals(ctx.db, filter, new Date()) };
+  return page(ctx, filter, query.before);
 }
 
 export const stampTimeRoutes: MobileRoute[] = [

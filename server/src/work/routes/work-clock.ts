@@ -1,7 +1,11 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 
-import { applyStamp, stampRequest } from "../clock-stamps.js";
+import { applyStamp, stampFields } from "../clock-stamps.js";
 import type { MobileRoute } from "../../core/mobile.js";
+import { NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+
+const StampBody = z.strictObject(stampFields);
 
 /**
  * A stamp sent at once, for phones that do not queue their stamps. The server makes its id and
@@ -13,11 +17,12 @@ export const workClockRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/work/clock",
-    handle: async ({ db, member, json }) => {
-      const request = stampRequest(await json());
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      const request = await readBody(ctx, StampBody);
       const outcome = applyStamp(
-        db,
-        member,
+        ctx.db,
+        ctx.member,
         { ...request, id: randomUUID(), at: new Date().toISOString() },
         { unknownProjectStatus: 404 },
       );

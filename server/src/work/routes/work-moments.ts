@@ -1,8 +1,10 @@
+import { z } from "zod";
 import type { Db } from "../../core/db.js";
-import { badRequest, HttpError } from "../../core/http.js";
+import { HttpError } from "../../core/http.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
-import { freeText, visibleTitle } from "../../core/validation.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { visibleTitle } from "../../core/validation.js";
 
 /**
  * One of a project's own work moments, made from the phone's moment picker. The phone names it
@@ -10,51 +12,34 @@ import { freeText, visibleTitle } from "../../core/validation.js";
  * answers the moment made the first time.
  */
 
-const MAX_ID_LENGTH = 100;
-const CLIENT_ID = /^[\w-]+$/;
-export const MAX_MOMENT_NAME_LENGTH = 200;
+const MAX_MOMENT_NAME_LENGTH = 200;
+const EMPTY_NAME = "Namnet får inte vara tomt.";
 
-type MomentRequest = {
-  id: string;
-  name: string;
-  isAta: boolean;
-  projectId: string;
-  code: string;
-};
+const MomentBody = z
+  .strictObject({
+    id: field.id({ pattern: /^[\w-]+$/ }),
+    projectId: field.id(),
+    isAta: z.boolean(),
+    name: field.text({
+      max: MAX_MOMENT_NAME_LENGTH,
+      empty: EMPTY_NAME,
+      tooLong: "Momentets namn får vara högst 200 tecken.",
+    }),
+    // Only in the picker's sections for rework and for other time, and never both.
+    rework: z.boolean().default(false),
+    other: z.boolean().default(false),
+  })
+  .refine(({ rework, other }) => !(rework && other));
+
+type MomentRequest = z.output<typeof MomentBody>;
 
 type Article = { id: string; name: string; code: string; isAta: boolean };
 
 /** Faults and rework are "BACKJOB", other time "OTHER"; the rest is ÄTA or extra work. */
-function momentCode(isAta: boolean, rework: boolean, other: boolean): string {
+function momentCode({ isAta, rework, other }: MomentRequest): string {
   if (rework) return "BACKJOB";
   if (other) return "OTHER";
   return isAta ? "ÄTA" : "SPEC";
-}
-
-function optionalFlag(value: unknown): boolean {
-  if (value === undefined) return false;
-  if (typeof value !== "boolean") throw badRequest();
-  return value;
-}
-
-function parseRequest(body: Record<string, unknown>): MomentRequest {
-  const { id, name, isAta, projectId } = body;
-  if (typeof id !== "string" || id.length > MAX_ID_LENGTH || !CLIENT_ID.test(id)) {
-    throw badRequest();
-  }
-  if (typeof projectId !== "string" || projectId === "" || projectId.length > MAX_ID_LENGTH) {
-    throw badRequest();
-  }
-  if (typeof isAta !== "boolean" || typeof name !== "string") throw badRequest();
-  const trimmed = freeText(name);
-  if (trimmed.length > MAX_MOMENT_NAME_LENGTH) {
-    throw new HttpError(400, "Momentets namn får vara högst 200 tecken.");
-  }
-  visibleTitle(trimmed);
-  const rework = optionalFlag(body.rework);
-  const other = optionalFlag(body.other);
-  if (rework && other) throw badRequest();
-  return { id, name: trimmed, isAta, projectId, code: momentCode(isAta, rework, other) };
 }
 
 function storedArticle(db: Db, id: string) {
@@ -67,6 +52,9 @@ function storedArticle(db: Db, id: string) {
 }
 
 function createMoment(db: Db, member: Member, request: MomentRequest): Article {
+  // What the free-text rule keeps may still show nothing, such as a name of private-use marks.
+  visibleTitle(request.name);
+  const code = momentCode(request);
   return db.transaction((): Article => {
     const project = db
       .prepare("SELECT 1 FROM project WHERE id = ? AND organization_id = ?")
@@ -89,11 +77,11 @@ function createMoment(db: Db, member: Member, request: MomentRequest): Article {
       request.id,
       request.projectId,
       request.name,
-      request.code,
+      code,
       request.isAta ? 1 : 0,
       request.projectId,
     );
-    return { id: request.id, name: request.name, code: request.code, isAta: request.isAta };
+    return { id: request.id, name: request.name, code, isAta: request.isAta };
   })();
 }
 
@@ -101,6 +89,9 @@ export const workMomentRoutes: MobileRoute[] = [
   {
     method: "POST",
     path: "/work/moments",
-    handle: async ({ db, member, json }) => createMoment(db, member, parseRequest(await json())),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      return createMoment(ctx.db, ctx.member, await readBody(ctx, MomentBody));
+    },
   },
 ];

@@ -1,45 +1,47 @@
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import { HttpError } from "../../core/http.js";
-import type { MobileContext, MobileRoute } from "../../core/mobile.js";
-import { isCalendarDay } from "../../core/validation.js";
+import type { MobileRoute } from "../../core/mobile.js";
+import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
 import { projectProgress, workCalendar } from "../work-plan.js";
 import { isManagement } from "../../core/organization.js";
 
 /** Nine weeks: more than the longest view of the calendar, six weeks of a month. */
 const MAX_CALENDAR_DAYS = 63;
 const DAY_MS = 24 * 3600 * 1000;
-const MAX_ID_LENGTH = 100;
+const BAD_PERIOD = "Ange perioden som from och to, datum som ÅÅÅÅ-MM-DD.";
 
-function period(ctx: MobileContext): { from: string; to: string } {
-  const names = [...ctx.url.searchParams.keys()];
-  const from = ctx.url.searchParams.get("from");
-  const to = ctx.url.searchParams.get("to");
-  if (names.length !== 2 || !isCalendarDay(from) || !isCalendarDay(to)) {
-    throw new HttpError(400, "Ange perioden som from och to, datum som ÅÅÅÅ-MM-DD.");
-  }
-  const days = (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
-  if (days < 1) throw new HttpError(400, "Periodens första dag ligger efter den sista.");
-  if (days > MAX_CALENDAR_DAYS) throw new HttpError(400, "Perioden får vara högst 63 dagar.");
-  return { from, to };
-}
+const periodDays = ({ from, to }: { from: string; to: string }) =>
+  (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
 
-function progressChange(body: Record<string, unknown>): { projectId: string; pct: number } {
-  const { projectId, pct } = body;
-  if (typeof projectId !== "string" || projectId === "" || projectId.length > MAX_ID_LENGTH) {
-    throw new HttpError(400, "Projekt saknas.");
-  }
-  if (typeof pct !== "number" || !Number.isInteger(pct) || pct < 0 || pct > 100) {
-    throw new HttpError(400, "Färdiggraden ska vara ett heltal från 0 till 100.");
-  }
-  return { projectId, pct };
-}
+/** The calendar's days from `from` to `to`, both included. */
+const CalendarQuery = z
+  .strictObject(
+    { from: field.day({ message: BAD_PERIOD }), to: field.day({ message: BAD_PERIOD }) },
+    { error: BAD_PERIOD },
+  )
+  .refine((period) => periodDays(period) >= 1, {
+    error: "Periodens första dag ligger efter den sista.",
+  })
+  .refine((period) => periodDays(period) <= MAX_CALENDAR_DAYS, {
+    error: "Perioden får vara högst 63 dagar.",
+  });
+
+const ProgressChange = z.strictObject({
+  projectId: field.id({ message: "Projekt saknas." }),
+  pct: field.integer({
+    min: 0,
+    max: 100,
+    message: "Färdiggraden ska vara ett heltal från 0 till 100.",
+  }),
+});
 
 export const workPlanRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/work/calendar",
     handle: (ctx) => {
-      const { from, to } = period(ctx);
+      const { from, to } = readQuery(ctx, CalendarQuery);
       return workCalendar(ctx.db, ctx.member, from, to, new Date());
     },
   },
@@ -47,20 +49,21 @@ export const workPlanRoutes: MobileRoute[] = [
     method: "GET",
     path: "/work/progress",
     handle: (ctx) => {
-      if ([...ctx.url.searchParams.keys()].length > 0)
-        throw new HttpError(400, "Ogiltig förfrågan.");
+      readQuery(ctx, NoQuery);
       return projectProgress(ctx.db, ctx.member.organizationId);
     },
   },
   {
     method: "PATCH",
     path: "/work/progress",
-    handle: async ({ db, member, json }) => {
-      // Checked before the body is read, so a fitter learns why whatever they sent.
+    handle: async (ctx) => {
+      const { db, member } = ctx;
+      // Checked before the request is read, so a fitter learns why whatever they sent.
       if (!isManagement(member)) {
         throw new HttpError(403, "Bara arbetsledningen kan spara färdiggraden.");
       }
-      const { projectId, pct } = progressChange(await json());
+      readQuery(ctx, NoQuery);
+      const { projectId, pct } = await readBody(ctx, ProgressChange);
       const found = db
         .prepare("SELECT 1 FROM project WHERE id = ? AND organization_id = ?")
         .get(projectId, member.organizationId);

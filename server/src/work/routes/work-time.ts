@@ -1,29 +1,35 @@
+import { z } from "zod";
 import type { MobileRoute } from "../../core/mobile.js";
-import { timeDayDetail, timeMonth } from "../my-time.js";
-import { HttpError } from "../../core/http.js";
+import { NoQuery, field, readBody, readQuery } from "../../core/request-shapes.js";
 import { stockholmDate } from "../../core/time.js";
-import { applyCorrection } from "../time-corrections.js";
-import { isCalendarDay } from "../../core/validation.js";
+import { CorrectionBody, applyCorrection } from "../time-corrections.js";
+import { timeDayDetail, timeMonth } from "../my-time.js";
 
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 /** As far back as a report is kept; a date before it is a wrong one. */
 const FIRST_MONTH = "2000-01";
+const ONE_VIEW = "Tidrapporten visar en månad eller en dag.";
+const BAD_MONTH = "Ange månaden som ÅÅÅÅ-MM, högst innevarande månad.";
+const BAD_DAY = "Ange dagen som ÅÅÅÅ-MM-DD.";
 
-/** A month from the first one kept up to the current one. */
-function reportMonth(value: string, now: Date): string {
-  const current = stockholmDate(now).slice(0, 7);
-  if (!MONTH.test(value) || value < FIRST_MONTH || value > current) {
-    throw new HttpError(400, "Ange månaden som ÅÅÅÅ-MM, högst innevarande månad.");
-  }
-  return value;
-}
+const currentMonth = () => stockholmDate(new Date()).slice(0, 7);
 
-function reportDate(value: string): string {
-  if (!isCalendarDay(value) || value.slice(0, 7) < FIRST_MONTH || value > "2100-12-31") {
-    throw new HttpError(400, "Ange dagen som ÅÅÅÅ-MM-DD.");
-  }
-  return value;
-}
+/** The current month unless a month, from the first one kept up to this one, or a day is named. */
+const TimeQuery = z
+  .strictObject(
+    {
+      month: z
+        .string({ error: BAD_MONTH })
+        .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: BAD_MONTH })
+        .refine((month) => month >= FIRST_MONTH && month <= currentMonth(), { error: BAD_MONTH })
+        .optional(),
+      date: field
+        .day({ message: BAD_DAY })
+        .refine((day) => day.slice(0, 7) >= FIRST_MONTH && day <= "2100-12-31", { error: BAD_DAY })
+        .optional(),
+    },
+    { error: ONE_VIEW },
+  )
+  .refine(({ month, date }) => month === undefined || date === undefined, { error: ONE_VIEW });
 
 /**
  * The signed-in user's own time: the current month, another month by `month`, or one day by
@@ -33,22 +39,19 @@ export const workTimeRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/work/time",
-    handle: ({ db, member, url }) => {
-      const now = new Date();
-      const keys = [...url.searchParams.keys()];
-      const month = url.searchParams.get("month");
-      const date = url.searchParams.get("date");
-      if (keys.length === 0) return timeMonth(db, member, stockholmDate(now).slice(0, 7), now);
-      if (keys.length === 1 && month !== null) {
-        return timeMonth(db, member, reportMonth(month, now), now);
-      }
-      if (keys.length === 1 && date !== null) return timeDayDetail(db, member, reportDate(date));
-      throw new HttpError(400, "Tidrapporten visar en månad eller en dag.");
+    handle: (ctx) => {
+      const { db, member } = ctx;
+      const { month, date } = readQuery(ctx, TimeQuery);
+      if (date !== undefined) return timeDayDetail(db, member, date);
+      return timeMonth(db, member, month ?? currentMonth(), new Date());
     },
   },
   {
     method: "POST",
     path: "/work/time/corrections",
-    handle: async ({ db, member, json }) => applyCorrection(db, member, await json()),
+    handle: async (ctx) => {
+      readQuery(ctx, NoQuery);
+      return applyCorrection(ctx.db, ctx.member, await readBody(ctx, CorrectionBody));
+    },
   },
 ];

@@ -13,6 +13,7 @@ import { stampsQueued } from "../clock-mode.js";
 import type { Db } from "../../core/db.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import { activeMembers, type Member } from "../../core/organization.js";
+import { NoQuery, readQuery } from "../../core/request-shapes.js";
 import { minutesBetween, stockholmDate } from "../../core/time.js";
 
 type Section = "uterum" | "additional" | "ata" | "rework" | "other";
@@ -32,7 +33,10 @@ export const workRoutes: MobileRoute[] = [
   {
     method: "GET",
     path: "/work",
-    handle: ({ db, member }) => workHome(db, member, new Date()),
+    handle: (ctx) => {
+      readQuery(ctx, NoQuery);
+      return workHome(ctx.db, ctx.member, new Date());
+    },
   },
 ];
 
