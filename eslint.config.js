@@ -46,4 +46,24 @@ module.exports = defineConfig([
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "max-params": ["error", 4] },
   },
+  {
+    // The browser build draws no accessibilityState, so a state given there reaches the phone's
+    // screen reader and not the browser's; the aria props reach both. Tests read the state the
+    // pressables hand their views, and their stand-ins may give it.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "JSXAttribute[name.name='accessibilityState']",
+          "Property[key.name='accessibilityState']",
+        ].map((selector) => ({
+          selector,
+          message:
+            "Give the state as aria-checked, aria-selected, aria-expanded, aria-busy or aria-disabled (a pressable's disabled): react-native-web drops accessibilityState.",
+        })),
+      ],
+    },
+  },
 ]);

@@ -47,6 +47,13 @@ module.exports = {
   // when two runs share a busy machine; 5 s failed tests by load alone.
   testTimeout: 30000,
   maxWorkers: jestWorkers(),
+  // Each test file loads React Native afresh, and a worker's heap fills with their garbage (over
+  // a gigabyte after some eighty files; a collection after each file keeps it near 350 MB, so
+  // nothing is held). A worker that ends the run with such a heap takes a quarter of a second
+  // to exit on an idle machine and past the half second Jest waits on a busy one, and Jest then
+  // kills it and warns of leaking tests. A worker past this after a file is replaced by a fresh
+  // one, which exits in a tenth of a second.
+  workerIdleMemoryLimit: "700MB",
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   moduleFileExtensions: ["ts", "tsx", "js", "jsx", "mjs", "json"],
   transform: { ...preset.transform, "\\.[jt]sx?$": scriptTransform, "\\.mjs$": scriptTransform },

@@ -32,6 +32,7 @@ import { projectHubChecks } from "./checks/project-hub";
 import { projectPostChecks } from "./checks/project-posts";
 import { recordScreenChecks } from "./checks/record-screen";
 import { recordChecks } from "./checks/records";
+import { sectionTextChecks } from "./checks/section-texts";
 import { reminderChecks } from "./checks/reminders";
 import { serverFileChecks } from "./checks/server-files";
 import { signInChecks } from "./checks/sign-in";
@@ -91,6 +92,7 @@ export const checks: BrowserCheck[] = [
   ...clockOutReportChecks,
   ...workCalendarChecks,
   ...workTextChecks,
+  ...sectionTextChecks,
   ...choiceStateChecks,
   ...captureChecks,
   ...suggestionChecks,

@@ -41,7 +41,7 @@ async function applyForHoliday(page: Page, url: string, shot: string): Promise<v
   await button(page, "Nästa månad").click();
   await button(page, "Nästa månad").click();
   await page.getByText("Mån", { exact: true }).waitFor(SCREEN_WAIT);
-  const workdays = button(page, /, 8 h arbetsdag$/);
+  const workdays = page.getByRole("checkbox", { name: /, 8 h arbetsdag$/ });
   await workdays.nth(4).click();
   await workdays.nth(5).click();
   await page.getByText("2 dagar valda").waitFor(SCREEN_WAIT);

@@ -9,6 +9,7 @@ import {
   PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
+  waitForHome,
   withDemo,
 } from "../harness";
 
@@ -16,10 +17,11 @@ const WIDTHS = [360, 390];
 const NYSTROM = "Uterum Nyström";
 /** The demo user's seeded poll that Piotr has not answered yet. */
 const GLASS = "Byte av bröstningsglas, balkong 3B";
+const ERIK = "Erik Johansson";
 const PIOTR = { email: "piotr.nowak@valtorna.test", password: DEMO_LOGIN.password };
 
 type Role = Parameters<Page["getByRole"]>[0];
-type State = { checked?: boolean; selected?: boolean; expanded?: boolean };
+type State = { checked?: boolean; selected?: boolean; expanded?: boolean; disabled?: boolean };
 
 /** Waits for a choice as a screen reader finds it: by its role, its name and its state. */
 function expectChoice(page: Page, role: Role, name: string | RegExp, state: State) {
@@ -110,6 +112,66 @@ async function pollChoices(page: Page, url: string, shot: string): Promise<void>
   await screenshot(page, `${shot}-poll`);
 }
 
+/** The home list's two filters are radios, one of them chosen; the list is left on "Alla". */
+async function inboxFilter(page: Page, url: string, shot: string): Promise<void> {
+  await page.goto(url);
+  await waitForHome(page);
+  await expectChoice(page, "radio", "Alla", { checked: true });
+  await page.getByRole("radio", { name: "Olästa", exact: true }).click();
+  await expectChoice(page, "radio", "Olästa", { checked: true });
+  await expectChoice(page, "radio", "Alla", { checked: false });
+  await screenshot(page, `${shot}-inbox`);
+  await page.getByRole("radio", { name: "Alla", exact: true }).click();
+  await expectChoice(page, "radio", "Alla", { checked: true });
+}
+
+/** The work calendar's days are radios, the shown one chosen; a Gantt project row opens. */
+async function calendarChoices(page: Page, url: string, shot: string): Promise<void> {
+  await page.goto(`${url}/work/calendar`);
+  await page.getByRole("tab", { name: "Vecka", exact: true }).click();
+  const day = (checked: boolean) =>
+    page.getByRole("radio", { name: /, \d+ bokningar/, checked }).first();
+  const shown = await day(true).getAttribute("aria-label", SCREEN_WAIT);
+  const other = await day(false).getAttribute("aria-label", SCREEN_WAIT);
+  if (!shown || !other) throw new Error("the week's days have no names");
+  await page.getByRole("radio", { name: other, exact: true }).click();
+  await expectChoice(page, "radio", other, { checked: true });
+  await expectChoice(page, "radio", shown, { checked: false });
+  await screenshot(page, `${shot}-calendar`);
+
+  await page.getByRole("tab", { name: "Gantt", exact: true }).click();
+  await expectChoice(page, "button", NYSTROM, { expanded: false });
+  await page.getByRole("button", { name: NYSTROM, exact: true }).click();
+  await expectChoice(page, "button", NYSTROM, { expanded: true });
+  await screenshot(page, `${shot}-gantt`);
+}
+
+/**
+ * A new chat's colleagues are checkboxes, and "Starta" is disabled until one is ticked, then
+ * busy while the server makes the chat: the answer is held back until the page has said so.
+ */
+async function newChatStates(page: Page, url: string, shot: string): Promise<void> {
+  await page.goto(`${url}/new-chat`);
+  await expectChoice(page, "button", "Starta", { disabled: true });
+  await page.getByRole("checkbox", { name: ERIK, exact: true, checked: false }).click();
+  await expectChoice(page, "checkbox", ERIK, { checked: true });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/conversations", async (route) => {
+    if (route.request().method() === "POST") await held;
+    await route.fallback();
+  });
+  try {
+    await page.getByRole("button", { name: "Starta", exact: true, disabled: false }).click();
+    await page.locator('[aria-label="Starta"][aria-busy="true"]').waitFor(SCREEN_WAIT);
+    await screenshot(page, `${shot}-new-chat`);
+  } finally {
+    release();
+  }
+  await page.waitForURL(/\/thread\//, SCREEN_WAIT);
+  await page.unroute("**/conversations");
+}
+
 async function atWidths(page: Page, exercise: (width: number) => Promise<void>): Promise<void> {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
@@ -132,6 +194,9 @@ async function readChoices(page: Page, colleague: Page, url: string): Promise<vo
       await listTabs(page, url, shot);
       await feedbackCategory(page, url, shot);
       await inspectionCards(page, url, shot);
+      await inboxFilter(page, url, shot);
+      await calendarChoices(page, url, shot);
+      await newChatStates(page, url, shot);
     });
     await atWidths(colleague, (width) =>
       pollChoices(colleague, url, `choice-states-${palette}-${width}`),

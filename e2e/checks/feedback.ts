@@ -47,7 +47,8 @@ async function manage(page: Page, title: string, palette: string): Promise<void>
   await mainButton(page, "Pågår").waitFor({ ...SCREEN_WAIT, state: "detached" });
   await page.getByText("Pågår", { exact: true }).last().waitFor(SCREEN_WAIT);
   await mainButton(page, "Byt ansvarig").click();
-  await mainButton(page, "Karin Holm").click();
+  // A person sheet of one choice: its people are radios.
+  await page.getByRole("radio", { name: "Karin Holm", exact: true }).click();
   await page
     .getByText("Skapad av: Johanna Lindqvist · Ansvarig: Karin Holm", { exact: true })
     .waitFor(SCREEN_WAIT);

@@ -240,7 +240,7 @@ async function searchAndCalendar(page: Page, demo: Demo, palette: Palette): Prom
   }
   const before = page.url();
   await page
-    .getByRole("button", { name: /^\d{4}-\d{2}-\d{2}, \d+ meddelanden$/ })
+    .getByRole("radio", { name: /^\d{4}-\d{2}-\d{2}, \d+ meddelanden$/ })
     .first()
     .click();
   await page.waitForURL(
@@ -262,7 +262,9 @@ async function followDiscussion(page: Page, demo: Demo, palette: Palette): Promi
     `${demo.url}/thread/${encodeURIComponent(chat)}?discussionId=${encodeURIComponent(root.id)}`,
   );
   await page.getByText(`Svarar i ${NYSTROM}`, { exact: false }).waitFor(SCREEN_WAIT);
-  await mainButton(page, "Följ diskussionen ✓").waitFor(SCREEN_WAIT);
+  await page
+    .getByRole("checkbox", { name: "Följ diskussionen", exact: true, checked: true })
+    .waitFor(SCREEN_WAIT);
   await shoot(page, `discussion-bar-${palette}`);
 }
 

@@ -26,7 +26,8 @@ async function calendar(page: Page, url: string, shot: string): Promise<void> {
 
   await page.getByRole("tab", { name: "Månad" }).click();
   await page.getByText("Sön", { exact: true }).waitFor(SCREEN_WAIT);
-  await button(page, /, \d+ bokningar/)
+  await page
+    .getByRole("radio", { name: /, \d+ bokningar/ })
     .nth(41)
     .waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-month`);

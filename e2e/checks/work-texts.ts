@@ -1,15 +1,14 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import {
   type BrowserCheck,
   newPhonePage,
   openSignedIn,
-  PHONE_VIEWPORT,
   SCREEN_WAIT,
   screenshot,
   withDemo,
 } from "../harness";
-import { chooseLanguage, expectFit, type Language } from "../text-fit";
+import { eachLook, expectFit, type Language, type Look } from "../text-fit";
 
 type WorkTexts = Language & {
   /** The first moment section's label. */
@@ -20,7 +19,15 @@ type WorkTexts = Language & {
   week: string;
   /** The clock bar's status while clocked out. */
   clockedOut: string;
+  /** The buttons either side of a month's title. */
+  previousMonth: string;
+  nextMonth: string;
+  /** A month's title as the language writes it, with a capital at its start alone. */
+  monthTitle: RegExp;
 };
+
+/** A month's title with its first letter alone in capitals: "Januari 2027", "Styczeń 2027". */
+const MONTH_AND_YEAR = /^\p{Lu}\p{Ll}+ \d{4}$/u;
 
 const LANGUAGES: readonly WorkTexts[] = [
   {
@@ -30,6 +37,9 @@ const LANGUAGES: readonly WorkTexts[] = [
     otherCount: /^\d+ moment · /,
     week: "V.",
     clockedOut: "UTSTÄMPLAD",
+    previousMonth: "Föregående månad",
+    nextMonth: "Nästa månad",
+    monthTitle: MONTH_AND_YEAR,
   },
   {
     id: "en",
@@ -38,6 +48,9 @@ const LANGUAGES: readonly WorkTexts[] = [
     otherCount: /^Work steps: \d+ · /,
     week: "Wk",
     clockedOut: "CLOCKED OUT",
+    previousMonth: "Previous month",
+    nextMonth: "Next month",
+    monthTitle: MONTH_AND_YEAR,
   },
   {
     id: "pl",
@@ -46,6 +59,9 @@ const LANGUAGES: readonly WorkTexts[] = [
     otherCount: /^Etapy: \d+ · /,
     week: "Tydz.",
     clockedOut: "POZA ZMIANĄ",
+    previousMonth: "Poprzedni miesiąc",
+    nextMonth: "Następny miesiąc",
+    monthTitle: MONTH_AND_YEAR,
   },
   {
     id: "ru",
@@ -54,6 +70,9 @@ const LANGUAGES: readonly WorkTexts[] = [
     otherCount: /^Этапов: \d+ · /,
     week: "Нед.",
     clockedOut: "СМЕНА ЗАКРЫТА",
+    previousMonth: "Предыдущий месяц",
+    nextMonth: "Следующий месяц",
+    monthTitle: /^\p{Lu}\p{Ll}+ \d{4} г\.$/u,
   },
 ];
 
@@ -63,6 +82,16 @@ const WIDTHS = [360, 390];
 const TAB_TEXTS = '[role="tab"] [dir="auto"]';
 /** The texts of the month grid's day cells, which are named by their date. */
 const DAY_CELL_TEXTS = '[role="button"][aria-label^="20"] [dir="auto"]';
+/** The schedule's day cells are named by their day and month first: "5 jan.", "Jan 5". */
+const SCHEDULE_DAY = /^(\d{1,2}\.? \S+|\p{L}+\.? \d{1,2}), /u;
+
+/** The month's title beside its buttons holds a capital at its start alone. */
+async function expectMonthTitle(title: Locator, language: WorkTexts, where: string) {
+  const shown = (await title.textContent()) ?? "";
+  if (!language.monthTitle.test(shown)) {
+    throw new Error(`${where}: the month is titled "${shown}"`);
+  }
+}
 
 /** The clock screen on a project: its moment sections, two by two, with their counts. */
 async function clockTexts(page: Page, url: string, language: WorkTexts, where: string) {
@@ -88,41 +117,76 @@ async function monthTexts(page: Page, url: string, language: WorkTexts, where: s
   await expectFit(page, `text="${language.clockedOut}"`, `${where}, the clock bar`, {
     oneLine: true,
   });
+  const title = page
+    .getByRole("button", { name: language.previousMonth, exact: true })
+    .locator("xpath=following-sibling::*[1]");
+  await expectMonthTitle(title, language, `${where}, My time`);
 }
 
-/** The work schedule's month has the same week column. */
-async function scheduleTexts(page: Page, url: string, language: WorkTexts, where: string) {
-  await page.goto(url + "/work/attendance");
+/** The schedule's month title, which names the month and its year. */
+function scheduleTitle(page: Page): Locator {
+  return page.getByRole("heading").filter({ hasText: /\d{4}/ });
+}
+
+/** The schedule's month: its title, its week column and what its day cells say. */
+async function scheduleMonthTexts(page: Page, language: WorkTexts, where: string, shot: string) {
   await page.getByText(language.week, { exact: true }).waitFor(SCREEN_WAIT);
+  const cells = page.getByRole("button", { name: SCHEDULE_DAY });
+  await cells.first().waitFor(SCREEN_WAIT);
+  await screenshot(page, shot);
   await expectFit(page, `text="${language.week}"`, `${where}, the schedule's week column`, {
     oneLine: true,
   });
+  await expectFit(page, cells.locator('[dir="auto"]'), `${where}, the schedule's day cells`, {
+    oneLine: true,
+  });
+  await expectMonthTitle(scheduleTitle(page), language, `${where}, the schedule`);
+}
+
+/** Goes a month on or back on the schedule, once the new month's title shows. */
+async function stepScheduleMonth(page: Page, button: string): Promise<void> {
+  const before = await scheduleTitle(page).textContent();
+  await page.getByRole("button", { name: button, exact: true }).click();
+  await scheduleTitle(page)
+    .filter({ hasNotText: before ?? "" })
+    .waitFor(SCREEN_WAIT);
+}
+
+/**
+ * The work schedule's months around today: the demo's sick day lies a few working days back,
+ * its holiday and application a week or two ahead, in this month or the last or next.
+ */
+async function scheduleTexts(page: Page, url: string, look: Look<WorkTexts>) {
+  const { language } = look;
+  await page.goto(url + "/work/attendance");
+  const months = [
+    { name: "this month", steps: [] },
+    { name: "last month", steps: [language.previousMonth] },
+    { name: "next month", steps: [language.nextMonth, language.nextMonth] },
+  ];
+  for (const month of months) {
+    for (const step of month.steps) await stepScheduleMonth(page, step);
+    const shot = `work-texts-${look.shot}-schedule-${month.name.replace(" ", "-")}`;
+    await scheduleMonthTexts(page, language, `${look.where}, ${month.name}`, shot);
+  }
 }
 
 async function everyLanguage(page: Page, url: string): Promise<void> {
   await openSignedIn(page, url);
-  for (const language of LANGUAGES) {
-    await chooseLanguage(page, url, language);
-    for (const palette of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: palette });
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
-        const where = `${language.name} at ${width} px`;
-        const shot = `work-texts-${language.id}-${palette}-${width}`;
-        await clockTexts(page, url, language, where);
-        await screenshot(page, `${shot}-clock`);
-        await monthTexts(page, url, language, where);
-        await screenshot(page, `${shot}-month`);
-        await scheduleTexts(page, url, language, where);
-        await screenshot(page, `${shot}-schedule`);
-      }
-    }
-  }
+  await eachLook(page, url, { languages: LANGUAGES, widths: WIDTHS }, async (look) => {
+    const { language, where } = look;
+    const shot = `work-texts-${look.shot}`;
+    await clockTexts(page, url, language, where);
+    await screenshot(page, `${shot}-clock`);
+    await monthTexts(page, url, language, where);
+    await screenshot(page, `${shot}-month`);
+    await scheduleTexts(page, url, look);
+  });
 }
 
 export const workTextChecks: BrowserCheck[] = [
   {
-    name: "the clock's moment sections, My time's month and the clock bar fit a phone in every language, by day and by night",
+    name: "the clock's moment sections, My time's month, the schedule's days and the clock bar fit a phone in every language, by day and by night",
     async run(browser) {
       await withDemo(browser, true, async (_page, demo) => {
         const page = await newPhonePage(browser, WIDTHS[0]);

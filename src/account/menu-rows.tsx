@@ -34,7 +34,10 @@ type LinkRowProps = RowText & {
   chevron?: boolean;
 };
 
-/** A menu row that opens something: glyph, label, explanation, count and chevron. */
+/**
+ * A menu row that opens something: glyph, label, explanation, count and chevron. Its name reads
+ * the count apart from the label: "Arbetsledning, 4".
+ */
 export function LinkRow({
   onPress,
   disabled = false,
@@ -47,8 +50,8 @@ export function LinkRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text.label}
-      accessibilityState={{ disabled, busy }}
+      accessibilityLabel={count !== null && count > 0 ? `${text.label}, ${count}` : text.label}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

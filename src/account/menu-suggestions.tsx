@@ -33,7 +33,7 @@ function ScopeButton({ label, selected, disabled, onPress }: ScopeButtonProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -185,12 +185,13 @@ test("the counts come from the inbox and the three loads", async () => {
 
   const countIn = (name: string) =>
     within(row(name)).queryByText(/^\d+\+?$/)?.props.children ?? null;
-  expect(countIn("Övriga grupper och anteckningar")).toBe("3");
-  expect(countIn("Arbetsledning")).toBe("4");
-  expect(countIn("Förbättra appen")).toBe("7");
-  expect(countIn("Poll · tidsomröstningar")).toBe("99+");
-  expect(countIn("Rapporter och ÄTA")).toBe("3");
-  expect(countIn("Ärenden, beslut och väntande ändringar")).toBe("10");
+  // A row's name reads its count apart from its label, in full where the badge cuts it short.
+  expect(countIn("Övriga grupper och anteckningar, 3")).toBe("3");
+  expect(countIn("Arbetsledning, 4")).toBe("4");
+  expect(countIn("Förbättra appen, 7")).toBe("7");
+  expect(countIn("Poll · tidsomröstningar, 150")).toBe("99+");
+  expect(countIn("Rapporter och ÄTA, 3")).toBe("3");
+  expect(countIn("Ärenden, beslut och väntande ändringar, 10")).toBe("10");
   expect(countIn("Stämpling och Min tid")).toBeNull();
 });
 

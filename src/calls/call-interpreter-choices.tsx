@@ -21,8 +21,8 @@ type PillProps = { title: string; chosen: boolean; disabled: boolean; onPress: (
 function Pill({ title, chosen, disabled, onPress }: PillProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen, disabled }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -48,7 +48,7 @@ export function LanguageChoices({ label, chosen, choose, disabled }: LanguageCho
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.pills}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.pills}>
         {languages.map((option) => (
           <Pill
             key={option.id}

@@ -31,7 +31,6 @@ export function ProposalAssignment({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => dispatch({ type: "picking", picking: true })}
         style={[styles.person, busy ? styles.disabled : null]}

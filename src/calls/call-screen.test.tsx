@@ -293,7 +293,7 @@ describe("in the call", () => {
 
   test("the microphone, the camera and its flip follow the controls", async () => {
     await joined();
-    press("Mikrofon");
+    fireEvent.press(screen.getAllByRole("switch", { name: "Mikrofon", checked: true }).at(-1)!);
     await flush();
     expect(room().localParticipant.isMicrophoneEnabled).toBe(false);
 

@@ -393,15 +393,16 @@ describe("the joined row", () => {
         />
       </AppProvider>,
     );
-    const buttons = screen.getAllByRole("button");
+    // The microphone is a switch, the other controls buttons.
+    const controls = screen.getAllByRole(/^(button|switch)$/);
     return {
       actions,
-      labels: buttons.map((b) => b.props.accessibilityLabel as string),
-      off: buttons
+      labels: controls.map((b) => b.props.accessibilityLabel as string),
+      off: controls
         .filter((b) => b.props.accessibilityState.disabled)
         .map((b) => b.props.accessibilityLabel),
-      on: buttons
-        .filter((b) => b.props.accessibilityState.selected)
+      on: controls
+        .filter((b) => b.props.accessibilityState.selected || b.props.accessibilityState.checked)
         .map((b) => b.props.accessibilityLabel),
     };
   }
@@ -447,12 +448,14 @@ describe("the joined row", () => {
     expect(shown.labels).toEqual(labels);
     expect(shown.off).toEqual(off);
     expect(shown.on).toEqual(on);
+    const microphone = screen.getByRole("switch", { name: "Mikrofon" });
+    expect(microphone.props.accessibilityState.checked).toBe(on.includes("Mikrofon"));
   });
 
   test("each control runs its own action", () => {
     const { actions } = row();
     fireEvent.press(button("Video på"));
-    fireEvent.press(button("Mikrofon"));
+    fireEvent.press(screen.getByRole("switch", { name: "Mikrofon" }));
     fireEvent.press(button("Fota och dela"));
     fireEvent.press(button("Ljud"));
     fireEvent.press(button("Lägg på"));

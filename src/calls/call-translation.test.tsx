@@ -134,8 +134,7 @@ test("a load in audio mode takes the server's languages and joins the interprete
   expect(heard()).toHaveLength(1);
   expect(heard()[0].connects).toEqual([CONNECTION]);
   expect(heard()[0].audioStarts).toBe(1);
-  for (const pill of screen.getAllByRole("button", { name: "English" }))
-    expect(pill).toBeDisabled();
+  for (const pill of screen.getAllByRole("radio", { name: "English" })) expect(pill).toBeDisabled();
   expect(screen.getByText("Väntar på tal från en deltagare med tolkning på…")).toBeTruthy();
 });
 
@@ -160,19 +159,19 @@ test("captions consent without a second room, and off withdraws the consent and 
     consent: false,
   });
   expect(heard()[0].disconnects).toBe(1);
-  for (const pill of screen.getAllByRole("button", { name: "English" })) expect(pill).toBeEnabled();
+  for (const pill of screen.getAllByRole("radio", { name: "English" })) expect(pill).toBeEnabled();
 });
 
 test("the languages are chosen only with the interpreter off", async () => {
   await opened();
   // The first row is the language spoken, the second the one heard.
-  fireEvent.press(screen.getAllByRole("button", { name: "Русский" })[1]);
-  fireEvent.press(screen.getAllByRole("button", { name: "English" })[0]);
+  fireEvent.press(screen.getAllByRole("radio", { name: "Русский" })[1]);
+  fireEvent.press(screen.getAllByRole("radio", { name: "English" })[0]);
   await choose("Textning", { status: 200, body: { mode: "captions" } });
   expect(posts[0]).toMatchObject({ sourceLanguage: "en", targetLanguage: "ru" });
   expect(
     screen
-      .getAllByRole("button", { name: "Svenska" })
+      .getAllByRole("radio", { name: "Svenska" })
       .every((pill) => pill.props.accessibilityState.disabled),
   ).toBe(true);
 });

@@ -61,7 +61,7 @@ function InterpretationPanel({ callId, room }: CallTranslationPanelProps) {
     <View style={styles.panel}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => dispatch({ type: "toggleExpanded" })}
         style={styles.header}
       >

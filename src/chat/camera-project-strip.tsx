@@ -27,8 +27,8 @@ export function CameraProjectStrip({ projects, value, searchOpen, ...props }: Pr
         return (
           <Pressable
             key={project.id}
-            accessibilityRole="togglebutton"
-            accessibilityState={{ checked: chosen }}
+            accessibilityRole="checkbox"
+            aria-checked={chosen}
             onPress={() => (chosen ? props.unchoose() : props.choose(project))}
             style={[styles.chip, chosen ? styles.chipChosen : null]}
           >

@@ -133,7 +133,7 @@ async function settle() {
   });
 }
 
-const chip = (name: string) => screen.getByRole("togglebutton", { name });
+const chip = (name: string) => screen.getByRole("checkbox", { name });
 
 beforeEach(async () => {
   resetFakeApp();
@@ -192,9 +192,10 @@ test("the chosen project ranked third shows beside the first", async () => {
   mount({ value: { id: "p1", name: "Uterum Nyström" } });
   await settle();
   // Ranked: Solgläntan (suggested), Berg, Nyström.
-  expect(
-    screen.getAllByRole("togglebutton").map((button) => button.props.accessibilityState),
-  ).toEqual([{ checked: false }, { checked: true }]);
+  expect(screen.getAllByRole("checkbox").map((button) => button.props.accessibilityState)).toEqual([
+    { checked: false },
+    { checked: true },
+  ]);
   expect(chip("Uterum Nyström")).toBeTruthy();
   expect(chip("BRF Solgläntan")).toBeTruthy();
 });
@@ -216,7 +217,7 @@ test("with no joined project the open search says there is nothing to link to", 
   mockLoad.mockResolvedValue({ ...CONTEXT, projects: [project("p4", "Uterum Andersson", false)] });
   mount();
   await settle();
-  expect(screen.queryAllByRole("togglebutton")).toHaveLength(0);
+  expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
   fireEvent.press(screen.getByRole("button", { name: "Bläddra bland fler projekt" }));
   expect(screen.getByText("Du har inga projekt att koppla till ännu.")).toBeTruthy();
 });

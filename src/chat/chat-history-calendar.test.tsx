@@ -89,7 +89,7 @@ test("opens on this month, marks its days and jumps to a day's first message", a
   fireEvent.press(day);
   expect(pick).toHaveBeenCalledWith("m-2");
   expect(screen.getByLabelText("2026-03-02, 3 meddelanden")).toHaveProp("accessibilityState", {
-    selected: true,
+    checked: true,
     disabled: false,
   });
   expect(screen.getByLabelText("Nästa månad i chatten")).toBeDisabled();

@@ -44,9 +44,9 @@ function DayCell({ date, day, chosen, today, choose }: CellProps) {
   ]);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen, disabled: !has }}
+      aria-checked={chosen}
       disabled={!has}
       onPress={() => day && choose(day)}
       style={styles.cell}

@@ -57,9 +57,9 @@ export function ChatHistorySearch(props: HistorySearchParts) {
           onPress={search.calendar}
         />
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel={t("Fråga Vidmar med AI")}
-          accessibilityState={{ selected: ai }}
+          aria-checked={ai}
           onPress={search.toggleMode}
           style={[styles.mode, ai ? { backgroundColor: "rgba(49, 102, 255, 0.14)" } : null]}
         >
@@ -76,7 +76,6 @@ export function ChatHistorySearch(props: HistorySearchParts) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t("Sök med Vidmar")}
-              accessibilityState={{ disabled: !canAsk }}
               disabled={!canAsk}
               onPress={() => void search.ask()}
               style={styles.ask}

@@ -175,8 +175,10 @@ describe("the discussion bar", () => {
     mount();
     await settle();
     expect(screen.getByText("Svarar i Uterum Nyström · synligt för hela gruppen")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Följ diskussionen" })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Tysta diskussionen ✓" }));
+    expect(
+      screen.getByRole("checkbox", { name: "Följ diskussionen", checked: false }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Tysta diskussionen", checked: true }));
     await settle();
     expect(mockRequest).toHaveBeenCalledWith(
       "/project-updates",

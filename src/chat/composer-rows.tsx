@@ -125,8 +125,9 @@ export function DiscussionBar({ root, label, canRename, setError }: DiscussionBa
     const chosen = current === mode;
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        accessibilityRole="checkbox"
+        accessibilityLabel={t(title)}
+        aria-checked={chosen}
         onPress={() => void press(mode)}
         style={({ pressed }) => [
           styles.mode,

@@ -170,7 +170,7 @@ describe("the home list", () => {
   test("with nothing unread the unread filter says the user is caught up", async () => {
     setFakeApp({ inbox: { ...INBOX, mentions: [] } });
     openHome();
-    await press(screen.getByRole("button", { name: "Olästa" }));
+    await press(screen.getByRole("radio", { name: "Olästa" }));
     expect(screen.getByText("Du är ikapp")).toBeTruthy();
   });
 

@@ -165,8 +165,8 @@ function FilterChip({
   const { theme } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? theme.blue : theme.surface }]}
     >

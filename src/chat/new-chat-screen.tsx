@@ -66,7 +66,7 @@ function PersonChoice({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={person.name}
       onPress={() => toggle(person.id)}
       style={({ pressed }) => [styles.person, pressed && { backgroundColor: theme.surface }]}
@@ -133,7 +133,7 @@ export function NewChatScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("Starta")}
-          accessibilityState={{ disabled: nothingChosen || creating, busy: creating }}
+          aria-busy={creating}
           disabled={nothingChosen || creating}
           onPress={() => void start()}
           style={[styles.start, nothingChosen && styles.faded]}

@@ -49,7 +49,7 @@ function ChoiceButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled, selected }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -113,7 +113,6 @@ export function ProjectChoiceRow({
           accessibilityRole="button"
           accessibilityLabel={t("Öppna projektchatten {0}", [name])}
           accessibilityHint={t("Utkastet finns kvar i den här chatten")}
-          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={openChat}
           style={({ pressed }) => [
@@ -136,7 +135,6 @@ export function ProjectChoiceRow({
     <View style={styles.block}>
       <Pressable
         accessibilityRole={openPicker ? "button" : undefined}
-        accessibilityState={{ disabled }}
         disabled={disabled || !openPicker}
         onPress={openPicker}
         style={[styles.prompt, disabled ? styles.disabled : null]}

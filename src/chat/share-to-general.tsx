@@ -85,7 +85,7 @@ function TickBox({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled }}
+      aria-checked={ticked}
       disabled={disabled}
       onPress={toggle}
       style={styles.tick}

@@ -63,7 +63,7 @@ function TaskRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={task.title}
-      accessibilityState={{ checked: ticked, disabled: linked || busy }}
+      aria-checked={ticked}
       disabled={linked || busy}
       onPress={toggle}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

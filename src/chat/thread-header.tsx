@@ -270,7 +270,7 @@ export function RecordStrip({ record }: { record: ThreadRecord }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={open ? t("Dölj beskrivning") : t("Visa beskrivning")}
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={toggle}
             hitSlop={10}
           >

@@ -221,7 +221,6 @@ function NotificationChoices({
             accessibilityRole="radio"
             accessibilityLabel={label}
             aria-checked={checked}
-            accessibilityState={{ disabled: choice.saving }}
             disabled={choice.saving}
             onPress={() => void choice.choose(entry.mode)}
             style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}

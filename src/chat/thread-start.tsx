@@ -34,13 +34,7 @@ function OlderButton({
 }) {
   const { theme } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: loading }}
-      disabled={loading}
-      onPress={older}
-      style={styles.older}
-    >
+    <Pressable accessibilityRole="button" disabled={loading} onPress={older} style={styles.older}>
       <Text style={[styles.olderText, { color: theme.blue }]}>
         {loading ? t("Hämtar…") : label}
       </Text>

@@ -28,7 +28,7 @@ function LanguageChoice({ language, current, theme, onPress }: ChoiceProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={language.name}
-      accessibilityState={{ checked: current }}
+      aria-checked={current}
       onPress={onPress}
       style={[styles.choice, { backgroundColor: current ? theme.blue : theme.surface }]}
     >

@@ -97,7 +97,6 @@ function Shutter({
       testID="camera-shutter"
       accessibilityRole="button"
       accessibilityLabel={recording ? t("Stoppa inspelning") : t("Ta foto, håll inne för video")}
-      accessibilityState={{ disabled: !enabled }}
       // These action names stay in Swedish in every language.
       accessibilityActions={[
         { name: "activate", label: recording ? stopLabel : "Ta foto" },

@@ -157,7 +157,7 @@ function TargetRow({ target, chosen, disabled, choose }: TargetRowProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
       accessibilityLabel={shownName(target)}
       disabled={disabled}
       onPress={() => choose(target.id)}
@@ -273,7 +273,7 @@ export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
           <View style={{ paddingBottom: insets.bottom + 12, paddingHorizontal: 16 }}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: cannotSend, busy }}
+              aria-busy={busy}
               disabled={cannotSend}
               onPress={() => void run()}
               style={[styles.send, { backgroundColor: theme.blue, opacity: cannotSend ? 0.45 : 1 }]}

@@ -89,7 +89,7 @@ function ScopeSwitch(props: {
       <Pressable
         key={label}
         accessibilityRole="radio"
-        accessibilityState={{ checked: chosen, disabled: props.disabled }}
+        aria-checked={chosen}
         disabled={props.disabled}
         onPress={() => props.choose(whole)}
         style={[styles.pill, { backgroundColor: chosen ? CHOSEN_PILL : theme.surface }]}

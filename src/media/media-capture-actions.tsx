@@ -38,7 +38,6 @@ export function MediaCaptureActions({ pick, disabled, compact = false }: MediaCa
           key={button.kind}
           accessibilityRole="button"
           accessibilityLabel={button.accessibility()}
-          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => pick(button.kind)}
           style={({ pressed }) => [

@@ -16,7 +16,6 @@ export function ProjectPhotosHeader({ photos }: { photos: ProjectPhotos }) {
   const pickButton = (kind: PickChoice, label: string) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: pickDisabled }}
       disabled={pickDisabled}
       onPress={() => photos.choose(kind)}
       style={[styles.pick, selected ? null : styles.faded]}

@@ -245,7 +245,7 @@ function TranscriptLine({ upload }: { upload: MediaUpload }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.line}
       >
@@ -276,7 +276,6 @@ function RetryLine({ media, disabled }: { media: TaskMedia; disabled: boolean })
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => void media.retry()}
         style={({ pressed }) => [styles.retryButton, { opacity: disabled || pressed ? 0.5 : 1 }]}

@@ -35,7 +35,8 @@ function TickRow(props: {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.on, disabled: props.disabled }}
+      accessibilityLabel={props.detail !== "" ? `${props.label}, ${props.detail}` : props.label}
+      aria-checked={props.on}
       disabled={props.disabled}
       onPress={props.press}
       style={[styles.tickRow, { borderTopColor: theme.line }]}
@@ -153,7 +154,6 @@ function Participants({ creation, example }: FormProps) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: allLocked }}
         disabled={allLocked}
         onPress={creation.toggleAll}
         style={[styles.link, allLocked && styles.dimmed]}
@@ -168,7 +168,7 @@ function Participants({ creation, example }: FormProps) {
           <Pressable
             key={person.id}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={person.name}
             onPress={() => creation.toggleParticipant(person.id)}
             style={[styles.personRow, { borderTopColor: theme.line }]}

@@ -98,7 +98,7 @@ function TranscriptRow({ item }: { item: PollTranscript }) {
     <View style={[styles.transcript, { borderTopColor: theme.line }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
       >
         <Text style={[styles.body, { color: theme.text }]}>

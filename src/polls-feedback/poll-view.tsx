@@ -341,7 +341,6 @@ export function PollView(props: ViewProps) {
       {poll.createdBy !== viewing.ownId ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={viewing.chatWithCreator}
           style={[styles.row, styles.link, busy && styles.dimmed]}

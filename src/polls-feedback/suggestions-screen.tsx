@@ -85,7 +85,6 @@ function SuggestionCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: dismissing }}
           disabled={dismissing}
           onPress={dismiss}
           style={[styles.action, dismissing && styles.disabled]}

@@ -30,7 +30,7 @@ function ReaderRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={() => capture.setReaders(value)}
       style={[styles.choiceRow, disabled && styles.disabled]}
@@ -59,7 +59,8 @@ function Quotes({ capture, messageId }: Props) {
               <Pressable
                 key={message.id}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: chosen, disabled: locked }}
+                accessibilityLabel={`${message.senderName}, ${quotedText(message.body)}`}
+                aria-checked={chosen}
                 disabled={locked}
                 onPress={() => capture.toggleQuote(message.id)}
                 style={styles.choiceRow}
@@ -77,7 +78,7 @@ function Quotes({ capture, messageId }: Props) {
         : null}
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: capture.includeAttachments }}
+        aria-checked={capture.includeAttachments}
         onPress={capture.toggleAttachments}
         style={styles.choiceRow}
       >

@@ -57,7 +57,7 @@ export function Check({ on, label, onPress }: { on: boolean; label: string; onPr
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={styles.check}
     >

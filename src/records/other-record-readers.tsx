@@ -12,7 +12,7 @@ export function OtherRecordReaders({ form }: { form: OtherRecordCreate }) {
   const radio = (value: "project" | "selected", label: string, disabled: boolean) => (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: form.readers === value, disabled }}
+      aria-checked={form.readers === value}
       disabled={disabled}
       onPress={() => form.setReaders(value)}
       style={[styles.check, disabled && styles.disabled]}

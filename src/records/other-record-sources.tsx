@@ -31,19 +31,22 @@ export function OtherRecordSources({ form }: { form: OtherRecordCreate }) {
       {listed.map((message) => {
         const files = message.attachments?.length ?? 0;
         const on = form.selected.includes(message.id);
+        const body = message.body ? message.body : t("Bilaga");
+        const attachments = files > 0 ? t("{0} bilagor", [files]) : null;
         return (
           <Pressable
             key={message.id}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            accessibilityLabel={[message.senderName, body, attachments].filter(Boolean).join(", ")}
+            aria-checked={on}
             onPress={() => form.toggleSource(message.id)}
             style={[styles.panel, { borderColor: theme.line }]}
           >
             <Line text={`${on ? "☑ " : "☐ "}${message.senderName}`} strong />
             <Text numberOfLines={4} style={[styles.body, { color: theme.text }]}>
-              {message.body ? message.body : t("Bilaga")}
+              {body}
             </Text>
-            {files > 0 ? <Line text={t("{0} bilagor", [files])} muted /> : null}
+            {attachments ? <Line text={attachments} muted /> : null}
           </Pressable>
         );
       })}

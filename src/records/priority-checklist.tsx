@@ -61,7 +61,7 @@ export function PriorityField({ value, change }: PriorityFieldProps) {
               key={priority}
               accessibilityRole="radio"
               accessibilityLabel={t(priorityLabel(priority) ?? priority)}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => change(priority)}
               style={[
                 styles.choice,
@@ -119,7 +119,6 @@ export function ChecklistEditor({ items, change }: ChecklistEditorProps) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: full }}
         disabled={full}
         onPress={() => change([...items, { id: randomUUID(), title: "", done: false }])}
         style={[styles.add, full && styles.faded]}

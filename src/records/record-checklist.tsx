@@ -23,7 +23,7 @@ export function RecordChecklist({ record, disabled, tick }: RecordChecklistProps
           key={item.id}
           accessibilityRole="checkbox"
           accessibilityLabel={item.title}
-          accessibilityState={{ checked: item.done, disabled }}
+          aria-checked={item.done}
           disabled={disabled}
           onPress={() => tick(checklistTick(record, item.id))}
           style={[styles.checkRow, disabled ? styles.faded : null]}

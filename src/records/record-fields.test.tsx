@@ -61,8 +61,8 @@ describe("the date field", () => {
     expect(taskDateLabel("")).toBe("Välj datum");
     show(<TaskDateField value="2025-03-30" change={() => {}} />);
     await press(screen.getByRole("button", { name: "Klart senast: 2025-03-30" }));
-    expect(screen.getByRole("button", { name: "2025-03-30" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "2025-03-29" })).not.toBeSelected();
+    expect(screen.getByRole("radio", { name: "2025-03-30" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "2025-03-29" })).not.toBeChecked();
   });
 
   test.each<[string, string]>([
@@ -84,7 +84,7 @@ describe("the date field", () => {
     show(<TaskDateField value="2025-01-15" change={change} />);
     await press(screen.getByRole("button", { name: "Klart senast: 2025-01-15" }));
     await press(screen.getByRole("button", { name: "Föregående månad" }));
-    await press(screen.getByRole("button", { name: "2024-12-24" }));
+    await press(screen.getByRole("radio", { name: "2024-12-24" }));
     expect(change).toHaveBeenCalledWith("2024-12-24");
   });
 });
@@ -158,7 +158,7 @@ describe("the people field", () => {
     const change = jest.fn();
     show(<TaskPeopleField people={people} assigneeId="gone" change={change} />);
     await press(screen.getByRole("button", { name: "Ansvarig: Tidigare medlem" }));
-    await press(screen.getByRole("button", { name: "Person 3" }));
+    await press(screen.getByRole("radio", { name: "Person 3" }));
     expect(change).toHaveBeenCalledWith("u3", []);
   });
 
@@ -174,8 +174,8 @@ describe("the people field", () => {
     );
     expect(screen.getByRole("button", { name: "Medverkande: Person 1, Person 2" })).toBeTruthy();
     await press(screen.getByRole("button", { name: "Ansvarig: Person 0" }));
-    expect(screen.queryByRole("button", { name: "Ingen ännu" })).toBeNull();
-    const rows = screen.getAllByRole("button", { name: "Person 2" });
+    expect(screen.queryByRole("radio", { name: "Ingen ännu" })).toBeNull();
+    const rows = screen.getAllByRole("radio", { name: "Person 2" });
     await press(rows[rows.length - 1]);
     expect(change).toHaveBeenCalledWith("u2", ["u1"]);
   });

@@ -415,7 +415,7 @@ test("the edit form sends the typed date as typed, no date as null, and drops bl
   await press("Redigera underlaget");
   await act(async () => fireEvent.changeText(screen.getByLabelText("Ändra datum"), ""));
   await press("Ansvarig: Ingen");
-  await press(/Erik Johansson/);
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name: /Erik Johansson/ })));
   await press("Spara ändringar");
   expect(changes()[1]).toMatchObject({ dueDate: null, assigneeId: "u-erik", version: 5 });
 });

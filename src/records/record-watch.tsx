@@ -105,7 +105,7 @@ export function RecordWatchButton({ recordId, compact = false }: RecordWatchButt
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={t("Bevaka ärendet")}
-        accessibilityState={{ checked: watching, disabled }}
+        aria-checked={watching}
         disabled={disabled}
         onPress={() => void toggle()}
         style={[
@@ -217,7 +217,6 @@ export function RecordWatchers({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: held }}
           disabled={held}
           onPress={open}
           style={held ? styles.dimmed : null}
@@ -228,7 +227,6 @@ export function RecordWatchers({
       {watchers.length > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: held }}
           disabled={held}
           onPress={open}
           style={[styles.people, held ? styles.dimmed : null]}
@@ -254,7 +252,7 @@ export function RecordWatchers({
       </Text>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: mine, disabled: held }}
+        aria-checked={mine}
         disabled={held}
         onPress={() => {
           if (user) void save(ownWatchToggled(expectedIds, user.id));

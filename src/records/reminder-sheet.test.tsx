@@ -157,7 +157,7 @@ describe("the reminder sheet", () => {
     expect(screen.getByRole("button", { name: "Påminn mig: inget datum" })).toBeTruthy();
     expect(saveButton()).toBeDisabled();
     await press("Påminn mig: inget datum");
-    await press("2030-05-20");
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "2030-05-20" })));
     expect(saveButton()).toBeEnabled();
   });
 

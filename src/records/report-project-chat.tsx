@@ -28,7 +28,7 @@ export function ReportProjectChat({ record, context, contextState }: ReportProje
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Projektchatten")}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.row}
       >

@@ -92,7 +92,6 @@ export function TaskDateField({ value, change, disabled = false, label }: TaskDa
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("{0}: {1}", [title, value || t("inget datum")])}
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setShown(monthOf(value))}
         style={[styles.row, { backgroundColor: theme.surface }, disabled && styles.faded]}
@@ -205,9 +204,9 @@ function DayCell({
   const { theme } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={date}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={() => pick(date)}
       style={styles.cell}
     >

@@ -110,7 +110,6 @@ export function TaskPeopleField({
       <Pressable
         accessibilityRole={change ? "button" : undefined}
         accessibilityLabel={t("Ansvarig: {0}", [assignee ? assignee.name : t("Välj person")])}
-        accessibilityState={change ? { disabled: !editable } : undefined}
         disabled={!editable}
         onPress={() => setSheet("assignee")}
         style={[styles.row, { backgroundColor: theme.surface }]}
@@ -141,7 +140,6 @@ export function TaskPeopleField({
           accessibilityLabel={`${helpersText}: ${
             helpers.length > 0 ? helpers.map((helper) => helper.name).join(", ") : t("Lägg till")
           }`}
-          accessibilityState={change ? { disabled: !helpersEnabled } : undefined}
           disabled={!helpersEnabled}
           onPress={openHelpers}
           style={[styles.row, styles.helpers, { backgroundColor: theme.surface }]}

@@ -79,7 +79,7 @@ export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskResc
               key={days}
               accessibilityRole="radio"
               accessibilityLabel={title + ", " + taskDateLabel(target)}
-              accessibilityState={{ checked: selected, disabled: held }}
+              aria-checked={selected}
               disabled={held}
               onPress={() => setEntry(target)}
               style={[

@@ -29,7 +29,7 @@ function SettingCard({ title, subtitle, icon, chosen, disabled, onPress }: CardP
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -44,7 +44,7 @@ export function TaskWhoStep({ form }: { form: TaskCreate }) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={t("Brådskande")}
-        accessibilityState={{ checked: form.urgent, disabled: inputsLocked }}
+        aria-checked={form.urgent}
         disabled={inputsLocked}
         onPress={form.toggleUrgent}
         style={[styles.check, inputsLocked && styles.disabled]}

@@ -205,7 +205,8 @@ export function AssistantReview({ model, context, reply, planningOnly }: ReviewP
           <Pressable
             key={row.key}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on, disabled: busy }}
+            accessibilityLabel={row.detail !== "" ? `${row.label}, ${row.detail}` : row.label}
+            aria-checked={on}
             disabled={busy}
             onPress={() => model.toggle(row.key)}
             style={[styles.row, { borderTopColor: theme.line }]}

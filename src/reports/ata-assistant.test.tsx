@@ -334,6 +334,13 @@ test("a changed ÄTA refuses to apply; the estimate box does not count", async (
   await ask("Hej");
   fireEvent.press(screen.getByRole("button", { name: /Din bedömning och dina antaganden/ }));
   fireEvent.changeText(screen.getByLabelText("Din uppskattning till Vidmar"), "20");
+  // The box reads its heading and its hours apart, and says it is open.
+  expect(
+    screen.getByRole("button", {
+      name: "Din bedömning och dina antaganden, 20 persontimmar",
+      expanded: true,
+    }),
+  ).toBeTruthy();
   view.rerender({ context: { ...CONTEXT, cart: [...CONTEXT.cart] } });
   await press("Granska förslag till ÄTA");
   await press("För in valda förslag");

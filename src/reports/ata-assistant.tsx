@@ -68,21 +68,23 @@ function EstimateBox({ model }: { model: AssistantConversationModel }) {
   const { theme } = useTheme();
   const [open, setOpen] = useState(false);
   const { basis, busy } = model;
+  const heading = t("Din bedömning och dina antaganden ").trim();
+  const summary =
+    basis.hours.trim() !== ""
+      ? t("{0} persontimmar", [basis.hours])
+      : t("Valfritt · ge Vidmar din utgångspunkt");
   return (
     <View style={[styles.box, { borderColor: theme.line }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={`${heading}, ${summary}`}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
       >
         <Text style={[styles.boxHeading, { color: theme.text }]}>
-          {t("Din bedömning och dina antaganden ") + (open ? "⌃" : "⌄")}
+          {`${heading} ${open ? "⌃" : "⌄"}`}
         </Text>
-        <Text style={[styles.small, { color: theme.secondary }]}>
-          {basis.hours.trim() !== ""
-            ? t("{0} persontimmar", [basis.hours])
-            : t("Valfritt · ge Vidmar din utgångspunkt")}
-        </Text>
+        <Text style={[styles.small, { color: theme.secondary }]}>{summary}</Text>
       </Pressable>
       {open ? (
         <View style={styles.boxBody}>
@@ -180,7 +182,7 @@ function Composer({ model, dictation }: ComposerProps) {
       {model.images.length > 0 ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: model.withPhotos, disabled: busy }}
+          aria-checked={model.withPhotos}
           disabled={busy}
           onPress={() => model.setWithPhotos(!model.withPhotos)}
         >
@@ -343,7 +345,6 @@ export function AtaAssistant({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Prata med Vidmar")}
-        accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [

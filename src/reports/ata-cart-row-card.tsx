@@ -67,7 +67,6 @@ export function CartRowCard({ row, place, edit }: RowCardProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("Ta bort {0}", [row.name || t("materialrad")])}
-          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => edit.removeRow(row.id)}
           style={({ pressed }) => [styles.remove, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}

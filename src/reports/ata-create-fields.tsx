@@ -97,7 +97,7 @@ function KindChoice({ category, setCategory, disabled }: AtaCreateFieldsProps) {
             key={kind}
             accessibilityRole="radio"
             accessibilityLabel={kind}
-            accessibilityState={{ checked: chosen, disabled }}
+            aria-checked={chosen}
             disabled={disabled}
             onPress={() => setCategory(kind)}
             style={[styles.kind, { backgroundColor: chosen ? theme.blue : theme.surface }]}
@@ -187,7 +187,7 @@ export function AtaCreateFields(fields: AtaCreateFieldsProps) {
       {fields.materials}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: more }}
+        aria-expanded={more}
         onPress={() => setMore(!more)}
         style={styles.more}
       >

@@ -72,7 +72,7 @@ function MediaRow({ item, report }: { item: AtaReportMedia; report: CustomerRepo
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={line}
-      accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={() => report.toggleMedia(item.id)}
       style={[

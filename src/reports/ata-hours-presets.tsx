@@ -61,7 +61,7 @@ function ChoiceGroup({ heading, values, unit, checked, choose, disabled }: Choic
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={`${localNumber(value)} ${unit}`}
-              accessibilityState={{ checked: chosen, disabled }}
+              aria-checked={chosen}
               disabled={disabled}
               onPress={() => choose(value)}
               style={({ pressed }) => [

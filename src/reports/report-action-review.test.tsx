@@ -95,6 +95,9 @@ function show(initial: ReportActionProposal[], disabled = false) {
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
+/** A person's row in the sheet of one choice. */
+const radio = (name: string) => screen.getByRole("radio", { name });
+const pick = (name: string) => act(async () => fireEvent.press(radio(name)));
 
 beforeEach(() => {
   resetFakeApp();
@@ -130,15 +133,15 @@ describe("a draft proposal", () => {
     await press("Meddela i chatten: Ingen");
     const sheet = screen.getByText("Meddela i chatten");
     expect(sheet).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Inget chattmeddelande" })).toBeSelected();
-    expect(screen.queryByRole("button", { name: "Johanna Lindqvist" })).toBeNull();
-    await press("Åsa Öberg");
+    expect(radio("Inget chattmeddelande")).toBeChecked();
+    expect(screen.queryByRole("radio", { name: "Johanna Lindqvist" })).toBeNull();
+    await pick("Åsa Öberg");
     expect(draft[0].notifyId).toBe("asa");
     expect(screen.getByLabelText("Meddelande till mottagaren")).toBeTruthy();
     expect(button("Skapa uppgift och meddela Åsa")).toBeEnabled();
 
     await press("Meddela i chatten: Åsa Öberg");
-    await press("Inget chattmeddelande");
+    await pick("Inget chattmeddelande");
     expect(draft[0].notifyId).toBeNull();
     expect(button("Skapa uppgift")).toBeEnabled();
   });

@@ -77,7 +77,7 @@ export function VoiceList({ choice, picked }: { choice: ReportVoiceChoice; picke
             key={voice}
             accessibilityRole="radio"
             accessibilityLabel={voiceRowLabel(voice)}
-            accessibilityState={{ checked: chosen, disabled: choice.saving }}
+            aria-checked={chosen}
             disabled={choice.saving}
             onPress={() => {
               picked();

@@ -73,7 +73,7 @@ function TypeChoice({ state }: { state: AttendanceState }) {
           <Pressable
             key={id}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen, disabled: state.busy }}
+            aria-checked={chosen}
             disabled={state.busy}
             onPress={() => state.setForm({ type: id })}
             style={[

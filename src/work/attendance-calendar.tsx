@@ -63,20 +63,12 @@ function DayCell(props: CellProps) {
     chosen && isMarked(day) ? styles.chosenFrame : day.date === today ? styles.todayFrame : null;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={spokenLabel(day, today)}
-      accessibilityState={{ selected: chosen, disabled }}
+      aria-checked={chosen}
       disabled={disabled}
       onPress={() => pick(day)}
-      style={[
-        styles.cell,
-        {
-          backgroundColor: look.background,
-          opacity: opacityOf(day, props),
-          borderColor: theme.blue,
-        },
-        frame,
-      ]}
+      style={[styles.cell, { backgroundColor: look.background, opacity: opacityOf(day, props) }]}
     >
       <Text style={[styles.number, { color: look.number }]}>{Number(day.date.slice(8))}</Text>
       <Text
@@ -88,6 +80,12 @@ function DayCell(props: CellProps) {
         {cellText(day)}
       </Text>
       <View style={[styles.bar, { backgroundColor: look.bar ?? "transparent" }]} />
+      {frame ? (
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.frame, frame, { borderColor: theme.blue }]}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -160,10 +158,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingTop: 6,
     paddingBottom: 5,
-    paddingHorizontal: 2,
     alignItems: "center",
     justifyContent: "space-between",
   },
+  // Drawn over the cell, so that a framed day's text keeps the whole width of the cell: a
+  // seventh of a 360 px phone holds "Applied" or "Złożono" with a pixel or two to spare.
+  frame: { borderRadius: 10 },
   todayFrame: { borderWidth: 1 },
   chosenFrame: { borderWidth: 2 },
   number: { fontSize: 15, fontWeight: "700" },

@@ -91,7 +91,7 @@ async function press(name: string | RegExp) {
 async function pick(label: string) {
   await act(async () =>
     fireEvent.press(
-      screen.getByRole("button", { name: new RegExp(`^${label.replace(".", "\\.")},`) }),
+      screen.getByRole("checkbox", { name: new RegExp(`^${label.replace(".", "\\.")},`) }),
     ),
   );
 }
@@ -147,12 +147,12 @@ describe("the attendance month", () => {
     expect(screen.getByLabelText("Vecka 40")).toBeTruthy();
     expect(screen.getByLabelText("Vecka 44")).toBeTruthy();
     expect(screen.queryByLabelText("Vecka 45")).toBeNull();
-    expect(screen.getByRole("button", { name: "1 okt., 8 h arbetsdag" })).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: "1 okt., 8 h arbetsdag" })).toBeTruthy();
     expect(
-      screen.getByRole("button", { name: "30 sep., 8 h arbetsdag, passerad dag" }),
+      screen.getByRole("checkbox", { name: "30 sep., 8 h arbetsdag, passerad dag" }),
     ).toBeTruthy();
     expect(
-      screen.getByRole("button", { name: "31 okt., Alla helgons dag, Ledig dag" }),
+      screen.getByRole("checkbox", { name: "31 okt., Alla helgons dag, Ledig dag" }),
     ).toBeTruthy();
     expect(screen.getByText("Inga anmälningar eller ansökningar den här månaden.")).toBeTruthy();
   });

@@ -40,9 +40,9 @@ function DayCell({ day, grid }: { day: CalendarDay; grid: DayGridProps }) {
   ]);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: agenda }}
+      aria-checked={agenda}
       onPress={() => grid.select(day.date)}
       style={[styles.cell, outside ? styles.outside : null]}
     >

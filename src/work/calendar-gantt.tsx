@@ -90,7 +90,8 @@ export function Gantt(props: GanttProps) {
             <Pressable
               key={rowKey(row)}
               accessibilityRole="button"
-              accessibilityState={row.item ? undefined : { expanded: expanded.has(row.project.id) }}
+              accessibilityLabel={row.item ? row.item.name : row.project.name}
+              aria-expanded={row.item ? undefined : expanded.has(row.project.id)}
               onPress={() => (row.item ? open(row.project) : toggle(row.project.id))}
               style={styles.name}
             >

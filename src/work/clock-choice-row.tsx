@@ -103,7 +103,7 @@ export function ClockChoiceRow(props: ChoiceRowProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={rowLabel(title, flags)}
-            accessibilityState={{ selected: flags.selected, disabled: busy }}
+            aria-selected={flags.selected}
             accessibilityActions={assess ? ACCESSIBILITY_ACTIONS : undefined}
             onAccessibilityAction={assess ? action : undefined}
             disabled={busy}

@@ -195,6 +195,8 @@ describe("without a project", () => {
     };
     mount({ home: { ...HOME, clock: { ...HOME.clock, active } }, freeMoment: jest.fn() });
     expect(screen.getByRole("button", { name: "Restid" })).toBeSelected();
+    // The browser reads no selected button: the name says where the clock runs.
+    expect(screen.getByLabelText("Restid, instämplad")).toBeSelected();
     expect(screen.getByRole("button", { name: "Byt till fritt moment" })).toBeTruthy();
   });
 });

@@ -160,7 +160,6 @@ export function ClockProjectHeader({
       accessibilityRole="button"
       accessibilityLabel={t("Tillbaka till projekt")}
       accessibilityHint={t("Välj ett annat projekt")}
-      accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -294,7 +293,6 @@ function ProjectList(props: ViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("Stämpla in utan projekt")}
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => pickProject("")}
         style={({ pressed }) => [
@@ -371,7 +369,11 @@ function WithoutProject(props: ViewProps) {
         <Pressable
           key={choice.id}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, selected: running === choice.id }}
+          // A button's selected reaches no browser: the name says it too, as a moment row's does.
+          accessibilityLabel={
+            running === choice.id ? t("{0}, instämplad", [choice.name]) : undefined
+          }
+          aria-selected={running === choice.id}
           disabled={busy}
           onPress={() => pickMoment(choice.id, "")}
           style={({ pressed }) => [
@@ -494,7 +496,6 @@ function MomentRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t("Redigera färdiggrad för {0}", [choice.name])}
-            accessibilityState={{ disabled: busy || !assess }}
             disabled={busy || !assess}
             onPress={assess}
             hitSlop={4}
@@ -603,7 +604,6 @@ function ProjectMoments({ props, shown }: { props: ViewProps; shown: string }) {
       {visible === "other" ? (
         <Pressable
           accessibilityRole="link"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => pickProject("")}
           style={({ pressed }) => [
@@ -648,7 +648,6 @@ function ProjectMoments({ props, shown }: { props: ViewProps; shown: string }) {
       {addMoment ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => addMoment(shown, visible === "uterum" ? "additional" : visible)}
           style={({ pressed }) => [

@@ -180,7 +180,6 @@ export function HomeProjectDock({ refreshKey }: { refreshKey: string }) {
           accessibilityLabel={
             files > 0 ? t("Fortsätt med {0} bilagor", [files]) : t("Dela bilder och filer")
           }
-          accessibilityState={{ disabled: share.busy }}
           disabled={share.busy}
           onPress={share.open}
           style={[styles.round, { backgroundColor: theme.background }, share.busy && styles.faded]}

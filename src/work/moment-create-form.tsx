@@ -71,7 +71,7 @@ export function MomentCreateForm({
       {section === "other" ? null : (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isAta, disabled: boxDisabled }}
+          aria-checked={isAta}
           disabled={boxDisabled}
           onPress={toggleAta}
           style={[styles.box, boxDisabled ? styles.dimmed : null]}

@@ -91,7 +91,6 @@ export function MomentPickerRow({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t("Redigera färdiggrad för {0}", [row.label])}
-              accessibilityState={{ disabled: !assess || saving }}
               disabled={!assess || saving}
               onPress={startAssessing}
               hitSlop={4}

@@ -228,7 +228,7 @@ describe("StampTimeCalendar", () => {
 
     fireEvent.press(screen.getByLabelText("2026-10-01, 7,5 h"));
     await settle();
-    expect(screen.getByLabelText("2026-10-01, 7,5 h")).toBeSelected();
+    expect(screen.getByLabelText("2026-10-01, 7,5 h")).toBeExpanded();
     expect(screen.getAllByText("Stämplingar · hela laget")).toHaveLength(1);
     expect(screen.queryByText("Tryck på en dag för att se stämplingarna.")).toBeNull();
     // Under October's first week row, before the second one.
@@ -244,6 +244,7 @@ describe("StampTimeCalendar", () => {
 
     fireEvent.press(screen.getByLabelText("2026-09-29, 8 h"));
     expect(screen.queryByText("Stämplingar · hela laget")).toBeNull();
+    expect(screen.getByLabelText("2026-09-29, 8 h")).not.toBeExpanded();
     expect(mockServer.asked).toEqual([
       MOMENT_CALENDAR,
       dayList("2026-10-01"),

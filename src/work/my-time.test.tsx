@@ -278,6 +278,17 @@ describe("the month", () => {
     if (shown.includes("m2")) expect(screen.getByText(/Summa.*8 h 0 min/)).toBeTruthy();
   });
 
+  test.each([
+    ["sv", "Maj 2026"],
+    ["en", "May 2026"],
+    ["pl", "Maj 2026"],
+    ["ru", "Май 2026 г."],
+  ] as const)("is named in %s with a capital at its start alone: %s", async (language, title) => {
+    await act(() => languageStore.set(language, noStorage));
+    open();
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
   test("a failed load shows its text twice and nothing else", async () => {
     api.on("GET /work/time", () => failed(500, "Tiden kunde inte hämtas."));
     open();

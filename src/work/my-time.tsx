@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { t, TextError, uiLocale, uiText } from "@/language/translate";
+import { t, TextError, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { useWorkResource, type WorkResource } from "@/foundation/server/work-resource";
@@ -12,7 +12,7 @@ import { IconButton } from "@/foundation/ui-common";
 import { WorkShell } from "@/foundation/work-shell";
 
 import { DayDetails } from "./day-details";
-import { writtenDate } from "./stockholm-dates";
+import { monthHeading } from "./stamp-time-format";
 import { TimeDayList, TimeLegend } from "./time-day-list";
 import type { TimeFilter } from "./time-filter";
 import { TimeGrid } from "./time-grid";
@@ -32,16 +32,6 @@ const FILTERS: readonly { id: TimeFilter; label: string; spoken: string }[] = [
 ];
 
 const FILTER_BLUE = "#0866ff";
-
-/** The month's name and year with every word capitalised: "Januari 2027". */
-function monthTitle(month: string): string {
-  const locale = uiLocale();
-  const text = writtenDate(`${month}-01`, locale, { month: "long", year: "numeric" });
-  return text.replace(
-    /(^|\s)(\S)/g,
-    (_, space: string, letter: string) => space + letter.toLocaleUpperCase(locale),
-  );
-}
 
 function savedMessage(requiresApproval: unknown): string {
   return requiresApproval === false
@@ -115,7 +105,7 @@ function MonthBody({ month, message, filter, setFilter, setMonth, open }: MonthB
           label={t("Föregående månad")}
           onPress={() => setMonth(month.prevMonth)}
         />
-        <Text style={[styles.monthName, { color: theme.text }]}>{monthTitle(month.month)}</Text>
+        <Text style={[styles.monthName, { color: theme.text }]}>{monthHeading(month.month)}</Text>
         <IconButton
           name="chevron-forward"
           label={t("Nästa månad")}

@@ -103,7 +103,6 @@ function Destination({ share }: { share: QuickShare }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("Byt mottagande projekt")}
-      accessibilityState={{ disabled: share.busy }}
       disabled={share.busy}
       onPress={share.openChooser}
       style={[styles.destination, { backgroundColor: theme.surface }, share.busy && styles.faded]}
@@ -176,7 +175,6 @@ export function QuickShareSheet({ share }: { share: QuickShare }) {
                 key={label}
                 accessibilityRole="button"
                 accessibilityLabel={t(label)}
-                accessibilityState={{ disabled: share.busy }}
                 disabled={share.busy}
                 onPress={press}
                 style={[

@@ -78,7 +78,7 @@ function DayCell({ date, day, chosen, choose }: DayCellProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${date}, ${hours(day?.minutes ?? 0)}${live}`}
-      accessibilityState={{ selected: chosen }}
+      aria-expanded={chosen}
       onPress={() => choose(date)}
       style={({ pressed }) => [
         styles.cell,

@@ -145,7 +145,7 @@ test("opens on this week with its figures, grid and today's agenda", async () =>
   expect(screen.getByText("19 h +")).toBeTruthy();
   expect(screen.getByText("1 dag är överbokad. Stäm av med projektledaren.")).toBeTruthy();
   expect(
-    screen.getByRole("button", { name: "måndag 30 mars, 2 bokningar, överbokad" }),
+    screen.getByRole("radio", { name: "måndag 30 mars, 2 bokningar, överbokad" }),
   ).toBeTruthy();
   expect(colorOf("9 h")).toBe(light.danger);
   expect(colorOf("8+ h")).toBe(light.secondary);
@@ -175,11 +175,12 @@ test("a day's agenda reads its overbooking, its mark and a booking of a missing 
   marks = { "2026-04-01": { mark: "semester", workedMin: 90, live: true } };
   open();
   await screen.findByText("Projektläget");
-  await press(/^måndag 30 mars/);
+  await press(/^måndag 30 mars/, "radio");
+  expect(screen.getByRole("radio", { name: /^måndag 30 mars/ })).toBeChecked();
   expect(screen.getByText("Måndag 30 Mars")).toBeTruthy();
   expect(screen.getByText("Överbokad med 1 h · stäm av planen.")).toBeTruthy();
 
-  await press(/^onsdag 1 april, 1 bokningar$/);
+  await press(/^onsdag 1 april, 1 bokningar$/, "radio");
   expect(screen.getByText("Semester")).toBeTruthy();
   expect(screen.getByText("Ingen projektbokning. Dagen är ännu obokad.")).toBeTruthy();
   expect(
@@ -226,7 +227,7 @@ test("the views move by a day, a week, a month from its first and a Gantt chart 
 test("the day view shows the anchor's day, not the day selected in the week", async () => {
   open();
   await screen.findByText("Projektläget");
-  await press(/^måndag 30 mars/);
+  await press(/^måndag 30 mars/, "radio");
   await press("Dag", "tab");
   expect(await screen.findByText("31 Mars")).toBeTruthy();
   expect(screen.getByText("Tisdag 31 Mars")).toBeTruthy();
@@ -257,6 +258,7 @@ test("the Gantt chart draws bars and dots and folds out a project's items", asyn
 
   await act(async () => fireEvent.press(screen.getByText("› Uterum Nyström")));
   expect(screen.getByText("⌄ Uterum Nyström")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Uterum Nyström", expanded: true })).toBeTruthy();
   expect(screen.getByText("  Glasning")).toBeTruthy();
   // The item without dates of its own is planned over the project's.
   expect(

@@ -11,9 +11,10 @@ export type WebRole = {
   role: string;
   /** `aria-label`, else the text inside, run together as a browser reads it. */
   name: string;
-  checked?: boolean;
+  checked?: boolean | "mixed";
   selected?: boolean;
   expanded?: boolean;
+  busy?: boolean;
   disabled?: boolean;
 };
 
@@ -66,18 +67,23 @@ function state(value: string | undefined): boolean | undefined {
   return value === undefined ? undefined : value === "true";
 }
 
+function checkedState(value: string | undefined): boolean | "mixed" | undefined {
+  return value === "mixed" ? value : state(value);
+}
+
 function collect(node: Node, found: WebRole[]): WebRole[] {
   const { role } = node.attributes;
   if (role) {
     const entry: WebRole = { role, name: node.attributes["aria-label"] ?? node.text.join("") };
     const states = {
-      checked: state(node.attributes["aria-checked"]),
+      checked: checkedState(node.attributes["aria-checked"]),
       selected: state(node.attributes["aria-selected"]),
       expanded: state(node.attributes["aria-expanded"]),
+      busy: state(node.attributes["aria-busy"]),
       disabled: state(node.attributes["aria-disabled"]),
     };
     for (const [key, value] of Object.entries(states)) {
-      if (value !== undefined) entry[key as keyof typeof states] = value;
+      if (value !== undefined) Object.assign(entry, { [key]: value });
     }
     found.push(entry);
   }

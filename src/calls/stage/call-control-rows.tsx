@@ -148,6 +148,7 @@ export function CallJoinedControls({
         icon={microphoneOn ? "mic" : "mic-off"}
         label={t("Mikrofon")}
         selected={microphoneOn}
+        asSwitch
         disabled={busy}
         onPress={onMicrophone}
       />

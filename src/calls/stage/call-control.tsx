@@ -14,6 +14,11 @@ export type CallControlProps = {
   color?: string;
   /** On: drawn as a white disc. */
   selected?: boolean;
+  /**
+   * The label names what the control turns on and off ("Mikrofon"), not what a press does, so
+   * it is a switch and says whether it is on. A button's selected reaches no browser.
+   */
+  asSwitch?: boolean;
 };
 
 /** One round button of a call's control row, with its label beneath; the row shares its width. */
@@ -24,12 +29,14 @@ export function CallControl({
   disabled = false,
   color = STAGE.control,
   selected = false,
+  asSwitch = false,
 }: CallControlProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={asSwitch ? "switch" : "button"}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
+      aria-checked={asSwitch ? selected : undefined}
+      aria-selected={asSwitch ? undefined : selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

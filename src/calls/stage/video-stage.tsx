@@ -84,7 +84,7 @@ function OptionsToggle({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("Samtalsalternativ")}
-      accessibilityState={{ expanded: shown }}
+      aria-expanded={shown}
       onPress={toggle}
       style={({ pressed }) => [styles.toggle, pressed ? styles.pressed : null]}
     >

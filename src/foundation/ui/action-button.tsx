@@ -23,7 +23,8 @@ export type ActionButtonProps = {
 
 /**
  * The pressable under every button: a screen reader hears it as a button, with its label, and
- * as disabled or busy when it is.
+ * as disabled, busy or expanded when it is. The states are aria props, which the phone and the
+ * browser both read; `disabled` tells both that the button is disabled.
  */
 export function ActionButton({
   label,
@@ -41,7 +42,8 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy, expanded }}
+      aria-busy={busy}
+      aria-expanded={expanded}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}

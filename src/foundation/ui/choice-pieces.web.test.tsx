@@ -1,10 +1,16 @@
 import type { ReactElement } from "react";
 
+import { SafeAreaProvider } from "@/platform/safe-area";
+
 import { resetFakeApp } from "../../../tests/fake-app";
+import { PHONE } from "../../../tests/helpers/phone-metrics";
 import { webRoles, type WebRole } from "../../../tests/helpers/web-roles";
 import { AppProvider } from "@/foundation/app-context";
 import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
+import { ActionButton } from "@/foundation/ui/action-button";
+import { ChoiceSheet } from "@/foundation/ui/choice-sheet";
 import { Chip, ChipRow } from "@/foundation/ui/chips";
+import { ListRow } from "@/foundation/ui/list-row";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
 import { SegmentTabs } from "@/foundation/ui/segment-tabs";
 
@@ -13,6 +19,11 @@ jest.mock("react-native", () => jest.requireActual("../../../tests/helpers/react
 jest.mock("expo-router", () => ({ router: { navigate: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock("@/foundation/app-context");
 jest.mock("@/foundation/api-client", () => ({ request: jest.fn() }));
+// The browser's modal draws into the page's body, which a markup string has none of.
+jest.mock("@/foundation/ui/sheets", () => ({
+  ...jest.requireActual("@/foundation/ui/sheets"),
+  FullScreenSheet: ({ children }: { children: ReactElement }) => children,
+}));
 
 const ignore = () => {};
 
@@ -22,6 +33,17 @@ const COUNTS = {
   ata: NONE,
   deviation: { ...NONE, active: 1 },
 };
+
+const PEOPLE = [
+  { id: "", name: "Ingen" },
+  { id: "p1", name: "Anna Lindqvist" },
+  { id: "p2", name: "Erik Johansson" },
+];
+
+/** The sheet's person rows, without its header's buttons and search. */
+function personRows(roles: WebRole[]): WebRole[] {
+  return roles.filter((role) => PEOPLE.some((person) => person.name === role.name));
+}
 
 const cases: [string, ReactElement, WebRole[]][] = [
   [
@@ -75,10 +97,71 @@ const cases: [string, ReactElement, WebRole[]][] = [
       { role: "tab", name: "Felrapporter, 1 aktiva", selected: false },
     ],
   ],
+  [
+    "a button that runs, and one that folds something away",
+    <>
+      <ActionButton label="Spara" busy disabled onPress={ignore}>
+        <></>
+      </ActionButton>
+      <ActionButton label="Fler uppgifter" expanded onPress={ignore}>
+        <></>
+      </ActionButton>
+    </>,
+    [
+      { role: "button", name: "Spara", busy: true, disabled: true },
+      { role: "button", name: "Fler uppgifter", expanded: true },
+    ],
+  ],
+  [
+    "a disabled list row",
+    <ListRow key="row" title="Uterum Nyström" disabled onPress={ignore} />,
+    [{ role: "button", name: "Uterum Nyström", disabled: true }],
+  ],
+];
+
+/** A person sheet, of one choice or of several, as its rows read. */
+const sheets: [string, Partial<Parameters<typeof ChoiceSheet>[0]>, WebRole[]][] = [
+  [
+    "one choice: radios",
+    { selectedId: "p2" },
+    [
+      { role: "radio", name: "Ingen", checked: false },
+      { role: "radio", name: "Anna Lindqvist", checked: false },
+      { role: "radio", name: "Erik Johansson", checked: true },
+    ],
+  ],
+  [
+    "several choices: checkboxes",
+    { selectedIds: ["", "p1"] },
+    [
+      { role: "checkbox", name: "Ingen", checked: true },
+      { role: "checkbox", name: "Anna Lindqvist", checked: true },
+      { role: "checkbox", name: "Erik Johansson", checked: false },
+    ],
+  ],
+  ["no choice: buttons", {}, PEOPLE.map((person) => ({ role: "button", name: person.name }))],
 ];
 
 beforeEach(() => resetFakeApp());
 
 test.each(cases)("%s show their role, state and name in the browser", (_, piece, expected) => {
   expect(webRoles(<AppProvider>{piece}</AppProvider>)).toEqual(expected);
+});
+
+test.each(sheets)("a person sheet of %s", (_, choice, expected) => {
+  const roles = webRoles(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <AppProvider>
+        <ChoiceSheet
+          title="Ansvarig"
+          rows={PEOPLE}
+          people
+          pick={ignore}
+          close={ignore}
+          {...choice}
+        />
+      </AppProvider>
+    </SafeAreaProvider>,
+  );
+  expect(personRows(roles)).toEqual(expected);
 });

@@ -65,8 +65,8 @@ function shownPeople(): string[] {
   return PEOPLE.map((person) => person.name).filter((name) => screen.queryByLabelText(name));
 }
 
-function selectedStates(): (boolean | undefined)[] {
-  return PEOPLE.map((person) => row(person.name).props.accessibilityState?.selected);
+function chosenStates(): (boolean | undefined)[] {
+  return PEOPLE.map((person) => row(person.name).props.accessibilityState?.checked);
 }
 
 function marks(glyph: string): number {
@@ -128,7 +128,8 @@ describe("choosing one", () => {
     ["okänd", null],
   ])("selectedId %p marks %p", (selectedId, chosen) => {
     sheet({ selectedId });
-    expect(selectedStates()).toEqual(PEOPLE.map((person) => person.name === chosen));
+    expect(chosenStates()).toEqual(PEOPLE.map((person) => person.name === chosen));
+    expect(screen.getAllByRole("radio")).toHaveLength(PEOPLE.length);
     expect(marks("checkmark-circle")).toBe(chosen ? 1 : 0);
     if (chosen) expect(within(row(chosen)).getByTestId("glyph:checkmark-circle")).toBeTruthy();
   });
@@ -137,7 +138,7 @@ describe("choosing one", () => {
     sheet();
     expect(marks("checkmark-circle")).toBe(0);
     expect(marks("ellipse-outline")).toBe(0);
-    expect(selectedStates()).toEqual(PEOPLE.map(() => undefined));
+    expect(chosenStates()).toEqual(PEOPLE.map(() => undefined));
     expect(screen.getByRole("header", { name: "Medarbetare" })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View, type AccessibilityState } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, View, type AccessibilityRole } from "react-native";
 
 import { t } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
@@ -67,10 +67,17 @@ function isChosen(id: string, { selectedId, selectedIds }: Selection): boolean {
   return selectedId !== undefined && id === (selectedId ?? "");
 }
 
-function rowState(id: string, selection: Selection): AccessibilityState | undefined {
-  if (selection.selectedIds) return { checked: isChosen(id, selection) };
-  if (selection.selectedId === undefined) return undefined;
-  return { selected: isChosen(id, selection) };
+/**
+ * A row of several choices is a checkbox, of one choice a radio, and of none a plain button.
+ * Checked is a state the browser reads on either role, where a button's selected reaches no one.
+ */
+function rowChoice(
+  id: string,
+  selection: Selection,
+): { role: AccessibilityRole; checked: boolean | undefined } {
+  if (selection.selectedIds) return { role: "checkbox", checked: isChosen(id, selection) };
+  if (selection.selectedId === undefined) return { role: "button", checked: undefined };
+  return { role: "radio", checked: isChosen(id, selection) };
 }
 
 function SelectionMark({ id, selection }: { id: string; selection: Selection }) {
@@ -95,10 +102,11 @@ type RowProps = { row: ChoiceRow; pick: (id: string) => void };
 function PersonRow({ row, pick, selection }: RowProps & { selection: Selection }) {
   const { theme } = useTheme();
   const nobody = row.id === "";
+  const choice = rowChoice(row.id, selection);
   return (
     <Pressable
-      accessibilityRole={selection.selectedIds ? "checkbox" : "button"}
-      accessibilityState={rowState(row.id, selection)}
+      accessibilityRole={choice.role}
+      aria-checked={choice.checked}
       accessibilityLabel={row.name}
       onPress={() => pick(row.id)}
       style={({ pressed }) => [styles.personRow, pressed ? styles.pressed : null]}

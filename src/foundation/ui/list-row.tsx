@@ -98,7 +98,6 @@ export function ListRow(props: ListRowProps) {
     <Pressable
       accessibilityRole={onPress ? "button" : undefined}
       accessibilityLabel={rowLabel(props)}
-      accessibilityState={props.disabled ? { disabled: true } : undefined}
       accessibilityActions={actions}
       onAccessibilityAction={actions ? onAccessibilityAction : undefined}
       disabled={disabled}

@@ -127,7 +127,6 @@ export function PinMenu({ pins }: { pins: PinnedRows }) {
       <ErrorNotice text={pins.error} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => void change()}
         style={({ pressed }) => [
@@ -143,7 +142,6 @@ export function PinMenu({ pins }: { pins: PinnedRows }) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={close}
         style={({ pressed }) => [

@@ -107,9 +107,7 @@ export function SectionSwitch({ group, selected, counts, project, query }: Secti
             style={[styles.tab, isSelected ? { backgroundColor: theme.background } : null]}
           >
             <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
+              numberOfLines={2}
               style={[styles.label, { color: isSelected ? theme.blue : theme.secondary }]}
             >
               {label}
@@ -124,15 +122,20 @@ export function SectionSwitch({ group, selected, counts, project, query }: Secti
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", borderRadius: 12, padding: 3, gap: 3 },
+  // A third of a phone holds "Påminnelser" or "Przypomnienia" but not its count beside it: the
+  // count then goes under the label, which keeps the whole width and breaks only between words.
   tab: {
     flex: 1,
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
+    alignContent: "center",
     justifyContent: "center",
-    gap: 5,
+    columnGap: 5,
+    rowGap: 2,
     paddingVertical: 7,
     paddingHorizontal: 4,
     borderRadius: 9,
   },
-  label: { fontSize: 13, fontWeight: "600", flexShrink: 1 },
+  label: { fontSize: 13, fontWeight: "600", textAlign: "center", flexShrink: 1 },
 });
