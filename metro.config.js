@@ -7,8 +7,16 @@ const config = getDefaultConfig(__dirname);
 
 // A module runs when it is first used instead of all of them at start: the login screen uses a
 // small part of the bundle, and the rest would otherwise delay its first frame.
+//
+// Modules take Babel's CommonJS transform, React Native's own and the one the tests run under,
+// instead of Expo's import support, which defines a getter function for every export, live even
+// inside an import cycle: it came to 200 kB of the phone's bytecode and 48 kB of the login page's
+// script. Babel assigns each export, hoisting those of functions, and keeps a re-export a getter,
+// so the signed-in screens still run only when they first draw; its default and namespace imports
+// run with their importer, not at their first use. A dynamic import stays the bundler's, so the
+// browser still fetches the signed-in app and the photo viewer as chunks of their own.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
 // An exported phone build ships each translation table as an asset, a file beside the bytecode

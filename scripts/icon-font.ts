@@ -1,13 +1,18 @@
 /**
- * The app draws about thirty glyphs, yet the full icon font is 390 KB that the login screen
+ * The app draws about a hundred glyphs, yet the full icon font is 390 KB that the login screen
  * would fetch. This script keeps only the glyphs the source names: it scans every string
- * literal of the app for a glyph name and writes the glyph table and a font holding just those.
+ * literal of the app for a glyph name and writes the glyph table and a font holding just those,
+ * and a second font of the few glyphs the login page draws first, which the browser fetches
+ * before the rest.
  *
- *   npx tsx scripts/icon-font.ts          rewrite the table and the font
- *   npx tsx scripts/icon-font.ts --check  fail when the source names a glyph the table lacks
+ *   npx tsx scripts/icon-font.ts          rewrite the table and the fonts
+ *   npx tsx scripts/icon-font.ts --check  fail when the source names a glyph the table lacks, or
+ *                                         the first screen's font is not cut from its list
  */
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
+import { FIRST_SCREEN_GLYPHS } from "../src/platform/first-screen-glyphs";
 
 const ROOT = path.resolve(__dirname, "..");
 const VENDOR = path.join(
@@ -18,6 +23,7 @@ const FULL_MAP = path.join(VENDOR, "glyphmaps/Ionicons.json");
 const FULL_FONT = path.join(VENDOR, "Fonts/Ionicons.ttf");
 const TABLE = path.join(ROOT, "src/platform/icon-glyphs.json");
 const FONT = path.join(ROOT, "assets/fonts/valtorna-icons.ttf");
+const FIRST_SCREEN_FONT = path.join(ROOT, "assets/fonts/valtorna-icons-first.ttf");
 
 function sourceFiles(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
@@ -53,29 +59,43 @@ function usedGlyphs(fullMap: Record<string, number>): Record<string, number> {
   return Object.fromEntries([...names].sort().map((name) => [name, fullMap[name]]));
 }
 
+/** A font of the full set cut down to the given glyphs. */
+async function cutFont(codes: readonly number[]): Promise<Buffer> {
+  const { default: subsetFont } = await import("subset-font");
+  const text = codes.map((code) => String.fromCodePoint(code)).join("");
+  return subsetFont(readFileSync(FULL_FONT), text, { targetFormat: "truetype" });
+}
+
+/** The problems the check finds, each with what to do. */
+async function problems(glyphs: Record<string, number>): Promise<string[]> {
+  const kept = JSON.parse(readFileSync(TABLE, "utf8")) as Record<string, number>;
+  const missing = Object.keys(glyphs).filter((name) => kept[name] !== glyphs[name]);
+  if (missing.length > 0) return [`The icon font lacks ${missing.join(", ")}`];
+  const firstScreen = await cutFont(FIRST_SCREEN_GLYPHS.map((name) => glyphs[name]));
+  return firstScreen.equals(readFileSync(FIRST_SCREEN_FONT))
+    ? []
+    : ["The first screen's font does not hold the glyphs its list names"];
+}
+
 async function main(): Promise<void> {
   const fullMap = JSON.parse(readFileSync(FULL_MAP, "utf8")) as Record<string, number>;
   const glyphs = usedGlyphs(fullMap);
-  const table = `${JSON.stringify(glyphs, null, 2)}\n`;
   if (process.argv.includes("--check")) {
-    const kept = JSON.parse(readFileSync(TABLE, "utf8")) as Record<string, number>;
-    const missing = Object.keys(glyphs).filter((name) => kept[name] !== glyphs[name]);
-    if (missing.length > 0) {
-      console.error(`The icon font lacks ${missing.join(", ")}: run npx tsx scripts/icon-font.ts`);
-      process.exitCode = 1;
-      return;
-    }
-    console.log(`Icon font OK: ${Object.keys(kept).length} glyphs.`);
+    const found = await problems(glyphs);
+    for (const problem of found) console.error(`${problem}: run npx tsx scripts/icon-font.ts`);
+    if (found.length > 0) process.exitCode = 1;
+    else console.log(`Icon font OK: ${Object.keys(glyphs).length} glyphs.`);
     return;
   }
-  const { default: subsetFont } = await import("subset-font");
-  const text = Object.values(glyphs)
-    .map((code) => String.fromCodePoint(code))
-    .join("");
-  const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: "truetype" });
+  const font = await cutFont(Object.values(glyphs));
+  const firstScreen = await cutFont(FIRST_SCREEN_GLYPHS.map((name) => glyphs[name]));
   writeFileSync(FONT, font);
-  writeFileSync(TABLE, table);
-  console.log(`${Object.keys(glyphs).length} glyphs, ${font.length} bytes`);
+  writeFileSync(FIRST_SCREEN_FONT, firstScreen);
+  writeFileSync(TABLE, `${JSON.stringify(glyphs, null, 2)}\n`);
+  console.log(
+    `${Object.keys(glyphs).length} glyphs, ${font.length} bytes; ` +
+      `the first screen's ${FIRST_SCREEN_GLYPHS.length}, ${firstScreen.length} bytes`,
+  );
 }
 
 void main();

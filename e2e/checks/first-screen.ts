@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 
 import { LARGE_ACCOUNT, LARGE_CHATS } from "../../server/src/seed/large";
+import { FIRST_SCREEN_GLYPHS } from "../../src/platform/first-screen-glyphs";
+import glyphs from "../../src/platform/icon-glyphs.json";
 import {
   buildScripts,
   groupsIn,
@@ -48,13 +50,52 @@ async function resourceTimings(page: Page): Promise<Timing[]> {
   }))`);
 }
 
+const FIRST_SCREEN_FONT = /\/valtorna-icons-first\.[0-9a-f]+\.ttf$/;
+const EVERY_GLYPH_FONT = /\/valtorna-icons\.[0-9a-f]+\.ttf$/;
+
+/** The names of the glyphs the page draws, read from the icon font's code points in its text. */
+async function drawnGlyphs(page: Page): Promise<string[]> {
+  const text = await page.evaluate<string>("document.body.innerText");
+  const names = new Map(Object.entries(glyphs).map(([name, code]) => [code, name]));
+  return [...new Set([...text].flatMap((char) => names.get(char.codePointAt(0) ?? 0) ?? []))];
+}
+
+/**
+ * The login page's glyphs come from the small font of the first screen; the font of every glyph
+ * is asked for only once the page has drawn, so it never arrives before the first text.
+ */
+async function checkLoginFonts(page: Page): Promise<void> {
+  const drawn = await drawnGlyphs(page);
+  const others = drawn.filter((name) => !(FIRST_SCREEN_GLYPHS as readonly string[]).includes(name));
+  if (drawn.length === 0 || others.length > 0) {
+    throw new Error(
+      `the login page draws ${others.join(", ") || "no glyph"} beside the first screen's font`,
+    );
+  }
+  const timings = await resourceTimings(page);
+  const painted = await page.evaluate<number>(
+    `performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN`,
+  );
+  if (!timings.some((entry) => FIRST_SCREEN_FONT.test(entry.name))) {
+    throw new Error("the login page did not ask for the first screen's font");
+  }
+  const early = timings.filter(
+    (entry) => EVERY_GLYPH_FONT.test(entry.name) && !(entry.startTime > painted),
+  );
+  if (early.length > 0) {
+    throw new Error(
+      `the font of every glyph was asked for at ${early[0].startTime} ms, before the first paint at ${painted} ms`,
+    );
+  }
+}
+
 function row(page: Page, label: RegExp) {
   return page.getByRole("button", { name: label }).first();
 }
 
 export const firstScreenChecks: BrowserCheck[] = [
   {
-    name: "the login page checks the session before its script has arrived, and loads none of the signed-in app nor the photo viewer's libraries",
+    name: "the login page checks the session before its script has arrived, draws its glyphs from the first screen's font, and loads none of the signed-in app nor the photo viewer's libraries",
     async run(browser) {
       await withDemo(browser, true, async (page, { url, webDir }) => {
         const scripts = watchScripts(page);
@@ -64,6 +105,7 @@ export const firstScreenChecks: BrowserCheck[] = [
         });
         await page.goto(url);
         await waitForLoginForm(page);
+        await checkLoginFonts(page);
 
         // The page's own request is the app's: one check, started before the script had come.
         if (checks.length !== 1) throw new Error(`the login page checked ${checks.length} times`);

@@ -1,11 +1,19 @@
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+
+import { AppProvider } from "@/foundation/app-context";
 import type { Inbox } from "@/foundation/server/data-shapes";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
-import { rowTarget } from "./inbox-opening";
+import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { rowTarget, useRowOpening } from "./inbox-opening";
 import type { InboxRow } from "./inbox-rows";
+
+const mockPush = jest.fn();
 
 jest.mock("@/platform/build-settings");
 jest.mock("@/platform/auth-client");
+jest.mock("@/foundation/app-context");
+jest.mock("expo-router", () => ({ router: { push: (target: unknown) => mockPush(target) } }));
 
 const sent: string[] = [];
 const answers = new Map<string, unknown>();
@@ -117,5 +125,53 @@ describe("rowTarget", () => {
         create,
       }),
     ).rejects.toThrow("Det gick inte att skapa chatten.");
+  });
+});
+
+describe("useRowOpening", () => {
+  function openingHook() {
+    setFakeApp({ boot: fakeBoot(), inbox: inbox(true), create });
+    const drawn = { count: 0 };
+    const hook = renderHook(
+      () => {
+        drawn.count += 1;
+        return useRowOpening();
+      },
+      { wrapper: AppProvider },
+    );
+    return { hook, drawn };
+  }
+
+  beforeEach(() => {
+    resetFakeApp();
+    mockPush.mockClear();
+  });
+
+  test("a chat of its own opens within the tap, without drawing the rows again", () => {
+    const { hook, drawn } = openingHook();
+    const before = drawn.count;
+    act(() => hook.result.current.open(row({ id: "c-9", kind: "group", conversationId: "c-9" })));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: "/thread/[id]",
+      params: { id: "c-9", label: "Bygget" },
+    });
+    expect(drawn.count).toBe(before);
+    expect(hook.result.current.openingRowId).toBeNull();
+  });
+
+  test("a project's chat holds every row while the server is asked, and ignores other taps", async () => {
+    answers.set("POST /hub", { conversationId: "c-made" });
+    const { hook } = openingHook();
+    act(() => hook.result.current.open(row({ id: "project:p 1", projectId: "p 1" })));
+    expect(hook.result.current.openingRowId).toBe("project:p 1");
+    act(() => hook.result.current.open(row({ id: "c-9", kind: "group", conversationId: "c-9" })));
+    expect(mockPush).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(hook.result.current.openingRowId).toBeNull());
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: "/thread/[id]",
+      params: { id: "c-made", label: "Bygget" },
+    });
   });
 });

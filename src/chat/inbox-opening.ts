@@ -41,6 +41,19 @@ async function isMember(inbox: Inbox, projectId: string, conversationId: string)
   return joined;
 }
 
+function threadTarget(row: InboxRow, id: string): RowTarget {
+  const params = { id, label: row.label };
+  return {
+    pathname: "/thread/[id]",
+    params: row.mention ? { ...params, messageId: row.mention.messageId } : params,
+  };
+}
+
+/** The thread a row opens without asking the server: its own chat, when it is no project's. */
+export function readyTarget(row: InboxRow): RowTarget | null {
+  return row.conversationId && !row.projectId ? threadTarget(row, row.conversationId) : null;
+}
+
 /** Finds or makes the row's chat; a project the user is not in leads to its members. */
 export async function rowTarget(
   row: InboxRow,
@@ -55,12 +68,7 @@ export async function rowTarget(
   } else if (!id && row.person) {
     id = await create([row.person.id]);
   }
-  if (!id) return null;
-  const params = { id, label: row.label };
-  return {
-    pathname: "/thread/[id]",
-    params: row.mention ? { ...params, messageId: row.mention.messageId } : params,
-  };
+  return id ? threadTarget(row, id) : null;
 }
 
 export type RowOpening = {
@@ -83,6 +91,14 @@ export function useRowOpening(): RowOpening {
   const open = useCallback(
     (row: InboxRow) => {
       if (busy.current) return;
+      // Opened within the tap: the rows would be disabled and enabled again before the page
+      // next draws, which redrew every row of the list twice for nothing to see.
+      const ready = readyTarget(row);
+      if (ready) {
+        setOpenError(null);
+        router.push(ready);
+        return;
+      }
       busy.current = true;
       setOpeningRowId(row.id);
       setOpenError(null);

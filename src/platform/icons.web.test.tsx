@@ -1,33 +1,70 @@
 import { render, screen } from "@testing-library/react-native";
 
+import { FIRST_SCREEN_GLYPHS } from "./first-screen-glyphs";
 import glyphs from "./icon-glyphs.json";
 
-const FONT_ADDRESS = "/assets/assets/fonts/valtorna-icons.0123456789abcdef0123456789abcdef.ttf";
+const FIRST_ADDRESS = "/assets/assets/fonts/valtorna-icons-first.0123456789abcdef.ttf";
+const ALL_ADDRESS = "/assets/assets/fonts/valtorna-icons.0123456789abcdef.ttf";
 
-jest.mock("../../assets/fonts/valtorna-icons.ttf", () => FONT_ADDRESS);
+jest.mock("../../assets/fonts/valtorna-icons-first.ttf", () => FIRST_ADDRESS);
+jest.mock("../../assets/fonts/valtorna-icons.ttf", () => ALL_ADDRESS);
 
-type Face = { family: string; source: string; display?: string; settle(arrived: boolean): void };
+type Face = {
+  source: string;
+  family: string;
+  display?: string;
+  range: string[];
+  asked: number;
+  settle(arrived: boolean): void;
+};
 
 const faces: Face[] = [];
 const pageFonts = new Set<unknown>();
 
 class FakeFontFace {
   readonly face: Face;
-  private settleLoad: (arrived: boolean) => void = () => undefined;
-  constructor(family: string, source: string, descriptors: { display?: string }) {
-    this.face = { family, source, display: descriptors.display, settle: (a) => this.settleLoad(a) };
+  readonly loaded: Promise<this>;
+  constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+    let settle: (arrived: boolean) => void = () => undefined;
+    this.loaded = new Promise((resolve, reject) => {
+      settle = (arrived) => (arrived ? resolve(this) : reject(new Error("NetworkError")));
+    });
+    const range = (descriptors.unicodeRange ?? "").split(", ");
+    this.face = { source, family, display: descriptors.display, range, asked: 0, settle };
     faces.push(this.face);
   }
   load() {
-    return new Promise((resolve, reject) => {
-      this.settleLoad = (arrived) => (arrived ? resolve(this) : reject(new Error("NetworkError")));
-    });
+    this.face.asked += 1;
+    return this.loaded;
+  }
+}
+
+/** Stands for the browser's paint timing: `paint()` reports the first contentful paint. */
+class FakePaintObserver {
+  static readonly supportedEntryTypes = ["paint"];
+  static observers: FakePaintObserver[] = [];
+  constructor(
+    private readonly report: (entries: { getEntriesByName(name: string): unknown[] }) => void,
+  ) {}
+  observe() {
+    FakePaintObserver.observers.push(this);
+  }
+  disconnect() {
+    FakePaintObserver.observers = FakePaintObserver.observers.filter((one) => one !== this);
+  }
+  static paint() {
+    for (const observer of FakePaintObserver.observers) {
+      observer.report({
+        getEntriesByName: (name) => (name === "first-contentful-paint" ? [{}] : []),
+      });
+    }
   }
 }
 
 beforeAll(() => {
   Object.assign(globalThis, {
     FontFace: FakeFontFace,
+    PerformanceObserver: FakePaintObserver,
     document: {
       fonts: {
         add: (face: unknown) => pageFonts.add(face),
@@ -41,16 +78,29 @@ function loadIcons(): typeof import("./icons.web") {
   return jest.requireActual<typeof import("./icons.web")>("./icons.web");
 }
 
-test("the font is asked for once at start, from the bundled address, drawn only once it is there", () => {
+const point = (name: string) => `U+${(glyphs as Record<string, number>)[name].toString(16)}`;
+
+function faceFrom(source: string): Face {
+  const found = faces.filter((face) => face.source === `url("${source}")`);
+  return found[found.length - 1];
+}
+
+test("the login page's glyphs are asked for at start, the others once the page has drawn", async () => {
   loadIcons();
-  expect(faces).toEqual([
-    expect.objectContaining({
-      family: "valtorna-icons",
-      source: `url("${FONT_ADDRESS}")`,
-      display: "block",
-    }),
-  ]);
-  expect(pageFonts.size).toBe(1);
+  const first = faceFrom(FIRST_ADDRESS);
+  const all = faceFrom(ALL_ADDRESS);
+  expect(first).toMatchObject({ family: "valtorna-icons", display: "block", asked: 1 });
+  expect(first.range.sort()).toEqual(FIRST_SCREEN_GLYPHS.map(point).sort());
+  // On the page, so a glyph of its range drawn before then fetches it, but not asked for.
+  expect(all).toMatchObject({ family: "valtorna-icons", display: "block", asked: 0 });
+  expect(all.range).toHaveLength(Object.keys(glyphs).length - FIRST_SCREEN_GLYPHS.length);
+  expect(all.range).toContain(point("time"));
+  expect(all.range).not.toContain(point("chatbubbles"));
+  expect(pageFonts.size).toBe(2);
+
+  FakePaintObserver.paint();
+  expect(all.asked).toBe(1);
+  expect(FakePaintObserver.observers).toHaveLength(0);
 });
 
 test("a glyph is its code point in the icon font, hidden from screen readers", () => {
@@ -64,18 +114,22 @@ test("a glyph is its code point in the icon font, hidden from screen readers", (
   expect(glyph.props.importantForAccessibility).toBe("no-hide-descendants");
 });
 
-test("a font that did not arrive leaves the page and is asked for again by the next glyph", async () => {
+test("a face that did not arrive leaves the page and is asked for again by the next glyph", async () => {
   const { Glyph } = loadIcons();
-  const first = faces.length;
-  faces[first - 1].settle(false);
+  const count = faces.length;
+  faceFrom(FIRST_ADDRESS).settle(false);
+  faceFrom(ALL_ADDRESS).settle(false);
   await Promise.resolve();
   await Promise.resolve();
   expect(pageFonts.size).toBe(0);
 
   render(<Glyph name="time" size={16} color="#000000" />);
-  expect(faces).toHaveLength(first + 1);
-  expect(pageFonts.size).toBe(1);
+  expect(faces).toHaveLength(count + 2);
+  expect(faceFrom(FIRST_ADDRESS).asked).toBe(1);
+  // The page has drawn already, so the other glyphs are asked for at once.
+  expect(faceFrom(ALL_ADDRESS).asked).toBe(1);
+  expect(pageFonts.size).toBe(2);
 
   render(<Glyph name="time" size={16} color="#000000" />);
-  expect(faces).toHaveLength(first + 1);
+  expect(faces).toHaveLength(count + 2);
 });
