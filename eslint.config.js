@@ -58,6 +58,10 @@ module.exports = defineConfig([
         ...[
           "JSXAttribute[name.name='accessibilityState']",
           "Property[key.name='accessibilityState']",
+          // A quoted or computed key names the same prop, in an object of its own or spread
+          // onto a pressable.
+          "Property[key.value='accessibilityState']",
+          "Property[key.quasis.0.value.cooked='accessibilityState']",
         ].map((selector) => ({
           selector,
           message:

@@ -37,6 +37,16 @@ const cases: [string, string, string, number[]][] = [
     [2, 3],
   ],
   [
+    "a state under a quoted or computed key, or spread onto a pressable, is refused",
+    "src/work/probe.tsx",
+    `${PRESSABLE}export const row = { "accessibilityState": { checked: true } };\n` +
+      'export const cell = { ["accessibilityState"]: { selected: true } };\n' +
+      "export const day = { [`accessibilityState`]: { selected: true } };\n" +
+      'export const A = () => <Pressable {...{ "accessibilityState": { checked: true } }} />;\n' +
+      "export const B = () => <Pressable {...{ accessibilityState: { checked: true } }} />;\n",
+    [2, 3, 4, 5, 6],
+  ],
+  [
     "the aria props and a pressable's disabled pass",
     "src/work/probe.tsx",
     `${PRESSABLE}export const Day = () => <Pressable accessibilityRole="radio" aria-checked disabled />;\n`,
