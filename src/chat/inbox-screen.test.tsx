@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { FlatList, StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
@@ -165,6 +165,18 @@ describe("the home list", () => {
     expect(row(/^Alla på Valtorna/)).toBeTruthy();
     await search("zzz");
     expect(screen.getByText("Ingen träff")).toBeTruthy();
+  });
+
+  test("the filters are one named group of radios, the shown one checked", async () => {
+    openHome();
+    // A group is no accessibility element of its own, or the phone would read its radios as one.
+    const group = screen.getByLabelText("Visa chattar");
+    expect(group.props.accessibilityRole).toBe("radiogroup");
+    expect(within(group).getAllByRole("radio")).toHaveLength(2);
+    expect(within(group).getByRole("radio", { name: "Alla", checked: true })).toBeTruthy();
+    await press(within(group).getByRole("radio", { name: "Olästa" }));
+    expect(within(group).getByRole("radio", { name: "Olästa", checked: true })).toBeTruthy();
+    expect(within(group).getByRole("radio", { name: "Alla", checked: false })).toBeTruthy();
   });
 
   test("with nothing unread the unread filter says the user is caught up", async () => {

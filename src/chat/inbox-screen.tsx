@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from "@/platform/safe-area";
 import { useInbox, useSession, useTheme } from "@/foundation/app-context";
 import { useHomeNavigation } from "@/foundation/session/home-navigation";
 import type { Inbox } from "@/foundation/server/data-shapes";
+import { ChipRow } from "@/foundation/ui/chips";
 import {
   chatPinKey,
   pinnedFirst,
@@ -181,12 +182,18 @@ function FilterBar({ query, setQuery, filter, setFilter }: FilterBarProps) {
   const { theme } = useTheme();
   return (
     <View style={styles.filterBar}>
-      <FilterChip label={t("Alla")} selected={filter === "all"} onPress={() => setFilter("all")} />
-      <FilterChip
-        label={t("Olästa")}
-        selected={filter === "unread"}
-        onPress={() => setFilter("unread")}
-      />
+      <ChipRow label={t("Visa chattar")}>
+        <FilterChip
+          label={t("Alla")}
+          selected={filter === "all"}
+          onPress={() => setFilter("all")}
+        />
+        <FilterChip
+          label={t("Olästa")}
+          selected={filter === "unread"}
+          onPress={() => setFilter("unread")}
+        />
+      </ChipRow>
       <View style={[styles.search, { backgroundColor: theme.surface }]}>
         <Icon name="search" size={18} color={theme.secondary} />
         <SearchInput
