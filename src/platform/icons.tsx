@@ -26,16 +26,10 @@ type GlyphProps = {
   color: string;
 };
 
-/** One glyph of the icon set, drawn as decoration: screen readers skip it. */
+/**
+ * One glyph of the icon set, drawn as decoration: screen readers skip it. aria-hidden reaches
+ * the browser too, where react-native-web drops the phone's own hiding props.
+ */
 export function Glyph({ name, size, color }: GlyphProps) {
-  return (
-    <IconFont
-      name={name}
-      size={size}
-      color={color}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    />
-  );
+  return <IconFont name={name} size={size} color={color} accessible={false} aria-hidden />;
 }

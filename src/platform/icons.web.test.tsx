@@ -111,7 +111,8 @@ test("a glyph is its code point in the icon font, hidden from screen readers", (
   });
   expect(glyph).toHaveStyle({ fontFamily: "valtorna-icons", fontSize: 38, color: "#ffffff" });
   expect(glyph.props.accessible).toBe(false);
-  expect(glyph.props.importantForAccessibility).toBe("no-hide-descendants");
+  // The one hiding prop react-native-web puts in the page; the phone reads it too.
+  expect(glyph.props["aria-hidden"]).toBe(true);
 });
 
 test("a face that did not arrive leaves the page and is asked for again by the next glyph", async () => {

@@ -108,7 +108,10 @@ type GlyphProps = {
   color: string;
 };
 
-/** One glyph of the icon set, drawn as decoration: screen readers skip it. */
+/**
+ * One glyph of the icon set, drawn as decoration: screen readers skip it. aria-hidden reaches
+ * the browser too, where react-native-web drops the phone's own hiding props.
+ */
 export function Glyph({ name, size, color }: GlyphProps) {
   useEffect(loadFaces, []);
   const code = codes[name];
@@ -116,8 +119,7 @@ export function Glyph({ name, size, color }: GlyphProps) {
     <Text
       selectable={false}
       accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
       style={{
         fontFamily: FAMILY,
         fontSize: size,

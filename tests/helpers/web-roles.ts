@@ -9,7 +9,7 @@ import { renderToStaticMarkup } from "react-dom/server";
  */
 export type WebRole = {
   role: string;
-  /** `aria-label`, else the text inside, run together as a browser reads it. */
+  /** `aria-label`, else the text inside that is not hidden, run together as a browser reads it. */
   name: string;
   checked?: boolean | "mixed";
   selected?: boolean;
@@ -51,7 +51,9 @@ function parse(markup: string): Node {
     const [, closing, tag, attributes, selfClosing, text] = match;
     const parent = open[open.length - 1];
     if (text !== undefined) {
-      for (const node of open) node.text.push(decoded(text));
+      // A browser leaves what is hidden from screen readers out of the names around it.
+      const hidden = open.findIndex((node) => node.attributes["aria-hidden"] === "true");
+      for (const node of open.slice(Math.max(hidden, 0))) node.text.push(decoded(text));
     } else if (closing) {
       open.pop();
     } else {
