@@ -154,6 +154,11 @@ async function press(name: string | RegExp) {
   await act(async () => fireEvent.press(screen.getByRole("button", { name })));
 }
 
+/** A row of a sheet that knows the current choice: a radio. */
+async function choose(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole("radio", { name })));
+}
+
 function colorOf(text: string): string | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
@@ -363,7 +368,8 @@ describe("a correction", () => {
     await editSecond();
     fireEvent.changeText(screen.getByLabelText("Orsak till rättelsen"), "glömde byta moment");
     await press("BRF Solgläntan");
-    await press("Uterum Nyström");
+    expect(screen.getByRole("radio", { name: "BRF Solgläntan", checked: true })).toBeTruthy();
+    await choose("Uterum Nyström");
     await press("Välj moment");
     await press("Montage");
     await press("Spara rättelse");
@@ -474,7 +480,7 @@ describe("a correction", () => {
     fireEvent.changeText(screen.getByLabelText("Bytte klockan"), "12:00");
     fireEvent.changeText(screen.getByLabelText("Orsak till rättelsen"), "glömde byta projekt");
     await press("BRF Solgläntan");
-    await press("Uterum Nyström");
+    await choose("Uterum Nyström");
     await press("Välj moment");
     await press("Montage");
     await press("Spara rättelse");

@@ -130,19 +130,29 @@ function PersonRow({ row, pick, selection }: RowProps & { selection: Selection }
   );
 }
 
-function OptionRow({ row, pick, projects }: RowProps & { projects: boolean }) {
+function OptionRow({
+  row,
+  pick,
+  projects,
+  selection,
+}: RowProps & { projects: boolean; selection: Selection }) {
   const { theme } = useTheme();
+  const choice = rowChoice(row.id, selection);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={choice.role}
+      aria-checked={choice.checked}
       onPress={() => pick(row.id)}
       style={({ pressed }) => [styles.optionRow, pressed ? styles.pressed : null]}
     >
       <View style={[styles.optionBody, { borderBottomColor: theme.line }]}>
-        <Text numberOfLines={1} style={[styles.optionName, { color: theme.text }]}>
-          {projects ? displayProjectName(row.name) : row.name}
-        </Text>
-        <ProjectAddress address={row.address} projectId={row.id} />
+        <View style={styles.optionText}>
+          <Text numberOfLines={1} style={[styles.optionName, { color: theme.text }]}>
+            {projects ? displayProjectName(row.name) : row.name}
+          </Text>
+          <ProjectAddress address={row.address} projectId={row.id} />
+        </View>
+        <SelectionMark id={row.id} selection={selection} />
       </View>
     </Pressable>
   );
@@ -223,7 +233,7 @@ export function ChoiceSheet({
           people ? (
             <PersonRow row={item} pick={pick} selection={selection} />
           ) : (
-            <OptionRow row={item} pick={pick} projects={projects} />
+            <OptionRow row={item} pick={pick} projects={projects} selection={selection} />
           )
         }
         ListEmptyComponent={
@@ -255,12 +265,14 @@ const styles = StyleSheet.create({
   optionRow: { paddingLeft: 20, minHeight: 56 },
   optionBody: {
     flex: 1,
-    justifyContent: "center",
-    gap: 2,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
     paddingVertical: 13,
     paddingRight: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  optionText: { flex: 1, minWidth: 0, gap: 2 },
   optionName: { fontSize: 16, lineHeight: 21, fontWeight: "500" },
   confirm: { minHeight: 44, justifyContent: "center", paddingHorizontal: 10 },
   confirmText: { fontSize: 17, fontWeight: "600" },
