@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { FlatList, StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "@/foundation/app-context";
@@ -8,6 +8,7 @@ import { HomeNavigationProvider } from "@/foundation/session/home-navigation";
 import { setHttpTransport, type HttpInit } from "@/platform/http";
 
 import { deferred } from "../../tests/helpers/deferred";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { InboxScreen } from "./inbox-screen";
 
@@ -169,14 +170,12 @@ describe("the home list", () => {
 
   test("the filters are one named group of radios, the shown one checked", async () => {
     openHome();
-    // A group is no accessibility element of its own, or the phone would read its radios as one.
-    const group = screen.getByLabelText("Visa chattar");
-    expect(group.props.accessibilityRole).toBe("radiogroup");
-    expect(within(group).getAllByRole("radio")).toHaveLength(2);
-    expect(within(group).getByRole("radio", { name: "Alla", checked: true })).toBeTruthy();
-    await press(within(group).getByRole("radio", { name: "Olästa" }));
-    expect(within(group).getByRole("radio", { name: "Olästa", checked: true })).toBeTruthy();
-    expect(within(group).getByRole("radio", { name: "Alla", checked: false })).toBeTruthy();
+    const group = radioGroup("Visa chattar");
+    expect(group.getAllByRole("radio")).toHaveLength(2);
+    expect(group.getByRole("radio", { name: "Alla", checked: true })).toBeTruthy();
+    await press(group.getByRole("radio", { name: "Olästa" }));
+    expect(group.getByRole("radio", { name: "Olästa", checked: true })).toBeTruthy();
+    expect(group.getByRole("radio", { name: "Alla", checked: false })).toBeTruthy();
   });
 
   test("with nothing unread the unread filter says the user is caught up", async () => {

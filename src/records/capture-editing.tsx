@@ -57,7 +57,7 @@ export function CaptureEditing({ capture, messageId }: Props) {
             {t("AI läser sammanhanget och förbereder ett förslag…")}
           </Text>
         ) : null}
-        <ChipRow>
+        <ChipRow label={t("Spara som")}>
           {KINDS.map((kind) => (
             <Chip
               key={kind}

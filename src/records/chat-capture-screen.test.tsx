@@ -8,6 +8,7 @@ import { workCache } from "@/foundation/work-cache";
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { CAPTURE_CHECKS } from "./capture-check";
 import { ChatCaptureScreen } from "./chat-capture-screen";
 import { SUGGESTION_GONE } from "./use-chat-capture";
@@ -257,6 +258,7 @@ describe("capturing a chat message", () => {
   test("a reminder an hour from now lands on the reminders screen, showing that one", async () => {
     open();
     await settle();
+    expect(radioGroup("Spara som").getAllByRole("radio")).toHaveLength(3);
     await press("Påminn mig", "radio");
     expect(
       screen.getByText("Bara du får påminnelsen. Tiden är lokal för din telefon."),

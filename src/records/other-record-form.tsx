@@ -51,7 +51,7 @@ export function OtherRecordForm({ form }: { form: OtherRecordCreate }) {
         disabled={form.busy}
         join={form.join}
       />
-      <ChipRow>
+      <ChipRow label={t("Typ av ärende")}>
         {recordKinds.map((kind) => (
           <Chip
             key={kind}

@@ -8,6 +8,7 @@ import { workCache } from "@/foundation/work-cache";
 import { FakeMobileApi } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { projectMembers, projectsContext } from "../../tests/helpers/project-answers";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { OTHER_CHECKS } from "./other-record-rules";
 import { RecordCreateScreen } from "./record-create-screen";
 
@@ -89,7 +90,9 @@ test("an unknown kind opens the general form as a task, with its helpers and no 
   open("?kind=x");
   await settle();
   expect(screen.getByLabelText("Ärendets titel")).toBeTruthy();
-  expect(screen.getByRole("radio", { name: "Uppgift", checked: true })).toBeTruthy();
+  expect(
+    radioGroup("Typ av ärende").getByRole("radio", { name: "Uppgift", checked: true }),
+  ).toBeTruthy();
   await press("Välj projekt");
   expect(screen.getByText("Utan projekt")).toBeTruthy();
 });

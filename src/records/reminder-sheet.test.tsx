@@ -6,6 +6,7 @@ import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobil
 import { FakeAlarms } from "../../tests/fakes/native-alarms";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { setAlarmOwner } from "./reminder-alarms";
 import { PAST_TIME } from "./reminder-form";
 import { LINKS_INCOMPLETE } from "./reminder-links";
@@ -89,7 +90,9 @@ describe("the reminder sheet", () => {
     open();
     expect(screen.getByLabelText("Påminnelsens klockslag").props.value).toBe("10:14");
     expect(screen.getByRole("button", { name: "Påminn mig: 2030-05-02" })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Fristående", checked: true })).toBeTruthy();
+    expect(
+      radioGroup("Koppling").getByRole("radio", { name: "Fristående", checked: true }),
+    ).toBeTruthy();
     expect(screen.getByText(/Webbvisningen och äldre appversioner/)).toBeTruthy();
     expect(saveButton()).toBeDisabled();
 

@@ -88,7 +88,7 @@ export function ReminderSheet(props: ReminderSheetProps) {
                 {linkKindLabel(form.link.kind)} · {form.link.title}
               </Text>
             ) : null}
-            <ChipRow>
+            <ChipRow label={t("Koppling")}>
               {LINK_KINDS.map(({ kind, label }) => (
                 <Chip
                   key={label}

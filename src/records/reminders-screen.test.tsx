@@ -10,6 +10,7 @@ import { resetFakeAppState, setFakeAppState } from "../../tests/fakes/app-state"
 import { FakeMobileApi, failed, type FakeRequest } from "../../tests/fakes/mobile-api";
 import { FakeAlarms, localAlarm } from "../../tests/fakes/native-alarms";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { setAlarmOwner } from "./reminder-alarms";
 import { EmbeddedChatProvider, type EmbeddedChatProps } from "./embedded-chat";
 import { RemindersScreen } from "./reminders-screen";
@@ -154,7 +155,9 @@ describe("the reminders screen", () => {
       screen.getByText("Väckarklockslarm · öppna i den nya Androidappen för att aktivera"),
     ).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Klara" })));
+    const tabs = radioGroup("Visa påminnelser");
+    expect(tabs.getByRole("radio", { name: "Aktiva", checked: true })).toBeTruthy();
+    await act(async () => fireEvent.press(tabs.getByRole("radio", { name: "Klara" })));
     expect(screen.getByText("Beställ list")).toBeTruthy();
     expect(screen.getByText(/ · Klar$/)).toBeTruthy();
     expect(screen.queryByText("Ring kunden")).toBeNull();

@@ -104,7 +104,7 @@ export function RemindersScreen() {
         <RightsCard screen={screen} />
         {id === null ? (
           <View style={styles.padded}>
-            <ChipRow>
+            <ChipRow label={t("Visa påminnelser")}>
               {TABS.map(({ tab, label }) => (
                 <Chip
                   key={tab}

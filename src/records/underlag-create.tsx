@@ -41,7 +41,7 @@ export function UnderlagCreate(props: UnderlagCreateProps) {
             </Text>
             <ProjectAddress projectId={project.id} address={project.address} />
           </View>
-          <ChipRow>
+          <ChipRow label={t("Kategori")}>
             {documentCategories.map((category) => (
               <Chip
                 key={category}

@@ -9,6 +9,7 @@ import { openWithPhone } from "@/platform/open-url";
 
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { ProjectUnderlagScreen, UnderlagScreen } from "./underlag-screens";
 import { ATTACHMENTS_NOT_LINKED } from "./use-underlag-create";
 
@@ -257,6 +258,9 @@ describe("a project's documents", () => {
     await press("Dokument", "tab");
     expect(screen.getByText("Ritningar · Karin")).toBeTruthy();
     await press("Instruktioner", "radio");
+    expect(
+      radioGroup("Visa underlag").getByRole("radio", { name: "Instruktioner", checked: true }),
+    ).toBeTruthy();
     expect(screen.queryByText("Ritning GAVEL rev. C")).toBeNull();
     await press("Alla", "radio");
     await press("Sök underlag");
@@ -299,8 +303,7 @@ describe("a project's documents", () => {
     await press(chip, "radio");
     await press("+ Lägg till underlag");
     expect(screen.getByText("Nytt underlag")).toBeTruthy();
-    const radio = screen.getAllByRole("radio", { name: chosen }).at(-1);
-    expect(radio?.props.accessibilityState?.checked).toBe(true);
+    expect(radioGroup("Kategori").getByRole("radio", { name: chosen, checked: true })).toBeTruthy();
   });
 });
 

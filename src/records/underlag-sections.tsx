@@ -233,7 +233,7 @@ export function DocumentsSection({
         value={search}
         onChangeText={setSearch}
       />
-      <ChipRow>
+      <ChipRow label={t("Visa underlag")}>
         <Chip role="radio" label="Alla" selected={category === null} onPress={() => choose(null)} />
         {documentCategories.map((entry) => (
           <Chip

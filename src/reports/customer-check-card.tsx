@@ -89,7 +89,7 @@ export function CustomerCheckCard({
         <View style={styles.body}>
           <Text style={[styles.help, { color: theme.secondary }]}>{check.help}</Text>
           {completed ? null : (
-            <ChipRow>
+            <ChipRow label={check.title}>
               {CHOICES.map((result) => (
                 <Chip
                   key={result}

@@ -12,11 +12,15 @@ jest.mock("@/foundation/app-context");
 
 const ignore = () => {};
 
-function header(result: CustomerCheckResult, photoIds: string[], open: boolean) {
+function cardRoles(
+  result: CustomerCheckResult,
+  photoIds: string[],
+  { open, completed }: { open: boolean; completed: boolean },
+) {
   const [check] = customerChecks;
   const answer = { id: check.id, result, comment: "", photoIds, assigneeId: "", dueDate: "" };
   const photos = photoIds.map((id) => ({ id, uri: `https://server.test/${id}.jpg` }));
-  const roles = webRoles(
+  return webRoles(
     <AppProvider>
       <CustomerCheckCard
         check={check}
@@ -24,7 +28,7 @@ function header(result: CustomerCheckResult, photoIds: string[], open: boolean) 
         answer={answer}
         open={open}
         toggle={ignore}
-        completed
+        completed={completed}
         busy={false}
         people={[]}
         photos={photos as never}
@@ -35,7 +39,10 @@ function header(result: CustomerCheckResult, photoIds: string[], open: boolean) 
       />
     </AppProvider>,
   );
-  return roles[0];
+}
+
+function header(result: CustomerCheckResult, photoIds: string[], open: boolean) {
+  return cardRoles(result, photoIds, { open, completed: true })[0];
 }
 
 beforeEach(() => resetFakeApp());
@@ -50,3 +57,14 @@ test.each([
     expect(header(result, [...photoIds], open)).toEqual({ role: "button", name, expanded: open });
   },
 );
+
+test("an open card's results are radios in a group named after its check", () => {
+  const roles = cardRoles("issue", [], { open: true, completed: false });
+  const group = roles.findIndex((role) => role.role === "radiogroup");
+  expect(roles.slice(group, group + 4)).toEqual([
+    { role: "radiogroup", name: "Resultat och finish" },
+    { role: "radio", name: "OK", checked: false },
+    { role: "radio", name: "Restpunkt", checked: true },
+    { role: "radio", name: "Ej aktuellt", checked: false },
+  ]);
+});
