@@ -76,10 +76,13 @@ async function feedbackCategory(page: Page, url: string, shot: string): Promise<
   await page.goto(url + "/feedback");
   // The draft left at the last width is listed under the same name, after the button.
   await mainButton(page, "Nytt appförslag").first().click();
-  await expectChoice(page, "radio", "Något fungerar inte", { checked: true });
-  await page.getByRole("radio", { name: "Förbättringsidé" }).click();
-  await expectChoice(page, "radio", "Förbättringsidé", { checked: true });
-  await expectChoice(page, "radio", "Något fungerar inte", { checked: false });
+  const kinds = page.getByRole("radiogroup", { name: "Vad vill du förbättra?", exact: true });
+  const kind = (name: string, checked: boolean) =>
+    kinds.getByRole("radio", { name, exact: true, checked });
+  await kind("Något fungerar inte", true).waitFor(SCREEN_WAIT);
+  await kind("Förbättringsidé", false).click();
+  await kind("Förbättringsidé", true).waitFor(SCREEN_WAIT);
+  await kind("Något fungerar inte", false).waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-feedback`);
 }
 

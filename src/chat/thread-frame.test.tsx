@@ -9,6 +9,7 @@ import type { ChatMessage, ChatThread, Inbox } from "@/foundation/server/data-sh
 import { defaultDisplayPreferences } from "@/foundation/storage/display-preferences";
 
 import { fakeApp, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { ThreadScreen } from "./thread-screen";
 
 jest.mock("@/foundation/app-context");
@@ -174,7 +175,7 @@ describe("what the frame shows by kind of chat", () => {
     expect(heading()).toBe("Anna von Berg");
     expect(screen.getByText("Instämplad på Uterum Nyström")).toBeTruthy();
     await openInfo();
-    expect(screen.getByRole("radio", { name: "Alla meddelanden" })).toBeTruthy();
+    expect(radioGroup("Aviseringar").getByRole("radio", { name: "Alla meddelanden" })).toBeTruthy();
     expect(screen.queryByText("Byt gruppnamn")).toBeNull();
     expect(screen.queryByText("Medlemmar")).toBeNull();
   });

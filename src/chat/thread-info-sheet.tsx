@@ -19,6 +19,7 @@ import { failureMessage } from "@/foundation/server/failure-message";
 import { ActionButton } from "@/foundation/ui/action-button";
 import { BottomSheet } from "@/foundation/ui/sheets";
 import { ErrorNotice } from "@/foundation/ui-common";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { ThreadAvatar, threadDisplayName, type ThreadFrame } from "./thread-header";
 
 export const GROUP_NAME_MAX = 120;
@@ -208,7 +209,7 @@ function NotificationChoices({
 }) {
   const { theme } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={styles.choices}>
+    <RadioGroup label={t("Aviseringar")} style={styles.choices}>
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
         {t("Aviseringar")}
       </Text>
@@ -232,7 +233,7 @@ function NotificationChoices({
         );
       })}
       {choice.saving ? <ActivityIndicator color={theme.blue} /> : null}
-    </View>
+    </RadioGroup>
   );
 }
 

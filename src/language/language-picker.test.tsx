@@ -6,6 +6,7 @@ import { keyValueStore } from "@/platform/key-value-store";
 
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { MemoryKeyValueStore } from "../../tests/fakes/memory-key-value-store";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { LanguagePicker } from "./language-picker";
 import { languageStorageKey, languageStore } from "./language-store";
 import { t } from "./translate";
@@ -76,7 +77,8 @@ afterEach(async () => {
 
 test("offers the four languages by their own names, the current one checked", () => {
   renderPicker();
-  expect(screen.getAllByRole("radio").map((choice) => choice.props.accessibilityLabel)).toEqual([
+  const choices = radioGroup("Språk / Language").getAllByRole("radio");
+  expect(choices.map((choice) => choice.props.accessibilityLabel)).toEqual([
     "Svenska",
     "English",
     "Polski",

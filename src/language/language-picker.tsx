@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import type { ThemePalette } from "@/foundation/ui/palettes";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { keyValueStore } from "@/platform/key-value-store";
 
 import { languageStore, languages, useLanguage, type InterfaceLanguage } from "./language-store";
@@ -59,7 +60,7 @@ export function LanguagePicker() {
   return (
     <View style={styles.picker}>
       <Text style={[styles.heading, { color: theme.text }]}>{heading()}</Text>
-      <View accessibilityRole="radiogroup" style={styles.choices}>
+      <RadioGroup label={heading()} style={styles.choices}>
         {languages.map((language) => (
           <LanguageChoice
             key={language.id}
@@ -69,7 +70,7 @@ export function LanguagePicker() {
             onPress={() => choose(language.id)}
           />
         ))}
-      </View>
+      </RadioGroup>
       {saveFailed ? (
         <Text accessibilityRole="alert" style={{ color: theme.danger }}>
           {t("Språkvalet kunde inte sparas. Välj språket igen för att försöka på nytt.")}

@@ -5,6 +5,7 @@ import { t } from "@/language/translate";
 import { useTheme } from "@/foundation/app-context";
 import { FormField } from "@/foundation/ui/form-field";
 import { WorkButton } from "@/foundation/work-shell";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 
 import type { FeedbackController } from "./feedback-provider";
 import type { FeedbackDraft } from "./feedback-shapes";
@@ -93,7 +94,7 @@ export function FeedbackDraftForm({ feedback, draft, attempt }: DraftProps) {
   return (
     <>
       <Text style={[styles.title, { color: theme.text }]}>{t("Vad vill du förbättra?")}</Text>
-      <View style={styles.categories} accessibilityRole="radiogroup">
+      <RadioGroup label={t("Vad vill du förbättra?")} style={styles.categories}>
         <CategoryButton
           label={t("Något fungerar inte")}
           selected={draft.category === "bug"}
@@ -106,7 +107,7 @@ export function FeedbackDraftForm({ feedback, draft, attempt }: DraftProps) {
           disabled={feedback.busy}
           onPress={() => change({ category: "improvement" })}
         />
-      </View>
+      </RadioGroup>
       <FormField
         label={t("Rubrik")}
         accessibilityLabel={t("Rubrik")}

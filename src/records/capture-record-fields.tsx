@@ -4,6 +4,7 @@ import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { WorkButton } from "@/foundation/work-shell";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 
 import type { Readers } from "./capture-check";
 import { quotedText } from "./capture-texts";
@@ -131,7 +132,7 @@ export function CaptureRecordFields({ capture, messageId }: Props) {
           editable={!capture.generating}
         />
       ) : null}
-      <View style={styles.group}>
+      <RadioGroup label={t("Vilka får läsa?")} style={styles.group}>
         <Text style={[styles.heading, { color: theme.text }]}>{t("Vilka får läsa?")}</Text>
         <ReaderRow
           capture={capture}
@@ -144,7 +145,7 @@ export function CaptureRecordFields({ capture, messageId }: Props) {
           label={t("Projektgruppen")}
           disabled={!draft.projectId}
         />
-      </View>
+      </RadioGroup>
       <Quotes capture={capture} messageId={messageId} />
     </>
   );

@@ -183,7 +183,8 @@ describe("capturing a chat message", () => {
     expect(screen.getByLabelText("Titel").props.value).toBe(LONG.slice(0, 180));
     expect(screen.getByText("AI läser sammanhanget och förbereder ett förslag…")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Uterum Nyström" })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Projektgruppen", checked: true })).toBeTruthy();
+    const readers = radioGroup("Vilka får läsa?");
+    expect(readers.getByRole("radio", { name: "Projektgruppen", checked: true })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Granska" })).toBeDisabled();
     const [asked] = bodies("POST /records/suggest");
     expect(asked).toEqual({ id: expect.any(String), conversationId: "chat-p1", messageId: "m1" });

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { t } from "@/language/translate";
 
 import { Check, Line, otherRecordStyles as styles } from "./other-record-pieces";
@@ -30,8 +31,10 @@ export function OtherRecordReaders({ form }: { form: OtherRecordCreate }) {
   return (
     <View style={styles.group}>
       <Line text={t("Vilka får läsa?")} strong />
-      {radio("project", t("Hela projektgruppen"), form.projectId === "")}
-      {radio("selected", t("Endast utvalda"), false)}
+      <RadioGroup label={t("Vilka får läsa?")} style={styles.group}>
+        {radio("project", t("Hela projektgruppen"), form.projectId === "")}
+        {radio("selected", t("Endast utvalda"), false)}
+      </RadioGroup>
       {form.readers === "selected"
         ? others.map((person) => {
             const lead = person.id === form.assigneeId;

@@ -6,6 +6,7 @@ import { randomUUID } from "@/platform/uuid";
 import { useTheme } from "@/foundation/app-context";
 import { priorityLabel, priorityLabels, type Priority } from "@/foundation/ui/record-kinds";
 import { Icon, IconButton } from "@/foundation/ui-common";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 
 const PRIORITY_COLORS: Record<Priority, { light: string; dark: string }> = {
   low: { light: "#656870", dark: "#A6A8AE" },
@@ -52,7 +53,7 @@ export function PriorityField({ value, change }: PriorityFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.secondary }]}>{t("Prioritet")}</Text>
-      <View style={styles.choices}>
+      <RadioGroup label={t("Prioritet")} style={styles.choices}>
         {PRIORITIES.map((priority) => {
           const color = priorityColor(priority, dark);
           const chosen = priority === value;
@@ -74,7 +75,7 @@ export function PriorityField({ value, change }: PriorityFieldProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </View>
   );
 }

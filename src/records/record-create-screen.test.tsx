@@ -93,6 +93,7 @@ test("an unknown kind opens the general form as a task, with its helpers and no 
   expect(
     radioGroup("Typ av ärende").getByRole("radio", { name: "Uppgift", checked: true }),
   ).toBeTruthy();
+  expect(radioGroup("Vilka får läsa?").getAllByRole("radio")).toHaveLength(2);
   await press("Välj projekt");
   expect(screen.getByText("Utan projekt")).toBeTruthy();
 });

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { SafeAreaProvider } from "@/platform/safe-area";
 
 import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import {
   CHECKLIST_LIMIT,
   ChecklistEditor,
@@ -106,7 +107,7 @@ describe("the priority pieces", () => {
   test("the field checks the value and reports a press; an unknown value checks none", async () => {
     const change = jest.fn();
     const view = show(<PriorityField value="high" change={change} />);
-    expect(screen.getByRole("radio", { name: "Hög" })).toBeChecked();
+    expect(radioGroup("Prioritet").getByRole("radio", { name: "Hög" })).toBeChecked();
     await press(screen.getByRole("radio", { name: "Låg" }));
     expect(change).toHaveBeenCalledWith("low");
     view.unmount();
