@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
 import { failureText } from "@/foundation/server/failure-message";
 import { useSingleFlight } from "@/foundation/ui/single-flight";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { WorkButton } from "@/foundation/work-shell";
 import { t, uiText, type UiMessage } from "@/language/translate";
 import { calendarToday } from "@/work/stockholm-dates";
@@ -69,7 +70,7 @@ export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskResc
       <Text style={[styles.small, { color: theme.secondary }]}>
         {t("Räknas från ") + (fromDue ? t("nuvarande slutdatum") : t("idag")) + "."}
       </Text>
-      <View style={styles.choices}>
+      <RadioGroup label={t("Flytta fram")} style={styles.choices}>
         {POSTPONEMENTS.map((days) => {
           const target = postponeTaskDate(dueDate, today, days);
           const selected = entry === target;
@@ -100,7 +101,7 @@ export function TaskRescheduleSheet({ dueDate, disabled, save, close }: TaskResc
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <SectionHeading>{t("Eget datum")}</SectionHeading>
       <TaskDateField value={valid ? entry : ""} change={setEntry} disabled={held} />
       <FormField

@@ -9,6 +9,7 @@ import type { ChatDraft } from "@/foundation/server/data-shapes";
 import { FakeMobileApi, failed } from "../../tests/fakes/mobile-api";
 import { fakeBoot, resetFakeApp, setFakeApp } from "../../tests/fake-app";
 import { deferred } from "../../tests/helpers/deferred";
+import { radioGroup } from "../../tests/helpers/radio-group";
 import { TaskCreator } from "./task-creator";
 import { TaskLogSheet } from "./task-log-sheet";
 import { TaskPeopleSummary } from "./task-people-summary";
@@ -105,9 +106,10 @@ describe("the reschedule sheet", () => {
   test("from a due date ahead it moves by 3 days and saves that date", async () => {
     open("2026-10-30");
     expect(screen.getByText("Räknas från nuvarande slutdatum.")).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "+1 dag, 31 okt." })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "+3 dagar, 2 nov." })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "+1 vecka, 6 nov." })).toBeTruthy();
+    const later = radioGroup("Flytta fram");
+    expect(later.getByRole("radio", { name: "+1 dag, 31 okt." })).toBeTruthy();
+    expect(later.getByRole("radio", { name: "+3 dagar, 2 nov." })).toBeTruthy();
+    expect(later.getByRole("radio", { name: "+1 vecka, 6 nov." })).toBeTruthy();
     expect(button("Spara · 30 okt.")).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByRole("radio", { name: /^\+3 dagar/ })));
     expect(screen.getByRole("radio", { name: /^\+3 dagar/, checked: true })).toBeTruthy();
