@@ -15,6 +15,7 @@ import {
 } from "./moment-assessment";
 import type { MomentAssessment } from "./work-home";
 import { PHONE } from "../../tests/helpers/phone-metrics";
+import { radioGroup } from "../../tests/helpers/radio-group";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/touch-lift");
@@ -168,6 +169,7 @@ describe("what the sheet shows", () => {
 
 test("the steps read as percentages and done, and only the chosen one is filled", () => {
   mount({ action: "assessment" });
+  expect(radioGroup("Färdiggrad för Montage uterum").getAllByRole("radio")).toEqual(steps());
   expect(steps().map((step) => step.props.accessibilityLabel)).toEqual([
     "0 procent",
     "25 procent",

@@ -5,6 +5,7 @@ import { shownText, t, type UiMessage } from "@/language/translate";
 import { useSafeAreaInsets } from "@/platform/safe-area";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { useOpeningTouchIgnored } from "@/foundation/ui/sheets";
 import { WorkButton } from "@/foundation/work-shell";
 
@@ -171,7 +172,7 @@ export function MomentAssessmentSheet({
                 <Text style={[styles.line, { color: theme.secondary }]}>
                   {previousLine(previous)}
                 </Text>
-                <View accessibilityRole="radiogroup" style={styles.steps}>
+                <RadioGroup label={t("Färdiggrad för {0}", [name])} style={styles.steps}>
                   {progressSteps.map((step) => (
                     <StepButton
                       key={step}
@@ -181,7 +182,7 @@ export function MomentAssessmentSheet({
                       choose={choose}
                     />
                   ))}
-                </View>
+                </RadioGroup>
               </View>
             ) : null}
             {error ? (
