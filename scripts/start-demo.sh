@@ -11,34 +11,20 @@ host=${HOST:-127.0.0.1}
 address=${PUBLIC_URL:-http://localhost:$port}
 
 step() {
-  echo "[$1/4] $2"
+  echo "[$1/3] $2"
   started=$SECONDS
 }
 done_step() {
   echo "      done in $((SECONDS - started)) s"
 }
 
-step 1 "The app's packages"
-if [ -d node_modules ]; then
-  echo "      already installed"
-else
-  echo "      installing (a few minutes on a first start) …"
-  npm ci --no-audit --no-fund --loglevel=error
-  done_step
-fi
+step 1 "The app's and the server's packages"
+bash scripts/ensure-packages.sh
+done_step
 
-step 2 "The server's packages"
-if [ -d server/node_modules ]; then
-  echo "      already installed"
-else
-  echo "      installing …"
-  npm ci --prefix server --no-audit --no-fund --loglevel=error
-  done_step
-fi
-
-step 3 "Building the web app for $address (about a minute) …"
+step 2 "Building the web app for $address (about a minute) …"
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_URL="$address" npx expo export -p web --clear --output-dir dist >/dev/null
 done_step
 
-step 4 "Starting the server; open $address in a browser (Ctrl+C stops it)"
+step 3 "Starting the server; open $address in a browser (Ctrl+C stops it)"
 PORT=$port HOST=$host VALTORNA_PUBLIC_URL="$address" npm start --silent --prefix server

@@ -82,7 +82,10 @@ const WIDTHS = [360, 390];
 const TAB_TEXTS = '[role="tab"] [dir="auto"]';
 /** The texts of the month grid's day cells, which are named by their date. */
 const DAY_CELL_TEXTS = '[role="button"][aria-label^="20"] [dir="auto"]';
-/** The schedule's day cells are named by their day and month first: "5 jan.", "Jan 5". */
+/**
+ * The schedule's day cells, checkboxes as several days may be chosen, are named by their day
+ * and month first: "5 jan.", "Jan 5".
+ */
 const SCHEDULE_DAY = /^(\d{1,2}\.? \S+|\p{L}+\.? \d{1,2}), /u;
 
 /** The month's title beside its buttons holds a capital at its start alone. */
@@ -131,7 +134,7 @@ function scheduleTitle(page: Page): Locator {
 /** The schedule's month: its title, its week column and what its day cells say. */
 async function scheduleMonthTexts(page: Page, language: WorkTexts, where: string, shot: string) {
   await page.getByText(language.week, { exact: true }).waitFor(SCREEN_WAIT);
-  const cells = page.getByRole("button", { name: SCHEDULE_DAY });
+  const cells = page.getByRole("checkbox", { name: SCHEDULE_DAY });
   await cells.first().waitFor(SCREEN_WAIT);
   await screenshot(page, shot);
   await expectFit(page, `text="${language.week}"`, `${where}, the schedule's week column`, {

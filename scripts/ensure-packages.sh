@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Installs the app's and the server's packages where a clone has none yet, so the demo and the
+# bench run on a fresh machine as they do on one that has run them before.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+ensure() {
+  local label=$1 folder=$2
+  shift 2
+  if [ -d "$folder/node_modules" ]; then
+    echo "      $label: already installed"
+  else
+    echo "      $label: installing (a few minutes on a first start) …"
+    npm ci --no-audit --no-fund --loglevel=error "$@"
+  fi
+}
+
+ensure "the app's packages" .
+ensure "the server's packages" server --prefix server
