@@ -115,35 +115,17 @@ async function pollChoices(page: Page, url: string, shot: string): Promise<void>
   await screenshot(page, `${shot}-poll`);
 }
 
-/**
- * The home list's two filters are radios in a named group, one of them chosen; the list is
- * left on "Alla".
- */
+/** The home list's two filters are radios, one of them chosen; the list is left on "Alla". */
 async function inboxFilter(page: Page, url: string, shot: string): Promise<void> {
   await page.goto(url);
   await waitForHome(page);
-  const filters = page.getByRole("radiogroup", { name: "Visa chattar", exact: true });
-  const filter = (name: string, checked: boolean) =>
-    filters.getByRole("radio", { name, exact: true, checked });
-  await filter("Alla", true).waitFor(SCREEN_WAIT);
-  await filter("Olästa", false).click();
-  await filter("Olästa", true).waitFor(SCREEN_WAIT);
-  await filter("Alla", false).waitFor(SCREEN_WAIT);
+  await expectChoice(page, "radio", "Alla", { checked: true });
+  await page.getByRole("radio", { name: "Olästa", exact: true }).click();
+  await expectChoice(page, "radio", "Olästa", { checked: true });
+  await expectChoice(page, "radio", "Alla", { checked: false });
   await screenshot(page, `${shot}-inbox`);
-  await filter("Alla", false).click();
-  await filter("Alla", true).waitFor(SCREEN_WAIT);
-}
-
-/** A pick list that knows the current choice reads as radios and marks the current one. */
-async function sheetChoice(page: Page, url: string, shot: string): Promise<void> {
-  await page.goto(`${url}/work/photos`);
-  await page.getByRole("button", { name: /Alla projekt · välj/ }).click();
-  await expectChoice(page, "radio", "Alla projekt", { checked: true });
-  await expectChoice(page, "radio", new RegExp(`^${NYSTROM}`), { checked: false });
-  // The sheet slides in: the picture waits until it has.
-  await page.waitForTimeout(600);
-  await screenshot(page, `${shot}-sheet`);
-  await page.getByRole("button", { name: "Stäng", exact: true }).last().click();
+  await page.getByRole("radio", { name: "Alla", exact: true }).click();
+  await expectChoice(page, "radio", "Alla", { checked: true });
 }
 
 /** The work calendar's days are radios, the shown one chosen; a Gantt project row opens. */
@@ -216,7 +198,6 @@ async function readChoices(page: Page, colleague: Page, url: string): Promise<vo
       await feedbackCategory(page, url, shot);
       await inspectionCards(page, url, shot);
       await inboxFilter(page, url, shot);
-      await sheetChoice(page, url, shot);
       await calendarChoices(page, url, shot);
       await newChatStates(page, url, shot);
     });

@@ -70,7 +70,7 @@ async function shareToHisProject(page: Page, shot: string): Promise<void> {
 async function refuseOtherProject(page: Page, shot: string): Promise<void> {
   await page.getByRole("button", { name: "Dela bilder och filer", exact: true }).click();
   await page.getByRole("button", { name: "Byt mottagande projekt" }).click();
-  await page.getByRole("radio", { name: NOT_HIS_PROJECT, checked: false }).last().click();
+  await page.getByRole("button", { name: NOT_HIS_PROJECT }).last().click();
   await page.getByText("Valt projekt · Byt").waitFor(SCREEN_WAIT);
   await pickPhoto(page, "balkong.png");
   await mainButton(page, "Skicka till projektet · 1").click();

@@ -43,15 +43,8 @@ async function manage(page: Page, title: string, palette: string): Promise<void>
   await mainButton(page, "Ändra status").waitFor(SCREEN_WAIT);
   await page.getByText("Skapad av: Johanna Lindqvist", { exact: true }).waitFor(SCREEN_WAIT);
   await mainButton(page, "Ändra status").click();
-  // A sheet of one choice that knows the current one: its rows are radios, the current checked.
-  const status = (name: string, checked: boolean) =>
-    page.getByRole("radio", { name, exact: true, checked });
-  await status("Nytt", true).waitFor(SCREEN_WAIT);
-  // The sheet slides in: the picture waits until it has.
-  await page.waitForTimeout(600);
-  await screenshot(page, `feedback-status-${palette}`);
-  await status("Pågår", false).click();
-  await status("Pågår", false).waitFor({ ...SCREEN_WAIT, state: "detached" });
+  await mainButton(page, "Pågår").click();
+  await mainButton(page, "Pågår").waitFor({ ...SCREEN_WAIT, state: "detached" });
   await page.getByText("Pågår", { exact: true }).last().waitFor(SCREEN_WAIT);
   await mainButton(page, "Byt ansvarig").click();
   // A person sheet of one choice: its people are radios.

@@ -82,8 +82,7 @@ async function shareSeries(page: Page, url: string): Promise<void> {
   const project = await hubProject(page, SOLGLANTAN);
   await page.goto(`${url}/work/photos`);
   await page.getByRole("button", { name: /Alla projekt · välj/ }).click();
-  await page.getByRole("radio", { name: "Alla projekt", checked: true }).waitFor(SCREEN_WAIT);
-  await page.getByRole("radio", { name: SOLGLANTAN }).last().click();
+  await page.getByRole("button", { name: SOLGLANTAN }).last().click();
   await page.getByRole("button", { name: `Öppna ${SOLGLANTAN}` }).waitFor(SCREEN_WAIT);
 
   const folder = mkdtempSync(path.join(tmpdir(), "valtorna-photo-"));

@@ -40,8 +40,7 @@ async function exerciseTasks(page: Page, url: string, shot: string): Promise<voi
 
   await page.getByRole("tab", { name: /^Alla/ }).click();
   await page.getByRole("button", { name: "Sortera uppgifter" }).click();
-  await page.getByRole("radio", { name: "Viktigast först", checked: true }).waitFor(SCREEN_WAIT);
-  await page.getByRole("radio", { name: "Snart förfallande", checked: false }).click();
+  await page.getByText("Snart förfallande", { exact: true }).click();
   await page.getByText("Snart förfallande ▾").waitFor(SCREEN_WAIT);
   const high = page.getByRole("checkbox", { name: "Filtrera på hög prioritet" });
   await high.click();

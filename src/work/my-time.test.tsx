@@ -154,11 +154,6 @@ async function press(name: string | RegExp) {
   await act(async () => fireEvent.press(screen.getByRole("button", { name })));
 }
 
-/** A row of a sheet that knows the current choice: a radio. */
-async function choose(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole("radio", { name })));
-}
-
 function colorOf(text: string): string | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
@@ -368,8 +363,7 @@ describe("a correction", () => {
     await editSecond();
     fireEvent.changeText(screen.getByLabelText("Orsak till rättelsen"), "glömde byta moment");
     await press("BRF Solgläntan");
-    expect(screen.getByRole("radio", { name: "BRF Solgläntan", checked: true })).toBeTruthy();
-    await choose("Uterum Nyström");
+    await press("Uterum Nyström");
     await press("Välj moment");
     await press("Montage");
     await press("Spara rättelse");
@@ -480,7 +474,7 @@ describe("a correction", () => {
     fireEvent.changeText(screen.getByLabelText("Bytte klockan"), "12:00");
     fireEvent.changeText(screen.getByLabelText("Orsak till rättelsen"), "glömde byta projekt");
     await press("BRF Solgläntan");
-    await choose("Uterum Nyström");
+    await press("Uterum Nyström");
     await press("Välj moment");
     await press("Montage");
     await press("Spara rättelse");

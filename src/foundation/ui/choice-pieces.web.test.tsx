@@ -165,27 +165,3 @@ test.each(sheets)("a person sheet of %s", (_, choice, expected) => {
   );
   expect(personRows(roles)).toEqual(expected);
 });
-
-test("an option sheet of one choice reads as radios, the current one checked", () => {
-  const statuses = [
-    { id: "new", name: "Ny" },
-    { id: "active", name: "Pågår" },
-  ];
-  const roles = webRoles(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <AppProvider>
-        <ChoiceSheet
-          title="Ändra status"
-          rows={statuses}
-          selectedId="active"
-          pick={ignore}
-          close={ignore}
-        />
-      </AppProvider>
-    </SafeAreaProvider>,
-  );
-  expect(roles.filter((role) => role.role === "radio")).toEqual([
-    { role: "radio", name: "Ny", checked: false },
-    { role: "radio", name: "Pågår", checked: true },
-  ]);
-});

@@ -217,29 +217,13 @@ describe("projects and options", () => {
     expect(screen.getByPlaceholderText("Sök projekt, gata eller ort").props.value).toBe("");
   });
 
-  test("shows project names shortened, with their cleaned addresses", () => {
-    projects();
+  test("shows project names shortened, with their cleaned addresses, and no marks", () => {
+    projects({ selectedId: "pr2", selectedIds: undefined });
     expect(screen.getByText("Anna Lindqvist")).toBeTruthy();
     expect(screen.getByText("Brf Solgläntan Norra Sidan")).toBeTruthy();
     expect(screen.getByText("Solvägen 3, Lund")).toBeTruthy();
-  });
-
-  test.each<[string | null | undefined, string, string | null]>([
-    ["pr2", "radio", "Brf Solgläntan Norra Sidan"],
-    [null, "radio", "Inget projekt"],
-    ["okänd", "radio", null],
-    [undefined, "button", null],
-  ])("selectedId %p makes the rows %p and marks %p", (selectedId, role, chosen) => {
-    projects({ selectedId });
-    const rows = screen.getAllByRole(role, { name: /Inget projekt|Anna|Brf|Lager/ });
-    expect(rows).toHaveLength(PROJECTS.length);
-    const checked = rows.filter((node) => node.props.accessibilityState?.checked);
-    expect(checked).toHaveLength(chosen ? 1 : 0);
-    expect(marks("checkmark-circle")).toBe(chosen ? 1 : 0);
-    if (chosen) {
-      expect(within(checked[0]).getByText(chosen)).toBeTruthy();
-      expect(within(checked[0]).getByTestId("glyph:checkmark-circle")).toBeTruthy();
-    }
+    expect(marks("checkmark-circle")).toBe(0);
+    expect(screen.queryAllByRole("button", { selected: true })).toEqual([]);
   });
 
   test("an option sheet keeps names whole and offers the plain placeholder", () => {

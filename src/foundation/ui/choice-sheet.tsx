@@ -130,29 +130,19 @@ function PersonRow({ row, pick, selection }: RowProps & { selection: Selection }
   );
 }
 
-function OptionRow({
-  row,
-  pick,
-  projects,
-  selection,
-}: RowProps & { projects: boolean; selection: Selection }) {
+function OptionRow({ row, pick, projects }: RowProps & { projects: boolean }) {
   const { theme } = useTheme();
-  const choice = rowChoice(row.id, selection);
   return (
     <Pressable
-      accessibilityRole={choice.role}
-      aria-checked={choice.checked}
+      accessibilityRole="button"
       onPress={() => pick(row.id)}
       style={({ pressed }) => [styles.optionRow, pressed ? styles.pressed : null]}
     >
       <View style={[styles.optionBody, { borderBottomColor: theme.line }]}>
-        <View style={styles.optionText}>
-          <Text numberOfLines={1} style={[styles.optionName, { color: theme.text }]}>
-            {projects ? displayProjectName(row.name) : row.name}
-          </Text>
-          <ProjectAddress address={row.address} projectId={row.id} />
-        </View>
-        <SelectionMark id={row.id} selection={selection} />
+        <Text numberOfLines={1} style={[styles.optionName, { color: theme.text }]}>
+          {projects ? displayProjectName(row.name) : row.name}
+        </Text>
+        <ProjectAddress address={row.address} projectId={row.id} />
       </View>
     </Pressable>
   );
@@ -233,7 +223,7 @@ export function ChoiceSheet({
           people ? (
             <PersonRow row={item} pick={pick} selection={selection} />
           ) : (
-            <OptionRow row={item} pick={pick} projects={projects} selection={selection} />
+            <OptionRow row={item} pick={pick} projects={projects} />
           )
         }
         ListEmptyComponent={
@@ -265,14 +255,12 @@ const styles = StyleSheet.create({
   optionRow: { paddingLeft: 20, minHeight: 56 },
   optionBody: {
     flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
+    justifyContent: "center",
+    gap: 2,
     paddingVertical: 13,
     paddingRight: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  optionText: { flex: 1, minWidth: 0, gap: 2 },
   optionName: { fontSize: 16, lineHeight: 21, fontWeight: "500" },
   confirm: { minHeight: 44, justifyContent: "center", paddingHorizontal: 10 },
   confirmText: { fontSize: 17, fontWeight: "600" },
