@@ -11,20 +11,22 @@ host=${HOST:-127.0.0.1}
 address=${PUBLIC_URL:-http://localhost:$port}
 
 step() {
-  echo "[$1/3] $2"
+  echo "[$1/4] $2"
   started=$SECONDS
 }
 done_step() {
   echo "      done in $((SECONDS - started)) s"
 }
 
-step 1 "The app's and the server's packages"
-bash scripts/ensure-packages.sh
-done_step
+step 1 "The app's packages"
+bash scripts/ensure-packages.sh app
 
-step 2 "Building the web app for $address (about a minute) …"
+step 2 "The server's packages"
+bash scripts/ensure-packages.sh server
+
+step 3 "Building the web app for $address (about a minute) …"
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_API_URL="$address" npx expo export -p web --clear --output-dir dist >/dev/null
 done_step
 
-step 3 "Starting the server; open $address in a browser (Ctrl+C stops it)"
+step 4 "Starting the server; open $address in a browser (Ctrl+C stops it)"
 PORT=$port HOST=$host VALTORNA_PUBLIC_URL="$address" npm start --silent --prefix server
