@@ -74,7 +74,9 @@ async function correctASession(page: Page, url: string, palette: Palette): Promi
   await screenshot(page, `${shot}-editor`);
   await button(page, "Spara rättelse").click();
   await page.getByText("Ändringen är sparad och väntar på attest.").waitFor(SCREEN_WAIT);
-  await page.getByText(end, { exact: true }).first().waitFor(SCREEN_WAIT);
+  // The home screen stays mounted under every route, and its chat rows show today's times: one
+  // of them may read the new end.
+  await page.getByText(end, { exact: true }).filter({ visible: true }).first().waitFor(SCREEN_WAIT);
   await screenshot(page, `${shot}-day`);
 
   await button(page, "Tillbaka till månaden").click();
