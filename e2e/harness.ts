@@ -211,10 +211,30 @@ export async function expectFitsScreen(page: Page, where: string): Promise<void>
   );
 }
 
-/** Pictures the page, then holds that it fits the phone's screen (the picture shows it if not). */
+/**
+ * Holds that every radio in view belongs to a group a screen reader names: alone, "Alla,
+ * radio button, 1 of 4" does not say what it chooses.
+ */
+export async function expectRadiosInNamedGroups(page: Page, where: string): Promise<void> {
+  const loose = await page.locator('[role="radio"]').evaluateAll((radios) =>
+    radios
+      .filter((radio) => radio.getClientRects().length > 0)
+      .filter((radio) => !radio.closest('[role="radiogroup"][aria-label]:not([aria-label=""])'))
+      .map((radio) => radio.getAttribute("aria-label") ?? radio.textContent ?? ""),
+  );
+  if (loose.length > 0) {
+    throw new Error(`${where}: radios outside a named group: ${loose.join(", ")}`);
+  }
+}
+
+/**
+ * Pictures the page, then holds that it fits the phone's screen and names its choices' groups
+ * (the picture shows it if not).
+ */
 export async function screenshot(page: Page, name: string): Promise<Buffer> {
   const picture = await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
   await expectFitsScreen(page, name);
+  await expectRadiosInNamedGroups(page, name);
   return picture;
 }
 

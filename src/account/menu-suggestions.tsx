@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { useTheme } from "@/foundation/app-context";
 import { common, ErrorNotice } from "@/foundation/ui-common";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { t, uiText } from "@/language/translate";
 import { useSuggestions, type SuggestionScope } from "@/polls-feedback/suggestions-provider";
 
@@ -71,7 +72,7 @@ export function SuggestionsSetting() {
             "AI läser nya meddelanden och relevant sammanhang. Förslagen sparas för dig under Uppgifter. Du granskar innan något skapas eller delas.",
           )}
         </Text>
-        <View accessibilityRole="radiogroup" style={[common.row, styles.scopes]}>
+        <RadioGroup label={t("Chattar som AI läser")} style={[common.row, styles.scopes]}>
           {SCOPES.map(({ scope, label }) => (
             <ScopeButton
               key={scope}
@@ -81,7 +82,7 @@ export function SuggestionsSetting() {
               onPress={() => void configure(data.enabled, scope)}
             />
           ))}
-        </View>
+        </RadioGroup>
         <Text style={[styles.text, { color: theme.secondary }]}>{scopeNote(data.scope)}</Text>
         {saving ? <ActivityIndicator color={theme.blue} /> : null}
       </View>

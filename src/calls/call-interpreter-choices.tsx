@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { RadioGroup } from "@/foundation/ui/radio-group";
 
 import { languages, type LanguageId } from "@/language/language-store";
 import { t, uiText } from "@/language/translate";
@@ -48,7 +50,7 @@ export function LanguageChoices({ label, chosen, choose, disabled }: LanguageCho
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.pills}>
+      <RadioGroup label={label} style={styles.pills}>
         {languages.map((option) => (
           <Pill
             key={option.id}
@@ -58,7 +60,7 @@ export function LanguageChoices({ label, chosen, choose, disabled }: LanguageCho
             onPress={() => choose(option.id)}
           />
         ))}
-      </View>
+      </RadioGroup>
     </>
   );
 }
@@ -72,7 +74,7 @@ type ModeChoicesProps = {
 /** Off, captions, or captions with the interpreted speech. */
 export function ModeChoices({ mode, disabled, choose }: ModeChoicesProps) {
   return (
-    <View style={styles.pills}>
+    <RadioGroup label={t("Samtalstolk")} style={styles.pills}>
       {MODES.map(([value, title]) => (
         <Pill
           key={value}
@@ -82,7 +84,7 @@ export function ModeChoices({ mode, disabled, choose }: ModeChoicesProps) {
           onPress={() => choose(value)}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

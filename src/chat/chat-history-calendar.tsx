@@ -5,6 +5,7 @@ import { t } from "@/language/translate";
 
 import { useInbox, useTheme } from "@/foundation/app-context";
 import { IconButton } from "@/foundation/ui/icon";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { WEEKDAYS } from "@/foundation/ui/weekdays";
 import {
   FIRST_MONTH,
@@ -139,7 +140,7 @@ export function ChatHistoryCalendar({ conversationId, close, pick }: ChatHistory
           </Text>
         ))}
       </View>
-      <View style={styles.grid}>
+      <RadioGroup label={monthTitle(month)} style={styles.grid}>
         {cells.map((date, index) =>
           date ? (
             <DayCell
@@ -154,7 +155,7 @@ export function ChatHistoryCalendar({ conversationId, close, pick }: ChatHistory
             <View key={"blank-" + index} style={styles.cell} />
           ),
         )}
-      </View>
+      </RadioGroup>
       <View style={styles.status}>
         {load.loading ? (
           <ActivityIndicator size="small" color={theme.blue} />

@@ -251,6 +251,8 @@ export function ForwardMessageSheet(props: ForwardMessageSheetProps) {
             accessibilityLabel={searchLabel}
           />
           <FlatList
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t("Vidarebefordra till")}
             data={shown}
             keyExtractor={(target) => target.id}
             extraData={[destination, busy]}

@@ -7,6 +7,7 @@ import { readChatThread, unreadableAnswer } from "@/foundation/server/data-reade
 import { failureMessage } from "@/foundation/server/failure-message";
 import { Icon, type IconName } from "@/foundation/ui-common";
 import { ActionButton } from "@/foundation/ui/action-button";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { t, uiText } from "@/language/translate";
 
 import { attachmentKind } from "./attachment-kind";
@@ -99,10 +100,10 @@ function ScopeSwitch(props: {
     );
   };
   return (
-    <View accessibilityRole="radiogroup" style={styles.scope}>
+    <RadioGroup label={t("Åtgärderna gäller")} style={styles.scope}>
       {pill(false, t("Den här"))}
       {pill(true, t("Hela inlägget"))}
-    </View>
+    </RadioGroup>
   );
 }
 

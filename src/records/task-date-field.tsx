@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { t, uiLocale, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { Icon, IconButton } from "@/foundation/ui-common";
 import { WEEKDAYS } from "@/foundation/ui/weekdays";
 import { WorkButton, WorkShell } from "@/foundation/work-shell";
@@ -171,20 +172,22 @@ function DatePicker({ title, value, month, setMonth, pick, close }: DatePickerPr
               </Text>
             ))}
           </View>
-          {weeks(monthCells(month.year, month.month)).map((week, index) => (
-            <View key={index} style={styles.week}>
-              {week.map((cell, place) =>
-                cell ? (
-                  <DayCell key={cell} date={cell} selected={cell === value} pick={pick} />
-                ) : (
-                  <View key={`blank-${place}`} style={styles.cell} />
-                ),
-              )}
-              {Array.from({ length: 7 - week.length }, (_, place) => (
-                <View key={`end-${place}`} style={styles.cell} />
-              ))}
-            </View>
-          ))}
+          <RadioGroup label={heading}>
+            {weeks(monthCells(month.year, month.month)).map((week, index) => (
+              <View key={index} style={styles.week}>
+                {week.map((cell, place) =>
+                  cell ? (
+                    <DayCell key={cell} date={cell} selected={cell === value} pick={pick} />
+                  ) : (
+                    <View key={`blank-${place}`} style={styles.cell} />
+                  ),
+                )}
+                {Array.from({ length: 7 - week.length }, (_, place) => (
+                  <View key={`end-${place}`} style={styles.cell} />
+                ))}
+              </View>
+            ))}
+          </RadioGroup>
           <WorkButton title={t("Inget slutdatum")} secondary onPress={() => pick("")} />
         </View>
       </WorkShell>

@@ -4,6 +4,7 @@ import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { ProjectAddress } from "@/foundation/ui/project-address";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { Icon } from "@/foundation/ui-common";
 import { WorkButton } from "@/foundation/work-shell";
 
@@ -102,7 +103,7 @@ export function TaskWhatStep({ form }: { form: TaskCreate }) {
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
         {t("Vad behöver göras?")}
       </Text>
-      <View style={styles.cards}>
+      <RadioGroup label={t("Uppgiften hör till")} style={styles.cards}>
         <SettingCard
           title="Projekt"
           subtitle="Till ett pågående jobb"
@@ -119,7 +120,7 @@ export function TaskWhatStep({ form }: { form: TaskCreate }) {
           disabled={form.locked}
           onPress={() => form.setSetting("general")}
         />
-      </View>
+      </RadioGroup>
       {form.setting === "project" ? <ProjectRow form={form} /> : null}
       <JoinGroupButton
         shown={form.membership?.joined === false}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { Icon } from "@/foundation/ui-common";
 import { t } from "@/language/translate";
 
@@ -89,7 +90,7 @@ function KindChoice({ category, setCategory, disabled }: AtaCreateFieldsProps) {
   const { theme } = useTheme();
   // The kinds are stored and shown in Swedish in every language.
   return (
-    <View accessibilityRole="radiogroup" style={styles.kinds}>
+    <RadioGroup label={t("Typ av ÄTA")} style={styles.kinds}>
       {ataKinds.map((kind) => {
         const chosen = kind === category;
         return (
@@ -108,7 +109,7 @@ function KindChoice({ category, setCategory, disabled }: AtaCreateFieldsProps) {
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { t } from "@/language/translate";
 
 import { localNumber, readDecimal } from "./number-text";
@@ -53,7 +54,7 @@ function ChoiceGroup({ heading, values, unit, checked, choose, disabled }: Choic
   return (
     <>
       <Text style={[styles.heading, { color: theme.secondary }]}>{heading}</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={heading} style={styles.choices}>
+      <RadioGroup label={heading} style={styles.choices}>
         {values.map((value) => {
           const chosen = checked(value);
           return (
@@ -78,7 +79,7 @@ function ChoiceGroup({ heading, values, unit, checked, choose, disabled }: Choic
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
     </>
   );
 }

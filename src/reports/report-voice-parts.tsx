@@ -11,6 +11,7 @@ import {
 
 import { useTheme } from "@/foundation/app-context";
 import { ActionButton } from "@/foundation/ui/action-button";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { Icon } from "@/foundation/ui-common";
 
 import type { ReportVoiceChoice } from "./report-voice-choice";
@@ -66,7 +67,7 @@ function voiceRowText(voice: ReportVoice): string {
 export function VoiceList({ choice, picked }: { choice: ReportVoiceChoice; picked: () => void }) {
   const { theme } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={t("Välj Vidmars röst")}>
+    <RadioGroup label={t("Välj Vidmars röst")}>
       <Text style={[styles.caption, styles.listCaption, { color: theme.secondary }]}>
         {t("Vidmar pratar svenska med alla röster.")}
       </Text>
@@ -98,7 +99,7 @@ export function VoiceList({ choice, picked }: { choice: ReportVoiceChoice; picke
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

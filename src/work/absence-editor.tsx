@@ -11,6 +11,7 @@ import {
 import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { FullScreenSheet } from "@/foundation/ui/sheets";
 import { common, ErrorNotice, IconButton } from "@/foundation/ui-common";
 import { ScreenTitle } from "@/foundation/ui/screen-frame";
@@ -66,7 +67,7 @@ function submitTitle(state: AttendanceState): string {
 function TypeChoice({ state }: { state: AttendanceState }) {
   const { theme } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={styles.types}>
+    <RadioGroup label={t("Typ av dag")} style={styles.types}>
       {absenceTypes.map(({ id, label }) => {
         const chosen = state.form.type === id;
         return (
@@ -93,7 +94,7 @@ function TypeChoice({ state }: { state: AttendanceState }) {
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

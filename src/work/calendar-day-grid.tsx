@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { WEEKDAYS } from "@/foundation/ui/weekdays";
 
 import type { CalendarDay, CalendarProject } from "./calendar-shapes";
@@ -102,16 +103,18 @@ export function CalendarDayGrid(props: DayGridProps) {
           </Text>
         ))}
       </View>
-      {rows.map((row) => (
-        <View key={row[0].date} style={styles.row}>
-          {row.map((day) => (
-            <DayCell key={day.date} day={day} grid={props} />
-          ))}
-          {Array.from({ length: 7 - row.length }, (_, index) => (
-            <View key={`gap-${index}`} style={styles.cell} />
-          ))}
-        </View>
-      ))}
+      <RadioGroup label={t("Dagar")} style={styles.grid}>
+        {rows.map((row) => (
+          <View key={row[0].date} style={styles.row}>
+            {row.map((day) => (
+              <DayCell key={day.date} day={day} grid={props} />
+            ))}
+            {Array.from({ length: 7 - row.length }, (_, index) => (
+              <View key={`gap-${index}`} style={styles.cell} />
+            ))}
+          </View>
+        ))}
+      </RadioGroup>
     </View>
   );
 }

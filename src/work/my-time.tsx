@@ -6,6 +6,7 @@ import { t, TextError, uiText } from "@/language/translate";
 
 import { useTheme } from "@/foundation/app-context";
 import { useWorkResource, type WorkResource } from "@/foundation/server/work-resource";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 import { SectionSwitch } from "@/foundation/ui/section-switch";
 import { minutes } from "@/foundation/ui/time-format";
 import { IconButton } from "@/foundation/ui-common";
@@ -42,7 +43,7 @@ function savedMessage(requiresApproval: unknown): string {
 function FilterRow({ filter, choose }: { filter: TimeFilter; choose: (id: TimeFilter) => void }) {
   const { theme } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" style={styles.filters}>
+    <RadioGroup label={t("Visa stämplingar")} style={styles.filters}>
       {FILTERS.map((entry) => {
         const selected = entry.id === filter;
         return (
@@ -60,7 +61,7 @@ function FilterRow({ filter, choose }: { filter: TimeFilter; choose: (id: TimeFi
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 
