@@ -7,7 +7,7 @@ import { FakeAppProvider, fakeBoot, resetFakeApp, setFakeApp } from "../../tests
 import { AtaCustomerReport } from "./ata-customer-report";
 import type { AtaReportBasis } from "./ata-report";
 import { MEDIA_TOO_LARGE } from "./ata-report-export";
-import { DRAFT_SAVED, FINAL_REFUSED, FINAL_SAVED, TEXTS_MISSING } from "./use-customer-report";
+import { DRAFT_SAVED, FINAL_REFUSED, FINAL_SAVED, TEXTS_MISSING } from "./customer-report-state";
 
 jest.mock("@/foundation/app-context");
 jest.mock("@/platform/icons");

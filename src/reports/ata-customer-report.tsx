@@ -7,9 +7,10 @@ import { attachmentKind } from "@/media/attachment-kind";
 
 import type { AtaReportBasis, AtaReportMedia } from "./ata-report";
 import { AtaSheet } from "./ata-sheet";
+import { REPORT_MEDIA_MAX } from "./customer-report-state";
 import { stockholmDay } from "./report-dates";
 import { SwitchLine } from "./switch-line";
-import { REPORT_MEDIA_MAX, useCustomerReport, type CustomerReport } from "./use-customer-report";
+import { useCustomerReport, type CustomerReport } from "./use-customer-report";
 
 export type AtaCustomerReportProps = {
   /** The ata record the report is of. */
