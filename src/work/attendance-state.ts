@@ -112,7 +112,7 @@ export function changeAttendance(
     case "dayPicked":
       return dayPicked(state, change.day);
     case "selectionCleared":
-      return patched(state, { selected: [] });
+      return state.selected.length === 0 ? state : { ...state, selected: [] };
     case "editorOpened":
       return { ...state, editor: change.editor };
     case "editorClosed":
