@@ -88,12 +88,12 @@ async function press(name: string | RegExp) {
 }
 
 /** A day cell, by the start of its spoken label: "5 okt.". */
+function dayCell(label: string) {
+  return screen.getByRole("checkbox", { name: new RegExp(`^${label.replace(".", "\\.")},`) });
+}
+
 async function pick(label: string) {
-  await act(async () =>
-    fireEvent.press(
-      screen.getByRole("checkbox", { name: new RegExp(`^${label.replace(".", "\\.")},`) }),
-    ),
-  );
+  await act(async () => fireEvent.press(dayCell(label)));
 }
 
 async function choose(type: string) {
@@ -191,6 +191,17 @@ describe("the attendance month", () => {
     expect(screen.queryByRole("button", { name: "Hämta kalendern igen" })).toBeNull();
   });
 
+  test("two taps within one frame move two months", async () => {
+    open();
+    await screen.findByText("Oktober 2026");
+    const next = screen.getByRole("button", { name: "Nästa månad" });
+    await act(async () => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(await screen.findByText("December 2026")).toBeTruthy();
+  });
+
   test("changing the month keeps the selection", async () => {
     open();
     await screen.findByText("Oktober 2026");
@@ -253,6 +264,19 @@ describe("the editor's texts", () => {
     await choose(type);
     expect(screen.getByRole("button", { name: button })).toBeTruthy();
     expect(screen.getByText(explanation)).toBeTruthy();
+  });
+
+  test("the form starts from the first day picked, even when a second follows in one frame", async () => {
+    marks = { "2026-10-13": { schedule: { start: "06:00", end: "15:00", breakMinutes: 45 } } };
+    open();
+    await screen.findByText("Oktober 2026");
+    await act(async () => {
+      fireEvent.press(dayCell("12 okt."));
+      fireEvent.press(dayCell("13 okt."));
+    });
+    await press("Ändra / ansök");
+    expect(screen.getByLabelText("Start").props.value).toBe("07:00");
+    expect(screen.getByLabelText("Rast (min)").props.value).toBe("60");
   });
 
   test("the schedule fields say when their times make no shift, and block the button", async () => {

@@ -1,6 +1,5 @@
-import { useState } from "react";
-
-import { uiText } from "@/language/translate";
+import { uiText, type UiMessage } from "@/language/translate";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 import { randomUUID } from "@/platform/uuid";
 
 import { request } from "@/foundation/api-client";
@@ -8,7 +7,7 @@ import { failureMessage } from "@/foundation/server/failure-message";
 import { jsonInit } from "@/foundation/server/request-init";
 import { useWorkResource } from "@/foundation/server/work-resource";
 import { useHomeNavigation } from "@/foundation/session/home-navigation";
-import { useSingleFlight } from "@/foundation/ui/single-flight";
+import { useSingleFlight, type SingleFlight } from "@/foundation/ui/single-flight";
 
 import {
   absenceNeedsApproval,
@@ -16,8 +15,6 @@ import {
   MAX_SELECTED_DATES,
   payloadId,
   selectionAddable,
-  type AbsencePayload,
-  type SentPayload,
 } from "./absence-rules";
 import {
   ABSENCE_PATH,
@@ -26,7 +23,17 @@ import {
   type AbsenceDay,
   type AbsenceRequest,
 } from "./absence-shapes";
-import { calendarToday, moveCalendar, type CalendarStep } from "./stockholm-dates";
+import {
+  absencePayload,
+  changeAttendance,
+  editorFor,
+  startAttendance,
+  type AbsenceForm,
+  type AttendanceChange,
+  type AttendanceModel,
+  type Decision,
+} from "./attendance-state";
+import { calendarToday, type CalendarStep } from "./stockholm-dates";
 
 export const SUBMIT_FAILED = uiText("Det gick inte att skicka. Försök igen.");
 export const DECISION_FAILED = uiText("Beslutet kunde inte sparas. Försök igen.");
@@ -34,107 +41,37 @@ export const PENDING_IN_SELECTION = uiText(
   "En vald dag ingår redan i en väntande ansökan. Hantera den dagen separat.",
 );
 
-export type Decision = "approve" | "reject" | "cancel";
-
-const DECIDED: Record<Decision, string> = {
-  approve: uiText("Ansökan är godkänd och schemat är uppdaterat."),
-  reject: uiText("Ansökan är avslagen."),
-  cancel: uiText("Ansökan är återtagen."),
-};
-
-const DEFAULT_SCHEDULE = { start: "07:00", end: "16:00", breakText: "60" };
-
-type Form = {
-  type: string;
-  note: string;
-  start: string;
-  end: string;
-  breakText: string;
-};
+const startToday = () => startAttendance(calendarToday());
 
 function messageOf(answer: unknown): string {
   const fields = answer as { message?: unknown } | null;
   return typeof fields?.message === "string" ? fields.message : "";
 }
 
-/** The attendance screen's state: the month, the selection, the editor and one action at a time. */
-export function useAttendance() {
-  const home = useHomeNavigation();
-  const [month, setMonth] = useState(() => calendarToday().slice(0, 7));
-  const resource = useWorkResource(absencePath(month), true, readAbsenceMonth);
-  const { refresh, setError } = resource;
-  const flight = useSingleFlight();
-  const [selected, setSelected] = useState<string[]>([]);
-  const [editor, setEditor] = useState<{ pending: AbsenceRequest | null } | null>(null);
-  const [form, setForm] = useState<Form>({ type: "sjuk", note: "", ...DEFAULT_SCHEDULE });
-  const [message, setMessage] = useState("");
-  const [decisionNotes, setDecisionNotes] = useState<Record<string, string>>({});
-  const [confirming, setConfirming] = useState<string | null>(null);
-  const [showWithdrawn, setShowWithdrawn] = useState(false);
-  const [sent, setSent] = useState<SentPayload | null>(null);
+type ActionHost = Pick<ReducedState<AttendanceModel, AttendanceChange>, "change" | "now"> & {
+  flight: SingleFlight;
+  setError(error: UiMessage | null): void;
+  /** Reloads the month and the home screen's work once an action has changed the schedule. */
+  reload(): Promise<unknown>;
+};
 
-  // An answer for another month, late after a change of month, is never shown under this one.
-  const shown = resource.data?.month === month ? resource.data : null;
-  const days = shown?.days ?? [];
-  const addable = selectionAddable(selected, days);
-  const needsApproval = absenceNeedsApproval(form.type, addable);
-  const schedule = formSchedule(form);
-
-  const pick = (day: AbsenceDay) => {
-    if (selected.length === 0) {
-      const start = day.schedule?.start ?? DEFAULT_SCHEDULE.start;
-      const end = day.schedule?.end ?? DEFAULT_SCHEDULE.end;
-      const breakText = day.schedule
-        ? String(day.schedule.breakMinutes)
-        : DEFAULT_SCHEDULE.breakText;
-      setForm({ type: "jobb", note: "", start, end, breakText });
-    }
-    setSelected((current) =>
-      current.includes(day.date)
-        ? current.filter((date) => date !== day.date)
-        : [...current, day.date].sort(),
-    );
-    setMessage("");
-    setError(null);
-  };
-
-  const openEditor = () => {
-    const pending = shown?.requests.find(
-      (entry) => entry.status === "pending" && entry.dates.some((date) => selected.includes(date)),
-    );
-    if (pending && selected.length > 1) {
-      setError(PENDING_IN_SELECTION);
-      return;
-    }
-    setEditor({ pending: pending ?? null });
-    setError(null);
-  };
-
+/** Sending the form and deciding on an application, one at a time, from the newest state. */
+function actionSteps({ change, now, flight, setError, reload }: ActionHost) {
   const submit = () =>
     void flight.run(async () => {
-      if (selected.length === 0 || (form.type === "jobb" && !schedule)) return;
+      const held = now();
+      const payload = absencePayload(held);
+      if (!payload) return;
       setError(null);
-      setMessage("");
-      const payload: AbsencePayload = {
-        dates: [...selected].sort(),
-        type: form.type,
-        note: form.note.trim(),
-      };
-      if (form.type === "jobb" && schedule) payload.schedule = schedule;
-      const pair = payloadId(payload, sent, randomUUID);
-      setSent(pair);
+      const sent = payloadId(payload, held.sent, randomUUID);
+      change({ type: "submitStarted", sent });
       try {
         const answer = await request(
           ABSENCE_PATH,
-          jsonInit("POST", { ...payload, id: pair.id }, SUBMIT_FAILED),
+          jsonInit("POST", { ...payload, id: sent.id }, SUBMIT_FAILED),
         );
-        setMessage(messageOf(answer));
-        setEditor(null);
-        setSelected([]);
-        setForm((current) => ({ ...current, note: "" }));
-        setSent(null);
-        home.refreshWork();
-        await refresh();
+        change({ type: "submitted", message: messageOf(answer) });
+        await reload();
       } catch (failure) {
         setError(failureMessage(failure, SUBMIT_FAILED));
       }
@@ -143,61 +80,83 @@ export function useAttendance() {
   const decide = (target: AbsenceRequest, action: Decision) =>
     void flight.run(async () => {
       setError(null);
-      setMessage("");
-      const note = action === "cancel" ? "" : (decisionNotes[target.id] ?? "");
+      change({ type: "decisionStarted" });
+      const note = action === "cancel" ? "" : (now().decisionNotes[target.id] ?? "");
       try {
         await request(
           ABSENCE_PATH,
           jsonInit("PATCH", { id: target.id, action, note }, DECISION_FAILED),
         );
-        setEditor(null);
-        setConfirming(null);
-        setMessage(DECIDED[action]);
-        home.refreshWork();
-        await refresh();
+        change({ type: "decided", action });
+        await reload();
       } catch (failure) {
         setError(failureMessage(failure, DECISION_FAILED));
       }
     });
+
+  return { submit, decide };
+}
+
+/** The attendance screen's state: the month, the selection, the editor and one action at a time. */
+export function useAttendance() {
+  const home = useHomeNavigation();
+  const { state, change, now } = useReducedState(changeAttendance, startToday);
+  const { month, selected, form } = state;
+  const resource = useWorkResource(absencePath(month), true, readAbsenceMonth);
+  const { refresh, setError } = resource;
+  const flight = useSingleFlight();
+
+  // An answer for another month, late after a change of month, is never shown under this one.
+  const shown = resource.data?.month === month ? resource.data : null;
+  const addable = selectionAddable(selected, shown?.days ?? []);
+  const schedule = formSchedule(form);
+  const reload = async () => {
+    home.refreshWork();
+    await refresh();
+  };
+
+  const openEditor = () => {
+    const editor = editorFor(now().selected, shown?.requests ?? []);
+    if (!editor) {
+      setError(PENDING_IN_SELECTION);
+      return;
+    }
+    change({ type: "editorOpened", editor });
+    setError(null);
+  };
 
   return {
     ...resource,
     month,
     shown,
     busy: flight.busy,
-    moveMonth: (step: CalendarStep) =>
-      setMonth(moveCalendar(`${month}-01`, "month", step).slice(0, 7)),
+    moveMonth: (step: CalendarStep) => change({ type: "monthMoved", step }),
     selected,
-    pick,
-    clearSelection: () => setSelected([]),
-    editor,
-    openEditor,
-    closeEditor: () => setEditor(null),
-    /** Closes and empties the selection: the form's "Rensa". */
-    clearEditor: () => {
-      setSelected([]);
-      setEditor(null);
+    pick: (day: AbsenceDay) => {
+      change({ type: "dayPicked", day });
+      setError(null);
     },
+    clearSelection: () => change({ type: "selectionCleared" }),
+    editor: state.editor,
+    openEditor,
+    closeEditor: () => change({ type: "editorClosed" }),
+    /** Closes and empties the selection: the form's "Rensa". */
+    clearEditor: () => change({ type: "editorCleared" }),
     form,
-    setForm: (change: Partial<Form>) => setForm((current) => ({ ...current, ...change })),
+    setForm: (next: Partial<AbsenceForm>) => change({ type: "formChanged", form: next }),
     addable,
-    needsApproval,
+    needsApproval: absenceNeedsApproval(form.type, addable),
     schedule,
     canSubmit:
-      !flight.busy &&
-      selected.length > 0 &&
-      selected.length <= MAX_SELECTED_DATES &&
-      (form.type !== "jobb" || schedule !== null),
-    submit,
-    message,
-    decide,
-    decisionNotes,
-    setDecisionNote: (id: string, text: string) =>
-      setDecisionNotes((current) => ({ ...current, [id]: text })),
-    confirming,
-    setConfirming,
-    showWithdrawn,
-    toggleWithdrawn: () => setShowWithdrawn((current) => !current),
+      !flight.busy && absencePayload(state) !== null && selected.length <= MAX_SELECTED_DATES,
+    ...actionSteps({ change, now, flight, setError, reload }),
+    message: state.message,
+    decisionNotes: state.decisionNotes,
+    setDecisionNote: (id: string, text: string) => change({ type: "decisionNote", id, text }),
+    confirming: state.confirming,
+    setConfirming: (id: string | null) => change({ type: "confirming", id }),
+    showWithdrawn: state.showWithdrawn,
+    toggleWithdrawn: () => change({ type: "withdrawnToggled" }),
   };
 }
 
