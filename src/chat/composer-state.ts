@@ -15,16 +15,28 @@ export type Selection = { start: number; end: number };
 /** The project the next post goes to; its name only when it was chosen in this screen. */
 export type ChosenProject = { id: string; name: string | null };
 
-/** What the composer holds: the message being written and where its writing stands. */
-export type ComposerState = {
+/** What the field of every composer holds, whatever else the composer keeps beside it. */
+export type FieldState = {
   text: string;
   selection: Selection;
   height: number;
-  reply: ReplyRef | null;
-  mentions: Mention[];
   /** The draft has been read: the field takes text. */
   ready: boolean;
   sending: boolean;
+};
+
+/** The changes every composer makes to its field alike. */
+export type FieldChange =
+  /** The screen is focused again: the draft is read afresh before the field takes text. */
+  | { type: "restoring" }
+  | { type: "select"; selection: Selection }
+  | { type: "height"; height: number }
+  | { type: "sending"; sending: boolean };
+
+/** What the composer holds: the message being written and where its writing stands. */
+export type ComposerState = FieldState & {
+  reply: ReplyRef | null;
+  mentions: Mention[];
   /** The mention query the user closed, by its start and text. */
   dismissedQuery: string | null;
   /** Held for the next message only; lost when the screen goes. */
@@ -35,19 +47,15 @@ export type ComposerState = {
 };
 
 export type ComposerChange =
-  /** The screen is focused again: the draft is read afresh before the field takes text. */
-  | { type: "restoring" }
+  | FieldChange
   | { type: "restored"; draft: ChatDraft | null | undefined }
   | { type: "typed"; text: string }
   /** Dictated text is added at the end, where the cursor goes. */
   | { type: "dictated"; text: string }
   /** A person from the list, in place of the "@" query, or after the text without one. */
   | { type: "mention"; person: Mention; query: { start: number; end: number } | null }
-  | { type: "select"; selection: Selection }
-  | { type: "height"; height: number }
   | { type: "reply"; reply: ReplyRef | null }
   | { type: "dismissQuery"; key: string }
-  | { type: "sending"; sending: boolean }
   | { type: "sent" }
   | { type: "attach"; items: readonly MediaUpload[] }
   | { type: "detach"; index: number }
@@ -58,11 +66,54 @@ export type ComposerChange =
 
 const NO_SELECTION: Selection = { start: 0, end: 0 };
 
+/** An empty field of one line, as a composer opens and as a send leaves it. */
+export const EMPTY_FIELD: Pick<FieldState, "text" | "selection" | "height"> = {
+  text: "",
+  selection: NO_SELECTION,
+  height: MIN_FIELD_HEIGHT,
+};
+
+export function caret(at: number): Selection {
+  return { start: at, end: at };
+}
+
+/** A stored draft's text in the field, the cursor at its end, the field open to typing. */
+export function restoredField(text: string): Pick<FieldState, "text" | "selection" | "ready"> {
+  return { text, selection: caret(text.length), ready: true };
+}
+
+/** The cursor keeps its place from the end of the text, as the field moves it while typing. */
+export function typedField<State extends FieldState>(state: State, text: string): State {
+  const start = Math.min(
+    text.length,
+    Math.max(0, state.selection.start + text.length - state.text.length),
+  );
+  return { ...state, text, selection: caret(start) };
+}
+
+/** `patched` for a composer known here only by its field: the patch touches nothing else. */
+function patchedField<State extends FieldState>(state: State, patch: Partial<FieldState>): State {
+  return patched(state, patch as Partial<State>);
+}
+
+export function changeField<State extends FieldState>(state: State, change: FieldChange): State {
+  switch (change.type) {
+    case "restoring":
+      return patchedField(state, { ready: false });
+    case "select":
+      return { ...state, selection: change.selection };
+    case "height": {
+      const height = Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, change.height));
+      return patchedField(state, { height });
+    }
+    case "sending":
+      return patchedField(state, { sending: change.sending });
+  }
+}
+
 export function startComposer(): ComposerState {
   return {
-    text: "",
-    selection: NO_SELECTION,
-    height: MIN_FIELD_HEIGHT,
+    ...EMPTY_FIELD,
     reply: null,
     mentions: [],
     ready: false,
@@ -89,31 +140,16 @@ export function canAttach(state: ComposerState, count: number): boolean {
   return state.attachments.length + count <= MAX_ATTACHMENTS;
 }
 
-function caret(at: number): Selection {
-  return { start: at, end: at };
-}
-
 function restored(state: ComposerState, draft: ChatDraft | null | undefined): ComposerState {
   const text = draft?.text ?? "";
   const projectId = draft?.linkedProjectId ?? null;
   return {
     ...state,
-    text,
+    ...restoredField(text),
     chosenProject: projectId ? { id: projectId, name: null } : null,
     reply: draft?.reply ?? null,
     mentions: (draft?.mentions ?? []).map((mention) => ({ id: mention.id, name: mention.name })),
-    selection: caret(text.length),
-    ready: true,
   };
-}
-
-/** The cursor keeps its place from the end of the text, as the field moves it while typing. */
-function typed(state: ComposerState, text: string): ComposerState {
-  const start = Math.min(
-    text.length,
-    Math.max(0, state.selection.start + text.length - state.text.length),
-  );
-  return { ...state, text, selection: caret(start) };
 }
 
 function mentioned(
@@ -140,33 +176,26 @@ function mentioned(
 export function changeComposer(state: ComposerState, change: ComposerChange): ComposerState {
   switch (change.type) {
     case "restoring":
-      return patched(state, { ready: false });
+    case "select":
+    case "height":
+    case "sending":
+      return changeField(state, change);
     case "restored":
       return restored(state, change.draft);
     case "typed":
-      return typed(state, change.text);
+      return typedField(state, change.text);
     case "dictated":
       return { ...state, text: change.text, selection: caret(change.text.length) };
     case "mention":
       return mentioned(state, change.person, change.query);
-    case "select":
-      return { ...state, selection: change.selection };
-    case "height":
-      return patched(state, {
-        height: Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, change.height)),
-      });
     case "reply":
       return patched(state, { reply: change.reply });
     case "dismissQuery":
       return patched(state, { dismissedQuery: change.key });
-    case "sending":
-      return patched(state, { sending: change.sending });
     case "sent":
       return {
         ...state,
-        text: "",
-        selection: NO_SELECTION,
-        height: MIN_FIELD_HEIGHT,
+        ...EMPTY_FIELD,
         reply: null,
         mentions: [],
         attachments: [],

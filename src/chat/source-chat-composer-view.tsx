@@ -10,11 +10,10 @@ import { useSession, useTheme } from "@/foundation/app-context";
 import { Avatar } from "@/foundation/ui/avatar";
 import { IconButton, type IconName } from "@/foundation/ui-common";
 import { chatStyles } from "./chat-styles";
+import { MAX_FIELD_HEIGHT, MIN_FIELD_HEIGHT } from "./composer-state";
 import { lowerSwedish, mentionQuery, queryIsChosenTag, type Mention } from "./mentions";
 import {
   DICTATION_FIELD,
-  INPUT_MAX_HEIGHT,
-  INPUT_MIN_HEIGHT,
   TASK_TYPED_LIMIT,
   TYPED_LIMIT,
   type WindowComposer,
@@ -202,8 +201,8 @@ export function WindowComposerView(props: ComposerViewProps) {
             selection={dictating ? undefined : composer.selection}
             onSelectionChange={(event) => composer.setSelection(event.nativeEvent.selection)}
             onChangeText={(next) => composer.changeText(next)}
-            minHeight={INPUT_MIN_HEIGHT}
-            maxHeight={INPUT_MAX_HEIGHT}
+            minHeight={MIN_FIELD_HEIGHT}
+            maxHeight={MAX_FIELD_HEIGHT}
             height={composer.height}
             onHeightChange={composer.setHeight}
             style={[chatStyles.input, { color: theme.text }]}

@@ -1,16 +1,26 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useMemo } from "react";
 
 import { uiText } from "@/language/translate";
 import { appendDictation, useDictation, type DictationController } from "@/media/dictation";
 import { useTaskMedia, type TaskMedia } from "@/media/task-media";
+import { useReducedState, type ReducedState } from "@/platform/reduced-state";
 
-import { useInbox } from "@/foundation/app-context";
+import { useInbox, type AppContext } from "@/foundation/app-context";
 import { draftKey } from "@/foundation/durable-outbox";
-import type { ChatDraft, MessageContext, ReplyRef } from "@/foundation/server/data-shapes";
+import type { ReplyRef } from "@/foundation/server/data-shapes";
 import { failureMessage } from "@/foundation/server/failure-message";
-import { retainedMentions, type Mention } from "./mentions";
-import { effectiveReply, type ReplyState, type WindowPage } from "./source-chat-page";
+import type { Selection } from "./composer-state";
+import type { Mention } from "./mentions";
+import { effectiveReply, type WindowPage } from "./source-chat-page";
+import {
+  changeWindowComposer,
+  startWindowComposer,
+  windowContext,
+  windowDraft,
+  type WindowComposerChange,
+  type WindowComposerState,
+} from "./window-composer-state";
 
 export const WINDOW_DRAFT_READ_FAILED = uiText(
   "Utkastet kunde inte läsas. Öppna chatten och försök igen.",
@@ -23,12 +33,8 @@ export const WINDOW_ENQUEUE_FAILED = uiText("Meddelandet kunde inte sparas i utk
 export const SPOKEN_LIMIT = 7000;
 export const TASK_TYPED_LIMIT = 7000;
 export const TYPED_LIMIT = 8000;
-export const INPUT_MIN_HEIGHT = 44;
-export const INPUT_MAX_HEIGHT = 120;
 export const THUMBS_UP = "👍";
 export const DICTATION_FIELD = "task-message";
-
-export type Selection = { start: number; end: number };
 
 export type WindowComposer = {
   text: string;
@@ -63,16 +69,35 @@ export type ComposerInput = {
   onSent(): void;
 };
 
-function uniqueIds(mentions: readonly Mention[]): string[] {
-  return [...new Set(mentions.map((mention) => mention.id))];
-}
+type Change = ReducedState<WindowComposerState, WindowComposerChange>["change"];
 
-function draftOf(text: string, reply: ReplyRef | null, mentions: Mention[]): ChatDraft {
-  return { text, mentions, ...(reply ? { reply } : {}) };
-}
+type DraftRead = Pick<AppContext, "draft" | "outboxReady"> & { key: string; change: Change };
 
-function caretAfter(text: string, previous: string, selection: Selection): number {
-  return Math.max(0, Math.min(text.length, selection.start + text.length - previous.length));
+/**
+ * Each focus, and the outbox opening, read the draft anew; an answer for an earlier read is
+ * dropped. A closed outbox has no draft to give and keeps nothing typed, so the field waits for
+ * it: text written meanwhile would be replaced by the stored draft once it opens.
+ */
+function useDraftRead({ draft, outboxReady, key, change }: DraftRead): void {
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      change({ type: "restoring" });
+      if (outboxReady) {
+        draft(key).then(
+          (found) => {
+            if (current) change({ type: "restored", draft: found });
+          },
+          () => {
+            if (current) change({ type: "notice", notice: WINDOW_DRAFT_READ_FAILED });
+          },
+        );
+      }
+      return () => {
+        current = false;
+      };
+    }, [draft, outboxReady, key, change]),
+  );
 }
 
 /**
@@ -83,120 +108,81 @@ export function useWindowComposer(input: ComposerInput): WindowComposer {
   const { conversationId, messageId, taskId, page } = input;
   const { draft, saveDraft, enqueue, outboxReady } = useInbox();
   const key = draftKey(conversationId, taskId ? { taskRecordId: taskId } : null);
-  const [text, setText] = useState("");
-  const [selection, setSelection] = useState<Selection>({ start: 0, end: 0 });
-  const [mentions, setMentions] = useState<Mention[]>([]);
-  const [replyState, setReplyState] = useState<ReplyState>("undecided");
-  const [notice, setNotice] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [ready, setReady] = useState(false);
-  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
-  const [sentOnce, setSentOnce] = useState(false);
-  const sendingNow = useRef(false);
-  const reply = effectiveReply(replyState, page, messageId);
+  const { state, change, now } = useReducedState(changeWindowComposer, startWindowComposer);
+  useDraftRead({ draft, outboxReady, key, change });
+  const replyNow = () => effectiveReply(now().reply, page, messageId);
 
-  const changeText = (next: string, nextMentions?: Mention[], caret?: number) => {
-    const at = caret ?? caretAfter(next, text, selection);
-    const kept = retainedMentions(next, nextMentions ?? mentions);
-    setText(next);
-    setNotice(null);
-    setSelection({ start: at, end: at });
-    setMentions(kept);
-    saveDraft(key, draftOf(next, reply, kept)).catch(() => setNotice(WINDOW_DRAFT_WRITE_FAILED));
+  /** Writes the draft as the composer holds it now; a failed write shows `failure`. */
+  const saveNow = (reply: ReplyRef | null, failure: string) =>
+    saveDraft(key, windowDraft(now(), reply)).catch(() =>
+      change({ type: "notice", notice: failure }),
+    );
+
+  const changeText = (text: string, mentions?: Mention[], caret?: number) => {
+    change({ type: "typed", text, mentions, caret });
+    void saveNow(replyNow(), WINDOW_DRAFT_WRITE_FAILED);
   };
 
   // Throws past the limit, which the dictation or the attachment controller then shows.
   const appendSpoken = (addition: string) =>
-    changeText(appendDictation(text, addition, SPOKEN_LIMIT));
+    changeText(appendDictation(now().text, addition, SPOKEN_LIMIT));
   const media = useTaskMedia(appendSpoken);
   const dictation = useDictation((_field, heard) => appendSpoken(heard));
 
-  // Each focus, and the outbox opening, read the draft anew; an answer for an earlier read is dropped.
-  // A closed outbox has no draft to give and keeps nothing typed, so the field waits for it: text
-  // written meanwhile would be replaced by the stored draft once it opens.
-  const reads = useRef(0);
-  const readDraft = useCallback(() => {
-    const ticket = ++reads.current;
-    setReady(false);
-    if (!outboxReady) return;
-    draft(key).then(
-      (found) => {
-        if (ticket !== reads.current) return;
-        const restored = found?.text ?? "";
-        setText(restored);
-        setMentions(found?.mentions ?? []);
-        setSelection({ start: restored.length, end: restored.length });
-        setReplyState(found?.reply ?? (found?.text || found?.reply ? null : "undecided"));
-        setReady(true);
-      },
-      () => {
-        if (ticket === reads.current) setNotice(WINDOW_DRAFT_READ_FAILED);
-      },
-    );
-  }, [draft, key, outboxReady]);
-
-  useFocusEffect(
-    useCallback(() => {
-      readDraft();
-      return () => void (reads.current += 1);
-    }, [readDraft]),
+  const stable = useMemo(
+    () => ({
+      setSelection: (selection: Selection) => change({ type: "select", selection }),
+      setHeight: (height: number) => change({ type: "height", height }),
+      setNotice: (notice: string | null) => change({ type: "notice", notice }),
+      startReply: (reply: ReplyRef) => change({ type: "reply", reply }),
+    }),
+    [change],
   );
 
-  const cancelReply = () => {
-    setReplyState(null);
-    saveDraft(key, draftOf(text, null, retainedMentions(text, mentions))).catch(() =>
-      setNotice(WINDOW_REPLY_DRAFT_FAILED),
-    );
-  };
-
-  const send = async (thumbsUp = false) => {
-    const body = thumbsUp ? THUMBS_UP : text.trim();
-    const something = thumbsUp || body !== "" || media.uploads.length > 0;
-    if (!something || media.busy || sendingNow.current || dictation.active || !ready) return;
-    if (!page || page.archived) return;
-    sendingNow.current = true;
-    setSending(true);
-    setNotice(null);
-    const context: MessageContext = {
-      mentionedUserIds: uniqueIds(retainedMentions(text, mentions)),
-      ...(taskId ? { taskRecordId: taskId } : {}),
-    };
-    try {
-      await enqueue({ conversationId, body, reply, context }, media.uploads);
-      media.clear();
-      setSentOnce(true);
-      setHeight(INPUT_MIN_HEIGHT);
-      input.onSent();
-      setText("");
-      setSelection({ start: 0, end: 0 });
-      setReplyState(null);
-      setMentions([]);
-    } catch (failure) {
-      setNotice(failureMessage(failure, WINDOW_ENQUEUE_FAILED));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
-
   return {
-    text,
-    selection,
-    setSelection,
-    mentions,
-    reply,
-    notice,
-    setNotice,
-    sending,
-    ready,
-    height,
-    setHeight,
-    sentOnce,
+    ...state,
+    ...stable,
+    reply: effectiveReply(state.reply, page, messageId),
     media,
     dictation,
     changeText,
-    startReply: setReplyState,
-    cancelReply,
-    send,
+    cancelReply: () => {
+      change({ type: "reply", reply: null });
+      void saveNow(null, WINDOW_REPLY_DRAFT_FAILED);
+    },
+    send: (thumbsUp = false) =>
+      sendMessage({ input, enqueue, change, now, reply: replyNow(), media, dictation }, thumbsUp),
   };
+}
+
+type SendParts = Pick<AppContext, "enqueue"> &
+  Pick<ReducedState<WindowComposerState, WindowComposerChange>, "change" | "now"> & {
+    input: ComposerInput;
+    reply: ReplyRef | null;
+    media: TaskMedia;
+    dictation: DictationController;
+  };
+
+/** The message as the composer holds it, into the outbox with its files; the field empties once it is queued. */
+async function sendMessage(parts: SendParts, thumbsUp: boolean): Promise<void> {
+  const { input, change, media } = parts;
+  const held = parts.now();
+  const body = thumbsUp ? THUMBS_UP : held.text.trim();
+  const something = thumbsUp || body !== "" || media.uploads.length > 0;
+  if (!something || media.busy || held.sending || parts.dictation.active || !held.ready) return;
+  if (!input.page || input.page.archived) return;
+  change({ type: "sending", sending: true });
+  change({ type: "notice", notice: null });
+  const { conversationId, taskId } = input;
+  const context = windowContext(held, taskId);
+  try {
+    await parts.enqueue({ conversationId, body, reply: parts.reply, context }, media.uploads);
+    media.clear();
+    change({ type: "sent" });
+    input.onSent();
+  } catch (failure) {
+    change({ type: "notice", notice: failureMessage(failure, WINDOW_ENQUEUE_FAILED) });
+  } finally {
+    change({ type: "sending", sending: false });
+  }
 }

@@ -513,6 +513,26 @@ describe("attachments", () => {
       }),
     ]);
   });
+  it("writes out the speech of two clips picked at once, one after the other", async () => {
+    const clip = (name: string) => ({
+      uri: `file:///cache/${name}`,
+      name,
+      type: "audio/mp4",
+      kind: "audio",
+    });
+    mockPick.mockResolvedValue([clip("gavel.m4a"), clip("nock.m4a")]);
+    open({ conversationId: "c1", taskId: "t1" });
+    await settle();
+    await type("Mått:");
+    await press("Ta bild");
+    await settle();
+    const spoken = "Mått: gavel.m4a: gaveln är 3465 mm nock.m4a: gaveln är 3465 mm";
+    expect(screen.getByLabelText(/^Meddelande i/).props.value).toBe(spoken);
+    expect(saveDraft).toHaveBeenLastCalledWith(
+      "task:t1:c1",
+      expect.objectContaining({ text: spoken }),
+    );
+  });
 });
 
 describe("message rows", () => {
