@@ -57,6 +57,19 @@ async function taskWithPhoto(page: Page, url: string, shot: string): Promise<voi
   await screenshot(page, `${shot}-in-chat`);
 }
 
+/** The due date comes from the next month's days, which a screen reader finds under its name. */
+async function chooseDueDate(page: Page, shot: string): Promise<void> {
+  await page.getByRole("button", { name: "Klart senast: inget datum", exact: true }).click();
+  await mainButton(page, "Nästa månad").click();
+  const day = page.getByRole("radio", { name: /^\d{4}-\d{2}-15$/ });
+  const date = (await day.getAttribute("aria-label", SCREEN_WAIT)) ?? "";
+  await screenshot(page, `${shot}-due-date`);
+  await day.click();
+  await page
+    .getByRole("button", { name: `Klart senast: ${date}`, exact: true })
+    .waitFor(SCREEN_WAIT);
+}
+
 /** Offline, a task is queued, shows as waiting on its screen, and is made once back online. */
 async function taskOffline(page: Page, url: string, shot: string): Promise<void> {
   const title = `Byt tätningslist ${Date.now()}`;
@@ -65,6 +78,7 @@ async function taskOffline(page: Page, url: string, shot: string): Promise<void>
   await screenshot(page, `${shot}-step-1`);
   await mainButton(page, "Fortsätt").click();
   await page.getByText("Delas bara med dig och valda deltagare.").waitFor(SCREEN_WAIT);
+  await chooseDueDate(page, shot);
   await screenshot(page, `${shot}-step-2`);
   await page.context().setOffline(true);
   // A recent answer from the server counts as online until it goes stale.

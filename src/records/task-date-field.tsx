@@ -172,7 +172,7 @@ function DatePicker({ title, value, month, setMonth, pick, close }: DatePickerPr
               </Text>
             ))}
           </View>
-          <RadioGroup label={heading}>
+          <RadioGroup label={heading} style={styles.weeks}>
             {weeks(monthCells(month.year, month.month)).map((week, index) => (
               <View key={index} style={styles.week}>
                 {week.map((cell, place) =>
@@ -248,6 +248,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 15, fontWeight: "600" },
   monthRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   month: { fontSize: 17, fontWeight: "600" },
+  weeks: { gap: 12 },
   week: { flexDirection: "row" },
   weekday: { flex: 1, textAlign: "center", fontSize: 12, fontWeight: "600" },
   cell: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 44 },
