@@ -96,6 +96,11 @@ export const field = {
   ) => z.array(item, error(message)).min(min, error(message)).max(max, error(message)),
 };
 
+/** What a field left out, or sent as null, stands for. */
+export function orElse<T extends z.ZodType, F extends z.output<T> | null>(value: T, fallback: F) {
+  return value.nullish().transform((given) => given ?? fallback);
+}
+
 /** `value` read into `schema`'s shape, or refused with 400 and the first fault's message. */
 export function shaped<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value, { error: () => INVALID_REQUEST });

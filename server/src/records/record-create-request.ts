@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { field } from "../core/request-shapes.js";
+import { field, orElse } from "../core/request-shapes.js";
 import { DOCUMENT_CATEGORIES, PRIORITIES } from "./records.js";
 import { SuggestionVersion } from "./suggestions.js";
 
@@ -13,11 +13,6 @@ export const CREATED_KINDS = ["task", "share", "deviation", "ata", "decision", "
 export type CreatedKind = (typeof CREATED_KINDS)[number];
 
 const id = field.id({ max: 100 });
-
-/** What a field left out, or sent as null, stands for. */
-export function orElse<T extends z.ZodType, F extends z.output<T> | null>(value: T, fallback: F) {
-  return value.nullish().transform((given) => given ?? fallback);
-}
 
 /** An id that may be left out, null or empty: none. */
 export const optionalId = orElse(z.union([id, z.literal("")]), null).transform(

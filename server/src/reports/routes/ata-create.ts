@@ -11,8 +11,8 @@ import type { Db } from "../../core/db.js";
 import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { groupProject } from "../../core/project-group.js";
-import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
-import { optionalId, orElse } from "../../records/record-create-request.js";
+import { field, NoQuery, orElse, readBody, readQuery } from "../../core/request-shapes.js";
+import { optionalId } from "../../records/record-create-request.js";
 import { recordSummary } from "../../records/record-list.js";
 import { PRIORITIES } from "../../records/records.js";
 import {
