@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Db } from "../core/db.js";
-import { field } from "../core/request-shapes.js";
+import { field, orElse } from "../core/request-shapes.js";
 
 /**
  * The ÄTA data of an ata record: the input given when it was registered, its material cart, the
@@ -70,26 +70,17 @@ export const HOURS_OUT_OF_BOUNDS = "Ange en bedömd arbetstid över 0 och högst
 
 /** A free text of at most `max` characters; left out or null is empty. */
 function boundedText(max: number) {
-  return field
-    .optionalText({ max, tooLong: "Texten är för lång." })
-    .nullable()
-    .transform((text) => text ?? "");
+  return orElse(field.optionalText({ max, tooLong: "Texten är för lång." }), "");
 }
 
 /** A choice of `values`; left out or null is the first of them. */
 function choice<const T extends readonly [string, ...string[]]>(values: T) {
-  return field
-    .oneOf(values)
-    .nullish()
-    .transform((given): T[number] => given ?? values[0]);
+  return orElse(field.oneOf(values), values[0]);
 }
 
 /** A number within (or, with `above`, above) the bounds given; left out or null is null. */
 function amount(bounds: { above?: number; min?: number; max: number }) {
-  return field
-    .number(bounds)
-    .nullish()
-    .transform((value) => value ?? null);
+  return orElse(field.number(bounds), null);
 }
 
 /** Judged person-hours above 0 and at most 100000. */
@@ -112,7 +103,7 @@ export const AtaFormInput = z.strictObject({
   impact: boundedText(ATA_TEXT_LIMITS.impact),
   urgentReason: boundedText(ATA_TEXT_LIMITS.urgentReason),
   kind: field.oneOf(ATA_KINDS, { message: "Okänd typ av ÄTA." }),
-  plannedHours: PlannedHours.nullish().transform((hours) => hours ?? null),
+  plannedHours: orElse(PlannedHours, null),
 });
 
 export type AtaInput = z.output<typeof AtaFormInput>;

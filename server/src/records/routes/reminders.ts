@@ -5,7 +5,7 @@ import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import type { Member } from "../../core/organization.js";
 import { memberChat, readableMessage } from "../../chat/message-access.js";
 import { readableRecord } from "../../core/record-access.js";
-import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
+import { field, NoQuery, orElse, readBody, readQuery } from "../../core/request-shapes.js";
 import { acceptSuggestion, SuggestionVersion } from "../suggestions.js";
 import { instantTime } from "../../core/validation.js";
 
@@ -23,10 +23,7 @@ const BAD_TIME = "Tiden för påminnelsen är ogiltig.";
 const ReminderId = field.id({ max: 100, pattern: /^[\w-]+$/ });
 
 /** An id the request may leave out or send as null: none. */
-const optionalId = field
-  .id({ max: 100 })
-  .nullish()
-  .transform((id) => id ?? null);
+const optionalId = orElse(field.id({ max: 100 }), null);
 
 /** A due time near enough to mean something, a year back at most and ten ahead, as an ISO instant. */
 const DueAt = field
@@ -54,20 +51,14 @@ const NewReminder = z
       empty: "Skriv vad du vill bli påmind om.",
       tooLong: "Titeln är för lång.",
     }),
-    body: field
-      .optionalText({ max: 4000 })
-      .nullable()
-      .transform((text) => text ?? ""),
-    alarmEnabled: z
-      .boolean()
-      .nullish()
-      .transform((alarm) => alarm ?? false),
+    body: orElse(field.optionalText({ max: 4000 }), ""),
+    alarmEnabled: orElse(z.boolean(), false),
     recordId: optionalId,
     id: ReminderId,
     conversationId: optionalId,
     messageId: optionalId,
     dueAt: DueAt,
-    autoSuggestion: SuggestionVersion.nullish().transform((accepted) => accepted ?? null),
+    autoSuggestion: orElse(SuggestionVersion, null),
   })
   .refine(({ conversationId, messageId }) => (conversationId === null) === (messageId === null));
 
