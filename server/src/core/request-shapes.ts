@@ -27,6 +27,14 @@ type TextOptions = Refusal & {
 
 type Bounds = Refusal & { min?: number; max?: number };
 
+type Window = {
+  message: string;
+  /** How far before the server's clock the instant may lie. */
+  pastMs: number;
+  /** How far after it, for a phone's clock that runs ahead. */
+  aheadMs: number;
+};
+
 function error(message: string | undefined) {
   return message === undefined ? undefined : { error: message };
 }
@@ -75,6 +83,20 @@ export const field = {
   /** A full ISO instant with its offset, on a day the calendar has, as the client wrote it. */
   instant: ({ message }: Refusal = {}) =>
     z.string(error(message)).refine((value) => instantTime(value) !== null, error(message)),
+
+  /** A full ISO instant near the server's clock, given back as the server writes instants. */
+  nearInstant: ({ message, pastMs, aheadMs }: Window) =>
+    field
+      .instant({ message })
+      .refine(
+        (at) => {
+          const time = instantTime(at);
+          const now = Date.now();
+          return time !== null && time >= now - pastMs && time <= now + aheadMs;
+        },
+        { error: message },
+      )
+      .transform((at) => new Date(instantTime(at)!).toISOString()),
 
   /** A finite number within the bounds given, `above` excluded. */
   number: ({ above, ...bounds }: Bounds & { above?: number } = {}) => {

@@ -6,7 +6,7 @@ import { ownSession, type OwnSession } from "./my-time.js";
 import type { Member } from "../core/organization.js";
 import { stockholmDate } from "../core/time.js";
 import { field } from "../core/request-shapes.js";
-import { nearInstant, optionalId } from "./request-fields.js";
+import { optionalId } from "./request-fields.js";
 
 /**
  * A user's corrections of their own time: an ended session's times, break or work changed, a
@@ -41,7 +41,7 @@ const BAD_BREAK = "Rasten kan inte vara längre än passet.";
 const BAD_REASON = "Beskriv orsaken med 3 till 500 tecken.";
 
 /** Of the last 400 days, up to the server's clock. */
-const instant = nearInstant({ message: BAD_TIME, pastMs: OLDEST_MS, aheadMs: AHEAD_MS });
+const instant = field.nearInstant({ message: BAD_TIME, pastMs: OLDEST_MS, aheadMs: AHEAD_MS });
 
 /** The project and moment a session is on, and its note; no project is time under "Övrigt". */
 const WorkFields = z.strictObject({

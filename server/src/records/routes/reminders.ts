@@ -7,7 +7,6 @@ import { memberChat, readableMessage } from "../../chat/message-access.js";
 import { readableRecord } from "../../core/record-access.js";
 import { field, NoQuery, orElse, readBody, readQuery } from "../../core/request-shapes.js";
 import { acceptSuggestion, SuggestionVersion } from "../suggestions.js";
-import { instantTime } from "../../core/validation.js";
 
 /**
  * Personal reminders: each is its owner's alone, so every request reads and changes only the
@@ -26,17 +25,7 @@ const ReminderId = field.id({ max: 100, pattern: /^[\w-]+$/ });
 const optionalId = orElse(field.id({ max: 100 }), null);
 
 /** A due time near enough to mean something, a year back at most and ten ahead, as an ISO instant. */
-const DueAt = field
-  .instant({ message: BAD_TIME })
-  .transform((at) => instantTime(at) as number)
-  .refine(
-    (time) => {
-      const now = Date.now();
-      return time >= now - YEAR_MS && time <= now + 10 * YEAR_MS;
-    },
-    { error: BAD_TIME },
-  )
-  .transform((time) => new Date(time).toISOString());
+const DueAt = field.nearInstant({ message: BAD_TIME, pastMs: YEAR_MS, aheadMs: 10 * YEAR_MS });
 
 const ListQuery = z.strictObject({ recordId: field.id({ max: 100 }).optional() });
 

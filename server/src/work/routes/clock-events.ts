@@ -4,7 +4,6 @@ import { applyStamp, stampFields } from "../clock-stamps.js";
 import { HttpError } from "../../core/http.js";
 import type { MobileRoute } from "../../core/mobile.js";
 import { field, NoQuery, readBody, readQuery } from "../../core/request-shapes.js";
-import { nearInstant } from "../request-fields.js";
 
 // A queue kept offline for a few weeks still lands; a stamp from further back, or from ahead of the
 // server's clock by more than a phone's clock drifts, is a wrong clock or a forged one.
@@ -19,7 +18,7 @@ const BAD_TIME = "Stämplingens tid är ogiltig. Kontrollera telefonens klocka o
  */
 const QueuedStamp = z.strictObject({
   id: field.id(),
-  at: nearInstant({ message: BAD_TIME, pastMs: OLDEST_STAMP_MS, aheadMs: LATEST_STAMP_MS }),
+  at: field.nearInstant({ message: BAD_TIME, pastMs: OLDEST_STAMP_MS, aheadMs: LATEST_STAMP_MS }),
   ...stampFields,
   // The account the queue was made under, which must be the session's own.
   userId: z.string().optional(),
