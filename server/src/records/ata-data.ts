@@ -63,10 +63,10 @@ export const ATA_TEXT_LIMITS = {
   urgentReason: 1000,
 } as const;
 
-export const PLANNED_HOURS_MAX = 100000;
+const PLANNED_HOURS_MAX = 100000;
 export const CART_MAX_ROWS = 80;
 
-export const HOURS_OUT_OF_BOUNDS = "Ange en bedömd arbetstid över 0 och högst 100000 timmar.";
+const HOURS_OUT_OF_BOUNDS = "Ange en bedömd arbetstid över 0 och högst 100000 timmar.";
 
 /** A free text of at most `max` characters; left out or null is empty. */
 function boundedText(max: number) {
