@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/foundation/app-context";
+import { RadioGroup } from "@/foundation/ui/radio-group";
 
 type ChipProps = {
   /** Already translated. */
@@ -58,14 +59,11 @@ export function Chip({
 
 /** A row of chips that wraps onto more lines on a narrow phone; a group of radios is named. */
 export function ChipRow({ children, label }: { children: ReactNode; label?: string }) {
+  if (!label) return <View style={styles.chips}>{children}</View>;
   return (
-    <View
-      accessibilityRole={label ? "radiogroup" : undefined}
-      accessibilityLabel={label}
-      style={styles.chips}
-    >
+    <RadioGroup label={label} style={styles.chips}>
       {children}
-    </View>
+    </RadioGroup>
   );
 }
 
