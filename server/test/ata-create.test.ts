@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
+import { cartRow } from "./ata-cart-row.js";
 import { AppClient, signedIn } from "./client.js";
 import { secondOrganization, type SecondOrganization } from "./second-organization.js";
 
@@ -9,18 +10,8 @@ const NYSTROM = "Uterum Nyström";
 
 type Row = Record<string, unknown>;
 
-function cartRow(index: number): Row {
-  return {
-    id: `row-${index}`,
-    name: `Skruv ${index}`,
-    quantity: 2,
-    unit: "st",
-    note: "",
-    unitCostExVat: 12.5,
-    usage: "planned",
-    source: "manual",
-    priceBasis: "estimate",
-  };
+function numberedRow(index: number): Row {
+  return cartRow(`row-${index}`, { name: `Skruv ${index}` });
 }
 
 describe("registering an ÄTA with its data", () => {
@@ -51,7 +42,7 @@ describe("registering an ÄTA with its data", () => {
       urgentReason: "",
       plannedHours: 1.5,
     },
-    ataCart: [cartRow(1)],
+    ataCart: [numberedRow(1)],
     ataTranscripts: [{ id: randomUUID(), name: "röst.m4a", text: "Två hål i fasaden." }],
     projectLineItemId: null,
     assigneeId: userId("demo@valtorna.test"),
@@ -103,7 +94,7 @@ describe("registering an ÄTA with its data", () => {
     assert.equal(data.billing, "not_ready");
     assert.equal(JSON.parse(data.input).plannedHours, 1.5);
     assert.equal(JSON.parse(data.input).kind, "Tillägg");
-    assert.deepEqual(JSON.parse(data.cart), [cartRow(1)]);
+    assert.deepEqual(JSON.parse(data.cart), [numberedRow(1)]);
     const transcripts = await demo.mobile(`/records/${request.id}/ata/transcripts`);
     assert.deepEqual(
       transcripts.body.transcripts.map((entry: { text: string }) => entry.text),
@@ -197,8 +188,8 @@ describe("registering an ÄTA with its data", () => {
   });
 
   test("bounds and references that do not hold are refused", async () => {
-    const longRow = { ...cartRow(1), name: "x".repeat(181) };
-    const tooMany = Array.from({ length: 81 }, (_, index) => cartRow(index));
+    const longRow = { ...numberedRow(1), name: "x".repeat(181) };
+    const tooMany = Array.from({ length: 81 }, (_, index) => numberedRow(index));
     const otherMoment = one<{ id: string }>(
       "SELECT id FROM project_article WHERE project_id <> ? LIMIT 1",
       nystrom(),
@@ -215,7 +206,7 @@ describe("registering an ÄTA with its data", () => {
       ["a cart row with a long name", { ataCart: [longRow] }],
       [
         "a used row without a quantity",
-        { ataCart: [{ ...cartRow(1), usage: "used", quantity: null }] },
+        { ataCart: [{ ...numberedRow(1), usage: "used", quantity: null }] },
       ],
       ["a title past 180", { title: "x".repeat(181) }],
       ["a blank title", { title: "   " }],

@@ -4,6 +4,7 @@ import path from "node:path";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
+import { cartRow } from "./ata-cart-row.js";
 import { AppClient, signedIn } from "./client.js";
 import { otherOrganizationMember, type OtherOrganizationMember } from "./second-organization.js";
 
@@ -12,21 +13,6 @@ const BALCONY = "ÄTA 2 – ny bröstning balkong 3B";
 const SILL = "ÄTA 1 – förstärkt syll";
 
 type Row = Record<string, unknown>;
-
-function cartRow(id: string, changes: Row = {}): Row {
-  return {
-    id,
-    name: "Skruv",
-    quantity: 2,
-    unit: "st",
-    note: "",
-    unitCostExVat: 12.5,
-    usage: "planned",
-    source: "manual",
-    priceBasis: "estimate",
-    ...changes,
-  };
-}
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==",

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { startServer, type RunningServer } from "../src/server.js";
+import { cartRow } from "./ata-cart-row.js";
 import { signedIn, type AppClient } from "./client.js";
 import { OFFER } from "./sdp-offer.js";
 import { refusals } from "./shape-refusals.js";
@@ -13,17 +14,7 @@ const UNREADABLE_DRAFT = "Genomgången kunde inte läsas.";
 
 type Fields = Record<string, unknown>;
 
-const CART_ROW = {
-  id: "row-1",
-  name: "Skruv",
-  quantity: 2,
-  unit: "st",
-  note: "",
-  unitCostExVat: 12.5,
-  usage: "planned",
-  source: "manual",
-  priceBasis: "estimate",
-};
+const CART_ROW = cartRow("row-1");
 
 describe("the shapes of the reports' requests", () => {
   let server: RunningServer;

@@ -20,12 +20,13 @@ export const optionalId = orElse(z.union([id, z.literal("")]), null).transform(
 );
 
 /** A list of ids without repeats, in its order; left out is empty. */
-const ids = (max: number) =>
+export const distinctIds = (max: number) =>
   orElse(field.list(id, { max }), []).transform((list) => [...new Set(list)]);
 
 const flag = orElse(z.boolean(), false);
 
-const day = orElse(field.day({ message: "Ange datum som ÅÅÅÅ-MM-DD." }), null);
+/** A day that may be left out or null: none. */
+export const optionalDay = orElse(field.day({ message: "Ange datum som ÅÅÅÅ-MM-DD." }), null);
 
 /** Sub-tasks with a title, titles kept by the free-text rule; one of an empty title is left out. */
 const Checklist = orElse(
@@ -41,18 +42,18 @@ export const NewRecord = z
     projectId: optionalId,
     visibility: field.oneOf(["project", "selected"]),
     assigneeId: optionalId,
-    collaboratorIds: ids(20),
+    collaboratorIds: distinctIds(20),
     id,
     title: field.text({ max: 200, empty: "Skriv en titel.", tooLong: "Titeln är för lång." }),
     body: orElse(field.optionalText({ max: 8000, tooLong: "Beskrivningen är för lång." }), ""),
-    participantIds: ids(100),
-    dueDate: day,
+    participantIds: distinctIds(100),
+    dueDate: optionalDay,
     priority: orElse(field.oneOf(PRIORITIES), null),
     checklist: Checklist,
     projectLineItemId: optionalId,
-    reportDate: day,
+    reportDate: optionalDay,
     documentCategory: orElse(field.oneOf(DOCUMENT_CATEGORIES), null),
-    sourceMessageIds: ids(50),
+    sourceMessageIds: distinctIds(50),
     includeAttachments: flag,
     rework: flag,
     preventDuplicateSource: flag,

@@ -69,13 +69,18 @@ function parsed(text: string | null): unknown {
   }
 }
 
-/** An ata record the member may read; anyone else is answered as if it were not there. */
-function ataRecord(db: Db, member: Member, recordId: string): AtaRecord {
+/** An ÄTA the member may read, by its record's id; anyone else is answered as if it were not there. */
+export function readableAta(db: Db, member: Member, recordId: string): string {
   const readable = readableRecord(db, member, recordId);
   if (readable.kind !== "ata") throw new HttpError(404, NOT_ATA);
+  return readable.id;
+}
+
+/** That ata record with what decides whether it takes a change. */
+function ataRecord(db: Db, member: Member, recordId: string): AtaRecord {
   return db
     .prepare<[string], AtaRecord>("SELECT id, status, archived FROM record WHERE id = ?")
-    .get(readable.id)!;
+    .get(readableAta(db, member, recordId))!;
 }
 
 function ataRow(db: Db, recordId: string): AtaRow {
@@ -144,11 +149,6 @@ function store(db: Db, recordId: string, change: AtaAction, at: string): void {
     status: change.action === "billing" ? change.status : null,
     reference: change.action === "billing" ? change.reference : null,
   });
-}
-
-/** An ÄTA the member may read, by its record's id; anyone else is answered as if it were not there. */
-export function readableAta(db: Db, member: Member, recordId: string): string {
-  return ataRecord(db, member, recordId).id;
 }
 
 export function changeAtaData(

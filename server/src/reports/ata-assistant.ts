@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { field } from "../core/request-shapes.js";
+import { field, orElse } from "../core/request-shapes.js";
 
 /**
  * The stand-in of the building assistant Vidmar: a question about one ÄTA, read and bounded as
@@ -11,10 +11,7 @@ const id = field.id({ max: 100 });
 /** A text the question holds, kept by the free-text rule; it may be empty. */
 const text = (max: number) => field.givenText({ max });
 
-const amount = z
-  .number()
-  .nullish()
-  .transform((value) => value ?? null);
+const amount = orElse(z.number(), null);
 
 /** A row of the ÄTA's cart as the editor holds it; the assistant reads its name, amount and price. */
 const CartRow = z.strictObject({
@@ -49,10 +46,7 @@ export const AssistantContext = z
       })
       .default([]),
     userEstimate: z.strictObject({
-      hours: field
-        .number({ above: 0, max: 100000 })
-        .nullish()
-        .transform((hours) => hours ?? null),
+      hours: orElse(field.number({ above: 0, max: 100000 }), null),
       assumptions: field.optionalText({ max: 4000 }),
     }),
     turns: field

@@ -89,9 +89,14 @@ type AtaRecordRow = {
 /** What the basis is made of beside what it shows: the version of the ÄTA data and the order. */
 type Compiled = { basis: ReportBasis; version: number; commercial: AtaCommercial | null };
 
-function ataRecord(db: Db, member: Member, recordId: string): AtaRecordRow {
+/** The ÄTA of a report the member may read: anyone else is answered as if it were not there. */
+export function reportedAta(db: Db, member: Member, recordId: string): string {
   const readable = readableRecord(db, member, recordId);
   if (readable.kind !== "ata") throw new HttpError(400, NOT_ATA_REPORT);
+  return readable.id;
+}
+
+function ataRecord(db: Db, member: Member, recordId: string): AtaRecordRow {
   return db
     .prepare<[string], AtaRecordRow>(
       `SELECT r.id AS id, r.organization_id AS organizationId, r.title AS title, r.body AS body,
@@ -101,7 +106,7 @@ function ataRecord(db: Db, member: Member, recordId: string): AtaRecordRow {
        FROM record r LEFT JOIN project p ON p.id = r.project_id
        LEFT JOIN ata_data d ON d.record_id = r.id WHERE r.id = ?`,
     )
-    .get(readable.id) as AtaRecordRow;
+    .get(reportedAta(db, member, recordId)) as AtaRecordRow;
 }
 
 /** The cart's used rows with a quantity: what went into the work. */
@@ -297,11 +302,6 @@ function storedReport(db: Db, member: Member, operationId: string, recordId: str
   if (!row) return null;
   if (row.recordId !== recordId) throw new HttpError(409, OPERATION_ELSEWHERE);
   return JSON.parse(row.report) as unknown;
-}
-
-/** The ÄTA of a report the member may read: anyone else is answered as if it were not there. */
-export function reportedAta(db: Db, member: Member, recordId: string): string {
-  return ataRecord(db, member, recordId).id;
 }
 
 /** Stores a report made from the basis the phone reviewed, or answers the one stored under its operation id. */

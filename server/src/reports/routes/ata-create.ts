@@ -12,7 +12,7 @@ import { HttpError } from "../../core/http.js";
 import type { MobileContext, MobileRoute } from "../../core/mobile.js";
 import { groupProject } from "../../core/project-group.js";
 import { field, NoQuery, orElse, readBody, readQuery } from "../../core/request-shapes.js";
-import { optionalId } from "../../records/record-create-request.js";
+import { distinctIds, optionalDay, optionalId } from "../../records/record-create-request.js";
 import { recordSummary } from "../../records/record-list.js";
 import { PRIORITIES } from "../../records/records.js";
 import {
@@ -42,9 +42,9 @@ const NewAta = z.strictObject({
   ataTranscripts: orElse(field.list(AtaTranscript, { max: MAX_TRANSCRIPTS_PER_SEND }), []),
   projectLineItemId: optionalId,
   assigneeId: optionalId,
-  dueDate: orElse(field.day({ message: "Ange datum som ÅÅÅÅ-MM-DD." }), null),
+  dueDate: optionalDay,
   priority: orElse(field.oneOf(PRIORITIES), "normal"),
-  sourceMessageIds: orElse(field.list(id, { max: 20 }), []).transform((ids) => [...new Set(ids)]),
+  sourceMessageIds: distinctIds(20),
 });
 
 type AtaRequest = z.output<typeof NewAta>;
