@@ -9,6 +9,7 @@ import { readableRecord, RECORD_MISSING } from "../../core/record-access.js";
 import {
   field,
   NoQuery,
+  orElse,
   readBody,
   readFields,
   readPath,
@@ -41,14 +42,12 @@ const PollPath = z.strictObject({ id: z.string() });
 
 const SourcesQuery = z.strictObject({ recordId: field.id() });
 
-const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
-
 /** Ids, each given once. */
 const idList = (bounds: { min?: number; max: number }) =>
   field.list(field.id(), bounds).refine((ids) => new Set(ids).size === ids.length);
 
 /** An estimate in person-hours, or none. */
-const estimate = field.number({ min: 0, max: MAX_HOURS }).nullish().transform(orNull);
+const estimate = orElse(field.number({ min: 0, max: MAX_HOURS }), null);
 
 /**
  * A new poll: the client's id, which makes a repeat harmless, what is estimated, who estimates it,
@@ -63,16 +62,16 @@ const PollRequest = z.object({
     .transform((id) => id.toLowerCase()),
   title: field.text({ max: MAX_TITLE_LENGTH }),
   summary: field.text({ max: MAX_SUMMARY_LENGTH }),
-  projectId: field.id().nullish().transform(orNull),
-  recordId: field.id().nullish().transform(orNull),
-  reference: z
-    .strictObject({
+  projectId: orElse(field.id(), null),
+  recordId: orElse(field.id(), null),
+  reference: orElse(
+    z.strictObject({
       userHours: estimate,
       aiHours: estimate,
       note: field.optionalText({ max: MAX_NOTE_LENGTH }),
-    })
-    .nullish()
-    .transform(orNull),
+    }),
+    null,
+  ),
   participantIds: idList({ min: 1, max: MAX_PARTICIPANTS }),
   sourceMediaIds: idList({ max: MAX_ATTACHMENTS }).default([]),
   sourceTranscriptIds: idList({ max: MAX_ATTACHMENTS * 5 }).default([]),
